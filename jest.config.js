@@ -1,0 +1,31 @@
+// Two projects: state and client tests (`*.test.ts`) run in Node so axios talks
+// real HTTP to servers on 127.0.0.1; component tests (`*.test.tsx`) use the
+// React Native preset environment. The sandbox's own tests run in Node too.
+const transformIgnorePatterns = [
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-async-storage|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-redux|@reduxjs/toolkit|immer|redux|redux-persist|reselect|firebase|@firebase/.*|pusher-js|@sentry/.*|react-native-toast-message|i18next|react-i18next|react-native-svg|react-native-webview))',
+];
+
+const common = {
+  preset: 'jest-expo',
+  transformIgnorePatterns,
+  setupFiles: ['<rootDir>/jest.setup.js'],
+  testPathIgnorePatterns: ['/node_modules/', '/dist/', '/e2e/'],
+  moduleFileExtensions: ['ts', 'tsx', 'js', 'jsx', 'json', 'mjs', 'cjs'],
+};
+
+module.exports = {
+  projects: [
+    {
+      ...common,
+      displayName: 'state',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/sandbox/**/*.test.ts'],
+    },
+    {
+      ...common,
+      displayName: 'ui',
+      testMatch: ['<rootDir>/src/**/*.test.tsx'],
+      setupFilesAfterEnv: ['<rootDir>/jest.setup-ui.js'],
+    },
+  ],
+};

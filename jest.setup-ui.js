@@ -1,0 +1,1 @@
+// Component tests: nothing extra yet beyond the shared mocks.

@@ -1,0 +1,115 @@
+import Constants from 'expo-constants';
+import { Platform } from 'react-native';
+
+/**
+ * Every setting the app reads. Phones take them from the build's app config
+ * (`expo.extra.settings` in app.json); the web build fetches `settings.json`
+ * served beside its index.html at start-up, so one web build can be pointed at
+ * any backend. Anything not given falls back to the sandbox values below.
+ */
+export type ServiceSide = 'device' | 'sandbox';
+
+export interface Settings {
+  /** Scheme and host of the marketplace backend, without a trailing slash. */
+  backendOrigin: string;
+  pusher: {
+    key: string;
+    cluster: string;
+    /** Only for a self-hosted Channels server such as the sandbox. */
+    host?: string;
+    port?: number;
+    forceTLS: boolean;
+  };
+  fcm: {
+    serverKey: string;
+    sendEndpoint: string;
+  };
+  sentry: {
+    dsn: string;
+    environment: string;
+  };
+  /** Which side of each outside service to use: the phone's library or the sandbox stand-in. */
+  services: {
+    push: ServiceSide;
+    chatDatabase: ServiceSide;
+    storeVersion: ServiceSide;
+  };
+}
+
+export const SANDBOX_ORIGIN = 'http://127.0.0.1:4000';
+
+export const defaultSettings: Settings = {
+  backendOrigin: SANDBOX_ORIGIN,
+  pusher: {
+    key: 'sandbox-pusher-key',
+    cluster: 'mt1',
+    host: '127.0.0.1',
+    port: 4000,
+    forceTLS: false,
+  },
+  fcm: {
+    serverKey: 'sandbox-fcm-server-key',
+    sendEndpoint: `${SANDBOX_ORIGIN}/fcm/send`,
+  },
+  sentry: {
+    dsn: 'http://0123456789abcdef0123456789abcdef@127.0.0.1:4000/1',
+    environment: 'develop',
+  },
+  services: {
+    push: 'sandbox',
+    chatDatabase: 'sandbox',
+    storeVersion: 'sandbox',
+  },
+};
+
+type DeepPartial<T> = { [K in keyof T]?: T[K] extends object ? DeepPartial<T[K]> : T[K] };
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Overlays `given` on `base`, member by member; members of the wrong kind are ignored. */
+export function mergeSettings(base: Settings, given: unknown): Settings {
+  const merge = (a: Record<string, unknown>, b: unknown): Record<string, unknown> => {
+    if (!isRecord(b)) return a;
+    const out: Record<string, unknown> = { ...a };
+    for (const [key, value] of Object.entries(b)) {
+      const current = a[key];
+      if (isRecord(current)) out[key] = merge(current, value);
+      else if (current === undefined || typeof value === typeof current) out[key] = value;
+    }
+    return out;
+  };
+  return merge(base as unknown as Record<string, unknown>, given) as unknown as Settings;
+}
+
+let current: Settings = mergeSettings(
+  defaultSettings,
+  (Constants.expoConfig?.extra as { settings?: DeepPartial<Settings> } | undefined)?.settings,
+);
+
+/** The settings in force. Valid at once on phones; on web after `loadSettings` resolved. */
+export function getSettings(): Settings {
+  return current;
+}
+
+/** Replaces the settings in force (start-up and tests). */
+export function setSettings(next: DeepPartial<Settings>): Settings {
+  current = mergeSettings(defaultSettings, next);
+  return current;
+}
+
+/**
+ * Web only: reads `settings.json` beside index.html. A missing or unreadable
+ * file leaves the build's own settings in force.
+ */
+export async function loadSettings(): Promise<Settings> {
+  if (Platform.OS !== 'web' || typeof fetch !== 'function') return current;
+  try {
+    const response = await fetch('settings.json', { cache: 'no-store' });
+    if (response.ok) current = mergeSettings(current, await response.json());
+  } catch {
+    // No settings file: keep the build's settings.
+  }
+  return current;
+}
