@@ -1,0 +1,78 @@
+import axios, { AxiosHeaders, type AxiosResponse } from 'axios';
+
+import { isRTL } from '../i18n';
+import { toFailure } from './failure';
+import { getSettings } from './settings';
+
+/** The backend's REST base: the origin followed by "/api/v1/". */
+export function getBaseUrl(): string {
+  return `${getSettings().backendOrigin.replace(/\/+$/, '')}/api/v1/`;
+}
+
+/** Joins a path to a base with exactly one "/" between them. */
+export function joinUrl(base: string, path: string): string {
+  return `${base.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`;
+}
+
+/** Encodes one value placed into a path or a query (ids). */
+export const encodeId = (id: unknown): string => encodeURIComponent(String(id));
+
+/** What the client needs from the store; bound once the store exists (see store.ts). */
+export interface ApiBinding {
+  getToken: () => string | null | undefined;
+  onUnauthorized: () => void;
+}
+
+let binding: ApiBinding | null = null;
+
+export function bindStore(next: ApiBinding): void {
+  binding = next;
+}
+
+export interface ApiAnswer<T> {
+  status: number;
+  data: T;
+}
+
+export type ExtraHeaders = Record<string, string>;
+
+const MULTIPART = 'multipart/form-data';
+
+function isFormData(body: unknown): boolean {
+  return typeof FormData !== 'undefined' && body instanceof FormData;
+}
+
+const client = axios.create();
+
+async function send<T>(method: 'get' | 'post', path: string, body?: unknown, extra: ExtraHeaders = {}): Promise<ApiAnswer<T>> {
+  const headers = new AxiosHeaders();
+  for (const [name, value] of Object.entries(extra)) headers.set(name, value);
+  const callerType = String(headers.getContentType() ?? '');
+  // A multipart body keeps its type; the transport adds the boundary to it.
+  headers.setContentType(callerType.toLowerCase().startsWith(MULTIPART) || isFormData(body) ? MULTIPART : 'application/json');
+  headers.setAccept('application/json');
+  headers.set('X-localization', isRTL() ? 'ar' : 'en');
+  const token = binding?.getToken();
+  if (token) headers.setAuthorization(` Bearer ${token}`);
+
+  let response: AxiosResponse<T>;
+  try {
+    response = await client.request<T>({
+      method,
+      url: joinUrl(getBaseUrl(), path),
+      data: body,
+      headers,
+    });
+  } catch (error) {
+    const failure = toFailure(error);
+    if (failure.response?.status === 401) binding?.onUnauthorized();
+    throw failure;
+  }
+  return { status: response.status, data: response.data };
+}
+
+/** The one client of the backend's REST interface. Fails with an `ApiFailure`. */
+export const API = {
+  get: <T = unknown>(path: string, headers?: ExtraHeaders) => send<T>('get', path, undefined, headers),
+  post: <T = unknown>(path: string, body?: unknown, headers?: ExtraHeaders) => send<T>('post', path, body, headers),
+};

@@ -1,0 +1,67 @@
+import type { Middleware } from '@reduxjs/toolkit';
+
+import { responseOf } from './failure';
+import { hasPrefix, isRejected, REPORTED_PREFIXES, SILENT_PREFIXES } from './phases';
+import { captureSentryError } from './sentry';
+import { showToast } from './toast';
+
+/** Shown when a request got no answer at all (no connection, time-out). */
+export const NO_RESPONSE_TEXT = 'Network error, please check your connection';
+/** Shown for a validation failure that names no field and carries no message. */
+export const GENERIC_ERROR_TEXT = 'Something went wrong, please try again';
+
+function messageOf(value: unknown): string | undefined {
+  if (typeof value === 'string') return value;
+  if (Array.isArray(value)) return messageOf(value[0]);
+  if (typeof value === 'object' && value !== null) {
+    const message = (value as { message?: unknown }).message;
+    return typeof message === 'string' ? message : undefined;
+  }
+  return undefined;
+}
+
+function firstFieldMessage(errors: unknown): string | undefined {
+  if (typeof errors !== 'object' || errors === null) return undefined;
+  const first = Array.isArray(errors) ? errors[0] : Object.values(errors)[0];
+  return messageOf(first);
+}
+
+/** Reports one failed backend request: a crash report when it was answered, and an error toast. */
+export function handelError(failure: unknown): void {
+  const response = responseOf(failure);
+  if (!response) {
+    showToast(NO_RESPONSE_TEXT, 'error');
+    return;
+  }
+  captureSentryError(failure);
+  const body = (typeof response.data === 'object' && response.data !== null ? response.data : {}) as {
+    code?: unknown;
+    message?: unknown;
+    errors?: unknown;
+  };
+  if (Number(body.code) === 422) {
+    const text = firstFieldMessage(body.errors) || (typeof body.message === 'string' && body.message) || GENERIC_ERROR_TEXT;
+    showToast(text, 'error');
+    return;
+  }
+  showToast(typeof body.message === 'string' ? body.message : '', 'error');
+}
+
+/**
+ * The reporting half of the phase rule: every rejected request of a reported
+ * section goes to `handelError` once; a rejected chat request is only logged.
+ */
+export const failureReporter: Middleware = () => (next) => (action) => {
+  const result = next(action);
+  const event = action as { type?: unknown; payload?: unknown; error?: unknown };
+  if (isRejected(event)) {
+    const failure = event.payload ?? event.error;
+    if (REPORTED_PREFIXES.some((prefix) => hasPrefix(event, prefix))) {
+      handelError(failure);
+    } else if (SILENT_PREFIXES.some((prefix) => hasPrefix(event, prefix))) {
+      const status = responseOf(failure)?.status;
+      console.log(`${String(event.type)}: ${status ?? 'no answer'}`);
+    }
+  }
+  return result;
+};

@@ -1,0 +1,19 @@
+/** An identifier as the backend sends it: sometimes a number, sometimes its decimal text. */
+export type Id = number | string;
+
+/** Two ids are the same when their values match: 12 and "12" name the same record. */
+export function sameId(a: unknown, b: unknown): boolean {
+  if (a === null || a === undefined || b === null || b === undefined) return false;
+  return String(a) === String(b);
+}
+
+/** The backend's JSON answer. */
+export interface Envelope<T = unknown> {
+  data: T;
+  message?: string;
+  code?: number | string;
+  errors?: Record<string, unknown>;
+}
+
+/** Busy flags of one store section, by request name. */
+export type Loaders = Record<string, boolean>;

@@ -1,0 +1,35 @@
+import * as Sentry from '@sentry/react-native';
+
+/** The crash-reporting service, behind the few calls the app makes. */
+export interface CrashReportOptions {
+  dsn: string;
+  environment: string;
+  /** How deep attached values are expanded in a report. */
+  normalizeDepth: number;
+}
+
+export interface ReportContext {
+  tags?: Record<string, string>;
+  extra?: Record<string, unknown>;
+}
+
+export function startCrashReports(options: CrashReportOptions): void {
+  Sentry.init({
+    dsn: options.dsn,
+    environment: options.environment,
+    normalizeDepth: options.normalizeDepth,
+    sendDefaultPii: false,
+  });
+}
+
+export function setReportUser(id: string | null): void {
+  Sentry.setUser(id === null ? null : { id });
+}
+
+export function reportMessage(message: string, context: ReportContext = {}): void {
+  Sentry.withScope((scope) => {
+    for (const [key, value] of Object.entries(context.tags ?? {})) scope.setTag(key, value);
+    for (const [key, value] of Object.entries(context.extra ?? {})) scope.setExtra(key, value);
+    Sentry.captureMessage(message);
+  });
+}

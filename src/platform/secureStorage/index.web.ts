@@ -1,0 +1,23 @@
+/**
+ * Browsers have no keychain: the secret stays in this origin's localStorage,
+ * apart from the app's other saved state.
+ */
+function storage(): Storage | null {
+  try {
+    return typeof localStorage === 'undefined' ? null : localStorage;
+  } catch {
+    return null;
+  }
+}
+
+export async function getSecret(key: string): Promise<string | null> {
+  return storage()?.getItem(key) ?? null;
+}
+
+export async function setSecret(key: string, value: string): Promise<void> {
+  storage()?.setItem(key, value);
+}
+
+export async function deleteSecret(key: string): Promise<void> {
+  storage()?.removeItem(key);
+}

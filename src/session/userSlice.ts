@@ -1,0 +1,202 @@
+import { createSlice } from '@reduxjs/toolkit';
+import { Platform } from 'react-native';
+
+import { API } from '../core/api';
+import { createRequest } from '../core/createAppThunk';
+import { addPhaseRule } from '../core/phases';
+import { setUserInSentry } from '../core/sentry';
+import type { Envelope, Id, Loaders } from '../core/types';
+import { getNotificationToken } from './pushToken';
+
+/** The signed-in provider's record as the backend sends it; stored whole. */
+export interface Provider {
+  id?: Id;
+  /** "service": car-service provider; any other value: towing provider. */
+  type?: string;
+  name?: string;
+  email?: string;
+  phone?: string;
+  dialcode?: string;
+  profile_image?: string;
+  network_status?: 'online' | 'offline' | string;
+  information_completed?: boolean;
+  has_indebtedness?: string;
+  wallet?: { balance?: number | string; [key: string]: unknown };
+  [key: string]: unknown;
+}
+
+export interface City {
+  id: Id;
+  title: string;
+  distracts?: unknown[];
+  [key: string]: unknown;
+}
+
+export interface UserState {
+  token: string | null;
+  user: Provider;
+  cities: City[];
+  loaders: Loaders;
+}
+
+export const initialUserState: UserState = {
+  token: null,
+  user: {},
+  cities: [],
+  loaders: {
+    userLogin: false,
+    updateUserInfo: false,
+    verifyOtp: false,
+    resendOtp: false,
+    getCities: false,
+    updateNetworkState: false,
+    fetchProviderData: false,
+  },
+};
+
+/** A picture picked on the device: its local address, file name and MIME type. */
+export interface DeviceFile {
+  uri: string;
+  name: string;
+  type: string;
+}
+
+export interface VerifyOtpArgs {
+  otp: string;
+  phone: string;
+  [key: string]: unknown;
+}
+
+export interface ResendOtpArgs {
+  phone: string;
+  [key: string]: unknown;
+}
+
+export interface UpdateUserInfoArgs {
+  email?: string;
+  name?: string;
+  city_id?: Id | null;
+  image?: DeviceFile | Blob | null;
+}
+
+export interface ProviderAnswer {
+  provider: Provider;
+}
+
+export interface SignInAnswer {
+  provider: Provider;
+  token: string;
+}
+
+export interface GeneralLocation {
+  location: { latitude: number; longitude: number };
+}
+
+export const userLogin = createRequest<Envelope, Record<string, unknown>>('user/userLogin', async (body) => {
+  const { data } = await API.post<Envelope>('/provider/auth/login', body);
+  return data;
+});
+
+export const verifyOtp = createRequest<SignInAnswer, VerifyOtpArgs>('user/verifyOtp', async ({ otp, phone }) => {
+  const device_token = await getNotificationToken();
+  const { data } = await API.post<Envelope<SignInAnswer>>('provider/auth/otp/verify', {
+    otp,
+    phone,
+    device_token,
+    platform: Platform.OS.toLowerCase(),
+  });
+  setUserInSentry(data.data?.provider?.id, data.data?.token);
+  return data.data;
+});
+
+export const resendOtp = createRequest<Envelope, ResendOtpArgs>('user/resendOtp', async ({ phone }) => {
+  const { data } = await API.post<Envelope>('provider/auth/otp/resend', { phone });
+  return data;
+});
+
+function appendFile(form: FormData, name: string, file: DeviceFile | Blob): void {
+  if (typeof Blob !== 'undefined' && file instanceof Blob) form.append(name, file);
+  // React Native's FormData sends a { uri, name, type } part as the file itself.
+  else form.append(name, file as unknown as Blob);
+}
+
+export const updateUserInfo = createRequest<ProviderAnswer, UpdateUserInfoArgs>(
+  'user/updateUserInfo',
+  async ({ email, name, city_id, image }) => {
+    const form = new FormData();
+    form.append('email', email ?? '');
+    form.append('name', name ?? '');
+    form.append('city_id', city_id === null || city_id === undefined ? '' : String(city_id));
+    if (image) appendFile(form, 'image', image);
+    const { data } = await API.post<Envelope<ProviderAnswer>>('provider/auth/profile', form, {
+      'Content-Type': 'multipart/form-data',
+    });
+    return data.data;
+  },
+);
+
+export const getCities = createRequest<City[]>('user/getCities', async () => {
+  const { data } = await API.get<Envelope<City[]>>(
+    'dependencies/location/cities/fetch?with=distracts&paginated=true&per_page=10',
+  );
+  return data.data;
+});
+
+export const updateNetworkState = createRequest<ProviderAnswer, { status: string }>(
+  'user/updateNetworkState',
+  async ({ status }) => {
+    const { data } = await API.post<Envelope<ProviderAnswer>>('provider/info/update/network_status', {
+      network_status: status,
+    });
+    return data.data;
+  },
+);
+
+export const fetchProviderData = createRequest<ProviderAnswer>('user/fetchProviderData', async () => {
+  const { data } = await API.get<Envelope<ProviderAnswer>>('provider/info/fetch/profile');
+  return data.data;
+});
+
+export const updateProviderGeneralLocation = createRequest<unknown, GeneralLocation>(
+  'user/updateProviderGeneralLocation',
+  async (body) => {
+    const { data } = await API.post<Envelope>('provider/order/action/location/direct_update', body);
+    return data.data;
+  },
+);
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Replaces the provider record only when the answer carries one. */
+function storeProvider(state: UserState, answer: unknown): void {
+  const provider = isRecord(answer) ? answer.provider : undefined;
+  if (isRecord(provider)) state.user = provider as Provider;
+}
+
+const userSlice = createSlice({
+  name: 'user',
+  initialState: initialUserState,
+  reducers: {
+    userLogout: () => initialUserState,
+  },
+  extraReducers: (builder) => {
+    builder
+      .addCase(verifyOtp.fulfilled, (state, { payload }) => {
+        storeProvider(state, payload);
+        state.token = typeof payload?.token === 'string' && payload.token ? payload.token : null;
+      })
+      .addCase(updateUserInfo.fulfilled, (state, { payload }) => storeProvider(state, payload))
+      .addCase(updateNetworkState.fulfilled, (state, { payload }) => storeProvider(state, payload))
+      .addCase(fetchProviderData.fulfilled, (state, { payload }) => storeProvider(state, payload))
+      .addCase(getCities.fulfilled, (state, { payload }) => {
+        state.cities = Array.isArray(payload) ? payload : [];
+      });
+    addPhaseRule(builder, 'user/');
+  },
+});
+
+export const { userLogout } = userSlice.actions;
+export const userReducer = userSlice.reducer;
+export default userSlice.reducer;
