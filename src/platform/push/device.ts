@@ -1,0 +1,110 @@
+import * as Notifications from 'expo-notifications';
+
+import { ListenerSet, toDataMap, type PushClient, type PushMessage, type PushPermission } from './types';
+
+/** Keys the push services add to a message's data on iOS; they are not the sender's. */
+const SERVICE_KEY = /^(aps|gcm\.|google\.|fcm_options)/;
+
+/**
+ * The message of a remote notification, or null for one the app itself
+ * scheduled (a local notification is not a push message: handling it as one
+ * would show it again).
+ */
+export function messageOfNotification(notification: Notifications.Notification): PushMessage | null {
+  const { content, trigger } = notification.request;
+  if (!trigger || (trigger as { type?: unknown }).type !== 'push') return null;
+  const remote = (trigger as Notifications.PushNotificationTrigger).remoteMessage;
+  const message: PushMessage = {};
+  const title = remote?.notification?.title ?? content.title;
+  const body = remote?.notification?.body ?? content.body;
+  if (title != null || body != null) {
+    message.notification = {};
+    if (title != null) message.notification.title = title;
+    if (body != null) message.notification.body = body;
+  }
+  const raw: Record<string, unknown> = remote?.data ?? content.data ?? {};
+  const data = toDataMap(Object.fromEntries(Object.entries(raw).filter(([key]) => !SERVICE_KEY.test(key))));
+  if (Object.keys(data).length > 0 || remote?.data) message.data = data;
+  return message;
+}
+
+function permissionOf(status: Notifications.NotificationPermissionsStatus): PushPermission | null {
+  if (status.ios?.status === Notifications.IosAuthorizationStatus.PROVISIONAL) return 'provisional';
+  if (status.granted) return 'granted';
+  return null;
+}
+
+const received = new ListenerSet();
+const opened = new ListenerSet();
+let receivedSubscription: Notifications.EventSubscription | null = null;
+let openedSubscription: Notifications.EventSubscription | null = null;
+/** The press that launched the app, so the opened listener does not handle it a second time. */
+let launchingId: string | null = null;
+let launchAsked = false;
+
+function syncSubscriptions(): void {
+  if (received.size > 0 && !receivedSubscription) {
+    receivedSubscription = Notifications.addNotificationReceivedListener((notification) => {
+      const message = messageOfNotification(notification);
+      if (message) received.emit(message);
+    });
+  } else if (received.size === 0 && receivedSubscription) {
+    receivedSubscription.remove();
+    receivedSubscription = null;
+  }
+  if (opened.size > 0 && !openedSubscription) {
+    openedSubscription = Notifications.addNotificationResponseReceivedListener((response) => {
+      if (response.actionIdentifier !== Notifications.DEFAULT_ACTION_IDENTIFIER) return;
+      if (response.notification.request.identifier === launchingId) return;
+      const message = messageOfNotification(response.notification);
+      if (message) opened.emit(message);
+    });
+  } else if (opened.size === 0 && openedSubscription) {
+    openedSubscription.remove();
+    openedSubscription = null;
+  }
+}
+
+function listen(set: ListenerSet) {
+  return (listener: (message: PushMessage) => void): (() => void) => {
+    const remove = set.add(listener);
+    syncSubscriptions();
+    return () => {
+      remove();
+      syncSubscriptions();
+    };
+  };
+}
+
+/** The phone side: Firebase Cloud Messaging through expo-notifications. */
+export const devicePush: PushClient = {
+  async requestPermission() {
+    const current = await Notifications.getPermissionsAsync();
+    const given = permissionOf(current);
+    if (given) return given;
+    if (!current.canAskAgain) return 'denied';
+    return permissionOf(await Notifications.requestPermissionsAsync()) ?? 'denied';
+  },
+
+  async getToken() {
+    const token = await Notifications.getDevicePushTokenAsync();
+    if (typeof token.data !== 'string' || token.data === '') throw new Error('the push service gave no device token');
+    return token.data;
+  },
+
+  async deleteToken() {
+    await Notifications.unregisterForNotificationsAsync();
+  },
+
+  onMessage: listen(received),
+  onNotificationOpened: listen(opened),
+
+  async getInitialNotification() {
+    if (launchAsked) return null;
+    launchAsked = true;
+    const response = await Notifications.getLastNotificationResponseAsync();
+    if (!response || response.actionIdentifier !== Notifications.DEFAULT_ACTION_IDENTIFIER) return null;
+    launchingId = response.notification.request.identifier;
+    return messageOfNotification(response.notification);
+  },
+};

@@ -1,0 +1,49 @@
+import { getSettings } from '../../core/settings';
+import { createSandboxPush } from './sandbox';
+import type { PushClient, PushListener, PushMessage, PushPermission } from './types';
+
+export type { PushClient, PushListener, PushMessage, PushPermission } from './types';
+
+let sandboxPush: PushClient | null = null;
+
+/** Loaded on first use only, so runs on the sandbox side never load the phone's push library. */
+function devicePush(): PushClient {
+  return (require('./device') as typeof import('./device')).devicePush;
+}
+
+/** The side chosen by `services.push`, read at each call. */
+function client(): PushClient {
+  if (getSettings().services.push === 'device') return devicePush();
+  sandboxPush ??= createSandboxPush({ origin: () => getSettings().backendOrigin });
+  return sandboxPush;
+}
+
+/** Asks for permission to show notifications; the system asks the person only the first time. */
+export function requestPermission(): Promise<PushPermission> {
+  return client().requestPermission();
+}
+
+/** The device's push token; rejects when the push service gives none. */
+export function getToken(): Promise<string> {
+  return client().getToken();
+}
+
+/** Deletes the device's push token; the next `getToken` obtains a new one. */
+export function deleteToken(): Promise<void> {
+  return client().deleteToken();
+}
+
+/** Messages that arrive while the app is in the foreground. Returns the unsubscribe. */
+export function onMessage(listener: PushListener): () => void {
+  return client().onMessage(listener);
+}
+
+/** Notifications pressed while the app ran in the background. Returns the unsubscribe. */
+export function onNotificationOpened(listener: PushListener): () => void {
+  return client().onNotificationOpened(listener);
+}
+
+/** The notification whose press launched the app, once per run; null otherwise. */
+export function getInitialNotification(): Promise<PushMessage | null> {
+  return client().getInitialNotification();
+}
