@@ -1,0 +1,62 @@
+jest.mock('../platform/push', () => require('../test/fakes').fakePush());
+jest.mock('../platform/crashReports', () => require('../test/fakes').fakeCrashReports());
+jest.mock('../i18n', () => require('../test/fakes').fakeI18n());
+
+import * as crashReports from '../platform/crashReports';
+import { runFailingCase, runRequestCase, spyToasts, withTestBackend, type RequestCase } from '../test/requests';
+import { getDeviceTokens, initialChatState, uploadAttachment } from './chatSlice';
+
+const backend = withTestBackend();
+let toast: jest.SpyInstance;
+let log: jest.SpyInstance;
+beforeEach(() => {
+  toast = spyToasts();
+  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  jest.clearAllMocks();
+});
+afterEach(() => {
+  toast.mockRestore();
+  log.mockRestore();
+});
+
+function pictureForm(): FormData {
+  const form = new FormData();
+  form.append('type', 'image');
+  form.append('file', new Blob(['jpeg-bytes'], { type: 'image/jpeg' }), '/tmp/picked.jpg');
+  return form;
+}
+
+const cases: RequestCase[] = [
+  {
+    name: 'getDeviceTokens',
+    run: (store) => store.dispatch(getDeviceTokens({ id: 44 })),
+    method: 'POST',
+    url: 'chat/device-tokens',
+    body: { user_id: 44, type: 'user' },
+    answer: { data: ['token-a', 'token-b'] },
+    expectPayload: ['token-a', 'token-b'],
+    expectState: (state) => expect(state.chat).toEqual(initialChatState),
+  },
+  {
+    name: 'uploadAttachment',
+    run: (store) => store.dispatch(uploadAttachment(pictureForm())),
+    method: 'POST',
+    url: 'chat/files',
+    parts: { type: 'image', file: { filename: '/tmp/picked.jpg', type: 'image/jpeg', size: 10 } },
+    answer: { data: ['https://files.example/1.jpg'] },
+    expectPayload: ['https://files.example/1.jpg'],
+    expectState: (state) => expect(state.chat).toEqual(initialChatState),
+  },
+];
+
+describe('chat section requests', () => {
+  it.each(cases.map((row) => [row.name, row] as const))('%s: request, busy flag and result', async (_name, row) => {
+    await runRequestCase('chat', backend.server(), row);
+  });
+
+  it.each(cases.map((row) => [row.name, row] as const))('%s: a failure clears the flag silently', async (_name, row) => {
+    await runFailingCase('chat', backend.server(), row, toast);
+    expect(crashReports.reportMessage).not.toHaveBeenCalled();
+    expect(log).toHaveBeenCalledWith(`chat/${row.name}/rejected: 500`);
+  });
+});

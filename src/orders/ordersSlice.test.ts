@@ -1,0 +1,244 @@
+jest.mock('../platform/push', () => require('../test/fakes').fakePush());
+jest.mock('../platform/crashReports', () => require('../test/fakes').fakeCrashReports());
+jest.mock('../i18n', () => require('../test/fakes').fakeI18n());
+
+import { makeStore } from '../core/store';
+import { initialUserState } from '../session/userSlice';
+import { runFailingCase, runRequestCase, spyToasts, withTestBackend, type RequestCase } from '../test/requests';
+import {
+  askUserUpgradeService,
+  getAllCarServiceOrders,
+  getAllOrders,
+  getCurrentPendingRequest,
+  getServiceOrderDetails,
+  getTowingOrderDetails,
+  getUpgradesServices,
+  initialOrdersState,
+  removePendingOrder,
+  saveCarServicesOrders,
+  saveTowingOrders,
+  takeActionOnCarServiceOrder,
+  takeActionOnOrder,
+  updateOrderLocation,
+  type Order,
+} from './ordersSlice';
+
+const backend = withTestBackend();
+let toast: jest.SpyInstance;
+beforeEach(() => {
+  toast = spyToasts();
+});
+afterEach(() => toast.mockRestore());
+
+const order = (id: number | string, status = 'accepted', extra: Partial<Order> = {}): Order => ({ id, status, ...extra });
+const withOrders = (orders: Order[], carServicesOrders: Order[] = []) => ({
+  orders: { ...initialOrdersState, orders, carServicesOrders },
+});
+const asProvider = (type?: string) => ({ user: { ...initialUserState, token: 't', user: type ? { id: 1, type } : { id: 1 } } });
+
+function locationForm(): FormData {
+  const form = new FormData();
+  form.append('location[latitude]', '24.7136');
+  form.append('location[longitude]', '46.6753');
+  return form;
+}
+
+const cases: RequestCase[] = [
+  {
+    name: 'getAllOrders',
+    run: (store) => store.dispatch(getAllOrders(1)),
+    method: 'GET',
+    url: 'provider/order/action/towing/fetch/all?paginated=true',
+    answer: { data: [order(1), order(2, 'pending')] },
+    preloadedState: withOrders([order(9)]),
+    expectState: (state) => expect(state.orders.orders).toEqual([order(1), order(2, 'pending')]),
+  },
+  {
+    name: 'getTowingOrderDetails',
+    run: (store) => store.dispatch(getTowingOrderDetails(2)),
+    method: 'GET',
+    url: 'provider/order/action/towing/fetch/single?order_id=2',
+    answer: { data: { order: order(2, 'on_ride', { note: 'kept' }) } },
+    // The list holds the id as text: still the same order.
+    preloadedState: withOrders([order(1), order('2'), order(3)]),
+    expectState: (state) => expect(state.orders.orders).toEqual([order(1), order(2, 'on_ride', { note: 'kept' }), order(3)]),
+  },
+  {
+    name: 'takeActionOnOrder',
+    run: (store) => store.dispatch(takeActionOnOrder({ order_id: 5, action: 'arrived', final_drop_off_address: { latitude: 1.5, longitude: 2.5 } })),
+    method: 'POST',
+    url: 'provider/order/action/towing/update',
+    body: { order_id: 5, action: 'arrived', final_drop_off_address: { latitude: 1.5, longitude: 2.5 } },
+    answer: { data: { order: order(5) }, message: 'ok' },
+    expectPayload: { data: { order: order(5) }, message: 'ok' },
+  },
+  {
+    name: 'updateOrderLocation',
+    run: (store) => store.dispatch(updateOrderLocation(locationForm())),
+    method: 'POST',
+    url: 'provider/order/action/location/update',
+    parts: { 'location[latitude]': '24.7136', 'location[longitude]': '46.6753' },
+    answer: { data: { saved: true } },
+    expectPayload: { saved: true },
+  },
+  {
+    name: 'getAllCarServiceOrders',
+    run: (store) => store.dispatch(getAllCarServiceOrders(1)),
+    method: 'GET',
+    url: 'provider/order/action/car_service/fetch/all?paginated=true',
+    answer: { data: [] },
+    // An empty answer empties the list, merged orders included.
+    preloadedState: withOrders([order(1)], [order(4)]),
+    expectState: (state) => {
+      expect(state.orders.carServicesOrders).toEqual([]);
+      expect(state.orders.orders).toEqual([order(1)]);
+    },
+  },
+  {
+    name: 'getServiceOrderDetails',
+    run: (store) => store.dispatch(getServiceOrderDetails(8)),
+    method: 'GET',
+    url: 'provider/order/action/car_service/fetch/single?order_id=8',
+    answer: { data: { order: order(8, 'arrived') } },
+    // An order the list does not hold is not added, but the caller receives it.
+    preloadedState: withOrders([], [order(4)]),
+    expectPayload: { order: order(8, 'arrived') },
+    expectState: (state) => expect(state.orders.carServicesOrders).toEqual([order(4)]),
+  },
+  {
+    name: 'takeActionOnCarServiceOrder',
+    run: (store) => store.dispatch(takeActionOnCarServiceOrder({ order_id: 6, action: 'accept' })),
+    method: 'POST',
+    url: 'provider/order/action/car_service/update',
+    body: { order_id: 6, action: 'accept' },
+    answer: { data: null, message: 'accepted' },
+    expectPayload: { data: null, message: 'accepted' },
+  },
+  {
+    name: 'getUpgradesServices',
+    run: (store) => store.dispatch(getUpgradesServices(12)),
+    method: 'GET',
+    url: 'provider/service/subservices/upgrades/12',
+    answer: { data: { services: [{ id: 1, upgrade: { id: 30, title: 'Full' } }, { id: 2, upgrade: { id: 31, title: 'Plus' } }] } },
+    expectState: (state) => expect(state.orders.upgradesServices).toEqual([{ id: 30, title: 'Full' }, { id: 31, title: 'Plus' }]),
+  },
+  {
+    name: 'askUserUpgradeService',
+    run: (store) => store.dispatch(askUserUpgradeService(30)),
+    method: 'POST',
+    url: 'provider/order/action/car_service/upgrade',
+    body: { upgradable_sub_service_id: 30 },
+    answer: { data: { asked: true } },
+    expectPayload: { asked: true },
+  },
+  {
+    name: 'getCurrentPendingRequest',
+    run: (store) => store.dispatch(getCurrentPendingRequest()),
+    method: 'GET',
+    url: 'provider/order/action/car_service/fetch/current/order/request',
+    preloadedState: asProvider('service'),
+    answer: { data: { order: order(3, 'pending') } },
+    expectPayload: { order: order(3, 'pending') },
+    expectState: (state) => expect(state.orders.carServicesOrders).toEqual([]),
+  },
+];
+
+describe('orders section requests', () => {
+  it.each(cases.map((row) => [row.name, row] as const))('%s: request, busy flag and stored answer', async (_name, row) => {
+    await runRequestCase('orders', backend.server(), row);
+    expect(toast).not.toHaveBeenCalled();
+  });
+
+  it.each(cases.map((row) => [row.name, row] as const))('%s: a failing answer clears the flag and shows its message', async (_name, row) => {
+    await runFailingCase('orders', backend.server(), row, toast);
+  });
+
+  it.each([
+    ['towing', asProvider('towing'), 'towing'],
+    ['with no type', asProvider(), 'towing'],
+    ['signed out', {}, 'towing'],
+    ['service', asProvider('service'), 'car_service'],
+  ])('a provider %s asks the %s pending-request path', async (_name, preloadedState, kind) => {
+    const store = makeStore(preloadedState);
+    await store.dispatch(getCurrentPendingRequest());
+    expect(backend.server().last?.url).toBe(`/api/v1/provider/order/action/${kind}/fetch/current/order/request`);
+  });
+
+  it.each(['accept', 'reject', 'on_ride', 'waiting_payment', 'completed'] as const)(
+    'the towing action %s carries exactly order_id and action',
+    async (action) => {
+      await makeStore().dispatch(takeActionOnOrder({ order_id: 5, action }));
+      expect(backend.server().last?.json).toEqual({ order_id: 5, action });
+    },
+  );
+
+  it('encodes ids put into addresses', async () => {
+    const store = makeStore();
+    await store.dispatch(getTowingOrderDetails('7&status=x'));
+    await store.dispatch(getUpgradesServices('../12'));
+    const urls = backend.server().requests.map((request) => request.url);
+    expect(urls).toEqual([
+      '/api/v1/provider/order/action/towing/fetch/single?order_id=7%26status%3Dx',
+      '/api/v1/provider/service/subservices/upgrades/..%2F12',
+    ]);
+  });
+
+  it('an upgrades answer without services leaves an empty option list', async () => {
+    const store = makeStore({ orders: { ...initialOrdersState, upgradesServices: [{ id: 1, title: 'old' }] } });
+    backend.server().answerAll({ body: { data: {} } });
+    await store.dispatch(getUpgradesServices(3));
+    expect(store.getState().orders.upgradesServices).toEqual([]);
+  });
+
+  it('two overlapping list fetches: the first to finish clears the flag, the last answer decides the list', async () => {
+    const store = makeStore();
+    const path = '/api/v1/provider/order/action/towing/fetch/all';
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    backend
+      .server()
+      .answer('GET', path, async () => {
+        await held;
+        return { body: { data: [order(1)] } };
+      })
+      .answer('GET', path, { body: { data: [order(2)] } });
+    const slow = store.dispatch(getAllOrders(1));
+    await backend.server().waitForRequests(1);
+    await store.dispatch(getAllOrders(1));
+    expect(store.getState().orders.loaders.getAllOrders).toBe(false);
+    expect(store.getState().orders.orders).toEqual([order(2)]);
+    release();
+    await slow;
+    expect(store.getState().orders.orders).toEqual([order(1)]);
+    expect(store.getState().orders.loaders.getAllOrders).toBe(false);
+  });
+});
+
+describe('orders plain actions', () => {
+  it.each([
+    ['replaces an order with the same id in place', [order(1), order(2), order(3)], order('2', 'on_ride'), [order(1), order('2', 'on_ride'), order(3)]],
+    ['puts an order with a new id first', [order(1), order(2)], order(9, 'pending'), [order(9, 'pending'), order(1), order(2)]],
+    ['puts an order into an empty list', [], order(4), [order(4)]],
+  ])('merging %s', (_name, list, given, expected) => {
+    const towing = makeStore(withOrders(list));
+    towing.dispatch(saveTowingOrders(given));
+    expect(towing.getState().orders.orders).toEqual(expected);
+    const service = makeStore(withOrders([], list));
+    service.dispatch(saveCarServicesOrders(given));
+    expect(service.getState().orders.carServicesOrders).toEqual(expected);
+    expect(service.getState().orders.orders).toEqual([]);
+  });
+
+  it.each([
+    ['no pending orders', [order(1), order(2)], [order(3)], [order(1), order(2)], [order(3)]],
+    ['only pending orders', [order(1, 'pending')], [order(2, 'pending'), order(3, 'pending')], [], []],
+    ['mixed lists', [order(1, 'pending'), order(2), order(3, 'pending'), order(4)], [order(5), order(6, 'pending')], [order(2), order(4)], [order(5)]],
+  ])('removePendingOrder with %s', (_name, orders, carServicesOrders, expectedOrders, expectedCar) => {
+    const store = makeStore(withOrders(orders, carServicesOrders));
+    store.dispatch(removePendingOrder());
+    expect(store.getState().orders.orders).toEqual(expectedOrders);
+    expect(store.getState().orders.carServicesOrders).toEqual(expectedCar);
+  });
+});
