@@ -1,0 +1,146 @@
+import { memo, useCallback } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { translate } from '../../i18n';
+import type { Order } from '../ordersSlice';
+import { colors, fontScale, MEDIUM, REGULAR, SEMIBOLD, scale, sWidth, vScale } from '../../ui/theme';
+import { OrderStatus } from './OrderStatus';
+
+const LOCAL_DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2})(?::(\d{2}))?$/;
+
+/**
+ * The moment an `endtime` text names, or null when it names none. A bare
+ * "YYYY-MM-DD HH:mm[:ss]" is read as the device's local time (not every
+ * JavaScript engine parses that form); anything else goes to `Date.parse`.
+ */
+export function parseEndtime(endtime: unknown): number | null {
+  if (typeof endtime === 'number') return Number.isFinite(endtime) ? endtime : null;
+  if (typeof endtime !== 'string' || endtime.trim() === '') return null;
+  const text = endtime.trim();
+  const local = LOCAL_DATE_TIME.exec(text);
+  if (local) {
+    const [, y, mo, d, h, mi, s] = local;
+    const time = new Date(Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s ?? 0)).getTime();
+    return Number.isNaN(time) ? null : time;
+  }
+  const time = Date.parse(text);
+  return Number.isNaN(time) ? null : time;
+}
+
+/** Whether an order's validity is over: its `endtime` lies before `now`. An unreadable one never is. */
+export function isPastEndtime(endtime: unknown, now: number = Date.now()): boolean {
+  const time = parseEndtime(endtime);
+  return time !== null && time < now;
+}
+
+export interface OrderCardProps {
+  order: Order;
+  /** Runs when "Details" is pressed, with this card's order. */
+  onPress: (order: Order) => void;
+}
+
+/** One order in a home list. Draws nothing once the order's `endtime` has passed. */
+export const OrderCard = memo(function OrderCard({ order, onPress }: OrderCardProps) {
+  const openDetails = useCallback(() => onPress(order), [onPress, order]);
+  if (isPastEndtime(order.endtime)) return null;
+
+  const details = translate('app:Details');
+  return (
+    <View testID={`order-card-view-${order.id}`} style={styles.card}>
+      <View style={styles.row}>
+        <View style={styles.start}>
+          <Text style={styles.service} numberOfLines={2}>
+            {`${order.main_service?.title ?? ''} - ${order.sub_service?.title ?? ''}`}
+          </Text>
+          <Text style={styles.date}>{order.date ?? ''}</Text>
+        </View>
+        <OrderStatus status={order.status} />
+      </View>
+      <View style={styles.divider} />
+      <View style={styles.row}>
+        <View style={styles.start}>
+          <Text style={styles.label}>{`${translate('app:OrderId')} : ${order.id}`}</Text>
+          <Text style={styles.label}>
+            {`${translate('app:TotalAmount')} :`}
+            <Text style={styles.amount}>{` SR ${order.total_after_vat ?? ''}`}</Text>
+          </Text>
+        </View>
+        <Pressable
+          testID={`order-card-${order.id}`}
+          accessibilityRole="button"
+          accessibilityLabel={`${details} ${order.id}`}
+          onPress={openDetails}
+          style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+        >
+          <Text style={styles.buttonText}>{details}</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: {
+    width: sWidth * 0.9,
+    alignSelf: 'center',
+    backgroundColor: colors.white,
+    borderRadius: vScale(16),
+    paddingHorizontal: scale(16),
+    paddingVertical: vScale(14),
+    marginVertical: vScale(8),
+    shadowColor: colors.semiGrey,
+    shadowOpacity: 0.1,
+    shadowOffset: { width: 0, height: 2 },
+    shadowRadius: 6,
+    elevation: 2,
+  },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  start: {
+    flex: 1,
+    alignItems: 'flex-start',
+    marginEnd: scale(10),
+  },
+  service: {
+    ...SEMIBOLD,
+    color: colors.txtBlack,
+    fontSize: fontScale(14),
+  },
+  date: {
+    ...REGULAR,
+    color: colors.txtGrey,
+    fontSize: fontScale(12),
+    marginTop: vScale(4),
+  },
+  divider: {
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: colors.border,
+    marginVertical: vScale(12),
+  },
+  label: {
+    ...MEDIUM,
+    color: colors.txtBlack,
+    fontSize: fontScale(12),
+    marginVertical: vScale(2),
+  },
+  amount: {
+    color: colors.mainColor,
+  },
+  button: {
+    backgroundColor: colors.secondryColor,
+    borderRadius: vScale(10),
+    paddingHorizontal: scale(18),
+    paddingVertical: vScale(9),
+  },
+  pressed: {
+    opacity: 0.9,
+  },
+  buttonText: {
+    ...SEMIBOLD,
+    color: colors.white,
+    fontSize: fontScale(13),
+  },
+});

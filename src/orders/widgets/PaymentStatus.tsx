@@ -1,0 +1,38 @@
+import { memo } from 'react';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { fontScale, SEMIBOLD, scale, vScale } from '../../ui/theme';
+import type { BadgeColours } from './OrderStatus';
+
+export const PAYMENT_STATUS_COLOURS: Record<string, BadgeColours> = {
+  paid: { tint: 'rgba(80, 205, 137, 0.20)', text: 'rgba(80, 205, 137, 1)' },
+  unpaid: { tint: 'rgba(226, 39, 38, 0.20)', text: 'rgba(226, 39, 38, 1)' },
+};
+
+export interface PaymentStatusProps {
+  status?: string | null;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** The payment state of an order as a pill; the value is shown in capitals, untranslated. */
+export const PaymentStatus = memo(function PaymentStatus({ status, style }: PaymentStatusProps) {
+  const colours = status ? PAYMENT_STATUS_COLOURS[status] : undefined;
+  return (
+    <View testID="payment-status" style={[styles.pill, colours && { backgroundColor: colours.tint }, style]}>
+      <Text style={[styles.text, colours && { color: colours.text }]}>{status ? status.toUpperCase() : ''}</Text>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  pill: {
+    alignSelf: 'flex-start',
+    borderRadius: vScale(50),
+    paddingHorizontal: scale(14),
+    paddingVertical: vScale(4),
+  },
+  text: {
+    ...SEMIBOLD,
+    fontSize: fontScale(11),
+  },
+});
