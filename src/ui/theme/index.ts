@@ -1,3 +1,4 @@
 export * from './colors';
 export * from './fonts';
 export * from './scaling';
+export * from './images';
