@@ -76,7 +76,8 @@ export function createSessionStorage(
         }
         const root = saved as SavedRoot;
         if (isRecord(root.user)) {
-          const secret = await secrets.getSecret(TOKEN_SECRET_KEY);
+          // A keystore that cannot be read (e.g. reset by the system) means signed out.
+          const secret = await secrets.getSecret(TOKEN_SECRET_KEY).catch(() => null);
           // A copy saved by an older build may still hold the token in the clear.
           const legacy = typeof root.user.token === 'string' ? root.user.token : null;
           savedToken = secret;
@@ -124,9 +125,16 @@ export const userSectionTransform = createTransform<UserState, unknown>(
   { whitelist: ['user'] },
 );
 
-export function createPersistConfig<S>(storage: Storage = createSessionStorage()): PersistConfig<S> {
+export interface PersistOptions {
+  storage?: Storage;
+  /** How long start-up waits for the saved copy before going on signed out (ms; 0: no limit). */
+  timeout?: number;
+}
+
+export function createPersistConfig<S>({ storage = createSessionStorage(), timeout = 10000 }: PersistOptions = {}): PersistConfig<S> {
   return {
     key: PERSIST_KEY,
+    timeout,
     keyPrefix: '',
     storage,
     whitelist: ['user'],

@@ -1,5 +1,5 @@
 import { combineReducers, configureStore } from '@reduxjs/toolkit';
-import { persistReducer, persistStore, type Persistor, type Storage } from 'redux-persist';
+import { persistReducer, persistStore, type Persistor } from 'redux-persist';
 
 import bank from '../account/bankSlice';
 import cars from '../account/carsSlice';
@@ -10,7 +10,7 @@ import { removeToken } from '../session/pushToken';
 import user, { userLogout } from '../session/userSlice';
 import { bindStore } from './api';
 import { failureReporter } from './handelError';
-import { createPersistConfig } from './persistence';
+import { createPersistConfig, type PersistOptions } from './persistence';
 
 export const rootReducer = combineReducers({ user, providerServices, orders, cars, chat, bank });
 
@@ -49,8 +49,8 @@ export type AppDispatch = AppStore['dispatch'];
  * The app's store: the `user` section saved on the device and read back on
  * start (hand `persistor` to redux-persist's PersistGate).
  */
-export function createAppStore(options: { storage?: Storage } = {}): { store: AppStore; persistor: Persistor } {
-  const reducer = persistReducer(createPersistConfig<RootState>(options.storage), rootReducer);
+export function createAppStore(options: PersistOptions = {}): { store: AppStore; persistor: Persistor } {
+  const reducer = persistReducer(createPersistConfig<RootState>(options), rootReducer);
   const store = buildStore(reducer as unknown as AnyReducer);
   const persistor = persistStore(store);
   return { store, persistor };

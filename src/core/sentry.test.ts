@@ -1,0 +1,39 @@
+jest.mock('../platform/crashReports', () => require('../test/fakes').fakeCrashReports());
+
+import * as crashReports from '../platform/crashReports';
+import { captureSentryError, initSentry, setUserInSentry } from './sentry';
+import { setSettings } from './settings';
+
+beforeEach(() => jest.clearAllMocks());
+
+describe('crash reporting', () => {
+  it('starts once with the address and environment of the settings and depth 11', () => {
+    setSettings({ sentry: { dsn: 'https://0123456789abcdef0123456789abcdef@o1.ingest.example/2', environment: 'develop' } });
+    initSentry();
+    initSentry();
+    expect(crashReports.startCrashReports).toHaveBeenCalledTimes(1);
+    expect(crashReports.startCrashReports).toHaveBeenCalledWith({
+      dsn: 'https://0123456789abcdef0123456789abcdef@o1.ingest.example/2',
+      environment: 'develop',
+      normalizeDepth: 11,
+    });
+  });
+
+  it.each([
+    [7, '7'],
+    ['12', '12'],
+    [undefined, null],
+  ])('setUserInSentry(%p) names user %p and never sends the token', (id, reported) => {
+    setUserInSentry(id, 'the-token');
+    expect(crashReports.setReportUser).toHaveBeenCalledWith(reported);
+    expect(JSON.stringify(jest.mocked(crashReports.setReportUser).mock.calls)).not.toContain('the-token');
+  });
+
+  it('captureSentryError sends an API_ERROR message with the response attached', () => {
+    captureSentryError({ response: { status: 422, headers: { 'x-a': '1' }, data: { code: 422 } } });
+    expect(crashReports.reportMessage).toHaveBeenCalledWith('API_ERROR', {
+      tags: { type: 'API_ERROR' },
+      extra: { response: { status: 422, headers: { 'x-a': '1' }, body: { code: 422 } } },
+    });
+  });
+});
