@@ -1,1 +1,2 @@
 export * from './AppButton';
+export * from './Header';

@@ -1,0 +1,93 @@
+import { NavigationContext } from '@react-navigation/native';
+import React, { useCallback, useContext, type ReactNode } from 'react';
+import {
+  Image,
+  Platform,
+  StyleSheet,
+  Text,
+  TouchableOpacity,
+  View,
+  type StyleProp,
+  type TextStyle,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { isRTL } from '../../i18n';
+import { BOLD, colors, fontScale, images, scale, vScale } from '../theme';
+
+export interface HeaderProps {
+  /** Shown in the middle unless `centerContainer` is given. */
+  title?: string;
+  /** Shows the back button at the start side. */
+  goBack?: boolean;
+  /** Colour of the whole band. */
+  backgroundColor?: string;
+  /** Shown at the start side, after the back button. */
+  leftIcon?: ReactNode;
+  /** Shown at the end side. */
+  rightIcon?: ReactNode;
+  /** Shown in the middle in place of the title. */
+  centerContainer?: ReactNode;
+  titleStyle?: StyleProp<TextStyle>;
+}
+
+/** The title bar: back button and start element, title, end element. */
+export function Header({
+  title,
+  goBack = false,
+  backgroundColor = colors.background,
+  leftIcon,
+  rightIcon,
+  centerContainer,
+  titleStyle,
+}: HeaderProps) {
+  // Read from context, not useNavigation(), so a header outside a navigator still draws.
+  const navigation = useContext(NavigationContext);
+  const back = useCallback(() => {
+    if (navigation?.canGoBack()) navigation.goBack();
+  }, [navigation]);
+
+  return (
+    <SafeAreaView edges={['top']} style={[styles.band, { backgroundColor }]}>
+      <View style={styles.row}>
+        <View style={[styles.side, styles.start]}>
+          {goBack ? (
+            <TouchableOpacity testID="header-back" accessibilityRole="button" accessibilityLabel="Back" onPress={back}>
+              <Image testID="header-back-icon" source={images.backIcon} style={[styles.backIcon, isRTL() && styles.mirrored]} />
+            </TouchableOpacity>
+          ) : null}
+          {leftIcon}
+        </View>
+        <View style={styles.middle}>
+          {centerContainer ??
+            (title ? (
+              <Text testID="header-title" numberOfLines={1} ellipsizeMode="tail" style={[styles.title, titleStyle]}>
+                {title}
+              </Text>
+            ) : null)}
+        </View>
+        <View style={[styles.side, styles.end]}>{rightIcon}</View>
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  band: { width: '100%', paddingBottom: vScale(20) },
+  row: {
+    width: scale(380),
+    height: Platform.OS === 'ios' ? vScale(100) : vScale(50),
+    alignSelf: 'center',
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingTop: vScale(20),
+  },
+  // Both sides share what the middle leaves, so the middle stays centred.
+  side: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  start: { justifyContent: 'flex-start' },
+  end: { justifyContent: 'flex-end' },
+  middle: { flexShrink: 1, alignItems: 'center', justifyContent: 'center' },
+  backIcon: { width: scale(46), height: scale(46), top: -vScale(5), resizeMode: 'contain' },
+  mirrored: { transform: [{ scaleX: -1 }] },
+  title: { ...BOLD, fontSize: fontScale(16), color: colors.black },
+});
