@@ -1,0 +1,32 @@
+import { memo, useCallback } from 'react';
+import { Image, Pressable, StyleSheet, Text } from 'react-native';
+
+import { useAppSelector } from '../../core/hooks';
+import { translate } from '../../i18n';
+import { colors, images, scale, vScale } from '../../ui/theme';
+import { bannerStyles } from './FullDataAlert';
+import { useRouteOpener } from './useRouteOpener';
+
+/** Banner shown while the provider owes a debt: the wallet balance to pay; opens the payment page. */
+export const PaymentDebtAlert = memo(function PaymentDebtAlert() {
+  const balance = useAppSelector((state) => state.user.user.wallet?.balance);
+  const openRoute = useRouteOpener();
+  const open = useCallback(() => {
+    openRoute('Payment');
+  }, [openRoute]);
+  const text = `${translate('app:paymentDebt')}   ${balance ?? ''} ${translate('app:sr')}`;
+
+  return (
+    <Pressable testID="home-payment-debt-alert" accessibilityRole="button" accessibilityLabel={text} onPress={open} style={bannerStyles.banner}>
+      <Image source={images.redCreditCArd} style={styles.icon} tintColor={colors.red} resizeMode="contain" />
+      <Text style={bannerStyles.text}>{text}</Text>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  icon: {
+    width: scale(24),
+    height: vScale(24),
+  },
+});

@@ -1,0 +1,50 @@
+jest.mock('../../platform/crashReports', () => require('../../test/fakes').fakeCrashReports());
+
+import { fireEvent, screen } from '@testing-library/react-native';
+import { View } from 'react-native';
+
+import { initialUserState, type Provider } from '../../session/userSlice';
+import { renderScreen } from '../../test-utils';
+import { FullDataAlert } from './FullDataAlert';
+import { PaymentDebtAlert } from './PaymentDebtAlert';
+
+function Banners() {
+  return (
+    <View>
+      <FullDataAlert />
+      <PaymentDebtAlert />
+    </View>
+  );
+}
+
+const withProvider = (user: Provider) => ({ user: { ...initialUserState, token: 't', user } });
+
+describe('home banners', () => {
+  it('shows the debt with the wallet balance, and an empty balance without a wallet', () => {
+    const first = renderScreen(Banners, { preloadedState: withProvider({ wallet: { balance: 150 } }) });
+    expect(screen.getByText('Payment of debt   150 SR')).toBeTruthy();
+    expect(screen.getByText('Please complete you profile data')).toBeTruthy();
+    first.unmount();
+    renderScreen(Banners, { preloadedState: withProvider({}) });
+    expect(screen.getByText('Payment of debt    SR')).toBeTruthy();
+  });
+
+  it.each([
+    ['home-full-data-alert', 'MyAccount'],
+    ['home-payment-debt-alert', 'Payment'],
+  ])('%s opens %s', (testID, route) => {
+    renderScreen(Banners, { preloadedState: withProvider({}), routes: { MyAccount: true, Payment: true } });
+    fireEvent.press(screen.getByTestId(testID));
+    expect(screen.getByTestId(`route-${route}`)).toBeTruthy();
+  });
+
+  it('does nothing when the target screen is not part of the stack', () => {
+    const error = jest.spyOn(console, 'error');
+    renderScreen(Banners, { preloadedState: withProvider({}) });
+    fireEvent.press(screen.getByTestId('home-full-data-alert'));
+    fireEvent.press(screen.getByTestId('home-payment-debt-alert'));
+    expect(screen.getByTestId('home-full-data-alert')).toBeTruthy();
+    expect(error).not.toHaveBeenCalled();
+    error.mockRestore();
+  });
+});
