@@ -1,0 +1,90 @@
+/**
+ * The sandbox's own settings, in one place. Every value here is a local
+ * stand-in credential or address; none of them is a real service's secret.
+ * `createSandbox` takes overrides for the few that callers change.
+ */
+export interface SandboxConfig {
+  /** The sandbox listens on the loopback interface only. */
+  host: '127.0.0.1';
+  /** Port for the command line when none is given. */
+  defaultPort: number;
+  pusher: {
+    appId: string;
+    key: string;
+    secret: string;
+    cluster: string;
+  };
+  /** The key the FCM legacy send stand-in expects after "key=". */
+  fcmServerKey: string;
+  sentry: {
+    /** Public key of the DSN the app reports to. */
+    publicKey: string;
+    projectId: string;
+    environment: string;
+  };
+  storeVersion: {
+    isNeeded: boolean;
+    storeUrl: string;
+  };
+  otp: {
+    /** How long a one-time code stays valid. */
+    ttlMs: number;
+    /** Wrong guesses allowed before the code is void and a new one must be asked for. */
+    maxAttempts: number;
+  };
+  /** Largest accepted upload, in bytes. */
+  maxUploadBytes: number;
+  /** How many received requests the request log keeps. */
+  requestLogSize: number;
+}
+
+export const defaultConfig: SandboxConfig = {
+  host: '127.0.0.1',
+  defaultPort: 4000,
+  pusher: {
+    appId: 'sandbox-app',
+    key: 'sandbox-pusher-key',
+    secret: 'sandbox-pusher-secret',
+    cluster: 'mt1',
+  },
+  fcmServerKey: 'sandbox-fcm-server-key',
+  sentry: {
+    publicKey: '0123456789abcdef0123456789abcdef',
+    projectId: '1',
+    environment: 'develop',
+  },
+  storeVersion: {
+    isNeeded: false,
+    storeUrl: 'https://play.google.com/store/apps/details?id=com.vorlane.provider',
+  },
+  otp: {
+    ttlMs: 10 * 60 * 1000,
+    maxAttempts: 5,
+  },
+  maxUploadBytes: 10 * 1024 * 1024,
+  requestLogSize: 500,
+};
+
+/** What the app's settings file looks like (the app reads it at start-up on web). */
+export interface AppSettingsFile {
+  backendOrigin: string;
+  pusher: { key: string; cluster: string; host: string; port: number; forceTLS: boolean };
+  fcm: { serverKey: string; sendEndpoint: string };
+  sentry: { dsn: string; environment: string };
+  services: { push: 'sandbox'; chatDatabase: 'sandbox'; storeVersion: 'sandbox' };
+}
+
+/** The settings that point the app at a sandbox listening on `port`. */
+export function appSettingsFor(config: SandboxConfig, port: number): AppSettingsFile {
+  const origin = `http://${config.host}:${port}`;
+  return {
+    backendOrigin: origin,
+    pusher: { key: config.pusher.key, cluster: config.pusher.cluster, host: config.host, port, forceTLS: false },
+    fcm: { serverKey: config.fcmServerKey, sendEndpoint: `${origin}/fcm/send` },
+    sentry: {
+      dsn: `http://${config.sentry.publicKey}@${config.host}:${port}/${config.sentry.projectId}`,
+      environment: config.sentry.environment,
+    },
+    services: { push: 'sandbox', chatDatabase: 'sandbox', storeVersion: 'sandbox' },
+  };
+}

@@ -1,0 +1,39 @@
+import type { FastifyRequest } from 'fastify';
+import type { SandboxConfig } from './config';
+import { HttpError, lang, text } from './http';
+import type { Provider } from './model';
+import type { Realtime } from './realtime';
+import type { Recorder } from './recorder';
+import { Renderer } from './render';
+import type { SandboxState } from './state';
+
+/** What every route module of the sandbox works with. */
+export interface SandboxContext {
+  config: SandboxConfig;
+  state: SandboxState;
+  recorder: Recorder;
+  realtime: Realtime;
+  /** "http://127.0.0.1:<port>" once listening. */
+  origin(): string;
+  port(): number;
+  log(line: string): void;
+}
+
+/** The bearer token of a request, read leniently ("Bearer x", " Bearer x", "bearer x"). */
+export function bearerToken(request: FastifyRequest): string | null {
+  const header = request.headers.authorization;
+  const match = typeof header === 'string' ? /^\s*Bearer\s+(\S+)\s*$/i.exec(header) : null;
+  return match ? match[1] : null;
+}
+
+/** The signed-in provider, or a 401 failure. */
+export function signedIn(ctx: SandboxContext, request: FastifyRequest): Provider {
+  const token = bearerToken(request);
+  const provider = token ? ctx.state.providerBySession(token) : undefined;
+  if (!provider) throw new HttpError(401, text('unauthenticated', lang(request)));
+  return provider;
+}
+
+export function renderer(ctx: SandboxContext, request: FastifyRequest): Renderer {
+  return new Renderer(ctx.state, lang(request), ctx.origin());
+}

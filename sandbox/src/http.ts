@@ -1,0 +1,189 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { type Lang, langOf, type MessageKey, messages, ruleMessage, type RuleKey } from './messages';
+
+/** The backend's answer envelope. */
+export interface Envelope<T = unknown> {
+  data: T | null;
+  message: string;
+  code: number;
+  errors?: Record<string, { message: string }>;
+}
+
+export function lang(request: FastifyRequest): Lang {
+  return langOf(request.headers['x-localization']);
+}
+
+export function text(key: MessageKey, l: Lang): string {
+  return messages[key][l];
+}
+
+export function ok<T>(data: T, message: string, extra: Record<string, unknown> = {}): Envelope<T> & Record<string, unknown> {
+  return { data, message, code: 200, ...extra };
+}
+
+/** A failure answered with `status` and the envelope; `errors` only for 422. */
+export class HttpError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+    readonly errors?: Record<string, { message: string }>,
+  ) {
+    super(message);
+  }
+}
+
+/** Collects field errors in the order the fields are checked. */
+export class Validator {
+  readonly errors: Record<string, { message: string }> = {};
+
+  constructor(readonly lang: Lang) {}
+
+  get failed(): boolean {
+    return Object.keys(this.errors).length > 0;
+  }
+
+  has(field: string): boolean {
+    return field in this.errors;
+  }
+
+  add(field: string, rule: RuleKey, extra?: string): void {
+    if (!this.has(field)) this.errors[field] = { message: ruleMessage(rule, field, this.lang, extra) };
+  }
+
+  addText(field: string, message: string): void {
+    if (!this.has(field)) this.errors[field] = { message };
+  }
+
+  /** True when present; records "required" otherwise. */
+  required(field: string, value: unknown): boolean {
+    if (isBlank(value)) {
+      this.add(field, 'required');
+      return false;
+    }
+    return true;
+  }
+
+  /** Throws the 422 failure when any field failed. */
+  check(): void {
+    if (this.failed) {
+      const first = Object.values(this.errors)[0];
+      throw new HttpError(422, first.message, this.errors);
+    }
+  }
+}
+
+/** A 422 failure for one field. */
+export function fieldError(field: string, message: string): HttpError {
+  return new HttpError(422, message, { [field]: { message } });
+}
+
+export function isBlank(value: unknown): boolean {
+  return value === undefined || value === null || (typeof value === 'string' && value.trim() === '');
+}
+
+export function asText(value: unknown): string | undefined {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return undefined;
+}
+
+/** A finite number from a number or a decimal text, else undefined. */
+export function asNumber(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
+  if (typeof value === 'string' && /^\s*-?\d+(\.\d+)?\s*$/.test(value)) return Number(value);
+  return undefined;
+}
+
+/** A whole positive id from a number or a digit text, else undefined. */
+export function asId(value: unknown): number | undefined {
+  const n = asNumber(value);
+  return n !== undefined && Number.isInteger(n) && n > 0 ? n : undefined;
+}
+
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) && !Buffer.isBuffer(value);
+}
+
+/** The JSON body as a record; anything else (no body, a list, text) reads as an empty record. */
+export function body(request: FastifyRequest): Record<string, unknown> {
+  return isRecord(request.body) ? request.body : {};
+}
+
+export function isEmail(value: string): boolean {
+  return /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(value.trim());
+}
+
+export function sendEnvelope(reply: FastifyReply, status: number, envelope: Envelope): FastifyReply {
+  return reply.code(status).type('application/json; charset=utf-8').send(envelope);
+}
+
+/** One uploaded file of a multipart form. */
+export interface UploadedFile {
+  field: string;
+  filename: string;
+  mimetype: string;
+  data: Buffer;
+}
+
+export interface MultipartForm {
+  fields: Record<string, string>;
+  files: UploadedFile[];
+}
+
+/** A short description of a form, for the request log (file contents left out). */
+export function describeForm(form: MultipartForm): Record<string, unknown> {
+  const out: Record<string, unknown> = { ...form.fields };
+  for (const file of form.files) {
+    out[file.field] = { file: file.filename, type: file.mimetype, bytes: file.data.length };
+  }
+  return out;
+}
+
+/**
+ * Reads a multipart form whole. A request that is not multipart gives an
+ * empty form, so the endpoint answers with its field errors.
+ */
+export async function readForm(request: FastifyRequest): Promise<MultipartForm> {
+  const form: MultipartForm = { fields: {}, files: [] };
+  if (!request.isMultipart()) {
+    // Accept the same members as JSON, which is handy for scripted calls.
+    for (const [key, value] of Object.entries(body(request))) {
+      const t = asText(value);
+      if (t !== undefined) form.fields[key] = t;
+    }
+    request.loggedBody = describeForm(form);
+    return form;
+  }
+  try {
+    for await (const part of request.parts()) {
+      if (part.type === 'file') {
+        const data = await part.toBuffer();
+        if (data.length > 0 || part.filename) {
+          form.files.push({ field: part.fieldname, filename: part.filename, mimetype: part.mimetype, data });
+        }
+      } else {
+        form.fields[part.fieldname] = typeof part.value === 'string' ? part.value : String(part.value);
+      }
+    }
+  } catch (error) {
+    const code = (error as { code?: string }).code;
+    if (code === 'FST_REQ_FILE_TOO_LARGE' || code === 'FST_FILES_LIMIT' || code === 'FST_PARTS_LIMIT') {
+      throw new HttpError(413, (error as Error).message);
+    }
+    throw new HttpError(400, messages.badRequest[lang(request)]);
+  }
+  request.loggedBody = describeForm(form);
+  return form;
+}
+
+/** The files of a form under `name` or `name[]`. */
+export function filesOf(form: MultipartForm, name: string): UploadedFile[] {
+  return form.files.filter((f) => f.field === name || f.field === `${name}[]` || f.field.startsWith(`${name}[`));
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** What the request log shows as this request's body, when not the parsed JSON. */
+    loggedBody?: unknown;
+  }
+}

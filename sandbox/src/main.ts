@@ -1,0 +1,78 @@
+import { createSandbox } from './app';
+import { defaultConfig } from './config';
+import { seededOrderIds, seededPhones } from './seed';
+
+/** Command line: tsx sandbox/src/main.ts [--port N] [--web DIR] [--otp 1234] [--quiet] */
+function parseArgs(argv: string[]): { port: number; webDir?: string; fixedOtp?: string; quiet: boolean } {
+  const out: { port: number; webDir?: string; fixedOtp?: string; quiet: boolean } = { port: defaultConfig.defaultPort, quiet: false };
+  for (let i = 0; i < argv.length; i += 1) {
+    const arg = argv[i];
+    const [name, inline] = arg.split('=', 2);
+    const next = () => {
+      const value = inline ?? argv[++i];
+      if (value === undefined) throw new Error(`${name} needs a value`);
+      return value;
+    };
+    switch (name) {
+      case '--port': {
+        const port = Number(next());
+        if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error('--port takes a port number');
+        out.port = port;
+        break;
+      }
+      case '--web':
+        out.webDir = next();
+        break;
+      case '--otp': {
+        const code = next();
+        if (!/^\d{4}$/.test(code)) throw new Error('--otp takes a 4-digit code');
+        out.fixedOtp = code;
+        break;
+      }
+      case '--quiet':
+        out.quiet = true;
+        break;
+      case '--help':
+        console.log('usage: npm run sandbox -- [--port N] [--web DIR] [--otp 1234] [--quiet]');
+        process.exit(0);
+        break;
+      default:
+        throw new Error(`unknown option ${arg}`);
+    }
+  }
+  return out;
+}
+
+async function main(): Promise<void> {
+  const args = parseArgs(process.argv.slice(2));
+  const sandbox = await createSandbox(args);
+  const orders = seededOrderIds();
+  const lines = [
+    '',
+    `Sandbox running at ${sandbox.url}`,
+    args.webDir ? `  App (web build):  ${sandbox.url}/` : '  No web build served (start with --web DIR).',
+    `  Control page:     ${sandbox.url}/sandbox`,
+    '',
+    'Seeded providers (sign in with the phone, without country code):',
+    `  ${seededPhones.towing}  towing provider       orders ${JSON.stringify(orders[seededPhones.towing])}`,
+    `  ${seededPhones.service}  car-service provider  orders ${JSON.stringify(orders[seededPhones.service])}`,
+    `  ${seededPhones.incompleteTowing}  towing provider, incomplete profile, owes a debt`,
+    '',
+    args.fixedOtp
+      ? `One-time codes: always ${args.fixedOtp}.`
+      : `One-time codes: printed below when sent, shown on the control page, or GET ${sandbox.url}/sandbox/otp?phone=${seededPhones.towing}`,
+    '',
+  ];
+  console.log(lines.join('\n'));
+  const stop = async () => {
+    await sandbox.close();
+    process.exit(0);
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});

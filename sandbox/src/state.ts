@@ -1,0 +1,215 @@
+import { randomBytes, randomInt } from 'node:crypto';
+import type { SandboxConfig } from './config';
+import type {
+  Brand,
+  City,
+  Customer,
+  MainService,
+  Order,
+  Provider,
+  ServiceGroup,
+  StoredFile,
+  SubService,
+  UpgradeOption,
+} from './model';
+import { buildSeed } from './seed';
+
+export interface OtpEntry {
+  phone: string;
+  code: string;
+  sentAt: string;
+  expiresAt: number;
+  attempts: number;
+  /** The device token the code request carried; it joins the provider only once the code is verified. */
+  deviceToken: string | null;
+}
+
+/** Everything the sandbox backend remembers, in memory, for its life (or until reset). */
+export class SandboxState {
+  providers = new Map<number, Provider>();
+  customers = new Map<number, Customer>();
+  orders = new Map<number, Order>();
+  cities: City[] = [];
+  mainServices: MainService[] = [];
+  upgrades: UpgradeOption[] = [];
+  brands: Brand[] = [];
+  files = new Map<string, StoredFile>();
+  /** Bearer token -> provider id. */
+  sessions = new Map<string, number>();
+  /** Phone -> the code last sent to it. */
+  otps = new Map<string, OtpEntry>();
+  /** Every code sent, newest last, for the control page. */
+  sentCodes: Array<{ phone: string; code: string; sentAt: string }> = [];
+  storeVersion: { isNeeded: boolean; storeUrl: string };
+  private nextIds = { provider: 100, order: 1000, car: 100, bank: 100, upgradeRequest: 1 };
+
+  constructor(
+    readonly config: SandboxConfig,
+    private readonly fixedOtp?: string,
+  ) {
+    this.storeVersion = { ...config.storeVersion };
+    this.reset();
+  }
+
+  /** Back to the seed. With `keepSessions`, sign-ins and device tokens of seeded providers survive. */
+  reset(options: { keepSessions?: boolean } = {}): void {
+    const seed = buildSeed();
+    const keptTokens = new Map<number, string[]>();
+    if (options.keepSessions) {
+      for (const p of this.providers.values()) keptTokens.set(p.id, p.deviceTokens);
+    }
+    this.providers = new Map(seed.providers.map((p) => [p.id, p]));
+    for (const [id, tokens] of keptTokens) {
+      const p = this.providers.get(id);
+      if (p) p.deviceTokens = tokens;
+    }
+    if (options.keepSessions) {
+      for (const [token, id] of this.sessions) if (!this.providers.has(id)) this.sessions.delete(token);
+    } else {
+      this.sessions.clear();
+    }
+    this.customers = new Map(seed.customers.map((c) => [c.id, c]));
+    this.orders = new Map(seed.orders.map((o) => [o.id, o]));
+    this.cities = seed.cities;
+    this.mainServices = seed.mainServices;
+    this.upgrades = seed.upgrades;
+    this.brands = seed.brands;
+    this.files = seed.files;
+    this.otps.clear();
+    this.sentCodes = [];
+    this.storeVersion = { ...this.config.storeVersion };
+    this.nextIds = { provider: 100, order: 1000, car: 100, bank: 100, upgradeRequest: 1 };
+  }
+
+  nextId(kind: keyof SandboxState['nextIds']): number {
+    this.nextIds[kind] += 1;
+    return this.nextIds[kind];
+  }
+
+  // Providers and sign-in
+
+  providerByPhone(phone: string): Provider | undefined {
+    for (const p of this.providers.values()) if (p.phone === phone) return p;
+    return undefined;
+  }
+
+  providerBySession(token: string): Provider | undefined {
+    const id = this.sessions.get(token);
+    return id === undefined ? undefined : this.providers.get(id);
+  }
+
+  /** Makes and remembers a new code for `phone`. */
+  issueOtp(phone: string, deviceToken: string | null): OtpEntry {
+    const code = this.fixedOtp ?? String(randomInt(0, 10000)).padStart(4, '0');
+    const now = Date.now();
+    const entry: OtpEntry = {
+      phone,
+      code,
+      sentAt: new Date(now).toISOString(),
+      expiresAt: now + this.config.otp.ttlMs,
+      attempts: 0,
+      deviceToken: deviceToken ?? this.otps.get(phone)?.deviceToken ?? null,
+    };
+    this.otps.set(phone, entry);
+    this.sentCodes.push({ phone, code, sentAt: entry.sentAt });
+    if (this.sentCodes.length > 50) this.sentCodes.shift();
+    return entry;
+  }
+
+  /**
+   * Checks `code` for `phone`. A right code is used up; each wrong one counts,
+   * and after the allowed number of wrong guesses the code is void.
+   */
+  consumeOtp(phone: string, code: string): OtpEntry | null {
+    const entry = this.otps.get(phone);
+    if (!entry || entry.expiresAt < Date.now()) return null;
+    if (entry.code !== code) {
+      entry.attempts += 1;
+      if (entry.attempts >= this.config.otp.maxAttempts) this.otps.delete(phone);
+      return null;
+    }
+    this.otps.delete(phone);
+    return entry;
+  }
+
+  /** Opens a session for the provider and files the device token under it. */
+  signIn(provider: Provider, deviceToken: string | null): string {
+    if (deviceToken) this.registerDeviceToken(provider, deviceToken);
+    const token = randomBytes(32).toString('hex');
+    this.sessions.set(token, provider.id);
+    return token;
+  }
+
+  /** A device belongs to one provider at a time: the token moves to `provider`. */
+  registerDeviceToken(provider: Provider, deviceToken: string): void {
+    for (const p of this.providers.values()) {
+      if (p.id !== provider.id) p.deviceTokens = p.deviceTokens.filter((t) => t !== deviceToken);
+    }
+    if (!provider.deviceTokens.includes(deviceToken)) provider.deviceTokens.push(deviceToken);
+  }
+
+  // Catalogue
+
+  mainService(id: number): MainService | undefined {
+    return this.mainServices.find((m) => m.id === id);
+  }
+
+  subService(id: number): { main: MainService; group: ServiceGroup; sub: SubService } | undefined {
+    for (const main of this.mainServices) {
+      for (const group of main.groups) {
+        const found = group.sub_services.find((s) => s.id === id);
+        if (found) return { main, group, sub: found };
+      }
+    }
+    return undefined;
+  }
+
+  upgradesOf(subServiceId: number): UpgradeOption[] {
+    return this.upgrades.filter((u) => u.sub_service_id === subServiceId);
+  }
+
+  // Files
+
+  /** Keeps an uploaded file and returns its path on the sandbox. */
+  storeFile(data: Buffer, mimetype: string, folder: string): string {
+    const ext = extensionOf(mimetype);
+    const path = `/storage/${folder}/${randomBytes(12).toString('hex')}${ext}`;
+    this.files.set(path, { mimetype, data });
+    return path;
+  }
+
+  // Orders
+
+  ordersOf(providerId: number, kind: Order['kind']): Order[] {
+    return [...this.orders.values()]
+      .filter((o) => o.provider_id === providerId && o.kind === kind)
+      .sort((a, b) => b.id - a.id);
+  }
+
+  /** The newest pending request of the provider that has not passed its end time. */
+  currentPendingRequest(providerId: number, kind: Order['kind']): Order | undefined {
+    const now = Date.now();
+    return this.ordersOf(providerId, kind).find((o) => o.status === 'pending' && Date.parse(o.endtime) > now);
+  }
+
+  /** A provider's profile counts as complete once it has a city, a car, bank details and services. */
+  informationCompleted(p: Provider): boolean {
+    return Boolean(p.name && p.email && p.city_id && p.car && p.bank && p.services && p.services.sub_ids.length);
+  }
+}
+
+function extensionOf(mimetype: string): string {
+  switch (mimetype.toLowerCase()) {
+    case 'image/png':
+      return '.png';
+    case 'image/jpeg':
+    case 'image/jpg':
+      return '.jpg';
+    case 'image/gif':
+      return '.gif';
+    case 'image/webp':
+      return '.webp';
+    default:
+      return '';
+  }
+}
