@@ -1,2 +1,3 @@
 export * from './AppButton';
 export * from './Header';
+export * from './ContainerView';
