@@ -1,0 +1,138 @@
+import { randomBytes } from 'node:crypto';
+import type { IncomingMessage } from 'node:http';
+import type { Duplex } from 'node:stream';
+import { WebSocketServer, type WebSocket } from 'ws';
+
+/**
+ * The chat database stand-in: per order, the documents of the sub-collection
+ * "chat" under "app_messages/<order id>", and live queries over them ordered
+ * by `date`, newest first. On the wire `date` is ISO-8601 text.
+ */
+export interface ChatDocument {
+  id: string;
+  date: string;
+  [field: string]: unknown;
+}
+
+/** Order ids as they appear in document paths: decimal text, or any plain identifier. */
+export const ORDER_ID = /^[A-Za-z0-9_-]{1,64}$/;
+
+const ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+
+/** A 20-character document id, as the database generates them. */
+export function newDocumentId(): string {
+  const bytes = randomBytes(20);
+  let id = '';
+  for (const byte of bytes) id += ID_ALPHABET[byte % ID_ALPHABET.length];
+  return id;
+}
+
+/** A time stamp given as a Date, milliseconds, ISO text or `{ seconds, nanoseconds }`; null if none of those. */
+export function toDate(value: unknown): Date | null {
+  let date: Date | null = null;
+  if (value instanceof Date) date = value;
+  else if (typeof value === 'number') date = new Date(value);
+  else if (typeof value === 'string' && value.trim() !== '') date = new Date(value);
+  else if (typeof value === 'object' && value !== null) {
+    const { seconds, nanoseconds, _seconds, _nanoseconds } = value as Record<string, unknown>;
+    const s = typeof seconds === 'number' ? seconds : _seconds;
+    const n = typeof nanoseconds === 'number' ? nanoseconds : _nanoseconds;
+    if (typeof s === 'number') date = new Date(s * 1000 + (typeof n === 'number' ? Math.floor(n / 1e6) : 0));
+  }
+  return date && Number.isFinite(date.getTime()) ? date : null;
+}
+
+export class ChatInvalid extends Error {}
+
+interface Stored {
+  doc: ChatDocument;
+  time: number;
+}
+
+export class ChatStandIn {
+  private readonly wss = new WebSocketServer({ noServer: true });
+  private readonly orders = new Map<string, Stored[]>();
+  private readonly watchers = new Map<string, Set<WebSocket>>();
+
+  constructor(private readonly log: (line: string) => void) {}
+
+  /**
+   * Adds a document; throws ChatInvalid for a bad order id, a `user_type`,
+   * `content` or `messageType` that is not text, or a missing or unreadable `date`.
+   */
+  add(orderId: string, fields: Record<string, unknown>): ChatDocument {
+    if (!ORDER_ID.test(orderId)) throw new ChatInvalid('invalid order id');
+    for (const name of ['user_type', 'content', 'messageType']) {
+      if (typeof fields[name] !== 'string') throw new ChatInvalid(`${name} must be text`);
+    }
+    const date = toDate(fields.date);
+    if (!date) throw new ChatInvalid('date must be a time stamp');
+    const { id: _ignored, ...rest } = fields;
+    const doc: ChatDocument = { ...rest, id: newDocumentId(), date: date.toISOString() };
+    let list = this.orders.get(orderId);
+    if (!list) {
+      list = [];
+      this.orders.set(orderId, list);
+    }
+    list.push({ doc, time: date.getTime() });
+    this.log(`chat message stored for order ${orderId}`);
+    this.notify(orderId);
+    return doc;
+  }
+
+  /**
+   * The documents of one order, newest first; equal dates in descending
+   * document id, as an ordered query over the database returns them.
+   */
+  list(orderId: string): ChatDocument[] {
+    const list = this.orders.get(orderId) ?? [];
+    return [...list]
+      .sort((a, b) => b.time - a.time || (a.doc.id < b.doc.id ? 1 : a.doc.id > b.doc.id ? -1 : 0))
+      .map((entry) => entry.doc);
+  }
+
+  handleUpgrade(request: IncomingMessage, socket: Duplex, head: Buffer, orderId: string): void {
+    this.wss.handleUpgrade(request, socket, head, (ws) => {
+      if (!ORDER_ID.test(orderId)) {
+        ws.close(4400, 'Invalid order id');
+        return;
+      }
+      let set = this.watchers.get(orderId);
+      if (!set) {
+        set = new Set();
+        this.watchers.set(orderId, set);
+      }
+      const watchers = set;
+      watchers.add(ws);
+      ws.on('close', () => {
+        watchers.delete(ws);
+        if (watchers.size === 0 && this.watchers.get(orderId) === watchers) this.watchers.delete(orderId);
+      });
+      ws.on('error', () => ws.terminate());
+      ws.send(this.snapshot(orderId));
+    });
+  }
+
+  reset(): void {
+    const watched = [...this.watchers.keys()];
+    this.orders.clear();
+    for (const orderId of watched) this.notify(orderId);
+  }
+
+  async close(): Promise<void> {
+    for (const set of this.watchers.values()) for (const ws of set) ws.terminate();
+    this.watchers.clear();
+    await new Promise<void>((resolve) => this.wss.close(() => resolve()));
+  }
+
+  private snapshot(orderId: string): string {
+    return JSON.stringify({ messages: this.list(orderId) });
+  }
+
+  private notify(orderId: string): void {
+    const set = this.watchers.get(orderId);
+    if (!set) return;
+    const frame = this.snapshot(orderId);
+    for (const ws of set) if (ws.readyState === ws.OPEN) ws.send(frame);
+  }
+}

@@ -1,0 +1,250 @@
+import type { Server } from 'node:http';
+import type { Duplex } from 'node:stream';
+import type { IncomingMessage } from 'node:http';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+import { ChannelsServer, channelAuth, checkSignedRequest, SOCKET_ID } from './channels';
+import { ChatInvalid, ChatStandIn, ORDER_ID } from './chat';
+import { clean, PushStandIn, type PushMessage } from './push';
+
+export type { PushMessage } from './push';
+export type { ChatDocument } from './chat';
+
+export interface RealtimeDeps {
+  /** The provider signed in with this bearer token, or null. */
+  authenticate(token: string): { providerId: string } | null;
+  providerOwnsOrder(providerId: string, orderId: string): boolean;
+  pusher: { appId: string; key: string; secret: string };
+  log(line: string): void;
+}
+
+export interface Realtime {
+  /** HTTP routes: channel authorization, the Channels events interface, the push and chat stand-ins. */
+  register(app: FastifyInstance): void;
+  /** WebSocket endpoints on the server's upgrade requests. */
+  attach(server: Server): void;
+  publish(channel: string, event: string, data: unknown): void;
+  /** Delivers (or queues) a push message for each known token; answers how many tokens were known. */
+  pushToTokens(tokens: string[], message: PushMessage): number;
+  chat: {
+    add(orderId: string, doc: Record<string, unknown>): Promise<void> | void;
+    list(orderId: string): unknown[];
+  };
+  reset(): void;
+  close(): Promise<void>;
+}
+
+/** The private channel of one order's events. */
+export const ORDER_CHANNEL = /^private-provider-order\.(.+)$/;
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) && !Buffer.isBuffer(value);
+}
+
+function bearer(request: FastifyRequest): string | null {
+  const header = request.headers.authorization;
+  const match = typeof header === 'string' ? /^\s*Bearer\s+(\S+)\s*$/i.exec(header) : null;
+  return match ? match[1] : null;
+}
+
+function formParser(_request: FastifyRequest, body: string, done: (error: Error | null, value?: unknown) => void): void {
+  done(null, Object.fromEntries(new URLSearchParams(body)));
+}
+
+/** Web builds may be served from another origin during development. */
+function allowCrossOrigin(request: FastifyRequest, reply: FastifyReply): void {
+  const origin = request.headers.origin;
+  reply.header('Access-Control-Allow-Origin', typeof origin === 'string' ? origin : '*');
+  reply.header('Vary', 'Origin');
+  reply.header('Access-Control-Allow-Methods', 'GET, POST, DELETE, OPTIONS');
+  reply.header('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept, X-localization');
+  reply.header('Access-Control-Max-Age', '600');
+}
+
+export function createRealtime(deps: RealtimeDeps): Realtime {
+  const { appId, key, secret } = deps.pusher;
+  const channels = new ChannelsServer({ key, secret, log: deps.log });
+  const push = new PushStandIn(deps.log);
+  const chat = new ChatStandIn(deps.log);
+  const attached = new Set<Server>();
+
+  const publish = (channel: string, event: string, data: unknown, exceptSocketId?: string) => {
+    const sent = channels.publish(channel, event, data, exceptSocketId);
+    deps.log(`channel event ${event} on ${channel}: ${sent} socket(s)`);
+  };
+
+  const onUpgrade = (server: Server) => (request: IncomingMessage, socket: Duplex, head: Buffer) => {
+    const url = new URL(request.url ?? '/', 'http://sandbox.invalid');
+    const app = /^\/app\/([^/]+)$/.exec(url.pathname);
+    if (app) {
+      const protocol = url.searchParams.get('protocol');
+      channels.handleUpgrade(request, socket, head, decodeURIComponent(app[1]), protocol === null ? null : Number(protocol));
+    } else if (url.pathname === '/sandbox-push/socket') {
+      push.handleUpgrade(request, socket, head, url.searchParams.get('token') ?? '');
+    } else if (url.pathname === '/sandbox-chat/socket') {
+      chat.handleUpgrade(request, socket, head, url.searchParams.get('order') ?? '');
+    } else if (server.listenerCount('upgrade') <= 1) {
+      socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\n\r\n');
+    }
+  };
+  const upgradeHandlers = new Map<Server, ReturnType<typeof onUpgrade>>();
+
+  const register = (app: FastifyInstance) => {
+    // The Channels HTTP interface signs the exact body, so it is read as text here.
+    app.register(async (scope) => {
+      scope.removeAllContentTypeParsers();
+      scope.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) => done(null, body));
+
+      const readEvents = (request: FastifyRequest, reply: FastifyReply): unknown => {
+        const params = request.params as { appId: string };
+        if (params.appId !== appId) return reply.code(404).send({ error: 'Unknown application' });
+        const rawBody = typeof request.body === 'string' ? request.body : '';
+        const refused = checkSignedRequest(
+          { method: 'POST', path: request.url.split('?')[0], query: request.query as Record<string, string>, rawBody },
+          key,
+          secret,
+        );
+        if (refused) {
+          deps.log(`channels HTTP request refused: ${refused}`);
+          return reply.code(401).type('text/plain').send(refused);
+        }
+        try {
+          return JSON.parse(rawBody) as unknown;
+        } catch {
+          return reply.code(400).type('text/plain').send('The body is not JSON');
+        }
+      };
+
+      const triggerOne = (event: unknown): string | null => {
+        if (!isRecord(event)) return 'An event must be an object';
+        const { name, data, socket_id: socketId } = event;
+        const names = Array.isArray(event.channels) ? event.channels : typeof event.channel === 'string' ? [event.channel] : [];
+        if (typeof name !== 'string' || name === '' || name.length > 200) return 'The event name is missing or too long';
+        if (typeof data !== 'string') return 'The event data must be text';
+        if (data.length > 10240) return 'The event data is larger than 10 KB';
+        if (names.length === 0 || names.length > 100 || !names.every((c) => typeof c === 'string')) {
+          return 'Between 1 and 100 channels are required';
+        }
+        if (socketId !== undefined && (typeof socketId !== 'string' || !SOCKET_ID.test(socketId))) return 'Invalid socket_id';
+        for (const channel of names as string[]) publish(channel, name, data, socketId as string | undefined);
+        return null;
+      };
+
+      scope.post('/apps/:appId/events', async (request, reply) => {
+        const body = readEvents(request, reply);
+        if (reply.sent) return reply;
+        const problem = triggerOne(body);
+        if (problem) return reply.code(400).type('text/plain').send(problem);
+        return {};
+      });
+
+      scope.post('/apps/:appId/batch_events', async (request, reply) => {
+        const body = readEvents(request, reply);
+        if (reply.sent) return reply;
+        const batch = isRecord(body) && Array.isArray(body.batch) ? body.batch : null;
+        if (!batch || batch.length > 10) return reply.code(400).type('text/plain').send('A batch of 1 to 10 events is required');
+        for (const event of batch) {
+          const problem = triggerOne(event);
+          if (problem) return reply.code(400).type('text/plain').send(problem);
+        }
+        return { batch: batch.map(() => ({})) };
+      });
+    });
+
+    // What the app reaches directly: channel authorization and the push and chat stand-ins.
+    app.register(async (scope) => {
+      if (scope.hasContentTypeParser('application/x-www-form-urlencoded')) {
+        scope.removeContentTypeParser('application/x-www-form-urlencoded');
+      }
+      scope.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, formParser);
+      scope.addHook('onRequest', async (request, reply) => allowCrossOrigin(request, reply));
+      for (const path of ['/broadcasting/auth', '/sandbox-push/register', '/sandbox-push/register/:token', '/sandbox-push/send', '/sandbox-chat/:orderId/chat']) {
+        scope.options(path, async (_request, reply) => reply.code(204).send());
+      }
+
+      scope.post('/broadcasting/auth', async (request, reply) => {
+        const token = bearer(request);
+        const who = token ? deps.authenticate(token) : null;
+        if (!who) return reply.code(401).send({ message: 'Unauthenticated.' });
+        const body = isRecord(request.body) ? request.body : {};
+        const socketId = typeof body.socket_id === 'string' ? body.socket_id : '';
+        const channel = typeof body.channel_name === 'string' ? body.channel_name : '';
+        const order = ORDER_CHANNEL.exec(channel);
+        if (!SOCKET_ID.test(socketId) || !order || !deps.providerOwnsOrder(who.providerId, order[1])) {
+          deps.log(`channel authorization refused for provider ${who.providerId}: ${channel.slice(0, 200)}`);
+          return reply.code(403).send({ message: 'This action is unauthorized.' });
+        }
+        deps.log(`channel authorized for provider ${who.providerId}: ${channel}`);
+        return { auth: channelAuth(key, secret, socketId, channel) };
+      });
+
+      scope.post('/sandbox-push/register', async (_request, reply) => reply.code(201).send({ token: push.register() }));
+
+      scope.get('/sandbox-push/register/:token', async (request, reply) => {
+        const { token } = request.params as { token: string };
+        return push.knows(token) ? { token } : reply.code(404).send({ error: 'Unknown token' });
+      });
+
+      scope.delete('/sandbox-push/register/:token', async (request, reply) => {
+        const { token } = request.params as { token: string };
+        return push.unregister(token) ? reply.code(204).send() : reply.code(404).send({ error: 'Unknown token' });
+      });
+
+      // Sends as the backend would; `opened: true` stands for a press on the notification in the background.
+      scope.post('/sandbox-push/send', async (request, reply) => {
+        const body = isRecord(request.body) ? request.body : {};
+        const tokens = Array.isArray(body.tokens) ? body.tokens.filter((t): t is string => typeof t === 'string') : [];
+        if (tokens.length === 0) return reply.code(400).send({ error: 'tokens must list at least one token' });
+        const delivered = push.send(tokens, clean(body), body.opened === true ? 'opened' : 'message');
+        deps.log(`push sent to ${tokens.length} device(s): ${delivered} known`);
+        return { delivered };
+      });
+
+      scope.post('/sandbox-chat/:orderId/chat', async (request, reply) => {
+        const { orderId } = request.params as { orderId: string };
+        if (!isRecord(request.body)) return reply.code(400).send({ error: 'The document must be a JSON object' });
+        try {
+          return reply.code(201).send(chat.add(orderId, request.body));
+        } catch (error) {
+          if (error instanceof ChatInvalid) return reply.code(400).send({ error: error.message });
+          throw error;
+        }
+      });
+
+      scope.get('/sandbox-chat/:orderId/chat', async (request, reply) => {
+        const { orderId } = request.params as { orderId: string };
+        if (!ORDER_ID.test(orderId)) return reply.code(400).send({ error: 'invalid order id' });
+        return { messages: chat.list(orderId) };
+      });
+    });
+  };
+
+  return {
+    register,
+    attach(server) {
+      if (attached.has(server)) return;
+      attached.add(server);
+      const handler = onUpgrade(server);
+      upgradeHandlers.set(server, handler);
+      server.on('upgrade', handler);
+    },
+    publish: (channel, event, data) => publish(channel, event, data),
+    pushToTokens: (tokens, message) => push.send(tokens, clean(message)),
+    chat: {
+      add(orderId, doc) {
+        chat.add(orderId, doc);
+      },
+      list: (orderId) => chat.list(orderId),
+    },
+    reset() {
+      push.reset();
+      chat.reset();
+    },
+    async close() {
+      for (const [server, handler] of upgradeHandlers) server.off('upgrade', handler);
+      upgradeHandlers.clear();
+      attached.clear();
+      await Promise.all([channels.close(), push.close(), chat.close()]);
+    },
+  };
+}

@@ -1,0 +1,127 @@
+import { randomBytes } from 'node:crypto';
+import type { IncomingMessage } from 'node:http';
+import type { Duplex } from 'node:stream';
+import { WebSocketServer, type WebSocket } from 'ws';
+
+/** A push message as devices receive it. */
+export interface PushMessage {
+  notification?: { title?: string; body?: string };
+  data?: Record<string, string>;
+}
+
+/**
+ * Frames on `/sandbox-push/socket`: a message that arrives while the app runs
+ * ("message"), a notification the person pressed while the app was in the
+ * background ("opened"), and "ready" once the queued frames are flushed.
+ */
+export type PushFrame = ({ kind: 'message' | 'opened' } & PushMessage) | { kind: 'ready' };
+
+/** The sandbox closes a device socket with this code when it does not know the token. */
+export const CLOSE_UNKNOWN_TOKEN = 4004;
+
+interface Device {
+  queue: PushFrame[];
+  sockets: Set<WebSocket>;
+}
+
+/** Messages kept per device while it has no socket open; the oldest go first. */
+const QUEUE_LIMIT = 100;
+
+/** The push service stand-in: device tokens, per-token queues and delivery sockets. */
+export class PushStandIn {
+  private readonly wss = new WebSocketServer({ noServer: true });
+  private readonly devices = new Map<string, Device>();
+
+  constructor(private readonly log: (line: string) => void) {}
+
+  register(): string {
+    const token = `sbx-${randomBytes(32).toString('base64url')}`;
+    this.devices.set(token, { queue: [], sockets: new Set() });
+    this.log(`push device registered (${this.devices.size} known)`);
+    return token;
+  }
+
+  knows(token: string): boolean {
+    return this.devices.has(token);
+  }
+
+  /** Forgets a token: its queue is dropped and its sockets closed. */
+  unregister(token: string): boolean {
+    const device = this.devices.get(token);
+    if (!device) return false;
+    this.devices.delete(token);
+    for (const ws of device.sockets) ws.close(CLOSE_UNKNOWN_TOKEN, 'Token deleted');
+    this.log(`push device deleted (${this.devices.size} known)`);
+    return true;
+  }
+
+  /** Delivers to every known token (or queues until it connects); answers how many tokens were known. */
+  send(tokens: readonly string[], message: PushMessage, kind: 'message' | 'opened' = 'message'): number {
+    const frame: PushFrame = { kind, ...clean(message) };
+    let delivered = 0;
+    for (const token of new Set(tokens)) {
+      const device = this.devices.get(token);
+      if (!device) continue;
+      delivered += 1;
+      if (device.sockets.size === 0) {
+        device.queue.push(frame);
+        if (device.queue.length > QUEUE_LIMIT) device.queue.shift();
+        continue;
+      }
+      const text = JSON.stringify(frame);
+      for (const ws of device.sockets) ws.send(text);
+    }
+    return delivered;
+  }
+
+  handleUpgrade(request: IncomingMessage, socket: Duplex, head: Buffer, token: string): void {
+    this.wss.handleUpgrade(request, socket, head, (ws) => {
+      const device = this.devices.get(token);
+      if (!device) {
+        ws.close(CLOSE_UNKNOWN_TOKEN, 'Unknown token');
+        return;
+      }
+      device.sockets.add(ws);
+      ws.on('close', () => device.sockets.delete(ws));
+      ws.on('error', () => ws.terminate());
+      const queued = device.queue.splice(0);
+      for (const frame of queued) ws.send(JSON.stringify(frame));
+      ws.send(JSON.stringify({ kind: 'ready' } satisfies PushFrame));
+    });
+  }
+
+  reset(): void {
+    for (const token of [...this.devices.keys()]) this.unregister(token);
+  }
+
+  async close(): Promise<void> {
+    for (const device of this.devices.values()) for (const ws of device.sockets) ws.terminate();
+    this.devices.clear();
+    await new Promise<void>((resolve) => this.wss.close(() => resolve()));
+  }
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Keeps only `notification.title`, `notification.body` and a text-valued `data`. */
+export function clean(raw: unknown): PushMessage {
+  const message: PushMessage = {};
+  if (!isRecord(raw)) return message;
+  if (isRecord(raw.notification)) {
+    const { title, body } = raw.notification;
+    message.notification = {};
+    if (title !== undefined && title !== null) message.notification.title = String(title);
+    if (body !== undefined && body !== null) message.notification.body = String(body);
+  }
+  if (isRecord(raw.data)) {
+    const data: Record<string, string> = {};
+    for (const [key, value] of Object.entries(raw.data)) {
+      if (value === undefined || value === null) continue;
+      data[key] = typeof value === 'string' ? value : JSON.stringify(value);
+    }
+    message.data = data;
+  }
+  return message;
+}
