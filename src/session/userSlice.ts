@@ -3,10 +3,13 @@ import { Platform } from 'react-native';
 
 import { API } from '../core/api';
 import { createRequest } from '../core/createAppThunk';
+import { appendFilePart, type DeviceFile } from '../core/formParts';
 import { addPhaseRule } from '../core/phases';
 import { setUserInSentry } from '../core/sentry';
 import type { Envelope, Id, Loaders } from '../core/types';
 import { getNotificationToken } from './pushToken';
+
+export type { DeviceFile } from '../core/formParts';
 
 /** The signed-in provider's record as the backend sends it; stored whole. */
 export interface Provider {
@@ -53,13 +56,6 @@ export const initialUserState: UserState = {
     fetchProviderData: false,
   },
 };
-
-/** A picture picked on the device: its local address, file name and MIME type. */
-export interface DeviceFile {
-  uri: string;
-  name: string;
-  type: string;
-}
 
 export interface VerifyOtpArgs {
   otp: string;
@@ -114,12 +110,6 @@ export const resendOtp = createRequest<Envelope, ResendOtpArgs>('user/resendOtp'
   return data;
 });
 
-function appendFile(form: FormData, name: string, file: DeviceFile | Blob): void {
-  if (typeof Blob !== 'undefined' && file instanceof Blob) form.append(name, file);
-  // React Native's FormData sends a { uri, name, type } part as the file itself.
-  else form.append(name, file as unknown as Blob);
-}
-
 export const updateUserInfo = createRequest<ProviderAnswer, UpdateUserInfoArgs>(
   'user/updateUserInfo',
   async ({ email, name, city_id, image }) => {
@@ -127,7 +117,7 @@ export const updateUserInfo = createRequest<ProviderAnswer, UpdateUserInfoArgs>(
     form.append('email', email ?? '');
     form.append('name', name ?? '');
     form.append('city_id', city_id === null || city_id === undefined ? '' : String(city_id));
-    if (image) appendFile(form, 'image', image);
+    if (image) await appendFilePart(form, 'image', image);
     const { data } = await API.post<Envelope<ProviderAnswer>>('provider/auth/profile', form, {
       'Content-Type': 'multipart/form-data',
     });

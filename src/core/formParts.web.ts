@@ -1,0 +1,24 @@
+/** A file on the device: its local address, the file name to send and the declared MIME type. */
+export interface DeviceFile {
+  uri: string;
+  name: string;
+  type: string;
+}
+
+function isBlob(value: unknown): value is Blob {
+  return typeof Blob !== 'undefined' && value instanceof Blob;
+}
+
+/**
+ * Adds a file part to a multipart form. In the browser a picked file is known by
+ * a blob: or data: address: its bytes are read and sent with the declared type
+ * and name.
+ */
+export async function appendFilePart(form: FormData, name: string, file: DeviceFile | Blob): Promise<void> {
+  if (isBlob(file)) {
+    form.append(name, file);
+    return;
+  }
+  const bytes = await (await fetch(file.uri)).blob();
+  form.append(name, new Blob([bytes], { type: file.type }), file.name);
+}
