@@ -1,5 +1,17 @@
 import { registerRootComponent } from 'expo';
+import { AppRegistry } from 'react-native';
 
-import App from './src/navigation/App';
+import { startApp } from './src/navigation/startApp';
+import { whenSettingsReady } from './src/navigation/whenSettingsReady';
 
-registerRootComponent(App);
+/** The name the application's root is registered under. */
+const APP_NAME = 'VorlaneProviderr';
+
+// Phones start at once; the web build first reads its settings file.
+whenSettingsReady(() => {
+  const Root = startApp();
+  // A native shell whose main component is named after the app finds it here;
+  // Expo's own launchers (and the web page) run the root it registers as "main".
+  AppRegistry.registerComponent(APP_NAME, () => Root);
+  registerRootComponent(Root);
+});

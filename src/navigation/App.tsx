@@ -1,10 +1,94 @@
-import { Text, View } from 'react-native';
+import { StatusBar } from 'expo-status-bar';
+import { useKeepAwake } from 'expo-keep-awake';
+import { useEffect, useState } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+import Toast from 'react-native-toast-message';
+import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
+import type { Persistor } from 'redux-persist';
+import { PersistGate } from 'redux-persist/integration/react';
 
-// Placeholder root until the application shell lands.
-export default function App() {
+import type { AppStore } from '../core/store';
+import { colors, useAppFonts } from '../ui/theme';
+import { MainNav } from './MainNav';
+import { Splash, SPLASH_MS } from './Splash';
+
+/** How long each toast stays. */
+export const TOAST_VISIBILITY_MS = 2500;
+
+export interface AppProps {
+  store: AppStore;
+  persistor: Persistor;
+}
+
+/** The app: nothing is shown until the saved session has been read back. */
+export function App({ store, persistor }: AppProps) {
   return (
-    <View>
-      <Text>VorlaneProviderr</Text>
+    <Provider store={store}>
+      <PersistGate loading={null} persistor={persistor}>
+        <AppRoot />
+      </PersistGate>
+    </Provider>
+  );
+}
+
+/** Keeps the screen from dimming or locking while the interface is shown. */
+function KeepAwake() {
+  useKeepAwake();
+  return null;
+}
+
+/**
+ * The application root: starts the real-time client and shows the splash for
+ * its time (and until the fonts are loaded), then the main interface.
+ */
+export function AppRoot() {
+  const [splashOver, setSplashOver] = useState(false);
+  const fontsLoaded = useAppFonts();
+
+  useEffect(() => {
+    const timer = setTimeout(() => setSplashOver(true), SPLASH_MS);
+    return () => clearTimeout(timer);
+  }, []);
+
+  if (!splashOver || !fontsLoaded) return <Splash />;
+
+  return (
+    <SafeAreaProvider>
+      <MainInterface />
+    </SafeAreaProvider>
+  );
+}
+
+/** Android: light content on the brand colour; iOS: dark content on white. */
+const statusBar = Platform.OS === 'android'
+  ? { style: 'light' as const, background: colors.secondryColor }
+  : { style: 'dark' as const, background: colors.white };
+
+/**
+ * The main interface. The system draws the status bar over the app (edge to
+ * edge), so its background is a band of the status bar's height drawn here;
+ * everything below starts under it.
+ */
+function MainInterface() {
+  const { top } = useSafeAreaInsets();
+  return (
+    <View style={styles.container}>
+      <StatusBar style={statusBar.style} />
+      <View style={[styles.statusBand, { height: top, backgroundColor: statusBar.background }]} />
+      <KeepAwake />
+      <MainNav />
+      <Toast visibilityTime={TOAST_VISIBILITY_MS} />
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  container: {
+    flex: 1,
+    backgroundColor: colors.background,
+  },
+  statusBand: {
+    width: '100%',
+  },
+});

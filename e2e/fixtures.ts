@@ -1,0 +1,156 @@
+import { test as base, expect, type Page } from '@playwright/test';
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+
+import { createSandbox } from '../sandbox/src/app';
+
+/** The seeded providers the browser tests sign in as. */
+export const PHONES = {
+  towing: '500000001',
+  carService: '500000002',
+  incomplete: '500000003',
+} as const;
+
+/** Talks to the sandbox's control API. */
+export class SandboxControl {
+  constructor(readonly url: string) {}
+
+  async call<T = unknown>(method: 'GET' | 'POST' | 'DELETE', route: string, body?: unknown): Promise<T> {
+    const response = await fetch(`${this.url}${route}`, {
+      method,
+      headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const text = await response.text();
+    if (!response.ok) throw new Error(`${method} ${route} answered ${response.status}: ${text}`);
+    return (text ? JSON.parse(text) : undefined) as T;
+  }
+
+  reset(): Promise<unknown> {
+    return this.call('POST', '/sandbox/reset');
+  }
+
+  async otp(phone: string): Promise<string> {
+    const sent = await this.call<{ code?: string; otp?: string }>('GET', `/sandbox/otp?phone=${encodeURIComponent(phone)}`);
+    const code = sent.code ?? sent.otp;
+    if (!code) throw new Error(`no code in ${JSON.stringify(sent)}`);
+    return String(code);
+  }
+
+  /** A new pending request offered to the provider, pushed to its devices. */
+  createOrder(provider: string, kind?: 'towing' | 'service'): Promise<{ order: { id: number; [key: string]: unknown }; delivered: number }> {
+    return this.call('POST', '/sandbox/orders', { provider, kind });
+  }
+
+  fault(fault: { path: string; method?: string; status: number; body?: unknown; times?: number }): Promise<unknown> {
+    return this.call('POST', '/sandbox/faults', fault);
+  }
+
+  storeVersion(answer: { isNeeded: boolean; storeUrl?: string }): Promise<unknown> {
+    return this.call('POST', '/sandbox/store-version', answer);
+  }
+
+  requests(pathPart?: string): Promise<{ method: string; path: string; body?: unknown; [key: string]: unknown }[]> {
+    return this.call('GET', `/sandbox/requests${pathPart ? `?path=${encodeURIComponent(pathPart)}` : ''}`);
+  }
+}
+
+/** Console errors a test expects (a refused request logs one in the browser). */
+export class ConsoleGuard {
+  readonly errors: string[] = [];
+  private readonly allowed: RegExp[] = [];
+
+  allow(pattern: RegExp): void {
+    this.allowed.push(pattern);
+  }
+
+  record(text: string): void {
+    this.errors.push(text);
+  }
+
+  unexpected(): string[] {
+    return this.errors.filter((text) => !this.allowed.some((pattern) => pattern.test(text)));
+  }
+}
+
+interface WorkerFixtures {
+  sandboxServer: { url: string; port: number; close(): Promise<void> };
+}
+
+interface TestFixtures {
+  sandbox: SandboxControl;
+  consoleGuard: ConsoleGuard;
+}
+
+/**
+ * One sandbox per worker, serving the exported web build in `dist/`; reset to
+ * its seed before every test. Every test fails on a console error or an
+ * uncaught page error that it did not declare.
+ */
+export const test = base.extend<TestFixtures, WorkerFixtures>({
+  sandboxServer: [
+    async ({}, provide) => {
+      const server = await createSandbox({ port: 0, webDir: 'dist', quiet: true });
+      await provide(server);
+      await server.close();
+    },
+    { scope: 'worker' },
+  ],
+
+  sandbox: async ({ sandboxServer }, provide) => {
+    const control = new SandboxControl(sandboxServer.url.replace(/\/+$/, ''));
+    await control.reset();
+    await provide(control);
+  },
+
+  consoleGuard: async ({}, provide) => {
+    await provide(new ConsoleGuard());
+  },
+
+  baseURL: async ({ sandboxServer }, provide) => {
+    await provide(sandboxServer.url);
+  },
+
+  page: async ({ page, consoleGuard }, provide) => {
+    page.on('console', (message) => {
+      if (message.type() === 'error') consoleGuard.record(`console: ${message.text()}`);
+    });
+    page.on('pageerror', (error) => consoleGuard.record(`page error: ${error.message}`));
+    await provide(page);
+    expect(consoleGuard.unexpected(), 'console and page errors').toEqual([]);
+  },
+});
+
+export { expect };
+
+const SPLASH_AND_LOAD_MS = 20_000;
+
+/** Opens the app and waits past the splash for the sign-in screen. */
+export async function openApp(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByTestId('login-phone-input')).toBeVisible({ timeout: SPLASH_AND_LOAD_MS });
+}
+
+/** Signs in through the Login screen with the code the sandbox sent. */
+export async function signIn(page: Page, sandbox: SandboxControl, phone: string): Promise<void> {
+  await openApp(page);
+  await page.getByTestId('login-phone-input').fill(phone);
+  await page.getByTestId('login-send-otp').click();
+  await expect(page.getByTestId('login-otp-input')).toBeVisible();
+  await page.getByTestId('login-otp-input').fill(await sandbox.otp(phone));
+  await page.getByTestId('login-submit').click();
+}
+
+/** Opens the app in Arabic: the language choice the web build keeps in localStorage. */
+export async function useArabic(page: Page): Promise<void> {
+  await page.addInitScript(() => window.localStorage.setItem('language', 'ar'));
+}
+
+/** Saves a screenshot under artifacts/ and attaches it to the test's report. */
+export async function saveScreenshot(page: Page, name: string, attach: (name: string, options: { path: string; contentType: string }) => Promise<void>): Promise<void> {
+  const dir = path.resolve('artifacts');
+  mkdirSync(dir, { recursive: true });
+  const file = path.join(dir, `${name}.png`);
+  await page.screenshot({ path: file, fullPage: true });
+  await attach(name, { path: file, contentType: 'image/png' });
+}

@@ -1,0 +1,165 @@
+/** @jest-environment node */
+import { act, screen, waitFor } from '@testing-library/react-native';
+
+import { setSettings } from '../core/settings';
+import type { RootState } from '../core/store';
+import { initialUserState, userLogout } from '../session/userSlice';
+import { startTestServer, type TestServer } from '../test/httpServer';
+import { renderWithProviders } from '../test-utils';
+import { MainNav } from './MainNav';
+import { navigate, navigationRef } from './navigationRef';
+
+jest.mock('../platform/crashReports', () => require('../test/fakes').fakeCrashReports());
+jest.mock('../platform/storeVersion', () => ({
+  checkStoreVersion: jest.fn(async () => ({ isNeeded: false, storeUrl: '' })),
+  showUpdateAlert: jest.fn(),
+  closeAppAndOpenStore: jest.fn(),
+}));
+jest.mock('../platform/location', () => ({
+  checkLocationPermission: jest.fn(async () => 'blocked'),
+  requestLocationPermission: jest.fn(async () => 'blocked'),
+  getCurrentPosition: jest.fn(async () => {
+    throw new Error('no position in tests');
+  }),
+  watchPosition: jest.fn(() => () => undefined),
+}));
+jest.mock('../platform/push', () => ({
+  ...require('../test/fakes').fakePush(),
+  onMessage: jest.fn(() => () => undefined),
+  onNotificationOpened: jest.fn(() => () => undefined),
+  getInitialNotification: jest.fn(async () => null),
+}));
+jest.mock('../platform/localNotifications', () => ({
+  requestNotificationPermission: jest.fn(async () => true),
+  createChannel: jest.fn(async () => undefined),
+  displayNotification: jest.fn(async () => undefined),
+}));
+// The home screens stand in by name: this suite is about which stack and route are shown.
+jest.mock('../orders/screens/TowingCarsHome', () => {
+  const { Text: T } = require('react-native');
+  return { TowingCarsHome: () => <T testID="screen-TowingCarsHome">TowingCarsHome</T> };
+});
+jest.mock('../orders/screens/CarServicesHome', () => {
+  const { Text: T } = require('react-native');
+  return { CarServicesHome: () => <T testID="screen-CarServicesHome">CarServicesHome</T> };
+});
+jest.mock('../session/screens/Login', () => {
+  const { Text: T } = require('react-native');
+  return { Login: () => <T testID="screen-Login">Login</T> };
+});
+
+let server: TestServer;
+
+beforeAll(async () => {
+  server = await startTestServer();
+  setSettings({ backendOrigin: server.origin });
+});
+
+afterAll(() => server.stop());
+
+beforeEach(() => server.reset());
+
+function signedIn(type?: string): Partial<RootState> {
+  return { user: { ...initialUserState, token: 'session-token', user: type === undefined ? { id: 7 } : { id: 7, type } } };
+}
+
+/** Names of the routes the navigator tree currently holds, outermost first. */
+function routeNames(): string[] {
+  const names: string[] = [];
+  let state: { routes: { name: string; state?: unknown }[]; index?: number } | undefined = navigationRef.getRootState();
+  while (state) {
+    for (const route of state.routes) names.push(route.name);
+    state = state.routes[state.index ?? 0]?.state as typeof state;
+  }
+  return names;
+}
+
+describe('MainNav', () => {
+  it('shows the sign-in stack without a token', async () => {
+    renderWithProviders(<MainNav />);
+    expect(await screen.findByTestId('screen-Login')).toBeTruthy();
+    expect(routeNames()).toEqual(['AuthStack', 'Login']);
+  });
+
+  it.each([
+    ['service', 'CarServicesHome'],
+    ['towing', 'TowingCarsHome'],
+    ['tow_truck', 'TowingCarsHome'],
+    [undefined, 'TowingCarsHome'],
+  ])('opens a provider of type %p on %s', async (type, home) => {
+    server.answer('GET', '/api/v1/provider/info/fetch/profile', { body: { data: { provider: { id: 7, type } } } });
+    renderWithProviders(<MainNav />, { preloadedState: signedIn(type) });
+    expect(await screen.findByTestId(`screen-${home}`)).toBeTruthy();
+    expect(routeNames()).toEqual(['MainStack', home]);
+  });
+
+  it('fetches the provider record when the signed-in stack is shown', async () => {
+    server.answer('GET', '/api/v1/provider/info/fetch/profile', {
+      body: { data: { provider: { id: 7, type: 'towing', name: 'Fresh name' } } },
+    });
+    const { store } = renderWithProviders(<MainNav />, { preloadedState: signedIn('towing') });
+    await waitFor(() => expect(store.getState().user.user.name).toBe('Fresh name'));
+    expect(server.requests.map((r) => `${r.method} ${r.url}`)).toContain('GET /api/v1/provider/info/fetch/profile');
+  });
+
+  it('follows the token: sign-out discards the signed-in stack, sign-in opens it from the start', async () => {
+    server.answer('GET', '/api/v1/provider/info/fetch/profile', { body: { data: { provider: { id: 7, type: 'service' } } } });
+    const { store } = renderWithProviders(<MainNav />, { preloadedState: signedIn('service') });
+    await screen.findByTestId('screen-CarServicesHome');
+    act(() => navigate('TowingCarsHome'));
+    expect(routeNames()).toEqual(['MainStack', 'CarServicesHome', 'TowingCarsHome']);
+
+    act(() => {
+      store.dispatch(userLogout());
+    });
+    expect(await screen.findByTestId('screen-Login')).toBeTruthy();
+    expect(routeNames()).toEqual(['AuthStack', 'Login']);
+
+    act(() => {
+      store.dispatch({
+        type: 'user/verifyOtp/fulfilled',
+        payload: { token: 'new-token', provider: { id: 7, type: 'service' } },
+      });
+    });
+    expect(await screen.findByTestId('screen-CarServicesHome')).toBeTruthy();
+    expect(routeNames()).toEqual(['MainStack', 'CarServicesHome']);
+  });
+
+  it('leaves only Login on screen after a 401 deep in the signed-in stack', async () => {
+    // The profile answers normally once, then the session has expired.
+    server.answer('GET', '/api/v1/provider/info/fetch/profile', { body: { data: { provider: { id: 7, type: 'towing' } } } });
+    server.answer('GET', '/api/v1/provider/info/fetch/profile', { status: 401, body: { message: 'Unauthenticated.', code: 401 } });
+    const { store } = renderWithProviders(<MainNav />, { preloadedState: signedIn('towing') });
+    await screen.findByTestId('screen-TowingCarsHome');
+    await waitFor(() => expect(server.requests).toHaveLength(1));
+    act(() => navigate('CarServicesHome'));
+    expect(routeNames()).toEqual(['MainStack', 'TowingCarsHome', 'CarServicesHome']);
+
+    const { fetchProviderData } = require('../session/userSlice');
+    await act(async () => {
+      await store.dispatch(fetchProviderData());
+    });
+    expect(await screen.findByTestId('screen-Login')).toBeTruthy();
+    expect(routeNames()).toEqual(['AuthStack', 'Login']);
+    expect(store.getState().user.token).toBeNull();
+    expect(screen.queryByText('TowingCarsHome')).toBeNull();
+  });
+});
+
+describe('navigate', () => {
+  it('does nothing before the navigation container is ready', () => {
+    expect(navigationRef.isReady()).toBe(false);
+    expect(() => navigate('Chat', { order_id: 1, id: 2, name: 'Customer' })).not.toThrow();
+    expect(navigationRef.isReady()).toBe(false);
+  });
+
+  it('opens a route of the shown stack once ready, and ignores one that no shown stack holds', async () => {
+    server.answer('GET', '/api/v1/provider/info/fetch/profile', { body: { data: { provider: { id: 7, type: 'towing' } } } });
+    renderWithProviders(<MainNav />, { preloadedState: signedIn('towing') });
+    await screen.findByTestId('screen-TowingCarsHome');
+    act(() => navigate('Login'));
+    expect(routeNames()).toEqual(['MainStack', 'TowingCarsHome']);
+    act(() => navigate('CarServicesHome'));
+    expect(await screen.findByTestId('screen-CarServicesHome')).toBeTruthy();
+  });
+});

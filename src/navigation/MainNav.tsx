@@ -1,0 +1,44 @@
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect } from 'react';
+
+import { useAppSelector } from '../core/hooks';
+import { isRTL } from '../i18n';
+import { colors } from '../ui/theme';
+import { AuthStack } from './AuthStack';
+import { checkVersionUpdate } from './checkVersionUpdate';
+import { MainStack } from './MainStack';
+import { navigationRef } from './navigationRef';
+import type { RootStackParamList } from './routes';
+
+const Root = createNativeStackNavigator<RootStackParamList>();
+
+const theme: Theme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, background: colors.background, primary: colors.mainColor },
+};
+
+/**
+ * The root navigator. It holds one of the two stacks, chosen by the session's
+ * token: signing in shows the signed-in stack from its first screen, signing
+ * out (or a 401) shows sign-in; the stack that is left is discarded.
+ */
+export function MainNav() {
+  const signedIn = useAppSelector((state) => !!state.user.token);
+
+  useEffect(() => {
+    void checkVersionUpdate();
+  }, []);
+
+  return (
+    <NavigationContainer ref={navigationRef} theme={theme} direction={isRTL() ? 'rtl' : 'ltr'}>
+      <Root.Navigator screenOptions={{ headerShown: false }}>
+        {signedIn ? (
+          <Root.Screen name="MainStack" component={MainStack} />
+        ) : (
+          <Root.Screen name="AuthStack" component={AuthStack} />
+        )}
+      </Root.Navigator>
+    </NavigationContainer>
+  );
+}

@@ -1,0 +1,34 @@
+/**
+ * Browser side of local notifications, on the Notification API. Browsers
+ * have no channels; pressing a notification brings the app's tab to the front.
+ */
+export interface LocalNotification {
+  title?: string;
+  body?: string;
+  data?: Record<string, string>;
+  channelId: string;
+}
+
+function api(): typeof Notification | null {
+  return typeof Notification === 'undefined' ? null : Notification;
+}
+
+export async function requestNotificationPermission(): Promise<boolean> {
+  const N = api();
+  if (!N) return false;
+  if (N.permission === 'granted') return true;
+  if (N.permission === 'denied') return false;
+  return (await N.requestPermission()) === 'granted';
+}
+
+export async function createChannel(_id: string, _name: string): Promise<void> {}
+
+export async function displayNotification(notification: LocalNotification): Promise<void> {
+  const N = api();
+  if (!N || N.permission !== 'granted') return;
+  const shown = new N(notification.title ?? '', { body: notification.body ?? '', data: notification.data ?? {} });
+  shown.onclick = () => {
+    window.focus();
+    shown.close();
+  };
+}

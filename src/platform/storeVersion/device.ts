@@ -1,0 +1,39 @@
+import * as Application from 'expo-application';
+import { Platform } from 'react-native';
+
+import { compareVersions } from './compareVersions';
+
+interface StoreListing {
+  version: string;
+  storeUrl: string;
+}
+
+/** App Store: the public lookup answers the listed version and the app's page. */
+async function appStoreListing(bundleId: string): Promise<StoreListing | null> {
+  const response = await fetch(`https://itunes.apple.com/lookup?bundleId=${encodeURIComponent(bundleId)}`);
+  if (!response.ok) return null;
+  const body = (await response.json()) as { results?: { version?: string; trackViewUrl?: string }[] };
+  const first = body.results?.[0];
+  if (!first?.version || !first.trackViewUrl) return null;
+  return { version: first.version, storeUrl: first.trackViewUrl };
+}
+
+/** Google Play has no lookup interface: the listed version is read from the app's public page. */
+async function playStoreListing(packageName: string): Promise<StoreListing | null> {
+  const storeUrl = `https://play.google.com/store/apps/details?id=${encodeURIComponent(packageName)}`;
+  const response = await fetch(`${storeUrl}&hl=en`);
+  if (!response.ok) return null;
+  const page = await response.text();
+  const match = /\[\[\["(\d+(?:\.\d+)*)"\]\]/.exec(page);
+  return match ? { version: match[1], storeUrl } : null;
+}
+
+/** Compares the installed version with the one the platform's store lists. */
+export async function deviceStoreVersion(): Promise<{ isNeeded: boolean; storeUrl: string } | null> {
+  const installed = Application.nativeApplicationVersion;
+  const id = Application.applicationId;
+  if (!installed || !id) return null;
+  const listing = Platform.OS === 'ios' ? await appStoreListing(id) : Platform.OS === 'android' ? await playStoreListing(id) : null;
+  if (!listing) return null;
+  return { isNeeded: compareVersions(installed, listing.version) < 0, storeUrl: listing.storeUrl };
+}

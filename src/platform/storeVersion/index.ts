@@ -1,0 +1,35 @@
+import { getSettings } from '../../core/settings';
+import { deviceStoreVersion } from './device';
+
+/** What the store-version check answers: whether an update is required, and the store page. */
+export interface StoreVersionAnswer {
+  isNeeded: boolean;
+  storeUrl: string;
+}
+
+function asAnswer(body: unknown): StoreVersionAnswer | null {
+  if (typeof body !== 'object' || body === null) return null;
+  const { isNeeded, storeUrl } = body as Record<string, unknown>;
+  if (typeof isNeeded !== 'boolean') return null;
+  return { isNeeded, storeUrl: typeof storeUrl === 'string' ? storeUrl : '' };
+}
+
+/** Asks the sandbox stand-in of the stores (web and local runs). */
+async function sandboxStoreVersion(): Promise<StoreVersionAnswer | null> {
+  const origin = getSettings().backendOrigin.replace(/\/+$/, '');
+  const response = await fetch(`${origin}/sandbox/store-version`, { headers: { Accept: 'application/json' } });
+  if (!response.ok) return null;
+  return asAnswer(await response.json());
+}
+
+/**
+ * Whether the installed version must be updated before the app can be used.
+ * Answers null when the store gives no usable answer; rejects when the check
+ * itself fails (callers ignore both).
+ */
+export async function checkStoreVersion(): Promise<StoreVersionAnswer | null> {
+  return getSettings().services.storeVersion === 'sandbox' ? sandboxStoreVersion() : deviceStoreVersion();
+}
+
+export { closeAppAndOpenStore, showUpdateAlert } from './updateAlert';
+export type { UpdateAlertTexts } from './updateAlert';

@@ -1,0 +1,121 @@
+import { CommonActions } from '@react-navigation/native';
+
+import type { AppStore } from '../core/store';
+import { showToast } from '../core/toast';
+import { sameId } from '../core/types';
+import { navigate, navigationRef } from '../navigation/navigationRef';
+import { homeRouteFor } from '../navigation/routes';
+import {
+  getAllCarServiceOrders,
+  getAllOrders,
+  getCurrentPendingRequest,
+  saveCarServicesOrders,
+  saveTowingOrders,
+  type Order,
+} from '../orders/ordersSlice';
+import type { PushMessage } from '../platform/push/types';
+import { createChannel, displayNotification, requestNotificationPermission } from '../platform/localNotifications';
+
+export type { PushMessage } from '../platform/push/types';
+
+/** The store the handlers read and drive. */
+export type PushStore = Pick<AppStore, 'dispatch' | 'getState'>;
+
+/** Message types after which the provider is taken home and both lists are fetched again. */
+export const HOME_REFRESH_TYPES: readonly string[] = [
+  'update_order_status',
+  'provider_order_changes',
+  'order_reassigned',
+  'order_paid',
+];
+
+export const DEFAULT_CHANNEL = { id: 'default', name: 'Default Channel' } as const;
+
+function hasData(message: PushMessage | null | undefined): message is PushMessage & { data: Record<string, string> } {
+  return !!message?.data && Object.keys(message.data).length > 0;
+}
+
+/** Shows the message as a local notification in the "default" channel. Failures are not reported. */
+export async function onDisplayNotification(message: PushMessage): Promise<void> {
+  try {
+    await requestNotificationPermission();
+    await createChannel(DEFAULT_CHANNEL.id, DEFAULT_CHANNEL.name);
+    await displayNotification({
+      title: message.notification?.title,
+      body: message.notification?.body,
+      data: message.data ?? {},
+      channelId: DEFAULT_CHANNEL.id,
+    });
+  } catch {
+    // A notification that cannot be shown is simply not shown.
+  }
+}
+
+function isFilledOrder(order: unknown): order is Order {
+  return typeof order === 'object' && order !== null && Object.keys(order).length > 0;
+}
+
+/**
+ * Makes sure the pushed order is in the store: when neither list holds it,
+ * the current pending request is asked for and merged into both lists.
+ */
+export function handelGetOrder(data: Record<string, string>, store: PushStore): void {
+  const { orders, carServicesOrders } = store.getState().orders;
+  const known = [...orders, ...carServicesOrders].some((order) => sameId(order.id, data.order_id));
+  if (known) return;
+  store
+    .dispatch(getCurrentPendingRequest())
+    .unwrap()
+    .then((answer) => {
+      const order = answer?.order;
+      if (!isFilledOrder(order)) return;
+      store.dispatch(saveCarServicesOrders(order));
+      store.dispatch(saveTowingOrders(order));
+    })
+    // Reported by the orders section.
+    .catch(() => undefined);
+}
+
+/** Brings the provider's home screen to the front, closing whatever lies above it. */
+function openHome(store: PushStore): void {
+  if (!navigationRef.isReady()) return;
+  const home = homeRouteFor(store.getState().user.user?.type);
+  navigationRef.dispatch(CommonActions.navigate(home, undefined, { pop: true }));
+}
+
+/**
+ * An order message: local notification, pending-order check and, for the
+ * order-changing types, the home screen with both lists fetched again. The
+ * steps start one after the other without waiting for each other.
+ */
+export function handelNotification(message: PushMessage, store: PushStore): void {
+  if (!hasData(message)) return;
+  void onDisplayNotification(message);
+  handelGetOrder(message.data, store);
+  if (HOME_REFRESH_TYPES.includes(message.data.type)) {
+    openHome(store);
+    void store.dispatch(getAllCarServiceOrders(1));
+    void store.dispatch(getAllOrders(1));
+  }
+}
+
+/** A message that arrived while the app is in front. */
+export function onForegroundMessage(message: PushMessage, store: PushStore): void {
+  if (!hasData(message)) return;
+  if (message.data.type === 'chat') {
+    const params = message.data;
+    showToast(message.notification?.body, 'success', true, () => navigate('Chat', params));
+    return;
+  }
+  handelNotification(message, store);
+}
+
+/** A notification the provider pressed: it brought the app back, or launched it. */
+export function onOpenedMessage(message: PushMessage | null | undefined, store: PushStore): void {
+  if (!message) return;
+  if (message.data?.type === 'chat') {
+    navigate('Chat', message.data);
+    return;
+  }
+  handelNotification(message, store);
+}
