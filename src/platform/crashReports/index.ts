@@ -19,6 +19,16 @@ export function startCrashReports(options: CrashReportOptions): void {
     environment: options.environment,
     normalizeDepth: options.normalizeDepth,
     sendDefaultPii: false,
+    // Reports never carry credentials, whatever an integration attached.
+    beforeSend: (event) => {
+      const headers = event.request?.headers;
+      if (headers) {
+        for (const name of Object.keys(headers)) {
+          if (/^(authorization|cookie|set-cookie)$/i.test(name)) delete headers[name];
+        }
+      }
+      return event;
+    },
   });
 }
 
