@@ -1,3 +1,4 @@
 export * from './AppButton';
 export * from './Header';
 export * from './ContainerView';
+export * from './TextInputFilled';
