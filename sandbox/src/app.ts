@@ -1,7 +1,6 @@
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import multipart from '@fastify/multipart';
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { accountRoutes } from './api/account';
 import { authRoutes } from './api/auth';
@@ -19,6 +18,7 @@ import { fcmRoutes } from './standins/fcm';
 import { paymentRoutes } from './standins/payment';
 import { sentryRoutes } from './standins/sentry';
 import { storageRoutes } from './standins/storage';
+import { WebFiles } from './standins/web';
 import { SandboxState } from './state';
 
 export interface SandboxOptions {
@@ -213,13 +213,9 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
 
   app.get('/settings.json', async (_request, reply) => reply.header('cache-control', 'no-store').send(appSettingsFor(config, port)));
 
-  const webDir = options.webDir ? resolve(options.webDir) : undefined;
-  if (webDir) {
-    if (!existsSync(resolve(webDir, 'index.html'))) throw new Error(`no index.html in ${webDir}`);
-    await app.register(fastifyStatic, { root: webDir, prefix: '/', wildcard: true, index: ['index.html'] });
-  } else {
-    app.get('/', async (_request, reply) => reply.redirect('/sandbox'));
-  }
+  const web = options.webDir ? new WebFiles(options.webDir) : undefined;
+  if (web && !existsSync(resolve(web.root, 'index.html'))) throw new Error(`no index.html in ${web.root}`);
+  if (!web) app.get('/', async (_request, reply) => reply.redirect('/sandbox'));
 
   app.setNotFoundHandler(async (request, reply) => {
     const path = pathOf(request);
@@ -230,9 +226,14 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
     if (request.method === 'GET' && path.endsWith('/settings.json')) {
       return reply.header('cache-control', 'no-store').send(appSettingsFor(config, port));
     }
-    const wantsPage = (request.method === 'GET' || request.method === 'HEAD') && !/\.[a-z0-9]+$/i.test(path);
-    const reserved = ['/broadcasting', '/fcm', '/apps', '/sandbox', '/storage', '/provider/indebtedness'].some((p) => path.startsWith(p));
-    if (webDir && wantsPage && !reserved) return reply.type('text/html; charset=utf-8').sendFile('index.html');
+    const isRead = request.method === 'GET' || request.method === 'HEAD';
+    const reserved = ['/broadcasting', '/fcm', '/apps/', '/sandbox', '/storage/', '/provider/indebtedness'].some((p) => path.startsWith(p));
+    if (web && isRead && !reserved) {
+      const file = await web.find(path);
+      if (file) return web.send(reply, file, request.method === 'HEAD');
+      // Unknown addresses without a file extension are the app's own routes: its page handles them.
+      if (!/\.[a-z0-9]+$/i.test(path)) return web.send(reply, resolve(web.root, 'index.html'), request.method === 'HEAD');
+    }
     return reply.code(404).send({ message: 'Not found.' });
   });
 
