@@ -2,3 +2,4 @@ export * from './AppButton';
 export * from './Header';
 export * from './ContainerView';
 export * from './TextInputFilled';
+export * from './BottomSheet';
