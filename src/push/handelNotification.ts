@@ -59,11 +59,11 @@ function isFilledOrder(order: unknown): order is Order {
  * Makes sure the pushed order is in the store: when neither list holds it,
  * the current pending request is asked for and merged into both lists.
  */
-export function handelGetOrder(data: Record<string, string>, store: PushStore): void {
+export function handelGetOrder(data: Record<string, string>, store: PushStore): Promise<void> {
   const { orders, carServicesOrders } = store.getState().orders;
   const known = [...orders, ...carServicesOrders].some((order) => sameId(order.id, data.order_id));
-  if (known) return;
-  store
+  if (known) return Promise.resolve();
+  return store
     .dispatch(getCurrentPendingRequest())
     .unwrap()
     .then((answer) => {
@@ -86,36 +86,36 @@ function openHome(store: PushStore): void {
 /**
  * An order message: local notification, pending-order check and, for the
  * order-changing types, the home screen with both lists fetched again. The
- * steps start one after the other without waiting for each other.
+ * steps start one after the other without waiting for each other; the
+ * promise only tells when all of them have settled.
  */
-export function handelNotification(message: PushMessage, store: PushStore): void {
-  if (!hasData(message)) return;
-  void onDisplayNotification(message);
-  handelGetOrder(message.data, store);
+export function handelNotification(message: PushMessage, store: PushStore): Promise<void> {
+  if (!hasData(message)) return Promise.resolve();
+  const work: Promise<unknown>[] = [onDisplayNotification(message), handelGetOrder(message.data, store)];
   if (HOME_REFRESH_TYPES.includes(message.data.type)) {
     openHome(store);
-    void store.dispatch(getAllCarServiceOrders(1));
-    void store.dispatch(getAllOrders(1));
+    work.push(store.dispatch(getAllCarServiceOrders(1)), store.dispatch(getAllOrders(1)));
   }
+  return Promise.allSettled(work).then(() => undefined);
 }
 
 /** A message that arrived while the app is in front. */
-export function onForegroundMessage(message: PushMessage, store: PushStore): void {
-  if (!hasData(message)) return;
+export function onForegroundMessage(message: PushMessage, store: PushStore): Promise<void> {
+  if (!hasData(message)) return Promise.resolve();
   if (message.data.type === 'chat') {
     const params = message.data;
     showToast(message.notification?.body, 'success', true, () => navigate('Chat', params));
-    return;
+    return Promise.resolve();
   }
-  handelNotification(message, store);
+  return handelNotification(message, store);
 }
 
 /** A notification the provider pressed: it brought the app back, or launched it. */
-export function onOpenedMessage(message: PushMessage | null | undefined, store: PushStore): void {
-  if (!message) return;
+export function onOpenedMessage(message: PushMessage | null | undefined, store: PushStore): Promise<void> {
+  if (!message) return Promise.resolve();
   if (message.data?.type === 'chat') {
     navigate('Chat', message.data);
-    return;
+    return Promise.resolve();
   }
-  handelNotification(message, store);
+  return handelNotification(message, store);
 }

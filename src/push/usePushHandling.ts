@@ -17,11 +17,11 @@ export function usePushHandling(): void {
 
   useEffect(() => {
     let active = true;
-    const stopMessages = onMessage((message) => onForegroundMessage(message, store));
-    const stopOpened = onNotificationOpened((message) => onOpenedMessage(message, store));
+    const stopMessages = onMessage((message) => void onForegroundMessage(message, store));
+    const stopOpened = onNotificationOpened((message) => void onOpenedMessage(message, store));
     getInitialNotification()
       .then((message) => {
-        if (active) onOpenedMessage(message, store);
+        if (active) void onOpenedMessage(message, store);
       })
       .catch(() => undefined);
     return () => {

@@ -1,3 +1,4 @@
+import axios from 'axios';
 import * as Application from 'expo-application';
 import { Platform } from 'react-native';
 
@@ -10,10 +11,10 @@ interface StoreListing {
 
 /** App Store: the public lookup answers the listed version and the app's page. */
 async function appStoreListing(bundleId: string): Promise<StoreListing | null> {
-  const response = await fetch(`https://itunes.apple.com/lookup?bundleId=${encodeURIComponent(bundleId)}`);
-  if (!response.ok) return null;
-  const body = (await response.json()) as { results?: { version?: string; trackViewUrl?: string }[] };
-  const first = body.results?.[0];
+  const response = await axios.get<{ results?: { version?: string; trackViewUrl?: string }[] }>(
+    `https://itunes.apple.com/lookup?bundleId=${encodeURIComponent(bundleId)}`,
+  );
+  const first = response.data?.results?.[0];
   if (!first?.version || !first.trackViewUrl) return null;
   return { version: first.version, storeUrl: first.trackViewUrl };
 }
@@ -21,9 +22,8 @@ async function appStoreListing(bundleId: string): Promise<StoreListing | null> {
 /** Google Play has no lookup interface: the listed version is read from the app's public page. */
 async function playStoreListing(packageName: string): Promise<StoreListing | null> {
   const storeUrl = `https://play.google.com/store/apps/details?id=${encodeURIComponent(packageName)}`;
-  const response = await fetch(`${storeUrl}&hl=en`);
-  if (!response.ok) return null;
-  const page = await response.text();
+  const response = await axios.get<string>(`${storeUrl}&hl=en`, { responseType: 'text' });
+  const page = String(response.data);
   const match = /\[\[\["(\d+(?:\.\d+)*)"\]\]/.exec(page);
   return match ? { version: match[1], storeUrl } : null;
 }

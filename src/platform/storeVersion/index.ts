@@ -1,3 +1,5 @@
+import axios from 'axios';
+
 import { getSettings } from '../../core/settings';
 import { deviceStoreVersion } from './device';
 
@@ -17,9 +19,13 @@ function asAnswer(body: unknown): StoreVersionAnswer | null {
 /** Asks the sandbox stand-in of the stores (web and local runs). */
 async function sandboxStoreVersion(): Promise<StoreVersionAnswer | null> {
   const origin = getSettings().backendOrigin.replace(/\/+$/, '');
-  const response = await fetch(`${origin}/sandbox/store-version`, { headers: { Accept: 'application/json' } });
-  if (!response.ok) return null;
-  return asAnswer(await response.json());
+  const response = await axios.get<unknown>(`${origin}/sandbox/store-version`, {
+    headers: { Accept: 'application/json' },
+    responseType: 'json',
+    validateStatus: () => true,
+  });
+  if (response.status < 200 || response.status >= 300) return null;
+  return asAnswer(response.data);
 }
 
 /**
