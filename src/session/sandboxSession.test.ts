@@ -1,0 +1,63 @@
+jest.mock('../platform/push', () => require('../test/fakes').fakePush());
+jest.mock('../platform/crashReports', () => require('../test/fakes').fakeCrashReports());
+jest.mock('../i18n', () => require('../test/fakes').fakeI18n());
+
+import type { Sandbox } from '../../sandbox/src/app';
+import { startSandbox } from '../../sandbox/src/testing';
+import { setSettings } from '../core/settings';
+import { makeStore } from '../core/store';
+import * as push from '../platform/push';
+import { getAllOrders, getCurrentPendingRequest } from '../orders/ordersSlice';
+import { spyToasts } from '../test/requests';
+import { fetchProviderData, initialUserState, userLogin, verifyOtp } from './userSlice';
+
+// The request actions against the sandbox backend, as the app runs them.
+let sandbox: Sandbox;
+let toast: jest.SpyInstance;
+beforeAll(async () => {
+  sandbox = await startSandbox({ fixedOtp: '1234' });
+  setSettings({ backendOrigin: sandbox.url });
+});
+afterAll(async () => {
+  await sandbox.close();
+});
+beforeEach(() => {
+  toast = spyToasts();
+});
+afterEach(() => toast.mockRestore());
+
+describe('a session against the sandbox backend', () => {
+  it('signs in with a code, then reads the provider record and the towing orders', async () => {
+    const store = makeStore();
+    const login = await store.dispatch(userLogin({ phone: '500000001' })).unwrap();
+    expect(typeof login.message).toBe('string');
+    await store.dispatch(verifyOtp({ otp: '1234', phone: '500000001' })).unwrap();
+    const { user } = store.getState();
+    expect(user.token).toEqual(expect.any(String));
+    expect(user.user.phone).toBe('500000001');
+
+    await store.dispatch(fetchProviderData()).unwrap();
+    await store.dispatch(getAllOrders(1)).unwrap();
+    expect(Array.isArray(store.getState().orders.orders)).toBe(true);
+    await store.dispatch(getCurrentPendingRequest()).unwrap();
+    expect(toast).not.toHaveBeenCalled();
+  });
+
+  it('a wrong code shows the backend message and leaves the provider signed out', async () => {
+    const store = makeStore();
+    await store.dispatch(userLogin({ phone: '500000002' }));
+    const action = await store.dispatch(verifyOtp({ otp: '9999', phone: '500000002' }));
+    expect(action.type).toBe('user/verifyOtp/rejected');
+    expect(store.getState().user.token).toBeNull();
+    expect(toast).toHaveBeenCalledTimes(1);
+    expect(toast.mock.calls[0][0].text2).not.toBe('');
+  });
+
+  it('a token the backend does not know signs out and deletes the push token', async () => {
+    const store = makeStore({ user: { ...initialUserState, token: 'not-a-real-token', user: { id: 1 } } });
+    const action = await store.dispatch(fetchProviderData());
+    expect(action.type).toBe('user/fetchProviderData/rejected');
+    expect(store.getState().user).toEqual(initialUserState);
+    expect(push.deleteToken).toHaveBeenCalled();
+  });
+});
