@@ -1,0 +1,135 @@
+import React, { memo, useCallback, useState } from 'react';
+import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+
+import { colors, fontScale, REGULAR, scale, vScale } from '../theme';
+import { BottomSheet } from './BottomSheet';
+import { DownArrow } from './DownArrow';
+
+export interface Country {
+  id: number;
+  countryCode: string;
+  countryName: string;
+  /** With the leading "+". */
+  dialCode: string;
+  /** Web address of the circular flag picture. */
+  image: string;
+}
+
+function flagAddress(countryCode: string): string {
+  return `https://flagcdn.com/w160/${countryCode.toLowerCase()}.png`;
+}
+
+function entry(id: number, code: string, dialCode: string): Country {
+  return { id, countryCode: code, countryName: code, dialCode, image: flagAddress(code) };
+}
+
+/** The dial codes a phone field offers, in this order; the first is the default. */
+export const countries: readonly Country[] = [
+  entry(1, 'SA', '+966'),
+  entry(2, 'QA', '+974'),
+  entry(3, 'KW', '+965'),
+  entry(4, 'OM', '+968'),
+  entry(5, 'BH', '+973'),
+  entry(6, 'AE', '+971'),
+];
+
+export interface CountrySelectionProps {
+  /** The entry shown; the first country while none is given. */
+  country?: Partial<Country>;
+  /** Raised with the row picked in the sheet. */
+  setCountry?: (country: Country) => void;
+}
+
+/** The entry to draw for what the caller passed: the list's own entry where one matches. */
+function shownCountry(country: Partial<Country> | undefined): Partial<Country> {
+  if (!country || Object.keys(country).length === 0) return countries[0];
+  const known = countries.find(
+    (c) =>
+      (country.id !== undefined && String(c.id) === String(country.id)) ||
+      (country.countryCode !== undefined && c.countryCode === country.countryCode) ||
+      (country.dialCode !== undefined && c.dialCode === country.dialCode),
+  );
+  return known ?? country;
+}
+
+/** A round flag; an empty circle when the picture cannot be loaded (offline). */
+function Flag({ uri, size, testID }: { uri?: string; size: number; testID: string }) {
+  const [failed, setFailed] = useState(false);
+  const circle = { width: size, height: size, borderRadius: size / 2 };
+  if (!uri || failed) return <View testID={`${testID}-empty`} style={[styles.emptyFlag, circle]} />;
+  return (
+    <Image testID={testID} source={{ uri }} style={[styles.flag, circle]} resizeMode="cover" onError={() => setFailed(true)} />
+  );
+}
+
+const CountryRow = memo(function CountryRow({ country, onPick }: { country: Country; onPick: (c: Country) => void }) {
+  return (
+    <TouchableOpacity
+      testID={`country-${country.countryCode}`}
+      accessibilityRole="button"
+      accessibilityLabel={country.dialCode}
+      style={styles.row}
+      onPress={() => onPick(country)}
+    >
+      <Flag testID={`country-${country.countryCode}-flag`} uri={country.image} size={scale(35)} />
+      <Text style={styles.rowCode}>{country.dialCode}</Text>
+    </TouchableOpacity>
+  );
+});
+
+/** The dial-code picker at the start of a phone field. */
+export function CountrySelection({ country, setCountry }: CountrySelectionProps) {
+  const [open, setOpen] = useState(false);
+  const shown = shownCountry(country);
+  const pick = useCallback(
+    (picked: Country) => {
+      setCountry?.(picked);
+      setOpen(false);
+    },
+    [setCountry],
+  );
+  const close = useCallback(() => setOpen(false), []);
+
+  return (
+    <>
+      <TouchableOpacity
+        testID="country-selection"
+        accessibilityRole="button"
+        accessibilityLabel={`Country code ${shown.dialCode ?? ''}`}
+        style={styles.field}
+        onPress={() => setOpen(true)}
+      >
+        <Flag key={shown.image} testID="country-selection-flag" uri={shown.image} size={scale(25)} />
+        <Text style={styles.fieldCode}>{shown.dialCode}</Text>
+        <DownArrow size={fontScale(22) / 2} color={colors.placeholder} style={styles.arrow} />
+      </TouchableOpacity>
+      <BottomSheet visible={open} onClose={close} testID="country-sheet">
+        {countries.map((c) => (
+          <CountryRow key={c.id} country={c} onPick={pick} />
+        ))}
+      </BottomSheet>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingEnd: scale(10),
+    marginEnd: scale(10),
+    borderEndWidth: 0.6,
+    borderEndColor: colors.placeholder,
+  },
+  flag: { backgroundColor: colors.grey },
+  emptyFlag: { backgroundColor: colors.grey, borderWidth: 0.6, borderColor: colors.placeholder },
+  fieldCode: { ...REGULAR, color: colors.mainColor, opacity: 0.7, marginStart: scale(6) },
+  arrow: { marginStart: scale(4) },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingStart: scale(10),
+    marginBottom: vScale(20),
+  },
+  rowCode: { ...REGULAR, fontSize: fontScale(18), marginStart: scale(16) },
+});
