@@ -28,6 +28,15 @@ export interface Settings {
     dsn: string;
     environment: string;
   };
+  /** The Firebase project whose Cloud Firestore holds the order chats (phone side of the chat database). */
+  firebase: {
+    apiKey: string;
+    authDomain: string;
+    projectId: string;
+    storageBucket: string;
+    messagingSenderId: string;
+    appId: string;
+  };
   /** Which side of each outside service to use: the phone's library or the sandbox stand-in. */
   services: {
     push: ServiceSide;
@@ -54,6 +63,14 @@ export const defaultSettings: Settings = {
   sentry: {
     dsn: 'http://0123456789abcdef0123456789abcdef@127.0.0.1:4000/1',
     environment: 'develop',
+  },
+  firebase: {
+    apiKey: 'sandbox-firebase-api-key',
+    authDomain: 'vorlane-sandbox.firebaseapp.com',
+    projectId: 'vorlane-sandbox',
+    storageBucket: 'vorlane-sandbox.appspot.com',
+    messagingSenderId: '100000000001',
+    appId: '1:100000000001:android:5a9d0c4e7b3f2a61',
   },
   services: {
     push: 'sandbox',
