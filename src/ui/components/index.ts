@@ -5,3 +5,5 @@ export * from './TextInputFilled';
 export * from './BottomSheet';
 export * from './CountrySelection';
 export * from './DownArrow';
+export * from './SelectionButtons';
+export * from './ids';

@@ -1,0 +1,23 @@
+/** An identifier as lists give it: a number or a text. */
+export type EntryId = string | number;
+
+/** One entry of a list handed to the selection elements. */
+export interface ListEntry {
+  id: EntryId;
+  title: string;
+}
+
+/** Ids compare as values: a number and a text of the same digits match. */
+export function sameId(a: unknown, b: unknown): boolean {
+  return a !== undefined && a !== null && b !== undefined && b !== null && String(a) === String(b);
+}
+
+/** An entry counts as empty when it is missing or has no fields at all. */
+export function isEmptyEntry(entry: object | null | undefined): boolean {
+  return entry === null || entry === undefined || Object.keys(entry).length === 0;
+}
+
+/** Whether `selection` holds an entry with the id of `entry`. */
+export function holds(selection: readonly { id?: unknown }[] | null | undefined, entry: { id?: unknown }): boolean {
+  return (selection ?? []).some((item) => item != null && sameId(item.id, entry.id));
+}
