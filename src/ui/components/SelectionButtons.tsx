@@ -9,6 +9,8 @@ export type SelectionId = EntryId;
 export interface SelectionButtonEntry {
   id: SelectionId;
   name: string;
+  /** testID of the segment; "selection-button-<id>" when not given. */
+  testID?: string;
 }
 
 export interface SelectionButtonsProps {
@@ -31,7 +33,7 @@ const Segment = memo(function Segment({
 }) {
   return (
     <TouchableOpacity
-      testID={`selection-button-${entry.id}`}
+      testID={entry.testID ?? `selection-button-${entry.id}`}
       accessibilityRole="tab"
       accessibilityLabel={entry.name}
       accessibilityState={{ selected }}
