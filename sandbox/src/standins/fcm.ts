@@ -41,6 +41,6 @@ export function fcmRoutes(app: FastifyInstance, ctx: SandboxContext): void {
     const success = results.filter((r: { message_id?: string }) => r.message_id).length;
     ctx.recorder.addPush({ at: new Date().toISOString(), body: message, delivered: { success, failure: ids.length - success } });
     ctx.log(`push sent through FCM to ${ids.length} device(s): ${success} reached`);
-    return { multicast_id: randomInt(1e15), success, failure: ids.length - success, canonical_ids: 0, results };
+    return { multicast_id: randomInt(1, 2 ** 47), success, failure: ids.length - success, canonical_ids: 0, results };
   });
 }

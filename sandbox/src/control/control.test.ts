@@ -1,0 +1,154 @@
+import axios from 'axios';
+import WebSocket from 'ws';
+import type { Sandbox } from '../app';
+import { apiClient, controlClient, signIn, startSandbox } from '../testing';
+
+let sandbox: Sandbox;
+beforeAll(async () => {
+  sandbox = await startSandbox();
+});
+afterAll(() => sandbox.close());
+beforeEach(() => controlClient(sandbox).post('reset', {}));
+
+/** A device of the push stand-in: its token, and the frames it has received once its socket flushed. */
+async function pushDevice(): Promise<{ token: string; frames: () => Promise<Array<Record<string, unknown>>> }> {
+  const { token } = (await axios.post(`${sandbox.url}/sandbox-push/register`)).data as { token: string };
+  const frames = () =>
+    new Promise<Array<Record<string, unknown>>>((done, fail) => {
+      const got: Array<Record<string, unknown>> = [];
+      const ws = new WebSocket(`${sandbox.url.replace('http', 'ws')}/sandbox-push/socket?token=${encodeURIComponent(token)}`);
+      ws.on('message', (raw) => {
+        const frame = JSON.parse(raw.toString());
+        if (frame.kind === 'ready') {
+          ws.close();
+          done(got);
+        } else got.push(frame);
+      });
+      ws.on('error', fail);
+    });
+  return { token, frames };
+}
+
+describe('orders played by the customer and the administration', () => {
+  it('makes a new pending request for a provider and pushes it to its devices', async () => {
+    const device = await pushDevice();
+    const token = await signIn(sandbox, '500000001', device.token);
+    const created = await controlClient(sandbox).post('orders', { provider: '500000001', kind: 'towing' });
+    expect(created.status).toBe(200);
+    expect(created.data).toMatchObject({ order: { status: 'pending', type: 'towing' }, delivered: 1 });
+    const id = created.data.order.id as number;
+
+    const api = apiClient(sandbox, token);
+    expect((await api.get('provider/order/action/towing/fetch/current/order/request')).data.data.order.id).toBe(id);
+    expect((await api.get('provider/order/action/towing/fetch/all?paginated=true')).data.data[0].id).toBe(id);
+    const [frame] = await device.frames();
+    expect(frame).toMatchObject({ kind: 'message', notification: { title: expect.any(String) }, data: { type: 'new_order', order_id: String(id) } });
+  });
+
+  it.each([
+    ['cancelled_by_admin', { status: 'cancelled_by_admin' }, 'update_order_status'],
+    ['hold', { status: 'hold' }, 'update_order_status'],
+    ['paid', { payment_status: 'paid' }, 'order_paid'],
+  ])('sets %s with the matching push', async (status, change, type) => {
+    const device = await pushDevice();
+    const api = apiClient(sandbox, await signIn(sandbox, '500000001', device.token));
+    const res = await controlClient(sandbox).post('orders/102/admin', { status, push: true });
+    expect(res.data).toMatchObject({ pushType: type, delivered: 1 });
+    expect((await api.get('provider/order/action/towing/fetch/single?order_id=102')).data.data.order).toMatchObject(change);
+    expect((await device.frames())[0]).toMatchObject({ data: { type, order_id: '102' } });
+  });
+
+  it('reassigns an order away from its provider', async () => {
+    const api = apiClient(sandbox, await signIn(sandbox, '500000001'));
+    const res = await controlClient(sandbox).post('orders/105/admin', { status: 'reassigned', toProvider: '500000003' });
+    expect(res.data.pushType).toBe('order_reassigned');
+    expect((await api.get('provider/order/action/towing/fetch/single?order_id=105')).status).toBe(404);
+    const other = apiClient(sandbox, await signIn(sandbox, '500000003'));
+    expect((await other.get('provider/order/action/towing/fetch/single?order_id=105')).data.data.order.status).toBe('pending');
+  });
+
+  it('refuses an unknown change and an unknown order', async () => {
+    expect((await controlClient(sandbox).post('orders/102/admin', { status: 'flying' })).status).toBe(400);
+    expect((await controlClient(sandbox).post('orders/9999/admin', { status: 'hold' })).status).toBe(404);
+    expect((await controlClient(sandbox).post('orders', { provider: '511111111' })).status).toBe(404);
+  });
+
+  it("answers the customer's decline of an upgrade without changing the sub-service", async () => {
+    const res = await controlClient(sandbox).post('orders/203/upgrade-answer', { accept: false });
+    expect(res.data.order).toMatchObject({ sub_service: { id: 213 }, upgrade_request: { status: 'rejected' } });
+    expect((await controlClient(sandbox).post('orders/102/upgrade-answer', { accept: true })).status).toBe(400);
+  });
+});
+
+describe('chat from the customer', () => {
+  it('adds the message to the conversation and pushes a chat message with order, customer id and name', async () => {
+    const device = await pushDevice();
+    await signIn(sandbox, '500000001', device.token);
+    const sent = await controlClient(sandbox).post('chat/102', { content: 'Where are you?', messageType: 'text' });
+    expect(sent.data.delivered).toBe(1);
+    const messages = (await controlClient(sandbox).get('chat/102')).data;
+    expect(messages).toEqual([expect.objectContaining({ user_type: 'user', content: 'Where are you?', messageType: 'text', date: expect.any(String) })]);
+    expect((await device.frames())[0]).toMatchObject({
+      notification: { title: 'Sara Al-Qahtani', body: 'Where are you?' },
+      data: { type: 'chat', order_id: '102', id: '9002', name: 'Sara Al-Qahtani' },
+    });
+  });
+});
+
+describe('any push', () => {
+  it('delivers notification and data to every device of the provider', async () => {
+    const a = await pushDevice();
+    const b = await pushDevice();
+    await signIn(sandbox, '500000002', a.token);
+    await signIn(sandbox, '500000002', b.token);
+    const res = await controlClient(sandbox).post('push', { provider: '500000002', notification: { title: 'T', body: 'B' }, data: { type: 'x', order_id: 201 } });
+    expect(res.data.delivered).toBe(2);
+    for (const device of [a, b]) expect((await device.frames())[0]).toMatchObject({ notification: { title: 'T', body: 'B' }, data: { type: 'x', order_id: '201' } });
+  });
+});
+
+describe('what the sandbox saw', () => {
+  it('lists requests with tokens and keys masked, and clears them', async () => {
+    const token = await signIn(sandbox, '500000001', 'secret-device-token');
+    await apiClient(sandbox, token).get('provider/info/fetch/profile');
+    const seen = (await controlClient(sandbox).get('requests')).data as Array<{ method: string; path: string; headers: Record<string, string>; body: Record<string, unknown> }>;
+    const verify = seen.find((r) => r.path.endsWith('/otp/verify'));
+    expect(verify?.body).toMatchObject({ phone: '500000001', device_token: '***' });
+    const profile = seen.find((r) => r.path === '/api/v1/provider/info/fetch/profile');
+    expect(profile?.headers.authorization).toBe('Bearer ***');
+    expect(profile?.headers['x-localization']).toBe('en');
+    expect(JSON.stringify(seen)).not.toContain(token);
+    expect(JSON.stringify(seen)).not.toContain('secret-device-token');
+
+    await controlClient(sandbox).delete('requests');
+    expect((await controlClient(sandbox).get('requests')).data).toEqual([]);
+  });
+
+  it('shows the last code of a phone, and 404 before any', async () => {
+    expect((await controlClient(sandbox).get('otp', { params: { phone: '500000002' } })).status).toBe(404);
+    await apiClient(sandbox).post('/provider/auth/login', { phone: '500000002' });
+    const { data } = await controlClient(sandbox).get('otp', { params: { phone: '0500000002' } });
+    expect(data).toMatchObject({ phone: '500000002', code: expect.stringMatching(/^\d{4}$/) });
+  });
+
+  it('serves the control page with the seeded phones', async () => {
+    const page = await axios.get(`${sandbox.url}/sandbox`, { responseType: 'text' });
+    expect(page.headers['content-type']).toMatch(/text\/html/);
+    const state = (await controlClient(sandbox).get('state')).data;
+    expect(state.providers.map((p: { phone: string }) => p.phone)).toEqual(['500000001', '500000002', '500000003']);
+  });
+});
+
+describe('reset', () => {
+  it('returns orders and sign-ins to the seed, or keeps sign-ins when asked', async () => {
+    const token = await signIn(sandbox, '500000001');
+    const api = apiClient(sandbox, token);
+    await api.post('provider/order/action/towing/update', { order_id: 101, action: 'accept' });
+
+    await controlClient(sandbox).post('reset', { keepSessions: true });
+    expect((await api.get('provider/order/action/towing/fetch/single?order_id=101')).data.data.order.status).toBe('pending');
+
+    await controlClient(sandbox).post('reset', {});
+    expect((await api.get('provider/info/fetch/profile')).status).toBe(401);
+  });
+});

@@ -1,0 +1,114 @@
+import axios from 'axios';
+import type { Sandbox } from '../app';
+import { apiClient, controlClient, signIn, startSandbox } from '../testing';
+
+let sandbox: Sandbox;
+beforeAll(async () => {
+  sandbox = await startSandbox();
+});
+afterAll(() => sandbox.close());
+beforeEach(() => controlClient(sandbox).post('reset', {}));
+
+const paidMarkers = ['confirm=done', '/status/success', 'status=paid'];
+const failedMarkers = ['confirm=failed', '/status/failed', 'status=unpaid'];
+
+describe('debt payment page', () => {
+  const pageUrl = () => `${sandbox.url}/provider/indebtedness/payment/iframe/ar/3`;
+
+  it('shows the debt with a pay and a give-up button, and its own address holds no result marker', async () => {
+    const res = await axios.get(pageUrl(), { responseType: 'text' });
+    expect(res.headers['content-type']).toMatch(/text\/html/);
+    expect(res.data).toContain('150.00');
+    expect(res.data).toContain('action="/provider/indebtedness/payment/iframe/ar/3/pay"');
+    expect(res.data).toContain('action="/provider/indebtedness/payment/iframe/ar/3/fail"');
+    for (const marker of [...paidMarkers, ...failedMarkers]) expect(pageUrl()).not.toContain(marker);
+  });
+
+  it('ends paying on a success address and clears the debt', async () => {
+    const pay = await axios.post(`${pageUrl()}/pay`, '', { maxRedirects: 0, validateStatus: () => true });
+    expect(pay.status).toBe(303);
+    const address = new URL(pay.headers.location, sandbox.url).href;
+    expect(paidMarkers.some((m) => address.includes(m))).toBe(true);
+    expect(failedMarkers.some((m) => address.includes(m))).toBe(false);
+    expect((await axios.get(address)).status).toBe(200);
+
+    const api = apiClient(sandbox, await signIn(sandbox, '500000003'));
+    expect((await api.get('provider/info/fetch/profile')).data.data.provider).toMatchObject({ has_indebtedness: 'inactive', wallet: { balance: '0.00' } });
+  });
+
+  it('ends giving up on a failure address and leaves the debt', async () => {
+    const fail = await axios.post(`${pageUrl()}/fail`, '', { maxRedirects: 0, validateStatus: () => true });
+    const address = new URL(fail.headers.location, sandbox.url).href;
+    expect(failedMarkers.some((m) => address.includes(m))).toBe(true);
+    expect(paidMarkers.some((m) => address.includes(m))).toBe(false);
+    expect(sandbox.state.providers.get(3)?.has_indebtedness).toBe('active');
+  });
+});
+
+describe('FCM legacy send', () => {
+  const chatPush = {
+    registration_ids: ['customer-9002-phone', 'unknown-device'],
+    notification: { title: 'Faisal Al-Dosari', body: 'On my way', sound: 'default' },
+    data: { order_id: '102', id: 1, name: 'Faisal Al-Dosari', type: 'chat' },
+    priority: 'high',
+  };
+  const send = (authorization: string | undefined, body: unknown = chatPush) =>
+    axios.post(`${sandbox.url}/fcm/send`, body, {
+      headers: { 'Content-Type': 'application/json', Accept: 'application/json', ...(authorization ? { Authorization: authorization } : {}) },
+      validateStatus: () => true,
+    });
+
+  it.each([undefined, 'key=wrong', 'Bearer sandbox-fcm-server-key'])('refuses authorization %s with 401', async (authorization) => {
+    expect((await send(authorization)).status).toBe(401);
+    expect((await controlClient(sandbox).get('fcm')).data).toEqual([]);
+  });
+
+  it('answers like FCM and records what was sent', async () => {
+    const res = await send('key=sandbox-fcm-server-key');
+    expect(res.status).toBe(200);
+    expect(res.data).toMatchObject({ multicast_id: expect.any(Number), success: 1, failure: 1, results: [{ message_id: expect.any(String) }, { error: 'NotRegistered' }] });
+    const recorded = (await controlClient(sandbox).get('fcm')).data;
+    expect(recorded).toHaveLength(1);
+    expect(recorded[0].body).toEqual(chatPush);
+  });
+
+  it('refuses an empty token list, as FCM does', async () => {
+    const res = await send('key=sandbox-fcm-server-key', { ...chatPush, registration_ids: [] });
+    expect(res.status).toBe(400);
+  });
+});
+
+describe('crash report sink', () => {
+  const envelope = [
+    JSON.stringify({ event_id: 'abc123', dsn: 'http://0123456789abcdef0123456789abcdef@127.0.0.1:4000/1' }),
+    JSON.stringify({ type: 'event' }),
+    JSON.stringify({ message: 'boom', tags: { type: 'API_ERROR' } }),
+  ].join('\n');
+
+  it('keeps envelopes sent with the DSN key', async () => {
+    const res = await axios.post(`${sandbox.url}/api/1/envelope/?sentry_key=0123456789abcdef0123456789abcdef&sentry_version=7`, envelope, {
+      headers: { 'Content-Type': 'text/plain;charset=UTF-8' },
+    });
+    expect(res.status).toBe(200);
+    const reports = (await controlClient(sandbox).get('sentry')).data;
+    expect(reports).toEqual([expect.objectContaining({ projectId: '1', kind: 'envelope', items: [{ type: 'event', payload: { message: 'boom', tags: { type: 'API_ERROR' } } }] })]);
+  });
+
+  it('keeps store events and refuses a wrong key', async () => {
+    const ok = await axios.post(`${sandbox.url}/api/1/store/`, { event_id: 'e1', message: 'x' }, {
+      headers: { 'X-Sentry-Auth': 'Sentry sentry_version=7, sentry_key=0123456789abcdef0123456789abcdef' },
+    });
+    expect(ok.status).toBe(200);
+    const bad = await axios.post(`${sandbox.url}/api/1/store/?sentry_key=nope`, { message: 'x' }, { validateStatus: () => true });
+    expect(bad.status).toBe(401);
+    expect((await controlClient(sandbox).get('sentry')).data).toHaveLength(1);
+  });
+});
+
+describe('store version', () => {
+  it('answers no update by default and what the control API sets', async () => {
+    expect((await axios.get(`${sandbox.url}/sandbox/store-version`)).data).toEqual({ isNeeded: false, storeUrl: expect.stringMatching(/^https:\/\//) });
+    await controlClient(sandbox).post('store-version', { isNeeded: true, storeUrl: 'https://example.com/app' });
+    expect((await axios.get(`${sandbox.url}/sandbox/store-version`)).data).toEqual({ isNeeded: true, storeUrl: 'https://example.com/app' });
+  });
+});
