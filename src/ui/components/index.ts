@@ -7,3 +7,5 @@ export * from './CountrySelection';
 export * from './DownArrow';
 export * from './SelectionButtons';
 export * from './ids';
+export * from './Card';
+export * from './toastConfig';

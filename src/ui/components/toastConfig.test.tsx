@@ -1,0 +1,41 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import Toast from 'react-native-toast-message';
+
+import { showToast } from '../../core/toast';
+import { REGULAR } from '../theme';
+import { toastConfig } from './toastConfig';
+
+describe('toastConfig', () => {
+  it.each([
+    ['success', 'green', 'rgba(21, 190, 119, 1)'],
+    ['error', 'red', 'red'],
+  ] as const)('draws a %s toast with the text as its only line and a %s edge', (type, _name, edge) => {
+    const onPress = jest.fn();
+    render(<Toast config={toastConfig} />);
+    act(() => showToast('Service added successfully', type, true, onPress));
+    const message = screen.getByText('Service added successfully');
+    expect(screen.getByTestId(`toast-${type}Text2`)).toBe(message);
+    expect(screen.queryByTestId(`toast-${type}Text1`)).toBeNull();
+    expect(screen.getByTestId(`toast-${type}TouchableContainer`)).toHaveStyle({ borderLeftColor: edge });
+    fireEvent.press(message);
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  it('styles the error message black and the success message in the regular face', () => {
+    render(<Toast config={toastConfig} />);
+    act(() => showToast('Wrong code', 'error'));
+    expect(screen.getByText('Wrong code')).toHaveStyle({ color: '#1E1E1E', textAlign: 'left' });
+    act(() => showToast('Saved'));
+    expect(screen.getByText('Saved')).toHaveStyle(REGULAR);
+  });
+
+  it('shows a toast raised with text1 alone as its message line, and both lines when both are given', () => {
+    render(<Toast config={toastConfig} />);
+    act(() => Toast.show({ type: 'success', text1: 'Only text' }));
+    expect(screen.getByTestId('toast-successText2')).toHaveTextContent('Only text');
+    act(() => Toast.show({ type: 'error', text1: 'Title', text2: 'Message' }));
+    expect(screen.getByTestId('toast-errorText1')).toHaveTextContent('Title');
+    expect(screen.getByTestId('toast-errorText2')).toHaveTextContent('Message');
+  });
+});

@@ -1,0 +1,57 @@
+import React from 'react';
+import { StyleSheet } from 'react-native';
+import { BaseToast, ErrorToast, type ToastConfig, type ToastConfigParams } from 'react-native-toast-message';
+
+import { colors, fontScale, REGULAR, sWidth, vScale } from '../theme';
+
+/**
+ * Toasts carry their text as the message line and have no title. A toast
+ * raised with only `text1` shows that text as its message; with both, `text1`
+ * is the title above the message.
+ */
+function lines({ text1, text2 }: Pick<ToastConfigParams<unknown>, 'text1' | 'text2'>) {
+  return text2 ? { text1, text2 } : { text1: undefined, text2: text1 };
+}
+
+/** The looks of the toast types that `showToast` raises, handed to the toast host. */
+export const toastConfig: ToastConfig = {
+  success: (params) => (
+    <BaseToast
+      testID="toast-success"
+      {...lines(params)}
+      onPress={params.onPress}
+      // The library draws its accent as a left border; only its colour is ours.
+      style={styles.success}
+      contentContainerStyle={styles.successContent}
+      text1Style={styles.successText}
+      text2Style={[styles.successText, styles.message]}
+    />
+  ),
+  error: (params) => (
+    <ErrorToast
+      testID="toast-error"
+      {...lines(params)}
+      onPress={params.onPress}
+      style={styles.error}
+      contentContainerStyle={styles.errorContent}
+      text1Style={styles.errorTitle}
+      text2Style={styles.errorMessage}
+    />
+  ),
+};
+
+const styles = StyleSheet.create({
+  success: { borderLeftColor: colors.green, width: sWidth * 0.95 },
+  successContent: { paddingHorizontal: 15 },
+  successText: { ...REGULAR, fontSize: fontScale(14) },
+  message: { textAlign: 'left' },
+  error: { borderLeftColor: colors.red, width: sWidth * 0.95 },
+  errorContent: {
+    backgroundColor: '#fff',
+    borderStartColor: colors.red,
+    borderRadius: 10,
+    height: vScale(65),
+  },
+  errorTitle: { fontSize: 13, color: colors.white },
+  errorMessage: { ...REGULAR, fontSize: fontScale(12), textAlign: 'left', color: colors.black },
+});
