@@ -1,0 +1,101 @@
+import type { AddressInfo } from 'node:net';
+
+import Fastify, { type FastifyInstance } from 'fastify';
+import WebSocket from 'ws';
+
+import { createRealtime, type Realtime } from '../../../sandbox/src/realtime';
+import { setSettings } from '../../core/settings';
+import { addChatMessage, watchChatMessages, type StoredChatMessage } from './index';
+
+let app: FastifyInstance;
+let realtime: Realtime;
+
+beforeAll(async () => {
+  realtime = createRealtime({
+    authenticate: () => null,
+    providerOwnsOrder: () => false,
+    pusher: { appId: 'a', key: 'k', secret: 's' },
+    log: () => undefined,
+  });
+  app = Fastify();
+  realtime.register(app);
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  realtime.attach(app.server);
+  setSettings({ backendOrigin: `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`, services: { chatDatabase: 'sandbox' } });
+  (globalThis as { WebSocket?: unknown }).WebSocket = WebSocket;
+});
+
+afterEach(() => realtime.reset());
+
+afterAll(async () => {
+  delete (globalThis as { WebSocket?: unknown }).WebSocket;
+  await realtime.close();
+  await app.close();
+});
+
+/** Collects deliveries of a live query and lets a test wait for the next one that matches. */
+function watch(orderId: string | number) {
+  const deliveries: StoredChatMessage[][] = [];
+  let waiters: (() => void)[] = [];
+  const stop = watchChatMessages(orderId, (messages) => {
+    deliveries.push(messages);
+    const pending = waiters;
+    waiters = [];
+    for (const wake of pending) wake();
+  });
+  const until = async (test: (messages: StoredChatMessage[]) => boolean): Promise<StoredChatMessage[]> => {
+    for (;;) {
+      const last = deliveries[deliveries.length - 1];
+      if (last && test(last)) return last;
+      await new Promise<void>((resolve) => waiters.push(resolve));
+    }
+  };
+  return { deliveries, until, stop };
+}
+
+describe('chat database on the sandbox side', () => {
+  it('delivers the whole list newest first, at first and after each message from either side', async () => {
+    const query = watch(41);
+    await expect(query.until(() => true)).resolves.toEqual([]);
+
+    await addChatMessage(41, { user_type: 'provider', content: 'on my way', messageType: 'text', date: new Date('2026-03-01T10:00:00Z') });
+    const afterFirst = await query.until((messages) => messages.length === 1);
+    expect(afterFirst[0]).toEqual({ id: expect.stringMatching(/^\w{20}$/), user_type: 'provider', content: 'on my way', messageType: 'text', date: new Date('2026-03-01T10:00:00Z') });
+
+    await realtime.chat.add('41', { user_type: 'user', content: 'https://img/1.jpg', messageType: 'image', date: new Date('2026-03-01T10:05:00Z') });
+    await addChatMessage('41', { user_type: 'provider', content: '   ', messageType: 'text', date: new Date('2026-03-01T09:00:00Z') });
+    const all = await query.until((messages) => messages.length === 3);
+    expect(all.map((m) => [m.user_type, m.content])).toEqual([
+      ['user', 'https://img/1.jpg'],
+      ['provider', 'on my way'],
+      ['provider', '   '],
+    ]);
+    query.stop();
+  });
+
+  it('addresses the same conversation with a numeric and a textual order id, and keeps orders apart', async () => {
+    await addChatMessage(7, { user_type: 'provider', content: 'seven', messageType: 'text', date: new Date() });
+    await addChatMessage('8', { user_type: 'provider', content: 'eight', messageType: 'text', date: new Date() });
+    const query = watch('7');
+    const list = await query.until((messages) => messages.length > 0);
+    expect(list.map((m) => m.content)).toEqual(['seven']);
+    query.stop();
+  });
+
+  it('rejects a message the database refuses', async () => {
+    await expect(addChatMessage('../41', { user_type: 'provider', content: 'x', messageType: 'text', date: new Date() })).rejects.toMatchObject({ response: { status: 400 } });
+    expect(realtime.chat.list('41')).toEqual([]);
+  });
+
+  it('stops delivering once ended', async () => {
+    const query = watch(41);
+    await query.until(() => true);
+    query.stop();
+    const count = query.deliveries.length;
+    await addChatMessage(41, { user_type: 'provider', content: 'after', messageType: 'text', date: new Date() });
+    const again = watch(41);
+    await again.until((messages) => messages.length === 1);
+    again.stop();
+    expect(query.deliveries).toHaveLength(count);
+  });
+});
