@@ -9,3 +9,4 @@ export * from './SelectionButtons';
 export * from './ids';
 export * from './Card';
 export * from './toastConfig';
+export * from './SelectionModal';

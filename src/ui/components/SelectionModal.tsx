@@ -1,0 +1,164 @@
+import React, { memo, useCallback, useState } from 'react';
+import {
+  FlatList,
+  StyleSheet,
+  Text,
+  TouchableOpacity,
+  View,
+  type ListRenderItem,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+
+import { colors, fontScale, MEDIUM, scale, SEMIBOLD, sWidth, vScale } from '../theme';
+import { BottomSheet } from './BottomSheet';
+import { DownArrow } from './DownArrow';
+import { isEmptyEntry, sameId, type ListEntry } from './ids';
+
+export interface SelectionModalProps<T extends ListEntry = ListEntry> {
+  /** Text above the field. */
+  label?: string;
+  /** Shown while nothing is chosen. */
+  placeholder?: string;
+  list?: readonly T[] | null;
+  /** The chosen entry, or empty. */
+  selectedItem?: T | Partial<T> | null;
+  setSelectedItem?: (item: T) => void;
+  labelStyle?: StyleProp<TextStyle>;
+  /** Overrides for the field. */
+  containerStyle?: StyleProp<ViewStyle>;
+  /** Prefix of the field's, the sheet's and the rows' test ids. */
+  testID?: string;
+}
+
+interface RowProps<T extends ListEntry> {
+  item: T;
+  chosen: boolean;
+  onPick: (item: T) => void;
+  testID: string;
+}
+
+function RowView<T extends ListEntry>({ item, chosen, onPick, testID }: RowProps<T>) {
+  return (
+    <TouchableOpacity
+      testID={`${testID}-row-${item.id}`}
+      accessibilityRole="button"
+      accessibilityLabel={item.title}
+      accessibilityState={{ selected: chosen }}
+      style={styles.row}
+      onPress={() => onPick(item)}
+    >
+      <Text style={styles.rowTitle}>{item.title}</Text>
+      {chosen ? (
+        <Text testID={`${testID}-check`} style={styles.check}>
+          ✓
+        </Text>
+      ) : null}
+    </TouchableOpacity>
+  );
+}
+
+const Row = memo(RowView) as typeof RowView;
+
+/** A field that opens its list in a bottom sheet and keeps one choice. */
+export function SelectionModal<T extends ListEntry = ListEntry>({
+  label,
+  placeholder,
+  list,
+  selectedItem,
+  setSelectedItem,
+  labelStyle,
+  containerStyle,
+  testID = 'selection-modal',
+}: SelectionModalProps<T>) {
+  const [open, setOpen] = useState(false);
+  const chosen = selectedItem && !isEmptyEntry(selectedItem) ? selectedItem : undefined;
+  const chosenId = chosen?.id;
+  const hasChoice = chosen !== undefined;
+
+  const pick = useCallback(
+    (item: T) => {
+      setSelectedItem?.(item);
+      setOpen(false);
+    },
+    [setSelectedItem],
+  );
+  const close = useCallback(() => setOpen(false), []);
+  const renderItem = useCallback<ListRenderItem<T>>(
+    ({ item }) => <Row item={item} chosen={hasChoice && sameId(item.id, chosenId)} onPick={pick} testID={testID} />,
+    [hasChoice, chosenId, pick, testID],
+  );
+  const tint = hasChoice ? colors.black : colors.placeholder;
+
+  return (
+    <View>
+      {label !== undefined ? <Text style={[styles.label, labelStyle]}>{label}</Text> : null}
+      <TouchableOpacity
+        testID={testID}
+        accessibilityRole="button"
+        accessibilityLabel={label ?? placeholder}
+        activeOpacity={0.9}
+        style={[styles.field, containerStyle]}
+        onPress={() => setOpen(true)}
+      >
+        <Text numberOfLines={1} style={[styles.value, { color: tint }]}>
+          {hasChoice ? chosen.title : placeholder}
+        </Text>
+        <DownArrow size={scale(15)} color={tint} />
+      </TouchableOpacity>
+      <BottomSheet visible={open} onClose={close} scrollable={false} testID={`${testID}-sheet`}>
+        <FlatList
+          data={list ?? []}
+          keyExtractor={(item) => String(item.id)}
+          renderItem={renderItem}
+          extraData={chosenId}
+          style={styles.list}
+          contentContainerStyle={styles.listContent}
+          showsVerticalScrollIndicator={false}
+          keyboardShouldPersistTaps="handled"
+        />
+      </BottomSheet>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  label: {
+    ...MEDIUM,
+    fontSize: fontScale(13),
+    color: colors.txtBlack,
+    alignSelf: 'flex-start',
+    marginStart: scale(10),
+    marginBottom: vScale(10),
+  },
+  field: {
+    width: scale(355),
+    height: vScale(55),
+    borderRadius: vScale(14),
+    backgroundColor: colors.white,
+    paddingHorizontal: scale(22),
+    marginBottom: vScale(28),
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    shadowColor: colors.black,
+    shadowOpacity: 0.1,
+    shadowOffset: { width: 0, height: 1 },
+    shadowRadius: 3,
+    elevation: 1,
+  },
+  value: { ...MEDIUM, fontSize: fontScale(12), opacity: 0.7, flexShrink: 1, marginEnd: scale(8) },
+  list: { flexGrow: 0, flexShrink: 1 },
+  listContent: { paddingVertical: vScale(20) },
+  row: {
+    width: sWidth,
+    height: vScale(49),
+    paddingHorizontal: scale(20),
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  rowTitle: { ...SEMIBOLD, fontSize: fontScale(14), color: colors.black, flexShrink: 1 },
+  check: { color: colors.black, fontSize: fontScale(16) },
+});
