@@ -10,3 +10,4 @@ export * from './ids';
 export * from './Card';
 export * from './toastConfig';
 export * from './SelectionModal';
+export * from './RadioSelectionButtons';

@@ -1,0 +1,90 @@
+import React, { memo } from 'react';
+import { Image, Platform, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+
+import { colors, fontScale, images, scale, SEMIBOLD, vScale } from '../theme';
+import { isEmptyEntry, sameId, type ListEntry } from './ids';
+
+export interface RadioSelectionButtonsProps<T extends ListEntry = ListEntry> {
+  /** One card per entry. */
+  buttons?: readonly T[] | null;
+  /** The selected entry, or empty. */
+  selected?: T | Partial<T> | null;
+  /** Raised with the pressed card's whole entry. */
+  setSelected?: (entry: T) => void;
+}
+
+interface CardProps<T extends ListEntry> {
+  entry: T;
+  on: boolean;
+  onPress?: (entry: T) => void;
+}
+
+function RadioCardView<T extends ListEntry>({ entry, on, onPress }: CardProps<T>) {
+  return (
+    <TouchableOpacity
+      testID={`radio-${entry.id}`}
+      accessibilityRole="radio"
+      accessibilityLabel={entry.title}
+      accessibilityState={{ checked: on }}
+      activeOpacity={0.9}
+      style={styles.card}
+      onPress={() => onPress?.(entry)}
+    >
+      <Image source={on ? images.selectedRadio : images.notSelectedRadio} style={styles.mark} />
+      <Text style={styles.title}>{entry.title}</Text>
+    </TouchableOpacity>
+  );
+}
+
+const RadioCard = memo(RadioCardView) as typeof RadioCardView;
+
+/** The main service categories as a row of radio cards. */
+export function RadioSelectionButtons<T extends ListEntry = ListEntry>({
+  buttons,
+  selected,
+  setSelected,
+}: RadioSelectionButtonsProps<T>) {
+  const selectedId = selected && !isEmptyEntry(selected) ? selected.id : undefined;
+  return (
+    <View style={styles.box} accessibilityRole="radiogroup">
+      {(buttons ?? []).map((entry) => (
+        <RadioCard key={String(entry.id)} entry={entry} on={sameId(entry.id, selectedId)} onPress={setSelected} />
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    width: scale(380),
+    alignSelf: 'center',
+    paddingHorizontal: scale(24),
+    paddingVertical: vScale(22),
+    flexDirection: 'row',
+    justifyContent: 'center',
+  },
+  card: {
+    width: scale(190),
+    // Several categories still fit the row.
+    flexShrink: 1,
+    height: vScale(61),
+    marginHorizontal: scale(10),
+    paddingHorizontal: scale(14),
+    borderRadius: vScale(12),
+    backgroundColor: colors.whiteBackground,
+    flexDirection: 'row',
+    alignItems: 'center',
+    ...Platform.select({
+      web: { boxShadow: `6px 8px ${vScale(16)}px rgba(121, 134, 166, 0.12)` },
+      default: {
+        shadowColor: colors.shadowColor,
+        shadowOffset: { width: 6, height: 8 },
+        shadowOpacity: 0.12,
+        shadowRadius: vScale(16),
+        elevation: 5,
+      },
+    }),
+  },
+  mark: { width: scale(20), height: vScale(20), marginEnd: scale(14), resizeMode: 'contain' },
+  title: { ...SEMIBOLD, fontSize: fontScale(14), color: colors.txtBlack, maxWidth: scale(110) },
+});
