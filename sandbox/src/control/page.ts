@@ -9,6 +9,7 @@ export function controlPage(): string {
 <head>
 <meta charset="utf-8">
 <title>Sandbox control</title>
+<link rel="icon" href="data:,">
 <style>
   body { font-family: system-ui, sans-serif; margin: 0; background: #f4f5f8; color: #222; }
   header { background: #1d3557; color: #fff; padding: 12px 20px; }
