@@ -11,3 +11,6 @@ export * from './Card';
 export * from './toastConfig';
 export * from './SelectionModal';
 export * from './RadioSelectionButtons';
+export * from './SelectGroup';
+export * from './SingleSelect';
+export * from './MultiSelect';

@@ -1,0 +1,127 @@
+import React, { memo, useCallback, useState } from 'react';
+import { Image, StyleSheet, Text, TouchableOpacity, View, type ImageSourcePropType } from 'react-native';
+
+import { colors, fontScale, MEDIUM, REGULAR, scale, SEMIBOLD, vScale } from '../theme';
+import type { ListEntry } from './ids';
+
+export interface SelectGroupProps<T extends ListEntry = ListEntry> {
+  title?: string;
+  /** Hint under the heading while the group is expanded. */
+  subTittle?: string;
+  list?: readonly T[] | null;
+  isSelected: (entry: T) => boolean;
+  onPressRow: (entry: T) => void;
+  markOn: ImageSourcePropType;
+  markOff: ImageSourcePropType;
+  /** "checkbox" for several choices, "radio" for one. */
+  role: 'checkbox' | 'radio';
+  /** Prefix of the heading's and rows' test ids. */
+  testID: string;
+}
+
+interface RowProps<T extends ListEntry> {
+  entry: T;
+  on: boolean;
+  onPress: (entry: T) => void;
+  markOn: ImageSourcePropType;
+  markOff: ImageSourcePropType;
+  role: 'checkbox' | 'radio';
+  testID: string;
+}
+
+function GroupRowView<T extends ListEntry>({ entry, on, onPress, markOn, markOff, role, testID }: RowProps<T>) {
+  return (
+    <TouchableOpacity
+      testID={`${testID}-row-${entry.id}`}
+      accessibilityRole={role}
+      accessibilityLabel={entry.title}
+      accessibilityState={{ checked: on }}
+      activeOpacity={0.9}
+      style={styles.row}
+      onPress={() => onPress(entry)}
+    >
+      <Text style={styles.rowTitle}>{entry.title}</Text>
+      <Image source={on ? markOn : markOff} style={styles.mark} />
+    </TouchableOpacity>
+  );
+}
+
+const GroupRow = memo(GroupRowView) as typeof GroupRowView;
+
+/**
+ * The collapsible panel shared by the single- and multiple-choice groups of
+ * the services screen: a heading that folds the rows, and one marked row per entry.
+ */
+export function SelectGroup<T extends ListEntry = ListEntry>({
+  title,
+  subTittle,
+  list,
+  isSelected,
+  onPressRow,
+  markOn,
+  markOff,
+  role,
+  testID,
+}: SelectGroupProps<T>) {
+  const [expanded, setExpanded] = useState(true);
+  const toggle = useCallback(() => setExpanded((value) => !value), []);
+  return (
+    <View style={styles.panel}>
+      <TouchableOpacity
+        testID={`${testID}-heading`}
+        accessibilityRole="button"
+        accessibilityLabel={title}
+        accessibilityState={{ expanded }}
+        activeOpacity={0.9}
+        style={styles.heading}
+        onPress={toggle}
+      >
+        <Text style={styles.title}>{title}</Text>
+        {expanded && subTittle ? <Text style={styles.hint}>{subTittle}</Text> : null}
+      </TouchableOpacity>
+      {expanded ? (
+        <View style={styles.rows}>
+          {(list ?? []).map((entry) => (
+            <GroupRow
+              key={String(entry.id)}
+              entry={entry}
+              on={isSelected(entry)}
+              onPress={onPressRow}
+              markOn={markOn}
+              markOff={markOff}
+              role={role}
+              testID={testID}
+            />
+          ))}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: {
+    backgroundColor: colors.whiteBackground,
+    borderRadius: vScale(16),
+    paddingVertical: vScale(18),
+    marginVertical: vScale(9),
+    alignSelf: 'center',
+  },
+  heading: { width: scale(380), paddingHorizontal: scale(24) },
+  title: { ...MEDIUM, fontSize: fontScale(13), color: colors.txtBlack },
+  hint: { ...REGULAR, fontSize: fontScale(10), color: colors.txtGrey, marginTop: vScale(9) },
+  rows: { marginHorizontal: scale(16), marginTop: vScale(18) - vScale(4) },
+  row: {
+    width: scale(348),
+    height: vScale(44),
+    borderRadius: vScale(13),
+    backgroundColor: colors.itemBackground,
+    paddingHorizontal: scale(14),
+    marginTop: vScale(4),
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  rowTitle: { ...SEMIBOLD, fontSize: fontScale(12), color: colors.black, flexShrink: 1 },
+  mark: { width: scale(24), height: vScale(24), resizeMode: 'contain' },
+});
