@@ -1,0 +1,197 @@
+/** @jest-environment node */
+jest.mock('../../platform/push', () => require('../../test/fakes').fakePush(), { virtual: true });
+jest.mock('../../platform/crashReports', () => require('../../test/fakes').fakeCrashReports());
+jest.mock('../../platform/location', () => ({
+  checkLocationPermission: jest.fn(),
+  requestLocationPermission: jest.fn(async () => 'blocked'),
+  getCurrentPosition: jest.fn(),
+  watchPosition: jest.fn(() => () => undefined),
+}));
+
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Platform } from 'react-native';
+
+import * as location from '../../platform/location';
+import * as push from '../../platform/push';
+import type { TestServer } from '../../test/httpServer';
+import { spyToasts, withTestBackend } from '../../test/requests';
+import { renderScreen } from '../../test-utils';
+import { spyFades } from './fadeSpy';
+import { Login } from './Login';
+import { PHONE_TOO_SHORT } from './phoneRules';
+
+const LOGIN = '/api/v1/provider/auth/login';
+const VERIFY = '/api/v1/provider/auth/otp/verify';
+const RESEND = '/api/v1/provider/auth/otp/resend';
+const backend = withTestBackend();
+let toast: jest.SpyInstance;
+let fades: jest.SpyInstance;
+
+function positionIs(position: { latitude: number; longitude: number } | null) {
+  jest.mocked(location.checkLocationPermission).mockResolvedValue(position ? 'granted' : 'blocked');
+  jest.mocked(location.getCurrentPosition).mockResolvedValue({
+    latitude: position?.latitude ?? 0,
+    longitude: position?.longitude ?? 0,
+    accuracy: 3,
+    altitude: null,
+    altitudeAccuracy: null,
+    heading: null,
+    speed: null,
+  });
+}
+
+beforeEach(() => {
+  toast = spyToasts();
+  fades = spyFades();
+  jest.mocked(push.requestPermission).mockClear();
+  jest.mocked(push.getToken).mockClear();
+  positionIs(null);
+});
+afterEach(() => {
+  toast.mockRestore();
+  fades.mockRestore();
+});
+
+const bodiesTo = (server: TestServer, url: string) => server.requests.filter((r) => r.url === url).map((r) => r.json);
+
+async function flush() {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  });
+}
+
+/** Types the phone and presses "Send Otp"; when `sent`, waits for the code request's answer. */
+async function requestCode(phone: string, sent = true) {
+  const server = backend.server();
+  const before = bodiesTo(server, LOGIN).length;
+  fireEvent.changeText(screen.getByTestId('login-phone-input'), phone);
+  fireEvent.press(screen.getByTestId('login-send-otp'));
+  if (sent) {
+    await waitFor(() => expect(bodiesTo(server, LOGIN)).toHaveLength(before + 1));
+    await waitFor(() => expect(screen.getByTestId('login-submit').props.accessibilityState.busy).toBe(false));
+  }
+  await flush();
+}
+
+describe('Login', () => {
+  it('asks for the notification permission when first shown', async () => {
+    renderScreen(Login, { name: 'Login' });
+    await flush();
+    expect(push.requestPermission).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['an empty phone', '', 'this field is required'],
+    ['blanks only', '   ', 'this field is required'],
+    ['8 digits', '50123456', PHONE_TOO_SHORT],
+  ])('refuses %s with its message and sends nothing', async (_name, phone, message) => {
+    renderScreen(Login, { name: 'Login' });
+    await requestCode(phone, false);
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(backend.server().requests).toHaveLength(0);
+    expect(push.getToken).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('login-otp-input')).toBeNull();
+  });
+
+  it('shows the phone error once the field has been left', async () => {
+    renderScreen(Login, { name: 'Login' });
+    await flush();
+    expect(screen.queryByText('this field is required')).toBeNull();
+    fireEvent(screen.getByTestId('login-phone-input'), 'blur');
+    expect(screen.getByText('this field is required')).toBeTruthy();
+  });
+
+  it('stays in phone entry when the code request fails', async () => {
+    backend.server().answer('POST', LOGIN, { status: 500, body: { message: 'sms gateway down', code: 500 } });
+    renderScreen(Login, { name: 'Login' });
+    await requestCode('501234567');
+    await waitFor(() => expect(toast).toHaveBeenCalledWith(expect.objectContaining({ type: 'error', text2: 'sms gateway down' })));
+    expect(screen.queryByTestId('login-otp-input')).toBeNull();
+    expect(screen.getByTestId('login-send-otp').props.accessibilityState).toMatchObject({ disabled: false });
+  });
+
+  it('sends the code request without country members or position when neither is known', async () => {
+    backend.server().answer('POST', LOGIN, { body: { data: {}, message: 'code sent', code: 200 } });
+    renderScreen(Login, { name: 'Login' });
+    await requestCode('501234567');
+    expect(bodiesTo(backend.server(), LOGIN)).toEqual([
+      { phone: '501234567', device_token: 'device-push-token', platform: Platform.OS, location: {} },
+    ]);
+  });
+
+  it('adds the country members once a country was picked', async () => {
+    backend.server().answer('POST', LOGIN, { body: { data: {}, message: 'code sent', code: 200 } });
+    renderScreen(Login, { name: 'Login' });
+    fireEvent.press(screen.getByTestId('country-selection'));
+    fireEvent.press(await screen.findByTestId('country-QA'));
+    await requestCode('501234567');
+    expect(bodiesTo(backend.server(), LOGIN)[0]).toMatchObject({ dialcode: '+974', country_code: 'QA', countryName: 'QA' });
+  });
+
+  it('sends the position read when the screen opened', async () => {
+    positionIs({ latitude: 24.71, longitude: 46.67 });
+    backend.server().answer('POST', LOGIN, { body: { data: {}, message: 'code sent', code: 200 } });
+    renderScreen(Login, { name: 'Login' });
+    await waitFor(() => expect(location.getCurrentPosition).toHaveBeenCalled());
+    await flush();
+    await requestCode('501234567');
+    expect(bodiesTo(backend.server(), LOGIN)[0]).toMatchObject({ location: { latitude: 24.71, longitude: 46.67 } });
+  });
+
+  it('sends a null device token when no push token can be had', async () => {
+    jest.mocked(push.requestPermission).mockResolvedValue('denied');
+    backend.server().answer('POST', LOGIN, { body: { data: {}, message: 'code sent', code: 200 } });
+    renderScreen(Login, { name: 'Login' });
+    await requestCode('501234567');
+    expect(bodiesTo(backend.server(), LOGIN)[0]).toMatchObject({ device_token: null });
+    jest.mocked(push.requestPermission).mockResolvedValue('granted');
+  });
+
+  it('verifies the code against the phone that was submitted, enabled from the fourth digit', async () => {
+    const server = backend.server();
+    server.answer('POST', LOGIN, { body: { data: {}, message: 'code sent', code: 200 } });
+    server.answer('POST', RESEND, { body: { data: {}, message: 'sent again', code: 200 } });
+    server.answer('POST', VERIFY, { body: { data: { provider: { id: 5, type: 'towing' }, token: 'new-token' } } });
+    const { store } = renderScreen(Login, { name: 'Login' });
+    await requestCode('501234567');
+
+    expect(toast).toHaveBeenCalledWith(expect.objectContaining({ type: 'success', text2: 'code sent' }));
+    expect(screen.getByTestId('login-otp-input')).toBeTruthy();
+    expect(fades).toHaveBeenCalledWith(expect.anything(), expect.objectContaining({ toValue: 1, duration: 800 }));
+    expect(screen.getByTestId('login-send-otp').props.accessibilityState).toMatchObject({ disabled: true });
+
+    // A second press on the greyed link sends nothing.
+    fireEvent.press(screen.getByTestId('login-send-otp'));
+    fireEvent.changeText(screen.getByTestId('login-phone-input'), '509999999');
+    fireEvent.changeText(screen.getByTestId('login-otp-input'), '123');
+    fireEvent.press(screen.getByTestId('login-submit'));
+    await flush();
+    expect(bodiesTo(server, VERIFY)).toEqual([]);
+    expect(bodiesTo(server, LOGIN)).toHaveLength(1);
+
+    fireEvent.press(screen.getByTestId('login-resend'));
+    await waitFor(() => expect(bodiesTo(server, RESEND)).toEqual([{ phone: '501234567' }]));
+    expect(toast).toHaveBeenCalledWith(expect.objectContaining({ type: 'success', text2: 'sent again' }));
+
+    fireEvent.changeText(screen.getByTestId('login-otp-input'), '1234');
+    fireEvent.press(screen.getByTestId('login-submit'));
+    await waitFor(() => expect(store.getState().user.token).toBe('new-token'));
+    expect(bodiesTo(server, VERIFY)).toEqual([
+      { otp: '1234', phone: '501234567', device_token: 'device-push-token', platform: Platform.OS.toLowerCase() },
+    ]);
+  });
+
+  it('keeps the code in the field when verification fails', async () => {
+    const server = backend.server();
+    server.answer('POST', LOGIN, { body: { data: {}, message: 'code sent', code: 200 } });
+    server.answer('POST', VERIFY, { status: 422, body: { code: 422, message: 'invalid', errors: { otp: { message: 'wrong code' } } } });
+    const { store } = renderScreen(Login, { name: 'Login' });
+    await requestCode('501234567');
+    fireEvent.changeText(screen.getByTestId('login-otp-input'), '4321');
+    fireEvent.press(screen.getByTestId('login-submit'));
+    await waitFor(() => expect(store.getState().user.loaders.verifyOtp).toBe(false));
+    await flush();
+    expect(store.getState().user.token).toBeNull();
+    expect(screen.getByTestId('login-otp-input').props.value).toBe('4321');
+  });
+});

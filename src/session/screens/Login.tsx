@@ -1,0 +1,142 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Platform, StyleSheet, Text } from 'react-native';
+
+import { useAppDispatch, useAppSelector } from '../../core/hooks';
+import { showToast } from '../../core/toast';
+import { translate } from '../../i18n';
+import { useLocationService } from '../../location';
+import { requestPermission as requestNotificationPermission } from '../../platform/push';
+import { AppButton, ContainerView, CountrySelection, Header, TextInputFilled } from '../../ui/components';
+import { BOLD, colors, fontScale, REGULAR, scale, vScale } from '../../ui/theme';
+import { getNotificationToken } from '../pushToken';
+import { resendOtp, userLogin, verifyOtp } from '../userSlice';
+import { OtpEntry } from './OtpEntry';
+import { countryMembers, loginPhoneError, PHONE_LENGTH, type PickedCountry } from './phoneRules';
+import { SendOtpLink } from './SendOtpLink';
+
+/** Sign-in with a phone number and a 4-digit one-time code. */
+export function Login() {
+  const dispatch = useAppDispatch();
+  const requestingCode = useAppSelector((state) => state.user.loaders.userLogin);
+  const { coordinates } = useLocationService();
+
+  const [phone, setPhone] = useState('');
+  const [phoneLeft, setPhoneLeft] = useState(false);
+  const [attempted, setAttempted] = useState(false);
+  const [country, setCountry] = useState<PickedCountry | null>(null);
+  const [codeSent, setCodeSent] = useState(false);
+  const [code, setCode] = useState('');
+  const [submittedPhone, setSubmittedPhone] = useState('');
+  // Presses that arrive while a request of the same kind is still out are dropped.
+  const sending = useRef(false);
+  const verifying = useRef(false);
+
+  useEffect(() => {
+    // Asked up front so the system question comes before the code request; the
+    // answer is not needed here (the code request reads the token itself).
+    requestNotificationPermission().catch(() => undefined);
+  }, []);
+
+  const phoneError = loginPhoneError(phone);
+  const shownPhoneError = phoneLeft || attempted ? phoneError : '';
+
+  const sendOtp = useCallback(async () => {
+    setAttempted(true);
+    if (loginPhoneError(phone) || codeSent || sending.current) return;
+    sending.current = true;
+    try {
+      setSubmittedPhone(phone);
+      const device_token = await getNotificationToken();
+      const body = {
+        phone,
+        ...countryMembers(country),
+        device_token,
+        platform: Platform.OS,
+        location: coordinates ? { latitude: coordinates.latitude, longitude: coordinates.longitude } : {},
+      };
+      const result = await dispatch(userLogin(body));
+      if (userLogin.fulfilled.match(result)) {
+        showToast(result.payload?.message, 'success');
+        setCodeSent(true);
+      }
+    } finally {
+      sending.current = false;
+    }
+  }, [codeSent, coordinates, country, dispatch, phone]);
+
+  const resend = useCallback(async () => {
+    const result = await dispatch(resendOtp({ phone: submittedPhone, ...countryMembers(country) }));
+    if (resendOtp.fulfilled.match(result)) showToast(result.payload?.message, 'success');
+  }, [country, dispatch, submittedPhone]);
+
+  const logIn = useCallback(async () => {
+    if (verifying.current) return;
+    verifying.current = true;
+    try {
+      // Success needs nothing here: the stored token switches the app to the signed-in screens.
+      await dispatch(verifyOtp({ otp: code, phone: submittedPhone }));
+    } finally {
+      verifying.current = false;
+    }
+  }, [code, dispatch, submittedPhone]);
+
+  const pickCountry = useCallback((picked: PickedCountry) => setCountry(picked), []);
+
+  return (
+    <>
+      <Header />
+      <ContainerView contentContainerStyle={styles.content}>
+        <Text style={styles.title}>{translate('app:Login')}</Text>
+        <Text style={styles.subtitle}>{translate('app:Enter')}</Text>
+        <TextInputFilled
+          testID="login-phone-input"
+          accessibilityLabel={translate('app:PhoneNumber')}
+          label={translate('app:PhoneNumber')}
+          placeholder={translate('app:EnterPhone')}
+          value={phone}
+          onChangeText={setPhone}
+          onBlur={() => setPhoneLeft(true)}
+          keyboardType="number-pad"
+          maxLength={PHONE_LENGTH}
+          errorMessage={shownPhoneError}
+          leftIcon={<CountrySelection country={country ?? undefined} setCountry={pickCountry} />}
+          rightIcon={<SendOtpLink testID="login-send-otp" active={!codeSent} onPress={sendOtp} />}
+        />
+        {codeSent ? <OtpEntry testIDPrefix="login" code={code} onChangeCode={setCode} onResend={resend} /> : null}
+        <AppButton
+          testID="login-submit"
+          accessibilityLabel={translate('app:Login').trim()}
+          title={translate('app:Login')}
+          onPress={logIn}
+          loading={requestingCode}
+          disabled={code.length < 4}
+          containerStyle={styles.button}
+        />
+      </ContainerView>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: {
+    paddingBottom: vScale(40),
+  },
+  title: {
+    ...BOLD,
+    color: colors.txtBlack,
+    fontSize: fontScale(24),
+    marginHorizontal: scale(24),
+    marginTop: vScale(10),
+  },
+  subtitle: {
+    ...REGULAR,
+    color: colors.txtGrey,
+    fontSize: fontScale(14),
+    marginHorizontal: scale(24),
+    marginTop: vScale(8),
+    marginBottom: vScale(24),
+  },
+  button: {
+    marginTop: vScale(30),
+  },
+});
