@@ -1,0 +1,254 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { FlatList, Image, Pressable, RefreshControl, StyleSheet, Switch, Text, View, type ListRenderItem } from 'react-native';
+
+import type { AppDispatch, RootState } from '../../core/store';
+import { useAppDispatch, useAppSelector } from '../../core/hooks';
+import { translate } from '../../i18n';
+import { useLocationService } from '../../location';
+import {
+  fetchProviderData,
+  updateNetworkState,
+  updateProviderGeneralLocation,
+  type GeneralLocation,
+} from '../../session/userSlice';
+import { Header, SelectionButtons } from '../../ui/components';
+import { BOLD, colors, fontScale, images, MEDIUM, scale, vScale } from '../../ui/theme';
+import { getCurrentPendingRequest, removePendingOrder, type Order } from '../ordersSlice';
+import { FullDataAlert } from '../widgets/FullDataAlert';
+import { OrderCard } from '../widgets/OrderCard';
+import { PaymentDebtAlert } from '../widgets/PaymentDebtAlert';
+import { useRouteOpener } from '../widgets/useRouteOpener';
+
+/** What sets the towing home and the car-service home apart. */
+export interface HomeKind {
+  selectOrders: (state: RootState) => Order[];
+  /** Busy flag of the list request, in the `orders` section. */
+  listFlag: 'getAllOrders' | 'getAllCarServiceOrders';
+  fetchList: (dispatch: AppDispatch) => void;
+  mergePending: (dispatch: AppDispatch, order: Order) => void;
+  detailsRoute: 'TowingCarsOrderDetails' | 'CarServicesOrderDetails';
+  /** "Current Orders" / "Previous Orders" above the list, and the text of an empty tab. */
+  listTexts: boolean;
+}
+
+export const CURRENT_TAB = 1;
+export const HISTORY_TAB = 2;
+
+/** An empty tab of the towing home; the text has no translation. */
+export const NO_ORDERS_TEXT = 'no order found currently';
+
+const PAST_STATUSES = new Set(['completed', 'cancelled_by_admin']);
+
+/** History holds completed and cancelled orders; everything else is current. */
+export const isPastOrder = (order: Order): boolean => PAST_STATUSES.has(String(order.status));
+
+const emptyAnswer = (order: unknown): boolean =>
+  order === null || order === undefined || typeof order !== 'object' || Object.keys(order).length === 0;
+
+/**
+ * The home screen of a provider: its orders split into current and past ones,
+ * the profile and debt banners, the online switch, and the keeping-fresh of the
+ * list and of the pending order request.
+ */
+export function OrdersHome({ kind }: { kind: HomeKind }) {
+  const dispatch = useAppDispatch();
+  const openRoute = useRouteOpener();
+  const orders = useAppSelector(kind.selectOrders);
+  const listBusy = useAppSelector((state) => state.orders.loaders[kind.listFlag] === true);
+  const online = useAppSelector((state) => state.user.user.network_status === 'online');
+  const profileIncomplete = useAppSelector((state) => !state.user.user.information_completed);
+  const inDebt = useAppSelector((state) => state.user.user.has_indebtedness === 'active');
+  const { coordinates } = useLocationService();
+
+  const [tab, setTab] = useState<number>(CURRENT_TAB);
+  const [refreshing, setRefreshing] = useState(false);
+
+  /** Asks for the provider's pending request and brings both lists in line with the answer. */
+  const checkPendingRequest = useCallback(async () => {
+    const result = await dispatch(getCurrentPendingRequest());
+    if (!getCurrentPendingRequest.fulfilled.match(result)) return;
+    const order = result.payload?.order;
+    if (emptyAnswer(order)) dispatch(removePendingOrder());
+    else kind.mergePending(dispatch, order as Order);
+  }, [dispatch, kind]);
+
+  // On every focus: the pending check, then the list; once the list request has
+  // ended (either way) the check runs again, so the pending request is merged
+  // into the list the answer brought.
+  const focused = useRef(false);
+  useFocusEffect(
+    useCallback(() => {
+      focused.current = true;
+      void checkPendingRequest();
+      kind.fetchList(dispatch);
+      return () => {
+        focused.current = false;
+      };
+    }, [checkPendingRequest, dispatch, kind]),
+  );
+  const wasBusy = useRef(listBusy);
+  useEffect(() => {
+    if (wasBusy.current && !listBusy && focused.current) void checkPendingRequest();
+    wasBusy.current = listBusy;
+  }, [checkPendingRequest, listBusy]);
+
+  const latitude = coordinates?.latitude;
+  const longitude = coordinates?.longitude;
+  const onRefresh = useCallback(() => {
+    setRefreshing(true);
+    void checkPendingRequest();
+    const location = latitude === undefined || longitude === undefined ? {} : { latitude, longitude };
+    // Without a position yet the request still goes out, with an empty location.
+    void dispatch(updateProviderGeneralLocation({ location } as GeneralLocation));
+    void dispatch(fetchProviderData());
+    setRefreshing(false);
+  }, [checkPendingRequest, dispatch, latitude, longitude]);
+
+  const changeOnlineState = useCallback(
+    (on: boolean) => {
+      void dispatch(updateNetworkState({ status: on ? 'online' : 'offline' }));
+    },
+    [dispatch],
+  );
+
+  const openMenu = useCallback(() => {
+    openRoute('Menu');
+  }, [openRoute]);
+  const openDetails = useCallback(
+    (order: Order) => {
+      openRoute(kind.detailsRoute, { order });
+    },
+    [kind.detailsRoute, openRoute],
+  );
+
+  const shown = useMemo(
+    () => orders.filter((order) => (tab === HISTORY_TAB ? isPastOrder(order) : !isPastOrder(order))),
+    [orders, tab],
+  );
+  const tabs = useMemo(
+    () => [
+      { id: String(CURRENT_TAB), name: translate('app:Current'), testID: 'home-tab-current' },
+      { id: String(HISTORY_TAB), name: translate('app:History'), testID: 'home-tab-history' },
+    ],
+    [],
+  );
+  const selectTab = useCallback((id: number | string) => setTab(Number(id)), []);
+
+  const renderItem = useCallback<ListRenderItem<Order>>(
+    ({ item }) => <OrderCard order={item} onPress={openDetails} />,
+    [openDetails],
+  );
+
+  const listHeader = kind.listTexts ? (
+    <Text style={styles.listHeader}>{translate(tab === HISTORY_TAB ? 'app:PreviousOrders' : 'app:CurrentOrders')}</Text>
+  ) : (
+    <View style={styles.blankHeader} />
+  );
+  const empty = kind.listTexts ? <Text style={styles.empty}>{NO_ORDERS_TEXT}</Text> : null;
+
+  return (
+    <View style={styles.screen}>
+      <Header
+        backgroundColor={colors.secondryColor}
+        leftIcon={<MenuButton onPress={openMenu} />}
+        title={translate('app:AllOrders')}
+        titleStyle={styles.title}
+        rightIcon={<OnlineSwitch online={online} onChange={changeOnlineState} />}
+      />
+      <View style={styles.tabBand}>
+        <SelectionButtons buttons={tabs} selected={tab} setSelected={selectTab} />
+      </View>
+      {profileIncomplete ? <FullDataAlert /> : null}
+      {inDebt ? <PaymentDebtAlert /> : null}
+      <FlatList
+        testID="home-order-list"
+        style={styles.list}
+        contentContainerStyle={styles.listContent}
+        data={shown}
+        keyExtractor={orderKey}
+        renderItem={renderItem}
+        ListHeaderComponent={listHeader}
+        ListEmptyComponent={empty}
+        refreshControl={<RefreshControl testID="home-refresh" refreshing={refreshing} onRefresh={onRefresh} />}
+      />
+    </View>
+  );
+}
+
+const orderKey = (order: Order): string => String(order.id);
+
+const MenuButton = memo(function MenuButton({ onPress }: { onPress: () => void }) {
+  return (
+    <Pressable testID="home-menu-button" accessibilityRole="button" accessibilityLabel="Menu" onPress={onPress} style={styles.menuButton}>
+      <Image source={images.menu} style={styles.menuIcon} resizeMode="contain" />
+    </Pressable>
+  );
+});
+
+const OnlineSwitch = memo(function OnlineSwitch({ online, onChange }: { online: boolean; onChange: (on: boolean) => void }) {
+  return (
+    <Switch
+      testID="home-online-switch"
+      accessibilityLabel="online"
+      accessibilityRole="switch"
+      accessibilityState={{ checked: online }}
+      value={online}
+      onValueChange={onChange}
+      thumbColor={online ? colors.green : colors.white}
+      trackColor={{ false: colors.placeholder, true: colors.greenBackground }}
+      ios_backgroundColor={colors.placeholder}
+    />
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    backgroundColor: colors.itemBackground,
+  },
+  title: {
+    color: colors.white,
+  },
+  menuButton: {
+    width: scale(42),
+    height: scale(42),
+    borderRadius: scale(12),
+    backgroundColor: colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  menuIcon: {
+    width: scale(22),
+    height: scale(22),
+  },
+  tabBand: {
+    backgroundColor: colors.secondryColor,
+    paddingBottom: vScale(16),
+    alignItems: 'center',
+  },
+  list: {
+    flex: 1,
+  },
+  listContent: {
+    paddingBottom: vScale(30),
+  },
+  listHeader: {
+    ...BOLD,
+    color: colors.txtBlack,
+    fontSize: fontScale(16),
+    marginHorizontal: scale(22),
+    marginTop: vScale(16),
+    marginBottom: vScale(4),
+  },
+  blankHeader: {
+    height: vScale(16),
+  },
+  empty: {
+    ...MEDIUM,
+    color: colors.txtGrey,
+    fontSize: fontScale(14),
+    textAlign: 'center',
+    marginTop: vScale(40),
+  },
+});

@@ -1,0 +1,187 @@
+/** @jest-environment node */
+jest.mock('../../platform/push', () => require('../../test/fakes').fakePush(), { virtual: true });
+jest.mock('../../platform/crashReports', () => require('../../test/fakes').fakeCrashReports());
+jest.mock('../../platform/location', () => ({
+  checkLocationPermission: jest.fn(),
+  requestLocationPermission: jest.fn(async () => 'blocked'),
+  getCurrentPosition: jest.fn(),
+  watchPosition: jest.fn(() => () => undefined),
+}));
+
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { spyToasts, withTestBackend } from '../../test/requests';
+import { DetailsStandIn, letListSettle, order, positionIs, pullToRefresh, renderHome, requestsTo, settle, signedIn } from './homeTestKit';
+import { TowingCarsHome } from './TowingCarsHome';
+
+const LIST = 'provider/order/action/towing/fetch/all';
+const PENDING = 'provider/order/action/towing/fetch/current/order/request';
+const NETWORK = 'provider/info/update/network_status';
+const backend = withTestBackend();
+const towingProvider = { id: 3, type: 'towing', network_status: 'offline', information_completed: true };
+let toast: jest.SpyInstance;
+
+beforeEach(() => {
+  toast = spyToasts();
+  positionIs(null);
+});
+afterEach(async () => {
+  await letListSettle();
+  toast.mockRestore();
+});
+
+function answerList(orders: unknown[], pending: unknown = null) {
+  backend.server().answer('GET', `/api/v1/${LIST}`, { body: { data: orders } });
+  backend.server().answer('GET', `/api/v1/${PENDING}`, { body: { data: { order: pending } } });
+}
+
+const cardIds = () => screen.queryAllByTestId(/^order-card-\d+$/).map((card) => card.props.testID);
+
+describe('TowingCarsHome', () => {
+  it('lists current orders under Current and completed or cancelled ones under History', async () => {
+    answerList([
+      order(1, 'pending'),
+      order(2, 'hold'),
+      order(3, 'rejected'),
+      order(4, 'completed'),
+      order(5, 'cancelled_by_admin'),
+      order(6, 'waiting_payment'),
+    ]);
+    const { store } = renderHome(TowingCarsHome, 'TowingCarsHome', signedIn(towingProvider));
+    await settle(backend.server(), 3, store);
+
+    expect(screen.getByText('Current Orders')).toBeTruthy();
+    // The pending check found no request, so the pending order left the list.
+    await waitFor(() => expect(cardIds()).toEqual(['order-card-2', 'order-card-3', 'order-card-6']));
+    fireEvent.press(screen.getByTestId('home-tab-history'));
+    expect(screen.getByText('Previous Orders')).toBeTruthy();
+    expect(cardIds()).toEqual(['order-card-4', 'order-card-5']);
+  });
+
+  it('says so when a tab has no orders, but not when its orders are past their end time', async () => {
+    const past = new Date(Date.now() - 1000).toISOString();
+    answerList([order(4, 'accepted', { endtime: past })]);
+    const { store } = renderHome(TowingCarsHome, 'TowingCarsHome', signedIn(towingProvider));
+    await settle(backend.server(), 3, store);
+
+    expect(store.getState().orders.orders).toHaveLength(1);
+    expect(cardIds()).toEqual([]);
+    expect(screen.queryByText('no order found currently')).toBeNull();
+    fireEvent.press(screen.getByTestId('home-tab-history'));
+    expect(screen.getByText('no order found currently')).toBeTruthy();
+  });
+
+  it('re-fetches the list on every focus and merges the pending request after the list answer', async () => {
+    answerList([order(1, 'accepted')], order(9, 'pending'));
+    const { store } = renderHome(TowingCarsHome, 'TowingCarsHome', signedIn(towingProvider), {
+      TowingCarsOrderDetails: DetailsStandIn,
+    });
+    const server = backend.server();
+    await settle(server, 3, store);
+    expect(requestsTo(server, 'GET', LIST)).toHaveLength(1);
+    expect(requestsTo(server, 'GET', PENDING)).toHaveLength(2);
+    expect(store.getState().orders.orders.map((o) => o.id)).toEqual([9, 1]);
+
+    fireEvent.press(screen.getByTestId('order-card-9'));
+    expect(JSON.parse(screen.getByTestId('details-order').props.children)).toMatchObject({ id: 9, status: 'pending' });
+    fireEvent.press(screen.getByTestId('details-back'));
+    await settle(server, 6, store);
+    expect(requestsTo(server, 'GET', LIST)).toHaveLength(2);
+    expect(requestsTo(server, 'GET', PENDING)).toHaveLength(4);
+  });
+
+  it('replaces a listed order in place when the pending answer holds it', async () => {
+    answerList([order(1, 'accepted'), order(2, 'pending')], order(2, 'pending', { total_after_vat: 999 }));
+    const { store } = renderHome(TowingCarsHome, 'TowingCarsHome', signedIn(towingProvider));
+    await settle(backend.server(), 3, store);
+    await waitFor(() => expect(store.getState().orders.orders[1]).toMatchObject({ id: 2, total_after_vat: 999 }));
+    expect(store.getState().orders.orders).toHaveLength(2);
+  });
+
+  it('removes pending orders from both lists when there is no pending request', async () => {
+    answerList([order(1, 'pending'), order(2, 'accepted')], {});
+    const { store } = renderHome(
+      TowingCarsHome,
+      'TowingCarsHome',
+      signedIn(towingProvider, { carServicesOrders: [order(7, 'pending'), order(8, 'arrived')] }),
+    );
+    await settle(backend.server(), 3, store);
+    await waitFor(() => expect(store.getState().orders.orders.map((o) => o.id)).toEqual([2]));
+    expect(store.getState().orders.carServicesOrders.map((o) => o.id)).toEqual([8]);
+  });
+
+  it.each([
+    ['an incomplete profile and a debt', { information_completed: false, has_indebtedness: 'active' }, ['home-full-data-alert', 'home-payment-debt-alert']],
+    ['no profile flag at all', { information_completed: undefined }, ['home-full-data-alert']],
+    ['a complete profile and a settled debt', { information_completed: true, has_indebtedness: 'inactive' }, []],
+  ])('with %s shows the matching banners', async (_name, flags, banners) => {
+    answerList([]);
+    const { store } = renderHome(TowingCarsHome, 'TowingCarsHome', signedIn({ ...towingProvider, ...flags }));
+    await settle(backend.server(), 3, store);
+    expect(screen.queryAllByTestId(/^home-(full-data|payment-debt)-alert$/).map((b) => b.props.testID)).toEqual(banners);
+  });
+
+  it.each([
+    ['the backend turns the provider online', { status: 200, body: { data: { provider: { ...towingProvider, network_status: 'online' } } } }, true],
+    ['the backend keeps the provider offline', { status: 200, body: { data: { provider: towingProvider } } }, false],
+    ['the request fails', { status: 500, body: { message: 'network status locked', code: 500 } }, false],
+  ])('the online switch follows the stored record when %s', async (_name, answer, on) => {
+    answerList([]);
+    backend.server().answer('POST', `/api/v1/${NETWORK}`, answer);
+    const { store } = renderHome(TowingCarsHome, 'TowingCarsHome', signedIn(towingProvider));
+    const server = backend.server();
+    await settle(server, 3, store);
+    expect(screen.getByTestId('home-online-switch').props.value).toBe(false);
+
+    fireEvent(screen.getByTestId('home-online-switch'), 'valueChange', true);
+    await settle(server, 4, store);
+    expect(requestsTo(server, 'POST', NETWORK)[0].json).toEqual({ network_status: 'online' });
+    expect(screen.getByTestId('home-online-switch').props.value).toBe(on);
+    if (answer.status === 500) expect(toast).toHaveBeenCalledWith(expect.objectContaining({ type: 'error', text2: 'network status locked' }));
+  });
+
+  it.each([
+    ['before any position is known', null, {}],
+    ['with a position', { latitude: 24.7, longitude: 46.6 }, { latitude: 24.7, longitude: 46.6 }],
+  ])('a pull %s checks the pending request, sends the location and refreshes the provider', async (_name, position, sent) => {
+    positionIs(position);
+    answerList([order(1, 'accepted')]);
+    const { store } = renderHome(TowingCarsHome, 'TowingCarsHome', signedIn(towingProvider));
+    const server = backend.server();
+    await settle(server, 3, store);
+    if (position) await waitFor(() => expect(jest.mocked(require('../../platform/location').getCurrentPosition)).toHaveBeenCalled());
+
+    await pullToRefresh();
+    expect(screen.getByTestId('home-order-list').props.refreshControl.props.refreshing).toBe(false);
+    await settle(server, 6, store);
+    const after = server.requests.slice(3).map((r: { method: string; url: string }) => `${r.method} ${r.url.split('?')[0]}`);
+    expect(after.sort()).toEqual(
+      [
+        'GET /api/v1/provider/info/fetch/profile',
+        `GET /api/v1/${PENDING}`,
+        'POST /api/v1/provider/order/action/location/direct_update',
+      ].sort(),
+    );
+    expect(requestsTo(server, 'POST', 'provider/order/action/location/direct_update')[0].json).toEqual({ location: sent });
+    expect(requestsTo(server, 'GET', LIST)).toHaveLength(1);
+  });
+
+  it('opens the menu when its route exists and ignores the press otherwise', async () => {
+    answerList([]);
+    const first = renderHome(TowingCarsHome, 'TowingCarsHome', signedIn(towingProvider), { Menu: true });
+    await settle(backend.server(), 3, first.store);
+    fireEvent.press(screen.getByTestId('home-menu-button'));
+    expect(screen.getByTestId('route-Menu')).toBeTruthy();
+    first.unmount();
+
+    backend.server().reset();
+    answerList([]);
+    const error = jest.spyOn(console, 'error');
+    const second = renderHome(TowingCarsHome, 'TowingCarsHome', signedIn(towingProvider));
+    await settle(backend.server(), 3, second.store);
+    fireEvent.press(screen.getByTestId('home-menu-button'));
+    expect(screen.getByTestId('home-menu-button')).toBeTruthy();
+    expect(error).not.toHaveBeenCalled();
+    error.mockRestore();
+  });
+});

@@ -1,0 +1,92 @@
+/* Shared set-up of the home screen tests: a recording backend, a signed-in
+ * provider and the location platform under the test's control. */
+import { useNavigation } from '@react-navigation/native';
+import { act, screen, waitFor } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+import { Pressable, Text } from 'react-native';
+
+import type { RootState } from '../../core/store';
+import * as location from '../../platform/location';
+import { initialUserState, type Provider } from '../../session/userSlice';
+import type { RecordedRequest, TestServer } from '../../test/httpServer';
+import { renderScreen } from '../../test-utils';
+import type { Order } from '../ordersSlice';
+
+export const API = '/api/v1/';
+
+export const order = (id: number, status: string, extra: Partial<Order> = {}): Order => ({
+  id,
+  status,
+  main_service: { title: `Main ${id}` },
+  sub_service: { title: `Sub ${id}` },
+  date: '2026-12-23',
+  total_after_vat: 100 + id,
+  ...extra,
+});
+
+export const signedIn = (provider: Provider, orders: Partial<RootState['orders']> = {}): Partial<RootState> => ({
+  user: { ...initialUserState, token: 'tok', user: provider },
+  ...(Object.keys(orders).length ? { orders: { ...emptyOrders, ...orders } } : {}),
+});
+
+const emptyOrders: RootState['orders'] = {
+  orders: [],
+  carServicesOrders: [],
+  upgradesServices: [],
+  loaders: {},
+};
+
+/** A details route stand-in with a way back, showing the order it received. */
+export function DetailsStandIn({ route }: { route: { params?: { order?: Order } } }) {
+  const navigation = useNavigation();
+  return (
+    <Pressable testID="details-back" accessibilityLabel="back" onPress={() => navigation.goBack()}>
+      <Text testID="details-order">{JSON.stringify(route.params?.order ?? null)}</Text>
+    </Pressable>
+  );
+}
+
+export function positionIs(position: { latitude: number; longitude: number } | null) {
+  jest.mocked(location.checkLocationPermission).mockResolvedValue(position ? 'granted' : 'blocked');
+  jest.mocked(location.getCurrentPosition).mockResolvedValue({
+    latitude: position?.latitude ?? 0,
+    longitude: position?.longitude ?? 0,
+    accuracy: 5,
+    altitude: null,
+    altitudeAccuracy: null,
+    heading: null,
+    speed: null,
+  });
+}
+
+export const requestsTo = (server: TestServer, method: string, path: string): RecordedRequest[] =>
+  server.requests.filter((r) => r.method === method && r.url.split('?')[0] === `${API}${path}`);
+
+export function renderHome(Home: ComponentType<object>, name: string, preloadedState: Partial<RootState>, routes = {}) {
+  return renderScreen(Home, { name, preloadedState, routes });
+}
+
+/** Waits until the backend has seen `count` requests in all and no busy flag is set. */
+export async function settle(server: TestServer, count: number, store: { getState: () => RootState }) {
+  await waitFor(() => expect(server.requests).toHaveLength(count));
+  await waitFor(() => {
+    const state = store.getState();
+    expect(Object.values(state.orders.loaders).some(Boolean)).toBe(false);
+    expect(Object.values(state.user.loaders).some(Boolean)).toBe(false);
+  });
+  await letListSettle();
+}
+
+export async function pullToRefresh() {
+  const list = screen.getByTestId('home-order-list');
+  await act(async () => {
+    list.props.refreshControl.props.onRefresh();
+  });
+}
+
+/** Lets the list's own batching timer run inside act before a test ends. */
+export async function letListSettle() {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 60));
+  });
+}
