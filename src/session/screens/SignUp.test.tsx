@@ -1,0 +1,121 @@
+/** @jest-environment node */
+jest.mock('../../platform/push', () => require('../../test/fakes').fakePush(), { virtual: true });
+jest.mock('../../platform/crashReports', () => require('../../test/fakes').fakeCrashReports());
+
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import type { AppStore } from '../../core/store';
+import type { TestServer } from '../../test/httpServer';
+import { spyToasts, withTestBackend } from '../../test/requests';
+import { renderScreen } from '../../test-utils';
+import { spyFades } from './fadeSpy';
+import { SignUp } from './SignUp';
+
+const LOGIN = '/api/v1/provider/auth/login';
+const VERIFY = '/api/v1/provider/auth/otp/verify';
+const backend = withTestBackend();
+let toast: jest.SpyInstance;
+let fades: jest.SpyInstance;
+
+beforeEach(() => {
+  toast = spyToasts();
+  fades = spyFades();
+});
+afterEach(() => {
+  toast.mockRestore();
+  fades.mockRestore();
+});
+
+const bodiesTo = (server: TestServer, url: string) => server.requests.filter((r) => r.url === url).map((r) => r.json);
+
+async function flush() {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  });
+}
+
+function fill(fields: { name?: string; email?: string; phone?: string }) {
+  for (const [field, value] of Object.entries(fields)) fireEvent.changeText(screen.getByTestId(`signup-${field}-input`), value);
+}
+
+/** Presses "Send Otp"; when `sent`, waits for the code request's answer. */
+async function sendOtp(sent = true) {
+  const server = backend.server();
+  const before = bodiesTo(server, LOGIN).length;
+  fireEvent.press(screen.getByTestId('signup-send-otp'));
+  if (sent) {
+    await waitFor(() => expect(bodiesTo(server, LOGIN)).toHaveLength(before + 1));
+    await waitFor(() => expect(shownStore?.getState().user.loaders.userLogin).toBe(false));
+  }
+  await flush();
+}
+
+let shownStore: AppStore | undefined;
+function showSignUp() {
+  const shown = renderScreen(SignUp, { name: 'SignUp' });
+  shownStore = shown.store;
+  return shown;
+}
+
+const sendOtpDisabled = () => screen.getByTestId('signup-send-otp').props.accessibilityState.disabled;
+
+describe('SignUp', () => {
+  it.each([
+    ['an invalid e-mail', { name: 'Sami', email: 'sami@', phone: '501234567' }, ['add correct email']],
+    ['an empty form', {}, ['this field is required', 'this field is required', 'this field is required']],
+    ['a blank name and an empty phone', { name: '  ', email: 'sami@example.com' }, ['this field is required', 'this field is required']],
+  ])('refuses %s with its messages and sends nothing', async (_name, fields, messages) => {
+    showSignUp();
+    fill(fields);
+    await sendOtp(false);
+    expect(screen.queryAllByText(/this field is required|add correct email/).map((t) => t.props.children)).toEqual(messages);
+    expect(backend.server().requests).toHaveLength(0);
+  });
+
+  it('accepts a short phone and sends the fixed position without token, platform or country', async () => {
+    backend.server().answer('POST', LOGIN, { body: { data: {}, message: 'code sent', code: 200 } });
+    showSignUp();
+    fill({ name: 'Sami', email: 'sami@example.com', phone: '5012' });
+    await sendOtp();
+    expect(bodiesTo(backend.server(), LOGIN)).toEqual([
+      { name: 'Sami', email: 'sami@example.com', phone: '5012', location: { latitude: '24.6893955', longitude: '46.5164027' } },
+    ]);
+    expect(toast).toHaveBeenCalledWith(expect.objectContaining({ type: 'success', text2: 'code sent' }));
+    expect(screen.getByTestId('signup-otp-input')).toBeTruthy();
+  });
+
+  it('greys "Send Otp" from the second code character on and verifies the submitted phone', async () => {
+    const server = backend.server();
+    server.answer('POST', LOGIN, { body: { data: {}, message: 'code sent', code: 200 } });
+    server.answer('POST', VERIFY, { body: { data: { provider: { id: 8, type: 'service' }, token: 'signed-up' } } });
+    const { store } = showSignUp();
+    fill({ name: 'Sami', email: 'sami@example.com', phone: '501234567' });
+    await sendOtp();
+
+    fireEvent.changeText(screen.getByTestId('signup-otp-input'), '1');
+    expect(sendOtpDisabled()).toBe(false);
+    // A second request with a changed phone stores that phone again.
+    fill({ phone: '502222222' });
+    await sendOtp();
+    expect(bodiesTo(server, LOGIN)).toHaveLength(2);
+
+    fireEvent.changeText(screen.getByTestId('signup-otp-input'), '12');
+    expect(sendOtpDisabled()).toBe(true);
+    fireEvent.press(screen.getByTestId('signup-send-otp'));
+    await flush();
+    expect(bodiesTo(server, LOGIN)).toHaveLength(2);
+    fireEvent.changeText(screen.getByTestId('signup-otp-input'), '1');
+    expect(sendOtpDisabled()).toBe(false);
+
+    fireEvent.changeText(screen.getByTestId('signup-otp-input'), '123');
+    fireEvent.press(screen.getByTestId('signup-submit'));
+    await flush();
+    expect(bodiesTo(server, VERIFY)).toEqual([]);
+
+    fill({ phone: '509999999' });
+    fireEvent.changeText(screen.getByTestId('signup-otp-input'), '1234');
+    fireEvent.press(screen.getByTestId('signup-submit'));
+    await waitFor(() => expect(store.getState().user.token).toBe('signed-up'));
+    expect(bodiesTo(server, VERIFY)[0]).toMatchObject({ otp: '1234', phone: '502222222' });
+  });
+});
