@@ -164,6 +164,39 @@ describe('order channels', () => {
     expect(await raw.next()).toMatchObject({ event: 'pusher:pong' });
   });
 
+  it('leaves out the socket named by socket_id when the backend triggers through the HTTP interface', async () => {
+    const pair = [rawSocket(`/app/${credentials.key}?protocol=7`), rawSocket(`/app/${credentials.key}?protocol=7`)];
+    const ids: string[] = [];
+    for (const raw of pair) {
+      ids.push((JSON.parse(((await raw.next()) as { data: string }).data) as { socket_id: string }).socket_id);
+      raw.socket.send(JSON.stringify({ event: 'pusher:subscribe', data: { channel: 'public-news' } }));
+      await raw.next();
+    }
+    const backend = new PusherServer({ ...credentials, host: '127.0.0.1', port: String(port), useTLS: false });
+    await backend.trigger('public-news', 'headline', { n: 1 }, { socket_id: ids[0] });
+    expect(await pair[1].next()).toEqual({ event: 'headline', channel: 'public-news', data: '{"n":1}' });
+    pair[0].socket.send(JSON.stringify({ event: 'pusher:ping', data: {} }));
+    expect(await pair[0].next()).toMatchObject({ event: 'pusher:pong' });
+  });
+
+  it('admits presence members whose channel data is signed, and tells the others', async () => {
+    const join = async (userId: string) => {
+      const raw = rawSocket(`/app/${credentials.key}?protocol=7`);
+      const socketId = (JSON.parse(((await raw.next()) as { data: string }).data) as { socket_id: string }).socket_id;
+      const channelData = JSON.stringify({ user_id: userId, user_info: { name: userId } });
+      const signature = createHmac('sha256', credentials.secret).update(`${socketId}:presence-room:${channelData}`).digest('hex');
+      raw.socket.send(JSON.stringify({ event: 'pusher:subscribe', data: { channel: 'presence-room', auth: `${credentials.key}:${signature}`, channel_data: channelData } }));
+      return raw;
+    };
+    const first = await join('a');
+    expect(await first.next()).toMatchObject({ event: 'pusher_internal:subscription_succeeded', data: JSON.stringify({ presence: { ids: ['a'], hash: { a: { name: 'a' } }, count: 1 } }) });
+    const second = await join('b');
+    expect(await second.next()).toMatchObject({ event: 'pusher_internal:subscription_succeeded', data: JSON.stringify({ presence: { ids: ['a', 'b'], hash: { a: { name: 'a' }, b: { name: 'b' } }, count: 2 } }) });
+    expect(await first.next()).toEqual({ event: 'pusher_internal:member_added', channel: 'presence-room', data: JSON.stringify({ user_id: 'b', user_info: { name: 'b' } }) });
+    second.socket.close();
+    expect(await first.next()).toEqual({ event: 'pusher_internal:member_removed', channel: 'presence-room', data: JSON.stringify({ user_id: 'b' }) });
+  });
+
   it('closes a connection for an unknown application key with 4001', async () => {
     const raw = rawSocket('/app/wrong-key?protocol=7');
     expect(await raw.next()).toMatchObject({ event: 'pusher:error', data: { code: 4001 } });
