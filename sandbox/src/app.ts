@@ -234,6 +234,8 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
       // Unknown addresses without a file extension are the app's own routes: its page handles them.
       if (!/\.[a-z0-9]+$/i.test(path)) return web.send(reply, resolve(web.root, 'index.html'), request.method === 'HEAD');
     }
+    // Browsers ask for an icon on their own; a build without one gets an empty answer, not an error.
+    if (isRead && path === '/favicon.ico') return reply.code(204).send();
     return reply.code(404).send({ message: 'Not found.' });
   });
 

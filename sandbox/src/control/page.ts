@@ -36,6 +36,10 @@ export function controlPage(): string {
     <table id="providers"><thead><tr><th>Phone</th><th>Kind</th><th>Name</th><th>Devices</th><th>Notes</th></tr></thead><tbody></tbody></table>
   </section>
   <section>
+    <h2>Seeded orders</h2>
+    <table id="orders"><thead><tr><th>Status</th><th>Towing (500000001)</th><th>Car service (500000002)</th></tr></thead><tbody></tbody></table>
+  </section>
+  <section>
     <h2>Last one-time codes</h2>
     <table id="codes"><thead><tr><th>Phone</th><th>Code</th><th>Sent</th></tr></thead><tbody></tbody></table>
   </section>
@@ -159,6 +163,11 @@ async function refresh() {
   document.querySelector('#providers tbody').innerHTML = s.providers.map((p) =>
     '<tr><td class="code">' + esc(p.phone) + '</td><td>' + esc(p.type) + '</td><td>' + esc(p.name) + '</td><td>' + p.devices + '</td><td>' +
     (p.information_completed ? '' : 'incomplete profile ') + (p.has_indebtedness === 'active' ? 'owes a debt' : '') + '</td></tr>').join('');
+  const seeded = s.seededOrders;
+  const phones = Object.keys(seeded);
+  const statuses = [...new Set(phones.flatMap((p) => Object.keys(seeded[p])))];
+  document.querySelector('#orders tbody').innerHTML = statuses.map((st) =>
+    '<tr><td>' + esc(st) + '</td>' + phones.map((p) => '<td>' + esc((seeded[p][st] || []).join(', ')) + '</td>').join('') + '</tr>').join('');
   document.querySelector('#codes tbody').innerHTML = s.codes.slice(0, 10).map((c) =>
     '<tr><td>' + esc(c.phone) + '</td><td class="code">' + esc(c.code) + '</td><td>' + esc(new Date(c.sentAt).toLocaleTimeString()) + '</td></tr>').join('');
 }
