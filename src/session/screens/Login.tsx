@@ -100,6 +100,7 @@ export function Login() {
           maxLength={PHONE_LENGTH}
           errorMessage={shownPhoneError}
           leftIcon={<CountrySelection country={country ?? undefined} setCountry={pickCountry} />}
+          inputStyle={styles.phoneInput}
           rightIcon={<SendOtpLink testID="login-send-otp" active={!codeSent} onPress={sendOtp} />}
         />
         {codeSent ? <OtpEntry testIDPrefix="login" code={code} onChangeCode={setCode} onResend={resend} /> : null}
@@ -118,6 +119,11 @@ export function Login() {
 }
 
 const styles = StyleSheet.create({
+  // Lets the number shrink between the country picker and the "Send Otp" link
+  // (a browser's text box keeps its own width otherwise).
+  phoneInput: {
+    minWidth: 0,
+  },
   content: {
     paddingBottom: vScale(40),
   },

@@ -126,6 +126,7 @@ export function SignUp() {
           maxLength={PHONE_LENGTH}
           errorMessage={shown('phone')}
           leftIcon={<CountrySelection country={country ?? undefined} setCountry={pickCountry} />}
+          inputStyle={styles.phoneInput}
           rightIcon={<SendOtpLink testID="signup-send-otp" active={sendOtpActive} onPress={sendOtp} />}
         />
         {codeSent ? <OtpEntry testIDPrefix="signup" code={code} onChangeCode={setCode} onResend={resend} /> : null}
@@ -148,6 +149,11 @@ export function SignUp() {
 }
 
 const styles = StyleSheet.create({
+  // Lets the number shrink between the country picker and the "Send Otp" link
+  // (a browser's text box keeps its own width otherwise).
+  phoneInput: {
+    minWidth: 0,
+  },
   content: {
     paddingBottom: vScale(40),
   },
