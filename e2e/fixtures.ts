@@ -11,6 +11,16 @@ export const PHONES = {
   incomplete: '500000003',
 } as const;
 
+/** One request the sandbox received, as its request log shows it. */
+export interface RecordedRequest {
+  method: string;
+  path: string;
+  headers: Record<string, string>;
+  body?: unknown;
+  status?: number;
+  [key: string]: unknown;
+}
+
 /** Talks to the sandbox's control API. */
 export class SandboxControl {
   constructor(readonly url: string) {}
@@ -50,7 +60,7 @@ export class SandboxControl {
     return this.call('POST', '/sandbox/store-version', answer);
   }
 
-  requests(pathPart?: string): Promise<{ method: string; path: string; body?: unknown; [key: string]: unknown }[]> {
+  requests(pathPart?: string): Promise<RecordedRequest[]> {
     return this.call('GET', `/sandbox/requests${pathPart ? `?path=${encodeURIComponent(pathPart)}` : ''}`);
   }
 }
@@ -72,6 +82,12 @@ export class ConsoleGuard {
     return this.errors.filter((text) => !this.allowed.some((pattern) => pattern.test(text)));
   }
 }
+
+/** A 1x1 transparent PNG. */
+const BLANK_PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
+  'base64',
+);
 
 interface WorkerFixtures {
   sandboxServer: { url: string; port: number; close(): Promise<void> };
@@ -111,9 +127,22 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     await provide(sandboxServer.url);
   },
 
-  page: async ({ page, consoleGuard }, provide) => {
+  page: async ({ page, consoleGuard, sandboxServer }, provide) => {
+    // No internet here: pictures from outside hosts (the country flags) get a
+    // blank stand-in; any other outside request is refused and shows up as an error.
+    const own = new URL(sandboxServer.url).host;
+    await page.route(
+      (url) => url.host !== own && url.protocol.startsWith('http'),
+      (route) =>
+        route.request().resourceType() === 'image'
+          ? route.fulfill({ status: 200, contentType: 'image/png', body: BLANK_PNG })
+          : route.abort('internetdisconnected'),
+    );
     page.on('console', (message) => {
-      if (message.type() === 'error') consoleGuard.record(`console: ${message.text()}`);
+      if (message.type() !== 'error') return;
+      // The browser asks for /favicon.ico on its own; the app has none to give.
+      if (/\/favicon\.ico$/.test(message.location().url)) return;
+      consoleGuard.record(`console: ${message.text()} (${message.location().url})`);
     });
     page.on('pageerror', (error) => consoleGuard.record(`page error: ${error.message}`));
     await provide(page);

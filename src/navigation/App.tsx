@@ -4,11 +4,12 @@ import { useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import Toast from 'react-native-toast-message';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
-import { Provider } from 'react-redux';
+import { Provider, useStore } from 'react-redux';
 import type { Persistor } from 'redux-persist';
 import { PersistGate } from 'redux-persist/integration/react';
 
 import type { AppStore } from '../core/store';
+import { initPusher } from '../realtime/PusherService';
 import { colors, useAppFonts } from '../ui/theme';
 import { MainNav } from './MainNav';
 import { Splash, SPLASH_MS } from './Splash';
@@ -45,11 +46,14 @@ function KeepAwake() {
 export function AppRoot() {
   const [splashOver, setSplashOver] = useState(false);
   const fontsLoaded = useAppFonts();
+  const store = useStore() as AppStore;
 
   useEffect(() => {
+    // Channels are authorized with the token the session holds at that moment.
+    initPusher({ getToken: () => store.getState().user.token });
     const timer = setTimeout(() => setSplashOver(true), SPLASH_MS);
     return () => clearTimeout(timer);
-  }, []);
+  }, [store]);
 
   if (!splashOver || !fontsLoaded) return <Splash />;
 

@@ -7,6 +7,7 @@ import { isRTL } from '../i18n';
 import { colors } from '../ui/theme';
 import { AuthStack } from './AuthStack';
 import { checkVersionUpdate } from './checkVersionUpdate';
+import { linking } from './linking';
 import { MainStack } from './MainStack';
 import { navigationRef } from './navigationRef';
 import type { RootStackParamList } from './routes';
@@ -31,7 +32,7 @@ export function MainNav() {
   }, []);
 
   return (
-    <NavigationContainer ref={navigationRef} theme={theme} direction={isRTL() ? 'rtl' : 'ltr'}>
+    <NavigationContainer ref={navigationRef} linking={linking} theme={theme} direction={isRTL() ? 'rtl' : 'ltr'}>
       <Root.Navigator screenOptions={{ headerShown: false }}>
         {signedIn ? (
           <Root.Screen name="MainStack" component={MainStack} />
