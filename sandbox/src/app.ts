@@ -239,7 +239,13 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
     return reply.code(404).send({ message: 'Not found.' });
   });
 
-  await app.listen({ host: config.host, port });
+  try {
+    await app.listen({ host: config.host, port });
+  } catch (error) {
+    await realtime.close();
+    await app.close();
+    throw error;
+  }
   const address = app.server.address();
   if (address && typeof address === 'object') port = address.port;
   realtime.attach(app.server);

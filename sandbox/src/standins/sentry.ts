@@ -76,7 +76,16 @@ function sentryKey(request: FastifyRequest, header: unknown): string | undefined
 }
 
 /** A sink for crash reports: accepts what the Sentry SDKs send and keeps it for the control API. */
-export function sentryRoutes(app: FastifyInstance, ctx: SandboxContext): void {
+export function sentryRoutes(parent: FastifyInstance, ctx: SandboxContext): void {
+  parent.register(async (app) => {
+    // Reports come as envelopes (text), JSON or compressed bytes, whatever the content type says.
+    app.removeAllContentTypeParsers();
+    app.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, raw, done) => done(null, raw));
+    sentryReportRoutes(app, ctx);
+  });
+}
+
+function sentryReportRoutes(app: FastifyInstance, ctx: SandboxContext): void {
   app.post('/api/:projectId/envelope/', async (request, reply) => {
     const { projectId } = request.params as { projectId: string };
     const raw = rawBody(request);

@@ -1,3 +1,4 @@
+import { gzipSync } from 'node:zlib';
 import axios from 'axios';
 import type { Sandbox } from '../app';
 import { apiClient, controlClient, signIn, startSandbox } from '../testing';
@@ -92,6 +93,15 @@ describe('crash report sink', () => {
     expect(res.status).toBe(200);
     const reports = (await controlClient(sandbox).get('sentry')).data;
     expect(reports).toEqual([expect.objectContaining({ projectId: '1', kind: 'envelope', items: [{ type: 'event', payload: { message: 'boom', tags: { type: 'API_ERROR' } } }] })]);
+  });
+
+  it.each(['application/x-sentry-envelope', 'application/json'])('reads an envelope sent as %s, also gzipped', async (type) => {
+    const res = await axios.post(`${sandbox.url}/api/1/envelope/`, gzipSync(Buffer.from(envelope)), {
+      headers: { 'Content-Type': type, 'Content-Encoding': 'gzip', 'X-Sentry-Auth': 'Sentry sentry_key=0123456789abcdef0123456789abcdef' },
+      transformRequest: [(data) => data],
+    });
+    expect(res.data).toEqual({ id: 'abc123' });
+    expect((await controlClient(sandbox).get('sentry')).data[0].items[0].payload.message).toBe('boom');
   });
 
   it('keeps store events and refuses a wrong key', async () => {
