@@ -37,6 +37,11 @@ export interface Settings {
     messagingSenderId: string;
     appId: string;
   };
+  /**
+   * Folder address the dial-code picker's round flags are loaded from ("<code>.png", e.g. "sa.png").
+   * Unset: the backend origin's "/flags/" (the sandbox serves the web build's copies there).
+   */
+  flagImagesUrl?: string;
   /** Which side of each outside service to use: the phone's library or the sandbox stand-in. */
   services: {
     push: ServiceSide;

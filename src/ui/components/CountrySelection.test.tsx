@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React, { useState } from 'react';
 
+import { setSettings } from '../../core/settings';
 import { countries, CountrySelection, type Country } from './CountrySelection';
 
 function settle() {
@@ -34,7 +35,18 @@ describe('CountrySelection', () => {
     const codes = screen.getAllByText(/^\+\d+$/).map((text) => text.props.children);
     expect(codes).toEqual(['+966', '+966', '+974', '+965', '+968', '+973', '+971']);
     expect(screen.queryByText('KW')).toBeNull();
-    expect(screen.getByTestId('country-KW-flag').props.source).toEqual({ uri: expect.stringMatching(/^https:\/\/.+kw\.png$/) });
+    expect(screen.getByTestId('country-KW-flag').props.source).toEqual({ uri: 'http://127.0.0.1:4000/flags/kw.png' });
+  });
+
+  it('loads the flags from the flag folder setting when one is given', () => {
+    setSettings({ flagImagesUrl: 'https://flags.example.test/round' });
+    try {
+      render(<CountrySelection />);
+      expect(screen.getByTestId('country-selection-flag').props.source).toEqual({ uri: 'https://flags.example.test/round/sa.png' });
+      expect(countries[5].image).toBe('https://flags.example.test/round/ae.png');
+    } finally {
+      setSettings({});
+    }
   });
 
   it('shows the first country when none is given, also after a pick the caller does not pass back', () => {

@@ -1,6 +1,7 @@
 import React, { memo, useCallback, useState } from 'react';
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
+import { getSettings } from '../../core/settings';
 import { colors, fontScale, REGULAR, scale, vScale } from '../theme';
 import { BottomSheet } from './BottomSheet';
 import { DownArrow } from './DownArrow';
@@ -11,16 +12,21 @@ export interface Country {
   countryName: string;
   /** With the leading "+". */
   dialCode: string;
-  /** Web address of the circular flag picture. */
+  /** Web address of the round flag picture. */
   image: string;
 }
 
+/** Address of a country's round flag, under the flag folder setting (read when drawn: on web it loads late). */
 function flagAddress(countryCode: string): string {
-  return `https://flagcdn.com/w160/${countryCode.toLowerCase()}.png`;
+  const { flagImagesUrl, backendOrigin } = getSettings();
+  const folder = flagImagesUrl ?? `${backendOrigin}/flags/`;
+  return `${folder.endsWith('/') ? folder : `${folder}/`}${countryCode.toLowerCase()}.png`;
 }
 
 function entry(id: number, code: string, dialCode: string): Country {
-  return { id, countryCode: code, countryName: code, dialCode, image: flagAddress(code) };
+  const country = { id, countryCode: code, countryName: code, dialCode } as Country;
+  Object.defineProperty(country, 'image', { enumerable: true, get: () => flagAddress(code) });
+  return country;
 }
 
 /** The dial codes a phone field offers, in this order; the first is the default. */
