@@ -17,6 +17,7 @@ import type { TestServer } from '../../test/httpServer';
 import { spyToasts, withTestBackend } from '../../test/requests';
 import { renderScreen } from '../../test-utils';
 import { spyFades } from './fadeSpy';
+import { userLogin } from '../userSlice';
 import { Login } from './Login';
 import { PHONE_TOO_SHORT } from './phoneRules';
 
@@ -179,6 +180,20 @@ describe('Login', () => {
     expect(bodiesTo(server, VERIFY)).toEqual([
       { otp: '1234', phone: '501234567', device_token: 'device-push-token', platform: Platform.OS.toLowerCase() },
     ]);
+  });
+
+  it('shows the button busy while a code request runs', async () => {
+    backend.server().answer('POST', LOGIN, { body: { data: {}, message: 'code sent', code: 200 } });
+    const { store } = renderScreen(Login, { name: 'Login' });
+    let running: Promise<unknown> = Promise.resolve();
+    act(() => {
+      running = store.dispatch(userLogin({ phone: '501234567' }));
+    });
+    expect(screen.getByTestId('login-submit-spinner')).toBeTruthy();
+    await act(async () => {
+      await running;
+    });
+    expect(screen.queryByTestId('login-submit-spinner')).toBeNull();
   });
 
   it('keeps the code in the field when verification fails', async () => {

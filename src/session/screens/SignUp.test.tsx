@@ -9,6 +9,7 @@ import type { TestServer } from '../../test/httpServer';
 import { spyToasts, withTestBackend } from '../../test/requests';
 import { renderScreen } from '../../test-utils';
 import { spyFades } from './fadeSpy';
+import { verifyOtp } from '../userSlice';
 import { SignUp } from './SignUp';
 
 const LOGIN = '/api/v1/provider/auth/login';
@@ -82,6 +83,20 @@ describe('SignUp', () => {
     ]);
     expect(toast).toHaveBeenCalledWith(expect.objectContaining({ type: 'success', text2: 'code sent' }));
     expect(screen.getByTestId('signup-otp-input')).toBeTruthy();
+  });
+
+  it('shows the button busy while the code is verified', async () => {
+    backend.server().answer('POST', VERIFY, { status: 422, body: { code: 422, message: 'bad', errors: {} } });
+    const { store } = showSignUp();
+    let running: Promise<unknown> = Promise.resolve();
+    act(() => {
+      running = store.dispatch(verifyOtp({ otp: '1234', phone: '501234567' }));
+    });
+    expect(screen.getByTestId('signup-submit-spinner')).toBeTruthy();
+    await act(async () => {
+      await running;
+    });
+    expect(screen.queryByTestId('signup-submit-spinner')).toBeNull();
   });
 
   it('greys "Send Otp" from the second code character on and verifies the submitted phone', async () => {
