@@ -47,8 +47,9 @@ export function catalogRoutes(app: FastifyInstance, ctx: SandboxContext): void {
     const main = ctx.state.mainService(asId(raw) ?? -1);
     if (v.required('category_id', raw) && !main) v.add('category_id', 'invalid');
     v.check();
+    if (!main) throw new HttpError(422, text('notFound', l));
     const r = renderer(ctx, request);
-    return ok({ main: r.mainService(main!), service: main!.groups.map((g) => r.group(g)) }, text('success', l));
+    return ok({ main: r.mainService(main), service: main.groups.map((g) => r.group(g)) }, text('success', l));
   });
 
   app.get('/provider/service/my-service', async (request) => {
@@ -83,7 +84,8 @@ export function catalogRoutes(app: FastifyInstance, ctx: SandboxContext): void {
       });
     }
     v.check();
-    p.services = { main_id: main!.id, sub_ids: chosen };
+    if (!main) throw new HttpError(422, text('notFound', l));
+    p.services = { main_id: main.id, sub_ids: chosen };
     return ok(renderer(ctx, request).providerServices(p), text('servicesSaved', l));
   });
 

@@ -120,8 +120,7 @@ export function orderRoutes(app: FastifyInstance, ctx: SandboxContext): void {
       .find((o) => upgradableStatuses.includes(o.status) && ctx.state.upgradesOf(o.sub_service_id).some((u) => u.upgrade_id === upgradeId));
     if (!order || upgradeId === undefined) {
       v.add('upgradable_sub_service_id', 'invalid');
-      v.check();
-      throw new HttpError(422, text('actionNotAllowed', l));
+      throw new HttpError(422, v.errors.upgradable_sub_service_id.message, v.errors);
     }
     order.upgrade_request = {
       id: ctx.state.nextId('upgradeRequest'),
