@@ -10,6 +10,7 @@ import { PersistGate } from 'redux-persist/integration/react';
 
 import type { AppStore } from '../core/store';
 import { initPusher } from '../realtime/PusherService';
+import { toastConfig } from '../ui/components/toastConfig';
 import { colors, useAppFonts } from '../ui/theme';
 import { MainNav } from './MainNav';
 import { Splash, SPLASH_MS } from './Splash';
@@ -82,7 +83,7 @@ function MainInterface() {
       <View style={[styles.statusBand, { height: top, backgroundColor: statusBar.background }]} />
       <KeepAwake />
       <MainNav />
-      <Toast visibilityTime={TOAST_VISIBILITY_MS} />
+      <Toast config={toastConfig} visibilityTime={TOAST_VISIBILITY_MS} />
     </View>
   );
 }

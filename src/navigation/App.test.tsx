@@ -1,0 +1,109 @@
+import { act, render, screen } from '@testing-library/react-native';
+import type { Storage } from 'redux-persist';
+
+import { createAppStore } from '../core/store';
+import { initialUserState } from '../session/userSlice';
+import { App } from './App';
+import { SPLASH_MS } from './Splash';
+
+jest.mock('../platform/crashReports', () => require('../test/fakes').fakeCrashReports());
+jest.mock('../realtime/PusherService', () => ({ initPusher: jest.fn() }));
+jest.mock('../ui/theme/useAppFonts', () => ({ useAppFonts: () => true }));
+jest.mock('../platform/storeVersion', () => ({
+  checkStoreVersion: jest.fn(async () => null),
+  showUpdateAlert: jest.fn(),
+  closeAppAndOpenStore: jest.fn(),
+}));
+jest.mock('../platform/location', () => ({
+  checkLocationPermission: jest.fn(async () => 'blocked'),
+  requestLocationPermission: jest.fn(async () => 'blocked'),
+  getCurrentPosition: jest.fn(),
+}));
+jest.mock('../platform/push', () => ({
+  ...require('../test/fakes').fakePush(),
+  onMessage: jest.fn(() => () => undefined),
+  onNotificationOpened: jest.fn(() => () => undefined),
+  getInitialNotification: jest.fn(async () => null),
+}));
+jest.mock('../platform/localNotifications', () => ({
+  requestNotificationPermission: jest.fn(async () => true),
+  createChannel: jest.fn(async () => undefined),
+  displayNotification: jest.fn(async () => undefined),
+}));
+jest.mock('../session/userSlice', () => {
+  const actual = jest.requireActual('../session/userSlice');
+  // The profile request is not this suite's business: it never answers.
+  return { __esModule: true, ...actual, fetchProviderData: () => () => new Promise(() => undefined) };
+});
+jest.mock('../orders/screens/TowingCarsHome', () => {
+  const { Text } = require('react-native');
+  return { TowingCarsHome: () => <Text testID="screen-TowingCarsHome">TowingCarsHome</Text> };
+});
+jest.mock('../orders/screens/CarServicesHome', () => {
+  const { Text } = require('react-native');
+  return { CarServicesHome: () => <Text testID="screen-CarServicesHome">CarServicesHome</Text> };
+});
+jest.mock('../session/screens/Login', () => {
+  const { Text } = require('react-native');
+  return { Login: () => <Text testID="screen-Login">Login</Text> };
+});
+
+const { initPusher } = jest.requireMock('../realtime/PusherService');
+
+/** A device storage that already holds a saved copy under "root" (or nothing). */
+function savedStorage(saved: unknown): Storage {
+  const items = new Map<string, unknown>(saved === undefined ? [] : [['root', saved]]);
+  return {
+    getItem: async (key: string) => items.get(key) ?? null,
+    setItem: async (key: string, value: unknown) => {
+      items.set(key, value);
+    },
+    removeItem: async (key: string) => {
+      items.delete(key);
+    },
+  };
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.clearAllMocks();
+});
+afterEach(() => jest.useRealTimers());
+
+async function startWith(saved: unknown) {
+  const app = createAppStore({ storage: savedStorage(saved) });
+  render(<App store={app.store} persistor={app.persistor} />);
+  // The saved copy is read back before anything shows.
+  await act(async () => undefined);
+  return app;
+}
+
+describe('App', () => {
+  it('shows the splash for its time, then the stack the saved session calls for', async () => {
+    const { store } = await startWith({
+      user: { ...initialUserState, token: 'saved-token', user: { id: 3, type: 'service' }, loaders: { fetchProviderData: true } },
+    });
+    expect(screen.getByTestId('splash')).toBeTruthy();
+    expect(initPusher).toHaveBeenCalledTimes(1);
+
+    await act(async () => jest.advanceTimersByTime(SPLASH_MS - 1));
+    expect(screen.getByTestId('splash')).toBeTruthy();
+    expect(screen.queryByTestId('screen-CarServicesHome')).toBeNull();
+
+    await act(async () => jest.advanceTimersByTime(1));
+    expect(screen.queryByTestId('splash')).toBeNull();
+    // A saved sign-in opens directly on the home of the provider's kind.
+    expect(screen.getByTestId('screen-CarServicesHome')).toBeTruthy();
+    expect(screen.queryByTestId('screen-Login')).toBeNull();
+    // Busy flags saved as true come back cleared.
+    expect(store.getState().user.loaders.fetchProviderData).toBe(false);
+    // Channels are authorized with the session's token.
+    expect(initPusher.mock.calls[0][0].getToken()).toBe('saved-token');
+  });
+
+  it('without a saved session shows sign-in after the splash', async () => {
+    await startWith(undefined);
+    await act(async () => jest.advanceTimersByTime(SPLASH_MS));
+    expect(screen.getByTestId('screen-Login')).toBeTruthy();
+  });
+});
