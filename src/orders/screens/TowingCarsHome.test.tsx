@@ -122,6 +122,18 @@ describe('TowingCarsHome', () => {
   });
 
   it.each([
+    ['online', true],
+    ['offline', false],
+    ['away', false],
+    [undefined, false],
+  ])('a provider whose network_status is %s sees the switch on: %s', async (status, on) => {
+    answerList([]);
+    const { store } = renderHome(TowingCarsHome, 'TowingCarsHome', signedIn({ ...towingProvider, network_status: status }));
+    await settle(backend.server(), 3, store);
+    expect(screen.getByTestId('home-online-switch').props.value).toBe(on);
+  });
+
+  it.each([
     ['the backend turns the provider online', { status: 200, body: { data: { provider: { ...towingProvider, network_status: 'online' } } } }, true],
     ['the backend keeps the provider offline', { status: 200, body: { data: { provider: towingProvider } } }, false],
     ['the request fails', { status: 500, body: { message: 'network status locked', code: 500 } }, false],
