@@ -175,8 +175,19 @@ export async function useArabic(page: Page): Promise<void> {
   await page.addInitScript(() => window.localStorage.setItem('language', 'ar'));
 }
 
-/** Saves a screenshot under artifacts/ and attaches it to the test's report. */
+/** Saves a screenshot under artifacts/ (once no toast covers the screen) and attaches it to the test's report. */
 export async function saveScreenshot(page: Page, name: string, attach: (name: string, options: { path: string; contentType: string }) => Promise<void>): Promise<void> {
+  // A hidden toast stays in the page, moved above the top edge.
+  await expect
+    .poll(
+      async () => {
+        const boxes = await Promise.all((await page.getByTestId(/^toast-/).all()).map((toast) => toast.boundingBox()));
+        return boxes.every((box) => !box || box.y + box.height <= 0);
+      },
+      { timeout: 5_000 },
+    )
+    .toBe(true)
+    .catch(() => undefined);
   const dir = path.resolve('artifacts');
   mkdirSync(dir, { recursive: true });
   const file = path.join(dir, `${name}.png`);

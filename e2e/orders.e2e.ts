@@ -49,3 +49,31 @@ test('a refused switch stays where it was and shows the backend message', async 
   await expect(page.getByText('Network status is locked')).toBeVisible();
   await expect(toggle).toBeChecked();
 });
+
+test('an order-status push brings the home up to date: the completed order moves to History', async ({ page, sandbox }) => {
+  await signIn(page, sandbox, PHONES.towing);
+  await expect(page.getByTestId('order-card-view-105')).toBeVisible();
+  const before = (await sandbox.requests('towing/fetch/all')).length;
+
+  const answer = await sandbox.call<{ pushType: string; delivered: number }>('POST', '/sandbox/orders/105/admin', {
+    status: 'completed',
+  });
+  expect(answer).toMatchObject({ pushType: 'update_order_status' });
+  expect(answer.delivered).toBeGreaterThan(0);
+
+  // Both lists are fetched again, and the order now belongs to History.
+  await expect(page.getByTestId('order-card-view-105')).toHaveCount(0);
+  await expect.poll(async () => (await sandbox.requests('towing/fetch/all')).length).toBeGreaterThan(before);
+  expect((await sandbox.requests('car_service/fetch/all')).length).toBeGreaterThan(0);
+  await page.getByTestId('home-tab-history').click();
+  await expect(page.getByTestId('order-card-view-105')).toBeVisible();
+});
+
+test('the signed-in stack reports the browser position as the general location', async ({ page, sandbox }) => {
+  await signIn(page, sandbox, PHONES.towing);
+  await expect(page.getByTestId('order-card-view-102')).toBeVisible();
+  await expect.poll(async () => (await sandbox.requests('location/direct_update')).length).toBeGreaterThan(0);
+  const [first] = await sandbox.requests('location/direct_update');
+  // The position the browser context was given (playwright.config.ts).
+  expect(first.body).toEqual({ location: { latitude: 24.7136, longitude: 46.6753 } });
+});
