@@ -107,7 +107,8 @@ const styles = StyleSheet.create({
     marginVertical: vScale(9),
     alignSelf: 'center',
   },
-  heading: { width: scale(380), paddingHorizontal: scale(24) },
+  // Texts sit at the start side whatever their own script's direction.
+  heading: { width: scale(380), paddingHorizontal: scale(24), alignItems: 'flex-start' },
   title: { ...MEDIUM, fontSize: fontScale(13), color: colors.txtBlack },
   hint: { ...REGULAR, fontSize: fontScale(10), color: colors.txtGrey, marginTop: vScale(9) },
   rows: { marginHorizontal: scale(16), marginTop: vScale(18) - vScale(4) },
