@@ -152,6 +152,8 @@ const styles = StyleSheet.create({
   boxError: { paddingEnd: 0, borderWidth: 1, borderColor: colors.red },
   input: {
     flex: 1,
+    // A browser's text box keeps its own width unless allowed to shrink between the icons.
+    minWidth: 0,
     height: '100%',
     ...REGULAR,
     fontSize: fontScale(13),
