@@ -1,6 +1,19 @@
 import { expect, PHONES, signIn, test } from './fixtures';
 
-test('a request created for the provider is pushed and shows on the home screen', async ({ page, sandbox }) => {
+test('a request created for the provider is pushed, shown as a notification and listed on the home screen', async ({ page, sandbox }) => {
+  // Records the notifications the page shows through the browser's Notification API.
+  await page.addInitScript(() => {
+    const shown: { title: string; body?: string }[] = [];
+    (window as unknown as { shownNotifications: typeof shown }).shownNotifications = shown;
+    const Original = window.Notification;
+    class Recording extends Original {
+      constructor(title: string, options?: NotificationOptions) {
+        super(title, options);
+        shown.push({ title, body: options?.body });
+      }
+    }
+    Object.defineProperty(window, 'Notification', { value: Recording, configurable: true, writable: true });
+  });
   await signIn(page, sandbox, PHONES.towing);
   await expect(page.getByTestId('order-card-view-102')).toBeVisible();
 
@@ -8,6 +21,9 @@ test('a request created for the provider is pushed and shows on the home screen'
   // The device token registered at sign-in received the push.
   expect(delivered).toBeGreaterThan(0);
   await expect(page.getByTestId(`order-card-view-${order.id}`)).toBeVisible();
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { shownNotifications: unknown[] }).shownNotifications))
+    .toEqual([{ title: 'New order request', body: `Order #${order.id} is waiting for your answer` }]);
   const pendingChecks = await sandbox.requests('towing/fetch/current/order/request');
   expect(pendingChecks.length).toBeGreaterThan(0);
 });

@@ -35,6 +35,9 @@ for (const kind of ['towing', 'carService'] as const) {
   test(`in Arabic a ${kind} provider signs in and the home is laid out right to left`, async ({ page, sandbox }, testInfo) => {
     await useArabic(page);
     await signIn(page, sandbox, PHONES[kind]);
+    // Sign-in itself ran in Arabic: the code request asked for Arabic texts.
+    const [login] = await sandbox.requests('provider/auth/login');
+    expect(login.headers['x-localization']).toBe('ar');
     await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
     await expect(page.locator('html')).toHaveAttribute('lang', 'ar');
     await expect(page.getByTestId(`order-card-view-${SEEDED[kind].current[0]}`)).toBeVisible();
