@@ -57,7 +57,10 @@ beforeAll(async () => {
 
 afterAll(() => server.stop());
 
-beforeEach(() => server.reset());
+beforeEach(() => {
+  server.reset();
+  jest.clearAllMocks();
+});
 
 function signedIn(type?: string): Partial<RootState> {
   return { user: { ...initialUserState, token: 'session-token', user: type === undefined ? { id: 7 } : { id: 7, type } } };
@@ -143,6 +146,38 @@ describe('MainNav', () => {
     expect(routeNames()).toEqual(['AuthStack', 'Login']);
     expect(store.getState().user.token).toBeNull();
     expect(screen.queryByText('TowingCarsHome')).toBeNull();
+  });
+});
+
+describe('signed-in services', () => {
+  it('installs the push listeners with the signed-in stack and removes them when it goes away', async () => {
+    const push = jest.requireMock('../platform/push');
+    const stopMessages = jest.fn();
+    const stopOpened = jest.fn();
+    push.onMessage.mockReturnValueOnce(stopMessages);
+    push.onNotificationOpened.mockReturnValueOnce(stopOpened);
+    server.answer('GET', '/api/v1/provider/info/fetch/profile', { body: { data: { provider: { id: 7, type: 'towing' } } } });
+    const { store } = renderWithProviders(<MainNav />, { preloadedState: signedIn('towing') });
+    await screen.findByTestId('screen-TowingCarsHome');
+    expect(push.onMessage).toHaveBeenCalledTimes(1);
+    expect(push.onNotificationOpened).toHaveBeenCalledTimes(1);
+    expect(push.getInitialNotification).toHaveBeenCalledTimes(1);
+    expect(stopMessages).not.toHaveBeenCalled();
+
+    act(() => {
+      store.dispatch(userLogout());
+    });
+    await screen.findByTestId('screen-Login');
+    expect(stopMessages).toHaveBeenCalledTimes(1);
+    expect(stopOpened).toHaveBeenCalledTimes(1);
+  });
+
+  it('installs nothing while signed out', async () => {
+    const push = jest.requireMock('../platform/push');
+    renderWithProviders(<MainNav />);
+    await screen.findByTestId('screen-Login');
+    expect(push.onMessage).not.toHaveBeenCalled();
+    expect(server.requests).toEqual([]);
   });
 });
 
