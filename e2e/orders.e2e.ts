@@ -92,4 +92,16 @@ test('the signed-in stack reports the browser position as the general location',
   const [first] = await sandbox.requests('location/direct_update');
   // The position the browser context was given (playwright.config.ts).
   expect(first.body).toEqual({ location: { latitude: 24.7136, longitude: 46.6753 } });
+
+  // Going to the background and back sends the same position twice more.
+  const before = (await sandbox.requests('location/direct_update')).length;
+  for (const state of ['hidden', 'visible']) {
+    await page.evaluate((visibility) => {
+      Object.defineProperty(document, 'visibilityState', { value: visibility, configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, state);
+  }
+  await expect.poll(async () => (await sandbox.requests('location/direct_update')).length).toBe(before + 2);
+  const all = await sandbox.requests('location/direct_update');
+  expect(all.slice(-2).map((r) => r.body)).toEqual([first.body, first.body]);
 });
