@@ -52,8 +52,11 @@ test('the update alert stands over the app when the store says an update is need
   await expect(alert).toContainText('You will have to update your app to the latest version to continue using.');
   // It cannot be dismissed: Escape and a click beside the box leave it standing.
   await page.keyboard.press('Escape');
+  await page.keyboard.press('Tab');
   await page.mouse.click(5, 5);
   await expect(alert).toBeVisible();
+  await expect(alert.getByRole('button', { name: 'Update' })).toBeFocused();
+  await expect(page).not.toHaveURL(storeUrl);
 
   await alert.getByRole('button', { name: 'Update' }).click();
   await expect(page).toHaveURL(storeUrl);

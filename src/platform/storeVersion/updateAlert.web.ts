@@ -61,10 +61,32 @@ export function showUpdateAlert(texts: UpdateAlertTexts, onUpdate: () => void): 
 
   box.append(title, message, button);
   layer.append(box);
-  // Keys do not reach the page below while the alert stands.
-  layer.addEventListener('keydown', (event) => event.stopPropagation(), true);
+  // A press beside the button changes nothing, not even the focus.
+  layer.addEventListener('mousedown', (event) => {
+    if (event.target !== button) event.preventDefault();
+  });
   document.body.append(layer);
   button.focus();
+  // While the alert stands, keys do not reach the page below and focus stays on its button.
+  document.addEventListener(
+    'keydown',
+    (event) => {
+      if (!document.getElementById(LAYER_ID)) return;
+      if (event.target !== button || event.key === 'Tab' || event.key === 'Escape') {
+        event.preventDefault();
+        event.stopPropagation();
+        button.focus();
+      }
+    },
+    true,
+  );
+  document.addEventListener(
+    'focusin',
+    (event) => {
+      if (document.getElementById(LAYER_ID) && event.target !== button) button.focus();
+    },
+    true,
+  );
 }
 
 /** A web page cannot close its tab; leaving the page for the store page ends the app. */
