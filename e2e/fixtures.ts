@@ -194,3 +194,25 @@ export async function saveScreenshot(page: Page, name: string, attach: (name: st
   await page.screenshot({ path: file, fullPage: true });
   await attach(name, { path: file, contentType: 'image/png' });
 }
+
+type NotificationLog = { shownNotifications: { title: string; body?: string }[] };
+
+/** Records the notifications the page shows through the browser's Notification API (call before the page loads). */
+export async function recordNotifications(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const shown: { title: string; body?: string }[] = [];
+    (window as unknown as NotificationLog).shownNotifications = shown;
+    const Original = window.Notification;
+    class Recording extends Original {
+      constructor(title: string, options?: NotificationOptions) {
+        super(title, options);
+        shown.push({ title, body: options?.body });
+      }
+    }
+    Object.defineProperty(window, 'Notification', { value: Recording, configurable: true, writable: true });
+  });
+}
+
+export function shownNotifications(page: Page): Promise<{ title: string; body?: string }[]> {
+  return page.evaluate(() => (window as unknown as NotificationLog).shownNotifications);
+}

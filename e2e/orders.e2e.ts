@@ -1,19 +1,7 @@
-import { expect, PHONES, signIn, test } from './fixtures';
+import { expect, PHONES, recordNotifications, shownNotifications, signIn, test } from './fixtures';
 
 test('a request created for the provider is pushed, shown as a notification and listed on the home screen', async ({ page, sandbox }) => {
-  // Records the notifications the page shows through the browser's Notification API.
-  await page.addInitScript(() => {
-    const shown: { title: string; body?: string }[] = [];
-    (window as unknown as { shownNotifications: typeof shown }).shownNotifications = shown;
-    const Original = window.Notification;
-    class Recording extends Original {
-      constructor(title: string, options?: NotificationOptions) {
-        super(title, options);
-        shown.push({ title, body: options?.body });
-      }
-    }
-    Object.defineProperty(window, 'Notification', { value: Recording, configurable: true, writable: true });
-  });
+  await recordNotifications(page);
   await signIn(page, sandbox, PHONES.towing);
   await expect(page.getByTestId('order-card-view-102')).toBeVisible();
 
@@ -22,7 +10,7 @@ test('a request created for the provider is pushed, shown as a notification and 
   expect(delivered).toBeGreaterThan(0);
   await expect(page.getByTestId(`order-card-view-${order.id}`)).toBeVisible();
   await expect
-    .poll(() => page.evaluate(() => (window as unknown as { shownNotifications: unknown[] }).shownNotifications))
+    .poll(() => shownNotifications(page))
     .toEqual([{ title: 'New order request', body: `Order #${order.id} is waiting for your answer` }]);
   const pendingChecks = await sandbox.requests('towing/fetch/current/order/request');
   expect(pendingChecks.length).toBeGreaterThan(0);
@@ -104,4 +92,18 @@ test('the signed-in stack reports the browser position as the general location',
   await expect.poll(async () => (await sandbox.requests('location/direct_update')).length).toBe(before + 2);
   const all = await sandbox.requests('location/direct_update');
   expect(all.slice(-2).map((r) => r.body)).toEqual([first.body, first.body]);
+});
+
+test('a chat message in the foreground shows a toast and no system notification', async ({ page, sandbox }) => {
+  await recordNotifications(page);
+  await signIn(page, sandbox, PHONES.towing);
+  await expect(page.getByTestId('order-card-view-102')).toBeVisible();
+  const pendingBefore = (await sandbox.requests('current/order/request')).length;
+
+  const { delivered } = await sandbox.call<{ delivered: number }>('POST', '/sandbox/chat/102', { content: 'Where are you now?' });
+  expect(delivered).toBeGreaterThan(0);
+  await expect(page.getByTestId('toast-successText2')).toHaveText('Where are you now?');
+  expect(await shownNotifications(page)).toEqual([]);
+  // A chat message is not an order message: no pending-order check follows.
+  expect((await sandbox.requests('current/order/request')).length).toBe(pendingBefore);
 });
