@@ -56,3 +56,9 @@ for (const kind of ['towing', 'carService'] as const) {
     await saveScreenshot(page, `${kind}-home-ar`, testInfo.attach.bind(testInfo));
   });
 }
+
+test('a provider with an incomplete profile and a debt sees both banners on its home', async ({ page, sandbox }) => {
+  await signIn(page, sandbox, PHONES.incomplete);
+  await expect(page.getByTestId('home-full-data-alert')).toBeVisible();
+  await expect(page.getByTestId('home-payment-debt-alert')).toBeVisible();
+});
