@@ -219,7 +219,7 @@ function isoDate(d: Date): string {
 const HOUR = 60 * 60 * 1000;
 const DAY = 24 * HOUR;
 
-interface OrderSpec {
+interface OrderSeed {
   id: number;
   kind: 'towing' | 'service';
   provider: number;
@@ -237,7 +237,7 @@ interface OrderSpec {
   paid?: boolean;
 }
 
-const orderSpecs: OrderSpec[] = [
+const orderSeeds: OrderSeed[] = [
   // Towing provider: one order in every status, one without a date, one request past its end time.
   { id: 101, kind: 'towing', provider: 1, customer: 9001, status: 'pending', sub: 111, day: 0, time: '10:30', place: 0, to: 1 },
   { id: 102, kind: 'towing', provider: 1, customer: 9002, status: 'accepted', sub: 112, day: 0, time: '09:15', place: 2, to: 3 },
@@ -262,29 +262,29 @@ const orderSpecs: OrderSpec[] = [
   { id: 210, kind: 'service', provider: 2, customer: 9004, status: 'accepted', sub: 221, day: null, place: 3 },
 ];
 
-function buildOrder(spec: OrderSpec, now: number): Order {
-  const from = places[spec.place];
-  const to = spec.to === undefined ? null : places[spec.to];
-  const created = new Date(now - (spec.day !== null && spec.day < 0 ? -spec.day * DAY : 2 * HOUR)).toISOString();
+function buildOrder(seed: OrderSeed, now: number): Order {
+  const from = places[seed.place];
+  const to = seed.to === undefined ? null : places[seed.to];
+  const created = new Date(now - (seed.day !== null && seed.day < 0 ? -seed.day * DAY : 2 * HOUR)).toISOString();
   return {
-    id: spec.id,
-    kind: spec.kind,
-    provider_id: spec.provider,
-    customer_id: spec.customer,
-    status: spec.status,
-    payment_status: spec.paid ? 'paid' : 'unpaid',
-    main_service_id: spec.kind === 'towing' ? 1 : 2,
-    sub_service_id: spec.sub,
-    additional: (spec.additional ?? []).map((subId, i) => ({ id: spec.id * 10 + i + 1, sub_service_id: subId })),
+    id: seed.id,
+    kind: seed.kind,
+    provider_id: seed.provider,
+    customer_id: seed.customer,
+    status: seed.status,
+    payment_status: seed.paid ? 'paid' : 'unpaid',
+    main_service_id: seed.kind === 'towing' ? 1 : 2,
+    sub_service_id: seed.sub,
+    additional: (seed.additional ?? []).map((subId, i) => ({ id: seed.id * 10 + i + 1, sub_service_id: subId })),
     client_location_text: from.text,
     client_location: from.at,
     destination_location_text: to ? to.text : null,
     destination_location: to ? to.at : null,
-    date: spec.day === null ? null : isoDate(new Date(now + spec.day * DAY)),
-    time: spec.day === null ? null : (spec.time ?? null),
-    endtime: new Date(now + (spec.endsIn ?? 30 * 24) * HOUR).toISOString(),
+    date: seed.day === null ? null : isoDate(new Date(now + seed.day * DAY)),
+    time: seed.day === null ? null : (seed.time ?? null),
+    endtime: new Date(now + (seed.endsIn ?? 30 * 24) * HOUR).toISOString(),
     final_drop_off_address:
-      spec.status === 'arrived' && spec.kind === 'towing' && to ? { latitude: to.at[0], longitude: to.at[1] } : null,
+      seed.status === 'arrived' && seed.kind === 'towing' && to ? { latitude: to.at[0], longitude: to.at[1] } : null,
     upgrade_request: null,
     created_at: created,
     updated_at: created,
@@ -294,11 +294,11 @@ function buildOrder(spec: OrderSpec, now: number): Order {
 /** Seeded order ids by provider phone and status, for people and scripts. */
 export function seededOrderIds(): Record<string, Partial<Record<OrderStatus | 'expired_pending', number[]>>> {
   const out: Record<string, Partial<Record<OrderStatus | 'expired_pending', number[]>>> = {};
-  for (const spec of orderSpecs) {
-    const phone = spec.provider === 1 ? seededPhones.towing : seededPhones.service;
-    const key = spec.endsIn !== undefined && spec.endsIn < 0 ? 'expired_pending' : spec.status;
+  for (const seed of orderSeeds) {
+    const phone = seed.provider === 1 ? seededPhones.towing : seededPhones.service;
+    const key = seed.endsIn !== undefined && seed.endsIn < 0 ? 'expired_pending' : seed.status;
     const byStatus = (out[phone] ??= {});
-    (byStatus[key] ??= []).push(spec.id);
+    (byStatus[key] ??= []).push(seed.id);
   }
   return out;
 }
@@ -400,7 +400,7 @@ export function buildSeed(now = Date.now()): Seed {
   return {
     providers,
     customers: customers.map((c) => ({ ...c, deviceTokens: [...c.deviceTokens] })),
-    orders: orderSpecs.map((spec) => buildOrder(spec, now)),
+    orders: orderSeeds.map((seed) => buildOrder(seed, now)),
     cities,
     mainServices,
     upgrades,

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Platform, StyleSheet, Text } from 'react-native';
+import { Platform, Text } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '../../core/hooks';
 import { showToast } from '../../core/toast';
@@ -7,11 +7,11 @@ import { translate } from '../../i18n';
 import { useLocationService } from '../../location';
 import { requestPermission as requestNotificationPermission } from '../../platform/push';
 import { AppButton, ContainerView, CountrySelection, Header, TextInputFilled } from '../../ui/components';
-import { BOLD, colors, fontScale, REGULAR, scale, vScale } from '../../ui/theme';
 import { getNotificationToken } from '../pushToken';
 import { resendOtp, userLogin, verifyOtp } from '../userSlice';
 import { OtpEntry } from './OtpEntry';
 import { countryMembers, loginPhoneError, PHONE_LENGTH, type PickedCountry } from './phoneRules';
+import { authStyles } from './authStyles';
 import { SendOtpLink } from './SendOtpLink';
 
 /** Sign-in with a phone number and a 4-digit one-time code. */
@@ -85,9 +85,9 @@ export function Login() {
   return (
     <>
       <Header />
-      <ContainerView contentContainerStyle={styles.content}>
-        <Text style={styles.title}>{translate('app:Login')}</Text>
-        <Text style={styles.subtitle}>{translate('app:Enter')}</Text>
+      <ContainerView contentContainerStyle={authStyles.content}>
+        <Text style={authStyles.title}>{translate('app:Login')}</Text>
+        <Text style={authStyles.subtitle}>{translate('app:Enter')}</Text>
         <TextInputFilled
           testID="login-phone-input"
           accessibilityLabel={translate('app:PhoneNumber')}
@@ -100,7 +100,6 @@ export function Login() {
           maxLength={PHONE_LENGTH}
           errorMessage={shownPhoneError}
           leftIcon={<CountrySelection country={country ?? undefined} setCountry={pickCountry} />}
-          inputStyle={styles.phoneInput}
           rightIcon={<SendOtpLink testID="login-send-otp" active={!codeSent} onPress={sendOtp} />}
         />
         {codeSent ? <OtpEntry testIDPrefix="login" code={code} onChangeCode={setCode} onResend={resend} /> : null}
@@ -111,38 +110,9 @@ export function Login() {
           onPress={logIn}
           loading={requestingCode}
           disabled={code.length < 4}
-          containerStyle={styles.button}
+          containerStyle={authStyles.button}
         />
       </ContainerView>
     </>
   );
 }
-
-const styles = StyleSheet.create({
-  // Lets the number shrink between the country picker and the "Send Otp" link
-  // (a browser's text box keeps its own width otherwise).
-  phoneInput: {
-    minWidth: 0,
-  },
-  content: {
-    paddingBottom: vScale(40),
-  },
-  title: {
-    ...BOLD,
-    color: colors.txtBlack,
-    fontSize: fontScale(24),
-    marginHorizontal: scale(24),
-    marginTop: vScale(10),
-  },
-  subtitle: {
-    ...REGULAR,
-    color: colors.txtGrey,
-    fontSize: fontScale(14),
-    marginHorizontal: scale(24),
-    marginTop: vScale(8),
-    marginBottom: vScale(24),
-  },
-  button: {
-    marginTop: vScale(30),
-  },
-});

@@ -5,10 +5,11 @@ import { useAppDispatch, useAppSelector } from '../../core/hooks';
 import { showToast } from '../../core/toast';
 import { translate } from '../../i18n';
 import { AppButton, ContainerView, CountrySelection, Header, TextInputFilled } from '../../ui/components';
-import { BOLD, colors, fontScale, MEDIUM, REGULAR, scale, vScale } from '../../ui/theme';
+import { colors, fontScale, MEDIUM, REGULAR, vScale } from '../../ui/theme';
 import { resendOtp, userLogin, verifyOtp } from '../userSlice';
 import { OtpEntry } from './OtpEntry';
 import { countryMembers, emailError, PHONE_LENGTH, requiredError, type PickedCountry } from './phoneRules';
+import { authStyles } from './authStyles';
 import { SendOtpLink } from './SendOtpLink';
 
 /** Sign-up does not use the device position: the code request carries this fixed place. */
@@ -87,9 +88,9 @@ export function SignUp() {
   return (
     <>
       <Header goBack rightIcon={<Text style={styles.skip}>{translate('app:Skip')}</Text>} />
-      <ContainerView contentContainerStyle={styles.content}>
-        <Text style={styles.title}>{translate('app:CreateAccount')}</Text>
-        <Text style={styles.subtitle}>{translate('app:Enter')}</Text>
+      <ContainerView contentContainerStyle={authStyles.content}>
+        <Text style={authStyles.title}>{translate('app:CreateAccount')}</Text>
+        <Text style={authStyles.subtitle}>{translate('app:Enter')}</Text>
         <TextInputFilled
           testID="signup-name-input"
           accessibilityLabel={translate('app:Name')}
@@ -126,7 +127,6 @@ export function SignUp() {
           maxLength={PHONE_LENGTH}
           errorMessage={shown('phone')}
           leftIcon={<CountrySelection country={country ?? undefined} setCountry={pickCountry} />}
-          inputStyle={styles.phoneInput}
           rightIcon={<SendOtpLink testID="signup-send-otp" active={sendOtpActive} onPress={sendOtp} />}
         />
         {codeSent ? <OtpEntry testIDPrefix="signup" code={code} onChangeCode={setCode} onResend={resend} /> : null}
@@ -137,7 +137,7 @@ export function SignUp() {
           onPress={signUp}
           loading={verifying}
           disabled={code.length < 4}
-          containerStyle={styles.button}
+          containerStyle={authStyles.button}
         />
         <View style={styles.already}>
           <Text style={styles.alreadyText}>{translate('app:Already')}</Text>
@@ -149,36 +149,10 @@ export function SignUp() {
 }
 
 const styles = StyleSheet.create({
-  // Lets the number shrink between the country picker and the "Send Otp" link
-  // (a browser's text box keeps its own width otherwise).
-  phoneInput: {
-    minWidth: 0,
-  },
-  content: {
-    paddingBottom: vScale(40),
-  },
   skip: {
     ...MEDIUM,
     color: colors.txtGrey,
     fontSize: fontScale(14),
-  },
-  title: {
-    ...BOLD,
-    color: colors.txtBlack,
-    fontSize: fontScale(24),
-    marginHorizontal: scale(24),
-    marginTop: vScale(10),
-  },
-  subtitle: {
-    ...REGULAR,
-    color: colors.txtGrey,
-    fontSize: fontScale(14),
-    marginHorizontal: scale(24),
-    marginTop: vScale(8),
-    marginBottom: vScale(24),
-  },
-  button: {
-    marginTop: vScale(30),
   },
   already: {
     flexDirection: 'row',
