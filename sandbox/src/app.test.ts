@@ -129,6 +129,22 @@ describe('cross-origin calls of the web build', () => {
   });
 });
 
+describe('country flags', () => {
+  it.each([
+    ['/flags/sa.png', 200],
+    ['/flags/ae.png', 200],
+    ['/flags/xx.png', 404],
+    ['/flags/..%2fpackage.json', 404],
+  ])('GET %s answers %i without a web build', async (path, status) => {
+    const res = await axios.get(`${sandbox.url}${path}`, { validateStatus: () => true, responseType: 'arraybuffer' });
+    expect(res.status).toBe(status);
+    if (status === 200) {
+      expect(res.headers['content-type']).toBe('image/png');
+      expect(Buffer.from(res.data).subarray(1, 4).toString()).toBe('PNG');
+    }
+  });
+});
+
 describe('web build and settings', () => {
   let web: Sandbox;
   beforeAll(async () => {

@@ -213,6 +213,15 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
 
   app.get('/settings.json', async (_request, reply) => reply.header('cache-control', 'no-store').send(appSettingsFor(config, port)));
 
+  // The country selector's round flags, served whether or not a web build is: a phone build
+  // pointed at the sandbox loads them from here too.
+  const flags = new WebFiles(resolve(__dirname, '../../public/flags'));
+  app.get<{ Params: { file: string } }>('/flags/:file', async (request, reply) => {
+    const file = await flags.find(request.params.file);
+    if (!file) return reply.code(404).send({ message: 'Not found.' });
+    return flags.send(reply, file, request.method === 'HEAD');
+  });
+
   const web = options.webDir ? new WebFiles(options.webDir) : undefined;
   if (web && !existsSync(resolve(web.root, 'index.html'))) throw new Error(`no index.html in ${web.root}`);
   if (!web) app.get('/', async (_request, reply) => reply.redirect('/sandbox'));
