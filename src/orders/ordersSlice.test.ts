@@ -2,7 +2,7 @@ jest.mock('../platform/push', () => require('../test/fakes').fakePush());
 jest.mock('../platform/crashReports', () => require('../test/fakes').fakeCrashReports());
 jest.mock('../i18n', () => require('../test/fakes').fakeI18n());
 
-import { makeStore } from '../core/store';
+import { makeStore, type RootState } from '../core/store';
 import { initialUserState } from '../session/userSlice';
 import { runFailingCase, runRequestCase, spyToasts, withTestBackend, type RequestCase } from '../test/requests';
 import {
@@ -34,7 +34,13 @@ const order = (id: number | string, status = 'accepted', extra: Partial<Order> =
 const withOrders = (orders: Order[], carServicesOrders: Order[] = []) => ({
   orders: { ...initialOrdersState, orders, carServicesOrders },
 });
-const asProvider = (type?: string) => ({ user: { ...initialUserState, token: 't', user: type ? { id: 1, type } : { id: 1 } } });
+const TOKEN = 'provider-token';
+const asProvider = (type?: string) => ({ user: { ...initialUserState, token: TOKEN, user: type ? { id: 1, type } : { id: 1 } } });
+const held = {
+  orders: { ...initialOrdersState, orders: [order(5, 'on_ride')], carServicesOrders: [order(6, 'pending')], upgradesServices: [{ id: 30, title: 'Full' }] },
+};
+/** Requests whose answers the section does not store: everything stays as it was. */
+const keepsHeld = (state: RootState) => expect({ ...state.orders, loaders: {} }).toEqual({ ...held.orders, loaders: {} });
 
 function locationForm(): FormData {
   const form = new FormData();
@@ -71,6 +77,8 @@ const cases: RequestCase[] = [
     body: { order_id: 5, action: 'arrived', final_drop_off_address: { latitude: 1.5, longitude: 2.5 } },
     answer: { data: { order: order(5) }, message: 'ok' },
     expectPayload: { data: { order: order(5) }, message: 'ok' },
+    preloadedState: held,
+    expectState: keepsHeld,
   },
   {
     name: 'updateOrderLocation',
@@ -80,6 +88,8 @@ const cases: RequestCase[] = [
     parts: { 'location[latitude]': '24.7136', 'location[longitude]': '46.6753' },
     answer: { data: { saved: true } },
     expectPayload: { saved: true },
+    preloadedState: held,
+    expectState: keepsHeld,
   },
   {
     name: 'getAllCarServiceOrders',
@@ -111,8 +121,10 @@ const cases: RequestCase[] = [
     method: 'POST',
     url: 'provider/order/action/car_service/update',
     body: { order_id: 6, action: 'accept' },
-    answer: { data: null, message: 'accepted' },
-    expectPayload: { data: null, message: 'accepted' },
+    answer: { data: { order: order(6, 'accepted') }, message: 'accepted' },
+    expectPayload: { data: { order: order(6, 'accepted') }, message: 'accepted' },
+    preloadedState: held,
+    expectState: keepsHeld,
   },
   {
     name: 'getUpgradesServices',
@@ -130,35 +142,81 @@ const cases: RequestCase[] = [
     body: { upgradable_sub_service_id: 30 },
     answer: { data: { asked: true } },
     expectPayload: { asked: true },
+    preloadedState: held,
+    expectState: keepsHeld,
   },
   {
     name: 'getCurrentPendingRequest',
     run: (store) => store.dispatch(getCurrentPendingRequest()),
     method: 'GET',
     url: 'provider/order/action/car_service/fetch/current/order/request',
-    preloadedState: asProvider('service'),
+    preloadedState: { ...held, ...asProvider('service') },
     answer: { data: { order: order(3, 'pending') } },
     expectPayload: { order: order(3, 'pending') },
-    expectState: (state) => expect(state.orders.carServicesOrders).toEqual([]),
+    // The callers merge the pending order, not the section.
+    expectState: keepsHeld,
   },
 ];
 
+/** Every row signed in, so each request must carry the provider's token. */
+const signedIn = (row: RequestCase): RequestCase => ({ ...row, preloadedState: { ...asProvider('towing'), ...row.preloadedState } });
+
 describe('orders section requests', () => {
-  it.each(cases.map((row) => [row.name, row] as const))('%s: request, busy flag and stored answer', async (_name, row) => {
-    await runRequestCase('orders', backend.server(), row);
+  it.each(cases.map((row) => [row.name, signedIn(row)] as const))('%s: request, busy flag and stored answer', async (_name, row) => {
+    const { request } = await runRequestCase('orders', backend.server(), row);
+    expect(request.headers.authorization).toBe(`Bearer ${TOKEN}`);
     expect(toast).not.toHaveBeenCalled();
   });
 
-  it.each(cases.map((row) => [row.name, row] as const))('%s: a failing answer clears the flag and shows its message', async (_name, row) => {
+  it.each(cases.map((row) => [row.name, signedIn(row)] as const))('%s: a failing answer clears the flag and shows its message', async (_name, row) => {
     await runFailingCase('orders', backend.server(), row, toast);
   });
 
+  it('starts empty, with one clear flag per request', () => {
+    expect(makeStore().getState().orders).toEqual({
+      orders: [],
+      carServicesOrders: [],
+      upgradesServices: [],
+      loaders: {
+        getAllOrders: false,
+        getAllCarServiceOrders: false,
+        getTowingOrderDetails: false,
+        getServiceOrderDetails: false,
+        takeActionOnOrder: false,
+        takeActionOnCarServiceOrder: false,
+        updateOrderLocation: false,
+        getUpgradesServices: false,
+        askUserUpgradeService: false,
+        getCurrentPendingRequest: false,
+      },
+    });
+  });
+
   it.each([
-    ['towing', asProvider('towing'), 'towing'],
-    ['with no type', asProvider(), 'towing'],
-    ['signed out', {}, 'towing'],
-    ['service', asProvider('service'), 'car_service'],
-  ])('a provider %s asks the %s pending-request path', async (_name, preloadedState, kind) => {
+    ['towing', getTowingOrderDetails, 'orders', 'towing'],
+    ['car-service', getServiceOrderDetails, 'carServicesOrders', 'car_service'],
+  ] as const)('%s one-order fetch: replaces by value, never adds', async (_name, fetch, list, kind) => {
+    const path = `/api/v1/provider/order/action/${kind}/fetch/single`;
+    const lists = (entries: Order[]) => (list === 'orders' ? withOrders(entries) : withOrders([], entries));
+    const store = makeStore(lists([order('7'), order(8), order(7, 'pending')]));
+    backend.server().answer('GET', path, { body: { data: { order: order(7, 'completed') } } });
+    await store.dispatch(fetch(7));
+    // Every entry with that id, text or number, is the same order.
+    expect(store.getState().orders[list]).toEqual([order(7, 'completed'), order(8), order(7, 'completed')]);
+
+    const other = makeStore(lists([order(8)]));
+    const result = await other.dispatch(fetch(9)).unwrap();
+    expect(result).toEqual({ order: order(7, 'completed') });
+    expect(other.getState().orders[list]).toEqual([order(8)]);
+  });
+
+  it.each([
+    ['towing', 'towing', asProvider('towing')],
+    ['with no type', 'towing', asProvider()],
+    ['signed out', 'towing', {}],
+    ['of another type', 'towing', asProvider('Service')],
+    ['service', 'car_service', asProvider('service')],
+  ])('a provider %s asks the %s pending-request path', async (_name, kind, preloadedState) => {
     const store = makeStore(preloadedState);
     await store.dispatch(getCurrentPendingRequest());
     expect(backend.server().last?.url).toBe(`/api/v1/provider/order/action/${kind}/fetch/current/order/request`);
