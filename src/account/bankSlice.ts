@@ -60,5 +60,4 @@ const bankSlice = createSlice({
   },
 });
 
-export const bankReducer = bankSlice.reducer;
 export default bankSlice.reducer;

@@ -113,5 +113,4 @@ const carsSlice = createSlice({
   },
 });
 
-export const carsReducer = carsSlice.reducer;
 export default carsSlice.reducer;

@@ -108,5 +108,4 @@ const providerServicesSlice = createSlice({
   },
 });
 
-export const providerServicesReducer = providerServicesSlice.reducer;
 export default providerServicesSlice.reducer;

@@ -38,5 +38,4 @@ const chatSlice = createSlice({
   },
 });
 
-export const chatReducer = chatSlice.reducer;
 export default chatSlice.reducer;

@@ -228,5 +228,4 @@ const ordersSlice = createSlice({
 });
 
 export const { saveTowingOrders, saveCarServicesOrders, removePendingOrder } = ordersSlice.actions;
-export const ordersReducer = ordersSlice.reducer;
 export default ordersSlice.reducer;
