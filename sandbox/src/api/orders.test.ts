@@ -1,7 +1,10 @@
 import type { AxiosInstance } from 'axios';
-import WebSocket from 'ws';
+import PusherServer from 'pusher';
 import type { Sandbox } from '../app';
 import { apiClient, controlClient, signIn, startSandbox } from '../testing';
+
+// pusher-js resolves to its Node build here.
+const PusherClient = require('pusher-js') as typeof import('pusher-js').default;
 
 let sandbox: Sandbox;
 let towing: AxiosInstance;
@@ -173,44 +176,42 @@ describe('service upgrades', () => {
     expect(Object.keys(refused.data.errors)).toEqual(['upgradable_sub_service_id']);
   });
 
-  it("delivers the customer's answer on the order's private channel as the JSON text of {data: {order}}", async () => {
+  it("delivers the customer's answer to a pusher-js subscriber of the order's private channel as the JSON text of {data: {order}}", async () => {
     await service.post('/provider/order/action/car_service/upgrade', { upgradable_sub_service_id: 212 });
-    const ws = new WebSocket(`${sandbox.url.replace('http', 'ws')}/app/${sandbox.config.pusher.key}?protocol=7&client=js&version=8.4.0`);
-    const frames: Array<{ event: string; channel?: string; data: string }> = [];
-    const next = (event: string) =>
-      new Promise<{ event: string; channel?: string; data: string }>((done) => {
-        const found = frames.find((f) => f.event === event);
-        if (found) return done(found);
-        ws.on('message', function listen(raw) {
-          const frame = JSON.parse(raw.toString());
-          if (frame.event === event) {
-            ws.off('message', listen);
-            done(frame);
-          }
-        });
-      });
-    ws.on('message', (raw) => frames.push(JSON.parse(raw.toString())));
+    const client = new PusherClient(sandbox.config.pusher.key, {
+      cluster: 'mt1',
+      wsHost: '127.0.0.1',
+      wsPort: sandbox.port,
+      forceTLS: false,
+      enabledTransports: ['ws'],
+      channelAuthorization: { endpoint: `${sandbox.url}/broadcasting/auth`, transport: 'ajax', headers: { Authorization: `Bearer ${serviceToken}` } },
+    });
     try {
-      const established = await next('pusher:connection_established');
-      const socketId = JSON.parse(established.data).socket_id as string;
-      const channel = 'private-provider-order.202';
-      const auth = await apiClient(sandbox, serviceToken).post(`${sandbox.url}/broadcasting/auth`, { socket_id: socketId, channel_name: channel });
-      expect(auth.status).toBe(200);
-      ws.send(JSON.stringify({ event: 'pusher:subscribe', data: { channel, auth: auth.data.auth } }));
-      await next('pusher_internal:subscription_succeeded');
+      const channel = client.subscribe('private-provider-order.202');
+      await new Promise<void>((done, fail) => {
+        channel.bind('pusher:subscription_succeeded', () => done());
+        channel.bind('pusher:subscription_error', (error: unknown) => fail(new Error(`subscription refused: ${JSON.stringify(error)}`)));
+      });
+      const next = () => new Promise<unknown>((done) => channel.bind('upgrade-service-order-result', function once(data: unknown) {
+        channel.unbind('upgrade-service-order-result', once);
+        done(data);
+      }));
 
-      const answer = await controlClient(sandbox).post('orders/202/upgrade-answer', { accept: true });
-      expect(answer.status).toBe(200);
-      const event = await next('upgrade-service-order-result');
-      expect(event.channel).toBe(channel);
-      // What pusher-js hands the subscriber is the frame's data parsed once: a JSON text.
-      const delivered = JSON.parse(event.data);
-      expect(typeof delivered).toBe('string');
-      const order = JSON.parse(delivered).data.order;
-      expect(order).toMatchObject({ id: 202, sub_service: { id: 212 }, upgrade_request: { status: 'accepted' } });
+      // The customer's answer, played through the control API.
+      const fromControl = next();
+      expect((await controlClient(sandbox).post('orders/202/upgrade-answer', { accept: true })).status).toBe(200);
+      // The wire data is the JSON text of the object, which pusher-js hands over parsed once.
+      await expect(fromControl).resolves.toMatchObject({ data: { order: { id: 202, sub_service: { id: 212 }, upgrade_request: { status: 'accepted' } } } });
       expect((await serviceOrder(202)).sub_service.id).toBe(212);
+
+      // The same event sent by a backend through the official library reaches the subscriber alike.
+      const backend = new PusherServer({ appId: sandbox.config.pusher.appId, key: sandbox.config.pusher.key, secret: sandbox.config.pusher.secret, host: '127.0.0.1', port: String(sandbox.port), useTLS: false });
+      const fromLibrary = next();
+      const order = await serviceOrder(202);
+      expect((await backend.trigger('private-provider-order.202', 'upgrade-service-order-result', { data: { order } })).status).toBe(200);
+      await expect(fromLibrary).resolves.toEqual({ data: { order } });
     } finally {
-      ws.close();
+      client.disconnect();
     }
   });
 });

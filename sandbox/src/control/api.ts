@@ -197,8 +197,8 @@ export function controlRoutes(app: FastifyInstance, ctx: SandboxContext): void {
     if (b.accept) order.sub_service_id = upgradeId;
     order.updated_at = now;
     const rendered = view().order(order);
-    // The event's data is the JSON text of {data: {order}}; sent as a text so that the subscriber receives that text.
-    realtime.publish(`private-provider-order.${order.id}`, 'upgrade-service-order-result', JSON.stringify(JSON.stringify({ data: { order: rendered } })));
+    // The event's data is the JSON text of {data: {order}}, as the backend's Channels library sends an object.
+    realtime.publish(`private-provider-order.${order.id}`, 'upgrade-service-order-result', JSON.stringify({ data: { order: rendered } }));
     ctx.log(`order ${order.id}: the customer ${b.accept ? 'accepted' : 'declined'} the upgrade`);
     return { order: rendered };
   });
