@@ -3,6 +3,7 @@ jest.mock('../platform/crashReports', () => require('../test/fakes').fakeCrashRe
 jest.mock('../i18n', () => require('../test/fakes').fakeI18n());
 
 import { makeStore } from '../core/store';
+import { initialUserState } from '../session/userSlice';
 import { runFailingCase, runRequestCase, spyToasts, withTestBackend, type RequestCase, type SectionKey } from '../test/requests';
 import { getBankInfo, saveBank } from './bankSlice';
 import {
@@ -170,11 +171,34 @@ const tables: [SectionKey, RequestCase[]][] = [
   ],
 ];
 
-const rows = tables.flatMap(([section, cases]) => cases.map((row) => [`${section}/${row.name}`, section, row] as const));
+const TOKEN = 'provider-token';
+const signedIn = (row: RequestCase): RequestCase => ({
+  ...row,
+  preloadedState: { user: { ...initialUserState, token: TOKEN, user: { id: 1 } }, ...row.preloadedState },
+});
+const rows = tables.flatMap(([section, cases]) => cases.map((row) => [`${section}/${row.name}`, section, signedIn(row)] as const));
 
 describe('account sections requests', () => {
+  it('start empty, with a clear flag for each listed request (getCarsBrands gets its own when first used)', () => {
+    const state = makeStore().getState();
+    expect(state.cars).toEqual({
+      providerCar: {},
+      carBrands: [],
+      carModels: [],
+      loaders: { getCarsModels: false, addNewCar: false, getProviderCar: false, updateCar: false },
+    });
+    expect(state.bank).toEqual({ bankInfo: {}, loaders: { saveBank: false, getBankInfo: false } });
+    expect(state.providerServices).toEqual({
+      mainServices: [],
+      subServices: [],
+      providerService: {},
+      loaders: { getProviderMainServices: false, getProviderSubServices: false, addService: false, getProviderService: false },
+    });
+  });
+
   it.each(rows)('%s: request, busy flag and stored answer', async (_name, section, row) => {
-    await runRequestCase(section, backend.server(), row);
+    const { request } = await runRequestCase(section, backend.server(), row);
+    expect(request.headers.authorization).toBe(`Bearer ${TOKEN}`);
     expect(toast).not.toHaveBeenCalled();
   });
 
@@ -194,6 +218,22 @@ describe('account sections requests', () => {
     expect(backend.server().last?.json).toEqual({ services: [] });
   });
 
+  it('encodes ids put into addresses', async () => {
+    const store = makeStore();
+    await store.dispatch(getCarsModels('../3'));
+    await store.dispatch(getProviderSubServices({ id: '1&x=y' }));
+    expect(backend.server().requests.map((request) => request.url)).toEqual([
+      '/api/v1/dependencies/transportation/car/model/..%2F3/fetch?paginated=true&per_page=10',
+      '/api/v1/provider/service/fetch-data?category_id=1%26x%3Dy',
+    ]);
+  });
+
+  it('a saved bank record replaces the one held whole', async () => {
+    const store = makeStore({ bank: { bankInfo: { name: 'Old', phone: '', iban: 'old' }, loaders: { saveBank: false, getBankInfo: false } } });
+    backend.server().answerAll({ body: { data: { bank_information: { name: 'Sami', phone: '512345678', id: 4 } } } });
+    await store.dispatch(saveBank({ name: 'Sami', phone: '512345678' }));
+    expect(store.getState().bank.bankInfo).toEqual({ name: 'Sami', phone: '512345678', id: 4 });
+  });
 });
 
 describe('generateArrayOfYears', () => {

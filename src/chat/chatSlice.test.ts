@@ -2,7 +2,9 @@ jest.mock('../platform/push', () => require('../test/fakes').fakePush());
 jest.mock('../platform/crashReports', () => require('../test/fakes').fakeCrashReports());
 jest.mock('../i18n', () => require('../test/fakes').fakeI18n());
 
+import { makeStore } from '../core/store';
 import * as crashReports from '../platform/crashReports';
+import { initialUserState } from '../session/userSlice';
 import { runFailingCase, runRequestCase, spyToasts, withTestBackend, type RequestCase } from '../test/requests';
 import { getDeviceTokens, initialChatState, uploadAttachment } from './chatSlice';
 
@@ -49,9 +51,21 @@ const cases: RequestCase[] = [
   },
 ];
 
+const TOKEN = 'provider-token';
+const signedIn = (row: RequestCase): RequestCase => ({
+  ...row,
+  preloadedState: { user: { ...initialUserState, token: TOKEN, user: { id: 1 } } },
+});
+
 describe('chat section requests', () => {
-  it.each(cases.map((row) => [row.name, row] as const))('%s: request, busy flag and result', async (_name, row) => {
-    await runRequestCase('chat', backend.server(), row);
+  it('holds only its two clear busy flags', () => {
+    expect(makeStore().getState().chat).toEqual({ loaders: { getDeviceTokens: false, uploadAttachment: false } });
+  });
+
+  it.each(cases.map((row) => [row.name, signedIn(row)] as const))('%s: request, busy flag and result', async (_name, row) => {
+    const { request } = await runRequestCase('chat', backend.server(), row);
+    expect(request.headers.authorization).toBe(`Bearer ${TOKEN}`);
+    expect(toast).not.toHaveBeenCalled();
   });
 
   it.each(cases.map((row) => [row.name, row] as const))('%s: a failure clears the flag silently', async (_name, row) => {
