@@ -77,7 +77,7 @@ export class Renderer {
       owner_name: c.owner_name,
       brand_id: c.brand_id,
       model_id: c.model_id,
-      brand: brand ? { id: brand.id, title: brand.title } : null,
+      brand: brand ? { id: brand.id, title: brand.title, models: brand.models.map((m) => ({ id: m.id, title: m.title })) } : null,
       model: model ? { id: model.id, title: model.title } : null,
       plate_number: c.plate_number,
       year: c.year,

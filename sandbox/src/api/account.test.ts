@@ -80,7 +80,7 @@ describe('car', () => {
     expect(added.status).toBe(200);
 
     const { car } = (await api.get('provider/car/fetch')).data.data;
-    expect(car).toMatchObject({ owner_name: 'Omar', brand: { id: 1, title: 'Toyota' }, model: { id: 14, title: 'Hilux' }, year: 2020, plate_number: '1234' });
+    expect(car).toMatchObject({ owner_name: 'Omar', brand: { id: 1, title: 'Toyota', models: expect.arrayContaining([{ id: 14, title: 'Hilux' }]) }, model: { id: 14, title: 'Hilux' }, year: 2020, plate_number: '1234' });
     for (const key of ['car_images', 'license_image', 'car_registration']) {
       expect(car[key]).toHaveLength(1);
       expect((await fetchBytes(car[key][0])).type).toBe('image/png');
