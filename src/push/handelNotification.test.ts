@@ -168,6 +168,19 @@ describe('opened notifications', () => {
     expect(sent()).toEqual(expect.arrayContaining([TOWING_LIST, SERVICE_LIST, PENDING]));
   });
 
+  it('a pressed notification with an empty data map still gets the notification and the pending check', async () => {
+    await onOpenedMessage(message({}), storeWith('towing'));
+    expect(displayNotification).toHaveBeenCalledWith(expect.objectContaining({ data: {}, channelId: 'default' }));
+    expect(sent()).toEqual([PENDING]);
+    expect(openedHome()).toEqual([]);
+  });
+
+  it('a pressed notification without any data starts nothing', async () => {
+    await onOpenedMessage(message(undefined), storeWith('towing'));
+    expect(displayNotification).not.toHaveBeenCalled();
+    expect(sent()).toEqual([]);
+  });
+
   it('a normal launch (no notification) starts nothing', async () => {
     await onOpenedMessage(null, storeWith('towing'));
     expect(displayNotification).not.toHaveBeenCalled();

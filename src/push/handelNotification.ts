@@ -31,8 +31,16 @@ export const HOME_REFRESH_TYPES: readonly string[] = [
 
 export const DEFAULT_CHANNEL = { id: 'default', name: 'Default Channel' } as const;
 
-function hasData(message: PushMessage | null | undefined): message is PushMessage & { data: Record<string, string> } {
-  return !!message?.data && Object.keys(message.data).length > 0;
+type WithData = PushMessage & { data: Record<string, string> };
+
+/** The message carries a data map (possibly an empty one). */
+function hasData(message: PushMessage | null | undefined): message is WithData {
+  return typeof message?.data === 'object' && message.data !== null;
+}
+
+/** The message carries a data map with at least one member. */
+function hasFilledData(message: PushMessage | null | undefined): message is WithData {
+  return hasData(message) && Object.keys(message.data).length > 0;
 }
 
 /** Shows the message as a local notification in the "default" channel. Failures are not reported. */
@@ -101,7 +109,8 @@ export function handelNotification(message: PushMessage, store: PushStore): Prom
 
 /** A message that arrived while the app is in front. */
 export function onForegroundMessage(message: PushMessage, store: PushStore): Promise<void> {
-  if (!hasData(message)) return Promise.resolve();
+  // A foreground message with empty data is ignored.
+  if (!hasFilledData(message)) return Promise.resolve();
   if (message.data.type === 'chat') {
     const params = message.data;
     showToast(message.notification?.body, 'success', true, () => navigate('Chat', params));
