@@ -65,8 +65,17 @@ test('the update alert stands over the app when the store says an update is need
 
 test('no alert when no update is needed', async ({ page, sandbox }) => {
   await sandbox.storeVersion({ isNeeded: false });
+  const isCheck = (url: string) => new URL(url).pathname === '/sandbox/store-version';
+  const checks: string[] = [];
+  page.on('request', (request) => {
+    if (isCheck(request.url())) checks.push(request.url());
+  });
+  const answered = page.waitForResponse((response) => isCheck(response.url()));
   await openApp(page);
+  // The check was made and answered; the page gets two frames to act on the answer before we look.
+  await (await answered).finished();
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
-  const checks = await sandbox.requests('/sandbox/store-version');
-  expect(checks.length).toBeLessThanOrEqual(1);
+  await expect(page.getByTestId('login-phone-input')).toBeVisible();
+  expect(checks).toHaveLength(1);
 });
