@@ -1,4 +1,4 @@
-import axios, { AxiosHeaders, type AxiosResponse } from 'axios';
+import axios, { AxiosHeaders, type AxiosRequestTransformer, type AxiosResponse } from 'axios';
 
 import { isRTL } from '../i18n';
 import { toFailure } from './failure';
@@ -42,7 +42,21 @@ function isFormData(body: unknown): boolean {
   return typeof FormData !== 'undefined' && body instanceof FormData;
 }
 
-const client = axios.create();
+function asList<T>(value: T | T[] | undefined): T[] {
+  if (value === undefined) return [];
+  return Array.isArray(value) ? value : [value];
+}
+
+/**
+ * XMLHttpRequest (browsers and phones) drops the content type of a request
+ * whose body is undefined; a null body sends nothing and keeps the header, so
+ * GET requests carry "application/json" like every other request.
+ */
+const keepContentType: AxiosRequestTransformer = (data: unknown) => (data === undefined ? null : data);
+
+const client = axios.create({
+  transformRequest: [...asList(axios.defaults.transformRequest), keepContentType],
+});
 
 async function send<T>(method: 'get' | 'post', path: string, body?: unknown, extra: ExtraHeaders = {}): Promise<ApiAnswer<T>> {
   const headers = new AxiosHeaders();
