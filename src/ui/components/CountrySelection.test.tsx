@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React, { useState } from 'react';
 
 import { setSettings } from '../../core/settings';
+import { fontScale } from '../theme';
 import { countries, CountrySelection, type Country } from './CountrySelection';
 
 function settle() {
@@ -36,6 +37,13 @@ describe('CountrySelection', () => {
     expect(codes).toEqual(['+966', '+966', '+974', '+965', '+968', '+973', '+971']);
     expect(screen.queryByText('KW')).toBeNull();
     expect(screen.getByTestId('country-KW-flag').props.source).toEqual({ uri: 'http://127.0.0.1:4000/flags/kw.png' });
+  });
+
+  it('ends the field with a grey down arrow the size of a 22 design-unit icon', () => {
+    render(<CountrySelection />);
+    const arrow = screen.getByTestId('country-selection-arrow');
+    expect(arrow).toHaveStyle({ width: fontScale(22), height: fontScale(22) });
+    expect(screen.getByTestId('country-selection-arrow-triangle')).toHaveStyle({ borderTopColor: '#ADB5C2', borderTopWidth: fontScale(22) / 4 });
   });
 
   it('loads the flags from the flag folder setting when one is given', () => {

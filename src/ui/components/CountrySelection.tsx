@@ -107,7 +107,7 @@ export function CountrySelection({ country, setCountry }: CountrySelectionProps)
       >
         <Flag key={shown.image} testID="country-selection-flag" uri={shown.image} size={scale(25)} />
         <Text style={styles.fieldCode}>{shown.dialCode}</Text>
-        <DownArrow size={fontScale(22) / 2} color={colors.placeholder} style={styles.arrow} />
+        <DownArrow testID="country-selection-arrow" size={fontScale(22)} color={colors.placeholder} />
       </TouchableOpacity>
       <BottomSheet visible={open} onClose={close} testID="country-sheet">
         {countries.map((c) => (
@@ -130,7 +130,6 @@ const styles = StyleSheet.create({
   flag: { backgroundColor: colors.grey },
   emptyFlag: { backgroundColor: colors.grey, borderWidth: 0.6, borderColor: colors.placeholder },
   fieldCode: { ...REGULAR, color: colors.mainColor, opacity: 0.7, marginStart: scale(6) },
-  arrow: { marginStart: scale(4) },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -2,19 +2,27 @@ import React from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 
 export interface DownArrowProps {
-  /** Overall width of the arrow; it is half as high. */
+  /** Side of the square the arrow takes, as an icon of that size would. */
   size: number;
   color?: string;
   style?: StyleProp<ViewStyle>;
+  testID?: string;
 }
 
-/** A small downward triangle drawn from borders; symmetric, so it reads the same in both directions. */
-export function DownArrow({ size, color, style }: DownArrowProps) {
-  const half = size / 2;
+/**
+ * A small downward triangle, half as wide as its square, drawn from borders in
+ * the middle of it; symmetric, so it reads the same in both directions.
+ */
+export function DownArrow({ size, color, style, testID }: DownArrowProps) {
+  const half = size / 4;
   return (
     <View
-      style={[
-        {
+      testID={testID}
+      style={[{ width: size, height: size, alignItems: 'center', justifyContent: 'center' }, style]}
+    >
+      <View
+        testID={testID && `${testID}-triangle`}
+        style={{
           width: 0,
           height: 0,
           borderTopWidth: half,
@@ -23,9 +31,8 @@ export function DownArrow({ size, color, style }: DownArrowProps) {
           borderEndWidth: half,
           borderStartColor: 'transparent',
           borderEndColor: 'transparent',
-        },
-        style,
-      ]}
-    />
+        }}
+      />
+    </View>
   );
 }

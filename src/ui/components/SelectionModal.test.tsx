@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React, { useState } from 'react';
 
+import { scale } from '../theme';
 import type { ListEntry } from './ids';
 import { SelectionModal } from './SelectionModal';
 
@@ -34,12 +35,16 @@ describe('SelectionModal', () => {
     render(<Controlled />);
     expect(screen.getByText('City')).toBeTruthy();
     expect(screen.getByText('select')).toHaveStyle({ color: '#ADB5C2' });
+    const arrow = screen.getByTestId('city-arrow');
+    expect(arrow).toHaveStyle({ width: scale(15), height: scale(15) });
+    expect(screen.getByTestId('city-arrow-triangle')).toHaveStyle({ borderTopColor: '#ADB5C2' });
     openSheet();
     expect(screen.getAllByText(/Riyadh|Jeddah|Dammam/).map((t) => t.props.children)).toEqual(['Riyadh', 'Jeddah', 'Dammam']);
     fireEvent.press(screen.getByTestId('city-row-2'));
     settle();
     expect(screen.queryByTestId('city-sheet')).toBeNull();
     expect(screen.getByText('Jeddah')).toHaveStyle({ color: '#1E1E1E' });
+    expect(screen.getByTestId('city-arrow-triangle')).toHaveStyle({ borderTopColor: '#1E1E1E' });
     expect(screen.queryByText('select')).toBeNull();
   });
 

@@ -105,7 +105,7 @@ export function SelectionModal<T extends ListEntry = ListEntry>({
         <Text numberOfLines={1} style={[styles.value, { color: tint }]}>
           {hasChoice ? chosen.title : placeholder}
         </Text>
-        <DownArrow size={scale(15)} color={tint} />
+        <DownArrow testID={`${testID}-arrow`} size={scale(15)} color={tint} />
       </TouchableOpacity>
       <BottomSheet visible={open} onClose={close} scrollable={false} testID={`${testID}-sheet`}>
         <FlatList
