@@ -3,6 +3,7 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { setSettings } from '../core/settings';
 import type { RootState } from '../core/store';
+import { handelNotification } from '../push';
 import { initialUserState, userLogout } from '../session/userSlice';
 import { startTestServer, type TestServer } from '../test/httpServer';
 import { renderWithProviders } from '../test-utils';
@@ -128,6 +129,18 @@ describe('MainNav', () => {
     expect(routeNames()).toEqual(['MainStack', 'CarServicesHome']);
   });
 
+  it('runs the update check once, when first shown, not again on each change of stack', async () => {
+    const { checkStoreVersion } = jest.requireMock('../platform/storeVersion');
+    server.answer('GET', '/api/v1/provider/info/fetch/profile', { body: { data: { provider: { id: 7, type: 'towing' } } } });
+    const { store } = renderWithProviders(<MainNav />, { preloadedState: signedIn('towing') });
+    await screen.findByTestId('screen-TowingCarsHome');
+    act(() => {
+      store.dispatch(userLogout());
+    });
+    await screen.findByTestId('screen-Login');
+    expect(checkStoreVersion).toHaveBeenCalledTimes(1);
+  });
+
   it('leaves only Login on screen after a 401 deep in the signed-in stack', async () => {
     // The profile answers normally once, then the session has expired.
     server.answer('GET', '/api/v1/provider/info/fetch/profile', { body: { data: { provider: { id: 7, type: 'towing' } } } });
@@ -170,6 +183,19 @@ describe('signed-in services', () => {
     await screen.findByTestId('screen-Login');
     expect(stopMessages).toHaveBeenCalledTimes(1);
     expect(stopOpened).toHaveBeenCalledTimes(1);
+  });
+
+  it('an order-status push brings the home of the provider\'s kind back to the front, closing the screens above it', async () => {
+    server.answer('GET', '/api/v1/provider/info/fetch/profile', { body: { data: { provider: { id: 7, type: 'towing' } } } });
+    const { store } = renderWithProviders(<MainNav />, { preloadedState: signedIn('towing') });
+    await screen.findByTestId('screen-TowingCarsHome');
+    act(() => navigate('CarServicesHome'));
+    expect(routeNames()).toEqual(['MainStack', 'TowingCarsHome', 'CarServicesHome']);
+
+    await act(async () => {
+      await handelNotification({ notification: { title: 'Order', body: 'paid' }, data: { type: 'order_paid', order_id: '5' } }, store);
+    });
+    expect(routeNames()).toEqual(['MainStack', 'TowingCarsHome']);
   });
 
   it('installs nothing while signed out', async () => {
