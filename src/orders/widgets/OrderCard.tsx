@@ -1,4 +1,4 @@
-import { memo, useCallback } from 'react';
+import { useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { translate } from '../../i18n';
@@ -39,8 +39,13 @@ export interface OrderCardProps {
   onPress: (order: Order) => void;
 }
 
-/** One order in a home list. Draws nothing once the order's `endtime` has passed. */
-export const OrderCard = memo(function OrderCard({ order, onPress }: OrderCardProps) {
+/**
+ * One order in a home list. Draws nothing once the order's `endtime` has passed.
+ * Not memoized on purpose: the end time is compared with the clock each time the
+ * list draws its rows, so a card whose time ran out while shown is gone from the
+ * list's next drawing on (nothing redraws it on a timer).
+ */
+export function OrderCard({ order, onPress }: OrderCardProps) {
   const openDetails = useCallback(() => onPress(order), [onPress, order]);
   if (isPastEndtime(order.endtime)) return null;
 
@@ -77,7 +82,7 @@ export const OrderCard = memo(function OrderCard({ order, onPress }: OrderCardPr
       </View>
     </View>
   );
-});
+}
 
 const styles = StyleSheet.create({
   card: {
