@@ -1,6 +1,17 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, Image, Pressable, RefreshControl, StyleSheet, Switch, Text, View, type ListRenderItem } from 'react-native';
+import {
+  FlatList,
+  Image,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  Switch,
+  Text,
+  View,
+  type ListRenderItem,
+  type SwitchProps,
+} from 'react-native';
 
 import type { AppDispatch, RootState } from '../../core/store';
 import { useAppDispatch, useAppSelector } from '../../core/hooks';
@@ -95,17 +106,23 @@ export function OrdersHome({ kind }: { kind: HomeKind }) {
 
   const latitude = coordinates?.latitude;
   const longitude = coordinates?.longitude;
+  /** Tells the backend where the provider is; without a position yet it still goes out, with an empty location. */
+  const updateLocation = useCallback(() => {
+    const location = latitude === undefined || longitude === undefined ? {} : { latitude, longitude };
+    void dispatch(updateProviderGeneralLocation({ location } as GeneralLocation));
+  }, [dispatch, latitude, longitude]);
+
+  // The pull does not fetch the list again (that happens on focus), and the
+  // indicator goes at once, without waiting for the requests.
   const onRefresh = useCallback(() => {
     setRefreshing(true);
     void checkPendingRequest();
-    const location = latitude === undefined || longitude === undefined ? {} : { latitude, longitude };
-    // Without a position yet the request still goes out, with an empty location.
-    void dispatch(updateProviderGeneralLocation({ location } as GeneralLocation));
+    updateLocation();
     void dispatch(fetchProviderData());
     setRefreshing(false);
-  }, [checkPendingRequest, dispatch, latitude, longitude]);
+  }, [checkPendingRequest, dispatch, updateLocation]);
 
-  const changeOnlineState = useCallback(
+  const handelChangeOnlineState = useCallback(
     (on: boolean) => {
       void dispatch(updateNetworkState({ status: on ? 'online' : 'offline' }));
     },
@@ -154,7 +171,7 @@ export function OrdersHome({ kind }: { kind: HomeKind }) {
         leftIcon={<MenuButton onPress={openMenu} />}
         title={translate('app:AllOrders')}
         titleStyle={styles.title}
-        rightIcon={<OnlineSwitch online={online} onChange={changeOnlineState} />}
+        rightIcon={<OnlineSwitch online={online} onChange={handelChangeOnlineState} />}
       />
       <View style={styles.tabBand}>
         <SelectionButtons buttons={tabs} selected={tab} setSelected={selectTab} />
@@ -186,6 +203,16 @@ const MenuButton = memo(function MenuButton({ onPress }: { onPress: () => void }
   );
 });
 
+/**
+ * Knob colours of the online switch. Phones draw the knob in `thumbColor`;
+ * react-native-web draws the knob of a switched-on switch in `activeThumbColor`
+ * (its own teal unless given), so both carry the same colour.
+ */
+function onlineSwitchKnob(online: boolean): SwitchProps {
+  const knob = online ? colors.green : colors.white;
+  return { thumbColor: knob, activeThumbColor: colors.green } as SwitchProps;
+}
+
 const OnlineSwitch = memo(function OnlineSwitch({ online, onChange }: { online: boolean; onChange: (on: boolean) => void }) {
   return (
     <Switch
@@ -195,7 +222,7 @@ const OnlineSwitch = memo(function OnlineSwitch({ online, onChange }: { online: 
       accessibilityState={{ checked: online }}
       value={online}
       onValueChange={onChange}
-      thumbColor={online ? colors.green : colors.white}
+      {...onlineSwitchKnob(online)}
       trackColor={{ false: colors.placeholder, true: colors.greenBackground }}
       ios_backgroundColor={colors.placeholder}
     />

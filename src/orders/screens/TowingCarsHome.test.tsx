@@ -11,6 +11,7 @@ jest.mock('../../platform/location', () => ({
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { spyToasts, withTestBackend } from '../../test/requests';
+import { colors } from '../../ui/theme';
 import { DetailsStandIn, letListSettle, order, positionIs, pullToRefresh, renderHome, requestsTo, settle, signedIn } from './homeTestKit';
 import { TowingCarsHome } from './TowingCarsHome';
 
@@ -50,7 +51,12 @@ describe('TowingCarsHome', () => {
     const { store } = renderHome(TowingCarsHome, 'TowingCarsHome', signedIn(towingProvider));
     await settle(backend.server(), 3, store);
 
-    expect(screen.getByText('Current Orders')).toBeTruthy();
+    expect(['All Orders', 'Current', 'History', 'Current Orders'].map((text) => screen.queryByText(text) !== null)).toEqual([
+      true,
+      true,
+      true,
+      true,
+    ]);
     // The pending check found no request, so the pending order left the list.
     await waitFor(() => expect(cardIds()).toEqual(['order-card-2', 'order-card-3', 'order-card-6']));
     fireEvent.press(screen.getByTestId('home-tab-history'));
@@ -69,6 +75,28 @@ describe('TowingCarsHome', () => {
     expect(screen.queryByText('no order found currently')).toBeNull();
     fireEvent.press(screen.getByTestId('home-tab-history'));
     expect(screen.getByText('no order found currently')).toBeTruthy();
+  });
+
+  it('drops a card whose end time ran out while shown at the next drawing of the list', async () => {
+    answerList([order(1, 'accepted', { endtime: new Date(Date.now() + 60_000).toISOString() }), order(2, 'accepted')]);
+    const { store } = renderHome(TowingCarsHome, 'TowingCarsHome', signedIn(towingProvider));
+    const server = backend.server();
+    await settle(server, 3, store);
+    await waitFor(() => expect(cardIds()).toEqual(['order-card-1', 'order-card-2']));
+
+    const realNow = Date.now.bind(Date);
+    const clock = jest.spyOn(Date, 'now').mockImplementation(() => realNow() + 120_000);
+    try {
+      // Nothing redraws the card when its time passes ...
+      expect(cardIds()).toEqual(['order-card-1', 'order-card-2']);
+      // ... but the next drawing of the list (here after a pull) leaves it out.
+      await pullToRefresh();
+      await settle(server, 6, store);
+      expect(cardIds()).toEqual(['order-card-2']);
+      expect(store.getState().orders.orders.map((o) => o.id)).toEqual([1, 2]);
+    } finally {
+      clock.mockRestore();
+    }
   });
 
   it('re-fetches the list on every focus and merges the pending request after the list answer', async () => {
@@ -130,7 +158,16 @@ describe('TowingCarsHome', () => {
     answerList([]);
     const { store } = renderHome(TowingCarsHome, 'TowingCarsHome', signedIn({ ...towingProvider, network_status: status }));
     await settle(backend.server(), 3, store);
-    expect(screen.getByTestId('home-online-switch').props.value).toBe(on);
+    const toggle = screen.getByTestId('home-online-switch');
+    expect(toggle.props.value).toBe(on);
+    // Knob green when on and white when off (the browser build reads the "on" knob from activeThumbColor);
+    // track greenBackground when on, placeholder when off.
+    expect(toggle.props).toMatchObject({
+      thumbTintColor: on ? colors.green : colors.white,
+      activeThumbColor: colors.green,
+      onTintColor: colors.greenBackground,
+      tintColor: colors.placeholder,
+    });
   });
 
   it.each([
