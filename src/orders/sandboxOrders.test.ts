@@ -1,0 +1,112 @@
+jest.mock('../platform/push', () => require('../test/fakes').fakePush());
+jest.mock('../platform/crashReports', () => require('../test/fakes').fakeCrashReports());
+jest.mock('../i18n', () => require('../test/fakes').fakeI18n());
+
+import type { Sandbox } from '../../sandbox/src/app';
+import { seededPhones } from '../../sandbox/src/seed';
+import { startSandbox } from '../../sandbox/src/testing';
+import { setSettings } from '../core/settings';
+import { makeStore } from '../core/store';
+import { userLogin, verifyOtp } from '../session/userSlice';
+import { spyToasts } from '../test/requests';
+import {
+  askUserUpgradeService,
+  getAllCarServiceOrders,
+  getAllOrders,
+  getCurrentPendingRequest,
+  getServiceOrderDetails,
+  getTowingOrderDetails,
+  getUpgradesServices,
+  saveTowingOrders,
+  takeActionOnCarServiceOrder,
+  takeActionOnOrder,
+  updateOrderLocation,
+  type Order,
+} from './ordersSlice';
+
+// The orders section against the sandbox backend: both sides agree on paths, bodies and answers.
+let sandbox: Sandbox;
+let toast: jest.SpyInstance;
+beforeAll(async () => {
+  sandbox = await startSandbox({ fixedOtp: '1234' });
+  setSettings({ backendOrigin: sandbox.url });
+});
+afterAll(async () => {
+  await sandbox.close();
+});
+beforeEach(() => {
+  toast = spyToasts();
+});
+afterEach(() => toast.mockRestore());
+
+async function signedIn(phone: string) {
+  const store = makeStore();
+  await store.dispatch(userLogin({ phone })).unwrap();
+  await store.dispatch(verifyOtp({ otp: '1234', phone })).unwrap();
+  return store;
+}
+
+const statusOf = (list: { id: unknown; status?: unknown }[], id: number) => list.find((order) => order.id === id)?.status;
+
+describe('orders section against the sandbox backend', () => {
+  it('a towing provider: pending request, accept, pick-up, arrival with the drop-off and position updates', async () => {
+    const store = await signedIn(seededPhones.towing);
+    const pending = await store.dispatch(getCurrentPendingRequest()).unwrap();
+    expect(pending?.order).toMatchObject({ status: 'pending' });
+    const id = Number(pending?.order?.id);
+    store.dispatch(saveTowingOrders(pending?.order as Order));
+
+    for (const action of ['accept', 'on_ride'] as const) {
+      const answer = await store.dispatch(takeActionOnOrder({ order_id: id, action })).unwrap();
+      expect(typeof answer.message).toBe('string');
+    }
+    await store
+      .dispatch(takeActionOnOrder({ order_id: id, action: 'arrived', final_drop_off_address: { latitude: 24.7, longitude: 46.6 } }))
+      .unwrap();
+    await store.dispatch(getTowingOrderDetails(id)).unwrap();
+    expect(statusOf(store.getState().orders.orders, id)).toBe('arrived');
+
+    const form = new FormData();
+    form.append('location[latitude]', '24.7136');
+    form.append('location[longitude]', '46.6753');
+    await store.dispatch(updateOrderLocation(form)).unwrap();
+
+    await store.dispatch(getAllOrders(1)).unwrap();
+    expect(statusOf(store.getState().orders.orders, id)).toBe('arrived');
+    expect(toast).not.toHaveBeenCalled();
+  });
+
+  it('a car-service provider: its own pending path, an action, the upgrade options and a proposal', async () => {
+    const store = await signedIn(seededPhones.service);
+    const pending = await store.dispatch(getCurrentPendingRequest()).unwrap();
+    expect(pending?.order).toMatchObject({ status: 'pending' });
+
+    await store.dispatch(getAllCarServiceOrders(1)).unwrap();
+    const accepted = store.getState().orders.carServicesOrders.find((order) => order.status === 'accepted');
+    expect(accepted).toBeDefined();
+    const id = Number(accepted?.id);
+
+    const subId = accepted?.sub_service?.id as number;
+    await store.dispatch(getUpgradesServices(subId)).unwrap();
+    const options = store.getState().orders.upgradesServices;
+    expect(options.length).toBeGreaterThan(0);
+    expect(options[0]).toEqual(expect.objectContaining({ id: expect.anything(), title: expect.any(String) }));
+    await store.dispatch(askUserUpgradeService(options[0].id)).unwrap();
+
+    await store.dispatch(takeActionOnCarServiceOrder({ order_id: id, action: 'arrived' })).unwrap();
+    await store.dispatch(getServiceOrderDetails(id)).unwrap();
+    expect(statusOf(store.getState().orders.carServicesOrders, id)).toBe('arrived');
+    expect(toast).not.toHaveBeenCalled();
+  });
+
+  it('an action the status does not offer is refused with the first field message', async () => {
+    const store = await signedIn(seededPhones.service);
+    await store.dispatch(getAllCarServiceOrders(1)).unwrap();
+    const done = store.getState().orders.carServicesOrders.find((order) => order.status === 'completed');
+    const action = await store.dispatch(takeActionOnCarServiceOrder({ order_id: Number(done?.id), action: 'accept' }));
+    expect(action.type).toBe('orders/takeActionOnCarServiceOrder/rejected');
+    expect(store.getState().orders.loaders.takeActionOnCarServiceOrder).toBe(false);
+    expect(toast).toHaveBeenCalledTimes(1);
+    expect(toast.mock.calls[0][0]).toMatchObject({ type: 'error', text2: expect.stringMatching(/\S/) });
+  });
+});
