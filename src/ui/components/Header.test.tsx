@@ -39,7 +39,8 @@ describe('Header', () => {
   });
 
   it('is an empty band of the default colour without inputs', () => {
-    render(<Header />);
+    const { toJSON } = render(<Header />);
+    expect(toJSON()).toHaveStyle({ backgroundColor: '#FFFFFF' });
     expect(screen.queryByTestId('header-title')).toBeNull();
     expect(screen.queryByTestId('header-back')).toBeNull();
   });

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import React, { useState } from 'react';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { isRTL } from '../../i18n';
 import { TextInputFilled, type TextInputFilledProps } from './TextInputFilled';
@@ -23,7 +23,8 @@ function Field(props: Partial<TextInputFilledProps>) {
 describe('TextInputFilled', () => {
   it('shows label, placeholder and both icons, with no border and an empty message line by default', () => {
     render(<Field />);
-    expect(screen.getByText('Phone Number')).toBeTruthy();
+    // The label asks for a colour the palette does not hold: the platform's default text colour.
+    expect(StyleSheet.flatten(screen.getByText('Phone Number').props.style).color).toBeUndefined();
     expect(screen.getByPlaceholderText('Enter your number')).toBeTruthy();
     expect(screen.getByText('+966')).toBeTruthy();
     expect(screen.getByText('Send Otp')).toBeTruthy();

@@ -3,7 +3,7 @@ import React from 'react';
 import Toast from 'react-native-toast-message';
 
 import { showToast } from '../../core/toast';
-import { REGULAR } from '../theme';
+import { fontScale, REGULAR, sWidth, vScale } from '../theme';
 import { toastConfig } from './toastConfig';
 
 describe('toastConfig', () => {
@@ -37,5 +37,28 @@ describe('toastConfig', () => {
     act(() => Toast.show({ type: 'error', text1: 'Title', text2: 'Message' }));
     expect(screen.getByTestId('toast-errorText1')).toHaveTextContent('Title');
     expect(screen.getByTestId('toast-errorText2')).toHaveTextContent('Message');
+  });
+
+  it.each([
+    ['success', { paddingHorizontal: 15 }, { ...REGULAR, fontSize: fontScale(14), textAlign: 'left' }],
+    [
+      'error',
+      { backgroundColor: '#fff', borderStartColor: 'red', borderRadius: 10, height: vScale(65) },
+      { ...REGULAR, fontSize: fontScale(12), textAlign: 'left', color: '#1E1E1E' },
+    ],
+  ] as const)('sizes the %s toast as designed', (type, content, message) => {
+    render(<Toast config={toastConfig} />);
+    act(() => showToast('Saved', type));
+    expect(screen.getByTestId(`toast-${type}TouchableContainer`)).toHaveStyle({ width: sWidth * 0.95 });
+    expect(screen.getByTestId(`toast-${type}ContentContainer`)).toHaveStyle(content);
+    expect(screen.getByText('Saved')).toHaveStyle(message);
+  });
+
+  it('gives the error title size 13 in white and the success title the regular face', () => {
+    render(<Toast config={toastConfig} />);
+    act(() => Toast.show({ type: 'error', text1: 'Title', text2: 'Message' }));
+    expect(screen.getByText('Title')).toHaveStyle({ fontSize: 13, color: '#fff' });
+    act(() => Toast.show({ type: 'success', text1: 'Title', text2: 'Message' }));
+    expect(screen.getByText('Title')).toHaveStyle({ ...REGULAR, fontSize: fontScale(14) });
   });
 });
