@@ -4,8 +4,10 @@
 // The sandbox prints its address, the seeded phones and where the one-time codes show.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 
-const root = new URL('..', import.meta.url).pathname;
+// fileURLToPath decodes the address (a folder name with blanks arrives as %20 in it).
+const root = fileURLToPath(new URL('..', import.meta.url));
 process.chdir(root);
 
 const args = process.argv.slice(2);
@@ -24,7 +26,9 @@ if (!skipBuild || !existsSync('dist/index.html')) {
   }
 }
 
-const sandbox = spawn('npx', ['tsx', 'sandbox/src/main.ts', '--web', 'dist', ...passOn], { stdio: 'inherit' });
+// tsx's own command line, run by this node: it hands SIGINT and SIGTERM on to the sandbox (npx does not).
+const tsx = fileURLToPath(new URL('../node_modules/tsx/dist/cli.mjs', import.meta.url));
+const sandbox = spawn(process.execPath, [tsx, 'sandbox/src/main.ts', '--web', 'dist', ...passOn], { stdio: 'inherit' });
 const stop = (signal) => {
   if (sandbox.exitCode === null) sandbox.kill(signal);
 };
