@@ -9,13 +9,14 @@ jest.mock('../../platform/location', () => ({
 }));
 
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Platform } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 
 import * as location from '../../platform/location';
 import * as push from '../../platform/push';
 import type { TestServer } from '../../test/httpServer';
 import { spyToasts, withTestBackend } from '../../test/requests';
 import { renderScreen } from '../../test-utils';
+import { colors } from '../../ui/theme';
 import { spyFades } from './fadeSpy';
 import { userLogin } from '../userSlice';
 import { Login } from './Login';
@@ -74,7 +75,42 @@ async function requestCode(phone: string, sent = true) {
   await flush();
 }
 
+const textColour = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style);
+
 describe('Login', () => {
+  it('shows its texts, fields and links, and the code step only once a code was sent', async () => {
+    backend.server().answer('POST', LOGIN, { body: { data: {}, message: 'code sent', code: 200 } });
+    renderScreen(Login, { name: 'Login' });
+    await flush();
+    // Title and button both read "Log In ".
+    expect(screen.getAllByText('Log In ')).toHaveLength(2);
+    expect(screen.getByText('please enter your phone number ,you ‘ll receive a 4 digit code to verify next .')).toBeTruthy();
+    expect(screen.getByText('Phone Number')).toBeTruthy();
+    expect(screen.getByTestId('login-phone-input').props).toMatchObject({
+      placeholder: 'Enter your number',
+      keyboardType: 'number-pad',
+      maxLength: 9,
+    });
+    expect(screen.getByText('+966')).toBeTruthy();
+    expect(textColour('Send Otp')).toMatchObject({ color: colors.mainColor, textDecorationLine: 'underline' });
+    expect(screen.queryByText('Enter OTP code')).toBeNull();
+    expect(screen.queryByText('Didn’t receive code ?')).toBeNull();
+    expect(screen.getByTestId('login-submit').props.accessibilityState).toMatchObject({ disabled: true });
+
+    await requestCode('501234567');
+    expect(screen.getByText('Enter OTP code')).toBeTruthy();
+    expect(screen.getByTestId('login-otp-input').props).toMatchObject({
+      placeholder: '0 0 0 0',
+      keyboardType: 'number-pad',
+      maxLength: 4,
+      autoFocus: true,
+    });
+    expect(StyleSheet.flatten(screen.getByTestId('login-otp-input').props.style)).toMatchObject({ letterSpacing: 8 });
+    expect(screen.getByText('Didn’t receive code ?')).toBeTruthy();
+    expect(screen.getByText(' Re-send')).toBeTruthy();
+    expect(textColour('Send Otp')).toMatchObject({ color: colors.txtGrey });
+  });
+
   it('asks for the notification permission when first shown', async () => {
     renderScreen(Login, { name: 'Login' });
     await flush();

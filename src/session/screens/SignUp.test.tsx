@@ -1,13 +1,22 @@
 /** @jest-environment node */
 jest.mock('../../platform/push', () => require('../../test/fakes').fakePush(), { virtual: true });
 jest.mock('../../platform/crashReports', () => require('../../test/fakes').fakeCrashReports());
+// A known device position, which the code request must not carry.
+jest.mock('../../platform/location', () => ({
+  checkLocationPermission: jest.fn(async () => 'granted'),
+  requestLocationPermission: jest.fn(async () => 'granted'),
+  getCurrentPosition: jest.fn(async () => ({ latitude: 21.5, longitude: 39.2, accuracy: 3 })),
+  watchPosition: jest.fn(() => () => undefined),
+}));
 
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import type { AppStore } from '../../core/store';
 import type { TestServer } from '../../test/httpServer';
 import { spyToasts, withTestBackend } from '../../test/requests';
 import { renderScreen } from '../../test-utils';
+import { colors } from '../../ui/theme';
 import { spyFades } from './fadeSpy';
 import { verifyOtp } from '../userSlice';
 import { SignUp } from './SignUp';
@@ -61,6 +70,35 @@ function showSignUp() {
 const sendOtpDisabled = () => screen.getByTestId('signup-send-otp').props.accessibilityState.disabled;
 
 describe('SignUp', () => {
+  it('shows its texts and fields top to bottom', () => {
+    showSignUp();
+    expect(screen.getByTestId('header-back')).toBeTruthy();
+    for (const text of [
+      'Skip',
+      'Create an account',
+      'please enter your phone number ,you ‘ll receive a 4 digit code to verify next .',
+      'Name',
+      'E-mail',
+      'Phone',
+      'Send Otp',
+      'Sign Up',
+      'Already have an account ? ',
+      'Log In ',
+    ])
+      expect(screen.getByText(text)).toBeTruthy();
+    expect(['name', 'email', 'phone'].map((field) => screen.getByTestId(`signup-${field}-input`).props)).toMatchObject([
+      { placeholder: 'Enter your Name', keyboardType: 'email-address', maxLength: 50 },
+      { placeholder: 'Enter your Email', keyboardType: 'email-address', maxLength: 50 },
+      { placeholder: 'Enter your number', keyboardType: 'number-pad', maxLength: 9 },
+    ]);
+    expect(StyleSheet.flatten(screen.getByText('Log In ').props.style)).toMatchObject({
+      color: colors.mainColor,
+      textDecorationLine: 'underline',
+    });
+    expect(screen.queryByTestId('signup-otp-input')).toBeNull();
+    expect(screen.getByTestId('signup-submit').props.accessibilityState).toMatchObject({ disabled: true });
+  });
+
   it.each([
     ['an invalid e-mail', { name: 'Sami', email: 'sami@', phone: '501234567' }, ['add correct email']],
     ['an empty form', {}, ['this field is required', 'this field is required', 'this field is required']],
@@ -73,9 +111,10 @@ describe('SignUp', () => {
     expect(backend.server().requests).toHaveLength(0);
   });
 
-  it('accepts a short phone and sends the fixed position without token, platform or country', async () => {
+  it('accepts a short phone and sends the fixed position (not the device one) without token, platform or country', async () => {
     backend.server().answer('POST', LOGIN, { body: { data: {}, message: 'code sent', code: 200 } });
     showSignUp();
+    await flush();
     fill({ name: 'Sami', email: 'sami@example.com', phone: '5012' });
     await sendOtp();
     expect(bodiesTo(backend.server(), LOGIN)).toEqual([
