@@ -134,6 +134,15 @@ describe('failures', () => {
     expect(crashReports.reportMessage).not.toHaveBeenCalled();
   });
 
+  it('a 422 shows the first field message in the order the backend sent it', async () => {
+    const store = makeStore(signedIn());
+    // Parsed, "12" would come before "name"; the backend sent "name" first.
+    backend.server().answerAll({ status: 422, body: '{"code":422,"message":"invalid","errors":{"name":{"message":"name needed"},"12":{"message":"twelfth"}}}' });
+    await store.dispatch(fetchProviderData());
+    expect(toast).toHaveBeenCalledTimes(1);
+    expect(toast).toHaveBeenCalledWith(expect.objectContaining({ type: 'error', text2: 'name needed' }));
+  });
+
   it('API fails with the failure value: status, body and headers', async () => {
     makeStore();
     backend.server().answerAll({ status: 404, body: { message: 'missing' } });

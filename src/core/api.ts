@@ -1,7 +1,12 @@
-import axios, { AxiosHeaders, type AxiosRequestTransformer, type AxiosResponse } from 'axios';
+import axios, {
+  AxiosHeaders,
+  type AxiosRequestTransformer,
+  type AxiosResponse,
+  type AxiosResponseTransformer,
+} from 'axios';
 
 import { isRTL } from '../i18n';
-import { toFailure } from './failure';
+import { rememberBodyText, toFailure } from './failure';
 import { getSettings } from './settings';
 
 /** The backend's REST base: the origin followed by "/api/v1/". */
@@ -54,8 +59,18 @@ function asList<T>(value: T | T[] | undefined): T[] {
  */
 const keepContentType: AxiosRequestTransformer = (data: unknown) => (data === undefined ? null : data);
 
+const defaultParsers = asList(axios.defaults.transformResponse);
+
+/** The usual parsing; the text of an answer with `errors` is kept for their order (see failure.ts). */
+const parseBody: AxiosResponseTransformer = function (data, headers, status) {
+  const parsed: unknown = defaultParsers.reduce((value, parse) => parse.call(this, value, headers, status), data);
+  rememberBodyText(parsed, data);
+  return parsed;
+};
+
 const client = axios.create({
   transformRequest: [...asList(axios.defaults.transformRequest), keepContentType],
+  transformResponse: [parseBody],
 });
 
 async function send<T>(method: 'get' | 'post', path: string, body?: unknown, extra: ExtraHeaders = {}): Promise<ApiAnswer<T>> {

@@ -1,10 +1,17 @@
 import { isAxiosError } from 'axios';
 
+import { memberNamesInOrder } from './jsonOrder';
+
 /** The HTTP answer attached to a failed request. */
 export interface FailureResponse {
   status: number;
   data: unknown;
   headers: Record<string, string>;
+  /**
+   * The names of the body's `errors` in the order the backend sent them, when
+   * that differs from the parsed record's own order (integer-like names).
+   */
+  errorOrder?: string[];
 }
 
 /**
@@ -48,6 +55,27 @@ export function scrubSecrets(value: unknown, depth = 0): unknown {
   return out;
 }
 
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Answer texts of parsed bodies that carry `errors`, kept while the body lives. */
+const bodyTexts = new WeakMap<object, string>();
+
+/** Called with each answer as received and as parsed (see api.ts). */
+export function rememberBodyText(parsed: unknown, text: unknown): void {
+  if (typeof text === 'string' && isRecord(parsed) && isRecord(parsed.errors)) bodyTexts.set(parsed, text);
+}
+
+function errorOrderOf(data: unknown): string[] | undefined {
+  if (!isRecord(data) || !isRecord(data.errors)) return undefined;
+  const text = bodyTexts.get(data);
+  const sent = text === undefined ? undefined : memberNamesInOrder(text, ['errors']);
+  const parsed = Object.keys(data.errors);
+  if (!sent || sent.length !== parsed.length) return undefined;
+  return sent.every((name, index) => name === parsed[index]) ? undefined : sent;
+}
+
 /** Turns whatever a request threw into the app's failure value. */
 export function toFailure(error: unknown): ApiFailure {
   if (isAxiosError(error)) {
@@ -58,6 +86,8 @@ export function toFailure(error: unknown): ApiFailure {
         data: error.response.data,
         headers: scrubHeaders(error.response.headers),
       };
+      const errorOrder = errorOrderOf(error.response.data);
+      if (errorOrder) failure.response.errorOrder = errorOrder;
     }
     return failure;
   }

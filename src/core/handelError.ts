@@ -20,10 +20,12 @@ function messageOf(value: unknown): string | undefined {
   return undefined;
 }
 
-function firstFieldMessage(errors: unknown): string | undefined {
+/** The message of the first field entry, in the order the backend sent them. */
+function firstFieldMessage(errors: unknown, order?: string[]): string | undefined {
   if (typeof errors !== 'object' || errors === null) return undefined;
-  const first = Array.isArray(errors) ? errors[0] : Object.values(errors)[0];
-  return messageOf(first);
+  if (Array.isArray(errors)) return messageOf(errors[0]);
+  const first = order?.[0] ?? Object.keys(errors)[0];
+  return first === undefined ? undefined : messageOf((errors as Record<string, unknown>)[first]);
 }
 
 /** Reports one failed backend request: a crash report when it was answered, and an error toast. */
@@ -40,7 +42,7 @@ export function handelError(failure: unknown): void {
     errors?: unknown;
   };
   if (Number(body.code) === 422) {
-    const text = firstFieldMessage(body.errors) || (typeof body.message === 'string' && body.message) || GENERIC_ERROR_TEXT;
+    const text = firstFieldMessage(body.errors, response.errorOrder) || (typeof body.message === 'string' && body.message) || GENERIC_ERROR_TEXT;
     showToast(text, 'error');
     return;
   }
