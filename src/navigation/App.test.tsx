@@ -1,7 +1,11 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { Platform, StatusBar as NativeStatusBar, StyleSheet } from 'react-native';
+import { AnimatedContainer } from 'react-native-toast-message/lib/src/components/AnimatedContainer';
 import type { Storage } from 'redux-persist';
 
 import { createAppStore } from '../core/store';
+import { showToast } from '../core/toast';
+import { colors, images, scale, vScale } from '../ui/theme';
 import { initialUserState } from '../session/userSlice';
 import { App } from './App';
 import { SPLASH_MS } from './Splash';
@@ -9,6 +13,7 @@ import { SPLASH_MS } from './Splash';
 jest.mock('../platform/crashReports', () => require('../test/fakes').fakeCrashReports());
 jest.mock('../realtime/PusherService', () => ({ initPusher: jest.fn() }));
 jest.mock('../ui/theme/useAppFonts', () => ({ useAppFonts: () => true }));
+jest.mock('expo-keep-awake', () => ({ useKeepAwake: jest.fn() }));
 jest.mock('../platform/storeVersion', () => ({
   checkStoreVersion: jest.fn(async () => null),
   showUpdateAlert: jest.fn(),
@@ -49,6 +54,7 @@ jest.mock('../session/screens/Login', () => {
 });
 
 const { initPusher } = jest.requireMock('../realtime/PusherService');
+const { useKeepAwake } = jest.requireMock('expo-keep-awake');
 
 /** A device storage that already holds a saved copy under "root" (or nothing). */
 function savedStorage(saved: unknown): Storage {
@@ -101,9 +107,54 @@ describe('App', () => {
     expect(initPusher.mock.calls[0][0].getToken()).toBe('saved-token');
   });
 
+  it('the splash is the full-screen picture on the brand colour with the logo fitted in its box', async () => {
+    await startWith(undefined);
+    expect(screen.getByTestId('splash-background').props.source).toBe(images.splashBackground);
+    expect(StyleSheet.flatten(screen.getByTestId('splash').props.style)).toMatchObject({
+      flex: 1,
+      backgroundColor: colors.secondryColor,
+    });
+    const logo = screen.getByTestId('splash-logo');
+    expect(logo.props.source).toBe(images.logo);
+    expect(logo.props.resizeMode).toBe('contain');
+    expect(StyleSheet.flatten(logo.props.style)).toMatchObject({ width: scale(273), height: vScale(241) });
+    // Keep-awake belongs to the main interface, not to the splash.
+    expect(useKeepAwake).not.toHaveBeenCalled();
+  });
+
   it('without a saved session shows sign-in after the splash', async () => {
     await startWith(undefined);
     await act(async () => jest.advanceTimersByTime(SPLASH_MS));
     expect(screen.getByTestId('screen-Login')).toBeTruthy();
+  });
+});
+
+describe('main interface', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    ['android', 'light-content', colors.secondryColor],
+    ['ios', 'dark-content', colors.white],
+  ])('on %s the status bar has %s on %s; the screen is kept awake', async (os, barStyle, background) => {
+    jest.replaceProperty(Platform, 'OS', os as typeof Platform.OS);
+    await startWith(undefined);
+    await act(async () => jest.advanceTimersByTime(SPLASH_MS));
+    expect(screen.UNSAFE_getByType(NativeStatusBar).props.barStyle).toBe(barStyle);
+    expect(StyleSheet.flatten(screen.getByTestId('status-bar-band').props.style).backgroundColor).toBe(background);
+    expect(useKeepAwake).toHaveBeenCalled();
+  });
+
+  it('shows toasts above the interface in the kit\'s looks, each for 2500 ms', async () => {
+    await startWith(undefined);
+    await act(async () => jest.advanceTimersByTime(SPLASH_MS));
+    const toastShown = () => screen.UNSAFE_getByType(AnimatedContainer).props.isVisible;
+    await act(async () => showToast('Saved', 'success'));
+    // Drawn in the success look of the kit.
+    expect(screen.getByTestId('toast-successText2').props.children).toBe('Saved');
+    expect(toastShown()).toBe(true);
+    await act(async () => jest.advanceTimersByTime(2400));
+    expect(toastShown()).toBe(true);
+    await act(async () => jest.advanceTimersByTime(100));
+    expect(toastShown()).toBe(false);
   });
 });

@@ -66,9 +66,11 @@ export function AppRoot() {
 }
 
 /** Android: light content on the brand colour; iOS: dark content on white. */
-const statusBar = Platform.OS === 'android'
-  ? { style: 'light' as const, background: colors.secondryColor }
-  : { style: 'dark' as const, background: colors.white };
+function statusBarLook() {
+  return Platform.OS === 'android'
+    ? { style: 'light' as const, background: colors.secondryColor }
+    : { style: 'dark' as const, background: colors.white };
+}
 
 /**
  * The main interface. The system draws the status bar over the app (edge to
@@ -77,10 +79,11 @@ const statusBar = Platform.OS === 'android'
  */
 function MainInterface() {
   const { top } = useSafeAreaInsets();
+  const statusBar = statusBarLook();
   return (
     <View style={styles.container}>
       <StatusBar style={statusBar.style} />
-      <View style={[styles.statusBand, { height: top, backgroundColor: statusBar.background }]} />
+      <View testID="status-bar-band" style={[styles.statusBand, { height: top, backgroundColor: statusBar.background }]} />
       <KeepAwake />
       <MainNav />
       <Toast config={toastConfig} visibilityTime={TOAST_VISIBILITY_MS} />

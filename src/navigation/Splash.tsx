@@ -9,8 +9,8 @@ export const SPLASH_MS = 3200;
 export function Splash() {
   return (
     <View style={styles.container} testID="splash">
-      <ImageBackground source={images.splashBackground} style={styles.background} resizeMode="cover">
-        <Image source={images.logo} style={styles.logo} resizeMode="contain" accessibilityIgnoresInvertColors />
+      <ImageBackground testID="splash-background" source={images.splashBackground} style={styles.background} resizeMode="cover">
+        <Image testID="splash-logo" source={images.logo} style={styles.logo} resizeMode="contain" accessibilityIgnoresInvertColors />
       </ImageBackground>
     </View>
   );
