@@ -5,6 +5,7 @@ import { getSettings } from '../../core/settings';
 import { colors, fontScale, REGULAR, scale, vScale } from '../theme';
 import { BottomSheet } from './BottomSheet';
 import { DownArrow } from './DownArrow';
+import { sameId } from './ids';
 
 export interface Country {
   id: number;
@@ -51,7 +52,7 @@ function shownCountry(country: Partial<Country> | undefined): Partial<Country> {
   if (!country || Object.keys(country).length === 0) return countries[0];
   const known = countries.find(
     (c) =>
-      (country.id !== undefined && String(c.id) === String(country.id)) ||
+      sameId(c.id, country.id) ||
       (country.countryCode !== undefined && c.countryCode === country.countryCode) ||
       (country.dialCode !== undefined && c.dialCode === country.dialCode),
   );

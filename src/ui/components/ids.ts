@@ -1,5 +1,7 @@
-/** An identifier as lists give it: a number or a text. */
-export type EntryId = string | number;
+import { sameId, type Id } from '../../core/types';
+
+/** An identifier as lists give it: a number or a text; compared by value with `sameId`. */
+export type EntryId = Id;
 
 /** One entry of a list handed to the selection elements. */
 export interface ListEntry {
@@ -7,10 +9,7 @@ export interface ListEntry {
   title: string;
 }
 
-/** Ids compare as values: a number and a text of the same digits match. */
-export function sameId(a: unknown, b: unknown): boolean {
-  return a !== undefined && a !== null && b !== undefined && b !== null && String(a) === String(b);
-}
+export { sameId };
 
 /** An entry counts as empty when it is missing or has no fields at all. */
 export function isEmptyEntry(entry: object | null | undefined): boolean {
