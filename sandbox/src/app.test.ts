@@ -189,3 +189,29 @@ describe('web build and settings', () => {
     }
   });
 });
+
+describe('oversized requests', () => {
+  let small: Sandbox;
+  beforeAll(async () => {
+    small = await startSandbox({ config: { ...sandbox.config, maxUploadBytes: 1024 } });
+  });
+  afterAll(() => small.close());
+
+  it.each([
+    ['a multipart upload', () => {
+      const form = new FormData();
+      form.append('type', 'image');
+      form.append('file', new Blob([Buffer.alloc(4096)], { type: 'image/jpeg' }), 'big.jpg');
+      return form;
+    }],
+    ['a JSON body', () => ({ user_id: 9001, type: 'user', padding: 'x'.repeat(4096) })],
+  ])('answers %s over the limit with 413 and a message in the asked language', async (_what, makeBody) => {
+    const token = await signIn(small, '500000001');
+    for (const [language, message] of [['en', 'The request is too large.'], ['ar', 'حجم الطلب أكبر من المسموح.']] as const) {
+      const body = makeBody();
+      const res = await apiClient(small, token, language).post(body instanceof FormData ? 'chat/files' : '/chat/device-tokens', body);
+      expect(res.status).toBe(413);
+      expect(res.data).toMatchObject({ code: 413, message });
+    }
+  });
+});

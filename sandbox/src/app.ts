@@ -188,7 +188,7 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
         }
         const status = (error as { statusCode?: number }).statusCode;
         if (status && status >= 400 && status < 500) {
-          return sendEnvelope(reply, status, { data: null, message: status === 413 ? (error as Error).message : text('badRequest', l), code: status });
+          return sendEnvelope(reply, status, { data: null, message: text(status === 413 ? 'tooLarge' : 'badRequest', l), code: status });
         }
         log(`error on ${request.method} ${request.routeOptions.url}: ${(error as Error).stack ?? String(error)}`);
         return sendEnvelope(reply, 500, { data: null, message: text('serverError', l), code: 500 });

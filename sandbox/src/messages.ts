@@ -22,6 +22,7 @@ export const messages = {
   orderNotFound: { en: 'Order not found.', ar: 'الطلب غير موجود.' },
   serverError: { en: 'Something went wrong, please try again.', ar: 'حدث خطأ ما، يرجى المحاولة مرة أخرى.' },
   badRequest: { en: 'The request could not be read.', ar: 'تعذرت قراءة الطلب.' },
+  tooLarge: { en: 'The request is too large.', ar: 'حجم الطلب أكبر من المسموح.' },
   phoneNotRegistered: {
     en: 'This phone number is not registered. Please sign up first.',
     ar: 'رقم الجوال غير مسجل، يرجى إنشاء حساب أولاً.',
