@@ -1,5 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
+import { StyleSheet } from 'react-native';
+
+import { colors } from '../../ui/theme';
 import type { Order } from '../ordersSlice';
 import { isPastEndtime, OrderCard } from './OrderCard';
 
@@ -26,6 +29,9 @@ describe('OrderCard', () => {
     expect(screen.getByText(/Estimated Amount :/)).toBeTruthy();
     expect(screen.getByText(' SR 115.00')).toBeTruthy();
     expect(screen.getByText('accepted')).toBeTruthy();
+    const colour = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;
+    expect([colour('2026-12-23'), colour(' SR 115.00'), colour('Details')]).toEqual([colors.txtGrey, colors.mainColor, colors.white]);
+    expect(StyleSheet.flatten(screen.getByTestId('order-card-7').props.style).backgroundColor).toBe(colors.secondryColor);
   });
 
   it('hands its own order to the action of the Details button', () => {

@@ -1,10 +1,11 @@
 jest.mock('../../platform/crashReports', () => require('../../test/fakes').fakeCrashReports());
 
 import { fireEvent, screen } from '@testing-library/react-native';
-import { View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { initialUserState, type Provider } from '../../session/userSlice';
 import { renderScreen } from '../../test-utils';
+import { colors, images, sWidth } from '../../ui/theme';
 import { FullDataAlert } from './FullDataAlert';
 import { PaymentDebtAlert } from './PaymentDebtAlert';
 
@@ -27,6 +28,22 @@ describe('home banners', () => {
     first.unmount();
     renderScreen(Banners, { preloadedState: withProvider({}) });
     expect(screen.getByText('Payment of debt    SR')).toBeTruthy();
+  });
+
+  it('draws both in the red frame, the debt one with the red-tinted credit card picture', () => {
+    renderScreen(Banners, { preloadedState: withProvider({ wallet: { balance: 20 } }) });
+    for (const testID of ['home-full-data-alert', 'home-payment-debt-alert'])
+      expect(StyleSheet.flatten(screen.getByTestId(testID).props.style)).toMatchObject({
+        width: sWidth * 0.9,
+        alignSelf: 'center',
+        borderWidth: 1,
+        borderColor: colors.red,
+        backgroundColor: 'rgba(226, 27, 27, .08)',
+      });
+    for (const text of ['Please complete you profile data', 'Payment of debt   20 SR'])
+      expect(StyleSheet.flatten(screen.getByText(text).props.style).color).toBe(colors.red);
+    const card = screen.UNSAFE_getByType(Image);
+    expect(card.props).toMatchObject({ source: images.redCreditCArd, tintColor: colors.red });
   });
 
   it.each([
