@@ -53,7 +53,13 @@ describe('order lists', () => {
         endtime: expect.any(String),
         provider_additional_order_sub_services: expect.any(Array),
       });
+      // Towing orders carry the drop-off place too.
+      if (path.includes('/towing/')) {
+        expect(o).toMatchObject({ destination_location_text: expect.any(String), destination_location: { coordinates: [expect.any(Number), expect.any(Number)] } });
+      }
     }
+    // Dated orders carry the time shown after the date.
+    expect(orders.filter((o) => o.date !== null).every((o) => typeof o.time === 'string')).toBe(true);
   });
 
   it('gives car-service orders with and without additional sub-services', async () => {
