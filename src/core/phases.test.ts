@@ -75,6 +75,18 @@ describe('the phase rule', () => {
     ]);
   });
 
+  it('lets the first of two same-named requests to finish clear their shared flag', () => {
+    const store = makeStore();
+    store.dispatch(getAllOrders.pending('first', 1));
+    store.dispatch(getAllOrders.pending('second', 1));
+    store.dispatch(getAllOrders.fulfilled([{ id: 1 }], 'second', 1));
+    expect(store.getState().orders.loaders.getAllOrders).toBe(false);
+    expect(store.getState().orders.orders).toEqual([{ id: 1 }]);
+    store.dispatch(getAllOrders.fulfilled([{ id: 2 }], 'first', 1));
+    expect(store.getState().orders.loaders.getAllOrders).toBe(false);
+    expect(store.getState().orders.orders).toEqual([{ id: 2 }]);
+  });
+
   it.each(['user', 'orders', 'cars', 'bank', 'providerServices'])('reports a rejected %s request once', (section) => {
     const store = makeStore();
     store.dispatch({ type: `${section}/something/pending` });

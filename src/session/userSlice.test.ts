@@ -133,6 +133,15 @@ describe('user section requests', () => {
     await runFailingCase('user', backend.server(), row, toast);
   });
 
+  it('updateUserInfo without a chosen picture sends no image part', async () => {
+    const row = cases.find((entry) => entry.name === 'updateUserInfo') as RequestCase;
+    await runRequestCase('user', backend.server(), {
+      ...row,
+      run: (store) => store.dispatch(updateUserInfo({ email: 'a@b.c', name: 'Sami', city_id: 3 })),
+      parts: { email: 'a@b.c', name: 'Sami', city_id: '3' },
+    });
+  });
+
   it('sends the bearer token of the signed-in provider', async () => {
     const row = cases.find((entry) => entry.name === 'fetchProviderData') as RequestCase;
     const { request } = await runRequestCase('user', backend.server(), row);
@@ -167,5 +176,14 @@ describe('userLogout', () => {
     });
     store.dispatch(userLogout());
     expect(store.getState().user).toEqual(initialUserState);
+  });
+
+  it('a new sign-in after it asks for nothing but the code check: the cities stay empty', async () => {
+    const store = makeStore({ user: { ...initialUserState, token: 't', cities: [{ id: 1, title: 'x' }] } });
+    store.dispatch(userLogout());
+    backend.server().answerAll({ body: { data: { provider, token: 'again' } } });
+    await store.dispatch(verifyOtp({ otp: '1234', phone: '5' }));
+    expect(backend.server().requests.map((request) => request.url)).toEqual(['/api/v1/provider/auth/otp/verify']);
+    expect(store.getState().user).toMatchObject({ token: 'again', cities: [] });
   });
 });

@@ -188,5 +188,4 @@ const userSlice = createSlice({
 });
 
 export const { userLogout } = userSlice.actions;
-export const userReducer = userSlice.reducer;
 export default userSlice.reducer;
