@@ -3,6 +3,8 @@ import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
 
+import { isRecord } from '../http';
+
 /**
  * A small server of the Pusher Channels WebSocket protocol (version 7), enough
  * for pusher-js: connection set-up, ping/pong, public, private and presence
@@ -56,10 +58,6 @@ export function sameText(a: string, b: string): boolean {
 export function channelAuth(key: string, secret: string, socketId: string, channel: string, channelData?: string): string {
   const signed = channelData === undefined ? `${socketId}:${channel}` : `${socketId}:${channel}:${channelData}`;
   return `${key}:${hmacHex(secret, signed)}`;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 export class ChannelsServer {

@@ -3,6 +3,9 @@ import type { Duplex } from 'node:stream';
 import type { IncomingMessage } from 'node:http';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { bearerToken } from '../context';
+import { isRecord } from '../http';
+
 import { ChannelsServer, channelAuth, checkSignedRequest, SOCKET_ID } from './channels';
 import { ChatInvalid, ChatStandIn, ORDER_ID } from './chat';
 import { clean, PushStandIn, type PushMessage } from './push';
@@ -36,16 +39,6 @@ export interface Realtime {
 
 /** The private channel of one order's events. */
 export const ORDER_CHANNEL = /^private-provider-order\.(.+)$/;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) && !Buffer.isBuffer(value);
-}
-
-function bearer(request: FastifyRequest): string | null {
-  const header = request.headers.authorization;
-  const match = typeof header === 'string' ? /^\s*Bearer\s+(\S+)\s*$/i.exec(header) : null;
-  return match ? match[1] : null;
-}
 
 function formParser(_request: FastifyRequest, body: string, done: (error: Error | null, value?: unknown) => void): void {
   done(null, Object.fromEntries(new URLSearchParams(body)));
@@ -163,7 +156,7 @@ export function createRealtime(deps: RealtimeDeps): Realtime {
       }
 
       scope.post('/broadcasting/auth', async (request, reply) => {
-        const token = bearer(request);
+        const token = bearerToken(request);
         const who = token ? deps.authenticate(token) : null;
         if (!who) return reply.code(401).send({ message: 'Unauthenticated.' });
         const body = isRecord(request.body) ? request.body : {};

@@ -3,6 +3,8 @@ import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
 
+import { isRecord } from '../http';
+
 /** A push message as devices receive it. */
 export interface PushMessage {
   notification?: { title?: string; body?: string };
@@ -99,10 +101,6 @@ export class PushStandIn {
     this.devices.clear();
     await new Promise<void>((resolve) => this.wss.close(() => resolve()));
   }
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** Keeps only `notification.title`, `notification.body` and a text-valued `data`. */
