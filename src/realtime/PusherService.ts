@@ -1,6 +1,7 @@
 import axios from 'axios';
 import Pusher, { type Channel, type ChannelAuthorizationCallback, type Options } from 'pusher-js';
 
+import { joinUrl } from '../core/api';
 import { getSettings } from '../core/settings';
 
 /**
@@ -29,7 +30,7 @@ const subscriptions = new Map<string, Subscription>();
 const authClient = axios.create();
 
 function authorizationAddress(): string {
-  return `${getSettings().backendOrigin.replace(/\/+$/, '')}/broadcasting/auth`;
+  return joinUrl(getSettings().backendOrigin, 'broadcasting/auth');
 }
 
 /** Asks the backend for a private channel's authorization and hands its answer to the client unchanged. */

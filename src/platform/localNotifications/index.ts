@@ -1,14 +1,9 @@
 import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
 
-/** A notification shown by the app itself (not by the push service). */
-export interface LocalNotification {
-  title?: string;
-  body?: string;
-  data?: Record<string, string>;
-  /** Android: the channel it is shown in. */
-  channelId: string;
-}
+import type { LocalNotification } from './types';
+
+export type { LocalNotification } from './types';
 
 // While the app is in front, the notifications it shows itself appear as banners;
 // a remote one is not shown by the system, since the app shows it as its own.

@@ -2,12 +2,9 @@
  * Browser side of local notifications, on the Notification API. Browsers
  * have no channels; pressing a notification brings the app's tab to the front.
  */
-export interface LocalNotification {
-  title?: string;
-  body?: string;
-  data?: Record<string, string>;
-  channelId: string;
-}
+import type { LocalNotification } from './types';
+
+export type { LocalNotification } from './types';
 
 function api(): typeof Notification | null {
   return typeof Notification === 'undefined' ? null : Notification;

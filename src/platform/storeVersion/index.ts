@@ -1,5 +1,6 @@
 import axios from 'axios';
 
+import { joinUrl } from '../../core/api';
 import { getSettings } from '../../core/settings';
 import { deviceStoreVersion } from './device';
 
@@ -18,8 +19,7 @@ function asAnswer(body: unknown): StoreVersionAnswer | null {
 
 /** Asks the sandbox stand-in of the stores (web and local runs). */
 async function sandboxStoreVersion(): Promise<StoreVersionAnswer | null> {
-  const origin = getSettings().backendOrigin.replace(/\/+$/, '');
-  const response = await axios.get<unknown>(`${origin}/sandbox/store-version`, {
+  const response = await axios.get<unknown>(joinUrl(getSettings().backendOrigin, 'sandbox/store-version'), {
     headers: { Accept: 'application/json' },
     responseType: 'json',
     validateStatus: () => true,
@@ -38,4 +38,4 @@ export async function checkStoreVersion(): Promise<StoreVersionAnswer | null> {
 }
 
 export { closeAppAndOpenStore, showUpdateAlert } from './updateAlert';
-export type { UpdateAlertTexts } from './updateAlert';
+export type { UpdateAlertTexts } from './types';

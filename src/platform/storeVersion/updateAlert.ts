@@ -1,10 +1,6 @@
 import { Alert, BackHandler, Linking, Platform } from 'react-native';
 
-export interface UpdateAlertTexts {
-  title: string;
-  message: string;
-  button: string;
-}
+import type { UpdateAlertTexts } from './types';
 
 /**
  * A system alert that cannot be dismissed: its only button runs `onUpdate`.

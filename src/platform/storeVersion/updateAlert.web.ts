@@ -3,11 +3,7 @@
  * window.alert could be dismissed, so the alert is a modal layer of its own
  * laid over the whole page; it has no way out but its one button.
  */
-export interface UpdateAlertTexts {
-  title: string;
-  message: string;
-  button: string;
-}
+import type { UpdateAlertTexts } from './types';
 
 const LAYER_ID = 'update-alert';
 
