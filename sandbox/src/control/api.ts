@@ -334,7 +334,8 @@ export function controlRoutes(app: FastifyInstance, ctx: SandboxContext): void {
     const keepSessions = body(request).keepSessions === true;
     state.reset({ keepSessions });
     recorder.clear();
-    realtime.reset();
+    // Kept sign-ins keep their devices reachable.
+    realtime.reset({ keepDevices: keepSessions });
     ctx.log(`reset to the seed${keepSessions ? ' (sign-ins kept)' : ''}`);
     return { reset: true, keepSessions };
   });

@@ -140,15 +140,20 @@ describe('what the sandbox saw', () => {
 });
 
 describe('reset', () => {
-  it('returns orders and sign-ins to the seed, or keeps sign-ins when asked', async () => {
-    const token = await signIn(sandbox, '500000001');
+  it('returns orders and sign-ins to the seed, or keeps sign-ins and their devices when asked', async () => {
+    const device = await pushDevice();
+    const token = await signIn(sandbox, '500000001', device.token);
     const api = apiClient(sandbox, token);
     await api.post('provider/order/action/towing/update', { order_id: 101, action: 'accept' });
 
     await controlClient(sandbox).post('reset', { keepSessions: true });
     expect((await api.get('provider/order/action/towing/fetch/single?order_id=101')).data.data.order.status).toBe('pending');
+    // The kept sign-in's device is still reached.
+    expect((await controlClient(sandbox).post('push', { provider: '500000001', data: { type: 'x' } })).data.delivered).toBe(1);
+    expect(await device.frames()).toEqual([expect.objectContaining({ data: { type: 'x' } })]);
 
     await controlClient(sandbox).post('reset', {});
     expect((await api.get('provider/info/fetch/profile')).status).toBe(401);
+    expect((await axios.get(`${sandbox.url}/sandbox-push/register/${device.token}`, { validateStatus: () => true })).status).toBe(404);
   });
 });

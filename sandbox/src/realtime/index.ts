@@ -33,7 +33,8 @@ export interface Realtime {
     add(orderId: string, doc: Record<string, unknown>): Promise<void> | void;
     list(orderId: string): unknown[];
   };
-  reset(): void;
+  /** Forgets chats and devices; with `keepDevices` the devices stay registered (their queues are emptied). */
+  reset(options?: { keepDevices?: boolean }): void;
   close(): Promise<void>;
 }
 
@@ -229,8 +230,8 @@ export function createRealtime(deps: RealtimeDeps): Realtime {
       },
       list: (orderId) => chat.list(orderId),
     },
-    reset() {
-      push.reset();
+    reset(options = {}) {
+      push.reset(options.keepDevices ?? false);
       chat.reset();
     },
     async close() {

@@ -92,7 +92,12 @@ export class PushStandIn {
     });
   }
 
-  reset(): void {
+  /** Forgets every device, or with `keepDevices` only what was queued for them. */
+  reset(keepDevices = false): void {
+    if (keepDevices) {
+      for (const device of this.devices.values()) device.queue = [];
+      return;
+    }
     for (const token of [...this.devices.keys()]) this.unregister(token);
   }
 
