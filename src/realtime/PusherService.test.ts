@@ -15,6 +15,11 @@ let realtime: Realtime;
 let token: string | null = null;
 const authRequests: { headers: Record<string, unknown>; body: unknown }[] = [];
 const lines: string[] = [];
+const brokenAnswers: Record<string, string> = {
+  'private-provider-order.51': '',
+  'private-provider-order.52': '{}',
+  'private-provider-order.53': '<html>not json</html>',
+};
 
 beforeAll(async () => {
   realtime = createRealtime({
@@ -24,8 +29,12 @@ beforeAll(async () => {
     log: (line) => lines.push(line),
   });
   app = Fastify();
-  app.addHook('preHandler', async (request) => {
-    if (request.url === '/broadcasting/auth') authRequests.push({ headers: { ...request.headers }, body: request.body });
+  app.addHook('preHandler', async (request, reply) => {
+    if (request.url !== '/broadcasting/auth') return;
+    authRequests.push({ headers: { ...request.headers }, body: request.body });
+    // Channels whose authorization answer is broken on purpose.
+    const channel = (request.body as { channel_name?: string } | undefined)?.channel_name ?? '';
+    if (channel in brokenAnswers) return reply.code(200).header('content-type', 'application/json').send(brokenAnswers[channel]);
   });
   realtime.register(app);
   await app.listen({ host: '127.0.0.1', port: 0 });
@@ -87,6 +96,22 @@ describe('PusherService', () => {
     expect(first).toHaveBeenCalledTimes(callsBefore);
     expect(authRequests).toHaveLength(2);
     await unsubscribeFromChannel(CHANNEL);
+  });
+
+  it.each(Object.entries(brokenAnswers))('hands no authorization on for %s answered with %p', async (channel) => {
+    token = 'provider-7-token';
+    const diagnostics = jest.mocked(console.log);
+    const handler = jest.fn();
+    subscribeToChannel(channel, EVENT, handler);
+    const failed = () => diagnostics.mock.calls.some(([line]) => line === `subscription to ${channel} failed`);
+    for (let i = 0; i < 100 && !failed(); i += 1) await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(failed()).toBe(true);
+    // The client never asked the Channels server for the channel: nothing was handed to it.
+    expect(lines.some((line) => line.startsWith(`channel subscription refused: ${channel}`))).toBe(false);
+    realtime.publish(channel, EVENT, { data: { order: { id: 5 } } });
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(handler).not.toHaveBeenCalled();
+    await unsubscribeFromChannel(channel);
   });
 
   it('stays silent when the backend refuses the channel', async () => {
