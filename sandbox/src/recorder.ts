@@ -38,6 +38,8 @@ export interface Fault {
 
 const secretHeaders = new Set(['authorization', 'x-sentry-auth', 'cookie', 'proxy-authorization']);
 const secretMembers = new Set(['token', 'device_token', 'password', 'secret', 'serverkey', 'server_key', 'key', 'auth']);
+/** Members holding lists of device tokens (FCM's addressees). */
+const secretLists = new Set(['registration_ids', 'tokens']);
 
 /** Hides the secret part of a header value but keeps its scheme ("Bearer ***", "key=***"). */
 export function maskHeader(name: string, value: string): string {
@@ -63,7 +65,10 @@ export function maskBody(value: unknown): unknown {
   if (value && typeof value === 'object' && !Buffer.isBuffer(value)) {
     const out: Record<string, unknown> = {};
     for (const [k, v] of Object.entries(value)) {
-      out[k] = secretMembers.has(k.toLowerCase()) && v !== null && v !== undefined && typeof v !== 'object' ? '***' : maskBody(v);
+      const name = k.toLowerCase();
+      if (secretMembers.has(name) && v !== null && v !== undefined && typeof v !== 'object') out[k] = '***';
+      else if (secretLists.has(name) && Array.isArray(v)) out[k] = v.map((t) => (typeof t === 'string' ? '***' : maskBody(t)));
+      else out[k] = maskBody(v);
     }
     return out;
   }

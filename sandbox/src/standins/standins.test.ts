@@ -71,6 +71,10 @@ describe('FCM legacy send', () => {
     const recorded = (await controlClient(sandbox).get('fcm')).data;
     expect(recorded).toHaveLength(1);
     expect(recorded[0].body).toEqual(chatPush);
+    // The request log shows the call with its key and the device tokens masked.
+    const [logged] = (await controlClient(sandbox).get('requests', { params: { path: '/fcm/send' } })).data;
+    expect(logged.headers.authorization).toBe('key=***');
+    expect(logged.body).toMatchObject({ registration_ids: ['***', '***'], data: chatPush.data });
   });
 
   it('refuses an empty token list, as FCM does', async () => {
