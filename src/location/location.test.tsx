@@ -92,6 +92,15 @@ describe('useLocationService', () => {
     expect(shown().locationPermission).toBe('granted');
   });
 
+  it('shows the state found at once, without waiting for the answer to the question', async () => {
+    platform.checkLocationPermission.mockResolvedValue('denied');
+    platform.requestLocationPermission.mockReturnValue(new Promise(() => undefined));
+    const { shown } = renderProbe();
+    await waitFor(() => expect(shown().locationPermission).toBe('denied'));
+    expect(platform.requestLocationPermission).toHaveBeenCalledTimes(1);
+    expect(platform.getCurrentPosition).not.toHaveBeenCalled();
+  });
+
   it('a refusal leaves no position and sends no update', async () => {
     platform.checkLocationPermission.mockResolvedValue('denied');
     platform.requestLocationPermission.mockResolvedValue('blocked');
