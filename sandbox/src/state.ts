@@ -100,7 +100,10 @@ export class SandboxState {
 
   /** Makes and remembers a new code for `phone`. */
   issueOtp(phone: string, deviceToken: string | null): OtpEntry {
-    const code = this.fixedOtp ?? String(randomInt(0, 10000)).padStart(4, '0');
+    const previous = this.otps.get(phone)?.code;
+    let code = this.fixedOtp ?? '';
+    // A new code is never the one it replaces.
+    while (!this.fixedOtp && (code === '' || code === previous)) code = String(randomInt(0, 10000)).padStart(4, '0');
     const now = Date.now();
     const entry: OtpEntry = {
       phone,

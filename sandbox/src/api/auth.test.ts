@@ -53,10 +53,9 @@ describe('sign-in with a one-time code', () => {
     codes.push((await controlClient(sandbox).get('otp', { params: { phone: '+966 500000002' } })).data.code);
     const sentCount = sandbox.state.sentCodes.filter((c) => c.phone === '500000002').length;
     expect(sentCount).toBe(2);
-    if (codes[0] !== codes[1]) {
-      const old = await api.post('provider/auth/otp/verify', { otp: codes[0], phone: '500000002' });
-      expect(old.status).toBe(422);
-    }
+    expect(codes[1]).not.toBe(codes[0]);
+    const old = await api.post('provider/auth/otp/verify', { otp: codes[0], phone: '500000002' });
+    expect(old.status).toBe(422);
     const ok = await api.post('provider/auth/otp/verify', { otp: codes[1], phone: '500000002' });
     expect(ok.status).toBe(200);
     expect(ok.data.data.provider.type).toBe('service');
