@@ -53,9 +53,9 @@ function asList<T>(value: T | T[] | undefined): T[] {
 }
 
 /**
- * XMLHttpRequest (browsers and phones) drops the content type of a request
- * whose body is undefined; a null body sends nothing and keeps the header, so
- * GET requests carry "application/json" like every other request.
+ * axios's XMLHttpRequest transport (browsers and phones) drops the content
+ * type of a request whose body is undefined; a null body sends nothing and
+ * keeps the header, so GET requests carry "application/json" like every other.
  */
 const keepContentType: AxiosRequestTransformer = (data: unknown) => (data === undefined ? null : data);
 
