@@ -4,6 +4,10 @@ test('a request created for the provider is pushed, shown as a notification and 
   await recordNotifications(page);
   await signIn(page, sandbox, PHONES.towing);
   await expect(page.getByTestId('order-card-view-102')).toBeVisible();
+  // The home's own two checks (on focus, and after the list answer) are in before the push comes.
+  const pendingChecks = async () => (await sandbox.requests('towing/fetch/current/order/request')).length;
+  await expect.poll(pendingChecks).toBe(2);
+  const checksBefore = await pendingChecks();
 
   const { order, delivered } = await sandbox.createOrder(PHONES.towing, 'towing');
   // The device token registered at sign-in received the push.
@@ -12,8 +16,8 @@ test('a request created for the provider is pushed, shown as a notification and 
   await expect
     .poll(() => shownNotifications(page))
     .toEqual([{ title: 'New order request', body: `Order #${order.id} is waiting for your answer` }]);
-  const pendingChecks = await sandbox.requests('towing/fetch/current/order/request');
-  expect(pendingChecks.length).toBeGreaterThan(0);
+  // The pushed order was not in the lists, so the push asked for the pending request.
+  await expect.poll(pendingChecks).toBeGreaterThan(checksBefore);
 });
 
 test('a car-service request pushed to a car-service provider shows on its home', async ({ page, sandbox }) => {
