@@ -84,8 +84,25 @@ describe('chat from the customer', () => {
   it('adds the message to the conversation and pushes a chat message with order, customer id and name', async () => {
     const device = await pushDevice();
     await signIn(sandbox, '500000001', device.token);
+    // A live query on the order's chat, as the app holds one while its chat is open.
+    const watcher = new WebSocket(`${sandbox.url.replace('http', 'ws')}/sandbox-chat/socket?order=102`);
+    const deliveries: Array<{ messages: Array<Record<string, unknown>> }> = [];
+    let waiting: () => void = () => undefined;
+    watcher.on('message', (raw) => {
+      deliveries.push(JSON.parse(raw.toString()));
+      waiting();
+    });
+    const delivered = async (count: number) => {
+      while (deliveries.length < count) await new Promise<void>((done) => (waiting = done));
+    };
+    await delivered(1);
+    expect(deliveries[0].messages).toEqual([]);
+
     const sent = await controlClient(sandbox).post('chat/102', { content: 'Where are you?', messageType: 'text' });
     expect(sent.data.delivered).toBe(1);
+    await delivered(2);
+    watcher.close();
+    expect(deliveries[1].messages).toEqual([expect.objectContaining({ user_type: 'user', content: 'Where are you?', messageType: 'text' })]);
     const messages = (await controlClient(sandbox).get('chat/102')).data;
     expect(messages).toEqual([expect.objectContaining({ user_type: 'user', content: 'Where are you?', messageType: 'text', date: expect.any(String) })]);
     expect((await device.frames())[0]).toMatchObject({
