@@ -26,6 +26,7 @@ jest.mock('../platform/location', () => ({
 }));
 jest.mock('../platform/push', () => ({
   ...require('../test/fakes').fakePush(),
+  registerForRemoteMessages: jest.fn(async () => undefined),
   onMessage: jest.fn(() => () => undefined),
   onNotificationOpened: jest.fn(() => () => undefined),
   getInitialNotification: jest.fn(async () => null),

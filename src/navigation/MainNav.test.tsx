@@ -26,6 +26,7 @@ jest.mock('../platform/location', () => ({
 }));
 jest.mock('../platform/push', () => ({
   ...require('../test/fakes').fakePush(),
+  registerForRemoteMessages: jest.fn(async () => undefined),
   onMessage: jest.fn(() => () => undefined),
   onNotificationOpened: jest.fn(() => () => undefined),
   getInitialNotification: jest.fn(async () => null),
@@ -169,9 +170,12 @@ describe('signed-in services', () => {
     const stopOpened = jest.fn();
     push.onMessage.mockReturnValueOnce(stopMessages);
     push.onNotificationOpened.mockReturnValueOnce(stopOpened);
+    // A push service that refuses the registration changes nothing else.
+    push.registerForRemoteMessages.mockRejectedValueOnce(new Error('no push service'));
     server.answer('GET', '/api/v1/provider/info/fetch/profile', { body: { data: { provider: { id: 7, type: 'towing' } } } });
     const { store } = renderWithProviders(<MainNav />, { preloadedState: signedIn('towing') });
     await screen.findByTestId('screen-TowingCarsHome');
+    expect(push.registerForRemoteMessages).toHaveBeenCalledTimes(1);
     expect(push.onMessage).toHaveBeenCalledTimes(1);
     expect(push.onNotificationOpened).toHaveBeenCalledTimes(1);
     expect(push.getInitialNotification).toHaveBeenCalledTimes(1);
@@ -203,6 +207,7 @@ describe('signed-in services', () => {
     renderWithProviders(<MainNav />);
     await screen.findByTestId('screen-Login');
     expect(push.onMessage).not.toHaveBeenCalled();
+    expect(push.registerForRemoteMessages).not.toHaveBeenCalled();
     expect(server.requests).toEqual([]);
   });
 });

@@ -2,21 +2,21 @@ import { useEffect } from 'react';
 import { useStore } from 'react-redux';
 
 import type { AppStore } from '../core/store';
-import { getInitialNotification, onMessage, onNotificationOpened } from '../platform/push';
+import { getInitialNotification, onMessage, onNotificationOpened, registerForRemoteMessages } from '../platform/push';
 import { onForegroundMessage, onOpenedMessage } from './handelNotification';
 
 /**
- * Push handling of the signed-in stack: listens to messages in the foreground
- * and to notifications that bring the app back, and handles the notification
- * that launched the app (the push module answers it once per run). The
- * listeners end with the stack. The device registers with the push service
- * when its token is asked for at sign-in.
+ * Push handling of the signed-in stack: registers the device for remote
+ * messages, listens to messages in the foreground and to notifications that
+ * bring the app back, and handles the notification that launched the app (the
+ * push module answers it once per run). The listeners end with the stack.
  */
 export function usePushHandling(): void {
   const store = useStore() as AppStore;
 
   useEffect(() => {
     let active = true;
+    registerForRemoteMessages().catch(() => undefined);
     const stopMessages = onMessage((message) => void onForegroundMessage(message, store));
     const stopOpened = onNotificationOpened((message) => void onOpenedMessage(message, store));
     getInitialNotification()

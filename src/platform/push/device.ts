@@ -86,6 +86,11 @@ export const devicePush: PushClient = {
     return permissionOf(await Notifications.requestPermissionsAsync()) ?? 'denied';
   },
 
+  async registerForRemoteMessages() {
+    // Asking for the device token registers the device with the push service (and renews it when it changed).
+    await Notifications.getDevicePushTokenAsync();
+  },
+
   async getToken() {
     const token = await Notifications.getDevicePushTokenAsync();
     if (typeof token.data !== 'string' || token.data === '') throw new Error('the push service gave no device token');

@@ -23,6 +23,11 @@ export function requestPermission(): Promise<PushPermission> {
   return client().requestPermission();
 }
 
+/** Registers the device for remote messages with the push service. */
+export function registerForRemoteMessages(): Promise<void> {
+  return client().registerForRemoteMessages();
+}
+
 /** The device's push token; rejects when the push service gives none. */
 export function getToken(): Promise<string> {
   return client().getToken();

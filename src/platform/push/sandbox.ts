@@ -231,6 +231,11 @@ export function createSandboxPush(options: SandboxPushOptions): PushClient {
       return answer === 'granted' ? 'granted' : 'denied';
     },
 
+    async registerForRemoteMessages(): Promise<void> {
+      // Nothing to do: a sandbox device is registered when its token is made, and its
+      // messages flow over the socket that the listeners open.
+    },
+
     async getToken(): Promise<string> {
       const stored = storage.get();
       if (stored) {

@@ -12,6 +12,8 @@ export type PushListener = (message: PushMessage) => void;
 /** What each side of the push service offers; `index.ts` picks one by setting. */
 export interface PushClient {
   requestPermission(): Promise<PushPermission>;
+  /** Registers the device for remote messages with the push service. */
+  registerForRemoteMessages(): Promise<void>;
   getToken(): Promise<string>;
   deleteToken(): Promise<void>;
   onMessage(listener: PushListener): () => void;
