@@ -3,7 +3,7 @@ import { createSlice } from '@reduxjs/toolkit';
 import { API } from '../core/api';
 import { createRequest } from '../core/createAppThunk';
 import { addPhaseRule } from '../core/phases';
-import type { Envelope, Loaders } from '../core/types';
+import { asRecord, type Envelope, type Loaders } from '../core/types';
 
 /** The provider's bank record: holder name and STC Pay wallet number; other members kept as received. */
 export interface BankInfo {
@@ -44,8 +44,7 @@ export const saveBank = createRequest<BankAnswer, { name: string; phone: string 
 );
 
 function storeBank(state: BankState, payload: BankAnswer | undefined): void {
-  const record = payload?.bank_information;
-  state.bankInfo = typeof record === 'object' && record !== null && !Array.isArray(record) ? record : {};
+  state.bankInfo = asRecord(payload?.bank_information);
 }
 
 const bankSlice = createSlice({

@@ -3,7 +3,7 @@ import { createSlice } from '@reduxjs/toolkit';
 import { API, encodeId } from '../core/api';
 import { createRequest } from '../core/createAppThunk';
 import { addPhaseRule } from '../core/phases';
-import type { Envelope, Id, Loaders } from '../core/types';
+import { asList, asRecord, type Envelope, type Id, type Loaders } from '../core/types';
 
 export interface CarModel {
   id: Id;
@@ -89,10 +89,6 @@ export const updateCar = createRequest<unknown, FormData>('cars/updateCar', asyn
   const { data } = await API.post<Envelope>('/provider/car/update', form, { 'Content-Type': 'multipart/form-data' });
   return data.data;
 });
-
-const asList = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : []);
-const asRecord = <T extends object>(value: unknown): T =>
-  (typeof value === 'object' && value !== null && !Array.isArray(value) ? value : {}) as T;
 
 const carsSlice = createSlice({
   name: 'cars',

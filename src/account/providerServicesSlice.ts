@@ -3,7 +3,7 @@ import { createSlice } from '@reduxjs/toolkit';
 import { API, encodeId } from '../core/api';
 import { createRequest } from '../core/createAppThunk';
 import { addPhaseRule } from '../core/phases';
-import type { Envelope, Id, Loaders } from '../core/types';
+import { asList, asRecord, type Envelope, type Id, type Loaders } from '../core/types';
 
 export interface MainService {
   id: Id;
@@ -86,8 +86,6 @@ export const addService = createRequest<Envelope, AddServiceBody>('providerServi
   return data;
 });
 
-const asList = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : []);
-
 const providerServicesSlice = createSlice({
   name: 'providerServices',
   initialState: initialProviderServicesState,
@@ -101,8 +99,7 @@ const providerServicesSlice = createSlice({
         state.subServices = asList<ServiceGroup>(payload?.service);
       })
       .addCase(getProviderService.fulfilled, (state, { payload }) => {
-        state.providerService =
-          typeof payload === 'object' && payload !== null && !Array.isArray(payload) ? payload : {};
+        state.providerService = asRecord(payload);
       });
     addPhaseRule(builder, 'providerServices/');
   },

@@ -1,6 +1,7 @@
 import { isAxiosError } from 'axios';
 
 import { memberNamesInOrder } from './jsonOrder';
+import { isRecord } from './types';
 
 /** The HTTP answer attached to a failed request. */
 export interface FailureResponse {
@@ -53,10 +54,6 @@ export function scrubSecrets(value: unknown, depth = 0): unknown {
     out[key] = SECRET_KEYS.has(key.toLowerCase()) && member !== null ? '[removed]' : scrubSecrets(member, depth + 1);
   }
   return out;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** Answer texts of parsed bodies that carry `errors`, kept while the body lives. */

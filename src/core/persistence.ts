@@ -3,7 +3,7 @@ import { createTransform, type PersistConfig, type Storage } from 'redux-persist
 
 import { deleteSecret, getSecret, setSecret } from '../platform/secureStorage';
 import { initialUserState, type UserState } from '../session/userSlice';
-import type { Loaders } from './types';
+import { isRecord, type Loaders } from './types';
 
 /** Storage key of the saved copy in the device's key-value storage. */
 export const PERSIST_KEY = 'root';
@@ -25,10 +25,6 @@ export interface SecretStorage {
 }
 
 type SavedRoot = { user?: Partial<UserState>; [key: string]: unknown };
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /**
  * Storage for redux-persist that keeps the session's token out of the plain

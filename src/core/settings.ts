@@ -1,6 +1,8 @@
 import Constants from 'expo-constants';
 import { Platform } from 'react-native';
 
+import { isRecord } from './types';
+
 /**
  * Every setting the app reads. Phones take them from the build's app config
  * (`expo.extra.settings` in app.json); the web build fetches `settings.json`
@@ -85,10 +87,6 @@ export const defaultSettings: Settings = {
 };
 
 type DeepPartial<T> = { [K in keyof T]?: T[K] extends object ? DeepPartial<T[K]> : T[K] };
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** Overlays `given` on `base`, member by member; members of the wrong kind are ignored. */
 export function mergeSettings(base: Settings, given: unknown): Settings {

@@ -17,3 +17,18 @@ export interface Envelope<T = unknown> {
 
 /** Busy flags of one store section, by request name. */
 export type Loaders = Record<string, boolean>;
+
+/** A plain JSON object (not null, not a list). */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The value when it is a list, else an empty list: a malformed answer never breaks a section. */
+export function asList<T>(value: unknown): T[] {
+  return Array.isArray(value) ? (value as T[]) : [];
+}
+
+/** The value when it is a plain object, else an empty record. */
+export function asRecord<T>(value: unknown): T {
+  return (isRecord(value) ? value : {}) as T;
+}

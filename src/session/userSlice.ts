@@ -6,7 +6,7 @@ import { createRequest } from '../core/createAppThunk';
 import { appendFilePart, type DeviceFile } from '../core/formParts';
 import { addPhaseRule } from '../core/phases';
 import { setUserInSentry } from '../core/sentry';
-import type { Envelope, Id, Loaders } from '../core/types';
+import { isRecord, type Envelope, type Id, type Loaders } from '../core/types';
 import { getNotificationToken } from './pushToken';
 
 export type { DeviceFile } from '../core/formParts';
@@ -154,10 +154,6 @@ export const updateProviderGeneralLocation = createRequest<unknown, GeneralLocat
     return data.data;
   },
 );
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** Replaces the provider record only when the answer carries one. */
 function storeProvider(state: UserState, answer: unknown): void {
