@@ -1,6 +1,6 @@
 import { createNavigationContainerRef, type NavigationState, type PartialState } from '@react-navigation/native';
 
-import type { RootStackParamList } from './routes';
+import type { RootStackParamList, RouteName } from './routes';
 
 /** The one navigation container of the app; code outside screens reaches it here. */
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
@@ -24,7 +24,7 @@ function reachableRouteNames(): Set<string> {
  * toasts). Before the container is ready the call does nothing, and so does
  * a route that no shown navigator holds.
  */
-export function navigate(route: string, params?: object): void {
+export function navigate(route: RouteName, params?: object): void {
   if (!navigationRef.isReady()) return;
   if (!reachableRouteNames().has(route)) return;
   // The focused navigator handles the action, or hands it to its parents.
