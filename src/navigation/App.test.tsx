@@ -108,6 +108,24 @@ describe('App', () => {
     expect(initPusher.mock.calls[0][0].getToken()).toBe('saved-token');
   });
 
+  it('shows nothing, and starts nothing, until the saved session has been read back', async () => {
+    let giveBack: (value: null) => void = () => undefined;
+    const storage = savedStorage(undefined);
+    storage.getItem = () => new Promise((resolve) => (giveBack = resolve));
+    const app = createAppStore({ storage });
+    render(<App store={app.store} persistor={app.persistor} />);
+    await act(async () => jest.advanceTimersByTime(SPLASH_MS));
+    expect(screen.toJSON()).toBeNull();
+    expect(initPusher).not.toHaveBeenCalled();
+
+    await act(async () => giveBack(null));
+    expect(screen.getByTestId('splash')).toBeTruthy();
+    expect(initPusher).toHaveBeenCalledTimes(1);
+    // The splash time counts from here, not from the program's start.
+    await act(async () => jest.advanceTimersByTime(SPLASH_MS - 1));
+    expect(screen.getByTestId('splash')).toBeTruthy();
+  });
+
   it('the splash is the full-screen picture on the brand colour with the logo fitted in its box', async () => {
     await startWith(undefined);
     expect(screen.getByTestId('splash-background').props.source).toBe(images.splashBackground);
