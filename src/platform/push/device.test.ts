@@ -21,6 +21,11 @@ describe('reading a notification of the phone side', () => {
       notification({ title: 'New order', body: 'Order 41', data: { type: 'order_paid', order_id: 41, aps: { alert: 'x' }, 'gcm.message_id': '1', 'google.c.a.e': '1' } }, { type: 'push', payload: {} }),
       { notification: { title: 'New order', body: 'Order 41' }, data: { type: 'order_paid', order_id: '41' } },
     ],
+    [
+      'an Android notification pressed in the system tray, from its extras',
+      notification({ title: null, body: null, data: { type: 'order_paid', order_id: '41', from: '1234', collapse_key: 'com.vorlane.provider', 'google.message_id': '0:1', 'google.sent_time': 1 } }, { type: 'push', channelId: null }),
+      { data: { type: 'order_paid', order_id: '41' } },
+    ],
     ['a notification the app scheduled itself', notification({ title: 'New order', data: { type: 'x' } }, null), null],
     ['a scheduled notification with a trigger', notification({ title: 'New order' }, { type: 'timeInterval', seconds: 1 }), null],
   ])('reads %s', (_case, given, expected) => {

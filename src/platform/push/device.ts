@@ -2,8 +2,11 @@ import * as Notifications from 'expo-notifications';
 
 import { ListenerSet, toDataMap, type PushClient, type PushMessage, type PushPermission } from './types';
 
-/** Keys the push services add to a message's data on iOS; they are not the sender's. */
-const SERVICE_KEY = /^(aps|gcm\.|google\.|fcm_options)/;
+/**
+ * Keys the push services add to a message's data (iOS payloads; on Android the
+ * extras of a notification pressed in the system tray); they are not the sender's.
+ */
+const SERVICE_KEY = /^(aps$|gcm\.|google\.|fcm_options$|from$|collapse_key$)/;
 
 /**
  * The message of a remote notification, or null for one the app itself
