@@ -83,12 +83,6 @@ export class ConsoleGuard {
   }
 }
 
-/** A 1x1 transparent PNG. */
-const BLANK_PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
-  'base64',
-);
-
 interface WorkerFixtures {
   sandboxServer: { url: string; port: number; close(): Promise<void> };
 }
@@ -128,15 +122,13 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   },
 
   page: async ({ page, consoleGuard, sandboxServer }, provide) => {
-    // No internet here: pictures from outside hosts (the country flags) get a
-    // blank stand-in; any other outside request is refused and shows up as an error.
+    // The app needs nothing but the sandbox: a request to any other host is
+    // refused, shows up as a console error and fails the test. (A test that
+    // stands in for an outside page routes it itself.)
     const own = new URL(sandboxServer.url).host;
     await page.route(
       (url) => url.host !== own && url.protocol.startsWith('http'),
-      (route) =>
-        route.request().resourceType() === 'image'
-          ? route.fulfill({ status: 200, contentType: 'image/png', body: BLANK_PNG })
-          : route.abort('internetdisconnected'),
+      (route) => route.abort('internetdisconnected'),
     );
     page.on('console', (message) => {
       if (message.type() !== 'error') return;
