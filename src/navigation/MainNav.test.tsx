@@ -202,6 +202,35 @@ describe('signed-in services', () => {
     expect(routeNames()).toEqual(['MainStack', 'TowingCarsHome']);
   });
 
+  it('hands foreground, opened and launching messages to their own handling', async () => {
+    const push = jest.requireMock('../platform/push');
+    const notifications = jest.requireMock('../platform/localNotifications');
+    const toast = jest.spyOn(require('../core/toast'), 'showToast');
+    const launching = { notification: { title: 'Order 8', body: 'new' }, data: { type: 'new_order', order_id: '8' } };
+    push.getInitialNotification.mockResolvedValueOnce(launching);
+    server.answer('GET', '/api/v1/provider/info/fetch/profile', { body: { data: { provider: { id: 7, type: 'towing' } } } });
+    renderWithProviders(<MainNav />, { preloadedState: signedIn('towing') });
+    await screen.findByTestId('screen-TowingCarsHome');
+    const pendingAsked = () =>
+      server.requests.filter((r) => r.url === '/api/v1/provider/order/action/towing/fetch/current/order/request').length;
+    // The launching notification: shown again, and the pending request asked for.
+    await waitFor(() => expect(pendingAsked()).toBe(1));
+    expect(notifications.displayNotification).toHaveBeenCalledWith(expect.objectContaining({ title: 'Order 8', data: launching.data }));
+
+    const [foreground] = push.onMessage.mock.calls[0];
+    const [opened] = push.onNotificationOpened.mock.calls[0];
+    const chat = { notification: { title: 'Sara', body: 'Hello' }, data: { type: 'chat', order_id: '8', id: '3', name: 'Sara' } };
+    await act(async () => foreground(chat));
+    expect(toast).toHaveBeenCalledWith('Hello', 'success', true, expect.any(Function));
+    expect(notifications.displayNotification).toHaveBeenCalledTimes(1);
+
+    await act(async () => opened({ notification: { title: 'Order 9', body: 'changed' }, data: { type: 'new_order', order_id: '9' } }));
+    await waitFor(() => expect(pendingAsked()).toBe(2));
+    expect(notifications.displayNotification).toHaveBeenCalledTimes(2);
+    expect(toast).toHaveBeenCalledTimes(1);
+    toast.mockRestore();
+  });
+
   it('installs nothing while signed out', async () => {
     const push = jest.requireMock('../platform/push');
     renderWithProviders(<MainNav />);
