@@ -102,12 +102,17 @@ test('a chat message in the foreground shows a toast and no system notification'
   await recordNotifications(page);
   await signIn(page, sandbox, PHONES.towing);
   await expect(page.getByTestId('order-card-view-102')).toBeVisible();
-  const pendingBefore = (await sandbox.requests('current/order/request')).length;
+  // The home's own checks are done; from now on the page is watched as it sends.
+  await expect.poll(async () => (await sandbox.requests('current/order/request')).length).toBe(2);
+  const pendingChecks: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/current/order/request')) pendingChecks.push(request.url());
+  });
 
   const { delivered } = await sandbox.call<{ delivered: number }>('POST', '/sandbox/chat/102', { content: 'Where are you now?' });
   expect(delivered).toBeGreaterThan(0);
   await expect(page.getByTestId('toast-successText2')).toHaveText('Where are you now?');
   expect(await shownNotifications(page)).toEqual([]);
   // A chat message is not an order message: no pending-order check follows.
-  expect((await sandbox.requests('current/order/request')).length).toBe(pendingBefore);
+  expect(pendingChecks).toEqual([]);
 });
