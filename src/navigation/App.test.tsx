@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, within } from '@testing-library/react-native';
 import { Platform, StatusBar as NativeStatusBar, StyleSheet } from 'react-native';
 import { AnimatedContainer } from 'react-native-toast-message/lib/src/components/AnimatedContainer';
 import type { Storage } from 'redux-persist';
@@ -14,6 +14,8 @@ jest.mock('../platform/crashReports', () => require('../test/fakes').fakeCrashRe
 jest.mock('../realtime/PusherService', () => ({ initPusher: jest.fn() }));
 jest.mock('../ui/theme/useAppFonts', () => ({ useAppFonts: () => true }));
 jest.mock('expo-keep-awake', () => ({ useKeepAwake: jest.fn() }));
+// The browser side, which gives the interface its direction (on phones the platform flag does).
+jest.mock('../platform/restart/DirectionRoot', () => jest.requireActual('../platform/restart/DirectionRoot.web'));
 jest.mock('../platform/storeVersion', () => ({
   checkStoreVersion: jest.fn(async () => null),
   showUpdateAlert: jest.fn(),
@@ -150,6 +152,20 @@ describe('App', () => {
 
 describe('main interface', () => {
   afterEach(() => jest.restoreAllMocks());
+
+  it('lies, toasts included, inside the direction root of the current language', async () => {
+    const i18n = require('../i18n');
+    jest.spyOn(i18n, 'isRTL').mockReturnValue(true);
+    jest.spyOn(i18n, 'currentLanguage').mockReturnValue('ar');
+    await startWith(undefined);
+    await act(async () => jest.advanceTimersByTime(SPLASH_MS));
+    const root = screen.getByTestId('direction-root');
+    expect(root.props).toMatchObject({ dir: 'rtl', lang: 'ar' });
+    await act(async () => showToast('تم', 'success'));
+    for (const part of ['status-bar-band', 'screen-Login', 'toast-successText2']) {
+      expect(within(root).getByTestId(part)).toBeTruthy();
+    }
+  });
 
   it.each([
     ['android', 'light-content', colors.secondryColor],

@@ -9,6 +9,8 @@ import type { Persistor } from 'redux-persist';
 import { PersistGate } from 'redux-persist/integration/react';
 
 import type { AppStore } from '../core/store';
+import { currentLanguage, isRTL } from '../i18n';
+import { DirectionRoot } from '../platform/restart/DirectionRoot';
 import { initPusher } from '../realtime/PusherService';
 import { toastConfig } from '../ui/components/toastConfig';
 import { colors, useAppFonts } from '../ui/theme';
@@ -60,7 +62,10 @@ export function AppRoot() {
 
   return (
     <SafeAreaProvider>
-      <MainInterface />
+      {/* The interface's direction, for every screen, sheet and toast below it. */}
+      <DirectionRoot rtl={isRTL()} language={currentLanguage()}>
+        <MainInterface />
+      </DirectionRoot>
     </SafeAreaProvider>
   );
 }
