@@ -2,7 +2,6 @@ import { StatusBar } from 'expo-status-bar';
 import { useKeepAwake } from 'expo-keep-awake';
 import { useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import Toast from 'react-native-toast-message';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Provider, useStore } from 'react-redux';
 import type { Persistor } from 'redux-persist';
@@ -12,13 +11,10 @@ import type { AppStore } from '../core/store';
 import { currentLanguage, isRTL } from '../i18n';
 import { DirectionRoot } from '../platform/restart/DirectionRoot';
 import { initPusher } from '../realtime/PusherService';
-import { toastConfig } from '../ui/components/toastConfig';
+import { ToastHost } from '../ui/components/toastConfig';
 import { colors, useAppFonts } from '../ui/theme';
 import { MainNav } from './MainNav';
 import { Splash, SPLASH_MS } from './Splash';
-
-/** How long each toast stays. */
-export const TOAST_VISIBILITY_MS = 2500;
 
 export interface AppProps {
   store: AppStore;
@@ -91,7 +87,7 @@ function MainInterface() {
       <View testID="status-bar-band" style={[styles.statusBand, { height: top, backgroundColor: statusBar.background }]} />
       <KeepAwake />
       <MainNav />
-      <Toast config={toastConfig} visibilityTime={TOAST_VISIBILITY_MS} />
+      <ToastHost />
     </View>
   );
 }

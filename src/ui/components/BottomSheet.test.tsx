@@ -1,8 +1,10 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { Modal, Text } from 'react-native';
 
+import { showToast } from '../../core/toast';
 import { BottomSheet } from './BottomSheet';
+import { ToastHost } from './toastConfig';
 
 function touchHistory(dy: number, timestamp: number) {
   return {
@@ -103,5 +105,26 @@ describe('BottomSheet', () => {
     settle();
     expect(onClose).not.toHaveBeenCalled();
     expect(screen.getByText('content')).toBeTruthy();
+  });
+
+  it('shows a toast raised while it is open above itself, and hands toasts back to the root when closed', () => {
+    const onClose = jest.fn();
+    const App = ({ open }: { open: boolean }) => (
+      <>
+        <ToastHost />
+        <Sheet visible={open} onClose={onClose} />
+      </>
+    );
+    const { rerender } = render(<App open />);
+    settle();
+    act(() => showToast('saved while open'));
+    expect(screen.getAllByText('saved while open')).toHaveLength(1);
+    expect(within(screen.UNSAFE_getByType(Modal)).getByText('saved while open')).toBeTruthy();
+
+    rerender(<App open={false} />);
+    settle();
+    act(() => showToast('saved after closing'));
+    expect(screen.getAllByText('saved after closing')).toHaveLength(1);
+    expect(screen.queryByText('content')).toBeNull();
   });
 });

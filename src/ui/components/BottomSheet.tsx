@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 
 import { colors, scale, sHeight, vScale } from '../theme';
+import { ToastHost } from './toastConfig';
 
 export interface BottomSheetProps extends Omit<ViewProps, 'children'> {
   /** The sheet is open while true; it opens again only after a turn to false. */
@@ -136,6 +137,7 @@ export function BottomSheet({
           )}
         </Animated.View>
       </View>
+      <ToastHost />
     </Modal>
   );
 }

@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
-import { BaseToast, ErrorToast, type ToastConfig, type ToastConfigParams } from 'react-native-toast-message';
+import Toast, { BaseToast, ErrorToast, type ToastConfig, type ToastConfigParams } from 'react-native-toast-message';
 
 import { colors, fontScale, REGULAR, sWidth, vScale } from '../theme';
 
@@ -39,6 +39,19 @@ export const toastConfig: ToastConfig = {
     />
   ),
 };
+
+/** How long each toast stays. */
+export const TOAST_VISIBILITY_MS = 2500;
+
+/**
+ * The toast host. The app root draws one above everything; a bottom sheet draws
+ * its own inside its modal layer, which phones put above the root's host, so a
+ * toast raised while a sheet is open is not hidden behind it. The host mounted
+ * last shows the toasts, and the root's takes over again when the sheet closes.
+ */
+export function ToastHost() {
+  return <Toast config={toastConfig} visibilityTime={TOAST_VISIBILITY_MS} />;
+}
 
 const styles = StyleSheet.create({
   success: { borderLeftColor: colors.green, width: sWidth * 0.95 },
