@@ -7,6 +7,10 @@ export function fakePush() {
     requestPermission: jest.fn(async () => 'granted' as const),
     getToken: jest.fn(async () => 'device-push-token'),
     deleteToken: jest.fn(async () => undefined),
+    registerForRemoteMessages: jest.fn(async () => undefined),
+    onMessage: jest.fn(() => () => undefined),
+    onNotificationOpened: jest.fn(() => () => undefined),
+    getInitialNotification: jest.fn(async () => null),
   };
 }
 
