@@ -155,6 +155,8 @@ const styles = StyleSheet.create({
     // A browser's text box keeps its own width unless allowed to shrink between the icons.
     minWidth: 0,
     height: '100%',
+    // The field box is the control's frame; browsers would draw a second, focus frame around the bare text box.
+    outlineWidth: 0,
     ...REGULAR,
     fontSize: fontScale(13),
     fontWeight: '400',
