@@ -8,6 +8,7 @@ export function fakePush() {
     getToken: jest.fn(async () => 'device-push-token'),
     deleteToken: jest.fn(async () => undefined),
     registerForRemoteMessages: jest.fn(async () => undefined),
+    requestPostingPermission: jest.fn(async () => undefined),
     onMessage: jest.fn(() => () => undefined),
     onNotificationOpened: jest.fn(() => () => undefined),
     getInitialNotification: jest.fn(async () => null),

@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+
 import { getSettings } from '../../core/settings';
 import { createSandboxPush } from './sandbox';
 import type { PushClient, PushListener, PushMessage, PushPermission } from './types';
@@ -21,6 +23,16 @@ function client(): PushClient {
 /** Asks for permission to show notifications; the system asks the person only the first time. */
 export function requestPermission(): Promise<PushPermission> {
   return client().requestPermission();
+}
+
+/**
+ * Android (13 and later) gives leave to post notifications through a permission of its
+ * own, which the sign-in screen asks for up front. Elsewhere nothing is asked here: the
+ * token request asks when it needs to.
+ */
+export async function requestPostingPermission(): Promise<void> {
+  if (Platform.OS !== 'android') return;
+  await requestPermission();
 }
 
 /** Registers the device for remote messages with the push service. */

@@ -46,6 +46,7 @@ beforeEach(() => {
   toast = spyToasts();
   fades = spyFades();
   jest.mocked(push.requestPermission).mockClear();
+  jest.mocked(push.requestPostingPermission).mockClear();
   jest.mocked(push.getToken).mockClear();
   positionIs(null);
 });
@@ -111,10 +112,10 @@ describe('Login', () => {
     expect(textColour('Send Otp')).toMatchObject({ color: colors.txtGrey });
   });
 
-  it('asks for the notification permission when first shown', async () => {
+  it('asks for leave to post notifications when first shown', async () => {
     renderScreen(Login, { name: 'Login' });
     await flush();
-    expect(push.requestPermission).toHaveBeenCalledTimes(1);
+    expect(push.requestPostingPermission).toHaveBeenCalledTimes(1);
   });
 
   it.each([

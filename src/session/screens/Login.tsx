@@ -5,7 +5,7 @@ import { useAppDispatch, useAppSelector } from '../../core/hooks';
 import { showToast } from '../../core/toast';
 import { translate } from '../../i18n';
 import { useLocationService } from '../../location';
-import { requestPermission as requestNotificationPermission } from '../../platform/push';
+import { requestPostingPermission } from '../../platform/push';
 import { AppButton, ContainerView, CountrySelection, Header, TextInputFilled } from '../../ui/components';
 import { getNotificationToken } from '../pushToken';
 import { resendOtp, userLogin, verifyOtp } from '../userSlice';
@@ -32,9 +32,9 @@ export function Login() {
   const verifying = useRef(false);
 
   useEffect(() => {
-    // Asked up front so the system question comes before the code request; the
-    // answer is not needed here (the code request reads the token itself).
-    requestNotificationPermission().catch(() => undefined);
+    // Asked up front on Android; the answer is not needed here (the code request
+    // reads the token itself).
+    requestPostingPermission().catch(() => undefined);
   }, []);
 
   const phoneError = loginPhoneError(phone);
