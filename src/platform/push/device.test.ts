@@ -22,6 +22,14 @@ describe('reading a notification of the phone side', () => {
       { notification: { title: 'New order', body: 'Order 41' }, data: { type: 'order_paid', order_id: '41' } },
     ],
     [
+      'an iOS message sent through FCM, whose data lies in the payload beside "aps"',
+      notification({ title: 'New order', body: 'Order 41', data: null }, {
+        type: 'push',
+        payload: { aps: { alert: { title: 'New order', body: 'Order 41' } }, 'gcm.message_id': '1', 'google.c.fid': 'f', type: 'chat', order_id: '41', id: 7, name: 'Sara' },
+      }),
+      { notification: { title: 'New order', body: 'Order 41' }, data: { type: 'chat', order_id: '41', id: '7', name: 'Sara' } },
+    ],
+    [
       'an Android notification pressed in the system tray, from its extras',
       notification({ title: null, body: null, data: { type: 'order_paid', order_id: '41', from: '1234', collapse_key: 'com.vorlane.provider', 'google.message_id': '0:1', 'google.sent_time': 1 } }, { type: 'push', channelId: null }),
       { data: { type: 'order_paid', order_id: '41' } },

@@ -8,6 +8,25 @@ import { ListenerSet, toDataMap, type PushClient, type PushMessage, type PushPer
  */
 const SERVICE_KEY = /^(aps$|gcm\.|google\.|fcm_options$|from$|collapse_key$)/;
 
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The content's data map when it holds anything. */
+function dataOfContent(data: unknown): Record<string, unknown> | null {
+  return isRecord(data) && Object.keys(data).length > 0 ? data : null;
+}
+
+/**
+ * iOS: the library fills a remote notification's content data only from an
+ * Expo-style "body" member; a message sent through FCM carries its data as
+ * members of the payload itself (beside "aps" and FCM's own keys).
+ */
+function payloadOf(trigger: Notifications.NotificationTrigger): Record<string, unknown> | null {
+  const payload = (trigger as Notifications.PushNotificationTrigger).payload;
+  return isRecord(payload) ? payload : null;
+}
+
 /**
  * The message of a remote notification, or null for one the app itself
  * scheduled (a local notification is not a push message: handling it as one
@@ -25,7 +44,7 @@ export function messageOfNotification(notification: Notifications.Notification):
     if (title != null) message.notification.title = title;
     if (body != null) message.notification.body = body;
   }
-  const raw: Record<string, unknown> = remote?.data ?? content.data ?? {};
+  const raw = remote?.data ?? dataOfContent(content.data) ?? payloadOf(trigger) ?? {};
   const data = toDataMap(Object.fromEntries(Object.entries(raw).filter(([key]) => !SERVICE_KEY.test(key))));
   if (Object.keys(data).length > 0 || remote?.data) message.data = data;
   return message;
