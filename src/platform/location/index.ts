@@ -22,8 +22,9 @@ export interface DevicePosition {
 
 function toState(answer: Location.LocationPermissionResponse): PermissionState {
   if (answer.granted) {
-    // Only an approximate position was allowed: the precise permission is still missing.
-    if (answer.android?.accuracy === 'coarse' || answer.ios?.accuracy === 'reduced') return 'limited';
+    // Android: only the approximate position was allowed; asking again can still get the precise one.
+    // iOS's reduced accuracy is not changed by asking again, so there it counts as granted.
+    if (answer.android?.accuracy === 'coarse') return 'limited';
     return 'granted';
   }
   if (answer.status === Location.PermissionStatus.DENIED && !answer.canAskAgain) return 'blocked';

@@ -31,7 +31,7 @@ describe('location permission states', () => {
     ['precise location given', 'granted', answer('granted', { android: { accuracy: 'fine' } })],
     ['iOS full accuracy', 'granted', answer('granted', { ios: { scope: 'whenInUse', accuracy: 'full' } })],
     ['only the approximate position (Android)', 'limited', answer('granted', { android: { accuracy: 'coarse' } })],
-    ['only the approximate position (iOS)', 'limited', answer('granted', { ios: { scope: 'whenInUse', accuracy: 'reduced' } })],
+    ['reduced accuracy (iOS), which asking again cannot change', 'granted', answer('granted', { ios: { scope: 'whenInUse', accuracy: 'reduced' } })],
     ['not asked yet', 'denied', answer('undetermined')],
     ['refused, still askable', 'denied', answer('denied')],
     ['refused for good', 'blocked', answer('denied', { canAskAgain: false })],
