@@ -9,10 +9,16 @@ interface StoreListing {
   storeUrl: string;
 }
 
+/**
+ * The App Store country the app is listed in. The lookup searches the US
+ * store unless told otherwise, and finds nothing for an app sold in Saudi Arabia only.
+ */
+const APP_STORE_COUNTRY = 'sa';
+
 /** App Store: the public lookup answers the listed version and the app's page. */
 async function appStoreListing(bundleId: string): Promise<StoreListing | null> {
   const response = await axios.get<{ results?: { version?: string; trackViewUrl?: string }[] }>(
-    `https://itunes.apple.com/lookup?bundleId=${encodeURIComponent(bundleId)}`,
+    `https://itunes.apple.com/lookup?bundleId=${encodeURIComponent(bundleId)}&country=${APP_STORE_COUNTRY}`,
   );
   const first = response.data?.results?.[0];
   if (!first?.version || !first.trackViewUrl) return null;

@@ -47,14 +47,22 @@ describe('update alert on phones', () => {
 });
 
 describe('closeAppAndOpenStore', () => {
-  it('closes the app first, then opens the store page', () => {
+  it('opens the store page while the app is still in front, then closes the app', async () => {
     const order: string[] = [];
     jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => order.push('exit'));
     jest.spyOn(Linking, 'openURL').mockImplementation(async (url) => {
+      await Promise.resolve();
       order.push(`open ${url}`);
     });
-    closeAppAndOpenStore('https://play.google.com/store/apps/details?id=com.vorlane.provider');
-    expect(order).toEqual(['exit', 'open https://play.google.com/store/apps/details?id=com.vorlane.provider']);
+    await closeAppAndOpenStore('https://play.google.com/store/apps/details?id=com.vorlane.provider');
+    expect(order).toEqual(['open https://play.google.com/store/apps/details?id=com.vorlane.provider', 'exit']);
+  });
+
+  it('closes the app even when no application opens the store page', async () => {
+    const exit = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
+    jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('no activity'));
+    await closeAppAndOpenStore('market://details?id=com.vorlane.provider');
+    expect(exit).toHaveBeenCalledTimes(1);
   });
 
   it.each(['javascript:alert(1)', 'file:///data/app', 'intent://x#Intent;end', ''])('opens no address of another kind: %p', (url) => {

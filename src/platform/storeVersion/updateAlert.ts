@@ -24,9 +24,13 @@ export function showUpdateAlert(texts: UpdateAlertTexts, onUpdate: () => void): 
   );
 }
 
-/** Closes the application (Android), then opens the store page. */
-export function closeAppAndOpenStore(storeUrl: string): void {
-  BackHandler.exitApp();
+/**
+ * Opens the store page and closes the application (Android). The page is
+ * opened while the app is still in front: Android refuses to start another
+ * app's screen from an app that has already gone to the background.
+ */
+export async function closeAppAndOpenStore(storeUrl: string): Promise<void> {
   // Only a web or store address, never another app's scheme.
-  if (/^(https?|market|itms-apps):\/\//i.test(storeUrl)) Linking.openURL(storeUrl).catch(() => undefined);
+  if (/^(https?|market|itms-apps):\/\//i.test(storeUrl)) await Linking.openURL(storeUrl).catch(() => undefined);
+  BackHandler.exitApp();
 }

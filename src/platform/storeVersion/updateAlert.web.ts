@@ -86,7 +86,7 @@ export function showUpdateAlert(texts: UpdateAlertTexts, onUpdate: () => void): 
 }
 
 /** A web page cannot close its tab; leaving the page for the store page ends the app. */
-export function closeAppAndOpenStore(storeUrl: string): void {
+export async function closeAppAndOpenStore(storeUrl: string): Promise<void> {
   // Only a web address: a "javascript:" one would run in this page.
   if (/^https?:\/\//i.test(storeUrl) && typeof window !== 'undefined') window.location.assign(storeUrl);
 }
