@@ -1,4 +1,5 @@
 import * as Notifications from 'expo-notifications';
+import { Platform } from 'react-native';
 
 import { ListenerSet, toDataMap, type PushClient, type PushMessage, type PushPermission } from './types';
 
@@ -49,6 +50,9 @@ export function messageOfNotification(notification: Notifications.Notification):
   if (Object.keys(data).length > 0 || remote?.data) message.data = data;
   return message;
 }
+
+/** FCM's default channel: the "defaultChannel" of the expo-notifications plugin in app.json. */
+const SERVICE_DEFAULT_CHANNEL = { id: 'default', name: 'Default Channel' } as const;
 
 function permissionOf(status: Notifications.NotificationPermissionsStatus): PushPermission | null {
   if (status.ios?.status === Notifications.IosAuthorizationStatus.PROVISIONAL) return 'provisional';
@@ -109,6 +113,15 @@ export const devicePush: PushClient = {
   },
 
   async registerForRemoteMessages() {
+    if (Platform.OS === 'android') {
+      // Messages that arrive in the background are shown by the system in the channel app.json names
+      // as FCM's default; without it existing they would land in a fallback channel of FCM's own.
+      await Notifications.setNotificationChannelAsync(SERVICE_DEFAULT_CHANNEL.id, {
+        name: SERVICE_DEFAULT_CHANNEL.name,
+        importance: Notifications.AndroidImportance.DEFAULT,
+        sound: 'default',
+      }).catch(() => undefined);
+    }
     // Asking for the device token registers the device with the push service (and renews it when it changed).
     await Notifications.getDevicePushTokenAsync();
   },
