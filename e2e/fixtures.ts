@@ -100,7 +100,8 @@ interface TestFixtures {
 export const test = base.extend<TestFixtures, WorkerFixtures>({
   sandboxServer: [
     async ({}, provide) => {
-      const server = await createSandbox({ port: 0, webDir: 'dist', quiet: true });
+      // E2E_WEB_DIR serves another export of the web build (one made into a folder of its own).
+      const server = await createSandbox({ port: 0, webDir: process.env.E2E_WEB_DIR ?? 'dist', quiet: true });
       await provide(server);
       await server.close();
     },

@@ -9,6 +9,10 @@ test('a new provider signs up with a new phone and lands on the towing home', as
   await page.getByTestId('signup-phone-input').fill(phone);
   await page.getByTestId('signup-send-otp').click();
   await expect(page.getByTestId('signup-otp-input')).toBeVisible();
+  // The code field takes the focus at once, and the browser draws no focus ring inside the field's own box.
+  await expect(page.getByTestId('signup-otp-input')).toBeFocused();
+  await expect(page.getByTestId('signup-otp-input')).toHaveCSS('outline-width', '0px');
+  await expect(page.getByTestId('signup-otp-input')).not.toHaveCSS('outline-style', 'auto');
   await page.getByTestId('signup-otp-input').fill(await sandbox.otp(phone));
   await page.getByTestId('signup-submit').click();
 

@@ -156,6 +156,8 @@ const styles = StyleSheet.create({
     minWidth: 0,
     height: '100%',
     // The field box is the control's frame; browsers would draw a second, focus frame around the bare text box.
+    // A zero width hides only a plain line: Chromium draws its "auto" focus ring whatever the width.
+    outlineStyle: 'solid',
     outlineWidth: 0,
     ...REGULAR,
     fontSize: fontScale(13),
