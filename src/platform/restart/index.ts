@@ -1,5 +1,6 @@
+import { reloadAppAsync } from 'expo';
 import * as Updates from 'expo-updates';
-import { DevSettings, I18nManager } from 'react-native';
+import { I18nManager } from 'react-native';
 
 /**
  * Layout direction and restart on phones. The platform keeps the right-to-left
@@ -27,7 +28,9 @@ export async function restartApp(): Promise<void> {
   try {
     await Updates.reloadAsync();
   } catch {
-    // Development builds and Expo Go refuse reloadAsync; the dev reload does the same job there.
-    DevSettings.reload();
+    // Development builds refuse reloadAsync, and a release build whose updates module is not wired to the
+    // runtime rejects it; the core reload rebuilds the interface from the same bundle in both (the
+    // development reload would be a silent no-op in a release build).
+    await reloadAppAsync('language changed');
   }
 }

@@ -1,13 +1,18 @@
+import { reloadAppAsync } from 'expo';
 import * as Updates from 'expo-updates';
-import { DevSettings, I18nManager } from 'react-native';
+import { I18nManager } from 'react-native';
 
 import * as phone from './index';
 import * as web from './index.web';
 
 jest.mock('expo-updates', () => ({ reloadAsync: jest.fn() }));
+jest.mock('expo', () => ({ reloadAppAsync: jest.fn(async () => undefined) }));
 
 describe('phone side', () => {
-  beforeEach(() => jest.restoreAllMocks());
+  beforeEach(() => {
+    jest.restoreAllMocks();
+    jest.clearAllMocks();
+  });
 
   it.each([true, false])('setRightToLeft(%s) sets both platform flags alike', (rtl) => {
     const allow = jest.spyOn(I18nManager, 'allowRTL').mockImplementation(() => undefined);
@@ -19,17 +24,15 @@ describe('phone side', () => {
 
   it('restarts through the update reloader', async () => {
     jest.mocked(Updates.reloadAsync).mockResolvedValueOnce(undefined);
-    const devReload = jest.spyOn(DevSettings, 'reload').mockImplementation(() => undefined);
     await phone.restartApp();
     expect(Updates.reloadAsync).toHaveBeenCalled();
-    expect(devReload).not.toHaveBeenCalled();
+    expect(reloadAppAsync).not.toHaveBeenCalled();
   });
 
-  it('falls back to the development reload where the update reloader refuses', async () => {
+  it('falls back to the core reload where the update reloader refuses (development builds)', async () => {
     jest.mocked(Updates.reloadAsync).mockRejectedValueOnce(new Error('ERR_UPDATES_DISABLED'));
-    const devReload = jest.spyOn(DevSettings, 'reload').mockImplementation(() => undefined);
     await phone.restartApp();
-    expect(devReload).toHaveBeenCalledTimes(1);
+    expect(reloadAppAsync).toHaveBeenCalledTimes(1);
   });
 });
 
