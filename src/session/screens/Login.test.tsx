@@ -121,7 +121,7 @@ describe('Login', () => {
   it.each([
     ['an empty phone', '', 'this field is required'],
     ['blanks only', '   ', 'this field is required'],
-    ['8 digits', '50123456', PHONE_TOO_SHORT],
+    ['8 digits', '50123456', PHONE_TOO_SHORT.en],
   ])('refuses %s with its message and sends nothing', async (_name, phone, message) => {
     renderScreen(Login, { name: 'Login' });
     await requestCode(phone, false);

@@ -1,10 +1,17 @@
-import { translate } from '../../i18n';
+import { currentLanguage, translate, type Language } from '../../i18n';
 
 /** Most characters a phone field takes; sign-in needs exactly this many. */
 export const PHONE_LENGTH = 9;
 
-/** Shown when a sign-in phone is shorter than `PHONE_LENGTH` (the text tables have no entry for it). */
-export const PHONE_TOO_SHORT = `phone must be at least ${PHONE_LENGTH} characters`;
+/**
+ * Shown when a sign-in phone is shorter than `PHONE_LENGTH`. The text tables have
+ * no entry for it, so both wordings live here; the message follows the language
+ * of the screen like every other line on it.
+ */
+export const PHONE_TOO_SHORT: Record<Language, string> = {
+  en: `phone must be at least ${PHONE_LENGTH} characters`,
+  ar: `رقم الجوال يجب أن يكون ${PHONE_LENGTH} أرقام على الأقل`,
+};
 
 /** Shown under an e-mail field whose text is no e-mail address. */
 export const BAD_EMAIL = 'add correct email';
@@ -20,7 +27,7 @@ export function requiredError(value: string): string {
 export function loginPhoneError(phone: string): string {
   const required = requiredError(phone);
   if (required) return required;
-  return phone.trim().length < PHONE_LENGTH ? PHONE_TOO_SHORT : '';
+  return phone.trim().length < PHONE_LENGTH ? PHONE_TOO_SHORT[currentLanguage()] : '';
 }
 
 export function emailError(email: string): string {
