@@ -32,7 +32,14 @@ export function MainNav() {
   }, []);
 
   return (
-    <NavigationContainer ref={navigationRef} linking={linking} theme={theme} direction={isRTL() ? 'rtl' : 'ltr'}>
+    // In the browser the page keeps the application's name as its title, not the name of the route shown.
+    <NavigationContainer
+      ref={navigationRef}
+      linking={linking}
+      theme={theme}
+      direction={isRTL() ? 'rtl' : 'ltr'}
+      documentTitle={{ enabled: false }}
+    >
       <Root.Navigator screenOptions={{ headerShown: false }}>
         {signedIn ? (
           <Root.Screen name="MainStack" component={MainStack} />
