@@ -130,7 +130,7 @@ describe('failures', () => {
     expect(action.type).toBe('user/fetchProviderData/rejected');
     expect(action.payload).not.toHaveProperty('response');
     expect(store.getState().user.loaders.fetchProviderData).toBe(false);
-    expect(toast).toHaveBeenCalledWith(expect.objectContaining({ type: 'error', text2: NO_RESPONSE_TEXT }));
+    expect(toast).toHaveBeenCalledWith(expect.objectContaining({ type: 'error', text2: NO_RESPONSE_TEXT.en }));
     expect(crashReports.reportMessage).not.toHaveBeenCalled();
   });
 

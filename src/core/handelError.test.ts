@@ -2,6 +2,7 @@ jest.mock('../platform/crashReports', () => require('../test/fakes').fakeCrashRe
 
 import Toast from 'react-native-toast-message';
 
+import * as i18n from '../i18n';
 import * as crashReports from '../platform/crashReports';
 import { GENERIC_ERROR_TEXT, handelError, NO_RESPONSE_TEXT } from './handelError';
 
@@ -27,16 +28,26 @@ describe('handelError', () => {
     ['the first 422 field sent, also when later names are integer-like', { ...answered(422, { code: 422, errors: { 3: { message: 'third' }, name: { message: 'name needed' } } }), response: { status: 422, headers: {}, data: { code: 422, errors: { 3: { message: 'third' }, name: { message: 'name needed' } } }, errorOrder: ['name', '3'] } }, 'name needed', true],
     ['a 422 code sent as text', answered(422, { code: '422', errors: { otp: { message: 'wrong code' } } }), 'wrong code', true],
     ['a 422 with empty errors: the body message', answered(422, { code: 422, message: 'The given data was invalid', errors: {} }), 'The given data was invalid', true],
-    ['a 422 with neither errors nor message: a fixed text', answered(422, { code: 422 }), GENERIC_ERROR_TEXT, true],
+    ['a 422 with neither errors nor message: a fixed text', answered(422, { code: 422 }), GENERIC_ERROR_TEXT.en, true],
     ['a body that is not the envelope: empty text', answered(502, '<html>bad gateway</html>'), '', true],
-    ['no answer at all: a fixed text, no crash report', { name: 'ApiFailure', message: 'socket hang up' }, NO_RESPONSE_TEXT, false],
-    ['a failure that is not an object', undefined, NO_RESPONSE_TEXT, false],
+    ['no answer at all: a fixed text, no crash report', { name: 'ApiFailure', message: 'socket hang up' }, NO_RESPONSE_TEXT.en, false],
+    ['a failure that is not an object', undefined, NO_RESPONSE_TEXT.en, false],
   ])('%s', (_name, failure, text, reported) => {
     handelError(failure);
     expect(toast).toHaveBeenCalledTimes(1);
     expect(toast.mock.calls[0][0]).toMatchObject({ type: 'error', text2: text });
     expect(toast.mock.calls[0][0]).not.toHaveProperty('text1');
     expect(crashReports.reportMessage).toHaveBeenCalledTimes(reported ? 1 : 0);
+  });
+
+  it.each([
+    ['no answer', { name: 'ApiFailure', message: 'socket hang up' }, NO_RESPONSE_TEXT.ar],
+    ['a 422 without message', answered(422, { code: 422 }), GENERIC_ERROR_TEXT.ar],
+  ])('words its own text for %s in Arabic while the interface is Arabic', (_name, failure, text) => {
+    const language = jest.spyOn(i18n, 'currentLanguage').mockReturnValue('ar');
+    handelError(failure);
+    expect(toast.mock.calls[0][0]).toMatchObject({ type: 'error', text2: text });
+    language.mockRestore();
   });
 
   it('records the failed answer as an API_ERROR report without credentials', () => {

@@ -1,14 +1,23 @@
 import type { Middleware } from '@reduxjs/toolkit';
 
+import { currentLanguage, type Language } from '../i18n';
 import { responseOf } from './failure';
 import { hasPrefix, isRejected, REPORTED_PREFIXES, SILENT_PREFIXES } from './phases';
 import { captureSentryError } from './sentry';
 import { showToast } from './toast';
 
+// The backend words its own messages in the asked language; these two are ours,
+// for failures that bring no message, in both languages of the interface.
 /** Shown when a request got no answer at all (no connection, time-out). */
-export const NO_RESPONSE_TEXT = 'Network error, please check your connection';
+export const NO_RESPONSE_TEXT: Record<Language, string> = {
+  en: 'Network error, please check your connection',
+  ar: 'خطأ في الشبكة، يرجى التحقق من اتصالك',
+};
 /** Shown for a validation failure that names no field and carries no message. */
-export const GENERIC_ERROR_TEXT = 'Something went wrong, please try again';
+export const GENERIC_ERROR_TEXT: Record<Language, string> = {
+  en: 'Something went wrong, please try again',
+  ar: 'حدث خطأ ما، يرجى المحاولة مرة أخرى',
+};
 
 function messageOf(value: unknown): string | undefined {
   if (typeof value === 'string') return value;
@@ -32,7 +41,7 @@ function firstFieldMessage(errors: unknown, order?: string[]): string | undefine
 export function handelError(failure: unknown): void {
   const response = responseOf(failure);
   if (!response) {
-    showToast(NO_RESPONSE_TEXT, 'error');
+    showToast(NO_RESPONSE_TEXT[currentLanguage()], 'error');
     return;
   }
   captureSentryError(failure);
@@ -42,7 +51,7 @@ export function handelError(failure: unknown): void {
     errors?: unknown;
   };
   if (Number(body.code) === 422) {
-    const text = firstFieldMessage(body.errors, response.errorOrder) || (typeof body.message === 'string' && body.message) || GENERIC_ERROR_TEXT;
+    const text = firstFieldMessage(body.errors, response.errorOrder) || (typeof body.message === 'string' && body.message) || GENERIC_ERROR_TEXT[currentLanguage()];
     showToast(text, 'error');
     return;
   }

@@ -39,5 +39,5 @@ export function fakeSecureStorage() {
 }
 
 export function fakeI18n() {
-  return { isRTL: jest.fn(() => false) };
+  return { isRTL: jest.fn(() => false), currentLanguage: jest.fn(() => 'en' as const) };
 }
