@@ -2,44 +2,20 @@ jest.mock('../platform/push', () => require('../test/fakes').fakePush());
 jest.mock('../platform/crashReports', () => require('../test/fakes').fakeCrashReports());
 jest.mock('../i18n', () => require('../test/fakes').fakeI18n());
 
-import type { Sandbox } from '../../sandbox/src/app';
 import { seededPhones } from '../../sandbox/src/seed';
-import { startSandbox } from '../../sandbox/src/testing';
-import { setSettings } from '../core/settings';
-import { makeStore } from '../core/store';
-import { userLogin, verifyOtp } from '../session/userSlice';
-import { spyToasts } from '../test/requests';
+import { signedInAt, withSandboxBackend } from '../test/sandboxBackend';
 import { getBankInfo, saveBank } from './bankSlice';
 import { addNewCar, generateArrayOfYears, getCarsBrands, getCarsModels, getProviderCar, updateCar } from './carsSlice';
 import { addService, getProviderMainServices, getProviderService, getProviderSubServices } from './providerServicesSlice';
 
 // The account sections against the sandbox backend, for the seeded provider that has no car, bank record or services yet.
-let sandbox: Sandbox;
-let toast: jest.SpyInstance;
-beforeAll(async () => {
-  sandbox = await startSandbox({ fixedOtp: '1234' });
-  setSettings({ backendOrigin: sandbox.url });
-});
-afterAll(async () => {
-  await sandbox.close();
-});
-beforeEach(() => {
-  toast = spyToasts();
-});
-afterEach(() => toast.mockRestore());
-
-async function signedIn(phone: string) {
-  const store = makeStore();
-  await store.dispatch(userLogin({ phone })).unwrap();
-  await store.dispatch(verifyOtp({ otp: '1234', phone })).unwrap();
-  return store;
-}
+const { toasts } = withSandboxBackend();
 
 const png = (name: string) => [new Blob([Uint8Array.from([0x89, 0x50, 0x4e, 0x47])], { type: 'image/png' }), name] as const;
 
 describe('account sections against the sandbox backend', () => {
   it('registers a car, then changes it without sending the pictures again', async () => {
-    const store = await signedIn(seededPhones.incompleteTowing);
+    const store = await signedInAt(seededPhones.incompleteTowing);
     await store.dispatch(getProviderCar()).unwrap();
     expect(store.getState().cars.providerCar).toEqual({});
 
@@ -73,18 +49,18 @@ describe('account sections against the sandbox backend', () => {
     await store.dispatch(updateCar(change)).unwrap();
     await store.dispatch(getProviderCar()).unwrap();
     expect(store.getState().cars.providerCar).toMatchObject({ owner_name: 'Omar M.', plate_number: '5678', car_images: stored.car_images });
-    expect(toast).not.toHaveBeenCalled();
+    expect(toasts()).not.toHaveBeenCalled();
   });
 
   it('a refused bank save shows the first field message and keeps the record; a valid one is stored', async () => {
-    const store = await signedIn(seededPhones.incompleteTowing);
+    const store = await signedInAt(seededPhones.incompleteTowing);
     await store.dispatch(getBankInfo()).unwrap();
     expect(store.getState().bank.bankInfo).toEqual({});
 
     const refused = await store.dispatch(saveBank({ name: 'Omar', phone: '12' }));
     expect(refused.type).toBe('bank/saveBank/rejected');
-    expect(toast).toHaveBeenCalledTimes(1);
-    expect(toast.mock.calls[0][0]).toMatchObject({ type: 'error', text2: expect.stringMatching(/\S/) });
+    expect(toasts()).toHaveBeenCalledTimes(1);
+    expect(toasts().mock.calls[0][0]).toMatchObject({ type: 'error', text2: expect.stringMatching(/\S/) });
     expect(store.getState().bank.bankInfo).toEqual({});
 
     await store.dispatch(saveBank({ name: 'Omar', phone: '512345678' })).unwrap();
@@ -92,7 +68,7 @@ describe('account sections against the sandbox backend', () => {
   });
 
   it('chooses a main service and one sub-service of each group, then reads them back', async () => {
-    const store = await signedIn(seededPhones.incompleteTowing);
+    const store = await signedInAt(seededPhones.incompleteTowing);
     expect(await store.dispatch(getProviderService()).unwrap()).toEqual({});
     await store.dispatch(getProviderMainServices()).unwrap();
     const [main] = store.getState().providerServices.mainServices;
@@ -112,6 +88,6 @@ describe('account sections against the sandbox backend', () => {
     expect(current.service?.flatMap((group) => group.sub_services.map((sub) => sub.id))).toEqual(
       groups.map((group) => group.sub_services[0].id),
     );
-    expect(toast).not.toHaveBeenCalled();
+    expect(toasts()).not.toHaveBeenCalled();
   });
 });

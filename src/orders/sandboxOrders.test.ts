@@ -2,13 +2,8 @@ jest.mock('../platform/push', () => require('../test/fakes').fakePush());
 jest.mock('../platform/crashReports', () => require('../test/fakes').fakeCrashReports());
 jest.mock('../i18n', () => require('../test/fakes').fakeI18n());
 
-import type { Sandbox } from '../../sandbox/src/app';
 import { seededPhones } from '../../sandbox/src/seed';
-import { startSandbox } from '../../sandbox/src/testing';
-import { setSettings } from '../core/settings';
-import { makeStore } from '../core/store';
-import { userLogin, verifyOtp } from '../session/userSlice';
-import { spyToasts } from '../test/requests';
+import { signedInAt, withSandboxBackend } from '../test/sandboxBackend';
 import {
   askUserUpgradeService,
   getAllCarServiceOrders,
@@ -25,32 +20,13 @@ import {
 } from './ordersSlice';
 
 // The orders section against the sandbox backend: both sides agree on paths, bodies and answers.
-let sandbox: Sandbox;
-let toast: jest.SpyInstance;
-beforeAll(async () => {
-  sandbox = await startSandbox({ fixedOtp: '1234' });
-  setSettings({ backendOrigin: sandbox.url });
-});
-afterAll(async () => {
-  await sandbox.close();
-});
-beforeEach(() => {
-  toast = spyToasts();
-});
-afterEach(() => toast.mockRestore());
-
-async function signedIn(phone: string) {
-  const store = makeStore();
-  await store.dispatch(userLogin({ phone })).unwrap();
-  await store.dispatch(verifyOtp({ otp: '1234', phone })).unwrap();
-  return store;
-}
+const { toasts } = withSandboxBackend();
 
 const statusOf = (list: { id: unknown; status?: unknown }[], id: number) => list.find((order) => order.id === id)?.status;
 
 describe('orders section against the sandbox backend', () => {
   it('a towing provider: pending request, accept, pick-up, arrival with the drop-off and position updates', async () => {
-    const store = await signedIn(seededPhones.towing);
+    const store = await signedInAt(seededPhones.towing);
     const pending = await store.dispatch(getCurrentPendingRequest()).unwrap();
     expect(pending?.order).toMatchObject({ status: 'pending' });
     const id = Number(pending?.order?.id);
@@ -73,11 +49,11 @@ describe('orders section against the sandbox backend', () => {
 
     await store.dispatch(getAllOrders(1)).unwrap();
     expect(statusOf(store.getState().orders.orders, id)).toBe('arrived');
-    expect(toast).not.toHaveBeenCalled();
+    expect(toasts()).not.toHaveBeenCalled();
   });
 
   it('a car-service provider: its own pending path, an action, the upgrade options and a proposal', async () => {
-    const store = await signedIn(seededPhones.service);
+    const store = await signedInAt(seededPhones.service);
     const pending = await store.dispatch(getCurrentPendingRequest()).unwrap();
     expect(pending?.order).toMatchObject({ status: 'pending' });
 
@@ -96,17 +72,17 @@ describe('orders section against the sandbox backend', () => {
     await store.dispatch(takeActionOnCarServiceOrder({ order_id: id, action: 'arrived' })).unwrap();
     await store.dispatch(getServiceOrderDetails(id)).unwrap();
     expect(statusOf(store.getState().orders.carServicesOrders, id)).toBe('arrived');
-    expect(toast).not.toHaveBeenCalled();
+    expect(toasts()).not.toHaveBeenCalled();
   });
 
   it('an action the status does not offer is refused with the first field message', async () => {
-    const store = await signedIn(seededPhones.service);
+    const store = await signedInAt(seededPhones.service);
     await store.dispatch(getAllCarServiceOrders(1)).unwrap();
     const done = store.getState().orders.carServicesOrders.find((order) => order.status === 'completed');
     const action = await store.dispatch(takeActionOnCarServiceOrder({ order_id: Number(done?.id), action: 'accept' }));
     expect(action.type).toBe('orders/takeActionOnCarServiceOrder/rejected');
     expect(store.getState().orders.loaders.takeActionOnCarServiceOrder).toBe(false);
-    expect(toast).toHaveBeenCalledTimes(1);
-    expect(toast.mock.calls[0][0]).toMatchObject({ type: 'error', text2: expect.stringMatching(/\S/) });
+    expect(toasts()).toHaveBeenCalledTimes(1);
+    expect(toasts().mock.calls[0][0]).toMatchObject({ type: 'error', text2: expect.stringMatching(/\S/) });
   });
 });

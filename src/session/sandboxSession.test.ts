@@ -2,29 +2,14 @@ jest.mock('../platform/push', () => require('../test/fakes').fakePush());
 jest.mock('../platform/crashReports', () => require('../test/fakes').fakeCrashReports());
 jest.mock('../i18n', () => require('../test/fakes').fakeI18n());
 
-import type { Sandbox } from '../../sandbox/src/app';
-import { startSandbox } from '../../sandbox/src/testing';
-import { setSettings } from '../core/settings';
 import { makeStore } from '../core/store';
 import * as push from '../platform/push';
 import { getAllOrders, getCurrentPendingRequest } from '../orders/ordersSlice';
-import { spyToasts } from '../test/requests';
+import { withSandboxBackend } from '../test/sandboxBackend';
 import { fetchProviderData, initialUserState, userLogin, verifyOtp } from './userSlice';
 
 // The request actions against the sandbox backend, as the app runs them.
-let sandbox: Sandbox;
-let toast: jest.SpyInstance;
-beforeAll(async () => {
-  sandbox = await startSandbox({ fixedOtp: '1234' });
-  setSettings({ backendOrigin: sandbox.url });
-});
-afterAll(async () => {
-  await sandbox.close();
-});
-beforeEach(() => {
-  toast = spyToasts();
-});
-afterEach(() => toast.mockRestore());
+const { toasts } = withSandboxBackend();
 
 describe('a session against the sandbox backend', () => {
   it('signs in with a code, then reads the provider record and the towing orders', async () => {
@@ -40,7 +25,7 @@ describe('a session against the sandbox backend', () => {
     await store.dispatch(getAllOrders(1)).unwrap();
     expect(Array.isArray(store.getState().orders.orders)).toBe(true);
     await store.dispatch(getCurrentPendingRequest()).unwrap();
-    expect(toast).not.toHaveBeenCalled();
+    expect(toasts()).not.toHaveBeenCalled();
   });
 
   it('a wrong code shows the backend message and leaves the provider signed out', async () => {
@@ -49,8 +34,8 @@ describe('a session against the sandbox backend', () => {
     const action = await store.dispatch(verifyOtp({ otp: '9999', phone: '500000002' }));
     expect(action.type).toBe('user/verifyOtp/rejected');
     expect(store.getState().user.token).toBeNull();
-    expect(toast).toHaveBeenCalledTimes(1);
-    expect(toast.mock.calls[0][0].text2).not.toBe('');
+    expect(toasts()).toHaveBeenCalledTimes(1);
+    expect(toasts().mock.calls[0][0].text2).not.toBe('');
   });
 
   it('a token the backend does not know signs out and deletes the push token', async () => {
