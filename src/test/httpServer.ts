@@ -10,9 +10,14 @@ export interface RecordedRequest {
   raw: Buffer;
   /** The JSON body, when the request carried one. */
   json?: unknown;
-  /** Multipart parts by name (text parts as text; files as their name, type and size). */
-  parts?: Record<string, string | { filename: string; type: string; size: number }>;
+  /** Multipart parts by name (text parts as text; files as their name, type and size); a repeated name keeps its last part. */
+  parts?: Record<string, PartValue>;
+  /** Every multipart part in the order it was sent, repeated names included. */
+  partList?: { name: string; value: PartValue }[];
 }
+
+/** One multipart part: a text part as its text, a file part as its file name, declared type and size. */
+export type PartValue = string | { filename: string; type: string; size: number };
 
 export interface ScriptedAnswer {
   status?: number;
@@ -24,11 +29,11 @@ export interface ScriptedAnswer {
 
 type Answerer = ScriptedAnswer | ((request: RecordedRequest) => ScriptedAnswer | Promise<ScriptedAnswer>);
 
-function parseMultipart(raw: Buffer, contentType: string): RecordedRequest['parts'] {
+function parseMultipart(raw: Buffer, contentType: string): { name: string; value: PartValue }[] | undefined {
   const boundary = /boundary=(?:"([^"]+)"|([^;]+))/i.exec(contentType);
   if (!boundary) return undefined;
   const marker = `--${boundary[1] ?? boundary[2]}`;
-  const parts: NonNullable<RecordedRequest['parts']> = {};
+  const parts: { name: string; value: PartValue }[] = [];
   for (const chunk of raw.toString('latin1').split(marker)) {
     const split = chunk.indexOf('\r\n\r\n');
     if (split === -1) continue;
@@ -39,9 +44,9 @@ function parseMultipart(raw: Buffer, contentType: string): RecordedRequest['part
     const filename = /filename="([^"]*)"/i.exec(head)?.[1];
     if (filename !== undefined) {
       const type = /content-type:\s*([^\r\n]+)/i.exec(head)?.[1] ?? '';
-      parts[name] = { filename, type, size: Buffer.byteLength(content, 'latin1') };
+      parts.push({ name, value: { filename, type, size: Buffer.byteLength(content, 'latin1') } });
     } else {
-      parts[name] = Buffer.from(content, 'latin1').toString('utf8');
+      parts.push({ name, value: Buffer.from(content, 'latin1').toString('utf8') });
     }
   }
   return parts;
@@ -74,7 +79,13 @@ export class TestServer {
             recorded.json = undefined;
           }
         }
-        if (type.startsWith('multipart/form-data')) recorded.parts = parseMultipart(raw, type);
+        if (type.startsWith('multipart/form-data')) {
+          const list = parseMultipart(raw, type);
+          if (list) {
+            recorded.partList = list;
+            recorded.parts = Object.fromEntries(list.map((part) => [part.name, part.value]));
+          }
+        }
         this.requests.push(recorded);
         const answerer = this.take(recorded);
         const answer = typeof answerer === 'function' ? await answerer(recorded) : answerer;
