@@ -12,3 +12,7 @@ jest.mock('expo-linking', () => ({
   ...jest.requireActual('expo-linking'),
   createURL: (path) => `vorlaneprovider://${path}`,
 }));
+// Outside services every screen and section reaches: fakes for all suites. The
+// tests of the real modules opt out with `jest.unmock`.
+jest.mock('./src/platform/push', () => require('./src/test/fakes').fakePush());
+jest.mock('./src/platform/crashReports', () => require('./src/test/fakes').fakeCrashReports());

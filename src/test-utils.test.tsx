@@ -1,6 +1,3 @@
-jest.mock('./platform/push', () => require('./test/fakes').fakePush());
-jest.mock('./platform/crashReports', () => require('./test/fakes').fakeCrashReports());
-
 import { useNavigation } from '@react-navigation/native';
 import { fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';

@@ -1,4 +1,3 @@
-jest.mock('../platform/crashReports', () => require('../test/fakes').fakeCrashReports());
 
 import Toast from 'react-native-toast-message';
 

@@ -1,4 +1,3 @@
-jest.mock('../platform/crashReports', () => require('../test/fakes').fakeCrashReports());
 
 import * as crashReports from '../platform/crashReports';
 import { captureSentryError, initSentry, setUserInSentry } from './sentry';

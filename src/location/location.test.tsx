@@ -10,8 +10,6 @@ import { startTestServer, type TestServer } from '../test/httpServer';
 import { useGeneralLocationUpdate } from './useGeneralLocationUpdate';
 import { useLocationService } from './useLocationService';
 
-jest.mock('../platform/crashReports', () => require('../test/fakes').fakeCrashReports());
-jest.mock('../platform/push', () => require('../test/fakes').fakePush());
 jest.mock('../platform/location', () => ({
   checkLocationPermission: jest.fn(),
   requestLocationPermission: jest.fn(),

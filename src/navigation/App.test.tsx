@@ -10,7 +10,6 @@ import { initialUserState } from '../session/userSlice';
 import { App } from './App';
 import { SPLASH_MS } from './Splash';
 
-jest.mock('../platform/crashReports', () => require('../test/fakes').fakeCrashReports());
 jest.mock('../realtime/PusherService', () => ({ initPusher: jest.fn() }));
 jest.mock('../ui/theme/useAppFonts', () => ({ useAppFonts: () => true }));
 jest.mock('expo-keep-awake', () => ({ useKeepAwake: jest.fn() }));
@@ -25,13 +24,6 @@ jest.mock('../platform/location', () => ({
   checkLocationPermission: jest.fn(async () => 'blocked'),
   requestLocationPermission: jest.fn(async () => 'blocked'),
   getCurrentPosition: jest.fn(),
-}));
-jest.mock('../platform/push', () => ({
-  ...require('../test/fakes').fakePush(),
-  registerForRemoteMessages: jest.fn(async () => undefined),
-  onMessage: jest.fn(() => () => undefined),
-  onNotificationOpened: jest.fn(() => () => undefined),
-  getInitialNotification: jest.fn(async () => null),
 }));
 jest.mock('../platform/localNotifications', () => ({
   requestNotificationPermission: jest.fn(async () => true),

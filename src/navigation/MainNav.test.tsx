@@ -10,7 +10,6 @@ import { renderWithProviders } from '../test-utils';
 import { MainNav } from './MainNav';
 import { navigate, navigationRef } from './navigationRef';
 
-jest.mock('../platform/crashReports', () => require('../test/fakes').fakeCrashReports());
 jest.mock('../platform/storeVersion', () => ({
   checkStoreVersion: jest.fn(async () => ({ isNeeded: false, storeUrl: '' })),
   showUpdateAlert: jest.fn(),
@@ -23,13 +22,6 @@ jest.mock('../platform/location', () => ({
     throw new Error('no position in tests');
   }),
   watchPosition: jest.fn(() => () => undefined),
-}));
-jest.mock('../platform/push', () => ({
-  ...require('../test/fakes').fakePush(),
-  registerForRemoteMessages: jest.fn(async () => undefined),
-  onMessage: jest.fn(() => () => undefined),
-  onNotificationOpened: jest.fn(() => () => undefined),
-  getInitialNotification: jest.fn(async () => null),
 }));
 jest.mock('../platform/localNotifications', () => ({
   requestNotificationPermission: jest.fn(async () => true),

@@ -5,8 +5,6 @@ import { initialUserState } from '../session/userSlice';
 import { startTestServer, type TestServer } from '../test/httpServer';
 import { handelNotification, onForegroundMessage, onOpenedMessage, type PushMessage } from './handelNotification';
 
-jest.mock('../platform/crashReports', () => require('../test/fakes').fakeCrashReports());
-jest.mock('../platform/push', () => require('../test/fakes').fakePush());
 jest.mock('../platform/localNotifications', () => ({
   requestNotificationPermission: jest.fn(async () => true),
   createChannel: jest.fn(async () => undefined),

@@ -1,4 +1,3 @@
-jest.mock('../platform/push', () => require('../test/fakes').fakePush());
 
 import * as push from '../platform/push';
 import { getNotificationToken, removeToken } from './pushToken';

@@ -1,5 +1,3 @@
-jest.mock('../platform/push', () => require('../test/fakes').fakePush());
-jest.mock('../platform/crashReports', () => require('../test/fakes').fakeCrashReports());
 jest.mock('../i18n', () => require('../test/fakes').fakeI18n());
 
 import { Platform } from 'react-native';

@@ -1,4 +1,3 @@
-jest.mock('../../platform/crashReports', () => require('../../test/fakes').fakeCrashReports());
 
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Image, StyleSheet, View } from 'react-native';

@@ -1,3 +1,6 @@
+// This suite tests the real crash-report module, which every other suite sees faked.
+jest.unmock('./index');
+
 import type { ErrorEvent } from '@sentry/react-native';
 
 jest.mock('@sentry/react-native', () => {

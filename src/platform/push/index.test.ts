@@ -1,3 +1,6 @@
+// This suite tests the real push module, which every other suite sees faked.
+jest.unmock('./index');
+
 import { Platform } from 'react-native';
 
 const mockClient = {

@@ -1,6 +1,4 @@
 /** @jest-environment node */
-jest.mock('../../platform/push', () => require('../../test/fakes').fakePush(), { virtual: true });
-jest.mock('../../platform/crashReports', () => require('../../test/fakes').fakeCrashReports());
 // A known device position, which the code request must not carry.
 jest.mock('../../platform/location', () => ({
   checkLocationPermission: jest.fn(async () => 'granted'),
