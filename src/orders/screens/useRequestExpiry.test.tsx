@@ -1,0 +1,59 @@
+import { act, fireEvent, render } from '@testing-library/react-native';
+import { useState } from 'react';
+import { Pressable, Text } from 'react-native';
+
+import { useRequestExpiry } from './useRequestExpiry';
+
+function Probe({ status, onExpire }: { status: string; onExpire: () => void }) {
+  const [shown, setShown] = useState(status);
+  useRequestExpiry(shown, onExpire);
+  return (
+    <Pressable testID="accept" onPress={() => setShown('accepted')}>
+      <Text>{shown}</Text>
+    </Pressable>
+  );
+}
+
+describe('an unanswered request closes itself after 40 seconds', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('closes a request still pending at 40000 ms, not a moment before', () => {
+    const onExpire = jest.fn();
+    render(<Probe status="pending" onExpire={onExpire} />);
+    act(() => jest.advanceTimersByTime(39999));
+    expect(onExpire).not.toHaveBeenCalled();
+    act(() => jest.advanceTimersByTime(1));
+    expect(onExpire).toHaveBeenCalledTimes(1);
+    act(() => jest.advanceTimersByTime(80000));
+    expect(onExpire).toHaveBeenCalledTimes(1);
+  });
+
+  it('leaves open a request accepted within the time', () => {
+    const onExpire = jest.fn();
+    const { getByTestId } = render(<Probe status="pending" onExpire={onExpire} />);
+    act(() => jest.advanceTimersByTime(20000));
+    fireEvent.press(getByTestId('accept'));
+    act(() => jest.advanceTimersByTime(40000));
+    expect(onExpire).not.toHaveBeenCalled();
+  });
+
+  it.each(['accepted', 'on_ride', 'arrived', 'waiting_payment', 'completed', 'hold', 'rejected'])(
+    'starts no timer for an order opened as "%s"',
+    (status) => {
+      const onExpire = jest.fn();
+      render(<Probe status={status} onExpire={onExpire} />);
+      act(() => jest.advanceTimersByTime(120000));
+      expect(onExpire).not.toHaveBeenCalled();
+    },
+  );
+
+  it('has no effect once the screen has closed', () => {
+    const onExpire = jest.fn();
+    const { unmount } = render(<Probe status="pending" onExpire={onExpire} />);
+    act(() => jest.advanceTimersByTime(10000));
+    unmount();
+    act(() => jest.advanceTimersByTime(40000));
+    expect(onExpire).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,28 @@
+import { useEffect, useRef } from 'react';
+
+/** How long an order request stays open on its details screen before it closes itself. */
+export const REQUEST_EXPIRY_MS = 40000;
+
+/**
+ * Closes a details screen opened on a "pending" order once the request has
+ * stood unanswered for 40 seconds. The timer starts only when the screen opens
+ * on a pending order; when it runs out, `onExpire` runs only if the order shown
+ * is still pending. Nothing runs after the screen has closed.
+ */
+export function useRequestExpiry(status: unknown, onExpire: () => void): void {
+  const latestStatus = useRef(status);
+  const latestExpire = useRef(onExpire);
+  useEffect(() => {
+    latestStatus.current = status;
+    latestExpire.current = onExpire;
+  });
+
+  const openedPending = useRef(status === 'pending');
+  useEffect(() => {
+    if (!openedPending.current) return undefined;
+    const timer = setTimeout(() => {
+      if (latestStatus.current === 'pending') latestExpire.current();
+    }, REQUEST_EXPIRY_MS);
+    return () => clearTimeout(timer);
+  }, []);
+}
