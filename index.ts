@@ -2,7 +2,7 @@ import { registerRootComponent } from 'expo';
 import { AppRegistry } from 'react-native';
 
 import { startApp } from './src/navigation/startApp';
-import { whenSettingsReady } from './src/navigation/whenSettingsReady';
+import { whenSettingsReady } from './src/core/settings';
 
 /** The name the application's root is registered under. */
 const APP_NAME = 'VorlaneProviderr';

@@ -1,6 +1,4 @@
-import Constants from 'expo-constants';
-import { Platform } from 'react-native';
-
+import { builtSettings, readServedSettings } from '../platform/appSettings';
 import { isRecord } from './types';
 
 /**
@@ -103,12 +101,9 @@ export function mergeSettings(base: Settings, given: unknown): Settings {
   return merge(base as unknown as Record<string, unknown>, given) as unknown as Settings;
 }
 
-let current: Settings = mergeSettings(
-  defaultSettings,
-  (Constants.expoConfig?.extra as { settings?: DeepPartial<Settings> } | undefined)?.settings,
-);
+let current: Settings = mergeSettings(defaultSettings, builtSettings());
 
-/** The settings in force. Valid at once on phones; on web after `loadSettings` resolved. */
+/** The settings in force. Valid at once on phones; on web once `whenSettingsReady` ran its start. */
 export function getSettings(): Settings {
   return current;
 }
@@ -120,16 +115,19 @@ export function setSettings(next: DeepPartial<Settings>): Settings {
 }
 
 /**
- * Web only: reads `settings.json` beside index.html. A missing or unreadable
- * file leaves the build's own settings in force.
+ * Takes in the settings served beside the web build (`settings.json` beside
+ * index.html; a missing or unreadable file leaves the build's own settings in
+ * force), then runs `start`. Phones have no such file and start at once,
+ * synchronously.
  */
-export async function loadSettings(): Promise<Settings> {
-  if (Platform.OS !== 'web' || typeof fetch !== 'function') return current;
-  try {
-    const response = await fetch('settings.json', { cache: 'no-store' });
-    if (response.ok) current = mergeSettings(current, await response.json());
-  } catch {
-    // No settings file: keep the build's settings.
-  }
-  return current;
+export function whenSettingsReady(start: () => void): void {
+  readServedSettings((served) => {
+    current = mergeSettings(current, served);
+    start();
+  });
+}
+
+/** The same as a promise: resolves to the settings in force once the served ones are taken in. */
+export function loadSettings(): Promise<Settings> {
+  return new Promise((resolve) => whenSettingsReady(() => resolve(current)));
 }

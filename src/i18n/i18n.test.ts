@@ -1,7 +1,7 @@
 import tables from './fixtures/keyTables.json';
 
 type I18nModule = typeof import('./index');
-type RestartModule = typeof import('../platform/restart');
+type LayoutDirectionModule = typeof import('../platform/layoutDirection');
 
 interface Row {
   key: string;
@@ -9,7 +9,7 @@ interface Row {
   ar: string;
 }
 
-jest.mock('../platform/restart', () => ({
+jest.mock('../platform/layoutDirection', () => ({
   startsRightToLeft: jest.fn(() => false),
   setRightToLeft: jest.fn(),
   applyDocumentDirection: jest.fn(),
@@ -17,11 +17,11 @@ jest.mock('../platform/restart', () => ({
 }));
 
 /** A fresh language module, started as if the platform's direction flag were `rtl`. */
-function startIn(rtl: boolean): { i18n: I18nModule; restart: jest.Mocked<RestartModule> } {
+function startIn(rtl: boolean): { i18n: I18nModule; restart: jest.Mocked<LayoutDirectionModule> } {
   let i18n!: I18nModule;
-  let restart!: jest.Mocked<RestartModule>;
+  let restart!: jest.Mocked<LayoutDirectionModule>;
   jest.isolateModules(() => {
-    restart = jest.requireMock('../platform/restart');
+    restart = jest.requireMock('../platform/layoutDirection');
     restart.startsRightToLeft.mockReturnValue(rtl);
     i18n = jest.requireActual('./index');
   });

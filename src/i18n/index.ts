@@ -5,7 +5,7 @@ import {
   restartApp,
   setRightToLeft,
   startsRightToLeft,
-} from '../platform/restart';
+} from '../platform/layoutDirection';
 import { ar } from './ar';
 import { en } from './en';
 import type { Language } from './types';

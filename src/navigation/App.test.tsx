@@ -14,7 +14,10 @@ jest.mock('../realtime/PusherService', () => ({ initPusher: jest.fn() }));
 jest.mock('../ui/theme/useAppFonts', () => ({ useAppFonts: () => true }));
 jest.mock('expo-keep-awake', () => ({ useKeepAwake: jest.fn() }));
 // The browser side, which gives the interface its direction (on phones the platform flag does).
-jest.mock('../platform/restart/DirectionRoot', () => jest.requireActual('../platform/restart/DirectionRoot.web'));
+jest.mock('../platform/layoutDirection', () => ({
+  ...jest.requireActual('../platform/layoutDirection'),
+  DirectionRoot: jest.requireActual('../platform/layoutDirection/device.web').DirectionRoot,
+}));
 jest.mock('../platform/storeVersion', () => ({
   checkStoreVersion: jest.fn(async () => null),
   showUpdateAlert: jest.fn(),

@@ -9,7 +9,7 @@ import { PersistGate } from 'redux-persist/integration/react';
 
 import type { AppStore } from '../core/store';
 import { currentLanguage, isRTL } from '../i18n';
-import { DirectionRoot } from '../platform/restart/DirectionRoot';
+import { DirectionRoot } from '../platform/layoutDirection';
 import { initPusher } from '../realtime/PusherService';
 import { ToastHost } from '../ui/components/toastConfig';
 import { colors, useAppFonts } from '../ui/theme';

@@ -3,13 +3,13 @@ import { Platform } from 'react-native';
 
 import { API } from '../core/api';
 import { createRequest } from '../core/createAppThunk';
-import { appendFilePart, type DeviceFile } from '../core/formParts';
+import { appendFilePart, type DeviceFile } from '../platform/fileParts';
 import { addPhaseRule } from '../core/phases';
 import { setUserInSentry } from '../core/sentry';
 import { isRecord, type Envelope, type Id, type Loaders } from '../core/types';
 import { getNotificationToken } from './pushToken';
 
-export type { DeviceFile } from '../core/formParts';
+export type { DeviceFile } from '../platform/fileParts';
 
 /** The signed-in provider's record as the backend sends it; stored whole. */
 export interface Provider {

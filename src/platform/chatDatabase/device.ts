@@ -2,7 +2,8 @@ import { getApp, getApps, initializeApp, type FirebaseApp } from 'firebase/app';
 import { addDoc, collection, initializeFirestore, onSnapshot, orderBy, query, type Firestore } from 'firebase/firestore';
 
 import { getSettings } from '../../core/settings';
-import { readMessage, type ChatDatabase } from './types';
+import { readMessage } from './documents';
+import type { ChatDatabase } from './types';
 
 let database: Firestore | null = null;
 

@@ -1,22 +1,15 @@
 import { getSettings } from '../../core/settings';
-import { createSandboxChatDatabase } from './sandbox';
+import { pickSide } from '../pickSide';
 import type { ChatDatabase, ChatErrorListener, ChatListener, ChatMessage, OrderId } from './types';
 
 export type { ChatDatabase, ChatErrorListener, ChatListener, ChatMessage, OrderId, StoredChatMessage } from './types';
 
-let sandboxDatabase: ChatDatabase | null = null;
-
-/** Loaded on first use only, so sandbox runs never start the Firebase SDK. */
-function deviceDatabase(): ChatDatabase {
-  return (require('./device') as typeof import('./device')).deviceChatDatabase;
-}
-
-/** The side chosen by `services.chatDatabase`, read at each call. */
-function database(): ChatDatabase {
-  if (getSettings().services.chatDatabase === 'device') return deviceDatabase();
-  sandboxDatabase ??= createSandboxChatDatabase({ origin: () => getSettings().backendOrigin });
-  return sandboxDatabase;
-}
+/** The side chosen by `services.chatDatabase`; sandbox runs never start the Firebase SDK. */
+const database = pickSide<ChatDatabase>('chatDatabase', {
+  device: () => (require('./device') as typeof import('./device')).deviceChatDatabase,
+  sandbox: () =>
+    (require('./sandbox') as typeof import('./sandbox')).createSandboxChatDatabase({ origin: () => getSettings().backendOrigin }),
+});
 
 /** Adds one message to the order's chat; resolves once the database accepted it. */
 export function addChatMessage(orderId: OrderId, message: ChatMessage): Promise<void> {

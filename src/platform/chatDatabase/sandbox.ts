@@ -1,6 +1,9 @@
 import axios from 'axios';
 
-import { readMessage, type ChatDatabase, type StoredChatMessage } from './types';
+import { openReconnectingSocket, type OpenSocket, type SocketLike } from '../reconnectingSocket';
+
+import { readMessage } from './documents';
+import type { ChatDatabase, StoredChatMessage } from './types';
 
 /**
  * The sandbox side of the chat database: documents are added over HTTP
@@ -10,36 +13,20 @@ import { readMessage, type ChatDatabase, type StoredChatMessage } from './types'
  * after every change.
  */
 
-export interface ChatSocketLike {
-  onmessage: ((event: { data: unknown }) => void) | null;
-  onclose: ((event: { code: number }) => void) | null;
-  onerror: ((event: unknown) => void) | null;
-  close(code?: number): void;
-}
+/** The part of the WebSocket interface this client uses. */
+export type ChatSocketLike = SocketLike;
 
 export interface SandboxChatOptions {
   origin: () => string;
-  openSocket?: (url: string) => ChatSocketLike;
+  openSocket?: OpenSocket;
   reconnectDelayMs?: number;
 }
 
 /** The sandbox closes a live query with a code from 4400 when the query itself is refused. */
 const REFUSED_FROM = 4400;
 
-function defaultOpenSocket(url: string): ChatSocketLike {
-  const Socket = (globalThis as { WebSocket?: new (url: string) => ChatSocketLike }).WebSocket;
-  if (!Socket) throw new Error('no WebSocket available');
-  return new Socket(url);
-}
-
-function parseList(raw: unknown): StoredChatMessage[] | null {
-  let frame: unknown;
-  try {
-    frame = JSON.parse(String(raw));
-  } catch {
-    return null;
-  }
-  const messages = (frame as { messages?: unknown } | null)?.messages;
+function readList(frame: Record<string, unknown>): StoredChatMessage[] | null {
+  const { messages } = frame;
   if (!Array.isArray(messages)) return null;
   return messages
     .filter((doc): doc is Record<string, unknown> => typeof doc === 'object' && doc !== null)
@@ -47,8 +34,6 @@ function parseList(raw: unknown): StoredChatMessage[] | null {
 }
 
 export function createSandboxChatDatabase(options: SandboxChatOptions): ChatDatabase {
-  const openSocket = options.openSocket ?? defaultOpenSocket;
-  const baseDelay = options.reconnectDelayMs ?? 1000;
   const origin = () => options.origin().replace(/\/+$/, '');
 
   return {
@@ -67,55 +52,25 @@ export function createSandboxChatDatabase(options: SandboxChatOptions): ChatData
 
     watchChatMessages(orderId, onChange, onError) {
       const url = `${origin().replace(/^http/, 'ws')}/sandbox-chat/socket?order=${encodeURIComponent(String(orderId))}`;
-      let stopped = false;
-      let socket: ChatSocketLike | null = null;
-      let timer: ReturnType<typeof setTimeout> | null = null;
-      let retries = 0;
-
-      const open = () => {
-        timer = null;
-        if (stopped) return;
-        let next: ChatSocketLike;
-        try {
-          next = openSocket(url);
-        } catch (error) {
-          stopped = true;
-          onError?.(error);
-          return;
-        }
-        socket = next;
-        next.onmessage = (event) => {
-          retries = 0;
-          const list = parseList(event.data);
-          if (list && !stopped) onChange(list);
-        };
-        next.onerror = () => undefined;
-        next.onclose = (event) => {
-          if (socket !== next || stopped) return;
-          socket = null;
-          if (event.code >= REFUSED_FROM && event.code < REFUSED_FROM + 100) {
-            stopped = true;
-            onError?.(new Error(`the live query was refused (${event.code})`));
-            return;
+      const connection = openReconnectingSocket({
+        url,
+        openSocket: options.openSocket,
+        reconnectDelayMs: options.reconnectDelayMs ?? 1000,
+        onFrame: (frame) => {
+          const list = readList(frame);
+          if (list) onChange(list);
+        },
+        onDrop: (code) => {
+          if (code >= REFUSED_FROM && code < REFUSED_FROM + 100) {
+            onError?.(new Error(`the live query was refused (${code})`));
+            return false;
           }
           // A dropped connection is opened again; the next delivery brings the whole list.
-          timer = setTimeout(open, Math.min(baseDelay * 2 ** retries, baseDelay * 10));
-          retries += 1;
-        };
-      };
-      open();
-
-      return () => {
-        stopped = true;
-        if (timer) clearTimeout(timer);
-        const current = socket;
-        socket = null;
-        if (current) {
-          current.onmessage = null;
-          current.onclose = null;
-          current.close(1000);
-        }
-      };
+          return true;
+        },
+        onOpenFailed: (error) => onError?.(error),
+      });
+      return () => connection.close();
     },
   };
 }

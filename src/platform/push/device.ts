@@ -1,7 +1,8 @@
 import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
 
-import { ListenerSet, toDataMap, type PushClient, type PushMessage, type PushPermission } from './types';
+import { ListenerSet, toDataMap } from './messages';
+import type { PushClient, PushMessage, PushPermission } from './types';
 
 /**
  * Keys the push services add to a message's data (iOS payloads; on Android the

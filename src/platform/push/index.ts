@@ -1,24 +1,16 @@
 import { Platform } from 'react-native';
 
 import { getSettings } from '../../core/settings';
-import { createSandboxPush } from './sandbox';
+import { pickSide } from '../pickSide';
 import type { PushClient, PushListener, PushMessage, PushPermission } from './types';
 
 export type { PushClient, PushListener, PushMessage, PushPermission } from './types';
 
-let sandboxPush: PushClient | null = null;
-
-/** Loaded on first use only, so runs on the sandbox side never load the phone's push library. */
-function devicePush(): PushClient {
-  return (require('./device') as typeof import('./device')).devicePush;
-}
-
-/** The side chosen by `services.push`, read at each call. */
-function client(): PushClient {
-  if (getSettings().services.push === 'device') return devicePush();
-  sandboxPush ??= createSandboxPush({ origin: () => getSettings().backendOrigin });
-  return sandboxPush;
-}
+/** The side chosen by `services.push`. */
+const client = pickSide<PushClient>('push', {
+  device: () => (require('./device') as typeof import('./device')).devicePush,
+  sandbox: () => (require('./sandbox') as typeof import('./sandbox')).createSandboxPush({ origin: () => getSettings().backendOrigin }),
+});
 
 /** Asks for permission to show notifications; the system asks the person only the first time. */
 export function requestPermission(): Promise<PushPermission> {

@@ -1,6 +1,10 @@
 import axios from 'axios';
 
-import { ListenerSet, toPushMessage, type PushClient, type PushMessage, type PushPermission } from './types';
+import { browserStorage } from '../browserStorage';
+import { openReconnectingSocket, type OpenSocket, type ReconnectingSocket } from '../reconnectingSocket';
+
+import { ListenerSet, toPushMessage } from './messages';
+import type { PushClient, PushMessage, PushPermission } from './types';
 
 /**
  * The sandbox side of the push service, for web and local runs: the sandbox
@@ -14,13 +18,7 @@ import { ListenerSet, toPushMessage, type PushClient, type PushMessage, type Pus
  */
 
 /** The part of the WebSocket interface this client uses (browsers, React Native, `ws`). */
-export interface SocketLike {
-  onopen: ((event: unknown) => void) | null;
-  onmessage: ((event: { data: unknown }) => void) | null;
-  onclose: ((event: { code: number }) => void) | null;
-  onerror: ((event: unknown) => void) | null;
-  close(code?: number): void;
-}
+export type { SocketLike } from '../reconnectingSocket';
 
 export interface TokenStorage {
   get(): string | null;
@@ -31,7 +29,7 @@ export interface TokenStorage {
 export interface SandboxPushOptions {
   /** The sandbox's origin, read at each use. */
   origin: () => string;
-  openSocket?: (url: string) => SocketLike;
+  openSocket?: OpenSocket;
   storage?: TokenStorage;
   /** First wait before reopening a dropped socket; doubles up to ten times that. */
   reconnectDelayMs?: number;
@@ -42,14 +40,6 @@ export interface SandboxPushOptions {
 const STORAGE_KEY = 'sandbox-push-token';
 /** The sandbox closes a socket with this code when it does not know the token. */
 export const UNKNOWN_TOKEN_CLOSE = 4004;
-
-function browserStorage(): Storage | null {
-  try {
-    return typeof localStorage === 'undefined' ? null : localStorage;
-  } catch {
-    return null;
-  }
-}
 
 /** localStorage where there is one (web), else memory for the program's life. */
 export function defaultTokenStorage(): TokenStorage {
@@ -65,12 +55,6 @@ export function defaultTokenStorage(): TokenStorage {
       browserStorage()?.removeItem(STORAGE_KEY);
     },
   };
-}
-
-function defaultOpenSocket(url: string): SocketLike {
-  const Socket = (globalThis as { WebSocket?: new (url: string) => SocketLike }).WebSocket;
-  if (!Socket) throw new Error('no WebSocket available');
-  return new Socket(url);
 }
 
 interface BrowserNotificationApi {
@@ -91,16 +75,12 @@ function pageHidden(): boolean {
 
 export function createSandboxPush(options: SandboxPushOptions): PushClient {
   const storage = options.storage ?? defaultTokenStorage();
-  const openSocket = options.openSocket ?? defaultOpenSocket;
-  const baseDelay = options.reconnectDelayMs ?? 1000;
   const initialTimeout = options.initialTimeoutMs ?? 5000;
   const messages = new ListenerSet();
   const opened = new ListenerSet();
 
-  let socket: SocketLike | null = null;
-  let socketToken: string | null = null;
-  let retryTimer: ReturnType<typeof setTimeout> | null = null;
-  let retries = 0;
+  let connection: ReconnectingSocket | null = null;
+  let connectionToken: string | null = null;
   // The launching notification: looked for in the first flush of this run only.
   let firstFlushDone = false;
   let launching: PushMessage | null = null;
@@ -121,17 +101,9 @@ export function createSandboxPush(options: SandboxPushOptions): PushClient {
   const wanted = () => messages.size + opened.size + launchWaiters.length > 0;
 
   const stopSocket = () => {
-    if (retryTimer) clearTimeout(retryTimer);
-    retryTimer = null;
-    const current = socket;
-    socket = null;
-    socketToken = null;
-    if (current) {
-      current.onclose = null;
-      current.onmessage = null;
-      current.onerror = null;
-      current.close(1000);
-    }
+    connection?.close();
+    connection = null;
+    connectionToken = null;
   };
 
   const dispatch = (frame: Record<string, unknown>) => {
@@ -162,54 +134,33 @@ export function createSandboxPush(options: SandboxPushOptions): PushClient {
       stopSocket();
       return;
     }
-    if (socket && socketToken === token) return;
+    if (connection?.active && connectionToken === token) return;
     stopSocket();
-    const url = `${origin().replace(/^http/, 'ws')}/sandbox-push/socket?token=${encodeURIComponent(token)}`;
-    let next: SocketLike;
-    try {
-      next = openSocket(url);
-    } catch (error) {
-      console.warn('push socket could not open', error);
-      if (!firstFlushDone) settleLaunch();
-      return;
-    }
-    socket = next;
-    socketToken = token;
-    next.onopen = () => {
-      retries = 0;
-    };
-    next.onmessage = (event) => {
-      let frame: unknown;
-      try {
-        frame = JSON.parse(String(event.data));
-      } catch {
-        return;
-      }
-      if (typeof frame !== 'object' || frame === null) return;
-      if ((frame as { kind?: unknown }).kind === 'ready') {
+    connectionToken = token;
+    connection = openReconnectingSocket({
+      url: `${origin().replace(/^http/, 'ws')}/sandbox-push/socket?token=${encodeURIComponent(token)}`,
+      openSocket: options.openSocket,
+      reconnectDelayMs: options.reconnectDelayMs ?? 1000,
+      onFrame: (frame) => {
+        if (frame.kind === 'ready') {
+          if (!firstFlushDone) settleLaunch();
+          return;
+        }
+        dispatch(frame);
+      },
+      onDrop: (code) => {
         if (!firstFlushDone) settleLaunch();
-        return;
-      }
-      dispatch(frame as Record<string, unknown>);
-    };
-    next.onerror = () => undefined;
-    next.onclose = (event) => {
-      if (socket !== next) return;
-      socket = null;
-      socketToken = null;
-      if (!firstFlushDone) settleLaunch();
-      if (event.code === UNKNOWN_TOKEN_CLOSE) {
-        if (storage.get() === token) storage.remove();
-        return;
-      }
-      if (!wanted()) return;
-      const delay = Math.min(baseDelay * 2 ** retries, baseDelay * 10);
-      retries += 1;
-      retryTimer = setTimeout(() => {
-        retryTimer = null;
-        ensureSocket();
-      }, delay);
-    };
+        if (code === UNKNOWN_TOKEN_CLOSE) {
+          if (storage.get() === token) storage.remove();
+          return false;
+        }
+        return wanted();
+      },
+      onOpenFailed: (error) => {
+        console.warn('push socket could not open', error);
+        if (!firstFlushDone) settleLaunch();
+      },
+    });
   };
 
   const listen = (set: ListenerSet) => (listener: (message: PushMessage) => void) => {

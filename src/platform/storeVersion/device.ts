@@ -3,6 +3,7 @@ import * as Application from 'expo-application';
 import { Platform } from 'react-native';
 
 import { compareVersions } from './compareVersions';
+import type { StoreVersionAnswer, StoreVersionCheck } from './types';
 
 interface StoreListing {
   version: string;
@@ -35,7 +36,7 @@ async function playStoreListing(packageName: string): Promise<StoreListing | nul
 }
 
 /** Compares the installed version with the one the platform's store lists. */
-export async function deviceStoreVersion(): Promise<{ isNeeded: boolean; storeUrl: string } | null> {
+export async function deviceStoreVersion(): Promise<StoreVersionAnswer | null> {
   const installed = Application.nativeApplicationVersion;
   const id = Application.applicationId;
   if (!installed || !id) return null;
@@ -43,3 +44,6 @@ export async function deviceStoreVersion(): Promise<{ isNeeded: boolean; storeUr
   if (!listing) return null;
   return { isNeeded: compareVersions(installed, listing.version) < 0, storeUrl: listing.storeUrl };
 }
+
+/** The phone side: the App Store's lookup and the Play Store's page. */
+export const deviceStoreVersionCheck: StoreVersionCheck = { checkStoreVersion: deviceStoreVersion };

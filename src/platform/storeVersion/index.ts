@@ -1,32 +1,17 @@
-import axios from 'axios';
+import { pickSide } from '../pickSide';
+import type { StoreVersionAnswer, StoreVersionCheck } from './types';
 
-import { joinUrl } from '../../core/api';
-import { getSettings } from '../../core/settings';
-import { deviceStoreVersion } from './device';
+export type { StoreVersionAnswer, UpdateAlertTexts } from './types';
 
-/** What the store-version check answers: whether an update is required, and the store page. */
-export interface StoreVersionAnswer {
-  isNeeded: boolean;
-  storeUrl: string;
-}
-
-function asAnswer(body: unknown): StoreVersionAnswer | null {
-  if (typeof body !== 'object' || body === null) return null;
-  const { isNeeded, storeUrl } = body as Record<string, unknown>;
-  if (typeof isNeeded !== 'boolean') return null;
-  return { isNeeded, storeUrl: typeof storeUrl === 'string' ? storeUrl : '' };
-}
-
-/** Asks the sandbox stand-in of the stores (web and local runs). */
-async function sandboxStoreVersion(): Promise<StoreVersionAnswer | null> {
-  const response = await axios.get<unknown>(joinUrl(getSettings().backendOrigin, 'sandbox/store-version'), {
-    headers: { Accept: 'application/json' },
-    responseType: 'json',
-    validateStatus: () => true,
-  });
-  if (response.status < 200 || response.status >= 300) return null;
-  return asAnswer(response.data);
-}
+/** The side chosen by `services.storeVersion`; any value but "sandbox" asks the real stores. */
+const side = pickSide<StoreVersionCheck>(
+  'storeVersion',
+  {
+    device: () => (require('./device') as typeof import('./device')).deviceStoreVersionCheck,
+    sandbox: () => (require('./sandbox') as typeof import('./sandbox')).sandboxStoreVersionCheck,
+  },
+  'device',
+);
 
 /**
  * Whether the installed version must be updated before the app can be used.
@@ -34,8 +19,7 @@ async function sandboxStoreVersion(): Promise<StoreVersionAnswer | null> {
  * itself fails (callers ignore both).
  */
 export async function checkStoreVersion(): Promise<StoreVersionAnswer | null> {
-  return getSettings().services.storeVersion === 'sandbox' ? sandboxStoreVersion() : deviceStoreVersion();
+  return side().checkStoreVersion();
 }
 
 export { closeAppAndOpenStore, showUpdateAlert } from './updateAlert';
-export type { UpdateAlertTexts } from './types';

@@ -3,15 +3,13 @@
  * I18nManager's flags, so the chosen language is kept in this origin's
  * localStorage and the document's `dir` / `lang` attributes carry the direction.
  */
-export const LANGUAGE_STORAGE_KEY = 'language';
+import React from 'react';
+import { StyleSheet, View, type ViewProps } from 'react-native';
 
-function storage(): Storage | null {
-  try {
-    return typeof localStorage === 'undefined' ? null : localStorage;
-  } catch {
-    return null;
-  }
-}
+import { browserStorage as storage } from '../browserStorage';
+import type { DirectionRootProps } from './types';
+
+export const LANGUAGE_STORAGE_KEY = 'language';
 
 /** The stored choice wins; before any choice, follow the browser's own language. */
 export function startsRightToLeft(): boolean {
@@ -37,3 +35,24 @@ export function applyDocumentDirection(rtl: boolean, language: string): void {
 export async function restartApp(): Promise<void> {
   if (typeof window !== 'undefined') window.location.reload();
 }
+
+/**
+ * In the browser the document's `dir` mirrors rows and text, but
+ * react-native-web turns start/end styles (paddingStart, borderEndWidth, ...)
+ * into left/right from its own direction context, which only a `dir` given to a
+ * view sets. This root gives it for the whole interface, bottom sheets and
+ * other overlays included (the context follows the component tree).
+ */
+export function DirectionRoot({ rtl, language, children }: DirectionRootProps) {
+  // `dir` and `lang` are web-only view props, missing from the shared types.
+  const webProps = { dir: rtl ? 'rtl' : 'ltr', lang: language } as unknown as ViewProps;
+  return (
+    <View testID="direction-root" style={styles.root} {...webProps}>
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+});

@@ -2,8 +2,8 @@ import { render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
-import { DirectionRoot as PhoneRoot } from './DirectionRoot';
-import { DirectionRoot as WebRoot } from './DirectionRoot.web';
+import { DirectionRoot as PhoneRoot } from './device';
+import { DirectionRoot as WebRoot } from './device.web';
 
 describe('DirectionRoot', () => {
   it.each([

@@ -2,8 +2,8 @@ import { reloadAppAsync } from 'expo';
 import * as Updates from 'expo-updates';
 import { I18nManager } from 'react-native';
 
-import * as phone from './index';
-import * as web from './index.web';
+import * as phone from './device';
+import * as web from './device.web';
 
 jest.mock('expo-updates', () => ({ reloadAsync: jest.fn() }));
 jest.mock('expo', () => ({ reloadAppAsync: jest.fn(async () => undefined) }));

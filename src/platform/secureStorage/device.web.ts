@@ -1,15 +1,9 @@
+import { browserStorage as storage } from '../browserStorage';
+
 /**
  * Browsers have no keychain: the secret stays in this origin's localStorage,
  * apart from the app's other saved state.
  */
-function storage(): Storage | null {
-  try {
-    return typeof localStorage === 'undefined' ? null : localStorage;
-  } catch {
-    return null;
-  }
-}
-
 export async function getSecret(key: string): Promise<string | null> {
   return storage()?.getItem(key) ?? null;
 }

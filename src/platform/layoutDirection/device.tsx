@@ -1,6 +1,9 @@
 import { reloadAppAsync } from 'expo';
 import * as Updates from 'expo-updates';
+import React from 'react';
 import { I18nManager } from 'react-native';
+
+import type { DirectionRootProps } from './types';
 
 /**
  * Layout direction and restart on phones. The platform keeps the right-to-left
@@ -33,4 +36,12 @@ export async function restartApp(): Promise<void> {
     // development reload would be a silent no-op in a release build).
     await reloadAppAsync('language changed');
   }
+}
+
+/**
+ * Phones mirror the whole interface through the platform's layout-direction
+ * flag, so the root needs nothing of its own here.
+ */
+export function DirectionRoot({ children }: DirectionRootProps) {
+  return <>{children}</>;
 }

@@ -4,8 +4,6 @@
  */
 import type { LocalNotification } from './types';
 
-export type { LocalNotification } from './types';
-
 function api(): typeof Notification | null {
   return typeof Notification === 'undefined' ? null : Notification;
 }

@@ -1,13 +1,6 @@
-/** A file on the device: its local address, the file name to send and the declared MIME type. */
-export interface DeviceFile {
-  uri: string;
-  name: string;
-  type: string;
-}
+import type { DeviceFile } from './types';
 
-function isBlob(value: unknown): value is Blob {
-  return typeof Blob !== 'undefined' && value instanceof Blob;
-}
+const isBlob = (file: DeviceFile | Blob): file is Blob => typeof Blob !== 'undefined' && file instanceof Blob;
 
 /**
  * Adds a file part to a multipart form. In the browser a picked file is known by

@@ -1,0 +1,2 @@
+export { builtSettings, readServedSettings } from './device';
+export type { AppSettingsSource } from './types';

@@ -1,0 +1,11 @@
+/** Where the app's settings come from, before they are checked and merged over the defaults. */
+export interface AppSettingsSource {
+  /** The settings built into the app (`expo.extra.settings` of app.json), unchecked; undefined when none. */
+  builtSettings(): unknown;
+  /**
+   * Reads the settings served beside the app and hands them to `then`
+   * (undefined when there are none or they cannot be read). Phones have no
+   * such file: `then` runs at once, before this returns.
+   */
+  readServedSettings(then: (served: unknown) => void): void;
+}

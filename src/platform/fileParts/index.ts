@@ -1,0 +1,2 @@
+export { appendFilePart } from './device';
+export type { DeviceFile, FileParts } from './types';
