@@ -16,3 +16,6 @@ jest.mock('expo-linking', () => ({
 // tests of the real modules opt out with `jest.unmock`.
 jest.mock('./src/platform/push', () => require('./src/test/fakes').fakePush());
 jest.mock('./src/platform/crashReports', () => require('./src/test/fakes').fakeCrashReports());
+jest.mock('./src/platform/location', () => require('./src/test/fakes').fakeLocation());
+jest.mock('./src/platform/localNotifications', () => require('./src/test/fakes').fakeLocalNotifications());
+jest.mock('./src/platform/storeVersion', () => require('./src/test/fakes').fakeStoreVersion());

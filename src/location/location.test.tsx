@@ -10,11 +10,6 @@ import { startTestServer, type TestServer } from '../test/httpServer';
 import { useGeneralLocationUpdate } from './useGeneralLocationUpdate';
 import { useLocationService } from './useLocationService';
 
-jest.mock('../platform/location', () => ({
-  checkLocationPermission: jest.fn(),
-  requestLocationPermission: jest.fn(),
-  getCurrentPosition: jest.fn(),
-}));
 
 const platform = jest.requireMock('../platform/location');
 

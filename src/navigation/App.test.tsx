@@ -18,21 +18,6 @@ jest.mock('../platform/layoutDirection', () => ({
   ...jest.requireActual('../platform/layoutDirection'),
   DirectionRoot: jest.requireActual('../platform/layoutDirection/device.web').DirectionRoot,
 }));
-jest.mock('../platform/storeVersion', () => ({
-  checkStoreVersion: jest.fn(async () => null),
-  showUpdateAlert: jest.fn(),
-  closeAppAndOpenStore: jest.fn(),
-}));
-jest.mock('../platform/location', () => ({
-  checkLocationPermission: jest.fn(async () => 'blocked'),
-  requestLocationPermission: jest.fn(async () => 'blocked'),
-  getCurrentPosition: jest.fn(),
-}));
-jest.mock('../platform/localNotifications', () => ({
-  requestNotificationPermission: jest.fn(async () => true),
-  createChannel: jest.fn(async () => undefined),
-  displayNotification: jest.fn(async () => undefined),
-}));
 jest.mock('../session/userSlice', () => {
   const actual = jest.requireActual('../session/userSlice');
   // The profile request is not this suite's business: it never answers.

@@ -3,6 +3,7 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { setSettings } from '../core/settings';
 import type { RootState } from '../core/store';
+import * as storeVersion from '../platform/storeVersion';
 import { handelNotification } from '../push';
 import { initialUserState, userLogout } from '../session/userSlice';
 import { startTestServer, type TestServer } from '../test/httpServer';
@@ -10,24 +11,6 @@ import { renderWithProviders } from '../test-utils';
 import { MainNav } from './MainNav';
 import { navigate, navigationRef } from './navigationRef';
 
-jest.mock('../platform/storeVersion', () => ({
-  checkStoreVersion: jest.fn(async () => ({ isNeeded: false, storeUrl: '' })),
-  showUpdateAlert: jest.fn(),
-  closeAppAndOpenStore: jest.fn(),
-}));
-jest.mock('../platform/location', () => ({
-  checkLocationPermission: jest.fn(async () => 'blocked'),
-  requestLocationPermission: jest.fn(async () => 'blocked'),
-  getCurrentPosition: jest.fn(async () => {
-    throw new Error('no position in tests');
-  }),
-  watchPosition: jest.fn(() => () => undefined),
-}));
-jest.mock('../platform/localNotifications', () => ({
-  requestNotificationPermission: jest.fn(async () => true),
-  createChannel: jest.fn(async () => undefined),
-  displayNotification: jest.fn(async () => undefined),
-}));
 // The home screens stand in by name: this suite is about which stack and route are shown.
 jest.mock('../orders/screens/TowingCarsHome', () => {
   const { Text: T } = require('react-native');
@@ -43,6 +26,10 @@ jest.mock('../session/screens/Login', () => {
 });
 
 let server: TestServer;
+
+beforeEach(() => {
+  jest.mocked(storeVersion.checkStoreVersion).mockResolvedValue({ isNeeded: false, storeUrl: '' });
+});
 
 beforeAll(async () => {
   server = await startTestServer();

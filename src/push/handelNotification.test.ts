@@ -5,11 +5,6 @@ import { initialUserState } from '../session/userSlice';
 import { startTestServer, type TestServer } from '../test/httpServer';
 import { handelNotification, onForegroundMessage, onOpenedMessage, type PushMessage } from './handelNotification';
 
-jest.mock('../platform/localNotifications', () => ({
-  requestNotificationPermission: jest.fn(async () => true),
-  createChannel: jest.fn(async () => undefined),
-  displayNotification: jest.fn(async () => undefined),
-}));
 jest.mock('../core/toast', () => ({ showToast: jest.fn() }));
 jest.mock('../navigation/navigationRef', () => ({
   navigate: jest.fn(),

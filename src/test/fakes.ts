@@ -1,5 +1,9 @@
-/* Fakes of the outside services for state tests. Use from jest.mock factories:
- *   jest.mock('../platform/push', () => require('../test/fakes').fakePush());
+/* Fakes of the outside services. jest.setup.js installs those of push, crash
+ * reports, location, local notifications and the store-version check for every
+ * suite (the suites of the real modules opt out with `jest.unmock`); a test
+ * steers one through `jest.mocked(module.fn)`. Others are used from a suite's
+ * jest.mock factory:
+ *   jest.mock('../platform/secureStorage', () => require('../test/fakes').fakeSecureStorage());
  */
 
 export function fakePush() {
@@ -40,4 +44,35 @@ export function fakeSecureStorage() {
 
 export function fakeI18n() {
   return { isRTL: jest.fn(() => false), currentLanguage: jest.fn(() => 'en' as const) };
+}
+
+/** The device's position: none to be had, until a test says otherwise (`jest.mocked(location.…)`). */
+export function fakeLocation() {
+  return {
+    checkLocationPermission: jest.fn(async () => 'blocked' as const),
+    requestLocationPermission: jest.fn(async () => 'blocked' as const),
+    getCurrentPosition: jest.fn(async (): Promise<never> => {
+      throw new Error('no position in tests');
+    }),
+    watchPosition: jest.fn(() => () => undefined),
+    distanceInMetres: jest.requireActual('../platform/location/distance').distanceInMetres,
+  };
+}
+
+/** Notifications the app shows itself: permission given, nothing shown. */
+export function fakeLocalNotifications() {
+  return {
+    requestNotificationPermission: jest.fn(async () => true),
+    createChannel: jest.fn(async () => undefined),
+    displayNotification: jest.fn(async () => undefined),
+  };
+}
+
+/** The store-version check: no answer (no update asked for), no alert. */
+export function fakeStoreVersion() {
+  return {
+    checkStoreVersion: jest.fn(async () => null),
+    showUpdateAlert: jest.fn(),
+    closeAppAndOpenStore: jest.fn(async () => undefined),
+  };
 }

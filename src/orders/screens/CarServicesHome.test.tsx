@@ -10,7 +10,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { spyToasts, withTestBackend } from '../../test/requests';
 import { CarServicesHome } from './CarServicesHome';
-import { DetailsStandIn, letListSettle, order, positionIs, pullToRefresh, renderHome, requestsTo, settle, signedIn } from './homeTestKit';
+import { DetailsStandIn, letListSettle, order, positionIs, pullToRefresh, renderHome, requestsTo, settle, signedIn } from '../../test/homeTestKit';
 
 const LIST = 'provider/order/action/car_service/fetch/all';
 const PENDING = 'provider/order/action/car_service/fetch/current/order/request';

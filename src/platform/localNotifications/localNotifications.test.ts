@@ -1,3 +1,6 @@
+// This suite tests the real module, which every other suite sees faked.
+jest.unmock('./index');
+
 import { Platform } from 'react-native';
 
 jest.mock('expo-notifications', () => ({

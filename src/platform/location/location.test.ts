@@ -1,3 +1,6 @@
+// This suite tests the real module, which every other suite sees faked.
+jest.unmock('./index');
+
 jest.mock('expo-location', () => ({
   PermissionStatus: { GRANTED: 'granted', DENIED: 'denied', UNDETERMINED: 'undetermined' },
   getForegroundPermissionsAsync: jest.fn(),

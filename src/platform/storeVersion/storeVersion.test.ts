@@ -1,3 +1,6 @@
+// This suite tests the real module, which every other suite sees faked.
+jest.unmock('./index');
+
 import { setSettings } from '../../core/settings';
 import { checkVersionUpdate } from '../../navigation/checkVersionUpdate';
 import { startTestServer, type TestServer } from '../../test/httpServer';

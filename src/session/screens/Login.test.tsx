@@ -1,10 +1,4 @@
 /** @jest-environment node */
-jest.mock('../../platform/location', () => ({
-  checkLocationPermission: jest.fn(),
-  requestLocationPermission: jest.fn(async () => 'blocked'),
-  getCurrentPosition: jest.fn(),
-  watchPosition: jest.fn(() => () => undefined),
-}));
 
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Platform, StyleSheet } from 'react-native';
@@ -15,7 +9,7 @@ import type { TestServer } from '../../test/httpServer';
 import { spyToasts, withTestBackend } from '../../test/requests';
 import { renderScreen } from '../../test-utils';
 import { colors } from '../../ui/theme';
-import { spyFades } from './fadeSpy';
+import { spyFades } from '../../test/fadeSpy';
 import { userLogin } from '../userSlice';
 import { Login } from './Login';
 import { PHONE_TOO_SHORT } from './phoneRules';

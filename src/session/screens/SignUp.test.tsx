@@ -1,21 +1,15 @@
 /** @jest-environment node */
-// A known device position, which the code request must not carry.
-jest.mock('../../platform/location', () => ({
-  checkLocationPermission: jest.fn(async () => 'granted'),
-  requestLocationPermission: jest.fn(async () => 'granted'),
-  getCurrentPosition: jest.fn(async () => ({ latitude: 21.5, longitude: 39.2, accuracy: 3 })),
-  watchPosition: jest.fn(() => () => undefined),
-}));
 
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import type { AppStore } from '../../core/store';
+import * as location from '../../platform/location';
 import type { TestServer } from '../../test/httpServer';
 import { spyToasts, withTestBackend } from '../../test/requests';
 import { renderScreen } from '../../test-utils';
 import { colors } from '../../ui/theme';
-import { spyFades } from './fadeSpy';
+import { spyFades } from '../../test/fadeSpy';
 import { verifyOtp } from '../userSlice';
 import { SignUp } from './SignUp';
 
@@ -28,6 +22,10 @@ let fades: jest.SpyInstance;
 beforeEach(() => {
   toast = spyToasts();
   fades = spyFades();
+  // A known device position, which the code request must not carry.
+  jest.mocked(location.checkLocationPermission).mockResolvedValue('granted');
+  jest.mocked(location.requestLocationPermission).mockResolvedValue('granted');
+  jest.mocked(location.getCurrentPosition).mockResolvedValue({ latitude: 21.5, longitude: 39.2, accuracy: 3 } as location.DevicePosition);
 });
 afterEach(() => {
   toast.mockRestore();

@@ -5,12 +5,12 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import type { RootState } from '../../core/store';
-import * as location from '../../platform/location';
-import { initialUserState, type Provider } from '../../session/userSlice';
-import type { RecordedRequest, TestServer } from '../../test/httpServer';
-import { renderScreen } from '../../test-utils';
-import type { Order } from '../ordersSlice';
+import type { RootState } from '../core/store';
+import * as location from '../platform/location';
+import { initialUserState, type Provider } from '../session/userSlice';
+import type { RecordedRequest, TestServer } from './httpServer';
+import { renderScreen } from '../test-utils';
+import type { Order } from '../orders/ordersSlice';
 
 export const API = '/api/v1/';
 
