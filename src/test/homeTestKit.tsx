@@ -6,7 +6,6 @@ import type { ComponentType } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import type { RootState } from '../core/store';
-import * as location from '../platform/location';
 import { initialUserState, type Provider } from '../session/userSlice';
 import type { RecordedRequest, TestServer } from './httpServer';
 import { renderScreen } from '../test-utils';
@@ -46,18 +45,7 @@ export function DetailsStandIn({ route }: { route: { params?: { order?: Order } 
   );
 }
 
-export function positionIs(position: { latitude: number; longitude: number } | null) {
-  jest.mocked(location.checkLocationPermission).mockResolvedValue(position ? 'granted' : 'blocked');
-  jest.mocked(location.getCurrentPosition).mockResolvedValue({
-    latitude: position?.latitude ?? 0,
-    longitude: position?.longitude ?? 0,
-    accuracy: 5,
-    altitude: null,
-    altitudeAccuracy: null,
-    heading: null,
-    speed: null,
-  });
-}
+export { positionIs } from './position';
 
 export const requestsTo = (server: TestServer, method: string, path: string): RecordedRequest[] =>
   server.requests.filter((r) => r.method === method && r.url.split('?')[0] === `${API}${path}`);

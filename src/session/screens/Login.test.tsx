@@ -10,6 +10,7 @@ import { spyToasts, withTestBackend } from '../../test/requests';
 import { renderScreen } from '../../test-utils';
 import { colors } from '../../ui/theme';
 import { spyFades } from '../../test/fadeSpy';
+import { positionIs as positionAt } from '../../test/position';
 import { userLogin } from '../userSlice';
 import { Login } from './Login';
 import { PHONE_TOO_SHORT } from './phoneRules';
@@ -21,18 +22,7 @@ const backend = withTestBackend();
 let toast: jest.SpyInstance;
 let fades: jest.SpyInstance;
 
-function positionIs(position: { latitude: number; longitude: number } | null) {
-  jest.mocked(location.checkLocationPermission).mockResolvedValue(position ? 'granted' : 'blocked');
-  jest.mocked(location.getCurrentPosition).mockResolvedValue({
-    latitude: position?.latitude ?? 0,
-    longitude: position?.longitude ?? 0,
-    accuracy: 3,
-    altitude: null,
-    altitudeAccuracy: null,
-    heading: null,
-    speed: null,
-  });
-}
+const positionIs = (position: { latitude: number; longitude: number } | null) => positionAt(position, 3);
 
 beforeEach(() => {
   toast = spyToasts();
