@@ -1,8 +1,8 @@
 import { registerRootComponent } from 'expo';
 import { AppRegistry } from 'react-native';
 
-import { startApp } from './src/navigation/startApp';
 import { whenSettingsReady } from './src/core/settings';
+import { startApp } from './src/navigation/startApp';
 
 /** The name the application's root is registered under. */
 const APP_NAME = 'VorlaneProviderr';

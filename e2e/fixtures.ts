@@ -1,6 +1,7 @@
-import { test as base, expect, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
+
+import { expect, type Page,test as base } from '@playwright/test';
 
 import { createSandbox } from '../sandbox/src/app';
 

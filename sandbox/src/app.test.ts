@@ -1,7 +1,9 @@
-import { mkdtempSync, writeFileSync, mkdirSync } from 'node:fs';
+import { mkdirSync,mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+
 import axios from 'axios';
+
 import type { Sandbox } from './app';
 import { apiClient, controlClient, signIn, startSandbox } from './testing';
 

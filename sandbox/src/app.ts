@@ -1,7 +1,9 @@
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
+
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+
 import { accountRoutes } from './api/account';
 import { authRoutes } from './api/auth';
 import { catalogRoutes } from './api/catalog';

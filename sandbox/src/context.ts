@@ -1,4 +1,5 @@
 import type { FastifyRequest } from 'fastify';
+
 import type { SandboxConfig } from './config';
 import { HttpError, lang, text } from './http';
 import type { Provider } from './model';

@@ -1,5 +1,6 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import { resolve } from 'node:path';
+
 import axios from 'axios';
 
 const root = resolve(__dirname, '../..');

@@ -1,4 +1,5 @@
 import { randomBytes, randomInt } from 'node:crypto';
+
 import type { SandboxConfig } from './config';
 import type {
   Brand,

@@ -1,4 +1,5 @@
 import axios, { type AxiosInstance } from 'axios';
+
 import { createSandbox, type Sandbox, type SandboxOptions } from './app';
 
 /** Helpers for the sandbox's own tests: real HTTP clients against a sandbox on a free port. */

@@ -2,7 +2,7 @@ jest.mock('../i18n', () => require('../test/fakes').fakeI18n());
 
 import { makeStore } from '../core/store';
 import { initialUserState } from '../session/userSlice';
-import { runFailingCase, runRequestCase, spyToasts, withTestBackend, type RequestCase, type SectionKey } from '../test/requests';
+import { type RequestCase, runFailingCase, runRequestCase, type SectionKey,spyToasts, withTestBackend } from '../test/requests';
 import { getBankInfo, saveBank } from './bankSlice';
 import {
   addNewCar,

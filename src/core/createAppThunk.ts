@@ -1,6 +1,6 @@
 import { createAsyncThunk } from '@reduxjs/toolkit';
 
-import { toFailure, type ApiFailure } from './failure';
+import { type ApiFailure,toFailure } from './failure';
 import type { AppDispatch, RootState } from './store';
 
 /** The thunk factory every request action is made with. */

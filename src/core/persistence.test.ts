@@ -4,8 +4,8 @@ jest.mock('../i18n', () => require('../test/fakes').fakeI18n());
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { Persistor } from 'redux-persist';
 
-import * as secureStorage from '../platform/secureStorage';
 import { saveTowingOrders } from '../orders/ordersSlice';
+import * as secureStorage from '../platform/secureStorage';
 import { initialUserState, userLogout, verifyOtp } from '../session/userSlice';
 import { PERSIST_KEY, TOKEN_SECRET_KEY } from './persistence';
 import { createAppStore } from './store';

@@ -1,7 +1,7 @@
 jest.mock('../i18n', () => require('../test/fakes').fakeI18n());
 
-import * as crashReports from '../platform/crashReports';
 import { getAllOrders } from '../orders/ordersSlice';
+import * as crashReports from '../platform/crashReports';
 import { spyToasts } from '../test/requests';
 import {
   hasPrefix,

@@ -1,5 +1,5 @@
 import { combineReducers, configureStore } from '@reduxjs/toolkit';
-import { persistReducer, persistStore, type Persistor } from 'redux-persist';
+import { type Persistor,persistReducer, persistStore } from 'redux-persist';
 
 import bank from '../account/bankSlice';
 import cars from '../account/carsSlice';

@@ -1,12 +1,12 @@
+export { type DevicePosition,watchPosition } from '../platform/location';
+export { useGeneralLocationUpdate } from './useGeneralLocationUpdate';
 export {
-  LOCATION_PERMISSION,
   checkPermission,
-  requestPermission,
-  useLocationService,
   type Coordinates,
+  LOCATION_PERMISSION,
   type LocationPermission,
   type LocationService,
   type PermissionState,
+  requestPermission,
+  useLocationService,
 } from './useLocationService';
-export { useGeneralLocationUpdate } from './useGeneralLocationUpdate';
-export { watchPosition, type DevicePosition } from '../platform/location';

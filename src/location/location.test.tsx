@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { act, render, waitFor } from '@testing-library/react-native';
-import { AppState, Text, type AppStateStatus } from 'react-native';
+import { AppState, type AppStateStatus,Text } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { setSettings } from '../core/settings';

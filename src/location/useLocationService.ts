@@ -2,10 +2,10 @@ import { useEffect, useRef, useState } from 'react';
 
 import {
   checkLocationPermission,
-  getCurrentPosition,
-  requestLocationPermission,
   type DevicePosition,
+  getCurrentPosition,
   type PermissionState,
+  requestLocationPermission,
 } from '../platform/location';
 
 export type { PermissionState } from '../platform/location';

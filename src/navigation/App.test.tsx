@@ -5,8 +5,8 @@ import type { Storage } from 'redux-persist';
 
 import { createAppStore } from '../core/store';
 import { showToast } from '../core/toast';
-import { colors, images, scale, vScale } from '../ui/theme';
 import { initialUserState } from '../session/userSlice';
+import { colors, images, scale, vScale } from '../ui/theme';
 import { App } from './App';
 import { SPLASH_MS } from './Splash';
 

@@ -2,7 +2,7 @@ jest.mock('../i18n', () => require('../test/fakes').fakeI18n());
 
 import { makeStore, type RootState } from '../core/store';
 import { initialUserState } from '../session/userSlice';
-import { runFailingCase, runRequestCase, spyToasts, withTestBackend, type RequestCase } from '../test/requests';
+import { type RequestCase,runFailingCase, runRequestCase, spyToasts, withTestBackend } from '../test/requests';
 import {
   askUserUpgradeService,
   getAllCarServiceOrders,
@@ -12,13 +12,13 @@ import {
   getTowingOrderDetails,
   getUpgradesServices,
   initialOrdersState,
+  type Order,
   removePendingOrder,
   saveCarServicesOrders,
   saveTowingOrders,
   takeActionOnCarServiceOrder,
   takeActionOnOrder,
   updateOrderLocation,
-  type Order,
 } from './ordersSlice';
 
 const backend = withTestBackend();

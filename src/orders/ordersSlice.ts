@@ -3,7 +3,7 @@ import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 import { API, encodeId } from '../core/api';
 import { createRequest } from '../core/createAppThunk';
 import { addPhaseRule } from '../core/phases';
-import { sameId, type Envelope, type Id, type Loaders } from '../core/types';
+import { type Envelope, type Id, type Loaders,sameId } from '../core/types';
 
 export type OrderStatus =
   | 'pending'

@@ -10,11 +10,11 @@ import {
   getServiceOrderDetails,
   getTowingOrderDetails,
   getUpgradesServices,
+  type Order,
   saveTowingOrders,
   takeActionOnCarServiceOrder,
   takeActionOnOrder,
   updateOrderLocation,
-  type Order,
 } from './ordersSlice';
 
 // The orders section against the sandbox backend: both sides agree on paths, bodies and answers.

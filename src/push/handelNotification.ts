@@ -9,12 +9,12 @@ import {
   getAllCarServiceOrders,
   getAllOrders,
   getCurrentPendingRequest,
+  type Order,
   saveCarServicesOrders,
   saveTowingOrders,
-  type Order,
 } from '../orders/ordersSlice';
-import type { PushMessage } from '../platform/push/types';
 import { createChannel, displayNotification, requestNotificationPermission } from '../platform/localNotifications';
+import type { PushMessage } from '../platform/push/types';
 
 export type { PushMessage } from '../platform/push/types';
 

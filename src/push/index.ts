@@ -1,8 +1,8 @@
 export {
   DEFAULT_CHANNEL,
-  HOME_REFRESH_TYPES,
   handelGetOrder,
   handelNotification,
+  HOME_REFRESH_TYPES,
   onDisplayNotification,
   onForegroundMessage,
   onOpenedMessage,

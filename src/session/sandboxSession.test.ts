@@ -1,8 +1,8 @@
 jest.mock('../i18n', () => require('../test/fakes').fakeI18n());
 
 import { makeStore } from '../core/store';
-import * as push from '../platform/push';
 import { getAllOrders, getCurrentPendingRequest } from '../orders/ordersSlice';
+import * as push from '../platform/push';
 import { withSandboxBackend } from '../test/sandboxBackend';
 import { fetchProviderData, initialUserState, userLogin, verifyOtp } from './userSlice';
 

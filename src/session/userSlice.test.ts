@@ -2,10 +2,10 @@ jest.mock('../i18n', () => require('../test/fakes').fakeI18n());
 
 import { Platform } from 'react-native';
 
+import { makeStore } from '../core/store';
 import * as crashReports from '../platform/crashReports';
 import * as push from '../platform/push';
-import { makeStore } from '../core/store';
-import { runFailingCase, runRequestCase, spyToasts, withTestBackend, type RequestCase } from '../test/requests';
+import { type RequestCase,runFailingCase, runRequestCase, spyToasts, withTestBackend } from '../test/requests';
 import {
   fetchProviderData,
   getCities,

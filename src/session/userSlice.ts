@@ -3,10 +3,10 @@ import { Platform } from 'react-native';
 
 import { API } from '../core/api';
 import { createRequest } from '../core/createAppThunk';
-import { appendFilePart, type DeviceFile } from '../platform/fileParts';
 import { addPhaseRule } from '../core/phases';
 import { setUserInSentry } from '../core/sentry';
-import { isRecord, type Envelope, type Id, type Loaders } from '../core/types';
+import { type Envelope, type Id, isRecord, type Loaders } from '../core/types';
+import { appendFilePart, type DeviceFile } from '../platform/fileParts';
 import { getNotificationToken } from './pushToken';
 
 export type { DeviceFile } from '../platform/fileParts';

@@ -6,10 +6,10 @@ import type { ComponentType } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import type { RootState } from '../core/store';
-import { initialUserState, type Provider } from '../session/userSlice';
-import type { RecordedRequest, TestServer } from './httpServer';
-import { renderScreen } from '../test-utils';
 import type { Order } from '../orders/ordersSlice';
+import { initialUserState, type Provider } from '../session/userSlice';
+import { renderScreen } from '../test-utils';
+import type { RecordedRequest, TestServer } from './httpServer';
 
 export const API = '/api/v1/';
 

@@ -1,8 +1,8 @@
 import Toast from 'react-native-toast-message';
 
 import { setSettings } from '../core/settings';
-import { makeStore, type AppStore, type RootState } from '../core/store';
-import { startTestServer, type RecordedRequest, type TestServer } from './httpServer';
+import { type AppStore, makeStore, type RootState } from '../core/store';
+import { type RecordedRequest, startTestServer, type TestServer } from './httpServer';
 
 export type SectionKey = keyof RootState;
 

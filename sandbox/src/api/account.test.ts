@@ -1,4 +1,5 @@
 import axios, { type AxiosInstance } from 'axios';
+
 import type { Sandbox } from '../app';
 import { makePng } from '../images';
 import { apiClient, controlClient, signIn, startSandbox } from '../testing';

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+
 import { renderer, type SandboxContext, signedIn } from '../context';
 import {
   asId,

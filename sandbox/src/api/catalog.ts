@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+
 import { renderer, type SandboxContext, signedIn } from '../context';
 import { asId, body, HttpError, isRecord, lang, ok, text, Validator } from '../http';
 import { paginate } from './paging';

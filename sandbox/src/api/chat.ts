@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+
 import { type SandboxContext, signedIn } from '../context';
 import { asId, asText, body, filesOf, HttpError, lang, ok, readForm, text, Validator } from '../http';
 

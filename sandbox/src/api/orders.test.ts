@@ -1,5 +1,6 @@
 import type { AxiosInstance } from 'axios';
 import PusherServer from 'pusher';
+
 import type { Sandbox } from '../app';
 import { apiClient, controlClient, signIn, startSandbox } from '../testing';
 

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+
 import { renderer, type SandboxContext, signedIn } from '../context';
 import { asId, asText, body, HttpError, isRecord, lang, ok, readForm, text, Validator } from '../http';
 import type { Order, OrderStatus, Position, Provider, ProviderKind } from '../model';

@@ -1,7 +1,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
 import type { SandboxContext } from '../context';
 import { asId, asText, body, isRecord } from '../http';
-import { type Order, orderStatuses, type OrderStatus, type Provider, type ProviderKind } from '../model';
+import { type Order, type OrderStatus, orderStatuses, type Provider, type ProviderKind } from '../model';
 import { Renderer } from '../render';
 import { seededOrderIds, seededPhones } from '../seed';
 import { controlPage } from './page';

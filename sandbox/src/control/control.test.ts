@@ -1,5 +1,6 @@
 import axios from 'axios';
 import WebSocket from 'ws';
+
 import type { Sandbox } from '../app';
 import { apiClient, controlClient, signIn, startSandbox } from '../testing';
 

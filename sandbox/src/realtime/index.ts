@@ -1,17 +1,17 @@
 import type { Server } from 'node:http';
-import type { Duplex } from 'node:stream';
 import type { IncomingMessage } from 'node:http';
+import type { Duplex } from 'node:stream';
+
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { bearerToken } from '../context';
 import { isRecord } from '../http';
-
-import { ChannelsServer, channelAuth, checkSignedRequest, SOCKET_ID } from './channels';
+import { channelAuth, ChannelsServer, checkSignedRequest, SOCKET_ID } from './channels';
 import { ChatInvalid, ChatStandIn, ORDER_ID } from './chat';
-import { clean, PushStandIn, type PushMessage } from './push';
+import { clean, type PushMessage,PushStandIn } from './push';
 
-export type { PushMessage } from './push';
 export type { ChatDocument } from './chat';
+export type { PushMessage } from './push';
 
 export interface RealtimeDeps {
   /** The provider signed in with this bearer token, or null. */

@@ -1,5 +1,7 @@
 import { randomInt } from 'node:crypto';
+
 import type { FastifyInstance } from 'fastify';
+
 import type { SandboxContext } from '../context';
 import { isRecord } from '../http';
 

@@ -1,5 +1,7 @@
 import { gunzipSync, inflateSync } from 'node:zlib';
+
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+
 import type { SandboxContext } from '../context';
 import { isRecord } from '../http';
 

@@ -1,5 +1,7 @@
 import { gzipSync } from 'node:zlib';
+
 import axios from 'axios';
+
 import type { Sandbox } from '../app';
 import { apiClient, controlClient, signIn, startSandbox } from '../testing';
 

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+
 import type { SandboxContext } from '../context';
 
 /** Serves stored pictures (profiles, cars, chat) at the addresses the API hands out. */

@@ -1,6 +1,7 @@
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import { extname, resolve, sep } from 'node:path';
+
 import type { FastifyReply } from 'fastify';
 
 const types: Record<string, string> = {

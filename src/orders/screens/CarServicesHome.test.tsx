@@ -8,9 +8,9 @@ jest.mock('../../platform/location', () => ({
 
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { DetailsStandIn, letListSettle, order, positionIs, pullToRefresh, renderHome, requestsTo, settle, signedIn } from '../../test/homeTestKit';
 import { spyToasts, withTestBackend } from '../../test/requests';
 import { CarServicesHome } from './CarServicesHome';
-import { DetailsStandIn, letListSettle, order, positionIs, pullToRefresh, renderHome, requestsTo, settle, signedIn } from '../../test/homeTestKit';
 
 const LIST = 'provider/order/action/car_service/fetch/all';
 const PENDING = 'provider/order/action/car_service/fetch/current/order/request';

@@ -1,6 +1,6 @@
 import type { AppDispatch, RootState } from '../../core/store';
-import { getAllCarServiceOrders, saveCarServicesOrders, type Order } from '../ordersSlice';
-import { OrdersHome, type HomeKind } from './OrdersHome';
+import { getAllCarServiceOrders, type Order,saveCarServicesOrders } from '../ordersSlice';
+import { type HomeKind,OrdersHome } from './OrdersHome';
 
 const carServices: HomeKind = {
   selectOrders: (state: RootState) => state.orders.carServicesOrders,

@@ -3,29 +3,29 @@ import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
   Image,
+  type ListRenderItem,
   Pressable,
   RefreshControl,
   StyleSheet,
   Switch,
+  type SwitchProps,
   Text,
   View,
-  type ListRenderItem,
-  type SwitchProps,
 } from 'react-native';
 
-import type { AppDispatch, RootState } from '../../core/store';
 import { useAppDispatch, useAppSelector } from '../../core/hooks';
+import type { AppDispatch, RootState } from '../../core/store';
 import { translate } from '../../i18n';
 import { useLocationService } from '../../location';
 import {
   fetchProviderData,
+  type GeneralLocation,
   updateNetworkState,
   updateProviderGeneralLocation,
-  type GeneralLocation,
 } from '../../session/userSlice';
 import { Header, SelectionButtons } from '../../ui/components';
 import { BOLD, colors, fontScale, images, MEDIUM, scale, vScale } from '../../ui/theme';
-import { getCurrentPendingRequest, removePendingOrder, type Order } from '../ordersSlice';
+import { getCurrentPendingRequest, type Order,removePendingOrder } from '../ordersSlice';
 import { FullDataAlert } from '../widgets/FullDataAlert';
 import { OrderCard } from '../widgets/OrderCard';
 import { PaymentDebtAlert } from '../widgets/PaymentDebtAlert';

@@ -8,9 +8,9 @@ jest.mock('../../platform/location', () => ({
 
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { DetailsStandIn, letListSettle, order, positionIs, pullToRefresh, renderHome, requestsTo, settle, signedIn } from '../../test/homeTestKit';
 import { spyToasts, withTestBackend } from '../../test/requests';
 import { colors } from '../../ui/theme';
-import { DetailsStandIn, letListSettle, order, positionIs, pullToRefresh, renderHome, requestsTo, settle, signedIn } from '../../test/homeTestKit';
 import { TowingCarsHome } from './TowingCarsHome';
 
 const LIST = 'provider/order/action/towing/fetch/all';

@@ -1,6 +1,6 @@
 import type { AppDispatch, RootState } from '../../core/store';
-import { getAllOrders, saveTowingOrders, type Order } from '../ordersSlice';
-import { OrdersHome, type HomeKind } from './OrdersHome';
+import { getAllOrders, type Order,saveTowingOrders } from '../ordersSlice';
+import { type HomeKind,OrdersHome } from './OrdersHome';
 
 const towing: HomeKind = {
   selectOrders: (state: RootState) => state.orders.orders,

@@ -1,7 +1,7 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
-import { fontScale, SEMIBOLD, scale, vScale } from '../../ui/theme';
+import { fontScale, scale, SEMIBOLD, vScale } from '../../ui/theme';
 import type { BadgeColours } from './OrderStatus';
 
 export const PAYMENT_STATUS_COLOURS: Record<string, BadgeColours> = {

@@ -5,7 +5,7 @@ import WebSocket from 'ws';
 
 import { createRealtime, type Realtime } from '../../../sandbox/src/realtime';
 import { setSettings } from '../../core/settings';
-import { addChatMessage, watchChatMessages, type StoredChatMessage } from './index';
+import { addChatMessage, type StoredChatMessage,watchChatMessages } from './index';
 
 let app: FastifyInstance;
 let realtime: Realtime;

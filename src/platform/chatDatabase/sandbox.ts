@@ -1,7 +1,6 @@
 import axios from 'axios';
 
 import { openReconnectingSocket, type OpenSocket, type SocketLike } from '../reconnectingSocket';
-
 import { readMessage } from './documents';
 import type { ChatDatabase, StoredChatMessage } from './types';
 

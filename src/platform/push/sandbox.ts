@@ -2,7 +2,6 @@ import axios from 'axios';
 
 import { browserStorage } from '../browserStorage';
 import { openReconnectingSocket, type OpenSocket, type ReconnectingSocket } from '../reconnectingSocket';
-
 import { ListenerSet, toPushMessage } from './messages';
 import type { PushClient, PushMessage, PushPermission } from './types';
 

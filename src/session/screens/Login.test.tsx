@@ -5,12 +5,12 @@ import { Platform, StyleSheet } from 'react-native';
 
 import * as location from '../../platform/location';
 import * as push from '../../platform/push';
+import { spyFades } from '../../test/fadeSpy';
 import type { TestServer } from '../../test/httpServer';
+import { positionIs as positionAt } from '../../test/position';
 import { spyToasts, withTestBackend } from '../../test/requests';
 import { renderScreen } from '../../test-utils';
 import { colors } from '../../ui/theme';
-import { spyFades } from '../../test/fadeSpy';
-import { positionIs as positionAt } from '../../test/position';
 import { userLogin } from '../userSlice';
 import { Login } from './Login';
 import { PHONE_TOO_SHORT } from './phoneRules';

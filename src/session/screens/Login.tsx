@@ -9,9 +9,9 @@ import { requestPostingPermission } from '../../platform/push';
 import { AppButton, ContainerView, CountrySelection, Header, TextInputFilled } from '../../ui/components';
 import { getNotificationToken } from '../pushToken';
 import { resendOtp, userLogin, verifyOtp } from '../userSlice';
+import { authStyles } from './authStyles';
 import { OtpEntry } from './OtpEntry';
 import { countryMembers, loginPhoneError, PHONE_LENGTH, type PickedCountry } from './phoneRules';
-import { authStyles } from './authStyles';
 import { SendOtpLink } from './SendOtpLink';
 
 /** Sign-in with a phone number and a 4-digit one-time code. */

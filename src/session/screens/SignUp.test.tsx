@@ -5,11 +5,11 @@ import { StyleSheet } from 'react-native';
 
 import type { AppStore } from '../../core/store';
 import * as location from '../../platform/location';
+import { spyFades } from '../../test/fadeSpy';
 import type { TestServer } from '../../test/httpServer';
 import { spyToasts, withTestBackend } from '../../test/requests';
 import { renderScreen } from '../../test-utils';
 import { colors } from '../../ui/theme';
-import { spyFades } from '../../test/fadeSpy';
 import { verifyOtp } from '../userSlice';
 import { SignUp } from './SignUp';
 

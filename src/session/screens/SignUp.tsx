@@ -7,9 +7,9 @@ import { translate } from '../../i18n';
 import { AppButton, ContainerView, CountrySelection, Header, TextInputFilled } from '../../ui/components';
 import { colors, fontScale, MEDIUM, REGULAR, vScale } from '../../ui/theme';
 import { resendOtp, userLogin, verifyOtp } from '../userSlice';
-import { OtpEntry } from './OtpEntry';
-import { countryMembers, emailError, PHONE_LENGTH, requiredError, type PickedCountry } from './phoneRules';
 import { authStyles } from './authStyles';
+import { OtpEntry } from './OtpEntry';
+import { countryMembers, emailError, PHONE_LENGTH, type PickedCountry,requiredError } from './phoneRules';
 import { SendOtpLink } from './SendOtpLink';
 
 /** Sign-up does not use the device position: the code request carries this fixed place. */

@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import React, { type ReactNode,useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   Animated,
   Modal,

@@ -1,5 +1,5 @@
 import React, { type ReactNode } from 'react';
-import { ScrollView, StatusBar, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { ScrollView, StatusBar, type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
 
 import { colors } from '../theme';
 

@@ -3,7 +3,7 @@ import React, { useState } from 'react';
 
 import { setSettings } from '../../core/settings';
 import { fontScale } from '../theme';
-import { countries, CountrySelection, type Country } from './CountrySelection';
+import { countries, type Country,CountrySelection } from './CountrySelection';
 
 function settle() {
   act(() => {

@@ -1,14 +1,14 @@
 import { NavigationContext } from '@react-navigation/native';
-import React, { useCallback, useContext, type ReactNode } from 'react';
+import React, { type ReactNode,useCallback, useContext } from 'react';
 import {
   Image,
   Platform,
+  type StyleProp,
   StyleSheet,
   Text,
+  type TextStyle,
   TouchableOpacity,
   View,
-  type StyleProp,
-  type TextStyle,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 

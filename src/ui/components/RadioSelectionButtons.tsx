@@ -2,7 +2,7 @@ import React, { memo } from 'react';
 import { Image, Platform, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { colors, fontScale, images, scale, SEMIBOLD, vScale } from '../theme';
-import { isEmptyEntry, sameId, type ListEntry } from './ids';
+import { isEmptyEntry, type ListEntry,sameId } from './ids';
 
 export interface RadioSelectionButtonsProps<T extends ListEntry = ListEntry> {
   /** One card per entry. */

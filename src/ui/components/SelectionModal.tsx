@@ -1,20 +1,20 @@
 import React, { memo, useCallback, useState } from 'react';
 import {
   FlatList,
-  StyleSheet,
-  Text,
-  TouchableOpacity,
-  View,
   type ListRenderItem,
   type StyleProp,
+  StyleSheet,
+  Text,
   type TextStyle,
+  TouchableOpacity,
+  View,
   type ViewStyle,
 } from 'react-native';
 
 import { colors, fontScale, MEDIUM, scale, SEMIBOLD, sWidth, vScale } from '../theme';
 import { BottomSheet } from './BottomSheet';
 import { DownArrow } from './DownArrow';
-import { isEmptyEntry, sameId, type ListEntry } from './ids';
+import { isEmptyEntry, type ListEntry,sameId } from './ids';
 
 export interface SelectionModalProps<T extends ListEntry = ListEntry> {
   /** Text above the field. */

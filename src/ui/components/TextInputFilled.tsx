@@ -1,14 +1,14 @@
 import React, { type ReactNode } from 'react';
 import {
+  type KeyboardTypeOptions,
   Platform,
+  type StyleProp,
   StyleSheet,
   Text,
   TextInput,
-  View,
-  type KeyboardTypeOptions,
-  type StyleProp,
   type TextInputProps,
   type TextStyle,
+  View,
   type ViewStyle,
 } from 'react-native';
 

@@ -1,5 +1,5 @@
 export * from './colors';
 export * from './fonts';
-export * from './scaling';
 export * from './images';
+export * from './scaling';
 export * from './useAppFonts';
