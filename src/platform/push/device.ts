@@ -113,6 +113,11 @@ export const devicePush: PushClient = {
     return permissionOf(await Notifications.requestPermissionsAsync()) ?? 'denied';
   },
 
+  async requestPostingPermission() {
+    if (Platform.OS !== 'android') return;
+    await devicePush.requestPermission();
+  },
+
   async registerForRemoteMessages() {
     if (Platform.OS === 'android') {
       // Messages that arrive in the background are shown by the system in the channel app.json names

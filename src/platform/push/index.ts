@@ -1,5 +1,3 @@
-import { Platform } from 'react-native';
-
 import { getSettings } from '../../core/settings';
 import { pickSide } from '../pickSide';
 import type { PushClient, PushListener, PushMessage, PushPermission } from './types';
@@ -22,9 +20,8 @@ export function requestPermission(): Promise<PushPermission> {
  * own, which the sign-in screen asks for up front. Elsewhere nothing is asked here: the
  * token request asks when it needs to.
  */
-export async function requestPostingPermission(): Promise<void> {
-  if (Platform.OS !== 'android') return;
-  await requestPermission();
+export function requestPostingPermission(): Promise<void> {
+  return client().requestPostingPermission();
 }
 
 /** Registers the device for remote messages with the push service. */

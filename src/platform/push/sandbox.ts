@@ -181,6 +181,10 @@ export function createSandboxPush(options: SandboxPushOptions): PushClient {
       return answer === 'granted' ? 'granted' : 'denied';
     },
 
+    async requestPostingPermission(): Promise<void> {
+      // Nothing to ask up front: the browser's permission is asked by requestPermission, before the first token.
+    },
+
     async registerForRemoteMessages(): Promise<void> {
       // Nothing to do: a sandbox device is registered when its token is made, and its
       // messages flow over the socket that the listeners open.

@@ -12,6 +12,12 @@ export type PushListener = (message: PushMessage) => void;
 /** What each side of the push service offers; `index.ts` picks one by setting. */
 export interface PushClient {
   requestPermission(): Promise<PushPermission>;
+  /**
+   * Asks up front for leave to post notifications where the platform has a
+   * permission of its own for it (Android 13 and later); elsewhere nothing:
+   * the token request asks when it needs to.
+   */
+  requestPostingPermission(): Promise<void>;
   /** Registers the device for remote messages with the push service. */
   registerForRemoteMessages(): Promise<void>;
   getToken(): Promise<string>;
