@@ -1,7 +1,7 @@
 import { pickSide } from '../pickSide';
 import type { StoreVersionAnswer, StoreVersionCheck } from './types';
 
-export type { StoreVersionAnswer, UpdateAlertTexts } from './types';
+export type { StoreVersionAnswer } from './types';
 
 /** The side chosen by `services.storeVersion`; any value but "sandbox" asks the real stores. */
 const side = pickSide<StoreVersionCheck>(
@@ -22,4 +22,4 @@ export async function checkStoreVersion(): Promise<StoreVersionAnswer | null> {
   return side().checkStoreVersion();
 }
 
-export { closeAppAndOpenStore, showUpdateAlert } from './updateAlert';
+export { closeAppAndOpenStore, showUpdateAlert, type UpdateAlertTexts } from '../updateAlert';

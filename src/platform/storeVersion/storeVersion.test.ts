@@ -7,8 +7,8 @@ import { startTestServer, type TestServer } from '../../test/httpServer';
 import { compareVersions } from './compareVersions';
 import { checkStoreVersion } from './index';
 
-jest.mock('./updateAlert', () => ({ showUpdateAlert: jest.fn(), closeAppAndOpenStore: jest.fn() }));
-const { showUpdateAlert, closeAppAndOpenStore } = jest.requireMock('./updateAlert');
+jest.mock('../updateAlert', () => ({ showUpdateAlert: jest.fn(), closeAppAndOpenStore: jest.fn() }));
+const { showUpdateAlert, closeAppAndOpenStore } = jest.requireMock('../updateAlert');
 
 let server: TestServer;
 

@@ -1,10 +1,3 @@
-/** The texts of the update alert, already in the current language. */
-export interface UpdateAlertTexts {
-  title: string;
-  message: string;
-  button: string;
-}
-
 /** What the store-version check answers: whether an update is required, and the store page. */
 export interface StoreVersionAnswer {
   isNeeded: boolean;

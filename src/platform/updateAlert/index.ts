@@ -1,0 +1,2 @@
+export { closeAppAndOpenStore, showUpdateAlert } from './device';
+export type { UpdateAlert, UpdateAlertTexts } from './types';
