@@ -1,0 +1,54 @@
+import type { SocketLike } from '../reconnectingSocket';
+import { createSandboxChatDatabase } from './sandbox';
+
+function fakeSockets() {
+  const sockets: SocketLike[] = [];
+  const urls: string[] = [];
+  const openSocket = (url: string) => {
+    const socket: SocketLike = { onopen: null, onmessage: null, onclose: null, onerror: null, close: jest.fn() };
+    sockets.push(socket);
+    urls.push(url);
+    return socket;
+  };
+  return { sockets, urls, openSocket };
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('a live chat query on the sandbox side', () => {
+  it('asks for the order over the socket address and hands over each whole list, read as messages', () => {
+    const { sockets, urls, openSocket } = fakeSockets();
+    const database = createSandboxChatDatabase({ origin: () => 'http://127.0.0.1:4000/', openSocket });
+    const lists: unknown[] = [];
+    database.watchChatMessages('7 a', (messages) => lists.push(messages));
+    expect(urls).toEqual(['ws://127.0.0.1:4000/sandbox-chat/socket?order=7%20a']);
+    sockets[0].onmessage?.({ data: JSON.stringify({ messages: [{ id: 'm1', user_type: 'user', content: 'hi', messageType: 'text', date: '2026-12-23T10:00:00.000Z' }, 'junk'] }) });
+    sockets[0].onmessage?.({ data: JSON.stringify({ other: true }) });
+    expect(lists).toEqual([[{ id: 'm1', user_type: 'user', content: 'hi', messageType: 'text', date: new Date('2026-12-23T10:00:00.000Z') }]]);
+  });
+
+  it.each([4400, 4403, 4499])('a query the sandbox refuses (%i) is reported and not opened again', (code) => {
+    const { sockets, openSocket } = fakeSockets();
+    const onError = jest.fn();
+    createSandboxChatDatabase({ origin: () => 'http://h', openSocket, reconnectDelayMs: 10 }).watchChatMessages(1, jest.fn(), onError);
+    sockets[0].onclose?.({ code });
+    jest.advanceTimersByTime(1000);
+    expect(onError).toHaveBeenCalledWith(new Error(`the live query was refused (${code})`));
+    expect(sockets).toHaveLength(1);
+  });
+
+  it.each([1006, 4399, 4500])('a dropped connection (%i) is opened again, and ending the query stops it', (code) => {
+    const { sockets, openSocket } = fakeSockets();
+    const onError = jest.fn();
+    const stop = createSandboxChatDatabase({ origin: () => 'http://h', openSocket, reconnectDelayMs: 10 }).watchChatMessages(1, jest.fn(), onError);
+    sockets[0].onclose?.({ code });
+    jest.advanceTimersByTime(10);
+    expect(sockets).toHaveLength(2);
+    stop();
+    expect(sockets[1].close).toHaveBeenCalledWith(1000);
+    jest.advanceTimersByTime(1000);
+    expect(sockets).toHaveLength(2);
+    expect(onError).not.toHaveBeenCalled();
+  });
+});
