@@ -206,7 +206,7 @@ export function CarServicesOrderDetails() {
     : [];
 
   return (
-    <View style={styles.screen}>
+    <View testID="car-service-details" style={styles.screen}>
       <Header goBack title={translate('app:OrderDetails')} />
       <ContainerView contentContainerStyle={styles.content}>
         <Section first>
@@ -234,10 +234,10 @@ export function CarServicesOrderDetails() {
         </Section>
 
         <Section heading={translate('app:Services')}>
-          <Text testID="details-main-service" style={styles.value}>
+          <Text testID="details-main-service" style={[styles.value, styles.line]}>
             {order.main_service?.title ?? ''}
           </Text>
-          <Text testID="details-sub-service" style={styles.value}>
+          <Text testID="details-sub-service" style={[styles.value, styles.line]}>
             {order.sub_service?.title ?? ''}
           </Text>
         </Section>
@@ -374,7 +374,9 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: scale(8) },
   grow: { flex: 1 },
   orderId: { ...BOLD, fontSize: fontScale(18), color: colors.txtBlack, flex: 1 },
-  heading: { ...SEMIBOLD, fontSize: fontScale(15), color: colors.txtBlack, marginBottom: vScale(8) },
+  // Held at the start side, also when a text in Latin letters stands in an Arabic layout.
+  heading: { ...SEMIBOLD, fontSize: fontScale(15), color: colors.txtBlack, marginBottom: vScale(8), alignSelf: 'flex-start' },
+  line: { alignSelf: 'flex-start' },
   value: { ...REGULAR, fontSize: fontScale(13), color: colors.txtGrey, flexShrink: 1 },
   amount: { ...SEMIBOLD, fontSize: fontScale(15), color: colors.mainColor },
   icon: { width: scale(22), height: scale(22) },

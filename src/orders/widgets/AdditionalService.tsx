@@ -37,6 +37,7 @@ export const AdditionalService = memo(function AdditionalService({ list }: Addit
               <Text style={styles.price}>{`  ${translate('app:sar')} ${entry?.total_after_vat ?? ''}`}</Text>
             </Text>
             <Pressable
+              style={styles.start}
               testID={`additional-service-${index}-description`}
               accessibilityRole="button"
               accessibilityLabel={description || title}
@@ -55,6 +56,8 @@ export const AdditionalService = memo(function AdditionalService({ list }: Addit
 });
 
 const styles = StyleSheet.create({
+  // Texts keep to the start side, also Latin ones in an Arabic layout.
+  start: { alignSelf: 'flex-start' },
   card: {
     width: scale(380),
     marginVertical: vScale(10),
@@ -64,6 +67,7 @@ const styles = StyleSheet.create({
     fontSize: fontScale(15),
     color: colors.txtBlack,
     marginBottom: vScale(6),
+    alignSelf: 'flex-start',
   },
   entry: {
     marginTop: vScale(8),
@@ -72,6 +76,7 @@ const styles = StyleSheet.create({
     ...SEMIBOLD,
     fontSize: fontScale(13),
     color: colors.txtBlack,
+    alignSelf: 'flex-start',
   },
   price: {
     ...MEDIUM,
