@@ -39,6 +39,71 @@ test('an upgrade proposed on an accepted order: the customer\'s answer arrives a
   expect(await sandbox.requests('car_service/fetch/single')).toEqual([]);
 });
 
+type SocketControl = { blockSockets: boolean; sockets: WebSocket[] };
+
+/**
+ * Lets the test cut the page's WebSockets: while blocked, new sockets go to a
+ * closed port and fail, as on a dropped network (call before the page loads).
+ */
+async function controlSockets(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const control = window as unknown as SocketControl;
+    control.blockSockets = false;
+    control.sockets = [];
+    const Native = window.WebSocket;
+    class Controlled extends Native {
+      constructor(url: string | URL, protocols?: string | string[]) {
+        super(control.blockSockets ? 'ws://127.0.0.1:1/' : url, protocols);
+        control.sockets.push(this);
+      }
+    }
+    Object.defineProperty(window, 'WebSocket', { value: Controlled, configurable: true, writable: true });
+  });
+}
+
+test('an answer sent while the Channels connection was down is shown once it comes back; a return to the foreground reads the order again', async ({ page, sandbox, consoleGuard }) => {
+  consoleGuard.allow(/WebSocket connection to 'ws:\/\/127\.0\.0\.1:1\/' failed/);
+  await controlSockets(page);
+  await signIn(page, sandbox, PHONES.carService);
+  await openDetails(page, 202);
+  await page.getByTestId('details-upgrade').click();
+  await page.getByTestId('upgrade-select').click();
+  await page.getByTestId('upgrade-select-row-212').click();
+  const subscribed = joined(page, 202);
+  await page.getByTestId('upgrade-send').click();
+  await subscribed;
+
+  // The connection drops; the customer answers in the gap, and the answer is lost on the way.
+  await page.evaluate(() => {
+    const control = window as unknown as SocketControl;
+    control.blockSockets = true;
+    control.sockets.forEach((socket) => socket.close());
+  });
+  await expect.poll(() => page.evaluate(() => (window as unknown as SocketControl).sockets.every((socket) => socket.readyState === WebSocket.CLOSED))).toBe(true);
+  await sandbox.call('POST', '/sandbox/orders/202/upgrade-answer', { accept: true });
+  await expect(page.getByTestId('details-sub-service')).toHaveText('Standard oil change');
+  expect(await sandbox.requests('car_service/fetch/single')).toEqual([]);
+
+  // The network is back: the connection returns and the screen reads its order once.
+  await page.evaluate(() => {
+    (window as unknown as SocketControl).blockSockets = false;
+    window.dispatchEvent(new Event('online'));
+  });
+  await expect(page.getByTestId('details-sub-service')).toHaveText('Synthetic oil change', { timeout: 15_000 });
+  expect((await sandbox.requests('car_service/fetch/single')).map((r) => r.path)).toEqual([
+    '/api/v1/provider/order/action/car_service/fetch/single?order_id=202',
+  ]);
+
+  // Back from the background, the order is read once more.
+  for (const state of ['hidden', 'visible']) {
+    await page.evaluate((visibility) => {
+      Object.defineProperty(document, 'visibilityState', { value: visibility, configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, state);
+  }
+  await expect.poll(async () => (await sandbox.requests('car_service/fetch/single')).length).toBe(2);
+});
+
 test('a new request rejected from its details returns to the home', async ({ page, sandbox }) => {
   await signIn(page, sandbox, PHONES.carService);
   await expect(page.getByTestId('order-card-view-202')).toBeVisible();
