@@ -271,6 +271,26 @@ describe('CarServicesOrderDetails: what it shows', () => {
     expect(screen.getByTestId('order-status')).toHaveTextContent('accepted');
   });
 
+  it.each([
+    ['Confirm', 'accept', 'accept'],
+    ['Reject while Confirm', 'accept', 'reject'],
+  ])('posts one step at a time: %s is on its way, a further press posts nothing', async (_name, first, second) => {
+    let release: (answer: ScriptedAnswer) => void = () => undefined;
+    server().answer('POST', `/api/v1/${ACTION}`, () => new Promise<ScriptedAnswer>((resolve) => (release = resolve)));
+    server().answer('GET', `/api/v1/${SINGLE}`, { body: { data: { order: serviceOrder('accepted') } } });
+    renderDetails(serviceOrder('pending'));
+    await opened();
+    fireEvent.press(screen.getByTestId(`details-action-${first}`));
+    await waitFor(() => expect(requestsTo(server(), 'POST', ACTION)).toHaveLength(1));
+    expect(screen.getByTestId('details-action-accept-spinner')).toBeTruthy();
+    fireEvent.press(screen.getByTestId(`details-action-${second}`));
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(requestsTo(server(), 'POST', ACTION).map((r) => r.json)).toEqual([{ order_id: 202, action: 'accept' }]);
+    release({ body: { data: {} } });
+    await waitFor(() => expect(shownButtons()).toEqual(['arrived', 'chat']));
+    await waitFor(() => expect(requestsTo(server(), 'GET', PROFILE)).toHaveLength(1));
+  });
+
   it('the chat button opens the chat with the order and its customer', async () => {
     renderDetails(serviceOrder('arrived'));
     await opened();
