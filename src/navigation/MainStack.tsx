@@ -3,6 +3,7 @@ import { useState } from 'react';
 
 import { useAppSelector } from '../core/hooks';
 import { CarServicesHome } from '../orders/screens/CarServicesHome';
+import { CarServicesOrderDetails } from '../orders/screens/CarServicesOrderDetails';
 import { TowingCarsHome } from '../orders/screens/TowingCarsHome';
 import { homeRouteFor, type MainStackParamList } from './routes';
 import { useSignedInServices } from './useSignedInServices';
@@ -19,6 +20,7 @@ export function MainStack() {
   return (
     <Stack.Navigator initialRouteName={firstRoute} screenOptions={{ headerShown: false }}>
       <Stack.Screen name="CarServicesHome" component={CarServicesHome} />
+      <Stack.Screen name="CarServicesOrderDetails" component={CarServicesOrderDetails} />
       <Stack.Screen name="TowingCarsHome" component={TowingCarsHome} />
     </Stack.Navigator>
   );

@@ -23,7 +23,18 @@ interface Subscription {
   listener: (eventName: string, data: unknown) => void;
 }
 
+/** The states of the Channels connection, as the client names them. */
+export type ConnectionState = 'initialized' | 'connecting' | 'connected' | 'unavailable' | 'failed' | 'disconnected';
+
+export interface ConnectionStateChange {
+  previous: ConnectionState;
+  current: ConnectionState;
+}
+
 let client: Pusher | null = null;
+const stateListeners = new Set<(change: ConnectionStateChange) => void>();
+/** Whether the connection has been up once and has gone down since; its next "connected" is a return. */
+let wasConnected = false;
 let readToken: () => string | null | undefined = () => null;
 const subscriptions = new Map<string, Subscription>();
 
@@ -88,11 +99,48 @@ export function initPusher(options: InitPusherOptions = {}): void {
     client = new Pusher(getSettings().pusher.key, clientOptions());
     // Connection trouble is the client's to retry; nothing reaches the provider.
     client.connection.bind('error', () => undefined);
+    client.connection.bind('state_change', tellStateListeners);
     client.connect();
   } catch (error) {
     client = null;
     console.log('pusher could not start', error instanceof Error ? error.message : String(error));
   }
+}
+
+function tellStateListeners(change: ConnectionStateChange): void {
+  for (const listener of [...stateListeners]) {
+    try {
+      listener(change);
+    } catch (error) {
+      console.log('connection state listener failed', error instanceof Error ? error.message : String(error));
+    }
+  }
+  if (change.current === 'connected') wasConnected = true;
+}
+
+/** The connection's state now; "initialized" before the client is set up. */
+export function getConnectionState(): ConnectionState {
+  return (client?.connection.state as ConnectionState | undefined) ?? 'initialized';
+}
+
+/** Calls `listener` on every change of the connection's state; gives the function that stops it. */
+export function onConnectionStateChange(listener: (change: ConnectionStateChange) => void): () => void {
+  stateListeners.add(listener);
+  return () => {
+    stateListeners.delete(listener);
+  };
+}
+
+/**
+ * Calls `listener` each time the connection comes back: its state turns
+ * "connected" again after it had been connected and left that state. Events
+ * published in between were not delivered, so a listener re-reads what it
+ * waits for. The first connection of the program is not a return.
+ */
+export function onReconnected(listener: () => void): () => void {
+  return onConnectionStateChange(({ previous, current }) => {
+    if (current === 'connected' && previous !== 'connected' && wasConnected) listener();
+  });
 }
 
 /** Event data as the text the service delivered (the client hands it over already parsed). */
@@ -145,6 +193,7 @@ export async function unsubscribeFromChannel(channelName: string): Promise<void>
 /** Disconnects and forgets the client and its subscriptions (tests, and a reload of the app's code). */
 export function closePusher(): void {
   subscriptions.clear();
+  wasConnected = false;
   try {
     client?.disconnect();
   } catch {

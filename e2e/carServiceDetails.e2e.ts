@@ -1,0 +1,149 @@
+import type { Page } from '@playwright/test';
+
+import { expect, PHONES, saveScreenshot, signIn, test, useArabic } from './fixtures';
+
+/** Opens an order's details from the car-service home (its card's "Details"). */
+async function openDetails(page: Page, id: number): Promise<void> {
+  await page.getByTestId(`order-card-${id}`).click();
+  await expect(page.getByTestId('details-order-id')).toHaveText(`#${id}`);
+}
+
+/** Resolves once the page has joined an order's channel (the Channels client reports it in the console). */
+function joined(page: Page, id: number): Promise<unknown> {
+  return page.waitForEvent('console', { predicate: (message) => message.text() === `subscribed to private-provider-order.${id}` });
+}
+
+test('an upgrade proposed on an accepted order: the customer\'s answer arrives as a toast and replaces the order', async ({ page, sandbox }) => {
+  await signIn(page, sandbox, PHONES.carService);
+  await openDetails(page, 202);
+  await expect(page.getByTestId('details-sub-service')).toHaveText('Standard oil change');
+  await expect(page.getByTestId('details-actions').getByRole('button')).toHaveText(['Arrived', 'Chat With Customer']);
+
+  await page.getByTestId('details-upgrade').click();
+  await expect(page.getByTestId('upgrade-sheet-title')).toHaveText('upgrade The Service ?');
+  await page.getByTestId('upgrade-select').click();
+  await page.getByTestId('upgrade-select-row-212').click();
+  await expect(page.getByTestId('upgrade-select')).toContainText('Synthetic oil change');
+  const subscribed = joined(page, 202);
+  await page.getByTestId('upgrade-send').click();
+  await expect(page.getByText('Request Sent and waiting for response..')).toBeVisible();
+  await expect(page.getByTestId('upgrade-sheet-title')).toHaveCount(0);
+  const [proposal] = await sandbox.requests('car_service/upgrade');
+  expect(proposal.body).toEqual({ upgradable_sub_service_id: 212 });
+  await subscribed;
+
+  await sandbox.call('POST', '/sandbox/orders/202/upgrade-answer', { accept: true });
+  await expect(page.getByText('user response on upgrade request')).toBeVisible();
+  await expect(page.getByTestId('details-sub-service')).toHaveText('Synthetic oil change');
+  // The answer brought the order: nothing was read again for it.
+  expect(await sandbox.requests('car_service/fetch/single')).toEqual([]);
+});
+
+type SocketControl = { blockSockets: boolean; sockets: WebSocket[] };
+
+/**
+ * Lets the test cut the page's WebSockets: while blocked, new sockets go to a
+ * closed port and fail, as on a dropped network (call before the page loads).
+ */
+async function controlSockets(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const control = window as unknown as SocketControl;
+    control.blockSockets = false;
+    control.sockets = [];
+    const Native = window.WebSocket;
+    class Controlled extends Native {
+      constructor(url: string | URL, protocols?: string | string[]) {
+        super(control.blockSockets ? 'ws://127.0.0.1:1/' : url, protocols);
+        control.sockets.push(this);
+      }
+    }
+    Object.defineProperty(window, 'WebSocket', { value: Controlled, configurable: true, writable: true });
+  });
+}
+
+test('an answer sent while the Channels connection was down is shown once it comes back; a return to the foreground reads the order again', async ({ page, sandbox, consoleGuard }) => {
+  consoleGuard.allow(/WebSocket connection to 'ws:\/\/127\.0\.0\.1:1\/' failed/);
+  await controlSockets(page);
+  await signIn(page, sandbox, PHONES.carService);
+  await openDetails(page, 202);
+  await page.getByTestId('details-upgrade').click();
+  await page.getByTestId('upgrade-select').click();
+  await page.getByTestId('upgrade-select-row-212').click();
+  const subscribed = joined(page, 202);
+  await page.getByTestId('upgrade-send').click();
+  await subscribed;
+
+  // The connection drops; the customer answers in the gap, and the answer is lost on the way.
+  await page.evaluate(() => {
+    const control = window as unknown as SocketControl;
+    control.blockSockets = true;
+    control.sockets.forEach((socket) => socket.close());
+  });
+  await expect.poll(() => page.evaluate(() => (window as unknown as SocketControl).sockets.every((socket) => socket.readyState === WebSocket.CLOSED))).toBe(true);
+  await sandbox.call('POST', '/sandbox/orders/202/upgrade-answer', { accept: true });
+  await expect(page.getByTestId('details-sub-service')).toHaveText('Standard oil change');
+  expect(await sandbox.requests('car_service/fetch/single')).toEqual([]);
+
+  // The network is back: the connection returns and the screen reads its order once.
+  await page.evaluate(() => {
+    (window as unknown as SocketControl).blockSockets = false;
+    window.dispatchEvent(new Event('online'));
+  });
+  await expect(page.getByTestId('details-sub-service')).toHaveText('Synthetic oil change', { timeout: 15_000 });
+  expect((await sandbox.requests('car_service/fetch/single')).map((r) => r.path)).toEqual([
+    '/api/v1/provider/order/action/car_service/fetch/single?order_id=202',
+  ]);
+
+  // Back from the background, the order is read once more.
+  for (const state of ['hidden', 'visible']) {
+    await page.evaluate((visibility) => {
+      Object.defineProperty(document, 'visibilityState', { value: visibility, configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, state);
+  }
+  await expect.poll(async () => (await sandbox.requests('car_service/fetch/single')).length).toBe(2);
+});
+
+test('a new request rejected from its details returns to the home', async ({ page, sandbox }) => {
+  await signIn(page, sandbox, PHONES.carService);
+  await expect(page.getByTestId('order-card-view-202')).toBeVisible();
+  const { order } = await sandbox.createOrder(PHONES.carService, 'service');
+  await openDetails(page, order.id);
+  await expect(page.getByTestId('details-actions').getByRole('button')).toHaveText(['Confirm', 'Reject']);
+  await page.getByTestId('details-action-reject').click();
+  await expect(page.getByTestId('home-order-list')).toBeVisible();
+  await expect(page.getByTestId('details-order-id')).toHaveCount(0);
+  const posted = await sandbox.requests('car_service/update');
+  expect(posted.map((r) => r.body)).toEqual([{ order_id: order.id, action: 'reject' }]);
+});
+
+/** The seeded car-service orders by status; the pending one is created by the test. */
+const SHOWN: { status: string; id?: number; history?: boolean }[] = [
+  { status: 'pending' },
+  { status: 'accepted', id: 202 },
+  { status: 'arrived', id: 203 },
+  { status: 'waiting_payment', id: 204 },
+  { status: 'rejected', id: 206 },
+  { status: 'hold', id: 208 },
+  { status: 'completed', id: 205, history: true },
+  { status: 'cancelled_by_admin', id: 207, history: true },
+];
+
+for (const language of ['en', 'ar'] as const) {
+  test(`the details of each status, in ${language === 'en' ? 'English' : 'Arabic'}`, async ({ page, sandbox }, testInfo) => {
+    if (language === 'ar') await useArabic(page);
+    await signIn(page, sandbox, PHONES.carService);
+    await expect(page.getByTestId('order-card-view-202')).toBeVisible();
+    const { order } = await sandbox.createOrder(PHONES.carService, 'service');
+    for (const { status, id = order.id, history } of SHOWN) {
+      if (history) await page.getByTestId('home-tab-history').click();
+      await openDetails(page, id);
+      const details = page.getByTestId('car-service-details');
+      await expect(details.getByTestId('order-status')).toBeVisible();
+      await expect(details.getByTestId('header-title')).toHaveText(language === 'ar' ? 'تفاصيل الطلب' : 'Order Details');
+      await saveScreenshot(page, `car-service-details-${status}-${language}`, testInfo.attach.bind(testInfo));
+      await details.getByTestId('header-back').click();
+      await expect(page.getByTestId('car-service-details')).toHaveCount(0);
+    }
+  });
+}

@@ -1,0 +1,401 @@
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { Fragment, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { AppState, Image, Pressable, StyleSheet, Text, View, type AppStateStatus } from 'react-native';
+
+import { useAppDispatch, useAppSelector } from '../../core/hooks';
+import { showToast } from '../../core/toast';
+import { sameId } from '../../core/types';
+import { translate } from '../../i18n';
+import type { MainStackParamList } from '../../navigation/routes';
+import { onReconnected, subscribeToChannel, unsubscribeFromChannel } from '../../realtime/PusherService';
+import { fetchProviderData } from '../../session/userSlice';
+import { AppButton, ContainerView, Header } from '../../ui/components';
+import { BOLD, colors, fontScale, images, MEDIUM, REGULAR, scale, SEMIBOLD, vScale } from '../../ui/theme';
+import {
+  askUserUpgradeService,
+  getServiceOrderDetails,
+  getUpgradesServices,
+  takeActionOnCarServiceOrder,
+  type Order,
+  type OrderAction,
+  type UpgradeOption,
+} from '../ordersSlice';
+import { AdditionalService } from '../widgets/AdditionalService';
+import { openOnMaps } from '../widgets/openOnMaps';
+import { OrderStatus } from '../widgets/OrderStatus';
+import { PaymentStatus } from '../widgets/PaymentStatus';
+import { PhoneInfo } from '../widgets/PhoneInfo';
+import { useRouteOpener } from '../widgets/useRouteOpener';
+import { UpgradeSheet } from './UpgradeSheet';
+import { useRequestExpiry } from './useRequestExpiry';
+
+/** The order's private channel, on which the customer's answer to an upgrade proposal arrives. */
+export const orderChannel = (id: Order['id']): string => `private-provider-order.${id}`;
+export const UPGRADE_ANSWER_EVENT = 'upgrade-service-order-result';
+
+export const UPGRADE_SENT_TEXT = 'Request Sent and waiting for response..';
+export const UPGRADE_ANSWERED_TEXT = 'user response on upgrade request';
+
+const UPGRADABLE = new Set(['accepted', 'arrived']);
+
+/** The order an answer carries, when it is a record of the order shown. */
+function sameOrder(candidate: unknown, id: Order['id']): Order | null {
+  if (typeof candidate !== 'object' || candidate === null || Array.isArray(candidate)) return null;
+  const order = candidate as Order;
+  return 'id' in order && sameId(order.id, id) ? order : null;
+}
+
+/** The `data.order` of an upgrade answer (JSON text), or null when it holds none. */
+export function answerOrder(data: unknown, id: Order['id']): Order | null {
+  let parsed: unknown = data;
+  if (typeof data === 'string') {
+    try {
+      parsed = JSON.parse(data);
+    } catch {
+      return null;
+    }
+  }
+  if (typeof parsed !== 'object' || parsed === null) return null;
+  const inner = (parsed as { data?: unknown }).data;
+  if (typeof inner !== 'object' || inner === null) return null;
+  return sameOrder((inner as { order?: unknown }).order, id);
+}
+
+type Step = { kind: 'action'; action: OrderAction; title: string; green?: boolean } | { kind: 'reject' } | { kind: 'chat' };
+
+const confirm: Step = { kind: 'action', action: 'accept', title: 'app:Confirm', green: true };
+const chat: Step = { kind: 'chat' };
+
+/** The buttons of the action area for each status, top to bottom. */
+const WORKFLOW: Record<string, Step[]> = {
+  pending: [confirm, { kind: 'reject' }],
+  accepted: [{ kind: 'action', action: 'arrived', title: 'app:arrived' }, chat],
+  arrived: [chat, { kind: 'action', action: 'waiting_payment', title: 'app:waiting_payment', green: true }],
+  waiting_payment: [{ kind: 'action', action: 'completed', title: 'app:CompletedIGetCash', green: true }, chat],
+};
+
+type DetailsRoute = RouteProp<MainStackParamList, 'CarServicesOrderDetails'>;
+
+/**
+ * One car-service order: what was ordered and for whom, the one next step of
+ * its status, and the upgrade proposal whose answer comes back in real time.
+ */
+export function CarServicesOrderDetails() {
+  const dispatch = useAppDispatch();
+  const navigation = useNavigation();
+  const openRoute = useRouteOpener();
+  const { params } = useRoute<DetailsRoute>();
+
+  const [order, setOrder] = useState<Order>(() => params.order as Order);
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const [selected, setSelected] = useState<UpgradeOption | null>(null);
+  const [acting, setActing] = useState<OrderAction | null>(null);
+  const upgradesServices = useAppSelector((state) => state.orders.upgradesServices);
+  const sending = useAppSelector((state) => state.orders.loaders.askUserUpgradeService === true);
+
+  const id = order.id;
+  const status = String(order.status ?? '');
+
+  // What outlives a render: whether the screen is still open, and whether it has joined the order's channel.
+  const open = useRef(true);
+  const subscribed = useRef(false);
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
+    };
+  }, []);
+
+  const goBack = useCallback(() => {
+    if (navigation.canGoBack()) navigation.goBack();
+  }, [navigation]);
+
+  useRequestExpiry(order.status, goBack);
+
+  // The options of this order's sub-service, whatever its status.
+  const subServiceId = (params.order as Order).sub_service?.id;
+  useEffect(() => {
+    if (subServiceId !== undefined && subServiceId !== null) void dispatch(getUpgradesServices(subServiceId));
+  }, [dispatch, subServiceId]);
+
+  /** Reads the order from the backend and shows it; a failed read keeps the order shown. */
+  const getOrderDetails = useCallback(async (): Promise<boolean> => {
+    const result = await dispatch(getServiceOrderDetails(id));
+    if (!getServiceOrderDetails.fulfilled.match(result) || !open.current) return false;
+    const fresh = sameOrder(result.payload?.order, id);
+    if (fresh) setOrder(fresh);
+    return fresh !== null;
+  }, [dispatch, id]);
+
+  const takeAction = useCallback(
+    async (action: OrderAction) => {
+      setActing(action);
+      try {
+        const result = await dispatch(takeActionOnCarServiceOrder({ order_id: id, action }));
+        if (!takeActionOnCarServiceOrder.fulfilled.match(result) || !open.current) return;
+        if (action === 'reject') {
+          goBack();
+          return;
+        }
+        if (await getOrderDetails()) void dispatch(fetchProviderData());
+      } finally {
+        if (open.current) setActing(null);
+      }
+    },
+    [dispatch, getOrderDetails, goBack, id],
+  );
+
+  const openChat = useCallback(() => {
+    openRoute('Chat', { order_id: order.id, name: order.user?.name, id: order.user?.id });
+  }, [openRoute, order.id, order.user?.id, order.user?.name]);
+
+  /** The customer answered a proposal: the order the answer carries is shown from now on. */
+  const handelOnUserTakeAction = useCallback(
+    (data: string) => {
+      if (!open.current) return;
+      showToast(UPGRADE_ANSWERED_TEXT);
+      const answered = answerOrder(data, id);
+      if (answered) setOrder(answered);
+      // An answer we cannot read still means the order changed: ask the backend for it.
+      else void getOrderDetails();
+    },
+    [getOrderDetails, id],
+  );
+
+  const handelAskUserUpgrade = useCallback(async () => {
+    if (!selected) return;
+    const result = await dispatch(askUserUpgradeService(selected.id));
+    if (!askUserUpgradeService.fulfilled.match(result) || !open.current) return;
+    showToast(UPGRADE_SENT_TEXT);
+    setSheetOpen(false);
+    if (subscribed.current) return;
+    subscribed.current = true;
+    subscribeToChannel(orderChannel(id), UPGRADE_ANSWER_EVENT, handelOnUserTakeAction);
+  }, [dispatch, handelOnUserTakeAction, id, selected]);
+
+  // Leaving the screen leaves the order's channel, so no answer reaches a closed screen.
+  useEffect(() => () => void unsubscribeFromChannel(orderChannel(id)), [id]);
+
+  // An answer published while the connection was down, or while the app was in
+  // the background, never arrives: on coming back, read the order once again.
+  const latestRead = useRef(getOrderDetails);
+  latestRead.current = getOrderDetails;
+  useEffect(() => {
+    const reread = () => {
+      if (open.current) void latestRead.current();
+    };
+    const stopReconnect = onReconnected(reread);
+    let wentAway = false;
+    const appState = AppState.addEventListener('change', (next: AppStateStatus) => {
+      if (next === 'background') wentAway = true;
+      else if (next === 'active' && wentAway) {
+        wentAway = false;
+        reread();
+      }
+    });
+    return () => {
+      stopReconnect();
+      appState.remove();
+    };
+  }, []);
+
+  const steps = WORKFLOW[status] ?? [];
+  const pending = status === 'pending';
+  const additional = Array.isArray(order.provider_additional_order_sub_services)
+    ? order.provider_additional_order_sub_services
+    : [];
+
+  return (
+    <View testID="car-service-details" style={styles.screen}>
+      <Header goBack title={translate('app:OrderDetails')} />
+      <ContainerView contentContainerStyle={styles.content}>
+        <Section first>
+          <View style={styles.row}>
+            <Text testID="details-order-id" style={styles.orderId}>{`#${order.id}`}</Text>
+            <OrderStatus status={order.status} />
+          </View>
+        </Section>
+
+        <Section heading={translate('app:CarLocation')}>
+          <Pressable
+            testID="details-location"
+            accessibilityRole="link"
+            accessibilityLabel={translate('app:CarLocation')}
+            accessibilityState={{ disabled: pending }}
+            disabled={pending}
+            onPress={() => openOnMaps(order.client_location?.coordinates)}
+            style={styles.row}
+          >
+            <Image source={images.locationMarker} style={styles.icon} resizeMode="contain" />
+            <Text testID="details-location-text" style={styles.value}>
+              {order.client_location_text ?? ''}
+            </Text>
+          </Pressable>
+        </Section>
+
+        <Section heading={translate('app:Services')}>
+          <Text testID="details-main-service" style={[styles.value, styles.line]}>
+            {order.main_service?.title ?? ''}
+          </Text>
+          <Text testID="details-sub-service" style={[styles.value, styles.line]}>
+            {order.sub_service?.title ?? ''}
+          </Text>
+        </Section>
+
+        {additional.length > 0 ? <AdditionalService list={additional} /> : null}
+
+        <Section heading={translate('app:Customer')}>
+          <View style={styles.row}>
+            <Text testID="details-customer" style={[styles.value, styles.grow]}>
+              {order.user?.name ?? ''}
+            </Text>
+            {pending || status === 'completed' ? null : <PhoneInfo phone={order.user?.phone} />}
+          </View>
+        </Section>
+
+        {order.date ? (
+          <Section heading={translate('app:Date')} testID="details-date">
+            <View style={styles.row}>
+              <Image source={images.calendar} style={styles.icon} resizeMode="contain" />
+              <Text testID="details-date-text" style={styles.value}>{`${order.date} - ${order.time ?? ''}`}</Text>
+            </View>
+          </Section>
+        ) : null}
+
+        <Section heading={translate('app:Payment')}>
+          <View style={styles.row}>
+            <Text testID="details-amount" style={[styles.amount, styles.grow]}>{`${order.total_after_vat ?? ''} SR`}</Text>
+            <PaymentStatus status={order.payment_status} />
+          </View>
+        </Section>
+
+        {UPGRADABLE.has(status) ? (
+          <Pressable
+            testID="details-upgrade"
+            accessibilityRole="button"
+            accessibilityLabel={translate('app:upgradeTheService')}
+            onPress={() => setSheetOpen(true)}
+            style={styles.upgrade}
+          >
+            <Text style={styles.upgradeText}>{translate('app:upgradeTheService')}</Text>
+          </Pressable>
+        ) : null}
+      </ContainerView>
+
+      <View testID="details-actions" style={styles.actions}>
+        {steps.map((step) => (
+          <Fragment key={step.kind === 'action' ? step.action : step.kind}>
+            {renderStep(step, { acting, takeAction, openChat })}
+          </Fragment>
+        ))}
+      </View>
+
+      <UpgradeSheet
+        visible={sheetOpen}
+        onClose={() => setSheetOpen(false)}
+        options={upgradesServices}
+        selected={selected}
+        onSelect={setSelected}
+        sending={sending}
+        onSend={() => void handelAskUserUpgrade()}
+      />
+    </View>
+  );
+}
+
+interface StepHandlers {
+  acting: OrderAction | null;
+  takeAction: (action: OrderAction) => Promise<void>;
+  openChat: () => void;
+}
+
+function renderStep(step: Step, { acting, takeAction, openChat }: StepHandlers): ReactNode {
+  if (step.kind === 'chat') {
+    return (
+      <AppButton
+        testID="details-chat"
+        title={translate('app:ChatWith')}
+        icon={() => <Image source={images.whiteChat} style={styles.chatIcon} resizeMode="contain" />}
+        onPress={openChat}
+        containerStyle={styles.button}
+      />
+    );
+  }
+  // One step at a time: while an action is on its way, no other is posted.
+  const busy = acting !== null;
+  if (step.kind === 'reject') {
+    return (
+      <Pressable
+        testID="details-action-reject"
+        accessibilityRole="button"
+        accessibilityLabel={translate('app:Reject')}
+        accessibilityState={{ disabled: busy }}
+        disabled={busy}
+        onPress={() => void takeAction('reject')}
+        style={styles.reject}
+      >
+        <Text style={styles.rejectText}>{translate('app:Reject')}</Text>
+      </Pressable>
+    );
+  }
+  return (
+    <AppButton
+      testID={`details-action-${step.action}`}
+      title={translate(step.title)}
+      loading={acting === step.action}
+      disabled={busy && acting !== step.action}
+      onPress={() => void takeAction(step.action)}
+      containerStyle={[styles.button, step.green && styles.green]}
+    />
+  );
+}
+
+function Section({ heading, first, testID, children }: { heading?: string; first?: boolean; testID?: string; children: ReactNode }) {
+  return (
+    <View testID={testID} style={[styles.section, !first && styles.divided]}>
+      {heading ? <Text style={styles.heading}>{heading}</Text> : null}
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.whiteBackground },
+  content: { paddingBottom: vScale(20) },
+  section: {
+    width: scale(380),
+    alignSelf: 'center',
+    paddingVertical: vScale(12),
+  },
+  divided: {
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.border,
+  },
+  row: { flexDirection: 'row', alignItems: 'center', gap: scale(8) },
+  grow: { flex: 1 },
+  orderId: { ...BOLD, fontSize: fontScale(18), color: colors.txtBlack, flex: 1 },
+  // Held at the start side, also when a text in Latin letters stands in an Arabic layout.
+  heading: { ...SEMIBOLD, fontSize: fontScale(15), color: colors.txtBlack, marginBottom: vScale(8), alignSelf: 'flex-start' },
+  line: { alignSelf: 'flex-start' },
+  value: { ...REGULAR, fontSize: fontScale(13), color: colors.txtGrey, flexShrink: 1 },
+  amount: { ...SEMIBOLD, fontSize: fontScale(15), color: colors.mainColor },
+  icon: { width: scale(22), height: scale(22) },
+  upgrade: {
+    width: scale(380),
+    height: vScale(52),
+    alignSelf: 'center',
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: vScale(15),
+    borderWidth: 1,
+    borderColor: colors.mainColor,
+    marginTop: vScale(10),
+  },
+  upgradeText: { ...MEDIUM, fontSize: fontScale(15), color: colors.mainColor },
+  actions: { paddingBottom: vScale(16), paddingTop: vScale(4), backgroundColor: colors.whiteBackground },
+  button: { marginVertical: vScale(6) },
+  green: { backgroundColor: colors.mainGreen },
+  chatIcon: { width: scale(22), height: scale(22), marginEnd: scale(8) },
+  reject: { alignSelf: 'center', paddingVertical: vScale(10), paddingHorizontal: scale(20) },
+  rejectText: { ...SEMIBOLD, fontSize: fontScale(15), color: colors.mainColor },
+});
