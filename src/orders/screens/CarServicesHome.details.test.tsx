@@ -24,9 +24,9 @@ import { NavigationContainer } from '@react-navigation/native';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { MainStack } from '../../navigation/MainStack';
+import { letListSettle, requestsTo, signedIn } from '../../test/homeTestKit';
 import { spyToasts, withTestBackend } from '../../test/requests';
 import { renderWithProviders } from '../../test-utils';
-import { letListSettle, requestsTo, signedIn } from './homeTestKit';
 
 const backend = withTestBackend();
 const provider = { id: 2, type: 'service', network_status: 'online', information_completed: true };

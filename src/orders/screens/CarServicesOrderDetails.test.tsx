@@ -7,16 +7,16 @@ jest.mock('../../realtime/PusherService', () => ({
 
 import { useNavigation } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { AppState, Linking, Pressable, Text, type AppStateStatus } from 'react-native';
+import { AppState, type AppStateStatus,Linking, Pressable, Text } from 'react-native';
 
 import type { AppStore, RootState } from '../../core/store';
 import { onReconnected, subscribeToChannel, unsubscribeFromChannel } from '../../realtime/PusherService';
+import { requestsTo, signedIn } from '../../test/homeTestKit';
 import type { ScriptedAnswer } from '../../test/httpServer';
 import { spyToasts, withTestBackend } from '../../test/requests';
 import { renderScreen } from '../../test-utils';
 import type { Order } from '../ordersSlice';
 import { CarServicesOrderDetails } from './CarServicesOrderDetails';
-import { requestsTo, signedIn } from './homeTestKit';
 
 const ACTION = 'provider/order/action/car_service/update';
 const SINGLE = 'provider/order/action/car_service/fetch/single';

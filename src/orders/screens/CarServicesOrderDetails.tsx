@@ -1,6 +1,6 @@
-import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import { Fragment, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { AppState, Image, Pressable, StyleSheet, Text, View, type AppStateStatus } from 'react-native';
+import { type RouteProp,useNavigation, useRoute } from '@react-navigation/native';
+import { Fragment, type ReactNode,useCallback, useEffect, useRef, useState } from 'react';
+import { AppState, type AppStateStatus,Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '../../core/hooks';
 import { showToast } from '../../core/toast';
@@ -15,9 +15,9 @@ import {
   askUserUpgradeService,
   getServiceOrderDetails,
   getUpgradesServices,
-  takeActionOnCarServiceOrder,
   type Order,
   type OrderAction,
+  takeActionOnCarServiceOrder,
   type UpgradeOption,
 } from '../ordersSlice';
 import { AdditionalService } from '../widgets/AdditionalService';
