@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { useAppSelector } from '../core/hooks';
 import { CarServicesHome } from '../orders/screens/CarServicesHome';
 import { TowingCarsHome } from '../orders/screens/TowingCarsHome';
+import { TowingCarsOrderDetails } from '../orders/screens/TowingCarsOrderDetails';
 import { homeRouteFor, type MainStackParamList } from './routes';
 import { useSignedInServices } from './useSignedInServices';
 
@@ -20,6 +21,7 @@ export function MainStack() {
     <Stack.Navigator initialRouteName={firstRoute} screenOptions={{ headerShown: false }}>
       <Stack.Screen name="CarServicesHome" component={CarServicesHome} />
       <Stack.Screen name="TowingCarsHome" component={TowingCarsHome} />
+      <Stack.Screen name="TowingCarsOrderDetails" component={TowingCarsOrderDetails} />
     </Stack.Navigator>
   );
 }
