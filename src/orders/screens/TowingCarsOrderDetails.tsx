@@ -20,6 +20,7 @@ import {
 } from '../ordersSlice';
 import { AddressRow } from '../widgets/AddressRow';
 import { AmountBlock } from '../widgets/AmountBlock';
+import { languageDirection } from '../widgets/languageDirection';
 import { OrderStatus } from '../widgets/OrderStatus';
 import { PhoneInfo } from '../widgets/PhoneInfo';
 import { SectionHeading } from '../widgets/SectionHeading';
@@ -216,12 +217,12 @@ export function TowingCarsOrderDetails() {
           />
 
           <SectionHeading title={translate('app:Services')} />
-          <Text style={styles.line}>{order.main_service?.title ?? ''}</Text>
-          <Text style={styles.line}>{order.sub_service?.title ?? ''}</Text>
+          <Text style={[styles.line, languageDirection()]}>{order.main_service?.title ?? ''}</Text>
+          <Text style={[styles.line, languageDirection()]}>{order.sub_service?.title ?? ''}</Text>
 
           <SectionHeading title={translate('app:Customer')} />
           <View style={styles.customerRow}>
-            <Text testID="towing-details-customer" style={styles.customer}>
+            <Text testID="towing-details-customer" style={[styles.customer, languageDirection()]}>
               {order.user?.name ?? ''}
             </Text>
             {typeof status === 'string' && PHONE_HIDDEN.has(status) ? null : <PhoneInfo phone={order.user?.phone} />}

@@ -2,6 +2,7 @@ import { memo, useCallback } from 'react';
 import { Image, Pressable, StyleSheet, Text } from 'react-native';
 
 import { colors, fontScale, images, REGULAR, scale, vScale } from '../../ui/theme';
+import { languageDirection } from './languageDirection';
 import { openOnMaps } from './openOnMaps';
 
 export interface AddressRowProps {
@@ -30,7 +31,7 @@ export const AddressRow = memo(function AddressRow({ text, coordinates, inert = 
       style={styles.row}
     >
       <Image source={images.locationMarker} style={styles.marker} resizeMode="contain" />
-      <Text style={styles.text}>{text ?? ''}</Text>
+      <Text style={[styles.text, languageDirection()]}>{text ?? ''}</Text>
     </Pressable>
   );
 });

@@ -1,7 +1,8 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontScale, scale, SEMIBOLD, vScale } from '../../ui/theme';
+import { colors, fontScale, SEMIBOLD, vScale } from '../../ui/theme';
+import { languageDirection } from './languageDirection';
 
 export interface SectionHeadingProps {
   title: string;
@@ -14,7 +15,7 @@ export const SectionHeading = memo(function SectionHeading({ title, divided = tr
   return (
     <View>
       {divided ? <View style={styles.divider} /> : null}
-      <Text accessibilityRole="header" style={styles.title}>
+      <Text accessibilityRole="header" style={[styles.title, languageDirection()]}>
         {title}
       </Text>
     </View>
@@ -32,6 +33,5 @@ const styles = StyleSheet.create({
     color: colors.txtBlack,
     fontSize: fontScale(15),
     marginBottom: vScale(8),
-    marginEnd: scale(4),
   },
 });
