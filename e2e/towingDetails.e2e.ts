@@ -93,24 +93,27 @@ test('moving the browser position posts the order position after 200 metres, not
   ]);
 });
 
-const SEEDED: [number, string, 'current' | 'history'][] = [
-  [101, 'pending', 'current'],
-  [102, 'accepted', 'current'],
-  [103, 'on_ride', 'current'],
-  [104, 'arrived', 'current'],
-  [105, 'waiting_payment', 'current'],
-  [106, 'completed', 'history'],
-  [107, 'rejected', 'current'],
-  [108, 'cancelled_by_admin', 'history'],
-  [109, 'hold', 'current'],
+// id, status, home tab, the action area's buttons in English and in Arabic
+const SEEDED: [number, string, 'current' | 'history', string[], string[]][] = [
+  [101, 'pending', 'current', ['Confirm', 'Reject'], ['تأكيد', 'رفض']],
+  [102, 'accepted', 'current', ['Picked up', 'Chat With Customer'], ['بدأ الرحلة', 'التحدث الي العميل']],
+  [103, 'on_ride', 'current', ['Arrived', 'Chat With Customer'], ['وصل', 'التحدث الي العميل']],
+  [104, 'arrived', 'current', ['Waiting Payment', 'Chat With Customer'], ['انتظار الدفع', 'التحدث الي العميل']],
+  [105, 'waiting_payment', 'current', ['Complete , I Received cash'], ['انهاء - استلمت مبلغ الرحلة']],
+  [106, 'completed', 'history', [], []],
+  [107, 'rejected', 'current', [], []],
+  [108, 'cancelled_by_admin', 'history', [], []],
+  [109, 'hold', 'current', [], []],
 ];
 
 for (const language of ['en', 'ar'] as const) {
   test(`details of every status, in ${language === 'en' ? 'English' : 'Arabic'}`, async ({ page, sandbox }, testInfo) => {
     if (language === 'ar') await useArabic(page);
     await signedInHome(page, sandbox);
-    for (const [id, status, tab] of SEEDED) {
+    for (const [id, status, tab, english, arabic] of SEEDED) {
       await openFromHome(page, id, tab);
+      await expect(page.getByTestId('towing-details').getByTestId('header-title')).toHaveText(language === 'en' ? 'Order Details' : 'تفاصيل الطلب');
+      await expect(actions(page).getByRole('button')).toHaveText(language === 'en' ? english : arabic);
       await saveScreenshot(page, `towing-details-${status}-${language}`, (name, options) => testInfo.attach(name, options));
       await page.getByTestId('header-back').click();
       await expect(page.getByTestId('home-order-list')).toBeVisible();

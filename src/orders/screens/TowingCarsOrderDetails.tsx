@@ -189,7 +189,7 @@ export function TowingCarsOrderDetails() {
   const steps = towingSteps(status);
 
   return (
-    <View style={styles.screen}>
+    <View testID="towing-details" style={styles.screen}>
       <Header goBack title={translate('app:OrderDetails')} />
       <ContainerView style={styles.page} contentContainerStyle={styles.content}>
         <Card testID="towing-details-card" style={styles.card}>
