@@ -339,6 +339,27 @@ describe('the workflow: one next step per status', () => {
     await settle(store);
   });
 
+  it('refuses a second press while a step is under way: one request per step', async () => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    backend.server().answer('POST', UPDATE, async () => {
+      await held;
+      return { body: { data: {}, message: 'Order updated', code: 200 } };
+    });
+    backend.server().answer('GET', SINGLE, { body: { data: { order: towingOrder('accepted') } } });
+    const { store } = openDetails(towingOrder('pending'));
+    await waitFor(() => expect(shown()).toBe(true));
+    fireEvent.press(screen.getByTestId('towing-details-action-accept'));
+    await waitFor(() => expect(requestsTo(UPDATE)).toHaveLength(1));
+    expect(screen.getByTestId('towing-details-action-accept-spinner')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('towing-details-action-accept'));
+    fireEvent.press(screen.getByTestId('towing-details-action-reject'));
+    release();
+    await waitFor(() => expect(screen.getByText('Picked up')).toBeTruthy());
+    await settle(store);
+    expect(requestsTo(UPDATE).map((request) => request.json)).toEqual([{ order_id: 41, action: 'accept' }]);
+  });
+
   it('opens the chat with the order id and the customer name and id', async () => {
     openDetails(towingOrder('on_ride'));
     await waitFor(() => expect(shown()).toBe(true));
