@@ -5,6 +5,7 @@ import { useAppSelector } from '../core/hooks';
 import { CarServicesHome } from '../orders/screens/CarServicesHome';
 import { CarServicesOrderDetails } from '../orders/screens/CarServicesOrderDetails';
 import { TowingCarsHome } from '../orders/screens/TowingCarsHome';
+import { TowingCarsOrderDetails } from '../orders/screens/TowingCarsOrderDetails';
 import { homeRouteFor, type MainStackParamList } from './routes';
 import { useSignedInServices } from './useSignedInServices';
 
@@ -22,6 +23,7 @@ export function MainStack() {
       <Stack.Screen name="CarServicesHome" component={CarServicesHome} />
       <Stack.Screen name="CarServicesOrderDetails" component={CarServicesOrderDetails} />
       <Stack.Screen name="TowingCarsHome" component={TowingCarsHome} />
+      <Stack.Screen name="TowingCarsOrderDetails" component={TowingCarsOrderDetails} />
     </Stack.Navigator>
   );
 }

@@ -1,0 +1,55 @@
+import { memo, useCallback } from 'react';
+import { Image, Pressable, StyleSheet, Text } from 'react-native';
+
+import { colors, fontScale, images, REGULAR, scale, vScale } from '../../ui/theme';
+import { languageDirection } from './languageDirection';
+import { openOnMaps } from './openOnMaps';
+
+export interface AddressRowProps {
+  /** The address as the backend words it. */
+  text?: string | null;
+  /** The coordinate pair the map search opens at, first number first. */
+  coordinates?: unknown;
+  /** An inert row shows the address but opens nothing. */
+  inert?: boolean;
+  testID: string;
+  /** What the row says to a screen reader; defaults to the address. */
+  accessibilityLabel?: string;
+}
+
+/** A place of an order: the marker and the address; pressing it opens the map search there. */
+export const AddressRow = memo(function AddressRow({ text, coordinates, inert = false, testID, accessibilityLabel }: AddressRowProps) {
+  const open = useCallback(() => openOnMaps(coordinates), [coordinates]);
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="link"
+      accessibilityLabel={accessibilityLabel ?? text ?? ''}
+      accessibilityState={{ disabled: inert }}
+      disabled={inert}
+      onPress={inert ? undefined : open}
+      style={styles.row}
+    >
+      <Image source={images.locationMarker} style={styles.marker} resizeMode="contain" />
+      <Text style={[styles.text, languageDirection()]}>{text ?? ''}</Text>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  marker: {
+    width: scale(22),
+    height: vScale(22),
+    marginEnd: scale(8),
+  },
+  text: {
+    ...REGULAR,
+    flex: 1,
+    color: colors.txtGrey,
+    fontSize: fontScale(13),
+  },
+});
