@@ -1,6 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useState } from 'react';
 
+import { Chat } from '../chat/Chat';
 import { useAppSelector } from '../core/hooks';
 import { CarServicesHome } from '../orders/screens/CarServicesHome';
 import { TowingCarsHome } from '../orders/screens/TowingCarsHome';
@@ -20,6 +21,7 @@ export function MainStack() {
     <Stack.Navigator initialRouteName={firstRoute} screenOptions={{ headerShown: false }}>
       <Stack.Screen name="CarServicesHome" component={CarServicesHome} />
       <Stack.Screen name="TowingCarsHome" component={TowingCarsHome} />
+      <Stack.Screen name="Chat" component={Chat} getId={({ params }) => `order-${String(params?.order_id ?? '')}`} />
     </Stack.Navigator>
   );
 }

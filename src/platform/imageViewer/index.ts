@@ -1,0 +1,2 @@
+export type { ImageViewerProps } from './types';
+export { ImageViewer } from './device';

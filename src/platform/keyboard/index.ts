@@ -1,0 +1,2 @@
+export type { KeyboardAvoidance } from './types';
+export { chatKeyboardAvoidance } from './device';
