@@ -12,7 +12,8 @@ import type { ImageViewerProps } from './types';
  * the header is ours.
  */
 export function ImageViewer({ uri, visible, onClose, closeLabel }: ImageViewerProps) {
-  const images = useMemo(() => [{ uri }], [uri]);
+  // Headers given (empty): the size lookup hands them to the native image loader, which wants an object.
+  const images = useMemo(() => [{ uri, headers: {} }], [uri]);
   const Header = useCallback(
     () => (
       <SafeAreaView edges={['top']} style={styles.ltr}>
