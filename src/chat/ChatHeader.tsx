@@ -74,5 +74,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: colors.secondryColor,
   },
-  avatar: { width: '100%', height: '100%', resizeMode: 'contain' },
+  // The wide logo sits inside the ring, not cut by it.
+  avatar: { width: '72%', height: '72%', resizeMode: 'contain' },
 });
