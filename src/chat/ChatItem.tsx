@@ -18,6 +18,17 @@ export interface ChatItemProps {
 /** The provider's own messages are those it wrote; every other writer is the customer. */
 export const isOwnMessage = (userType: string): boolean => userType === 'provider';
 
+/** Rows are redrawn only when their message changed; every delivery brings new Date objects. */
+function sameMessage(a: ChatItemProps, b: ChatItemProps): boolean {
+  return (
+    a.user_type === b.user_type &&
+    a.content === b.content &&
+    a.messageType === b.messageType &&
+    a.testID === b.testID &&
+    Object.is(a.date.getTime(), b.date.getTime())
+  );
+}
+
 /** One message: its bubble on the writer's side, the time under it. */
 export const ChatItem = memo(function ChatItem({ user_type, content, messageType, date, testID = 'chat-item' }: ChatItemProps) {
   const own = isOwnMessage(user_type);
@@ -31,7 +42,7 @@ export const ChatItem = memo(function ChatItem({ user_type, content, messageType
       </Text>
     </View>
   );
-});
+}, sameMessage);
 
 function MessageBody({ own, content, messageType, testID }: { own: boolean; content: string; messageType: string; testID: string }) {
   if (messageType === 'text') {
