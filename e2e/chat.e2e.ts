@@ -61,8 +61,10 @@ type FcmRecord = { body: Record<string, unknown>; delivered: { success: number; 
 test('chat: a push opens the conversation; text and a picture are stored, shown live and pushed to the customer', async ({ page, sandbox }, testInfo) => {
   // The browser's own FCM requests, as sent (raw text).
   const fcmTexts: string[] = [];
+  const uploads: Buffer[] = [];
   page.on('request', (request) => {
     if (request.url().endsWith('/fcm/send') && request.method() === 'POST') fcmTexts.push(request.postData() ?? '');
+    if (request.url().endsWith('/api/v1/chat/files')) uploads.push(request.postDataBuffer() ?? Buffer.alloc(0));
   });
   await signIn(page, sandbox, PHONES.towing);
   await openChatFromPush(page, sandbox, 'Where are you now?');
@@ -99,12 +101,20 @@ test('chat: a push opens the conversation; text and a picture are stored, shown 
   ]);
 
   // A picture from the file chooser: uploaded, then posted by its address.
+  const picked = png(24, 16, [226, 39, 38]);
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId('chat-attach').click();
-  await (await chooser).setFiles({ name: 'dashboard.png', mimeType: 'image/png', buffer: png(24, 16, [226, 39, 38]) });
+  await (await chooser).setFiles({ name: 'dashboard.png', mimeType: 'image/png', buffer: picked });
   await expect(page.getByTestId('chat-message-0-image')).toBeVisible();
+  // "type" then "file": the picture declared as JPEG and named by its local (blob:) address.
+  const sentForm = uploads[0].toString('latin1');
+  const named = /name="file"; filename="blob:http:\/\/127\.0\.0\.1:\d+\/([0-9a-f-]{36})"\r\nContent-Type: image\/jpeg\r\n/.exec(sentForm);
+  expect(named).not.toBeNull();
+  expect(sentForm.indexOf('name="type"\r\n\r\nimage\r\n')).toBeGreaterThan(-1);
+  expect(sentForm.indexOf('name="type"')).toBeLessThan(sentForm.indexOf('name="file"'));
+  // The backend keeps the last segment of a file name with slashes, and the bytes as picked.
   const [upload] = await sandbox.requests('chat/files');
-  expect(JSON.stringify(upload.body)).toContain('image/jpeg');
+  expect(upload.body).toEqual({ type: 'image', file: { file: named![1], type: 'image/jpeg', bytes: picked.length } });
   const [picture] = await sandbox.call<{ content: string; messageType: string }[]>('GET', `/sandbox/chat/${ORDER}`);
   expect(picture.messageType).toBe('image');
   expect(picture.content).toMatch(/\/storage\//);
