@@ -130,6 +130,20 @@ describe('Chat screen: the conversation', () => {
     expect(fcmBodies()[0].data.order_id).toBe('102');
   });
 
+  it.each([
+    ['a path', '41/chat/x'],
+    ['nothing', ''],
+  ])('an order id of %s opens no conversation and stores nothing', async (_case, orderId) => {
+    openChat({ order_id: orderId, id: 9002, name: 'Sara' });
+    await tokensRead();
+    expect(chatDatabase.watching()).toEqual([]);
+    fireEvent.changeText(screen.getByTestId('chat-input'), 'hello');
+    fireEvent.press(screen.getByTestId('chat-send'));
+    await flush();
+    expect(chatDatabase.stored(orderId)).toEqual([]);
+    expect(requestsTo('/fcm/send')).toHaveLength(0);
+  });
+
   it('asks for the tokens once per opening, not on later deliveries or typing', async () => {
     const first = openChat();
     await tokensRead();

@@ -10,7 +10,7 @@ import { pickPhoto } from '../platform/photoPicker';
 import { colors, scale, sHeight } from '../ui/theme';
 import { attachmentForm } from './attachmentForm';
 import { ChatHeader } from './ChatHeader';
-import { chatOrderKey, customerIdValue } from './chatIds';
+import { chatOrderKey, customerIdValue, isChatOrderKey } from './chatIds';
 import { ChatInput } from './ChatInput';
 import { ChatItem } from './ChatItem';
 import { getDeviceTokens, uploadAttachment } from './chatSlice';
@@ -46,13 +46,20 @@ export function Chat({ route }: ChatProps) {
   providerRef.current = provider;
 
   // The live query: every delivery replaces the whole list, newest first.
-  useEffect(
-    () =>
-      watchChatMessages(orderKey, setMessages, (error) => {
+  useEffect(() => {
+    if (!isChatOrderKey(orderKey)) {
+      console.log('chat not opened: the order id cannot name a conversation');
+      return undefined;
+    }
+    try {
+      return watchChatMessages(orderKey, setMessages, (error) => {
         console.log('chat messages could not be read', reason(error));
-      }),
-    [orderKey],
-  );
+      });
+    } catch (error) {
+      console.log('chat messages could not be read', reason(error));
+      return undefined;
+    }
+  }, [orderKey]);
 
   // The customer's devices, once per opening of the conversation.
   useEffect(() => {
@@ -73,6 +80,7 @@ export function Chat({ route }: ChatProps) {
     async (content: string, type: MessageType) => {
       setText('');
       try {
+        if (!isChatOrderKey(orderKey)) throw new Error('the order id cannot name a conversation');
         await addChatMessage(orderKey, { user_type: 'provider', content, messageType: type, date: new Date() });
       } catch (error) {
         console.log('chat message was not stored', reason(error));

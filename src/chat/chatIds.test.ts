@@ -1,4 +1,4 @@
-import { chatOrderKey, customerIdValue } from './chatIds';
+import { chatOrderKey, customerIdValue, isChatOrderKey } from './chatIds';
 
 describe('ids of a conversation, whether an order screen or a push opened it', () => {
   it.each([
@@ -8,6 +8,18 @@ describe('ids of a conversation, whether an order screen or a push opened it', (
     ['a large id', 123456789012, '123456789012'],
   ])('the order key of %s', (_case, id, expected) => {
     expect(chatOrderKey(id)).toBe(expected);
+  });
+
+  it.each([
+    ['102', true],
+    ['a1_B-2', true],
+    ['', false],
+    ['41/chat/x', false],
+    ['..', false],
+    ['41 42', false],
+    ['x'.repeat(65), false],
+  ])('"%s" can name a conversation: %s', (key, expected) => {
+    expect(isChatOrderKey(key)).toBe(expected);
   });
 
   it.each([

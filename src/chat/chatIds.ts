@@ -9,6 +9,14 @@ export function chatOrderKey(orderId: Id | null | undefined): string {
 }
 
 /**
+ * Whether a key can name a conversation: one path segment of plain characters.
+ * A key from a push with "/" in it would point the database at another path.
+ */
+export function isChatOrderKey(key: string): boolean {
+  return /^[A-Za-z0-9_-]{1,64}$/.test(key);
+}
+
+/**
  * The customer's id as the backend gave it out: a push carries it as text
  * ("9002"), an order screen as the number 9002. Whole decimal numbers are sent
  * as numbers either way, anything else as received.
