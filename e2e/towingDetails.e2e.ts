@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, PHONES, saveScreenshot, signIn, test, useArabic, type SandboxControl } from './fixtures';
+import { expect, PHONES, type SandboxControl,saveScreenshot, signIn, test, useArabic } from './fixtures';
 
 /** The browser context's position (playwright.config.ts). */
 const START = { latitude: 24.7136, longitude: 46.6753 };

@@ -1,6 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useState } from 'react';
 
+import { Chat } from '../chat/Chat';
 import { useAppSelector } from '../core/hooks';
 import { CarServicesHome } from '../orders/screens/CarServicesHome';
 import { CarServicesOrderDetails } from '../orders/screens/CarServicesOrderDetails';
@@ -24,6 +25,7 @@ export function MainStack() {
       <Stack.Screen name="CarServicesOrderDetails" component={CarServicesOrderDetails} />
       <Stack.Screen name="TowingCarsHome" component={TowingCarsHome} />
       <Stack.Screen name="TowingCarsOrderDetails" component={TowingCarsOrderDetails} />
+      <Stack.Screen name="Chat" component={Chat} getId={({ params }) => `order-${String(params?.order_id ?? '')}`} />
     </Stack.Navigator>
   );
 }

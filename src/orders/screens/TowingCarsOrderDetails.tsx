@@ -1,4 +1,4 @@
-import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { type RouteProp,useNavigation, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -6,17 +6,17 @@ import { useAppDispatch } from '../../core/hooks';
 import { translate } from '../../i18n';
 import { useLocationService } from '../../location';
 import type { MainStackParamList } from '../../navigation/routes';
-import { getCurrentPosition, watchPosition, type DevicePosition } from '../../platform/location';
+import { type DevicePosition,getCurrentPosition, watchPosition } from '../../platform/location';
 import { fetchProviderData } from '../../session/userSlice';
 import { AppButton, Card, ContainerView, Header } from '../../ui/components';
 import { BOLD, colors, fontScale, images, MEDIUM, REGULAR, scale, SEMIBOLD, sWidth, vScale } from '../../ui/theme';
 import {
-  getTowingOrderDetails,
-  takeActionOnOrder,
-  updateOrderLocation,
   type Coordinates,
+  getTowingOrderDetails,
   type Order,
   type OrderAction,
+  takeActionOnOrder,
+  updateOrderLocation,
 } from '../ordersSlice';
 import { AddressRow } from '../widgets/AddressRow';
 import { AmountBlock } from '../widgets/AmountBlock';

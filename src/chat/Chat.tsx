@@ -1,0 +1,163 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { FlatList, KeyboardAvoidingView, type ListRenderItem,StyleSheet, View } from 'react-native';
+
+import { useAppDispatch, useAppSelector } from '../core/hooks';
+import type { MainStackParamList } from '../navigation/routes';
+import { addChatMessage, type StoredChatMessage,watchChatMessages } from '../platform/chatDatabase';
+import { chatKeyboardAvoidance } from '../platform/keyboard';
+import { pickPhoto } from '../platform/photoPicker';
+import { colors, scale, sHeight } from '../ui/theme';
+import { attachmentForm } from './attachmentForm';
+import { ChatHeader } from './ChatHeader';
+import { chatOrderKey, customerIdValue, isChatOrderKey } from './chatIds';
+import { ChatInput } from './ChatInput';
+import { ChatItem } from './ChatItem';
+import { getDeviceTokens, uploadAttachment } from './chatSlice';
+import { sendNotificationToOthers } from './sendNotificationToOthers';
+
+export type ChatProps = NativeStackScreenProps<MainStackParamList, 'Chat'>;
+
+type MessageType = 'text' | 'image';
+
+const keyboard = chatKeyboardAvoidance();
+
+/** A failure's own message for the log; never the request that carried the keys. */
+const reason = (error: unknown): string => {
+  const message = (error as { message?: unknown } | null)?.message;
+  return typeof message === 'string' ? message : String(error);
+};
+
+/** The order's chat with its customer: messages live, newest at the bottom, text and pictures sent. */
+export function Chat({ route }: ChatProps) {
+  const { order_id, id, name } = route.params;
+  const orderKey = chatOrderKey(order_id);
+  const customerId = customerIdValue(id);
+  const dispatch = useAppDispatch();
+  const provider = useAppSelector((state) => state.user.user);
+
+  const [text, setText] = useState('');
+  const [messages, setMessages] = useState<StoredChatMessage[]>([]);
+  const [tokens, setTokens] = useState<string[]>([]);
+  // The push after a write goes to the tokens known at that moment.
+  const tokensRef = useRef(tokens);
+  tokensRef.current = tokens;
+  const providerRef = useRef(provider);
+  providerRef.current = provider;
+
+  // The live query: every delivery replaces the whole list, newest first.
+  useEffect(() => {
+    if (!isChatOrderKey(orderKey)) {
+      console.log('chat not opened: the order id cannot name a conversation');
+      return undefined;
+    }
+    try {
+      return watchChatMessages(orderKey, setMessages, (error) => {
+        console.log('chat messages could not be read', reason(error));
+      });
+    } catch (error) {
+      console.log('chat messages could not be read', reason(error));
+      return undefined;
+    }
+  }, [orderKey]);
+
+  // The customer's devices, once per opening of the conversation.
+  useEffect(() => {
+    let current = true;
+    setTokens([]);
+    dispatch(getDeviceTokens({ id: customerId }))
+      .unwrap()
+      .then((list) => {
+        if (current) setTokens(Array.isArray(list) ? list.filter((token): token is string => typeof token === 'string') : []);
+      })
+      .catch((failure: unknown) => console.log('device tokens could not be read', reason(failure)));
+    return () => {
+      current = false;
+    };
+  }, [dispatch, customerId]);
+
+  const send = useCallback(
+    async (content: string, type: MessageType) => {
+      setText('');
+      try {
+        if (!isChatOrderKey(orderKey)) throw new Error('the order id cannot name a conversation');
+        await addChatMessage(orderKey, { user_type: 'provider', content, messageType: type, date: new Date() });
+      } catch (error) {
+        console.log('chat message was not stored', reason(error));
+        return;
+      }
+      const me = providerRef.current;
+      sendNotificationToOthers(tokensRef.current, type === 'image' ? '📸' : content, {
+        order_id: orderKey,
+        id: me?.id,
+        name: me?.name ? String(me.name) : orderKey,
+      });
+    },
+    [orderKey],
+  );
+
+  const sendText = useCallback(() => {
+    if (text.length === 0) return;
+    void send(text, 'text');
+  }, [send, text]);
+
+  const sendPicture = useCallback(async () => {
+    const photo = await pickPhoto();
+    if (!photo) return;
+    const uploaded = await dispatch(uploadAttachment(await attachmentForm(photo)));
+    if (!uploadAttachment.fulfilled.match(uploaded)) return;
+    const address = uploaded.payload?.[0];
+    if (typeof address !== 'string' || address === '') return;
+    await send(address, 'image');
+  }, [dispatch, send]);
+
+  const attach = useCallback(() => {
+    sendPicture().catch((error: unknown) => console.log('picture was not sent', reason(error)));
+  }, [sendPicture]);
+
+  const renderItem = useCallback<ListRenderItem<StoredChatMessage>>(
+    ({ item, index }) => (
+      <ChatItem testID={`chat-message-${index}`} user_type={item.user_type} content={item.content} messageType={item.messageType} date={item.date} />
+    ),
+    [],
+  );
+  const bandStyle = useMemo(() => [styles.band, { height: sHeight * 0.3 }], []);
+
+  return (
+    <View testID="chat-screen" style={styles.screen}>
+      <View style={bandStyle} />
+      <ChatHeader name={name} />
+      <KeyboardAvoidingView style={styles.fill} behavior={keyboard.behavior} keyboardVerticalOffset={keyboard.offset}>
+        <View style={styles.area}>
+          <FlatList
+            testID="chat-messages"
+            data={messages}
+            inverted
+            keyExtractor={keyOf}
+            renderItem={renderItem}
+            showsVerticalScrollIndicator={false}
+            contentContainerStyle={styles.list}
+          />
+          <ChatInput value={text} onChangeText={setText} onSend={sendText} onAttach={attach} />
+        </View>
+      </KeyboardAvoidingView>
+    </View>
+  );
+}
+
+/** The database's document id; two messages at the same time keep their own rows. */
+const keyOf = (message: StoredChatMessage, index: number): string => message.id || `at-${index}`;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  band: { position: 'absolute', top: 0, start: 0, end: 0, backgroundColor: colors.secondryColor },
+  fill: { flex: 1 },
+  area: {
+    flex: 1,
+    backgroundColor: '#F9F9F9',
+    borderTopStartRadius: scale(30),
+    borderTopEndRadius: scale(30),
+    overflow: 'hidden',
+  },
+  list: { paddingVertical: 12 },
+});

@@ -1,0 +1,79 @@
+import { NavigationContext } from '@react-navigation/native';
+import React, { useCallback, useContext } from 'react';
+import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { isRTL } from '../i18n';
+import { colors, fontScale, images, scale, SEMIBOLD, vScale } from '../ui/theme';
+import { chatLabel } from './labels';
+
+export interface ChatHeaderProps {
+  /** The customer's name. */
+  name: string;
+}
+
+/** The chat's title band: round back button, the customer's name, the app's logo as avatar. */
+export function ChatHeader({ name }: ChatHeaderProps) {
+  const navigation = useContext(NavigationContext);
+  const back = useCallback(() => {
+    if (navigation?.canGoBack()) navigation.goBack();
+  }, [navigation]);
+
+  return (
+    <SafeAreaView edges={['top']} style={styles.band}>
+      <View style={styles.row}>
+        <TouchableOpacity
+          testID="chat-header-back"
+          accessibilityRole="button"
+          accessibilityLabel={chatLabel('back')}
+          onPress={back}
+          style={styles.back}
+        >
+          <Image testID="chat-header-back-icon" source={images.backIcon} style={[styles.backIcon, isRTL() && styles.mirrored]} />
+        </TouchableOpacity>
+        <Text testID="chat-header-name" numberOfLines={1} style={styles.name}>
+          {name}
+        </Text>
+        <View style={styles.avatarRing}>
+          <Image testID="chat-header-avatar" source={images.logo} style={styles.avatar} />
+        </View>
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  band: { backgroundColor: colors.secondryColor, width: '100%' },
+  row: {
+    width: scale(380),
+    alignSelf: 'center',
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: vScale(16),
+  },
+  back: {
+    width: scale(46),
+    height: scale(46),
+    borderRadius: scale(23),
+    borderWidth: 1,
+    borderColor: colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  backIcon: { width: scale(22), height: scale(22), resizeMode: 'contain', tintColor: colors.white },
+  mirrored: { transform: [{ scaleX: -1 }] },
+  name: { ...SEMIBOLD, flex: 1, fontSize: fontScale(14), color: colors.white, textAlign: 'center', marginHorizontal: scale(10) },
+  avatarRing: {
+    width: scale(50),
+    height: scale(50),
+    borderRadius: scale(25),
+    borderWidth: scale(2),
+    borderColor: colors.white,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.secondryColor,
+  },
+  // The wide logo sits inside the ring, not cut by it.
+  avatar: { width: '72%', height: '72%', resizeMode: 'contain' },
+});

@@ -1,0 +1,2 @@
+export { ImageViewer } from './device';
+export type { ImageViewerProps } from './types';

@@ -1,0 +1,2 @@
+export { chatKeyboardAvoidance } from './device';
+export type { KeyboardAvoidance } from './types';
