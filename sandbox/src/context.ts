@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import type { SandboxConfig } from './config';
-import { HttpError, lang, text } from './http';
+import { bearerToken, HttpError, lang, text } from './http';
 import type { Provider } from './model';
 import type { Realtime } from './realtime';
 import type { Recorder } from './recorder';
@@ -17,13 +17,6 @@ export interface SandboxContext {
   origin(): string;
   port(): number;
   log(line: string): void;
-}
-
-/** The bearer token of a request, read leniently ("Bearer x", " Bearer x", "bearer x"). */
-export function bearerToken(request: FastifyRequest): string | null {
-  const header = request.headers.authorization;
-  const match = typeof header === 'string' ? /^\s*Bearer\s+(\S+)\s*$/i.exec(header) : null;
-  return match ? match[1] : null;
 }
 
 /** The signed-in provider, or a 401 failure. */

@@ -13,6 +13,13 @@ export function lang(request: FastifyRequest): Lang {
   return langOf(request.headers['x-localization']);
 }
 
+/** The bearer token of a request, read leniently ("Bearer x", " Bearer x", "bearer x"). */
+export function bearerToken(request: FastifyRequest): string | null {
+  const header = request.headers.authorization;
+  const match = typeof header === 'string' ? /^\s*Bearer\s+(\S+)\s*$/i.exec(header) : null;
+  return match ? match[1] : null;
+}
+
 export function text(key: MessageKey, l: Lang): string {
   return messages[key][l];
 }

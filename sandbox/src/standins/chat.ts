@@ -1,7 +1,11 @@
 import { randomBytes } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
+import type { FastifyInstance } from 'fastify';
 import { WebSocketServer, type WebSocket } from 'ws';
+
+import { refuseForeignWrites } from '../cors';
+import { isRecord } from '../http';
 
 /**
  * The chat database stand-in: per order, the documents of the sub-collection
@@ -135,4 +139,28 @@ export class ChatStandIn {
     const frame = this.snapshot(orderId);
     for (const ws of set) if (ws.readyState === ws.OPEN) ws.send(frame);
   }
+}
+
+/** The chat database stand-in's HTTP side: adding a document and reading an order's chat. */
+export function chatRoutes(app: FastifyInstance, chat: ChatStandIn): void {
+  app.register(async (scope) => {
+    refuseForeignWrites(scope);
+
+    scope.post('/sandbox-chat/:orderId/chat', async (request, reply) => {
+      const { orderId } = request.params as { orderId: string };
+      if (!isRecord(request.body)) return reply.code(400).send({ error: 'The document must be a JSON object' });
+      try {
+        return reply.code(201).send(chat.add(orderId, request.body));
+      } catch (error) {
+        if (error instanceof ChatInvalid) return reply.code(400).send({ error: error.message });
+        throw error;
+      }
+    });
+
+    scope.get('/sandbox-chat/:orderId/chat', async (request, reply) => {
+      const { orderId } = request.params as { orderId: string };
+      if (!ORDER_ID.test(orderId)) return reply.code(400).send({ error: 'invalid order id' });
+      return { messages: chat.list(orderId) };
+    });
+  });
 }

@@ -1,8 +1,10 @@
 import { randomBytes } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
+import type { FastifyInstance } from 'fastify';
 import { WebSocketServer, type WebSocket } from 'ws';
 
+import { refuseForeignWrites } from '../cors';
 import { isRecord } from '../http';
 
 /** A push message as devices receive it. */
@@ -127,4 +129,33 @@ export function clean(raw: unknown): PushMessage {
     message.data = data;
   }
   return message;
+}
+
+/** The push stand-in's HTTP side: device tokens and sending. */
+export function pushRoutes(app: FastifyInstance, push: PushStandIn, log: (line: string) => void): void {
+  app.register(async (scope) => {
+    refuseForeignWrites(scope);
+
+    scope.post('/sandbox-push/register', async (_request, reply) => reply.code(201).send({ token: push.register() }));
+
+    scope.get('/sandbox-push/register/:token', async (request, reply) => {
+      const { token } = request.params as { token: string };
+      return push.knows(token) ? { token } : reply.code(404).send({ error: 'Unknown token' });
+    });
+
+    scope.delete('/sandbox-push/register/:token', async (request, reply) => {
+      const { token } = request.params as { token: string };
+      return push.unregister(token) ? reply.code(204).send() : reply.code(404).send({ error: 'Unknown token' });
+    });
+
+    // Sends as the backend would; `opened: true` stands for a press on the notification in the background.
+    scope.post('/sandbox-push/send', async (request, reply) => {
+      const body = isRecord(request.body) ? request.body : {};
+      const tokens = Array.isArray(body.tokens) ? body.tokens.filter((t): t is string => typeof t === 'string') : [];
+      if (tokens.length === 0) return reply.code(400).send({ error: 'tokens must list at least one token' });
+      const delivered = push.send(tokens, clean(body), body.opened === true ? 'opened' : 'message');
+      log(`push sent to ${tokens.length} device(s): ${delivered} known`);
+      return { delivered };
+    });
+  });
 }
