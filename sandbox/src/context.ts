@@ -30,3 +30,11 @@ export function signedIn(ctx: SandboxContext, request: FastifyRequest): Provider
 export function renderer(ctx: SandboxContext, request: FastifyRequest): Renderer {
   return new Renderer(ctx.state, lang(request), ctx.origin());
 }
+
+/** A 413 failure when storing these uploads would pass the sandbox's caps on stored uploads. */
+export function ensureRoomFor(ctx: SandboxContext, request: FastifyRequest, files: ReadonlyArray<{ data: Buffer }>): void {
+  if (!ctx.state.hasRoomFor(files)) {
+    ctx.log(`upload refused: the stored uploads are at their cap (${ctx.state.uploads.count} files, ${ctx.state.uploads.bytes} bytes)`);
+    throw new HttpError(413, text('tooLarge', lang(request)));
+  }
+}

@@ -174,7 +174,7 @@ export async function readForm(request: FastifyRequest): Promise<MultipartForm> 
     }
   } catch (error) {
     const code = (error as { code?: string }).code;
-    if (code === 'FST_REQ_FILE_TOO_LARGE' || code === 'FST_FILES_LIMIT' || code === 'FST_PARTS_LIMIT') {
+    if (code === 'FST_REQ_FILE_TOO_LARGE' || code === 'FST_FILES_LIMIT' || code === 'FST_PARTS_LIMIT' || code === 'FST_FIELDS_LIMIT') {
       throw new HttpError(413, messages.tooLarge[lang(request)]);
     }
     throw new HttpError(400, messages.badRequest[lang(request)]);

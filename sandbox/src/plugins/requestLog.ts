@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { SandboxContext } from '../context';
-import { maskBody, maskHeaders } from '../recorder';
+import { maskHeaders } from '../recorder';
 import { unscoped } from './plugin';
 
 /** Paths whose requests the control API lists: what the app sends to its backend and to FCM. */
@@ -24,7 +24,7 @@ export const requestLog = unscoped<{ ctx: SandboxContext }>('sandbox-request-log
       method: request.method,
       path: request.url,
       headers: maskHeaders(request.headers),
-      body: maskBody(request.loggedBody ?? request.body ?? null),
+      body: request.loggedBody ?? request.body ?? null,
       status: reply.statusCode,
     });
     // The route's pattern, not the address: addresses may carry values better kept out of logs.

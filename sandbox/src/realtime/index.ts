@@ -33,10 +33,19 @@ export interface Realtime {
     add(orderId: string, doc: Record<string, unknown>): Promise<void> | void;
     list(orderId: string): unknown[];
   };
-  /** Forgets chats and devices; with `keepDevices` the devices stay registered (their queues are emptied). */
+  /**
+   * Forgets chats and devices (with `keepDevices` the devices stay registered,
+   * their queues emptied), and ends the channel subscriptions of sign-ins that
+   * no longer authenticate.
+   */
   reset(options?: { keepDevices?: boolean }): void;
+  /** Ends the channel connections authorized by a sign-in that no longer authenticates; answers how many. */
+  endDroppedSessions(): number;
   close(): Promise<void>;
 }
+
+/** Channel authorizations remembered for sockets (most sockets hold one or two). */
+const GRANTS_KEPT = 10_000;
 
 /** The private channel of one order's events. */
 export const ORDER_CHANNEL = /^private-provider-order\.(.+)$/;
@@ -47,7 +56,26 @@ function formParser(_request: FastifyRequest, body: string, done: (error: Error 
 
 export function createRealtime(deps: RealtimeDeps): Realtime {
   const { appId, key, secret } = deps.pusher;
-  const channels = new ChannelsServer({ key, secret, log: deps.log });
+  /** Socket id -> the bearer tokens that authorized its channels. */
+  const grants = new Map<string, Set<string>>();
+  const channels = new ChannelsServer({ key, secret, log: deps.log, onClosed: (socketId) => grants.delete(socketId) });
+  const grant = (socketId: string, token: string) => {
+    const tokens = grants.get(socketId) ?? new Set<string>();
+    grants.delete(socketId);
+    grants.set(socketId, tokens.add(token));
+    // Authorizations of sockets that never connected are forgotten, oldest first.
+    if (grants.size > GRANTS_KEPT) grants.delete(grants.keys().next().value as string);
+  };
+  const endDroppedSessions = (): number => {
+    let ended = 0;
+    for (const [socketId, tokens] of [...grants]) {
+      if ([...tokens].every((token) => deps.authenticate(token) !== null)) continue;
+      grants.delete(socketId);
+      if (channels.end(socketId)) ended += 1;
+    }
+    if (ended) deps.log(`channel connections of ended sign-ins closed: ${ended}`);
+    return ended;
+  };
   const push = new PushStandIn(deps.log);
   const chat = new ChatStandIn(deps.log);
   const attached = new Set<Server>();
@@ -157,6 +185,7 @@ export function createRealtime(deps: RealtimeDeps): Realtime {
           return reply.code(403).send({ message: 'This action is unauthorized.' });
         }
         deps.log(`channel authorized for provider ${who.providerId}: ${channel}`);
+        grant(socketId, token as string);
         return { auth: channelAuth(key, secret, socketId, channel) };
       });
 
@@ -185,7 +214,9 @@ export function createRealtime(deps: RealtimeDeps): Realtime {
     reset(options = {}) {
       push.reset(options.keepDevices ?? false);
       chat.reset();
+      endDroppedSessions();
     },
+    endDroppedSessions,
     async close() {
       for (const [server, handler] of upgradeHandlers) server.off('upgrade', handler);
       upgradeHandlers.clear();

@@ -6,6 +6,7 @@ import { WebSocketServer, type WebSocket } from 'ws';
 
 import { refuseForeignWrites } from '../cors';
 import { isRecord } from '../http';
+import { LISTENER_MAX_FRAME_BYTES, STAND_IN_BODY_BYTES } from '../limits';
 
 /**
  * The chat database stand-in: per order, the documents of the sub-collection
@@ -54,7 +55,7 @@ interface Stored {
 }
 
 export class ChatStandIn {
-  private readonly wss = new WebSocketServer({ noServer: true });
+  private readonly wss = new WebSocketServer({ noServer: true, maxPayload: LISTENER_MAX_FRAME_BYTES });
   private readonly orders = new Map<string, Stored[]>();
   private readonly watchers = new Map<string, Set<WebSocket>>();
 
@@ -146,7 +147,7 @@ export function chatRoutes(app: FastifyInstance, chat: ChatStandIn): void {
   app.register(async (scope) => {
     refuseForeignWrites(scope);
 
-    scope.post('/sandbox-chat/:orderId/chat', async (request, reply) => {
+    scope.post('/sandbox-chat/:orderId/chat', { bodyLimit: STAND_IN_BODY_BYTES }, async (request, reply) => {
       const { orderId } = request.params as { orderId: string };
       if (!isRecord(request.body)) return reply.code(400).send({ error: 'The document must be a JSON object' });
       try {

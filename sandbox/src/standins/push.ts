@@ -6,6 +6,7 @@ import { WebSocketServer, type WebSocket } from 'ws';
 
 import { refuseForeignWrites } from '../cors';
 import { isRecord } from '../http';
+import { LISTENER_MAX_FRAME_BYTES, STAND_IN_BODY_BYTES } from '../limits';
 
 /** A push message as devices receive it. */
 export interface PushMessage {
@@ -33,7 +34,7 @@ const QUEUE_LIMIT = 100;
 
 /** The push service stand-in: device tokens, per-token queues and delivery sockets. */
 export class PushStandIn {
-  private readonly wss = new WebSocketServer({ noServer: true });
+  private readonly wss = new WebSocketServer({ noServer: true, maxPayload: LISTENER_MAX_FRAME_BYTES });
   private readonly devices = new Map<string, Device>();
 
   constructor(private readonly log: (line: string) => void) {}
@@ -149,7 +150,7 @@ export function pushRoutes(app: FastifyInstance, push: PushStandIn, log: (line: 
     });
 
     // Sends as the backend would; `opened: true` stands for a press on the notification in the background.
-    scope.post('/sandbox-push/send', async (request, reply) => {
+    scope.post('/sandbox-push/send', { bodyLimit: STAND_IN_BODY_BYTES }, async (request, reply) => {
       const body = isRecord(request.body) ? request.body : {};
       const tokens = Array.isArray(body.tokens) ? body.tokens.filter((t): t is string => typeof t === 'string') : [];
       if (tokens.length === 0) return reply.code(400).send({ error: 'tokens must list at least one token' });
