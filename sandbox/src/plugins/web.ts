@@ -1,11 +1,12 @@
 import { existsSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { relative, resolve } from 'node:path';
 import fastifyStatic from '@fastify/static';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { appSettingsFor } from '../config';
 import type { SandboxContext } from '../context';
 import { allowCrossOrigin } from '../cors';
 import { lang, sendEnvelope, text } from '../http';
+import { AssetCache, chooseEncoding, type Encoding, fileIn, IMMUTABLE, isHashedAsset } from './assets';
 import { unscoped } from './plugin';
 import { pathOf } from './requestLog';
 
@@ -35,6 +36,22 @@ export const web = unscoped<{ ctx: SandboxContext; webDir?: string }>('sandbox-w
   const root = webDir ? resolve(webDir) : undefined;
   if (root && !existsSync(resolve(root, 'index.html'))) throw new Error(`no index.html in ${root}`);
   if (root) {
+    // Hashed assets: compressed, and kept by browsers for good.
+    const assets = new AssetCache();
+    const hashed = async (request: FastifyRequest, reply: FastifyReply) => {
+      const path = pathOf(request);
+      const file = await fileIn(root, path);
+      if (!file) return notFound(reply);
+      const asset = isHashedAsset(path) ? await assets.get(file) : null;
+      if (!asset) return reply.sendFile(relative(root, file), root);
+      const offered = (['br', 'gzip'] as const).filter((e) => asset.bodies[e]);
+      const encoding: Encoding = chooseEncoding(request.headers['accept-encoding'], offered);
+      reply.header('cache-control', IMMUTABLE).header('vary', 'Accept-Encoding').type(asset.type);
+      if (encoding !== 'identity') reply.header('content-encoding', encoding);
+      return reply.send(asset.bodies[encoding]);
+    };
+    app.get('/_expo/*', hashed);
+    app.get('/assets/*', hashed);
     await app.register(fastifyStatic, {
       root,
       prefix: '/',
