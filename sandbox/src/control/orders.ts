@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { SandboxContext } from '../context';
 import { asId, asText, body, isRecord } from '../http';
-import type { Order, Provider, ProviderKind } from '../model';
+import { type Order, orderStatuses, type OrderStatus, type Provider, type ProviderKind } from '../model';
 import { answerUpgrade, createOrder, SandboxError, setAdminStatus } from '../operations';
 import { Renderer } from '../render';
 import { orderArg, providerArg } from './args';
@@ -21,6 +21,9 @@ function pushText(type: string, order: Order): { title: string; body: string } {
       return { title, body: 'The order was changed' };
   }
 }
+
+/** Orders one bulk call makes at most. */
+const BULK_MOST = 5000;
 
 /** Pushes a message about `order` to every device of `p`; answers how many devices were reached. */
 export function pushAboutOrder(ctx: SandboxContext, p: Provider | null | undefined, type: string, order: Order): number {
@@ -64,6 +67,24 @@ export function controlOrderRoutes(app: FastifyInstance, ctx: SandboxContext): v
     });
     const delivered = pushAboutOrder(ctx, p, 'new_order', order);
     return { order: view().order(order), delivered };
+  });
+
+  // Many orders at once, for benchmarks of long lists: no pushes.
+  app.post('/sandbox/providers/:phone/orders/bulk', async (request) => {
+    const p = providerArg(ctx, (request.params as { phone: string }).phone);
+    const b = body(request);
+    const count = asId(b.count);
+    if (count === undefined || count > BULK_MOST) throw new SandboxError(400, `"count" is a whole number from 1 to ${BULK_MOST}`);
+    const status = asText(b.status) ?? 'pending';
+    if (!(orderStatuses as readonly string[]).includes(status)) throw new SandboxError(400, `"status" is one of ${orderStatuses.join(', ')}`);
+    const kind = kindArg(b.kind);
+    const endsInMinutes = asId(b.endsInMinutes);
+    const ids: number[] = [];
+    for (let i = 0; i < count; i += 1) {
+      ids.push(createOrder(state, { provider: p, kind, status: status as OrderStatus, endsInMinutes }).id);
+    }
+    ctx.log(`${count} ${status} order(s) made for provider ${p.id}`);
+    return { provider: p.phone, count, ids };
   });
 
   app.post('/sandbox/orders/:id/upgrade-answer', async (request) => {
