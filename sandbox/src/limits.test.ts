@@ -88,6 +88,20 @@ describe('oversized bodies', () => {
   });
 });
 
+describe('crash reports', () => {
+  it('keeps a large report as a bounded summary, and at most the last 100', async () => {
+    const event = { event_id: 'big', message: 'm'.repeat(1024 * 1024), extra: JSON.parse(deepJson(1000)) };
+    for (let i = 0; i < 105; i += 1) {
+      const res = await axios.post(`${sandbox.url}/api/1/store/?sentry_key=0123456789abcdef0123456789abcdef`, event);
+      expect(res.status).toBe(200);
+    }
+    const reports = (await controlClient(sandbox).get('sentry')).data as Array<{ items: Array<{ payload: { message: string } }> }>;
+    expect(reports).toHaveLength(100);
+    expect(reports[0].items[0].payload.message).toBe(`${'m'.repeat(4000)}… (1048576 characters)`);
+    expect(JSON.stringify(reports[0]).length).toBeLessThan(8000);
+  }, 60_000);
+});
+
 describe('uploads', () => {
   const picture = (bytes: number) => {
     const form = new FormData();
