@@ -2,6 +2,8 @@ import axios from 'axios';
 import WebSocket from 'ws';
 import type { Sandbox } from './app';
 import { summarise } from './recorder';
+import { ChatFull, ChatStandIn } from './standins/chat';
+import { PushFull, PushStandIn } from './standins/push';
 import { apiClient, controlClient, signIn, startSandbox } from './testing';
 
 let sandbox: Sandbox;
@@ -255,5 +257,50 @@ describe('writes from another web site', () => {
     const big = { ...doc, content: 'x'.repeat(70 * 1024) };
     expect((await axios.post(`${sandbox.url}/sandbox-chat/41/chat`, big, { validateStatus: () => true })).status).toBe(413);
     expect(sandbox.realtime.chat.list('41')).toEqual([]);
+  });
+});
+
+describe('push and chat stand-in stores', () => {
+  it('refuses a chat document nested too deeply to send back, and keeps serving the chat', async () => {
+    const deep = `{"user_type":"user","content":"x","messageType":"text","date":"2026-01-01T00:00:00Z","extra":${deepJson(10_500)}}`;
+    const res = await axios.post(`${sandbox.url}/sandbox-chat/41/chat`, deep, { headers: { 'Content-Type': 'application/json' }, validateStatus: () => true });
+    expect(res.status).toBe(400);
+    const s = socket(`${sandbox.url.replace('http', 'ws')}/sandbox-chat/socket?order=41`);
+    expect(await s.next()).toEqual({ messages: [] });
+    s.ws.close();
+  });
+
+  it.each([
+    ['documents', { documents: 3, chars: 1_000_000 }, 3],
+    ['characters', { documents: 1000, chars: 400 }, 3],
+  ])('stops the chat store at its cap on %s until reset', (_cap, limits, fits) => {
+    const chat = new ChatStandIn(() => undefined, limits);
+    const doc = { user_type: 'user', content: 'hello', messageType: 'text', date: '2026-01-01T00:00:00Z' };
+    for (let i = 0; i < fits; i += 1) chat.add(String(i), doc);
+    expect(() => chat.add('9', doc)).toThrow(ChatFull);
+    chat.reset();
+    expect(chat.add('9', doc).content).toBe('hello');
+  });
+
+  it('registers devices up to its cap', () => {
+    const push = new PushStandIn(() => undefined, { devices: 2, queued: 5, queuedChars: 1000 });
+    push.register();
+    push.register();
+    expect(() => push.register()).toThrow(PushFull);
+  });
+
+  it.each([
+    ['100 messages', 150, 10, 100],
+    ['256 KiB', 10, 60 * 1024, 4],
+  ])('keeps at most %s queued for a device without a socket, the newest', async (_cap, sent, size, kept) => {
+    const { token } = (await axios.post(`${sandbox.url}/sandbox-push/register`)).data;
+    for (let i = 0; i < sent; i += 1) {
+      await axios.post(`${sandbox.url}/sandbox-push/send`, { tokens: [token], data: { n: String(i), pad: 'p'.repeat(size) } });
+    }
+    const s = socket(`${sandbox.url.replace('http', 'ws')}/sandbox-push/socket?token=${token}`);
+    const got: string[] = [];
+    for (let frame = await s.next(); frame.kind !== 'ready'; frame = await s.next()) got.push((frame.data as { n: string }).n);
+    expect(got).toEqual(Array.from({ length: kept }, (_, i) => String(sent - kept + i)));
+    s.ws.close();
   });
 });
