@@ -7,7 +7,7 @@ export interface Place {
 }
 
 /** What makes an order; everything else follows from it. */
-export interface OrderSpec {
+export interface OrderFields {
   id: number;
   kind: ProviderKind;
   providerId: number | null;
@@ -28,28 +28,28 @@ export interface OrderSpec {
 }
 
 /** An order record; a towing order that has arrived carries its drop-off as the final address. */
-export function buildOrder(spec: OrderSpec): Order {
+export function buildOrder(fields: OrderFields): Order {
   return {
-    id: spec.id,
-    kind: spec.kind,
-    provider_id: spec.providerId,
-    customer_id: spec.customerId,
-    status: spec.status,
-    payment_status: spec.paid ? 'paid' : 'unpaid',
-    main_service_id: spec.mainServiceId,
-    sub_service_id: spec.subServiceId,
-    additional: (spec.additional ?? []).map((subId, i) => ({ id: spec.id * 10 + i + 1, sub_service_id: subId })),
-    client_location_text: spec.from.text,
-    client_location: spec.from.at,
-    destination_location_text: spec.to ? spec.to.text : null,
-    destination_location: spec.to ? spec.to.at : null,
-    date: spec.date,
-    time: spec.time,
-    endtime: spec.endtime,
+    id: fields.id,
+    kind: fields.kind,
+    provider_id: fields.providerId,
+    customer_id: fields.customerId,
+    status: fields.status,
+    payment_status: fields.paid ? 'paid' : 'unpaid',
+    main_service_id: fields.mainServiceId,
+    sub_service_id: fields.subServiceId,
+    additional: (fields.additional ?? []).map((subId, i) => ({ id: fields.id * 10 + i + 1, sub_service_id: subId })),
+    client_location_text: fields.from.text,
+    client_location: fields.from.at,
+    destination_location_text: fields.to ? fields.to.text : null,
+    destination_location: fields.to ? fields.to.at : null,
+    date: fields.date,
+    time: fields.time,
+    endtime: fields.endtime,
     final_drop_off_address:
-      spec.status === 'arrived' && spec.kind === 'towing' && spec.to ? { latitude: spec.to.at[0], longitude: spec.to.at[1] } : null,
+      fields.status === 'arrived' && fields.kind === 'towing' && fields.to ? { latitude: fields.to.at[0], longitude: fields.to.at[1] } : null,
     upgrade_request: null,
-    created_at: spec.createdAt,
-    updated_at: spec.createdAt,
+    created_at: fields.createdAt,
+    updated_at: fields.createdAt,
   };
 }
