@@ -32,8 +32,11 @@ export interface SandboxConfig {
     /** Wrong guesses allowed before the code is void and a new one must be asked for. */
     maxAttempts: number;
   };
-  /** Largest accepted upload, in bytes. */
+  /** Largest accepted request body and uploaded file, in bytes. */
   maxUploadBytes: number;
+  /** Uploaded pictures kept at most (until reset): their bytes in all, and their number. */
+  maxStoredUploadBytes: number;
+  maxStoredUploads: number;
   /** How many received requests the request log keeps. */
   requestLogSize: number;
 }
@@ -62,6 +65,8 @@ export const defaultConfig: SandboxConfig = {
     maxAttempts: 5,
   },
   maxUploadBytes: 10 * 1024 * 1024,
+  maxStoredUploadBytes: 64 * 1024 * 1024,
+  maxStoredUploads: 200,
   requestLogSize: 500,
 };
 

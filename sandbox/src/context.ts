@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 
 import type { SandboxConfig } from './config';
-import { HttpError, lang, text } from './http';
+import { bearerToken, HttpError, lang, text } from './http';
 import type { Provider } from './model';
 import type { Realtime } from './realtime';
 import type { Recorder } from './recorder';
@@ -20,13 +20,6 @@ export interface SandboxContext {
   log(line: string): void;
 }
 
-/** The bearer token of a request, read leniently ("Bearer x", " Bearer x", "bearer x"). */
-export function bearerToken(request: FastifyRequest): string | null {
-  const header = request.headers.authorization;
-  const match = typeof header === 'string' ? /^\s*Bearer\s+(\S+)\s*$/i.exec(header) : null;
-  return match ? match[1] : null;
-}
-
 /** The signed-in provider, or a 401 failure. */
 export function signedIn(ctx: SandboxContext, request: FastifyRequest): Provider {
   const token = bearerToken(request);
@@ -37,4 +30,12 @@ export function signedIn(ctx: SandboxContext, request: FastifyRequest): Provider
 
 export function renderer(ctx: SandboxContext, request: FastifyRequest): Renderer {
   return new Renderer(ctx.state, lang(request), ctx.origin());
+}
+
+/** A 413 failure when storing these uploads would pass the sandbox's caps on stored uploads. */
+export function ensureRoomFor(ctx: SandboxContext, request: FastifyRequest, files: ReadonlyArray<{ data: Buffer }>): void {
+  if (!ctx.state.hasRoomFor(files)) {
+    ctx.log(`upload refused: the stored uploads are at their cap (${ctx.state.uploads.count} files, ${ctx.state.uploads.bytes} bytes)`);
+    throw new HttpError(413, text('tooLarge', lang(request)));
+  }
 }

@@ -14,6 +14,13 @@ export function lang(request: FastifyRequest): Lang {
   return langOf(request.headers['x-localization']);
 }
 
+/** The bearer token of a request, read leniently ("Bearer x", " Bearer x", "bearer x"). */
+export function bearerToken(request: FastifyRequest): string | null {
+  const header = request.headers.authorization;
+  const match = typeof header === 'string' ? /^\s*Bearer\s+(\S+)\s*$/i.exec(header) : null;
+  return match ? match[1] : null;
+}
+
 export function text(key: MessageKey, l: Lang): string {
   return messages[key][l];
 }
@@ -168,7 +175,7 @@ export async function readForm(request: FastifyRequest): Promise<MultipartForm> 
     }
   } catch (error) {
     const code = (error as { code?: string }).code;
-    if (code === 'FST_REQ_FILE_TOO_LARGE' || code === 'FST_FILES_LIMIT' || code === 'FST_PARTS_LIMIT') {
+    if (code === 'FST_REQ_FILE_TOO_LARGE' || code === 'FST_FILES_LIMIT' || code === 'FST_PARTS_LIMIT' || code === 'FST_FIELDS_LIMIT') {
       throw new HttpError(413, messages.tooLarge[lang(request)]);
     }
     throw new HttpError(400, messages.badRequest[lang(request)]);

@@ -59,22 +59,116 @@ export function maskHeaders(headers: IncomingHttpHeaders): Record<string, string
   return out;
 }
 
-/** A copy of a body with the values of token-like members hidden (null stays null, to show it was sent). */
-export function maskBody(value: unknown): unknown {
-  if (Array.isArray(value)) return value.map(maskBody);
-  if (value && typeof value === 'object' && !Buffer.isBuffer(value)) {
-    const out: Record<string, unknown> = {};
-    for (const [k, v] of Object.entries(value)) {
-      const name = k.toLowerCase();
-      if (secretMembers.has(name) && v !== null && v !== undefined && typeof v !== 'object') out[k] = '***';
-      else if (secretLists.has(name) && Array.isArray(v)) out[k] = v.map((t) => (typeof t === 'string' ? '***' : maskBody(t)));
-      else out[k] = maskBody(v);
-    }
-    return out;
-  }
-  if (Buffer.isBuffer(value)) return `<${value.length} bytes>`;
-  return value;
+/** How much of a body a log keeps. */
+export interface SummaryLimits {
+  /** Containers nested deeper are shown as a note. */
+  depth: number;
+  /** Members of one object, items of one list. */
+  members: number;
+  /** Values (containers, texts, numbers...) in all. */
+  nodes: number;
+  /** Characters of one text or member name. */
+  text: number;
+  /** Characters of texts and names in all. */
+  chars: number;
 }
+
+/** A request log entry stays a few kilobytes whatever was sent. */
+export const requestLogLimits: SummaryLimits = { depth: 12, members: 50, nodes: 400, text: 500, chars: 8000 };
+/** Crash reports keep more: stack traces and breadcrumbs are what one reads them for. */
+export const crashReportLimits: SummaryLimits = { depth: 16, members: 200, nodes: 3000, text: 4000, chars: 64000 };
+
+/**
+ * A bounded copy of a body for the logs: texts cut, long lists and objects
+ * shortened, deep nesting noted, bytes counted, and (with `mask`) the values
+ * of token-like members hidden (null stays null, to show it was sent). It
+ * walks with a stack of its own, so a body of any depth is summarised.
+ */
+export function summarise(value: unknown, limits: SummaryLimits = requestLogLimits, options: { mask?: boolean } = {}): unknown {
+  const mask = options.mask ?? true;
+  let nodes = limits.nodes;
+  let chars = limits.chars;
+  const cut = (text: string): string => {
+    const kept = text.length > limits.text ? `${text.slice(0, limits.text)}… (${text.length} characters)` : text;
+    chars -= kept.length;
+    return chars < 0 ? '<left out>' : kept;
+  };
+  interface Task {
+    source: unknown;
+    depth: number;
+    /** Items of a list of device tokens: texts are hidden. */
+    tokens: boolean;
+    put(value: unknown): void;
+  }
+  const out: { value?: unknown } = {};
+  const stack: Task[] = [{ source: value, depth: 0, tokens: false, put: (v) => (out.value = v) }];
+  nodes -= 1;
+  while (stack.length > 0) {
+    const task = stack.pop() as Task;
+    const v = task.source;
+    if (task.tokens && typeof v === 'string') {
+      task.put('***');
+      continue;
+    }
+    if (Buffer.isBuffer(v)) {
+      task.put(`<${v.length} bytes>`);
+      continue;
+    }
+    if (typeof v === 'string') {
+      task.put(cut(v));
+      continue;
+    }
+    if (!v || typeof v !== 'object') {
+      task.put(v);
+      continue;
+    }
+    const isList = Array.isArray(v);
+    if (task.depth >= limits.depth) {
+      task.put(`<${isList ? 'list' : 'object'} nested deeper than ${limits.depth} levels>`);
+      continue;
+    }
+    const keys = isList ? null : Object.keys(v);
+    const total = isList ? (v as unknown[]).length : (keys as string[]).length;
+    const taken = Math.max(0, Math.min(total, limits.members, nodes));
+    nodes -= taken;
+    const children: Task[] = [];
+    if (isList) {
+      const list: unknown[] = new Array(taken);
+      for (let i = 0; i < taken; i += 1) {
+        children.push({ source: (v as unknown[])[i], depth: task.depth + 1, tokens: task.tokens, put: (item) => (list[i] = item) });
+      }
+      if (taken < total) list.push(`<${total - taken} more items>`);
+      task.put(list);
+    } else {
+      const record: Record<string, unknown> = {};
+      for (const key of (keys as string[]).slice(0, taken)) {
+        const name = key.length > limits.text ? cut(key) : key;
+        const member = (v as Record<string, unknown>)[key];
+        const lower = key.toLowerCase();
+        record[name] = null;
+        if (mask && secretMembers.has(lower) && member !== null && member !== undefined && typeof member !== 'object') {
+          record[name] = '***';
+          continue;
+        }
+        const tokens = mask && secretLists.has(lower) && Array.isArray(member);
+        children.push({ source: member, depth: task.depth + 1, tokens, put: (item) => (record[name] = item) });
+      }
+      if (taken < total) record['…'] = `<${total - taken} more members>`;
+      task.put(record);
+    }
+    // Reversed, so the members are filled in their order.
+    for (let i = children.length - 1; i >= 0; i -= 1) stack.push(children[i]);
+  }
+  return out.value;
+}
+
+/** A copy of a body with the values of token-like members hidden, bounded as the request log keeps it. */
+export function maskBody(value: unknown): unknown {
+  return summarise(value, requestLogLimits, { mask: true });
+}
+
+/** Crash reports are larger than requests: fewer are kept. */
+const CRASH_REPORTS_KEPT = 100;
 
 /** What the sandbox saw: requests, pushes sent by the app, crash reports, and the faults waiting to fire. */
 export class Recorder {
@@ -86,19 +180,22 @@ export class Recorder {
 
   constructor(private readonly keep: number) {}
 
+  /** Keeps a request; its body is summarised (tokens masked) so that the log stays small. */
   addRequest(entry: RecordedRequest): void {
-    this.requests.push(entry);
+    this.requests.push({ ...entry, body: maskBody(entry.body) });
     if (this.requests.length > this.keep) this.requests.shift();
   }
 
+  /** Keeps a message sent to FCM as it came (the tokens too), summarised to a bounded size. */
   addPush(entry: RecordedPush): void {
-    this.pushes.push(entry);
+    this.pushes.push({ ...entry, body: summarise(entry.body, requestLogLimits, { mask: false }) });
     if (this.pushes.length > this.keep) this.pushes.shift();
   }
 
   addCrashReport(entry: RecordedCrashReport): void {
-    this.crashReports.push(entry);
-    if (this.crashReports.length > this.keep) this.crashReports.shift();
+    const bounded = (v: unknown) => summarise(v, crashReportLimits, { mask: false });
+    this.crashReports.push({ ...entry, header: bounded(entry.header), items: entry.items.slice(0, 20).map((item) => ({ type: item.type, payload: bounded(item.payload) })) });
+    if (this.crashReports.length > Math.min(this.keep, CRASH_REPORTS_KEPT)) this.crashReports.shift();
   }
 
   addFault(fault: Omit<Fault, 'id'>): Fault {

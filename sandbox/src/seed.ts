@@ -10,6 +10,7 @@ import type {
   StoredFile,
   UpgradeOption,
 } from './model';
+import { buildOrder, type Place } from './orderRecord';
 
 /** The phones (without country code) of the seeded providers. */
 export const seededPhones = {
@@ -202,7 +203,7 @@ const customers: Customer[] = [
 ];
 
 /** Places in Riyadh: [latitude, longitude] and the address text. */
-const places: Array<{ at: [number, number]; text: string }> = [
+const places: Place[] = [
   { at: [24.7136, 46.6753], text: 'King Fahd Rd, Al Olaya, Riyadh' },
   { at: [24.8067, 46.6286], text: 'Anas Ibn Malik Rd, Al Malqa, Riyadh' },
   { at: [24.7608, 46.6414], text: 'Imam Saud Ibn Faisal Rd, Al Nakheel, Riyadh' },
@@ -262,33 +263,24 @@ const orderSeeds: OrderSeed[] = [
   { id: 210, kind: 'service', provider: 2, customer: 9004, status: 'accepted', sub: 221, day: null, place: 3 },
 ];
 
-function buildOrder(seed: OrderSeed, now: number): Order {
-  const from = places[seed.place];
-  const to = seed.to === undefined ? null : places[seed.to];
-  const created = new Date(now - (seed.day !== null && seed.day < 0 ? -seed.day * DAY : 2 * HOUR)).toISOString();
-  return {
+function seededOrder(seed: OrderSeed, now: number): Order {
+  return buildOrder({
     id: seed.id,
     kind: seed.kind,
-    provider_id: seed.provider,
-    customer_id: seed.customer,
+    providerId: seed.provider,
+    customerId: seed.customer,
     status: seed.status,
-    payment_status: seed.paid ? 'paid' : 'unpaid',
-    main_service_id: seed.kind === 'towing' ? 1 : 2,
-    sub_service_id: seed.sub,
-    additional: (seed.additional ?? []).map((subId, i) => ({ id: seed.id * 10 + i + 1, sub_service_id: subId })),
-    client_location_text: from.text,
-    client_location: from.at,
-    destination_location_text: to ? to.text : null,
-    destination_location: to ? to.at : null,
+    mainServiceId: seed.kind === 'towing' ? 1 : 2,
+    subServiceId: seed.sub,
+    additional: seed.additional,
+    from: places[seed.place],
+    to: seed.to === undefined ? null : places[seed.to],
     date: seed.day === null ? null : isoDate(new Date(now + seed.day * DAY)),
     time: seed.day === null ? null : (seed.time ?? null),
     endtime: new Date(now + (seed.endsIn ?? 30 * 24) * HOUR).toISOString(),
-    final_drop_off_address:
-      seed.status === 'arrived' && seed.kind === 'towing' && to ? { latitude: to.at[0], longitude: to.at[1] } : null,
-    upgrade_request: null,
-    created_at: created,
-    updated_at: created,
-  };
+    paid: seed.paid,
+    createdAt: new Date(now - (seed.day !== null && seed.day < 0 ? -seed.day * DAY : 2 * HOUR)).toISOString(),
+  });
 }
 
 /** Seeded order ids by provider phone and status, for people and scripts. */
@@ -400,7 +392,7 @@ export function buildSeed(now = Date.now()): Seed {
   return {
     providers,
     customers: customers.map((c) => ({ ...c, deviceTokens: [...c.deviceTokens] })),
-    orders: orderSeeds.map((seed) => buildOrder(seed, now)),
+    orders: orderSeeds.map((seed) => seededOrder(seed, now)),
     cities,
     mainServices,
     upgrades,

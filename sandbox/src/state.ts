@@ -35,6 +35,8 @@ export class SandboxState {
   upgrades: UpgradeOption[] = [];
   brands: Brand[] = [];
   files = new Map<string, StoredFile>();
+  /** What the uploads since the last reset take: bytes and files. */
+  uploads = { bytes: 0, count: 0 };
   /** Bearer token -> provider id. */
   sessions = new Map<string, number>();
   /** Phone -> the code last sent to it. */
@@ -76,6 +78,7 @@ export class SandboxState {
     this.upgrades = seed.upgrades;
     this.brands = seed.brands;
     this.files = seed.files;
+    this.uploads = { bytes: 0, count: 0 };
     this.otps.clear();
     this.sentCodes = [];
     this.storeVersion = { ...this.config.storeVersion };
@@ -174,11 +177,21 @@ export class SandboxState {
 
   // Files
 
-  /** Keeps an uploaded file and returns its path on the sandbox. */
+  /** True when these uploads still fit under the caps on stored uploads. */
+  hasRoomFor(files: ReadonlyArray<{ data: Buffer }>): boolean {
+    const bytes = files.reduce((sum, file) => sum + file.data.length, 0);
+    return (
+      this.uploads.bytes + bytes <= this.config.maxStoredUploadBytes && this.uploads.count + files.length <= this.config.maxStoredUploads
+    );
+  }
+
+  /** Keeps an uploaded file and returns its path on the sandbox (check `hasRoomFor` first). */
   storeFile(data: Buffer, mimetype: string, folder: string): string {
     const ext = extensionOf(mimetype);
     const path = `/storage/${folder}/${randomBytes(12).toString('hex')}${ext}`;
     this.files.set(path, { mimetype, data });
+    this.uploads.bytes += data.length;
+    this.uploads.count += 1;
     return path;
   }
 

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { renderer, type SandboxContext, signedIn } from '../context';
+import { ensureRoomFor, renderer, type SandboxContext, signedIn } from '../context';
 import {
   asId,
   asNumber,
@@ -65,6 +65,7 @@ export function accountRoutes(app: FastifyInstance, ctx: SandboxContext): void {
     const images = filesOf(form, 'image');
     if (images.length && !isImage(images[0].mimetype)) v.add('image', 'image');
     v.check();
+    ensureRoomFor(ctx, request, images.slice(0, 1));
     p.name = name;
     if (email !== undefined) p.email = email.trim();
     if (city !== undefined) p.city_id = city;
@@ -159,6 +160,7 @@ export function accountRoutes(app: FastifyInstance, ctx: SandboxContext): void {
         else if (files.some((file) => !isImage(file.mimetype))) v.add(partName[key], 'image');
       }
       v.check();
+      ensureRoomFor(ctx, request, [...pictures.car_images, ...pictures.license_image, ...pictures.car_registration]);
       const now = new Date().toISOString();
       const stored = (key: keyof typeof pictures) =>
         pictures[key].length ? pictures[key].map((file) => ctx.state.storeFile(file.data, file.mimetype, 'cars')) : (p.car?.[key] ?? []);

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { type SandboxContext, signedIn } from '../context';
+import { ensureRoomFor, type SandboxContext, signedIn } from '../context';
 import { asId, asText, body, filesOf, HttpError, lang, ok, readForm, text, Validator } from '../http';
 
 /** What the chat needs from the backend: the customer's device tokens and picture uploads. */
@@ -38,6 +38,7 @@ export function chatRoutes(app: FastifyInstance, ctx: SandboxContext): void {
     if (files.length === 0) v.add('file', 'required');
     else if (!/^image\//i.test(files[0].mimetype)) v.add('file', 'image');
     v.check();
+    ensureRoomFor(ctx, request, files.slice(0, 1));
     const path = ctx.state.storeFile(files[0].data, files[0].mimetype, 'chat');
     return ok([`${ctx.origin()}${path}`], text('fileUploaded', l));
   });

@@ -175,3 +175,48 @@ describe('reset', () => {
     expect((await axios.get(`${sandbox.url}/sandbox-push/register/${device.token}`, { validateStatus: () => true })).status).toBe(404);
   });
 });
+
+describe('orders in bulk', () => {
+  it.each([
+    ['towing', 'pending', 3],
+    ['service', 'completed', 40],
+    ['towing', 'arrived', 1],
+  ] as const)('gives the provider %s orders in status %s (%i)', async (kind, status, count) => {
+    const phone = kind === 'towing' ? '500000001' : '500000002';
+    const api = apiClient(sandbox, await signIn(sandbox, phone));
+    const list = `provider/order/action/${kind === 'towing' ? 'towing' : 'car_service'}/fetch/all`;
+    const before = (await api.get(list)).data.data.length;
+    const res = await controlClient(sandbox).post(`providers/+966${phone}/orders/bulk`, { count, kind, status });
+    expect(res.status).toBe(200);
+    expect(res.data).toMatchObject({ provider: phone, count });
+    expect(res.data.ids).toHaveLength(count);
+    const orders = (await api.get(list)).data.data as Array<{ id: number; status: string; payment_status: string }>;
+    expect(orders).toHaveLength(before + count);
+    const made = orders.filter((o) => res.data.ids.includes(o.id));
+    expect(new Set(made.map((o) => o.status))).toEqual(new Set([status]));
+    if (status === 'completed') expect(new Set(made.map((o) => o.payment_status))).toEqual(new Set(['paid']));
+  });
+
+  it('makes a thousand in one call, which the paged list then holds', async () => {
+    const res = await controlClient(sandbox).post('providers/500000003/orders/bulk', { count: 1000 });
+    expect(res.data.count).toBe(1000);
+    const api = apiClient(sandbox, await signIn(sandbox, '500000003'));
+    const page = (await api.get('provider/order/action/towing/fetch/all?paginated=true&per_page=10&page=1')).data;
+    expect(page.data).toHaveLength(10);
+    expect(page.data[0]).toMatchObject({ status: 'pending', type: 'towing' });
+  });
+
+  it.each([
+    [{ count: 0 }, 400],
+    [{ count: 5001 }, 400],
+    [{ count: 2, status: 'flying' }, 400],
+    [{ count: 2, kind: 'boat' }, 400],
+  ])('refuses %j', async (request, status) => {
+    expect((await controlClient(sandbox).post('providers/500000001/orders/bulk', request)).status).toBe(status);
+    expect(sandbox.state.orders.size).toBe(20);
+  });
+
+  it('refuses an unknown provider', async () => {
+    expect((await controlClient(sandbox).post('providers/511111111/orders/bulk', { count: 1 })).status).toBe(404);
+  });
+});

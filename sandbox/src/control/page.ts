@@ -1,3 +1,5 @@
+import { orderStatuses } from '../model';
+
 /**
  * The control page at /sandbox: seeded phones, the last codes, and forms for
  * every control call. Plain HTML and a little script talking to the JSON
@@ -49,6 +51,16 @@ export function controlPage(): string {
       <label>Provider phone</label><input name="provider" value="500000001">
       <label>Kind</label><select name="kind"><option>towing</option><option>service</option></select>
       <button id="new-order" type="submit">Send request</button>
+    </form>
+  </section>
+  <section>
+    <h2>Many orders at once</h2>
+    <form data-call="POST /sandbox/providers/:phone/orders/bulk">
+      <label>Provider phone</label><input name="phone" value="500000001">
+      <label>Count</label><input name="count" value="100">
+      <label>Kind</label><select name="kind"><option>towing</option><option>service</option></select>
+      <label>Status</label><select name="status">${orderStatuses.map((s) => `<option>${s}</option>`).join('')}</select>
+      <button id="bulk-orders" type="submit">Make orders</button>
     </form>
   </section>
   <section>

@@ -19,6 +19,8 @@ export interface ChannelsOptions {
   log(line: string): void;
   /** Seconds of silence after which the client pings; told to the client at connect. */
   activityTimeout?: number;
+  /** Told when a connection is gone. */
+  onClosed?(socketId: string): void;
 }
 
 interface Connection {
@@ -36,6 +38,11 @@ interface Member {
 /** Close codes of the protocol used here. */
 export const CLOSE_UNKNOWN_APP = 4001;
 export const CLOSE_UNSUPPORTED_PROTOCOL = 4007;
+/** "Reconnect immediately": the client connects again and asks anew for each channel's authorization. */
+export const CLOSE_RECONNECT = 4201;
+
+/** Largest frame a client may send; the protocol's own messages are far smaller. */
+export const CHANNELS_MAX_FRAME_BYTES = 16 * 1024;
 
 const CHANNEL_NAME = /^[A-Za-z0-9_\-=@,.;]{1,200}$/;
 export const SOCKET_ID = /^\d+\.\d+$/;
@@ -62,7 +69,7 @@ export function channelAuth(key: string, secret: string, socketId: string, chann
 }
 
 export class ChannelsServer {
-  private readonly wss = new WebSocketServer({ noServer: true });
+  private readonly wss = new WebSocketServer({ noServer: true, maxPayload: CHANNELS_MAX_FRAME_BYTES });
   private readonly connections = new Set<Connection>();
   private readonly channels = new Map<string, Set<Connection>>();
   private readonly members = new Map<string, Map<Connection, Member>>();
@@ -112,6 +119,18 @@ export class ChannelsServer {
       sent += 1;
     }
     return sent;
+  }
+
+  /**
+   * Ends a connection's subscriptions at once and closes it with "reconnect
+   * immediately", so that the client has to be authorized again for each channel.
+   */
+  end(socketId: string): boolean {
+    const connection = [...this.connections].find((c) => c.socketId === socketId);
+    if (!connection) return false;
+    this.drop(connection);
+    connection.ws.close(CLOSE_RECONNECT, 'Authorization ended');
+    return true;
   }
 
   /** Names of the channels that have at least one subscriber. */
@@ -273,7 +292,7 @@ export class ChannelsServer {
 
   private drop(connection: Connection): void {
     for (const channel of [...connection.channels]) this.unsubscribe(connection, channel);
-    this.connections.delete(connection);
+    if (this.connections.delete(connection)) this.options.onClosed?.(connection.socketId);
   }
 
   private send(ws: WebSocket, frame: Record<string, unknown>): void {

@@ -4,14 +4,14 @@ import type { Duplex } from 'node:stream';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { bearerToken } from '../context';
-import { isRecord } from '../http';
+import { allowCrossOrigin } from '../cors';
+import { bearerToken, isRecord } from '../http';
+import { chatRoutes,ChatStandIn } from '../standins/chat';
+import { clean, type PushMessage, pushRoutes,PushStandIn } from '../standins/push';
 import { channelAuth, ChannelsServer, checkSignedRequest, SOCKET_ID } from './channels';
-import { ChatInvalid, ChatStandIn, ORDER_ID } from './chat';
-import { clean, type PushMessage,PushStandIn } from './push';
 
-export type { ChatDocument } from './chat';
-export type { PushMessage } from './push';
+export type { ChatDocument } from '../standins/chat';
+export type { PushMessage } from '../standins/push';
 
 export interface RealtimeDeps {
   /** The provider signed in with this bearer token, or null. */
@@ -33,10 +33,19 @@ export interface Realtime {
     add(orderId: string, doc: Record<string, unknown>): Promise<void> | void;
     list(orderId: string): unknown[];
   };
-  /** Forgets chats and devices; with `keepDevices` the devices stay registered (their queues are emptied). */
+  /**
+   * Forgets chats and devices (with `keepDevices` the devices stay registered,
+   * their queues emptied), and ends the channel subscriptions of sign-ins that
+   * no longer authenticate.
+   */
   reset(options?: { keepDevices?: boolean }): void;
+  /** Ends the channel connections authorized by a sign-in that no longer authenticates; answers how many. */
+  endDroppedSessions(): number;
   close(): Promise<void>;
 }
+
+/** Channel authorizations remembered for sockets (most sockets hold one or two). */
+const GRANTS_KEPT = 10_000;
 
 /** The private channel of one order's events. */
 export const ORDER_CHANNEL = /^private-provider-order\.(.+)$/;
@@ -45,19 +54,28 @@ function formParser(_request: FastifyRequest, body: string, done: (error: Error 
   done(null, Object.fromEntries(new URLSearchParams(body)));
 }
 
-/** Web builds may be served from another origin during development. */
-function allowCrossOrigin(request: FastifyRequest, reply: FastifyReply): void {
-  const origin = request.headers.origin;
-  reply.header('Access-Control-Allow-Origin', typeof origin === 'string' ? origin : '*');
-  reply.header('Vary', 'Origin');
-  reply.header('Access-Control-Allow-Methods', 'GET, POST, DELETE, OPTIONS');
-  reply.header('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept, X-localization');
-  reply.header('Access-Control-Max-Age', '600');
-}
-
 export function createRealtime(deps: RealtimeDeps): Realtime {
   const { appId, key, secret } = deps.pusher;
-  const channels = new ChannelsServer({ key, secret, log: deps.log });
+  /** Socket id -> the bearer tokens that authorized its channels. */
+  const grants = new Map<string, Set<string>>();
+  const channels = new ChannelsServer({ key, secret, log: deps.log, onClosed: (socketId) => grants.delete(socketId) });
+  const grant = (socketId: string, token: string) => {
+    const tokens = grants.get(socketId) ?? new Set<string>();
+    grants.delete(socketId);
+    grants.set(socketId, tokens.add(token));
+    // Authorizations of sockets that never connected are forgotten, oldest first.
+    if (grants.size > GRANTS_KEPT) grants.delete(grants.keys().next().value as string);
+  };
+  const endDroppedSessions = (): number => {
+    let ended = 0;
+    for (const [socketId, tokens] of [...grants]) {
+      if ([...tokens].every((token) => deps.authenticate(token) !== null)) continue;
+      grants.delete(socketId);
+      if (channels.end(socketId)) ended += 1;
+    }
+    if (ended) deps.log(`channel connections of ended sign-ins closed: ${ended}`);
+    return ended;
+  };
   const push = new PushStandIn(deps.log);
   const chat = new ChatStandIn(deps.log);
   const attached = new Set<Server>();
@@ -84,6 +102,8 @@ export function createRealtime(deps: RealtimeDeps): Realtime {
   const upgradeHandlers = new Map<Server, ReturnType<typeof onUpgrade>>();
 
   const register = (app: FastifyInstance) => {
+    // The app reaches these from its web build, which may be served from another origin in development.
+    allowCrossOrigin(app, ['/broadcasting/', '/sandbox-push', '/sandbox-chat']);
     // The Channels HTTP interface signs the exact body, so it is read as text here.
     app.register(async (scope) => {
       scope.removeAllContentTypeParsers();
@@ -151,10 +171,6 @@ export function createRealtime(deps: RealtimeDeps): Realtime {
         scope.removeContentTypeParser('application/x-www-form-urlencoded');
       }
       scope.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, formParser);
-      scope.addHook('onRequest', async (request, reply) => allowCrossOrigin(request, reply));
-      for (const path of ['/broadcasting/auth', '/sandbox-push/register', '/sandbox-push/register/:token', '/sandbox-push/send', '/sandbox-chat/:orderId/chat']) {
-        scope.options(path, async (_request, reply) => reply.code(204).send());
-      }
 
       scope.post('/broadcasting/auth', async (request, reply) => {
         const token = bearerToken(request);
@@ -169,47 +185,12 @@ export function createRealtime(deps: RealtimeDeps): Realtime {
           return reply.code(403).send({ message: 'This action is unauthorized.' });
         }
         deps.log(`channel authorized for provider ${who.providerId}: ${channel}`);
+        grant(socketId, token as string);
         return { auth: channelAuth(key, secret, socketId, channel) };
       });
 
-      scope.post('/sandbox-push/register', async (_request, reply) => reply.code(201).send({ token: push.register() }));
-
-      scope.get('/sandbox-push/register/:token', async (request, reply) => {
-        const { token } = request.params as { token: string };
-        return push.knows(token) ? { token } : reply.code(404).send({ error: 'Unknown token' });
-      });
-
-      scope.delete('/sandbox-push/register/:token', async (request, reply) => {
-        const { token } = request.params as { token: string };
-        return push.unregister(token) ? reply.code(204).send() : reply.code(404).send({ error: 'Unknown token' });
-      });
-
-      // Sends as the backend would; `opened: true` stands for a press on the notification in the background.
-      scope.post('/sandbox-push/send', async (request, reply) => {
-        const body = isRecord(request.body) ? request.body : {};
-        const tokens = Array.isArray(body.tokens) ? body.tokens.filter((t): t is string => typeof t === 'string') : [];
-        if (tokens.length === 0) return reply.code(400).send({ error: 'tokens must list at least one token' });
-        const delivered = push.send(tokens, clean(body), body.opened === true ? 'opened' : 'message');
-        deps.log(`push sent to ${tokens.length} device(s): ${delivered} known`);
-        return { delivered };
-      });
-
-      scope.post('/sandbox-chat/:orderId/chat', async (request, reply) => {
-        const { orderId } = request.params as { orderId: string };
-        if (!isRecord(request.body)) return reply.code(400).send({ error: 'The document must be a JSON object' });
-        try {
-          return reply.code(201).send(chat.add(orderId, request.body));
-        } catch (error) {
-          if (error instanceof ChatInvalid) return reply.code(400).send({ error: error.message });
-          throw error;
-        }
-      });
-
-      scope.get('/sandbox-chat/:orderId/chat', async (request, reply) => {
-        const { orderId } = request.params as { orderId: string };
-        if (!ORDER_ID.test(orderId)) return reply.code(400).send({ error: 'invalid order id' });
-        return { messages: chat.list(orderId) };
-      });
+      pushRoutes(scope, push, deps.log);
+      chatRoutes(scope, chat);
     });
   };
 
@@ -233,7 +214,9 @@ export function createRealtime(deps: RealtimeDeps): Realtime {
     reset(options = {}) {
       push.reset(options.keepDevices ?? false);
       chat.reset();
+      endDroppedSessions();
     },
+    endDroppedSessions,
     async close() {
       for (const [server, handler] of upgradeHandlers) server.off('upgrade', handler);
       upgradeHandlers.clear();

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { SandboxContext } from '../context';
+import { refuseForeignWrites } from '../cors';
 import { asId } from '../http';
 
 const escapeHtml = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
@@ -33,7 +34,14 @@ function page(title: string, content: string): string {
  * one that pays (and clears the debt) and one that gives up; each ends on an
  * address carrying the result markers the app watches for.
  */
-export function paymentRoutes(app: FastifyInstance, ctx: SandboxContext): void {
+export function paymentRoutes(parent: FastifyInstance, ctx: SandboxContext): void {
+  parent.register(async (app) => paymentPages(app, ctx));
+}
+
+function paymentPages(app: FastifyInstance, ctx: SandboxContext): void {
+  // Only the page itself (or the app) may press its buttons: another site cannot pay a debt away.
+  refuseForeignWrites(app, (reply) => reply.type('text/html; charset=utf-8').send(page('غير مسموح', '<h1>غير مسموح</h1>')));
+
   app.get(`${base}/iframe/:lang/:providerId`, async (request, reply) => {
     const { lang, providerId } = request.params as { lang: string; providerId: string };
     const provider = ctx.state.providers.get(asId(providerId) ?? -1);

@@ -8,7 +8,7 @@ export function storageRoutes(app: FastifyInstance, ctx: SandboxContext): void {
     const path = request.url.split('?')[0];
     const file = ctx.state.files.get(decodeURIComponent(path));
     if (!file) return reply.code(404).send({ message: 'Not found.' });
-    return reply.type(file.mimetype).header('cache-control', 'no-cache').header('access-control-allow-origin', '*').send(file.data);
+    return reply.type(file.mimetype).header('cache-control', 'no-cache').send(file.data);
   });
 
   app.get('/sandbox/store-version', async () => ({ ...ctx.state.storeVersion }));

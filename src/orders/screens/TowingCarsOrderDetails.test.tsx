@@ -1,6 +1,7 @@
 /** @jest-environment node */
 // The device's location library is scripted per test, so the screen runs the
 // app's own location module (permission states, the watch and its distance filter).
+jest.unmock('../../platform/location');
 jest.mock('expo-location', () => ({
   PermissionStatus: { GRANTED: 'granted', DENIED: 'denied', UNDETERMINED: 'undetermined' },
   getForegroundPermissionsAsync: jest.fn(),

@@ -1,5 +1,5 @@
 jest.mock('../../platform/linking', () => ({ openLink: jest.fn(async () => true) }));
-jest.mock('../../platform/restart', () => ({
+jest.mock('../../platform/layoutDirection', () => ({
   startsRightToLeft: () => false,
   setRightToLeft: jest.fn(),
   restartApp: jest.fn(async () => undefined),

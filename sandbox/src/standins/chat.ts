@@ -2,7 +2,12 @@ import { randomBytes } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 
+import type { FastifyInstance } from 'fastify';
 import { type WebSocket,WebSocketServer } from 'ws';
+
+import { refuseForeignWrites } from '../cors';
+import { isRecord } from '../http';
+import { LISTENER_MAX_FRAME_BYTES, STAND_IN_BODY_BYTES } from '../limits';
 
 /**
  * The chat database stand-in: per order, the documents of the sub-collection
@@ -45,21 +50,39 @@ export function toDate(value: unknown): Date | null {
 
 export class ChatInvalid extends Error {}
 
+/** Thrown when the chat store holds as much as it keeps. */
+export class ChatFull extends Error {
+  readonly statusCode = 507;
+}
+
+/** What the chat stand-in keeps at most, until reset: documents, and their characters as JSON. */
+export interface ChatLimits {
+  documents: number;
+  chars: number;
+}
+
+export const chatLimits: ChatLimits = { documents: 20_000, chars: 64 * 1024 * 1024 };
+
 interface Stored {
   doc: ChatDocument;
   time: number;
 }
 
 export class ChatStandIn {
-  private readonly wss = new WebSocketServer({ noServer: true });
+  private readonly wss = new WebSocketServer({ noServer: true, maxPayload: LISTENER_MAX_FRAME_BYTES });
   private readonly orders = new Map<string, Stored[]>();
   private readonly watchers = new Map<string, Set<WebSocket>>();
+  private stored = { documents: 0, chars: 0 };
 
-  constructor(private readonly log: (line: string) => void) {}
+  constructor(
+    private readonly log: (line: string) => void,
+    private readonly limits: ChatLimits = chatLimits,
+  ) {}
 
   /**
    * Adds a document; throws ChatInvalid for a bad order id, a `user_type`,
-   * `content` or `messageType` that is not text, or a missing or unreadable `date`.
+   * `content` or `messageType` that is not text, or a missing or unreadable `date`;
+   * throws ChatFull once the store holds as much as it keeps.
    */
   add(orderId: string, fields: Record<string, unknown>): ChatDocument {
     if (!ORDER_ID.test(orderId)) throw new ChatInvalid('invalid order id');
@@ -70,6 +93,16 @@ export class ChatStandIn {
     if (!date) throw new ChatInvalid('date must be a time stamp');
     const { id: _ignored, ...rest } = fields;
     const doc: ChatDocument = { ...rest, id: newDocumentId(), date: date.toISOString() };
+    let chars: number;
+    try {
+      chars = JSON.stringify(doc).length;
+    } catch {
+      throw new ChatInvalid('the document is nested too deeply');
+    }
+    if (this.stored.documents + 1 > this.limits.documents || this.stored.chars + chars > this.limits.chars) {
+      throw new ChatFull('the chat stand-in holds as many messages as it keeps; reset it');
+    }
+    this.stored = { documents: this.stored.documents + 1, chars: this.stored.chars + chars };
     let list = this.orders.get(orderId);
     if (!list) {
       list = [];
@@ -117,6 +150,7 @@ export class ChatStandIn {
   reset(): void {
     const watched = [...this.watchers.keys()];
     this.orders.clear();
+    this.stored = { documents: 0, chars: 0 };
     for (const orderId of watched) this.notify(orderId);
   }
 
@@ -136,4 +170,28 @@ export class ChatStandIn {
     const frame = this.snapshot(orderId);
     for (const ws of set) if (ws.readyState === ws.OPEN) ws.send(frame);
   }
+}
+
+/** The chat database stand-in's HTTP side: adding a document and reading an order's chat. */
+export function chatRoutes(app: FastifyInstance, chat: ChatStandIn): void {
+  app.register(async (scope) => {
+    refuseForeignWrites(scope);
+
+    scope.post('/sandbox-chat/:orderId/chat', { bodyLimit: STAND_IN_BODY_BYTES }, async (request, reply) => {
+      const { orderId } = request.params as { orderId: string };
+      if (!isRecord(request.body)) return reply.code(400).send({ error: 'The document must be a JSON object' });
+      try {
+        return reply.code(201).send(chat.add(orderId, request.body));
+      } catch (error) {
+        if (error instanceof ChatInvalid) return reply.code(400).send({ error: error.message });
+        throw error;
+      }
+    });
+
+    scope.get('/sandbox-chat/:orderId/chat', async (request, reply) => {
+      const { orderId } = request.params as { orderId: string };
+      if (!ORDER_ID.test(orderId)) return reply.code(400).send({ error: 'invalid order id' });
+      return { messages: chat.list(orderId) };
+    });
+  });
 }

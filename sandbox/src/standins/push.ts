@@ -2,9 +2,12 @@ import { randomBytes } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 
+import type { FastifyInstance } from 'fastify';
 import { type WebSocket,WebSocketServer } from 'ws';
 
+import { refuseForeignWrites } from '../cors';
 import { isRecord } from '../http';
+import { LISTENER_MAX_FRAME_BYTES, STAND_IN_BODY_BYTES } from '../limits';
 
 /** A push message as devices receive it. */
 export interface PushMessage {
@@ -23,23 +26,42 @@ export type PushFrame = ({ kind: 'message' | 'opened' } & PushMessage) | { kind:
 export const CLOSE_UNKNOWN_TOKEN = 4004;
 
 interface Device {
-  queue: PushFrame[];
+  /** Frames (as sent) waiting for a socket, and their characters in all. */
+  queue: string[];
+  queued: number;
   sockets: Set<WebSocket>;
 }
 
-/** Messages kept per device while it has no socket open; the oldest go first. */
-const QUEUE_LIMIT = 100;
+/** What the push stand-in keeps at most. */
+export interface PushLimits {
+  devices: number;
+  /** Messages kept per device while it has no socket open, and their characters; the oldest go first. */
+  queued: number;
+  queuedChars: number;
+}
+
+export const pushLimits: PushLimits = { devices: 1000, queued: 100, queuedChars: 256 * 1024 };
+
+/** Thrown when no more devices can be registered. */
+export class PushFull extends Error {
+  readonly statusCode = 507;
+}
 
 /** The push service stand-in: device tokens, per-token queues and delivery sockets. */
 export class PushStandIn {
-  private readonly wss = new WebSocketServer({ noServer: true });
+  private readonly wss = new WebSocketServer({ noServer: true, maxPayload: LISTENER_MAX_FRAME_BYTES });
   private readonly devices = new Map<string, Device>();
 
-  constructor(private readonly log: (line: string) => void) {}
+  constructor(
+    private readonly log: (line: string) => void,
+    private readonly limits: PushLimits = pushLimits,
+  ) {}
 
+  /** A new device token; throws PushFull once the stand-in holds as many devices as it keeps. */
   register(): string {
+    if (this.devices.size >= this.limits.devices) throw new PushFull(`the push stand-in holds ${this.limits.devices} devices already`);
     const token = `sbx-${randomBytes(32).toString('base64url')}`;
-    this.devices.set(token, { queue: [], sockets: new Set() });
+    this.devices.set(token, { queue: [], queued: 0, sockets: new Set() });
     this.log(`push device registered (${this.devices.size} known)`);
     return token;
   }
@@ -60,18 +82,20 @@ export class PushStandIn {
 
   /** Delivers to every known token (or queues until it connects); answers how many tokens were known. */
   send(tokens: readonly string[], message: PushMessage, kind: 'message' | 'opened' = 'message'): number {
-    const frame: PushFrame = { kind, ...clean(message) };
+    const text = JSON.stringify({ kind, ...clean(message) } satisfies PushFrame);
     let delivered = 0;
     for (const token of new Set(tokens)) {
       const device = this.devices.get(token);
       if (!device) continue;
       delivered += 1;
       if (device.sockets.size === 0) {
-        device.queue.push(frame);
-        if (device.queue.length > QUEUE_LIMIT) device.queue.shift();
+        device.queue.push(text);
+        device.queued += text.length;
+        while (device.queue.length > this.limits.queued || device.queued > this.limits.queuedChars) {
+          device.queued -= (device.queue.shift() as string).length;
+        }
         continue;
       }
-      const text = JSON.stringify(frame);
       for (const ws of device.sockets) ws.send(text);
     }
     return delivered;
@@ -88,7 +112,8 @@ export class PushStandIn {
       ws.on('close', () => device.sockets.delete(ws));
       ws.on('error', () => ws.terminate());
       const queued = device.queue.splice(0);
-      for (const frame of queued) ws.send(JSON.stringify(frame));
+      device.queued = 0;
+      for (const frame of queued) ws.send(frame);
       ws.send(JSON.stringify({ kind: 'ready' } satisfies PushFrame));
     });
   }
@@ -96,7 +121,10 @@ export class PushStandIn {
   /** Forgets every device, or with `keepDevices` only what was queued for them. */
   reset(keepDevices = false): void {
     if (keepDevices) {
-      for (const device of this.devices.values()) device.queue = [];
+      for (const device of this.devices.values()) {
+        device.queue = [];
+        device.queued = 0;
+      }
       return;
     }
     for (const token of [...this.devices.keys()]) this.unregister(token);
@@ -128,4 +156,40 @@ export function clean(raw: unknown): PushMessage {
     message.data = data;
   }
   return message;
+}
+
+/** The push stand-in's HTTP side: device tokens and sending. */
+export function pushRoutes(app: FastifyInstance, push: PushStandIn, log: (line: string) => void): void {
+  app.register(async (scope) => {
+    refuseForeignWrites(scope);
+
+    scope.post('/sandbox-push/register', async (_request, reply) => {
+      try {
+        return reply.code(201).send({ token: push.register() });
+      } catch (error) {
+        if (error instanceof PushFull) return reply.code(507).send({ error: error.message });
+        throw error;
+      }
+    });
+
+    scope.get('/sandbox-push/register/:token', async (request, reply) => {
+      const { token } = request.params as { token: string };
+      return push.knows(token) ? { token } : reply.code(404).send({ error: 'Unknown token' });
+    });
+
+    scope.delete('/sandbox-push/register/:token', async (request, reply) => {
+      const { token } = request.params as { token: string };
+      return push.unregister(token) ? reply.code(204).send() : reply.code(404).send({ error: 'Unknown token' });
+    });
+
+    // Sends as the backend would; `opened: true` stands for a press on the notification in the background.
+    scope.post('/sandbox-push/send', { bodyLimit: STAND_IN_BODY_BYTES }, async (request, reply) => {
+      const body = isRecord(request.body) ? request.body : {};
+      const tokens = Array.isArray(body.tokens) ? body.tokens.filter((t): t is string => typeof t === 'string') : [];
+      if (tokens.length === 0) return reply.code(400).send({ error: 'tokens must list at least one token' });
+      const delivered = push.send(tokens, clean(body), body.opened === true ? 'opened' : 'message');
+      log(`push sent to ${tokens.length} device(s): ${delivered} known`);
+      return { delivered };
+    });
+  });
 }

@@ -1,0 +1,153 @@
+import type { FastifyInstance } from 'fastify';
+
+import type { SandboxContext } from '../context';
+import { asId, asText, body, isRecord } from '../http';
+import { type Order, type OrderStatus, orderStatuses, type Provider, type ProviderKind } from '../model';
+import { answerUpgrade, createOrder, SandboxError, setAdminStatus } from '../operations';
+import { Renderer } from '../render';
+import { orderArg, providerArg } from './args';
+
+function pushText(type: string, order: Order): { title: string; body: string } {
+  const title = `Order #${order.id}`;
+  switch (type) {
+    case 'order_paid':
+      return { title, body: 'The customer has paid the order' };
+    case 'order_reassigned':
+      return { title, body: 'The order was reassigned' };
+    case 'update_order_status':
+      return { title, body: `The order is now ${order.status.replace(/_/g, ' ')}` };
+    case 'new_order':
+      return { title: 'New order request', body: `Order #${order.id} is waiting for your answer` };
+    default:
+      return { title, body: 'The order was changed' };
+  }
+}
+
+/** Orders one bulk call makes at most. */
+const BULK_MOST = 5000;
+
+/** Pushes a message about `order` to every device of `p`; answers how many devices were reached. */
+export function pushAboutOrder(ctx: SandboxContext, p: Provider | null | undefined, type: string, order: Order): number {
+  if (!p) return 0;
+  const message = { notification: pushText(type, order), data: { type, order_id: String(order.id) } };
+  const delivered = ctx.realtime.pushToTokens(p.deviceTokens, message);
+  ctx.log(`push "${type}" about order ${order.id} to provider ${p.id}: ${delivered} device(s)`);
+  return delivered;
+}
+
+export function kindArg(raw: unknown): ProviderKind | undefined {
+  const kind = asText(raw);
+  if (kind !== undefined && kind !== 'towing' && kind !== 'service') throw new SandboxError(400, '"kind" is "towing" or "service"');
+  return kind;
+}
+
+/** The control calls that play the customer and the administration on orders. */
+export function controlOrderRoutes(app: FastifyInstance, ctx: SandboxContext): void {
+  const { state, realtime } = ctx;
+  const view = () => new Renderer(state, 'en', ctx.origin());
+
+  app.get('/sandbox/orders', async (request) => {
+    const q = request.query as Record<string, unknown>;
+    const p = q.provider === undefined ? undefined : providerArg(ctx, q.provider);
+    const list = [...state.orders.values()].filter((o) => !p || o.provider_id === p.id).sort((a, b) => a.id - b.id);
+    return list.map((o) => view().order(o));
+  });
+
+  app.get('/sandbox/orders/:id', async (request) => view().order(orderArg(ctx, (request.params as { id: string }).id)));
+
+  app.post('/sandbox/orders', async (request) => {
+    const b = body(request);
+    const p = providerArg(ctx, b.provider);
+    const order = createOrder(state, {
+      provider: p,
+      kind: kindArg(b.kind),
+      customerId: asId(b.customer),
+      subServiceId: asId(b.sub_service_id),
+      additional: Array.isArray(b.additional) ? b.additional : [],
+      endsInMinutes: asId(b.endsInMinutes),
+    });
+    const delivered = pushAboutOrder(ctx, p, 'new_order', order);
+    return { order: view().order(order), delivered };
+  });
+
+  // Many orders at once, for benchmarks of long lists: no pushes.
+  app.post('/sandbox/providers/:phone/orders/bulk', async (request) => {
+    const p = providerArg(ctx, (request.params as { phone: string }).phone);
+    const b = body(request);
+    const count = asId(b.count);
+    if (count === undefined || count > BULK_MOST) throw new SandboxError(400, `"count" is a whole number from 1 to ${BULK_MOST}`);
+    const status = asText(b.status) ?? 'pending';
+    if (!(orderStatuses as readonly string[]).includes(status)) throw new SandboxError(400, `"status" is one of ${orderStatuses.join(', ')}`);
+    const kind = kindArg(b.kind);
+    const endsInMinutes = asId(b.endsInMinutes);
+    const ids: number[] = [];
+    for (let i = 0; i < count; i += 1) {
+      ids.push(createOrder(state, { provider: p, kind, status: status as OrderStatus, endsInMinutes }).id);
+    }
+    ctx.log(`${count} ${status} order(s) made for provider ${p.id}`);
+    return { provider: p.phone, count, ids };
+  });
+
+  app.post('/sandbox/orders/:id/upgrade-answer', async (request) => {
+    const order = orderArg(ctx, (request.params as { id: string }).id);
+    const b = body(request);
+    if (typeof b.accept !== 'boolean') throw new SandboxError(400, '"accept" (true or false) is required');
+    answerUpgrade(state, order, b.accept, asId(b.upgradeId));
+    const rendered = view().order(order);
+    // The event's data is the JSON text of {data: {order}}, as the backend's Channels library sends an object.
+    realtime.publish(`private-provider-order.${order.id}`, 'upgrade-service-order-result', JSON.stringify({ data: { order: rendered } }));
+    ctx.log(`order ${order.id}: the customer ${b.accept ? 'accepted' : 'declined'} the upgrade`);
+    return { order: rendered };
+  });
+
+  app.post('/sandbox/orders/:id/admin', async (request) => {
+    const order = orderArg(ctx, (request.params as { id: string }).id);
+    const b = body(request);
+    const status = asText(b.status);
+    const toProvider = status === 'reassigned' && b.toProvider !== undefined ? providerArg(ctx, b.toProvider) : undefined;
+    const change = setAdminStatus(state, order, status, toProvider);
+    const type = typeof b.push === 'string' && b.push ? b.push : change.pushType;
+    let delivered = 0;
+    if (b.push !== false) {
+      delivered = pushAboutOrder(ctx, change.previous, type, order);
+      if (change.next && change.next !== change.previous) delivered += pushAboutOrder(ctx, change.next, 'new_order', order);
+    }
+    return { order: view().order(order), pushType: b.push === false ? null : type, delivered };
+  });
+
+  app.get('/sandbox/chat/:orderId', async (request) => realtime.chat.list(String(orderArg(ctx, (request.params as { orderId: string }).orderId).id)));
+
+  app.post('/sandbox/chat/:orderId', async (request) => {
+    const order = orderArg(ctx, (request.params as { orderId: string }).orderId);
+    const b = body(request);
+    const content = asText(b.content);
+    const messageType = asText(b.messageType) ?? 'text';
+    if (!content) throw new SandboxError(400, '"content" is required');
+    if (messageType !== 'text' && messageType !== 'image') throw new SandboxError(400, '"messageType" is "text" or "image"');
+    const customer = state.customers.get(order.customer_id);
+    const doc = { user_type: 'user', content, messageType, date: new Date().toISOString() };
+    await realtime.chat.add(String(order.id), doc);
+    const p = order.provider_id === null ? undefined : state.providers.get(order.provider_id);
+    let delivered = 0;
+    if (p && b.push !== false) {
+      delivered = realtime.pushToTokens(p.deviceTokens, {
+        notification: { title: customer?.name ?? String(order.id), body: messageType === 'image' ? '📸' : content },
+        data: { order_id: String(order.id), id: String(customer?.id ?? ''), name: customer?.name ?? String(order.id), type: 'chat' },
+      });
+    }
+    ctx.log(`chat message from the customer of order ${order.id}`);
+    return { message: doc, delivered };
+  });
+
+  app.post('/sandbox/push', async (request) => {
+    const b = body(request);
+    const p = providerArg(ctx, b.provider);
+    const notification = isRecord(b.notification)
+      ? { title: asText(b.notification.title), body: asText(b.notification.body) }
+      : undefined;
+    const data = isRecord(b.data) ? Object.fromEntries(Object.entries(b.data).map(([k, v]) => [k, typeof v === 'string' ? v : JSON.stringify(v)])) : undefined;
+    const delivered = realtime.pushToTokens(p.deviceTokens, { notification, data });
+    ctx.log(`push to provider ${p.id}: ${delivered} device(s)`);
+    return { delivered };
+  });
+}

@@ -1,0 +1,102 @@
+import type { FastifyInstance } from 'fastify';
+
+import type { SandboxContext } from '../context';
+import { asId, asText, body } from '../http';
+import { SandboxError } from '../operations';
+import { Renderer } from '../render';
+import { seededOrderIds, seededPhones } from '../seed';
+import { normalizePhone } from './args';
+
+/** The control calls that show what the sandbox holds and saw, and the ones that set it up. */
+export function controlRecordRoutes(app: FastifyInstance, ctx: SandboxContext): void {
+  const { state, recorder, realtime } = ctx;
+
+  app.get('/sandbox/state', async () => ({
+    url: ctx.origin(),
+    seededPhones,
+    seededOrders: seededOrderIds(),
+    providers: [...state.providers.values()].map((p) => ({
+      id: p.id,
+      phone: p.phone,
+      type: p.type,
+      name: p.name,
+      network_status: p.network_status,
+      information_completed: state.informationCompleted(p),
+      has_indebtedness: p.has_indebtedness,
+      devices: p.deviceTokens.length,
+      signedIn: [...state.sessions.values()].filter((id) => id === p.id).length,
+      location: p.location,
+    })),
+    codes: [...state.sentCodes].reverse(),
+    storeVersion: state.storeVersion,
+    faults: recorder.faults,
+    counts: { requests: recorder.requests.length, fcm: recorder.pushes.length, sentry: recorder.crashReports.length },
+  }));
+
+  app.get('/sandbox/otp', async (request) => {
+    const phone = normalizePhone(asText((request.query as Record<string, unknown>).phone) ?? '');
+    const last = [...state.sentCodes].reverse().find((c) => c.phone === phone);
+    if (!last) throw new SandboxError(404, `no code was sent to ${phone || '(no phone)'}`);
+    return last;
+  });
+
+  app.get('/sandbox/providers', async () => {
+    const view = new Renderer(state, 'en', ctx.origin());
+    return [...state.providers.values()].map((p) => view.provider(p));
+  });
+
+  app.get('/sandbox/requests', async (request) => {
+    const path = asText((request.query as Record<string, unknown>).path);
+    return recorder.requests.filter((r) => !path || r.path.includes(path));
+  });
+  app.get('/sandbox/fcm', async () => recorder.pushes);
+  app.get('/sandbox/sentry', async () => recorder.crashReports);
+  app.get('/sandbox/faults', async () => recorder.faults);
+  for (const [path, list] of [['requests', 'requests'], ['fcm', 'pushes'], ['sentry', 'crashReports'], ['faults', 'faults']] as const) {
+    app.delete(`/sandbox/${path}`, async () => {
+      recorder[list] = [];
+      return { cleared: true };
+    });
+  }
+
+  app.post('/sandbox/faults', async (request) => {
+    const b = body(request);
+    const path = asText(b.path);
+    if (!path) throw new SandboxError(400, '"path" is required');
+    const status = b.status === undefined || b.status === null ? null : asId(b.status);
+    if (status === undefined || (status !== null && (status < 100 || status > 599))) throw new SandboxError(400, '"status" is an HTTP status');
+    const delayMs = b.delayMs === undefined ? 0 : asId(b.delayMs) ?? 0;
+    const dropSocket = b.dropSocket === true;
+    if (status === null && !dropSocket && delayMs === 0) throw new SandboxError(400, 'give "status", "delayMs" or "dropSocket"');
+    return recorder.addFault({
+      path,
+      method: asText(b.method)?.toUpperCase() ?? null,
+      status,
+      body: b.body ?? null,
+      delayMs: Math.min(delayMs, 120_000),
+      dropSocket,
+      times: asId(b.times) ?? 1,
+    });
+  });
+
+  app.post('/sandbox/store-version', async (request) => {
+    const b = body(request);
+    if (b.isNeeded !== undefined) {
+      if (typeof b.isNeeded !== 'boolean') throw new SandboxError(400, '"isNeeded" is true or false');
+      state.storeVersion.isNeeded = b.isNeeded;
+    }
+    const url = asText(b.storeUrl);
+    if (url !== undefined) state.storeVersion.storeUrl = url;
+    return state.storeVersion;
+  });
+
+  app.post('/sandbox/reset', async (request) => {
+    const keepSessions = body(request).keepSessions === true;
+    state.reset({ keepSessions });
+    recorder.clear();
+    // Kept sign-ins keep their devices reachable.
+    realtime.reset({ keepDevices: keepSessions });
+    ctx.log(`reset to the seed${keepSessions ? ' (sign-ins kept)' : ''}`);
+    return { reset: true, keepSessions };
+  });
+}
