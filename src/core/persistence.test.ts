@@ -14,8 +14,7 @@ const secrets = (secureStorage as unknown as { secrets: Map<string, string> }).s
 const provider = { id: 5, type: 'service', name: 'Sami' };
 
 async function started() {
-  // No start-up time limit here: its timer would outlive the test.
-  const app = createAppStore({ timeout: 0 });
+  const app = createAppStore();
   await new Promise<void>((resolve) => {
     const check = () => {
       if (app.persistor.getState().bootstrapped) resolve();

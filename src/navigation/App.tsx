@@ -3,10 +3,11 @@ import { useKeepAwake } from 'expo-keep-awake';
 import { useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
-import { Provider, useStore } from 'react-redux';
+import { Provider } from 'react-redux';
 import type { Persistor } from 'redux-persist';
 import { PersistGate } from 'redux-persist/integration/react';
 
+import { useAppStore } from '../core/hooks';
 import type { AppStore } from '../core/store';
 import { currentLanguage, isRTL } from '../i18n';
 import { DirectionRoot } from '../platform/restart/DirectionRoot';
@@ -45,7 +46,7 @@ function KeepAwake() {
 export function AppRoot() {
   const [splashOver, setSplashOver] = useState(false);
   const fontsLoaded = useAppFonts();
-  const store = useStore() as AppStore;
+  const store = useAppStore();
 
   useEffect(() => {
     // Channels are authorized with the token the session holds at that moment.

@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { useAppSelector } from '../core/hooks';
 import { CarServicesHome } from '../orders/screens/CarServicesHome';
 import { TowingCarsHome } from '../orders/screens/TowingCarsHome';
+import { selectProviderType } from '../session/userSlice';
 import { homeRouteFor, type MainStackParamList } from './routes';
 import { useSignedInServices } from './useSignedInServices';
 
@@ -11,7 +12,7 @@ const Stack = createNativeStackNavigator<MainStackParamList>();
 
 /** The signed-in stack; it opens on the home screen of the provider's kind. */
 export function MainStack() {
-  const type = useAppSelector((state) => state.user.user?.type);
+  const type = useAppSelector(selectProviderType);
   // Chosen once, when the stack is shown; later record changes do not move it.
   const [firstRoute] = useState(() => homeRouteFor(type));
   useSignedInServices();

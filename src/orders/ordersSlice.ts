@@ -223,7 +223,7 @@ const ordersSlice = createSlice({
           .map((service) => service?.upgrade)
           .filter((upgrade): upgrade is UpgradeOption => typeof upgrade === 'object' && upgrade !== null);
       });
-    addPhaseRule(builder, 'orders/');
+    addPhaseRule(builder, 'orders');
   },
 });
 

@@ -1,7 +1,6 @@
 import { useEffect } from 'react';
-import { useStore } from 'react-redux';
 
-import type { AppStore } from '../core/store';
+import { useAppStore } from '../core/hooks';
 import { getInitialNotification, onMessage, onNotificationOpened, registerForRemoteMessages } from '../platform/push';
 import { onForegroundMessage, onOpenedMessage } from './handelNotification';
 
@@ -12,7 +11,7 @@ import { onForegroundMessage, onOpenedMessage } from './handelNotification';
  * push module answers it once per run). The listeners end with the stack.
  */
 export function usePushHandling(): void {
-  const store = useStore() as AppStore;
+  const store = useAppStore();
 
   useEffect(() => {
     let active = true;
