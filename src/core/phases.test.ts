@@ -82,9 +82,10 @@ describe('the phase rule', () => {
     store.dispatch(getAllOrders.fulfilled([{ id: 1 }], 'second', 1));
     expect(store.getState().orders.loaders.getAllOrders).toBe(false);
     expect(store.getState().orders.orders).toEqual([{ id: 1 }]);
+    // The older request's answer no longer changes the list; the flag stays clear.
     store.dispatch(getAllOrders.fulfilled([{ id: 2 }], 'first', 1));
     expect(store.getState().orders.loaders.getAllOrders).toBe(false);
-    expect(store.getState().orders.orders).toEqual([{ id: 2 }]);
+    expect(store.getState().orders.orders).toEqual([{ id: 1 }]);
   });
 
   it.each(['user', 'orders', 'cars', 'bank', 'providerServices'])('reports a rejected %s request once', (section) => {

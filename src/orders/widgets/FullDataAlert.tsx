@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { translate } from '../../i18n';
 import { BOLD, colors, fontScale, MEDIUM, scale, sWidth, vScale } from '../../ui/theme';
-import { useRouteOpener } from './useRouteOpener';
+import { useRouteOpener } from '../../navigation/useRouteOpener';
 
 /** Banner shown while the provider's profile is incomplete; opens the account overview. */
 export const FullDataAlert = memo(function FullDataAlert() {

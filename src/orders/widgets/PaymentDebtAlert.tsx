@@ -6,7 +6,7 @@ import { translate } from '../../i18n';
 import { selectWalletBalance } from '../../session/userSlice';
 import { colors, images, scale, vScale } from '../../ui/theme';
 import { bannerStyles } from './FullDataAlert';
-import { useRouteOpener } from './useRouteOpener';
+import { useRouteOpener } from '../../navigation/useRouteOpener';
 
 /** Banner shown while the provider owes a debt: the wallet balance to pay; opens the payment page. */
 export const PaymentDebtAlert = memo(function PaymentDebtAlert() {
