@@ -244,3 +244,26 @@ describe.each(LISTS)('the $name list page after page', (list) => {
     expect(ids(list.read(store))).toEqual([1, 2, 3]);
   });
 });
+
+describe('pagination data as the backend may send it', () => {
+  const path = '/api/v1/provider/order/action/towing/fetch/all';
+  it.each([
+    ['numbers', { current_page: 1, last_page: 2, per_page: 2, total: 3 }, 2],
+    ['numbers as texts', { current_page: '1', last_page: '2' }, 2],
+    ['the last page', { current_page: 1, last_page: 1, per_page: 15, total: 2 }, null],
+    ['no page numbers (read as no data: go on until an empty page)', { per_page: 15 }, 2],
+    ['not a record', 'next', 2],
+  ])('%s gives next page %s', async (_name, pagination, next) => {
+    const store = signedIn();
+    backend.server().answer('GET', path, { body: { data: [order(1), order(2)], pagination } });
+    await store.dispatch(getAllOrders(1));
+    expect(selectNextPage(store.getState(), 'getAllOrders')).toBe(next);
+  });
+
+  it('an empty first page has no next page', async () => {
+    const store = signedIn();
+    backend.server().answer('GET', path, { body: { data: [], pagination: { current_page: 1, last_page: 3 } } });
+    await store.dispatch(getAllOrders(1));
+    expect(selectNextPage(store.getState(), 'getAllOrders')).toBeNull();
+  });
+});

@@ -143,10 +143,13 @@ export function pageNumber(page: unknown): number {
 function paginationOf(body: unknown): Pagination | undefined {
   const raw = isRecord(body) ? body.pagination : undefined;
   if (!isRecord(raw)) return undefined;
-  const numbers = ['current_page', 'last_page', 'per_page', 'total'].map((name) => Number(raw[name]));
-  if (!Number.isFinite(numbers[0]) || !Number.isFinite(numbers[1])) return undefined;
-  const [current_page, last_page, per_page, total] = numbers;
-  return { current_page, last_page, per_page, total };
+  const [current_page, last_page, per_page, total] = ['current_page', 'last_page', 'per_page', 'total'].map((name) =>
+    Number(raw[name]),
+  );
+  // Without both page numbers the data says nothing about later pages.
+  if (!Number.isFinite(current_page) || !Number.isFinite(last_page)) return undefined;
+  const count = (n: number) => (Number.isFinite(n) ? n : 0);
+  return { current_page, last_page, per_page: count(per_page), total: count(total) };
 }
 
 function progressOf(state: OrdersState, list: OrderListName): ListProgress {
