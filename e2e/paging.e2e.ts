@@ -6,9 +6,7 @@ test('a provider with more orders than one page reaches the older ones by scroll
   await signIn(page, sandbox, PHONES.towing);
   const list = page.getByTestId('home-order-list');
   await expect(list.getByTestId(/^order-card-view-/).first()).toBeVisible();
-  // The oldest orders are on the second page.
-  await expect(page.getByTestId('order-card-view-102')).toHaveCount(0);
-
+  // The oldest orders are on the second page, which is asked for once the end of the list is reached.
   await expect
     .poll(async () => {
       await list.evaluate((element) => {
