@@ -98,6 +98,13 @@ describe('the phase rule', () => {
     expect(crashReports.reportMessage).toHaveBeenCalledTimes(1);
   });
 
+  it('reports nothing for a rejected request of a section the store does not have', () => {
+    const store = makeStore();
+    store.dispatch(phase('elsewhere/something', 'rejected', failure));
+    expect(toast).not.toHaveBeenCalled();
+    expect(crashReports.reportMessage).not.toHaveBeenCalled();
+  });
+
   it('only clears the flag of a rejected chat request', () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     const store = makeStore();
