@@ -126,7 +126,7 @@ export function Chat({ route }: ChatProps) {
   return (
     <View testID="chat-screen" style={styles.screen}>
       <View style={bandStyle} />
-      <ChatHeader name={name} />
+      <ChatHeader name={name ?? ''} />
       <KeyboardAvoidingView style={styles.fill} behavior={keyboard.behavior} keyboardVerticalOffset={keyboard.offset}>
         <View style={styles.area}>
           <FlatList

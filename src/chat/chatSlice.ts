@@ -29,12 +29,12 @@ export const uploadAttachment = createRequest<string[], FormData>('chat/uploadAt
   return data.data;
 });
 
-const chatSlice = createSlice({
+export const chatSlice = createSlice({
   name: 'chat',
   initialState: initialChatState,
   reducers: {},
   extraReducers: (builder) => {
-    addPhaseRule(builder, 'chat/');
+    addPhaseRule(builder, 'chat');
   },
 });
 

@@ -91,6 +91,8 @@ async function send<T>(method: 'get' | 'post', path: string, body?: unknown, ext
       url: joinUrl(getBaseUrl(), path),
       data: body,
       headers,
+      // A request that hangs fails like one without an answer, and its busy flag clears.
+      timeout: getSettings().requestTimeoutMs,
     });
   } catch (error) {
     const failure = toFailure(error);

@@ -77,7 +77,10 @@ function errorOrderOf(data: unknown): string[] | undefined {
 export function toFailure(error: unknown): ApiFailure {
   if (isAxiosError(error)) {
     const failure: ApiFailure = { name: 'ApiFailure', message: error.message };
-    if (error.response) {
+    // A success status on a failed request means the answer broke off on the way
+    // (connection dropped mid-answer): there is no answer to read, as without a connection.
+    const brokenOff = error.response !== undefined && error.response.status >= 200 && error.response.status < 300;
+    if (error.response && !brokenOff) {
       failure.response = {
         status: error.response.status,
         data: error.response.data,

@@ -1,8 +1,8 @@
-import type { Middleware } from '@reduxjs/toolkit';
+import { isRejected, type Middleware } from '@reduxjs/toolkit';
 
 import { currentLanguage, type Language } from '../i18n';
 import { responseOf } from './failure';
-import { hasPrefix, isRejected, REPORTED_PREFIXES, SILENT_PREFIXES } from './phases';
+import { inSection } from './phases';
 import { captureSentryError } from './sentry';
 import { showToast } from './toast';
 
@@ -58,21 +58,32 @@ export function handelError(failure: unknown): void {
   showToast(typeof body.message === 'string' ? body.message : '', 'error');
 }
 
+export interface FailureReporterOptions {
+  /** The store's sections, by name: a rejected request of any of them is reported ... */
+  sections: readonly string[];
+  /** ... except for these, whose failures are only logged. */
+  silent: readonly string[];
+}
+
 /**
- * The reporting half of the phase rule: every rejected request of a reported
- * section goes to `handelError` once; a rejected chat request is only logged.
+ * The reporting half of the phase rule: every rejected request action of a
+ * reported section goes to `handelError` once; a rejected request of a silent
+ * section is only logged.
  */
-export const failureReporter: Middleware = () => (next) => (action) => {
-  const result = next(action);
-  const event = action as { type?: unknown; payload?: unknown; error?: unknown };
-  if (isRejected(event)) {
-    const failure = event.payload ?? event.error;
-    if (REPORTED_PREFIXES.some((prefix) => hasPrefix(event, prefix))) {
-      handelError(failure);
-    } else if (SILENT_PREFIXES.some((prefix) => hasPrefix(event, prefix))) {
+export function createFailureReporter({ sections, silent }: FailureReporterOptions): Middleware {
+  const isFailedRequest = isRejected();
+  return () => (next) => (action) => {
+    const result = next(action);
+    if (!isFailedRequest(action)) return result;
+    const section = sections.find((name) => inSection(action, name));
+    if (section === undefined) return result;
+    const failure = action.payload ?? action.error;
+    if (silent.includes(section)) {
       const status = responseOf(failure)?.status;
-      console.log(`${String(event.type)}: ${status ?? 'no answer'}`);
+      console.log(`${action.type}: ${status ?? 'no answer'}`);
+    } else {
+      handelError(failure);
     }
-  }
-  return result;
-};
+    return result;
+  };
+}

@@ -1,9 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { createTransform, type PersistConfig, type Storage } from 'redux-persist';
+import type { PersistConfig, Storage } from 'redux-persist';
 
 import { deleteSecret, getSecret, setSecret } from '../platform/secureStorage';
-import { initialUserState, type UserState } from '../session/userSlice';
-import { isRecord, type Loaders } from './types';
+import { isRecord } from './types';
 
 /** Storage key of the saved copy in the device's key-value storage. */
 export const PERSIST_KEY = 'root';
@@ -24,22 +23,58 @@ export interface SecretStorage {
   deleteSecret(key: string): Promise<void>;
 }
 
-type SavedRoot = { user?: Partial<UserState>; [key: string]: unknown };
+type SavedRoot = { user?: Record<string, unknown>; [key: string]: unknown };
+
+export interface SessionStorageOptions {
+  /** Pauses between attempts when the key-value storage fails to read (ms); one more attempt than pauses. */
+  readRetries?: readonly number[];
+}
+
+/**
+ * A copy written by an older build may hold each section as its own JSON
+ * text (redux-persist's default encoding); those members are read as records.
+ */
+function migrateLayout(root: Record<string, unknown>): SavedRoot {
+  const out: SavedRoot = {};
+  for (const [key, member] of Object.entries(root)) {
+    if (typeof member !== 'string') {
+      out[key] = member;
+      continue;
+    }
+    try {
+      out[key] = JSON.parse(member);
+    } catch {
+      out[key] = member;
+    }
+  }
+  return out;
+}
+
+const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /**
  * Storage for redux-persist that keeps the session's token out of the plain
  * store: the copy written to the key-value storage carries `token: null`, the
  * token itself goes to secure storage, and reading puts the two back together
- * before rehydration goes on. A copy that cannot be read counts as no copy.
+ * before rehydration goes on. A copy that cannot be parsed counts as no copy.
  * Writes run one after the other, so a sign-out right after a sign-in ends
  * with the token deleted.
+ *
+ * Nothing is written before the saved copy has been read back: a slow read
+ * only delays the start. When the storage itself cannot be read (after the
+ * retries), the app starts signed out but the saved copy is left alone until
+ * the provider signs in again, so a passing storage fault does not sign the
+ * provider out for good.
  */
 export function createSessionStorage(
   plain: KeyValueStorage = AsyncStorage,
   secrets: SecretStorage = { getSecret, setSecret, deleteSecret },
+  { readRetries = [250, 1000] }: SessionStorageOptions = {},
 ): Storage {
   let queue: Promise<unknown> = Promise.resolve();
   let savedToken: string | null | undefined;
+  /** "unread" until the first read ends; "failed" when the storage could not be read. */
+  let readState: 'unread' | 'read' | 'failed' = 'unread';
 
   const writeToken = async (token: string | null) => {
     if (token === savedToken) return;
@@ -54,10 +89,27 @@ export function createSessionStorage(
     return next;
   };
 
+  const readRaw = async (key: string): Promise<string | null | undefined> => {
+    for (let attempt = 0; ; attempt += 1) {
+      try {
+        return await plain.getItem(key);
+      } catch {
+        if (attempt >= readRetries.length) return undefined;
+        await pause(readRetries[attempt]);
+      }
+    }
+  };
+
   return {
     getItem: (key: string) =>
       enqueue(async (): Promise<SavedRoot | null> => {
-        const raw = await plain.getItem(key);
+        const raw = await readRaw(key);
+        if (raw === undefined) {
+          console.log('saved session could not be read; starting signed out');
+          readState = 'failed';
+          return null;
+        }
+        readState = 'read';
         if (!raw) return null;
         let saved: unknown;
         try {
@@ -66,16 +118,16 @@ export function createSessionStorage(
           saved = null;
         }
         if (!isRecord(saved)) {
-          console.log('saved session could not be read; starting signed out');
-          await writeToken(null);
+          console.log('saved session is damaged; starting signed out');
+          await writeToken(null).catch(() => undefined);
           return null;
         }
-        const root = saved as SavedRoot;
+        const root = migrateLayout(saved);
         if (isRecord(root.user)) {
           // A keystore that cannot be read (e.g. reset by the system) means signed out.
           const secret = await secrets.getSecret(TOKEN_SECRET_KEY).catch(() => null);
           // A copy saved by an older build may still hold the token in the clear.
-          const legacy = typeof root.user.token === 'string' ? root.user.token : null;
+          const legacy = typeof root.user.token === 'string' && root.user.token ? root.user.token : null;
           savedToken = secret;
           root.user = { ...root.user, token: secret ?? legacy };
         }
@@ -86,6 +138,12 @@ export function createSessionStorage(
         const root = (isRecord(value) ? value : {}) as SavedRoot;
         const user = isRecord(root.user) ? root.user : undefined;
         const token = typeof user?.token === 'string' && user.token ? user.token : null;
+        if (readState === 'unread') return;
+        // After a failed read only a new sign-in replaces the copy that could not be read.
+        if (readState === 'failed') {
+          if (!token) return;
+          readState = 'read';
+        }
         await writeToken(token);
         const clear = user ? { ...root, user: { ...user, token: null } } : root;
         await plain.setItem(key, JSON.stringify(clear));
@@ -98,44 +156,34 @@ export function createSessionStorage(
   };
 }
 
-function clearedLoaders(saved: unknown): Loaders {
-  const loaders: Loaders = {};
-  for (const name of Object.keys({ ...initialUserState.loaders, ...(isRecord(saved) ? saved : {}) })) {
-    loaders[name] = false;
-  }
-  return loaders;
-}
-
-/** On the way back in: a well-formed `user` section with every busy flag cleared. */
-export const userSectionTransform = createTransform<UserState, unknown>(
-  (inbound) => inbound,
-  (outbound: unknown): UserState => {
-    const saved: Record<string, unknown> = isRecord(outbound) ? outbound : {};
-    return {
-      token: typeof saved.token === 'string' && saved.token ? saved.token : null,
-      user: isRecord(saved.user) ? (saved.user as UserState['user']) : {},
-      cities: Array.isArray(saved.cities) ? (saved.cities as UserState['cities']) : [],
-      loaders: clearedLoaders(saved.loaders),
-    };
-  },
-  { whitelist: ['user'] },
-);
-
 export interface PersistOptions {
   storage?: Storage;
-  /** How long start-up waits for the saved copy before going on signed out (ms; 0: no limit). */
-  timeout?: number;
 }
 
-export function createPersistConfig<S>({ storage = createSessionStorage(), timeout = 10000 }: PersistOptions = {}): PersistConfig<S> {
+export interface PersistSections<S> {
+  /** The sections saved across launches. */
+  sections: readonly (keyof S & string)[];
+  /** How each saved section is checked on the way in. */
+  transforms?: PersistConfig<S>['transforms'];
+}
+
+/**
+ * The saved copy: under "root", one JSON text (encoded by the storage
+ * above). Start-up waits for it however long the device takes: there is no
+ * time limit after which the app would go on signed out.
+ */
+export function createPersistConfig<S>(
+  { sections, transforms = [] }: PersistSections<S>,
+  { storage = createSessionStorage() }: PersistOptions = {},
+): PersistConfig<S> {
   return {
     key: PERSIST_KEY,
-    timeout,
+    // 0: no time limit (redux-persist's own default gives up after 5 s).
+    timeout: 0,
     keyPrefix: '',
     storage,
-    whitelist: ['user'],
-    transforms: [userSectionTransform],
-    // The storage above encodes the copy itself (one JSON text).
+    whitelist: [...sections],
+    transforms,
     serialize: false,
     deserialize: false,
   } as PersistConfig<S>;

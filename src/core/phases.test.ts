@@ -1,36 +1,38 @@
 jest.mock('../i18n', () => require('../test/fakes').fakeI18n());
 
+import { createAsyncThunk } from '@reduxjs/toolkit';
+
 import { getAllOrders } from '../orders/ordersSlice';
 import * as crashReports from '../platform/crashReports';
 import { spyToasts } from '../test/requests';
-import {
-  hasPrefix,
-  isFulfilled,
-  isFulfilledAction,
-  isPending,
-  isPendingAction,
-  isRejected,
-  isRejectedAction,
-} from './phases';
+import { inSection, isFulfilledAction, isPendingAction, isRejectedAction } from './phases';
 import { makeStore, type RootState } from './store';
+
+/** The phase events a real request action of that type produces. */
+function phase(type: string, status: 'pending' | 'fulfilled' | 'rejected', payload?: unknown) {
+  const request = createAsyncThunk(type, async () => undefined);
+  if (status === 'pending') return request.pending('req-1');
+  if (status === 'fulfilled') return request.fulfilled(payload as undefined, 'req-1');
+  return request.rejected(null, 'req-1', undefined, payload);
+}
 
 describe('phase tests', () => {
   it.each([
-    [{ type: 'orders/getAllOrders/pending' }, 'orders/', true, true, false, false],
-    [{ type: 'orders/getAllOrders/fulfilled' }, 'orders/', true, false, true, false],
-    [{ type: 'chat/uploadAttachment/rejected' }, 'orders/', false, false, false, true],
-    [{ type: 'user/userLogout' }, 'user/', true, false, false, false],
-    [{}, 'user/', false, false, false, false],
-    [{ type: 42 }, 'user/', false, false, false, false],
-    [undefined, 'user/', false, false, false, false],
-  ])('%j with prefix %s', (event, prefix, prefixed, pending, fulfilled, rejected) => {
-    expect(hasPrefix(event, prefix)).toBe(prefixed);
-    expect(isPending(event)).toBe(pending);
-    expect(isFulfilled(event)).toBe(fulfilled);
-    expect(isRejected(event)).toBe(rejected);
-    expect(isPendingAction(prefix)(event)).toBe(prefixed && pending);
-    expect(isFulfilledAction(prefix)(event)).toBe(prefixed && fulfilled);
-    expect(isRejectedAction(prefix)(event)).toBe(prefixed && rejected);
+    ['a pending request', phase('orders/getAllOrders', 'pending'), 'orders', true, true, false, false],
+    ['a fulfilled request', phase('orders/getAllOrders', 'fulfilled', []), 'orders', true, false, true, false],
+    ['a rejected request of another section', phase('chat/uploadAttachment', 'rejected'), 'orders', false, false, false, false],
+    ['a rejected request of the section', phase('chat/uploadAttachment', 'rejected'), 'chat', true, false, false, true],
+    ['a section whose name only begins the same', phase('ordersArchive/getAll', 'pending'), 'orders', false, false, false, false],
+    ['a plain action', { type: 'user/userLogout' }, 'user', true, false, false, false],
+    ['a hand-made type without request metadata', { type: 'user/verifyOtp/pending' }, 'user', true, false, false, false],
+    ['an event without a type', {}, 'user', false, false, false, false],
+    ['a type that is not text', { type: 42 }, 'user', false, false, false, false],
+    ['no event at all', undefined, 'user', false, false, false, false],
+  ])('%s in section %s', (_name, event, section, inside, pending, fulfilled, rejected) => {
+    expect(inSection(event, section as string)).toBe(inside);
+    expect(isPendingAction(section as string)(event)).toBe(pending);
+    expect(isFulfilledAction(section as string)(event)).toBe(fulfilled);
+    expect(isRejectedAction(section as string)(event)).toBe(rejected);
   });
 });
 
@@ -46,16 +48,16 @@ describe('the phase rule', () => {
 
   it('gives a request name missing from the initial map its own flag', () => {
     const store = makeStore();
-    store.dispatch({ type: 'user/updateProviderGeneralLocation/pending' });
+    store.dispatch(phase('user/updateProviderGeneralLocation', 'pending'));
     expect(store.getState().user.loaders.updateProviderGeneralLocation).toBe(true);
-    store.dispatch({ type: 'user/updateProviderGeneralLocation/fulfilled' });
+    store.dispatch(phase('user/updateProviderGeneralLocation', 'fulfilled'));
     expect(store.getState().user.loaders.updateProviderGeneralLocation).toBe(false);
   });
 
   it('lets only the section named by the prefix react', () => {
     const store = makeStore();
     const before = store.getState();
-    store.dispatch({ type: 'bank/getBankInfo/pending' });
+    store.dispatch(phase('bank/getBankInfo', 'pending'));
     const after = store.getState();
     expect(after.bank.loaders.getBankInfo).toBe(true);
     for (const key of ['user', 'orders', 'cars', 'chat', 'providerServices'] as const) expect(after[key]).toBe(before[key]);
@@ -80,26 +82,34 @@ describe('the phase rule', () => {
     store.dispatch(getAllOrders.fulfilled([{ id: 1 }], 'second', 1));
     expect(store.getState().orders.loaders.getAllOrders).toBe(false);
     expect(store.getState().orders.orders).toEqual([{ id: 1 }]);
+    // The older request's answer no longer changes the list; the flag stays clear.
     store.dispatch(getAllOrders.fulfilled([{ id: 2 }], 'first', 1));
     expect(store.getState().orders.loaders.getAllOrders).toBe(false);
-    expect(store.getState().orders.orders).toEqual([{ id: 2 }]);
+    expect(store.getState().orders.orders).toEqual([{ id: 1 }]);
   });
 
   it.each(['user', 'orders', 'cars', 'bank', 'providerServices'])('reports a rejected %s request once', (section) => {
     const store = makeStore();
-    store.dispatch({ type: `${section}/something/pending` });
-    store.dispatch({ type: `${section}/something/rejected`, payload: failure });
+    store.dispatch(phase(`${section}/something`, 'pending'));
+    store.dispatch(phase(`${section}/something`, 'rejected', failure));
     expect((store.getState() as unknown as Record<string, { loaders: Record<string, boolean> }>)[section].loaders.something).toBe(false);
     expect(toast).toHaveBeenCalledTimes(1);
     expect(toast).toHaveBeenCalledWith(expect.objectContaining({ type: 'error', text2: 'down' }));
     expect(crashReports.reportMessage).toHaveBeenCalledTimes(1);
   });
 
+  it('reports nothing for a rejected request of a section the store does not have', () => {
+    const store = makeStore();
+    store.dispatch(phase('elsewhere/something', 'rejected', failure));
+    expect(toast).not.toHaveBeenCalled();
+    expect(crashReports.reportMessage).not.toHaveBeenCalled();
+  });
+
   it('only clears the flag of a rejected chat request', () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     const store = makeStore();
-    store.dispatch({ type: 'chat/getDeviceTokens/pending' });
-    store.dispatch({ type: 'chat/getDeviceTokens/rejected', payload: failure });
+    store.dispatch(phase('chat/getDeviceTokens', 'pending'));
+    store.dispatch(phase('chat/getDeviceTokens', 'rejected', failure));
     expect(store.getState().chat.loaders.getDeviceTokens).toBe(false);
     expect(toast).not.toHaveBeenCalled();
     expect(crashReports.reportMessage).not.toHaveBeenCalled();
@@ -108,17 +118,16 @@ describe('the phase rule', () => {
 
   it('shows only the first field message of a 422 answer', () => {
     const store = makeStore();
-    store.dispatch({
-      type: 'user/verifyOtp/rejected',
-      payload: {
+    store.dispatch(
+      phase('user/verifyOtp', 'rejected', {
         ...failure,
         response: {
           status: 422,
           headers: {},
           data: { code: 422, message: 'invalid', errors: { otp: { message: 'code is wrong' }, phone: { message: 'phone is wrong' } } },
         },
-      },
-    });
+      }),
+    );
     expect(toast).toHaveBeenCalledTimes(1);
     expect(toast).toHaveBeenCalledWith(expect.objectContaining({ text2: 'code is wrong' }));
   });

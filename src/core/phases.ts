@@ -1,65 +1,67 @@
-import type { ActionReducerMapBuilder } from '@reduxjs/toolkit';
+import {
+  type ActionReducerMapBuilder,
+  isFulfilled,
+  isPending,
+  isRejected,
+  type UnknownAction,
+} from '@reduxjs/toolkit';
 
 import type { Loaders } from './types';
 
-/** Anything that may be a store event; only its `type` text is looked at. */
-export type PhaseEvent = { type?: unknown } | null | undefined;
-
-function typeOf(event: PhaseEvent): string | undefined {
-  const type = event?.type;
-  return typeof type === 'string' ? type : undefined;
+/**
+ * A phase event of a request action of one section: Redux Toolkit's own
+ * matchers decide the phase (by the request metadata every async thunk puts on
+ * its actions), the section is the first segment of the type.
+ */
+export interface PhaseAction extends UnknownAction {
+  type: string;
+  payload?: unknown;
+  error?: unknown;
+  meta: { requestId: string; requestStatus: 'pending' | 'fulfilled' | 'rejected'; arg?: unknown };
 }
 
-export function hasPrefix(event: PhaseEvent, prefix: string): boolean {
-  return typeOf(event)?.startsWith(prefix) ?? false;
+type PhaseMatcher = (action: unknown) => action is PhaseAction;
+
+/** True when the action's type belongs to the section `name` ("orders/..." for "orders"). */
+export function inSection(action: unknown, name: string): boolean {
+  const type = (action as { type?: unknown } | null | undefined)?.type;
+  return typeof type === 'string' && type.startsWith(`${name}/`);
 }
 
-export function isPending(event: PhaseEvent): boolean {
-  return typeOf(event)?.endsWith('/pending') ?? false;
+function sectionMatcher(name: string, phase: (action: unknown) => boolean): PhaseMatcher {
+  return ((action: unknown) => phase(action) && inSection(action, name)) as PhaseMatcher;
 }
 
-export function isFulfilled(event: PhaseEvent): boolean {
-  return typeOf(event)?.endsWith('/fulfilled') ?? false;
-}
-
-export function isRejected(event: PhaseEvent): boolean {
-  return typeOf(event)?.endsWith('/rejected') ?? false;
-}
-
-type PhaseMatcher = (event: PhaseEvent) => event is { type: string; payload?: unknown; error?: unknown };
-
-function phaseMatcher(prefix: string, phase: (event: PhaseEvent) => boolean): PhaseMatcher {
-  return ((event: PhaseEvent) => hasPrefix(event, prefix) && phase(event)) as PhaseMatcher;
-}
-
-export const isPendingAction = (prefix: string): PhaseMatcher => phaseMatcher(prefix, isPending);
-export const isFulfilledAction = (prefix: string): PhaseMatcher => phaseMatcher(prefix, isFulfilled);
-export const isRejectedAction = (prefix: string): PhaseMatcher => phaseMatcher(prefix, isRejected);
+/** Matches the pending phase of any request action of the section `name`. */
+export const isPendingAction = (name: string): PhaseMatcher => sectionMatcher(name, isPending());
+/** Matches the fulfilled phase of any request action of the section `name`. */
+export const isFulfilledAction = (name: string): PhaseMatcher => sectionMatcher(name, isFulfilled());
+/** Matches the rejected phase of any request action of the section `name`. */
+export const isRejectedAction = (name: string): PhaseMatcher => sectionMatcher(name, isRejected());
 
 /** The request name of a phase event: "orders/getAllOrders/pending" gives "getAllOrders". */
-export function requestName(event: PhaseEvent): string {
-  return typeOf(event)?.split('/')[1] ?? '';
+export function requestName(action: { type: string }): string {
+  return action.type.split('/')[1] ?? '';
 }
 
 /**
- * Installs the busy-flag handlers of a section. Call it after the section's own
- * handlers, so that a fulfilled request stores its payload and clears its flag
- * in the same state change. Failure reports are made by `failureReporter`
- * (see handelError.ts), outside the reducers, since reducers stay free of side effects.
+ * Installs the busy-flag handlers of the section `name`. Call it after the
+ * section's own handlers, so that a fulfilled request stores its payload and
+ * clears its flag in the same state change. Failure reports are made by the
+ * store's failure reporter (see handelError.ts), outside the reducers, since
+ * reducers stay free of side effects.
  */
-export function addPhaseRule<S extends { loaders: Loaders }>(builder: ActionReducerMapBuilder<S>, prefix: string): void {
+export function addPhaseRule<S extends { loaders: Loaders }>(builder: ActionReducerMapBuilder<S>, section: string): void {
+  // "orders" and "orders/" name the same section.
+  const name = section.replace(/\/$/, '');
   builder
-    .addMatcher(isPendingAction(prefix), (state, action) => {
+    .addMatcher(isPendingAction(name), (state, action) => {
       state.loaders[requestName(action)] = true;
     })
-    .addMatcher(isFulfilledAction(prefix), (state, action) => {
+    .addMatcher(isFulfilledAction(name), (state, action) => {
       state.loaders[requestName(action)] = false;
     })
-    .addMatcher(isRejectedAction(prefix), (state, action) => {
+    .addMatcher(isRejectedAction(name), (state, action) => {
       state.loaders[requestName(action)] = false;
     });
 }
-
-/** Section prefixes whose failures are reported to the provider; `chat/` failures stay silent. */
-export const REPORTED_PREFIXES = ['user/', 'providerServices/', 'orders/', 'cars/', 'bank/'] as const;
-export const SILENT_PREFIXES = ['chat/'] as const;

@@ -12,6 +12,8 @@ export type ServiceSide = 'device' | 'sandbox';
 export interface Settings {
   /** Scheme and host of the marketplace backend, without a trailing slash. */
   backendOrigin: string;
+  /** How long a backend request may take before it fails as timed out (ms). */
+  requestTimeoutMs: number;
   pusher: {
     key: string;
     cluster: string;
@@ -54,6 +56,7 @@ export const SANDBOX_ORIGIN = 'http://127.0.0.1:4000';
 
 export const defaultSettings: Settings = {
   backendOrigin: SANDBOX_ORIGIN,
+  requestTimeoutMs: 30000,
   pusher: {
     key: 'sandbox-pusher-key',
     cluster: 'mt1',

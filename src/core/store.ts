@@ -1,18 +1,32 @@
 import { combineReducers, configureStore } from '@reduxjs/toolkit';
-import { type Persistor,persistReducer, persistStore } from 'redux-persist';
+import {
+  FLUSH,
+  PAUSE,
+  PERSIST,
+  type Persistor,
+  persistReducer,
+  persistStore,
+  PURGE,
+  REGISTER,
+  REHYDRATE,
+} from 'redux-persist';
 
 import bank from '../account/bankSlice';
 import cars from '../account/carsSlice';
 import providerServices from '../account/providerServicesSlice';
-import chat from '../chat/chatSlice';
+import chat, { chatSlice } from '../chat/chatSlice';
 import orders from '../orders/ordersSlice';
 import { removeToken } from '../session/pushToken';
 import user, { userLogout } from '../session/userSlice';
+import { userSectionTransform } from '../session/userTransform';
 import { bindStore } from './api';
-import { failureReporter } from './handelError';
+import { createFailureReporter } from './handelError';
 import { createPersistConfig, type PersistOptions } from './persistence';
 
-export const rootReducer = combineReducers({ user, providerServices, orders, cars, chat, bank });
+/** The six sections, each under its slice's name. */
+const sections = { user, providerServices, orders, cars, chat, bank };
+
+export const rootReducer = combineReducers(sections);
 
 export type RootState = ReturnType<typeof rootReducer>;
 
@@ -22,9 +36,15 @@ function buildStore(reducer: AnyReducer, preloadedState?: Partial<RootState>) {
   const store = configureStore({
     reducer,
     preloadedState,
-    // Events and state may carry file parts and failure values.
     middleware: (getDefaultMiddleware) =>
-      getDefaultMiddleware({ serializableCheck: false, immutableCheck: false }).concat(failureReporter),
+      getDefaultMiddleware({
+        serializableCheck: {
+          // redux-persist's own actions carry its callbacks.
+          ignoredActions: [FLUSH, REHYDRATE, PAUSE, PERSIST, PURGE, REGISTER],
+          // A request's argument may be a multipart form with file parts.
+          ignoredActionPaths: ['meta.arg'],
+        },
+      }).concat(createFailureReporter({ sections: Object.keys(sections), silent: [chatSlice.name] })),
     devTools: { name: 'Provider App' },
   });
   bindStore({
@@ -50,7 +70,8 @@ export type AppDispatch = AppStore['dispatch'];
  * start (hand `persistor` to redux-persist's PersistGate).
  */
 export function createAppStore(options: PersistOptions = {}): { store: AppStore; persistor: Persistor } {
-  const reducer = persistReducer(createPersistConfig<RootState>(options), rootReducer);
+  const config = createPersistConfig<RootState>({ sections: ['user'], transforms: [userSectionTransform] }, options);
+  const reducer = persistReducer(config, rootReducer);
   const store = buildStore(reducer as unknown as AnyReducer);
   const persistor = persistStore(store);
   return { store, persistor };

@@ -23,6 +23,14 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/**
+ * An empty record: missing, null, not an object, or an object without members.
+ * The one test for answers such as "no pending request" (absent, null or {}).
+ */
+export function isEmptyRecord(value: unknown): boolean {
+  return typeof value !== 'object' || value === null || Object.keys(value).length === 0;
+}
+
 /** The value when it is a list, else an empty list: a malformed answer never breaks a section. */
 export function asList<T>(value: unknown): T[] {
   return Array.isArray(value) ? (value as T[]) : [];

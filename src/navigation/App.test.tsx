@@ -75,7 +75,8 @@ describe('App', () => {
     expect(screen.getByTestId('splash')).toBeTruthy();
     expect(initPusher).toHaveBeenCalledTimes(1);
 
-    await act(async () => jest.advanceTimersByTime(SPLASH_MS - 1));
+    // The splash stands for 3200 ms: still there 1 ms before, gone at 3200.
+    await act(async () => jest.advanceTimersByTime(3199));
     expect(screen.getByTestId('splash')).toBeTruthy();
     expect(screen.queryByTestId('screen-CarServicesHome')).toBeNull();
 
@@ -104,7 +105,7 @@ describe('App', () => {
     expect(screen.getByTestId('splash')).toBeTruthy();
     expect(initPusher).toHaveBeenCalledTimes(1);
     // The splash time counts from here, not from the program's start.
-    await act(async () => jest.advanceTimersByTime(SPLASH_MS - 1));
+    await act(async () => jest.advanceTimersByTime(3199));
     expect(screen.getByTestId('splash')).toBeTruthy();
   });
 

@@ -4,6 +4,7 @@ import { useEffect } from 'react';
 
 import { useAppSelector } from '../core/hooks';
 import { isRTL } from '../i18n';
+import { selectSignedIn } from '../session/userSlice';
 import { colors } from '../ui/theme';
 import { AuthStack } from './AuthStack';
 import { checkVersionUpdate } from './checkVersionUpdate';
@@ -25,7 +26,7 @@ const theme: Theme = {
  * out (or a 401) shows sign-in; the stack that is left is discarded.
  */
 export function MainNav() {
-  const signedIn = useAppSelector((state) => !!state.user.token);
+  const signedIn = useAppSelector(selectSignedIn);
 
   useEffect(() => {
     void checkVersionUpdate();

@@ -7,6 +7,7 @@ import { CarServicesHome } from '../orders/screens/CarServicesHome';
 import { CarServicesOrderDetails } from '../orders/screens/CarServicesOrderDetails';
 import { TowingCarsHome } from '../orders/screens/TowingCarsHome';
 import { TowingCarsOrderDetails } from '../orders/screens/TowingCarsOrderDetails';
+import { selectProviderType } from '../session/userSlice';
 import { homeRouteFor, type MainStackParamList } from './routes';
 import { useSignedInServices } from './useSignedInServices';
 
@@ -14,7 +15,7 @@ const Stack = createNativeStackNavigator<MainStackParamList>();
 
 /** The signed-in stack; it opens on the home screen of the provider's kind. */
 export function MainStack() {
-  const type = useAppSelector((state) => state.user.user?.type);
+  const type = useAppSelector(selectProviderType);
   // Chosen once, when the stack is shown; later record changes do not move it.
   const [firstRoute] = useState(() => homeRouteFor(type));
   useSignedInServices();

@@ -8,10 +8,10 @@ export type RouteOrder = { id: Id; [key: string]: unknown };
 /** Parameters of the chat route: the order and the customer on the other side. */
 export interface ChatParams {
   order_id: Id;
-  /** The customer's user id. */
-  id: Id;
+  /** The customer's user id (an order may come without its customer). */
+  id?: Id;
   /** The customer's name. */
-  name: string;
+  name?: string;
   [key: string]: unknown;
 }
 

@@ -187,6 +187,10 @@ describe('orders section requests', () => {
         askUserUpgradeService: false,
         getCurrentPendingRequest: false,
       },
+      lists: {
+        getAllOrders: { refreshId: null, mergedSince: [], nextPageId: null, page: 0, hasMore: false },
+        getAllCarServiceOrders: { refreshId: null, mergedSince: [], nextPageId: null, page: 0, hasMore: false },
+      },
     });
   });
 
@@ -246,7 +250,7 @@ describe('orders section requests', () => {
     expect(store.getState().orders.upgradesServices).toEqual([]);
   });
 
-  it('two overlapping list fetches: the first to finish clears the flag, the last answer decides the list', async () => {
+  it('two overlapping list fetches: the first to finish clears the flag, the answer of the older request is ignored', async () => {
     const store = makeStore();
     const path = '/api/v1/provider/order/action/towing/fetch/all';
     let release: () => void = () => undefined;
@@ -267,7 +271,8 @@ describe('orders section requests', () => {
     expect(store.getState().orders.orders).toEqual([order(2)]);
     release();
     await slow;
-    expect(store.getState().orders.orders).toEqual([order(1)]);
+    // The slow answer was asked for before the newer one and would bring back an older list.
+    expect(store.getState().orders.orders).toEqual([order(2)]);
     expect(store.getState().orders.loaders.getAllOrders).toBe(false);
   });
 });

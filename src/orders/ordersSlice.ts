@@ -1,9 +1,11 @@
-import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
+import { createAsyncThunk, createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
 import { API, encodeId } from '../core/api';
 import { createRequest } from '../core/createAppThunk';
+import { type ApiFailure,toFailure } from '../core/failure';
 import { addPhaseRule } from '../core/phases';
-import { type Envelope, type Id, type Loaders,sameId } from '../core/types';
+import type { AppDispatch, RootState } from '../core/store';
+import { asList, type Envelope, type Id, isRecord, type Loaders,sameId } from '../core/types';
 
 export type OrderStatus =
   | 'pending'
@@ -53,12 +55,45 @@ export interface UpgradeOption {
   [key: string]: unknown;
 }
 
+/** The backend's pagination data, beside `data` in a paged answer. */
+export interface Pagination {
+  current_page: number;
+  last_page: number;
+  per_page: number;
+  total: number;
+}
+
+/** The two order lists, by the name of the request that fetches each. */
+export type OrderListName = 'getAllOrders' | 'getAllCarServiceOrders';
+
+/** Where one order list stands with its requests. */
+export interface ListProgress {
+  /** The running first-page request whose answer replaces the list; null when none runs. */
+  refreshId: string | null;
+  /** Orders merged while that request ran: merged again into its answer, which may predate them. */
+  mergedSince: Order[];
+  /** The running next-page request; null when none runs. */
+  nextPageId: string | null;
+  /** Pages the list holds (0 before its first answer). */
+  page: number;
+  /** Whether the backend may have pages after `page`. */
+  hasMore: boolean;
+}
+
 export interface OrdersState {
   orders: Order[];
   carServicesOrders: Order[];
   upgradesServices: UpgradeOption[];
   loaders: Loaders;
+  /** Request bookkeeping of the two lists (absent in states made before the first list request). */
+  lists?: Record<OrderListName, ListProgress>;
 }
+
+const initialProgress = (): ListProgress => ({ refreshId: null, mergedSince: [], nextPageId: null, page: 0, hasMore: false });
+const initialLists = (): Record<OrderListName, ListProgress> => ({
+  getAllOrders: initialProgress(),
+  getAllCarServiceOrders: initialProgress(),
+});
 
 export const initialOrdersState: OrdersState = {
   orders: [],
@@ -76,6 +111,7 @@ export const initialOrdersState: OrdersState = {
     askUserUpgradeService: false,
     getCurrentPendingRequest: false,
   },
+  lists: initialLists(),
 };
 
 export interface OrderAnswer {
@@ -99,10 +135,65 @@ export interface UpgradesAnswer {
   [key: string]: unknown;
 }
 
-export const getAllOrders = createRequest<Order[], number | void>('orders/getAllOrders', async () => {
-  const { data } = await API.get<Envelope<Order[]>>('provider/order/action/towing/fetch/all?paginated=true');
-  return data.data;
-});
+/** The page a list request asks for: 1 unless a later page is named. */
+export function pageNumber(page: unknown): number {
+  return typeof page === 'number' && Number.isInteger(page) && page > 1 ? page : 1;
+}
+
+function paginationOf(body: unknown): Pagination | undefined {
+  const raw = isRecord(body) ? body.pagination : undefined;
+  if (!isRecord(raw)) return undefined;
+  const [current_page, last_page, per_page, total] = ['current_page', 'last_page', 'per_page', 'total'].map((name) =>
+    Number(raw[name]),
+  );
+  // Without both page numbers the data says nothing about later pages.
+  if (!Number.isFinite(current_page) || !Number.isFinite(last_page)) return undefined;
+  const count = (n: number) => (Number.isFinite(n) ? n : 0);
+  return { current_page, last_page, per_page: count(per_page), total: count(total) };
+}
+
+function progressOf(state: OrdersState, list: OrderListName): ListProgress {
+  return state.lists?.[list] ?? initialProgress();
+}
+
+const createListThunk = createAsyncThunk.withTypes<{
+  state: RootState;
+  dispatch: AppDispatch;
+  rejectValue: ApiFailure;
+  fulfilledMeta: { pagination?: Pagination };
+}>();
+
+/**
+ * A list request: page 1 (what callers pass on focus and after a push) asks
+ * exactly `path?paginated=true` and replaces the list; a later page asks
+ * `&page=N` and extends it. A later page only starts right after the last one
+ * the list holds, while no other request of that list runs and the backend
+ * has not said it has no more.
+ */
+function listRequest(type: string, list: OrderListName, path: string) {
+  return createListThunk<Order[], number | void>(
+    type,
+    async (page, { fulfillWithValue, rejectWithValue }) => {
+      const n = pageNumber(page);
+      try {
+        const { data } = await API.get<Envelope<Order[]>>(n > 1 ? `${path}?paginated=true&page=${n}` : `${path}?paginated=true`);
+        return fulfillWithValue(data.data, { pagination: paginationOf(data) });
+      } catch (error) {
+        return rejectWithValue(toFailure(error));
+      }
+    },
+    {
+      condition: (page, { getState }) => {
+        const n = pageNumber(page);
+        if (n === 1) return true;
+        const progress = progressOf(getState().orders, list);
+        return progress.refreshId === null && progress.nextPageId === null && progress.hasMore && n === progress.page + 1;
+      },
+    },
+  );
+}
+
+export const getAllOrders = listRequest('orders/getAllOrders', 'getAllOrders', 'provider/order/action/towing/fetch/all');
 
 export const getTowingOrderDetails = createRequest<OrderAnswer, Id>('orders/getTowingOrderDetails', async (id) => {
   const { data } = await API.get<Envelope<OrderAnswer>>(
@@ -128,10 +219,11 @@ export const updateOrderLocation = createRequest<unknown, FormData>('orders/upda
   return data.data;
 });
 
-export const getAllCarServiceOrders = createRequest<Order[], number | void>('orders/getAllCarServiceOrders', async () => {
-  const { data } = await API.get<Envelope<Order[]>>('provider/order/action/car_service/fetch/all?paginated=true');
-  return data.data;
-});
+export const getAllCarServiceOrders = listRequest(
+  'orders/getAllCarServiceOrders',
+  'getAllCarServiceOrders',
+  'provider/order/action/car_service/fetch/all',
+);
 
 export const getServiceOrderDetails = createRequest<OrderAnswer, Id>('orders/getServiceOrderDetails', async (id) => {
   const { data } = await API.get<Envelope<OrderAnswer>>(
@@ -182,40 +274,131 @@ export function mergeOrder(list: Order[], order: Order): Order[] {
 
 function replaceOrder(list: Order[], answer: OrderAnswer | undefined): Order[] {
   const order = answer?.order;
-  if (!order || typeof order !== 'object' || !('id' in order)) return list;
+  if (!isRecord(order) || !('id' in order)) return list;
   return list.map((entry) => (sameId(entry.id, order.id) ? (order as Order) : entry));
 }
 
 const notPending = (order: Order) => order.status !== 'pending';
 
-const ordersSlice = createSlice({
+/** The state member each list request fills. */
+const LIST_MEMBER = { getAllOrders: 'orders', getAllCarServiceOrders: 'carServicesOrders' } as const;
+
+function lists(state: OrdersState): Record<OrderListName, ListProgress> {
+  state.lists ??= initialLists();
+  return state.lists;
+}
+
+/** A merge while the list's first page is being fetched is remembered, to be merged again into its answer. */
+function rememberMerge(state: OrdersState, list: OrderListName, order: Order): void {
+  const progress = lists(state)[list];
+  if (progress.refreshId !== null) progress.mergedSince = mergeOrder(progress.mergedSince, order);
+}
+
+interface ListMeta {
+  requestId: string;
+  arg: number | void;
+  pagination?: Pagination;
+}
+
+function listStarted(state: OrdersState, list: OrderListName, { requestId, arg }: ListMeta): void {
+  const progress = lists(state)[list];
+  if (pageNumber(arg) === 1) {
+    // The newest first page decides the list; a next page still running extends an old one.
+    progress.refreshId = requestId;
+    progress.mergedSince = [];
+    progress.nextPageId = null;
+  } else {
+    progress.nextPageId = requestId;
+  }
+}
+
+function listAnswered(state: OrdersState, list: OrderListName, payload: unknown, meta: ListMeta): void {
+  const progress = lists(state)[list];
+  const member = LIST_MEMBER[list];
+  const answer = asList<Order>(payload);
+  const page = pageNumber(meta.arg);
+  const more = (brought: number) =>
+    brought > 0 && (meta.pagination ? meta.pagination.current_page < meta.pagination.last_page : true);
+  if (page === 1) {
+    // An answer to a list request older than the newest one is out of date.
+    if (meta.requestId !== progress.refreshId) return;
+    let next = answer;
+    for (const order of [...progress.mergedSince].reverse()) next = mergeOrder(next, order);
+    state[member] = next;
+    progress.refreshId = null;
+    progress.mergedSince = [];
+    progress.page = 1;
+    progress.hasMore = more(answer.length);
+    return;
+  }
+  if (meta.requestId !== progress.nextPageId) return;
+  progress.nextPageId = null;
+  const held = state[member];
+  const fresh = answer.filter((order) => !held.some((entry) => sameId(entry.id, order.id)));
+  state[member] = [...held, ...fresh];
+  progress.page = page;
+  progress.hasMore = more(fresh.length);
+}
+
+function listFailed(state: OrdersState, list: OrderListName, { requestId }: ListMeta): void {
+  const progress = lists(state)[list];
+  if (requestId === progress.refreshId) {
+    progress.refreshId = null;
+    progress.mergedSince = [];
+  }
+  if (requestId === progress.nextPageId) progress.nextPageId = null;
+}
+
+export const ordersSlice = createSlice({
   name: 'orders',
   initialState: initialOrdersState,
   reducers: {
     saveTowingOrders: (state, action: PayloadAction<Order>) => {
       state.orders = mergeOrder(state.orders, action.payload);
+      rememberMerge(state, 'getAllOrders', action.payload);
     },
     saveCarServicesOrders: (state, action: PayloadAction<Order>) => {
       state.carServicesOrders = mergeOrder(state.carServicesOrders, action.payload);
+      rememberMerge(state, 'getAllCarServiceOrders', action.payload);
     },
     removePendingOrder: (state) => {
       state.orders = state.orders.filter(notPending);
       state.carServicesOrders = state.carServicesOrders.filter(notPending);
+      for (const progress of Object.values(lists(state))) progress.mergedSince = progress.mergedSince.filter(notPending);
+    },
+  },
+  selectors: {
+    selectTowingOrders: (state) => state.orders,
+    selectCarServicesOrders: (state) => state.carServicesOrders,
+    selectUpgradesServices: (state) => state.upgradesServices,
+    /** The busy flag of one request of the section. */
+    selectOrdersBusy: (state, request: string) => state.loaders[request] === true,
+    /** The page a list would load next at the end of the list, or null when there is none to ask for now. */
+    selectNextPage: (state, list: OrderListName): number | null => {
+      const progress = progressOf(state, list);
+      if (progress.refreshId !== null || progress.nextPageId !== null || !progress.hasMore || progress.page < 1) return null;
+      return progress.page + 1;
     },
   },
   extraReducers: (builder) => {
     builder
-      .addCase(getAllOrders.fulfilled, (state, { payload }) => {
-        state.orders = Array.isArray(payload) ? payload : [];
-      })
-      .addCase(getAllCarServiceOrders.fulfilled, (state, { payload }) => {
-        state.carServicesOrders = Array.isArray(payload) ? payload : [];
-      })
+      .addCase(getAllOrders.pending, (state, { meta }) => listStarted(state, 'getAllOrders', meta))
+      .addCase(getAllOrders.fulfilled, (state, { payload, meta }) => listAnswered(state, 'getAllOrders', payload, meta))
+      .addCase(getAllOrders.rejected, (state, { meta }) => listFailed(state, 'getAllOrders', meta))
+      .addCase(getAllCarServiceOrders.pending, (state, { meta }) => listStarted(state, 'getAllCarServiceOrders', meta))
+      .addCase(getAllCarServiceOrders.fulfilled, (state, { payload, meta }) =>
+        listAnswered(state, 'getAllCarServiceOrders', payload, meta),
+      )
+      .addCase(getAllCarServiceOrders.rejected, (state, { meta }) => listFailed(state, 'getAllCarServiceOrders', meta))
       .addCase(getTowingOrderDetails.fulfilled, (state, { payload }) => {
         state.orders = replaceOrder(state.orders, payload);
+        const progress = lists(state).getAllOrders;
+        progress.mergedSince = replaceOrder(progress.mergedSince, payload);
       })
       .addCase(getServiceOrderDetails.fulfilled, (state, { payload }) => {
         state.carServicesOrders = replaceOrder(state.carServicesOrders, payload);
+        const progress = lists(state).getAllCarServiceOrders;
+        progress.mergedSince = replaceOrder(progress.mergedSince, payload);
       })
       .addCase(getUpgradesServices.fulfilled, (state, { payload }) => {
         const services = Array.isArray(payload?.services) ? payload.services : [];
@@ -223,9 +406,11 @@ const ordersSlice = createSlice({
           .map((service) => service?.upgrade)
           .filter((upgrade): upgrade is UpgradeOption => typeof upgrade === 'object' && upgrade !== null);
       });
-    addPhaseRule(builder, 'orders/');
+    addPhaseRule(builder, 'orders');
   },
 });
 
 export const { saveTowingOrders, saveCarServicesOrders, removePendingOrder } = ordersSlice.actions;
+export const { selectTowingOrders, selectCarServicesOrders, selectUpgradesServices, selectOrdersBusy, selectNextPage } =
+  ordersSlice.selectors;
 export default ordersSlice.reducer;

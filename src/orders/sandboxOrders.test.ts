@@ -1,5 +1,7 @@
 jest.mock('../i18n', () => require('../test/fakes').fakeI18n());
 
+import axios from 'axios';
+
 import { seededPhones } from '../../sandbox/src/seed';
 import { signedInAt, withSandboxBackend } from '../test/sandboxBackend';
 import {
@@ -12,13 +14,14 @@ import {
   getUpgradesServices,
   type Order,
   saveTowingOrders,
+  selectNextPage,
   takeActionOnCarServiceOrder,
   takeActionOnOrder,
   updateOrderLocation,
 } from './ordersSlice';
 
 // The orders section against the sandbox backend: both sides agree on paths, bodies and answers.
-const { toasts } = withSandboxBackend();
+const { toasts, sandbox } = withSandboxBackend();
 
 const statusOf = (list: { id: unknown; status?: unknown }[], id: number) => list.find((order) => order.id === id)?.status;
 
@@ -82,5 +85,33 @@ describe('orders section against the sandbox backend', () => {
     expect(store.getState().orders.loaders.takeActionOnCarServiceOrder).toBe(false);
     expect(toasts()).toHaveBeenCalledTimes(1);
     expect(toasts().mock.calls[0][0]).toMatchObject({ type: 'error', text2: expect.stringMatching(/\S/) });
+  });
+});
+
+describe('a provider with more orders than one page holds', () => {
+  it('reaches every order page after page, 15 to a page', async () => {
+    const store = await signedInAt(seededPhones.towing);
+    const created: number[] = [];
+    for (let i = 0; i < 20; i += 1) {
+      const { data } = await axios.post(`${sandbox().url}/sandbox/orders`, { provider: seededPhones.towing, kind: 'towing' });
+      created.push(Number(data.order.id));
+    }
+    const listed = (await axios.get(`${sandbox().url}/sandbox/orders?provider=${seededPhones.towing}`)).data as unknown[];
+
+    await store.dispatch(getAllOrders(1)).unwrap();
+    expect(store.getState().orders.orders).toHaveLength(15);
+    let next = selectNextPage(store.getState(), 'getAllOrders');
+    let pages = 1;
+    while (next !== null) {
+      await store.dispatch(getAllOrders(next)).unwrap();
+      pages += 1;
+      next = selectNextPage(store.getState(), 'getAllOrders');
+    }
+    const ids = store.getState().orders.orders.map((order) => Number(order.id));
+    expect(pages).toBe(Math.ceil(listed.length / 15));
+    expect(ids).toHaveLength(listed.length);
+    expect(new Set(ids).size).toBe(ids.length);
+    expect(ids).toEqual(expect.arrayContaining([...created, 101, 110]));
+    expect(toasts()).not.toHaveBeenCalled();
   });
 });

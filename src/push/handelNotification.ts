@@ -2,7 +2,7 @@ import { CommonActions } from '@react-navigation/native';
 
 import type { AppStore } from '../core/store';
 import { showToast } from '../core/toast';
-import { sameId } from '../core/types';
+import { isEmptyRecord, sameId } from '../core/types';
 import { navigate, navigationRef } from '../navigation/navigationRef';
 import { homeRouteFor } from '../navigation/routes';
 import {
@@ -60,7 +60,7 @@ export async function onDisplayNotification(message: PushMessage): Promise<void>
 }
 
 function isFilledOrder(order: unknown): order is Order {
-  return typeof order === 'object' && order !== null && Object.keys(order).length > 0;
+  return !isEmptyRecord(order);
 }
 
 /**

@@ -185,3 +185,22 @@ describe('userLogout', () => {
     expect(store.getState().user).toMatchObject({ token: 'again', cities: [] });
   });
 });
+
+describe('the user section at start', () => {
+  it('is signed out, with one clear busy flag for each of its listed requests', () => {
+    expect(makeStore().getState().user).toEqual({
+      token: null,
+      user: {},
+      cities: [],
+      loaders: {
+        userLogin: false,
+        updateUserInfo: false,
+        verifyOtp: false,
+        resendOtp: false,
+        getCities: false,
+        updateNetworkState: false,
+        fetchProviderData: false,
+      },
+    });
+  });
+});

@@ -161,11 +161,24 @@ function storeProvider(state: UserState, answer: unknown): void {
   if (isRecord(provider)) state.user = provider as Provider;
 }
 
-const userSlice = createSlice({
+export const userSlice = createSlice({
   name: 'user',
   initialState: initialUserState,
   reducers: {
     userLogout: () => initialUserState,
+  },
+  selectors: {
+    /** Signed in: the section holds a token. */
+    selectSignedIn: (state) => !!state.token,
+    selectProvider: (state) => state.user,
+    selectProviderType: (state) => state.user?.type,
+    selectIsOnline: (state) => state.user?.network_status === 'online',
+    /** The profile banner shows while `information_completed` is false or absent. */
+    selectProfileIncomplete: (state) => !state.user?.information_completed,
+    selectInDebt: (state) => state.user?.has_indebtedness === 'active',
+    selectWalletBalance: (state) => state.user?.wallet?.balance,
+    /** The busy flag of one request of the section. */
+    selectUserBusy: (state, request: string) => state.loaders[request] === true,
   },
   extraReducers: (builder) => {
     builder
@@ -179,9 +192,19 @@ const userSlice = createSlice({
       .addCase(getCities.fulfilled, (state, { payload }) => {
         state.cities = Array.isArray(payload) ? payload : [];
       });
-    addPhaseRule(builder, 'user/');
+    addPhaseRule(builder, 'user');
   },
 });
 
 export const { userLogout } = userSlice.actions;
+export const {
+  selectSignedIn,
+  selectProvider,
+  selectProviderType,
+  selectIsOnline,
+  selectProfileIncomplete,
+  selectInDebt,
+  selectWalletBalance,
+  selectUserBusy,
+} = userSlice.selectors;
 export default userSlice.reducer;

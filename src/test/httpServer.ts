@@ -25,6 +25,8 @@ export interface ScriptedAnswer {
   headers?: Record<string, string>;
   /** Close the connection without answering. */
   hangUp?: boolean;
+  /** Send the status line, the headers and the first half of the body, then close the connection. */
+  cutOff?: boolean;
 }
 
 type Answerer = ScriptedAnswer | ((request: RecordedRequest) => ScriptedAnswer | Promise<ScriptedAnswer>);
@@ -91,6 +93,12 @@ export class TestServer {
         const answer = typeof answerer === 'function' ? await answerer(recorded) : answerer;
         if (answer.hangUp) {
           req.socket.destroy();
+          return;
+        }
+        if (answer.cutOff) {
+          const text = typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body ?? {});
+          res.writeHead(answer.status ?? 200, { 'content-type': 'application/json', 'content-length': String(Buffer.byteLength(text)), ...answer.headers });
+          res.write(text.slice(0, Math.floor(text.length / 2)), () => req.socket.destroy());
           return;
         }
         res.writeHead(answer.status ?? 200, { 'content-type': 'application/json', ...answer.headers });

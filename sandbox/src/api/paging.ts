@@ -7,17 +7,24 @@ export interface Pagination {
   total: number;
 }
 
+/** Page size when the query names none, as a paginated backend gives it. */
+export const DEFAULT_PER_PAGE = 15;
+/** The largest page a query may ask for. */
+export const MAX_PER_PAGE = 100;
+
 /**
- * Applies `paginated`, `per_page` and `page` of the query. Without
- * `per_page` the page holds everything, so a caller that reads only the first
- * page still sees the whole list.
+ * Applies `paginated`, `per_page` and `page` of the query the way a paginated
+ * backend does: pages of `per_page` entries (15 when absent, at most 100),
+ * page 1 unless another is named, an empty page past the last one, and the
+ * pagination data to put beside `data` in the answer. Without `paginated`
+ * the whole list comes back, with no pagination data.
  */
 export function paginate<T>(items: T[], query: unknown): { items: T[]; pagination?: Pagination } {
   const q = (query ?? {}) as Record<string, unknown>;
   if (q.paginated !== 'true' && q.paginated !== '1') return { items };
-  const perPage = Math.min(asId(q.per_page) ?? Math.max(items.length, 1), 100);
+  const perPage = Math.min(asId(q.per_page) ?? DEFAULT_PER_PAGE, MAX_PER_PAGE);
   const lastPage = Math.max(1, Math.ceil(items.length / perPage));
-  const page = Math.min(asId(q.page) ?? 1, lastPage);
+  const page = asId(q.page) ?? 1;
   return {
     items: items.slice((page - 1) * perPage, page * perPage),
     pagination: { current_page: page, last_page: lastPage, per_page: perPage, total: items.length },

@@ -6,7 +6,7 @@ jest.mock('../../platform/location', () => ({
   watchPosition: jest.fn(() => () => undefined),
 }));
 
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { DetailsStandIn, letListSettle, order, positionIs, pullToRefresh, renderHome, requestsTo, settle, signedIn } from '../../test/homeTestKit';
 import { spyToasts, withTestBackend } from '../../test/requests';
@@ -90,5 +90,29 @@ describe('CarServicesHome', () => {
     expect(requestsTo(server, 'GET', 'provider/info/fetch/profile')).toHaveLength(1);
     expect(requestsTo(server, 'POST', 'provider/order/action/location/direct_update')[0].json).toEqual({ location: {} });
     expect(requestsTo(server, 'GET', LIST)).toHaveLength(1);
+  });
+});
+
+describe('CarServicesHome page after page', () => {
+  it('loads the next car-service page at the end of the list and stops at the last one', async () => {
+    const page = (data: unknown[], current_page: number) => ({
+      body: { data, pagination: { current_page, last_page: 2, per_page: 1, total: 2 } },
+    });
+    backend
+      .server()
+      .answer('GET', `/api/v1/${LIST}?paginated=true`, page([order(1, 'accepted')], 1))
+      .answer('GET', `/api/v1/${LIST}?paginated=true&page=2`, page([order(2, 'arrived')], 2))
+      .answer('GET', `/api/v1/${PENDING}`, { body: { data: { order: null } } });
+    const { store } = renderHome(CarServicesHome, 'CarServicesHome', signedIn(serviceProvider));
+    const server = backend.server();
+    await settle(server, 3, store);
+    const reachEnd = () => act(async () => screen.getByTestId('home-order-list').props.onEndReached({ distanceFromEnd: 0 }));
+    await reachEnd();
+    await settle(server, 4, store);
+    await waitFor(() => expect(cardIds()).toEqual(['order-card-1', 'order-card-2']));
+    await reachEnd();
+    await letListSettle();
+    expect(requestsTo(server, 'GET', LIST).map((r) => r.url)).toEqual([`/api/v1/${LIST}?paginated=true`, `/api/v1/${LIST}?paginated=true&page=2`]);
+    expect(store.getState().orders.orders).toEqual([]);
   });
 });

@@ -1,18 +1,15 @@
-import type { AppDispatch, RootState } from '../../core/store';
-import { getAllCarServiceOrders, type Order,saveCarServicesOrders } from '../ordersSlice';
+import { getAllCarServiceOrders, saveCarServicesOrders, selectCarServicesOrders } from '../ordersSlice';
 import { type HomeKind,OrdersHome } from './OrdersHome';
 
 const carServices: HomeKind = {
-  selectOrders: (state: RootState) => state.orders.carServicesOrders,
-  listFlag: 'getAllCarServiceOrders',
-  fetchList: (dispatch: AppDispatch) => {
-    void dispatch(getAllCarServiceOrders(1));
-  },
-  mergePending: (dispatch: AppDispatch, order: Order) => {
-    dispatch(saveCarServicesOrders(order));
-  },
+  selectOrders: selectCarServicesOrders,
+  list: 'getAllCarServiceOrders',
+  fetchList: (page) => getAllCarServiceOrders(page),
+  mergePending: (order) => saveCarServicesOrders(order),
   detailsRoute: 'CarServicesOrderDetails',
-  listTexts: false,
+  // No line above the list, and nothing on an empty tab.
+  listTitles: null,
+  emptyText: null,
 };
 
 /** Home of a car-service provider: its car-service orders, with no list texts. */

@@ -7,6 +7,7 @@ import { showToast } from '../../core/toast';
 import { sameId } from '../../core/types';
 import { translate } from '../../i18n';
 import type { MainStackParamList } from '../../navigation/routes';
+import { useRouteOpener } from '../../navigation/useRouteOpener';
 import { onReconnected, subscribeToChannel, unsubscribeFromChannel } from '../../realtime/PusherService';
 import { fetchProviderData } from '../../session/userSlice';
 import { AppButton, ContainerView, Header } from '../../ui/components';
@@ -25,7 +26,6 @@ import { openOnMaps } from '../widgets/openOnMaps';
 import { OrderStatus } from '../widgets/OrderStatus';
 import { PaymentStatus } from '../widgets/PaymentStatus';
 import { PhoneInfo } from '../widgets/PhoneInfo';
-import { useRouteOpener } from '../widgets/useRouteOpener';
 import { UpgradeSheet } from './UpgradeSheet';
 import { useRequestExpiry } from './useRequestExpiry';
 

@@ -1,5 +1,4 @@
-import { useFocusEffect } from '@react-navigation/native';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import {
   FlatList,
   Image,
@@ -14,34 +13,28 @@ import {
 } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '../../core/hooks';
-import type { AppDispatch, RootState } from '../../core/store';
 import { translate } from '../../i18n';
 import { useLocationService } from '../../location';
+import { useRouteOpener } from '../../navigation/useRouteOpener';
 import {
   fetchProviderData,
   type GeneralLocation,
+  selectInDebt,
+  selectIsOnline,
+  selectProfileIncomplete,
   updateNetworkState,
   updateProviderGeneralLocation,
 } from '../../session/userSlice';
 import { Header, SelectionButtons } from '../../ui/components';
 import { BOLD, colors, fontScale, images, MEDIUM, scale, vScale } from '../../ui/theme';
-import { getCurrentPendingRequest, type Order,removePendingOrder } from '../ordersSlice';
+import type { Order } from '../ordersSlice';
 import { FullDataAlert } from '../widgets/FullDataAlert';
 import { OrderCard } from '../widgets/OrderCard';
 import { PaymentDebtAlert } from '../widgets/PaymentDebtAlert';
-import { useRouteOpener } from '../widgets/useRouteOpener';
+import type { HomeKind } from './homeKind';
+import { useHomeRefresh } from './useHomeRefresh';
 
-/** What sets the towing home and the car-service home apart. */
-export interface HomeKind {
-  selectOrders: (state: RootState) => Order[];
-  /** Busy flag of the list request, in the `orders` section. */
-  listFlag: 'getAllOrders' | 'getAllCarServiceOrders';
-  fetchList: (dispatch: AppDispatch) => void;
-  mergePending: (dispatch: AppDispatch, order: Order) => void;
-  detailsRoute: 'TowingCarsOrderDetails' | 'CarServicesOrderDetails';
-  /** "Current Orders" / "Previous Orders" above the list, and the text of an empty tab. */
-  listTexts: boolean;
-}
+export type { HomeKind } from './homeKind';
 
 export const CURRENT_TAB = 1;
 export const HISTORY_TAB = 2;
@@ -54,55 +47,23 @@ const PAST_STATUSES = new Set(['completed', 'cancelled_by_admin']);
 /** History holds completed and cancelled orders; everything else is current. */
 export const isPastOrder = (order: Order): boolean => PAST_STATUSES.has(String(order.status));
 
-const emptyAnswer = (order: unknown): boolean =>
-  order === null || order === undefined || typeof order !== 'object' || Object.keys(order).length === 0;
-
 /**
  * The home screen of a provider: its orders split into current and past ones,
  * the profile and debt banners, the online switch, and the keeping-fresh of the
- * list and of the pending order request.
+ * list (page after page as the provider scrolls) and of the pending order request.
  */
 export function OrdersHome({ kind }: { kind: HomeKind }) {
   const dispatch = useAppDispatch();
   const openRoute = useRouteOpener();
   const orders = useAppSelector(kind.selectOrders);
-  const listBusy = useAppSelector((state) => state.orders.loaders[kind.listFlag] === true);
-  const online = useAppSelector((state) => state.user.user.network_status === 'online');
-  const profileIncomplete = useAppSelector((state) => !state.user.user.information_completed);
-  const inDebt = useAppSelector((state) => state.user.user.has_indebtedness === 'active');
+  const online = useAppSelector(selectIsOnline);
+  const profileIncomplete = useAppSelector(selectProfileIncomplete);
+  const inDebt = useAppSelector(selectInDebt);
   const { coordinates } = useLocationService();
+  const { checkPendingRequest, loadNextPage } = useHomeRefresh(kind);
 
   const [tab, setTab] = useState<number>(CURRENT_TAB);
   const [refreshing, setRefreshing] = useState(false);
-
-  /** Asks for the provider's pending request and brings both lists in line with the answer. */
-  const checkPendingRequest = useCallback(async () => {
-    const result = await dispatch(getCurrentPendingRequest());
-    if (!getCurrentPendingRequest.fulfilled.match(result)) return;
-    const order = result.payload?.order;
-    if (emptyAnswer(order)) dispatch(removePendingOrder());
-    else kind.mergePending(dispatch, order as Order);
-  }, [dispatch, kind]);
-
-  // On every focus: the pending check, then the list; once the list request has
-  // ended (either way) the check runs again, so the pending request is merged
-  // into the list the answer brought.
-  const focused = useRef(false);
-  useFocusEffect(
-    useCallback(() => {
-      focused.current = true;
-      void checkPendingRequest();
-      kind.fetchList(dispatch);
-      return () => {
-        focused.current = false;
-      };
-    }, [checkPendingRequest, dispatch, kind]),
-  );
-  const wasBusy = useRef(listBusy);
-  useEffect(() => {
-    if (wasBusy.current && !listBusy && focused.current) void checkPendingRequest();
-    wasBusy.current = listBusy;
-  }, [checkPendingRequest, listBusy]);
 
   const latitude = coordinates?.latitude;
   const longitude = coordinates?.longitude;
@@ -132,6 +93,9 @@ export function OrdersHome({ kind }: { kind: HomeKind }) {
   const openMenu = useCallback(() => {
     openRoute('Menu');
   }, [openRoute]);
+  const onEndReached = useCallback(() => {
+    void loadNextPage();
+  }, [loadNextPage]);
   const openDetails = useCallback(
     (order: Order) => {
       openRoute(kind.detailsRoute, { order });
@@ -157,12 +121,13 @@ export function OrdersHome({ kind }: { kind: HomeKind }) {
     [openDetails],
   );
 
-  const listHeader = kind.listTexts ? (
-    <Text style={styles.listHeader}>{translate(tab === HISTORY_TAB ? 'app:PreviousOrders' : 'app:CurrentOrders')}</Text>
+  const titles = kind.listTitles;
+  const listHeader = titles ? (
+    <Text style={styles.listHeader}>{translate(tab === HISTORY_TAB ? titles.history : titles.current)}</Text>
   ) : (
     <View style={styles.blankHeader} />
   );
-  const empty = kind.listTexts ? <Text style={styles.empty}>{NO_ORDERS_TEXT}</Text> : null;
+  const empty = kind.emptyText === null ? null : <Text style={styles.empty}>{kind.emptyText}</Text>;
 
   return (
     <View style={styles.screen}>
@@ -187,6 +152,8 @@ export function OrdersHome({ kind }: { kind: HomeKind }) {
         renderItem={renderItem}
         ListHeaderComponent={listHeader}
         ListEmptyComponent={empty}
+        onEndReached={onEndReached}
+        onEndReachedThreshold={0.5}
         refreshControl={<RefreshControl testID="home-refresh" refreshing={refreshing} onRefresh={onRefresh} />}
       />
     </View>
@@ -197,7 +164,7 @@ const orderKey = (order: Order): string => String(order.id);
 
 const MenuButton = memo(function MenuButton({ onPress }: { onPress: () => void }) {
   return (
-    <Pressable testID="home-menu-button" accessibilityRole="button" accessibilityLabel="Menu" onPress={onPress} style={styles.menuButton}>
+    <Pressable testID="home-menu-button" accessibilityRole="button" accessibilityLabel={translate('app:MenuLabel')} onPress={onPress} style={styles.menuButton}>
       <Image source={images.menu} style={styles.menuIcon} resizeMode="contain" />
     </Pressable>
   );
@@ -217,7 +184,7 @@ const OnlineSwitch = memo(function OnlineSwitch({ online, onChange }: { online: 
   return (
     <Switch
       testID="home-online-switch"
-      accessibilityLabel="online"
+      accessibilityLabel={translate('app:OnlineLabel')}
       accessibilityRole="switch"
       accessibilityState={{ checked: online }}
       value={online}

@@ -6,11 +6,14 @@ jest.mock('../../platform/location', () => ({
   watchPosition: jest.fn(() => () => undefined),
 }));
 
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { makeStore } from '../../core/store';
 import { DetailsStandIn, letListSettle, order, positionIs, pullToRefresh, renderHome, requestsTo, settle, signedIn } from '../../test/homeTestKit';
 import { spyToasts, withTestBackend } from '../../test/requests';
+import { renderScreen } from '../../test-utils';
 import { colors } from '../../ui/theme';
+import { getAllOrders } from '../ordersSlice';
 import { TowingCarsHome } from './TowingCarsHome';
 
 const LIST = 'provider/order/action/towing/fetch/all';
@@ -230,5 +233,100 @@ describe('TowingCarsHome', () => {
     expect(screen.getByTestId('home-menu-button')).toBeTruthy();
     expect(error).not.toHaveBeenCalled();
     error.mockRestore();
+  });
+});
+
+describe('TowingCarsHome and its list requests', () => {
+  /** Holds every list answer until the test gives it. */
+  function holdList() {
+    const waiting: ((reply: { body: unknown }) => void)[] = [];
+    backend.server().answer('GET', `/api/v1/${LIST}`, () => new Promise((answer) => waiting.push(answer)));
+    return {
+      arrived: (n: number) => waitFor(() => expect(waiting.length).toBeGreaterThan(n)),
+      release: (n: number, data: unknown[]) => waiting[n]({ body: { data } }),
+    };
+  }
+
+  it('coming to the front while a list request runs skips the first check; the check follows the list answer', async () => {
+    backend.server().answer('GET', `/api/v1/${PENDING}`, { body: { data: { order: order(9, 'pending') } } });
+    const held = holdList();
+    const store = makeStore(signedIn(towingProvider));
+    // A list request started elsewhere (a push) is still on its way.
+    const fromPush = store.dispatch(getAllOrders(1));
+    await held.arrived(0);
+    renderScreen(TowingCarsHome, { name: 'TowingCarsHome', store });
+    await held.arrived(1);
+    await letListSettle();
+    expect(requestsTo(backend.server(), 'GET', PENDING)).toHaveLength(0);
+
+    held.release(1, [order(1, 'accepted')]);
+    await waitFor(() => expect(requestsTo(backend.server(), 'GET', PENDING)).toHaveLength(1));
+    await waitFor(() => expect(cardIds()).toEqual(['order-card-9', 'order-card-1']));
+    // The push's answer was asked for first: it no longer replaces the list.
+    held.release(0, [order(5, 'accepted')]);
+    await fromPush;
+    await letListSettle();
+    expect(cardIds()).toEqual(['order-card-9', 'order-card-1']);
+    expect(requestsTo(backend.server(), 'GET', PENDING)).toHaveLength(1);
+  });
+
+  it('loads the next page when the provider reaches the end of the list, until the last one, and starts again at page 1', async () => {
+    const page = (data: unknown[], current_page: number) => ({
+      body: { data, pagination: { current_page, last_page: 2, per_page: 2, total: 3 } },
+    });
+    backend
+      .server()
+      .answer('GET', `/api/v1/${LIST}?paginated=true`, page([order(1, 'accepted'), order(2, 'accepted')], 1))
+      .answer('GET', `/api/v1/${LIST}?paginated=true&page=2`, page([order(3, 'accepted')], 2))
+      .answer('GET', `/api/v1/${PENDING}`, { body: { data: { order: null } } });
+    const { store } = renderHome(TowingCarsHome, 'TowingCarsHome', signedIn(towingProvider), { TowingCarsOrderDetails: DetailsStandIn });
+    const server = backend.server();
+    await settle(server, 3, store);
+    expect(cardIds()).toEqual(['order-card-1', 'order-card-2']);
+
+    const reachEnd = () => act(async () => screen.getByTestId('home-order-list').props.onEndReached({ distanceFromEnd: 0 }));
+    await reachEnd();
+    await settle(server, 4, store);
+    expect(server.last?.url).toBe(`/api/v1/${LIST}?paginated=true&page=2`);
+    await waitFor(() => expect(cardIds()).toEqual(['order-card-1', 'order-card-2', 'order-card-3']));
+    // The backend said page 2 was the last one.
+    await reachEnd();
+    await letListSettle();
+    expect(server.requests).toHaveLength(4);
+
+    // Coming back from an order's details fetches page 1 again.
+    fireEvent.press(screen.getByTestId('order-card-3'));
+    fireEvent.press(screen.getByTestId('details-back'));
+    await settle(server, 7, store);
+    expect(requestsTo(server, 'GET', LIST).map((r) => r.url)).toEqual([
+      `/api/v1/${LIST}?paginated=true`,
+      `/api/v1/${LIST}?paginated=true&page=2`,
+      `/api/v1/${LIST}?paginated=true`,
+    ]);
+    await waitFor(() => expect(cardIds()).toEqual(['order-card-1', 'order-card-2']));
+  });
+
+  it('labels the menu button and the online switch in the interface language', async () => {
+    answerList([]);
+    const { store } = renderHome(TowingCarsHome, 'TowingCarsHome', signedIn(towingProvider));
+    await settle(backend.server(), 3, store);
+    expect(screen.getByTestId('home-menu-button').props.accessibilityLabel).toBe('Menu');
+    expect(screen.getByTestId('home-online-switch').props.accessibilityLabel).toBe('Online');
+  });
+
+  it.each([
+    ['switching on', 'offline', true, 'online'],
+    ['switching off', 'online', false, 'offline'],
+  ])('%s sends network_status "%s" -> "%s"', async (_name, from, to, sent) => {
+    answerList([]);
+    backend.server().answer('POST', `/api/v1/${NETWORK}`, { body: { data: { provider: { ...towingProvider, network_status: sent } } } });
+    const { store } = renderHome(TowingCarsHome, 'TowingCarsHome', signedIn({ ...towingProvider, network_status: from }));
+    const server = backend.server();
+    await settle(server, 3, store);
+    expect(screen.getByTestId('home-online-switch').props.value).toBe(!to);
+    fireEvent(screen.getByTestId('home-online-switch'), 'valueChange', to);
+    await settle(server, 4, store);
+    expect(requestsTo(server, 'POST', NETWORK).map((r) => r.json)).toEqual([{ network_status: sent }]);
+    expect(screen.getByTestId('home-online-switch').props.value).toBe(to);
   });
 });

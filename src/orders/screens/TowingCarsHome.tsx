@@ -1,18 +1,14 @@
-import type { AppDispatch, RootState } from '../../core/store';
-import { getAllOrders, type Order,saveTowingOrders } from '../ordersSlice';
-import { type HomeKind,OrdersHome } from './OrdersHome';
+import { getAllOrders, saveTowingOrders, selectTowingOrders } from '../ordersSlice';
+import { type HomeKind,NO_ORDERS_TEXT, OrdersHome } from './OrdersHome';
 
 const towing: HomeKind = {
-  selectOrders: (state: RootState) => state.orders.orders,
-  listFlag: 'getAllOrders',
-  fetchList: (dispatch: AppDispatch) => {
-    void dispatch(getAllOrders(1));
-  },
-  mergePending: (dispatch: AppDispatch, order: Order) => {
-    dispatch(saveTowingOrders(order));
-  },
+  selectOrders: selectTowingOrders,
+  list: 'getAllOrders',
+  fetchList: (page) => getAllOrders(page),
+  mergePending: (order) => saveTowingOrders(order),
   detailsRoute: 'TowingCarsOrderDetails',
-  listTexts: true,
+  listTitles: { current: 'app:CurrentOrders', history: 'app:PreviousOrders' },
+  emptyText: NO_ORDERS_TEXT,
 };
 
 /** Home of a towing provider: its towing orders. */

@@ -6,6 +6,7 @@ import { useAppDispatch } from '../../core/hooks';
 import { translate } from '../../i18n';
 import { useLocationService } from '../../location';
 import type { MainStackParamList } from '../../navigation/routes';
+import { useRouteOpener } from '../../navigation/useRouteOpener';
 import { type DevicePosition,getCurrentPosition, watchPosition } from '../../platform/location';
 import { fetchProviderData } from '../../session/userSlice';
 import { AppButton, Card, ContainerView, Header } from '../../ui/components';
@@ -24,7 +25,6 @@ import { languageDirection } from '../widgets/languageDirection';
 import { OrderStatus } from '../widgets/OrderStatus';
 import { PhoneInfo } from '../widgets/PhoneInfo';
 import { SectionHeading } from '../widgets/SectionHeading';
-import { useRouteOpener } from '../widgets/useRouteOpener';
 import { useRequestExpiry } from './useRequestExpiry';
 
 /** Positions are reported at the start of the watch and then after every 200 metres moved. */

@@ -2,8 +2,8 @@ import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { translate } from '../../i18n';
+import { useRouteOpener } from '../../navigation/useRouteOpener';
 import { BOLD, colors, fontScale, MEDIUM, scale, sWidth, vScale } from '../../ui/theme';
-import { useRouteOpener } from './useRouteOpener';
 
 /** Banner shown while the provider's profile is incomplete; opens the account overview. */
 export const FullDataAlert = memo(function FullDataAlert() {

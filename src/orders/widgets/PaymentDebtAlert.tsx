@@ -3,13 +3,14 @@ import { Image, Pressable, StyleSheet, Text } from 'react-native';
 
 import { useAppSelector } from '../../core/hooks';
 import { translate } from '../../i18n';
+import { useRouteOpener } from '../../navigation/useRouteOpener';
+import { selectWalletBalance } from '../../session/userSlice';
 import { colors, images, scale, vScale } from '../../ui/theme';
 import { bannerStyles } from './FullDataAlert';
-import { useRouteOpener } from './useRouteOpener';
 
 /** Banner shown while the provider owes a debt: the wallet balance to pay; opens the payment page. */
 export const PaymentDebtAlert = memo(function PaymentDebtAlert() {
-  const balance = useAppSelector((state) => state.user.user.wallet?.balance);
+  const balance = useAppSelector(selectWalletBalance);
   const openRoute = useRouteOpener();
   const open = useCallback(() => {
     openRoute('Payment');

@@ -94,6 +94,13 @@ describe('Login', () => {
     expect(textColour('Send Otp')).toMatchObject({ color: colors.txtGrey });
   });
 
+  it('has no back button: sign-in is where a signed-out provider starts', async () => {
+    renderScreen(Login, { name: 'Login' });
+    await flush();
+    expect(screen.queryByTestId('header-back')).toBeNull();
+    expect(screen.queryByLabelText('Back')).toBeNull();
+  });
+
   it('asks for leave to post notifications when first shown', async () => {
     renderScreen(Login, { name: 'Login' });
     await flush();

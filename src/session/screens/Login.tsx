@@ -8,7 +8,7 @@ import { useLocationService } from '../../location';
 import { requestPostingPermission } from '../../platform/push';
 import { AppButton, ContainerView, CountrySelection, Header, TextInputFilled } from '../../ui/components';
 import { getNotificationToken } from '../pushToken';
-import { resendOtp, userLogin, verifyOtp } from '../userSlice';
+import { resendOtp, selectUserBusy, userLogin, verifyOtp } from '../userSlice';
 import { authStyles } from './authStyles';
 import { OtpEntry } from './OtpEntry';
 import { countryMembers, loginPhoneError, PHONE_LENGTH, type PickedCountry } from './phoneRules';
@@ -17,7 +17,7 @@ import { SendOtpLink } from './SendOtpLink';
 /** Sign-in with a phone number and a 4-digit one-time code. */
 export function Login() {
   const dispatch = useAppDispatch();
-  const requestingCode = useAppSelector((state) => state.user.loaders.userLogin);
+  const requestingCode = useAppSelector((state) => selectUserBusy(state, 'userLogin'));
   const { coordinates } = useLocationService();
 
   const [phone, setPhone] = useState('');

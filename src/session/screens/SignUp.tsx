@@ -6,7 +6,7 @@ import { showToast } from '../../core/toast';
 import { translate } from '../../i18n';
 import { AppButton, ContainerView, CountrySelection, Header, TextInputFilled } from '../../ui/components';
 import { colors, fontScale, MEDIUM, REGULAR, vScale } from '../../ui/theme';
-import { resendOtp, userLogin, verifyOtp } from '../userSlice';
+import { resendOtp, selectUserBusy, userLogin, verifyOtp } from '../userSlice';
 import { authStyles } from './authStyles';
 import { OtpEntry } from './OtpEntry';
 import { countryMembers, emailError, PHONE_LENGTH, type PickedCountry,requiredError } from './phoneRules';
@@ -27,7 +27,7 @@ function formErrors(form: Form): Record<Field, string> {
 /** Registration of a new provider with name, e-mail and phone, confirmed with a one-time code. */
 export function SignUp() {
   const dispatch = useAppDispatch();
-  const verifying = useAppSelector((state) => state.user.loaders.verifyOtp);
+  const verifying = useAppSelector((state) => selectUserBusy(state, 'verifyOtp'));
 
   const [form, setForm] = useState<Form>({ name: '', email: '', phone: '' });
   const [left, setLeft] = useState<Record<Field, boolean>>({ name: false, email: false, phone: false });

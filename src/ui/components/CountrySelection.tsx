@@ -5,7 +5,7 @@ import { getSettings } from '../../core/settings';
 import { colors, fontScale, REGULAR, scale, vScale } from '../theme';
 import { BottomSheet } from './BottomSheet';
 import { DownArrow } from './DownArrow';
-import { sameId } from './ids';
+import { isEmptyEntry, sameId } from './ids';
 
 export interface Country {
   id: number;
@@ -49,7 +49,7 @@ export interface CountrySelectionProps {
 
 /** The entry to draw for what the caller passed: the list's own entry where one matches. */
 function shownCountry(country: Partial<Country> | undefined): Partial<Country> {
-  if (!country || Object.keys(country).length === 0) return countries[0];
+  if (!country || isEmptyEntry(country)) return countries[0];
   const known = countries.find(
     (c) =>
       sameId(c.id, country.id) ||

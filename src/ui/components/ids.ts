@@ -1,4 +1,4 @@
-import { type Id,sameId } from '../../core/types';
+import { type Id,isEmptyRecord, sameId } from '../../core/types';
 
 /** An identifier as lists give it: a number or a text; compared by value with `sameId`. */
 export type EntryId = Id;
@@ -13,7 +13,7 @@ export { sameId };
 
 /** An entry counts as empty when it is missing or has no fields at all. */
 export function isEmptyEntry(entry: object | null | undefined): boolean {
-  return entry === null || entry === undefined || Object.keys(entry).length === 0;
+  return isEmptyRecord(entry);
 }
 
 /** Whether `selection` holds an entry with the id of `entry`. */
