@@ -1,5 +1,10 @@
 const mockApplication: { nativeApplicationVersion: string | null } = { nativeApplicationVersion: '4.1.0' };
-jest.mock('expo-application', () => mockApplication);
+// Read at call time: the module is loaded before this file's own constants exist.
+jest.mock('expo-application', () => ({
+  get nativeApplicationVersion() {
+    return mockApplication.nativeApplicationVersion;
+  },
+}));
 jest.mock('expo-constants', () => ({ __esModule: true, default: { expoConfig: { version: '1.0.0' } } }));
 
 import Constants from 'expo-constants';
