@@ -1,6 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useState } from 'react';
 
+import { EditProfile } from '../account/screens/EditProfile';
 import { Menu } from '../account/screens/Menu';
 import { MyAccount } from '../account/screens/MyAccount';
 import { Notifications } from '../account/screens/Notifications';
@@ -25,6 +26,7 @@ export function MainStack() {
       <Stack.Screen name="TowingCarsHome" component={TowingCarsHome} />
       <Stack.Screen name="Menu" component={Menu} />
       <Stack.Screen name="MyAccount" component={MyAccount} />
+      <Stack.Screen name="EditProfile" component={EditProfile} />
       <Stack.Screen name="Notifications" component={Notifications} />
     </Stack.Navigator>
   );
