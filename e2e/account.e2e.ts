@@ -108,3 +108,122 @@ test.describe('account overview', () => {
     await expect(page.getByTestId('account-debt-amount')).toHaveText(/^150(\.00?)? SR$/);
   });
 });
+
+const PIXEL_PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
+
+test.describe('profile', () => {
+  test('a new name is saved and shows on the overview', async ({ page, sandbox }, info) => {
+    await signIn(page, sandbox, PHONES.towing);
+    await expect(page.getByTestId('home-online-switch')).toBeVisible();
+    await openAccount(page);
+    await page.getByTestId('account-edit').click();
+    const name = page.getByTestId('profile-name-input');
+    await expect(name).toHaveValue('Faisal Al-Dosari');
+    await expect(page.getByTestId('profile-phone-input')).toHaveAttribute('placeholder', '500000001');
+    await expect(page.getByTestId('profile-phone-input')).not.toBeEditable();
+    await saveScreenshot(page, 'edit-profile-en', info.attach.bind(info));
+
+    // A blank name is refused before anything is sent; a broken e-mail too.
+    await name.fill('   ');
+    await page.getByTestId('profile-email-input').fill('faisal.example.com');
+    await page.getByTestId('profile-save').click();
+    await expect(page.getByTestId('profile-name-input-error')).toHaveText('this field is required');
+    await expect(page.getByTestId('profile-email-input-error')).toHaveText('add correct email');
+    expect(await sandbox.requests('provider/auth/profile')).toEqual([]);
+
+    await name.fill('Faisal Tow');
+    await page.getByTestId('profile-email-input').fill('faisal@example.com');
+    await page.getByTestId('profile-save').click();
+    await expect(page.getByTestId('edit-profile-screen')).toHaveCount(0);
+    await expect(page.getByTestId('account-name')).toHaveText('Faisal Tow');
+    const [saved] = await sandbox.requests('provider/auth/profile');
+    expect(saved.body).toMatchObject({ name: 'Faisal Tow', email: 'faisal@example.com' });
+  });
+
+  test('a picked picture is uploaded as PNG and shown on the overview', async ({ page, sandbox }) => {
+    await signIn(page, sandbox, PHONES.towing);
+    await expect(page.getByTestId('home-online-switch')).toBeVisible();
+    await openAccount(page);
+    await page.getByTestId('account-edit').click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('profile-picture').click();
+    // A real picture (one PNG pixel) handed over as a JPEG: it is still declared as PNG.
+    await (await chooser).setFiles({ name: 'me.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(PIXEL_PNG, 'base64') });
+    const preview = page.getByTestId('profile-picture-image').locator('img');
+    await expect(preview).toHaveAttribute('src', /^blob:/);
+    const localPath = String(await preview.getAttribute('src'));
+    await page.getByTestId('profile-save').click();
+    await expect(page.getByTestId('account-name')).toBeVisible();
+    // The file went out declared as PNG, named by its local address (the sandbox keeps the name's last segment).
+    const [saved] = await sandbox.requests('provider/auth/profile');
+    expect((saved.body as { image: unknown }).image).toEqual({ file: localPath.split('/').pop(), type: 'image/png', bytes: Buffer.from(PIXEL_PNG, 'base64').length });
+    await expect(page.getByTestId('account-picture').locator('img')).toHaveAttribute('src', /\/storage\//);
+  });
+
+  test('Delete Account signs out at once and returns to Login', async ({ page, sandbox }) => {
+    await signIn(page, sandbox, PHONES.towing);
+    await expect(page.getByTestId('home-online-switch')).toBeVisible();
+    await openAccount(page);
+    await page.getByTestId('account-edit').click();
+    await expect(page.getByTestId('profile-delete-account')).toHaveText('Delete Account');
+    await expect(page.getByTestId('profile-delete-account').getByText('Delete Account')).toHaveCSS('color', 'rgb(255, 0, 0)');
+    const before = (await sandbox.requests()).length;
+    await page.getByTestId('profile-delete-account').click();
+    await expect(page.getByTestId('login-phone-input')).toBeVisible();
+    expect((await sandbox.requests()).slice(before).filter((r) => !r.path.includes('cities'))).toEqual([]);
+  });
+});
+
+test.describe('payment', () => {
+  test('paying the debt on the hosted page ends with "Payment done" on the overview', async ({ page, sandbox }, info) => {
+    await signIn(page, sandbox, PHONES.incomplete);
+    await expect(page.getByTestId('home-online-switch')).toBeVisible();
+    await openAccount(page);
+    await page.getByTestId('account-payment-debt').click();
+    await expect(page.getByTestId('payment-screen').getByTestId('header-title')).toHaveText('Payment of debt');
+    const frame = page.frameLocator('[data-testid="payment-page-frame"]');
+    await expect(page.locator('[data-testid="payment-page-frame"]')).toHaveAttribute('src', /\/provider\/indebtedness\/payment\/iframe\/ar\/3$/);
+    await expect(frame.getByTestId('amount')).toHaveText('150.00 ر.س');
+    // The app's viewport declaration was added to the page's head.
+    await expect(frame.locator('meta[name="viewport"]')).toHaveAttribute(
+      'content',
+      'width=device-width, initial-scale=1, maximum-scale=1.6, user-scalable=no',
+    );
+    await saveScreenshot(page, 'payment-en', info.attach.bind(info));
+    await frame.locator('#pay').click();
+    await expect(page.getByTestId('toast-successText2')).toHaveText('Payment done');
+    await expect(page.getByTestId('payment-screen')).toHaveCount(0);
+    await expect(page.getByTestId('account-name')).toBeVisible();
+    await expect(page.getByTestId('toast-errorText2')).toHaveCount(0);
+  });
+
+  test('giving up on the hosted page ends with "Please try again"; back leaves without a toast', async ({ page, sandbox }) => {
+    await signIn(page, sandbox, PHONES.incomplete);
+    await expect(page.getByTestId('home-online-switch')).toBeVisible();
+    await openAccount(page);
+    await page.getByTestId('account-payment-debt').click();
+    const frame = page.frameLocator('[data-testid="payment-page-frame"]');
+    await frame.locator('#fail').click();
+    await expect(page.getByTestId('toast-errorText2')).toHaveText('Please try again');
+    await expect(page.getByTestId('payment-screen')).toHaveCount(0);
+    await expect(page.getByTestId('account-payment-debt')).toBeVisible();
+
+    await page.getByTestId('account-payment-debt').click();
+    await expect(frame.getByTestId('amount')).toBeVisible();
+    await page.getByTestId('payment-screen').getByTestId('header-back').click();
+    await expect(page.getByTestId('payment-screen')).toHaveCount(0);
+    await expect(page.getByTestId('toast-successText2')).toHaveCount(0);
+  });
+});
+
+test('the notifications page shows its header and an empty page; back returns to the menu', async ({ page, sandbox }, info) => {
+  await signIn(page, sandbox, PHONES.towing);
+  await expect(page.getByTestId('home-online-switch')).toBeVisible();
+  await openMenu(page);
+  await page.getByTestId('menu-notifications').click();
+  await expect(page.getByTestId('notifications-title')).toHaveText('Notifications');
+  await expect(page.getByTestId('notifications-page')).toBeEmpty();
+  await saveScreenshot(page, 'notifications-en', info.attach.bind(info));
+  await page.getByTestId('notifications-screen').getByTestId('header-back').click();
+  await expect(page.getByTestId('menu-screen')).toBeVisible();
+});

@@ -5,6 +5,7 @@ import { EditProfile } from '../account/screens/EditProfile';
 import { Menu } from '../account/screens/Menu';
 import { MyAccount } from '../account/screens/MyAccount';
 import { Notifications } from '../account/screens/Notifications';
+import { Payment } from '../account/screens/Payment';
 import { useAppSelector } from '../core/hooks';
 import { CarServicesHome } from '../orders/screens/CarServicesHome';
 import { TowingCarsHome } from '../orders/screens/TowingCarsHome';
@@ -28,6 +29,7 @@ export function MainStack() {
       <Stack.Screen name="MyAccount" component={MyAccount} />
       <Stack.Screen name="EditProfile" component={EditProfile} />
       <Stack.Screen name="Notifications" component={Notifications} />
+      <Stack.Screen name="Payment" component={Payment} />
     </Stack.Navigator>
   );
 }
