@@ -1,5 +1,5 @@
 import { openAccount, openMenu } from './accountKit';
-import { expect, PHONES, saveScreenshot, signIn, test } from './fixtures';
+import { expect, PHONES, saveScreenshot, signIn, test, useArabic } from './fixtures';
 
 test.describe('menu', () => {
   test('opens from the towing home and returns to the same home through Orders', async ({ page, sandbox }, info) => {
@@ -226,4 +226,47 @@ test('the notifications page shows its header and an empty page; back returns to
   await saveScreenshot(page, 'notifications-en', info.attach.bind(info));
   await page.getByTestId('notifications-screen').getByTestId('header-back').click();
   await expect(page.getByTestId('menu-screen')).toBeVisible();
+});
+
+test('the account pages in Arabic, right to left', async ({ page, sandbox }, info) => {
+  await useArabic(page);
+  await signIn(page, sandbox, PHONES.incomplete);
+  await expect(page.getByTestId('home-online-switch')).toBeVisible();
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+  await openAccount(page);
+  await expect(page.getByTestId('account-screen').getByTestId('header-title')).toHaveText('حسابي');
+  await expect(page.getByTestId('account-edit')).toHaveText('تعديل');
+  await expect(page.getByTestId('account-my-services')).toHaveText('خدماتي');
+  await expect(page.getByTestId('account-my-car')).toHaveText('سيارتي');
+  await expect(page.getByTestId('account-bank-info')).toHaveText('بيانات الحساب البنكي');
+  await expect(page.getByTestId('account-payment-debt')).toContainText('تسديد المديونية');
+  await expect(page.getByTestId('account-debt-amount')).toHaveText(/^150(\.00?)? ريال$/);
+  // Mirrored: the picture sits at the right-hand (start) side of the profile row.
+  const picture = await page.getByTestId('account-picture').boundingBox();
+  const name = await page.getByTestId('account-name').boundingBox();
+  expect(picture && name && picture.x > name.x).toBe(true);
+  await saveScreenshot(page, 'my-account-ar', info.attach.bind(info));
+
+  await page.getByTestId('account-edit').click();
+  await expect(page.getByTestId('edit-profile-screen').getByTestId('header-title')).toHaveText('تعديل الملف الشخصي');
+  await expect(page.getByTestId('profile-save')).toHaveText('حفظ');
+  await expect(page.getByTestId('profile-delete-account')).toHaveText('حذف الحساب');
+  await page.getByTestId('profile-email-input').fill('x');
+  await page.getByTestId('profile-name-input').fill(' ');
+  await page.getByTestId('profile-save').click();
+  await expect(page.getByTestId('profile-name-input-error')).toHaveText('هذا الحقل مطلوب');
+  await expect(page.getByTestId('profile-email-input-error')).toHaveText('add correct email');
+  await saveScreenshot(page, 'edit-profile-ar', info.attach.bind(info));
+  await page.getByTestId('edit-profile-screen').getByTestId('header-back').click();
+
+  await page.getByTestId('account-payment-debt').click();
+  await expect(page.getByTestId('payment-screen').getByTestId('header-title')).toHaveText('تسديد المديونية');
+  await expect(page.frameLocator('[data-testid="payment-page-frame"]').getByTestId('amount')).toBeVisible();
+  await saveScreenshot(page, 'payment-ar', info.attach.bind(info));
+  await page.getByTestId('payment-screen').getByTestId('header-back').click();
+  await page.getByTestId('account-screen').getByTestId('header-back').click();
+
+  await page.getByTestId('menu-notifications').click();
+  await expect(page.getByTestId('notifications-title')).toHaveText('الاشعارات');
+  await saveScreenshot(page, 'notifications-ar', info.attach.bind(info));
 });

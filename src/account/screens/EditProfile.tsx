@@ -129,6 +129,7 @@ export function EditProfile() {
             list={cities}
             selectedItem={city}
             setSelectedItem={setCity}
+            containerStyle={styles.cityField}
           />
         </View>
         <AppButton
@@ -176,6 +177,9 @@ const styles = StyleSheet.create({
   cityBox: {
     width: scale(380),
     alignSelf: 'center',
+  },
+  cityField: {
+    width: scale(380),
   },
   save: {
     marginTop: vScale(50),
