@@ -72,6 +72,10 @@ describe('Menu', () => {
     expect(screen.getByTestId('menu-orders')).toHaveTextContent('Orders');
     expect(screen.getByTestId('menu-notifications')).toHaveTextContent('Notifications2');
     expect(screen.getByTestId('menu-notifications-badge')).toHaveTextContent('2');
+    expect(StyleSheet.flatten(screen.getByTestId('menu-notifications-badge').props.style)).toMatchObject({
+      backgroundColor: 'rgba(226, 39, 38, 1)',
+    });
+    expect(StyleSheet.flatten(screen.getByText('2').props.style)).toMatchObject({ color: '#fff', fontSize: expect.any(Number) });
     expect(screen.getByTestId('menu-my-account')).toHaveTextContent('My Account');
     expect(screen.queryByTestId('menu-orders-badge')).toBeNull();
     expect(screen.queryByTestId('menu-my-account-badge')).toBeNull();
@@ -80,6 +84,7 @@ describe('Menu', () => {
     expect(screen.getByTestId('menu-language-toggle')).toHaveTextContent('AR');
     expect(screen.getByTestId('menu-logout')).toHaveTextContent('Logout');
     expect(screen.getByTestId('menu-logout').props.accessibilityLabel).toBe('Logout');
+    expect(StyleSheet.flatten(screen.getByText('Logout').props.style)).toMatchObject({ color: 'red' });
     // Redrawing on the fresh record sends nothing more.
     await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(backend.server().requests.map((r) => `${r.method} ${r.url}`)).toEqual([`GET ${PROFILE}`]);
