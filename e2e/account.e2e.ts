@@ -1,4 +1,4 @@
-import { openAccount, openMenu } from './accountKit';
+import { openAccount, openMenu, storedPushToken } from './accountKit';
 import { expect, PHONES, saveScreenshot, signIn, test, useArabic } from './fixtures';
 
 test.describe('menu', () => {
@@ -65,10 +65,14 @@ test.describe('menu', () => {
     await signIn(page, sandbox, PHONES.towing);
     await expect(page.getByTestId('home-online-switch')).toBeVisible();
     await openMenu(page);
+    await expect.poll(() => storedPushToken(page)).not.toBeNull();
+    const token = await storedPushToken(page);
     const before = (await sandbox.requests()).length;
     await page.getByTestId('menu-logout').click();
     await expect(page.getByTestId('login-phone-input')).toBeVisible();
     expect((await sandbox.requests()).slice(before).map((r) => `${r.method} ${r.path}`)).toEqual([]);
+    // The device keeps its push token.
+    expect(await storedPushToken(page)).toBe(token);
     await page.reload();
     await expect(page.getByTestId('login-phone-input')).toBeVisible({ timeout: 20_000 });
   });
@@ -167,9 +171,12 @@ test.describe('profile', () => {
     await page.getByTestId('account-edit').click();
     await expect(page.getByTestId('profile-delete-account')).toHaveText('Delete Account');
     await expect(page.getByTestId('profile-delete-account').getByText('Delete Account')).toHaveCSS('color', 'rgb(255, 0, 0)');
+    await expect.poll(() => storedPushToken(page)).not.toBeNull();
     const before = (await sandbox.requests()).length;
     await page.getByTestId('profile-delete-account').click();
     await expect(page.getByTestId('login-phone-input')).toBeVisible();
+    // The device's push token is deleted with the account's sign-out.
+    await expect.poll(() => storedPushToken(page)).toBeNull();
     expect((await sandbox.requests()).slice(before).filter((r) => !r.path.includes('cities'))).toEqual([]);
   });
 });

@@ -14,3 +14,8 @@ export async function openAccount(page: Page): Promise<void> {
   await page.getByTestId('menu-my-account').click();
   await expect(page.getByTestId('account-name')).toBeVisible();
 }
+
+/** The device push token the web build keeps (the sandbox push service's token). */
+export function storedPushToken(page: Page): Promise<string | null> {
+  return page.evaluate(() => window.localStorage.getItem('sandbox-push-token'));
+}
