@@ -5,6 +5,7 @@ jest.mock('../../platform/webView', () => {
 
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import fc from 'fast-check';
 import { Pressable } from 'react-native';
 
 import { setSettings } from '../../core/settings';
@@ -73,6 +74,30 @@ describe('payment markers', () => {
     ['https://backend.example/r?status=pending', []],
   ])('%s gives %j', (url, outcomes) => {
     expect(paymentOutcomes(url)).toEqual(outcomes);
+  });
+});
+
+describe('payment markers anywhere in an address', () => {
+  const PAID = ['confirm=done', '/status/success', 'status=paid'];
+  const FAILED = ['confirm=failed', '/status/failed', 'status=unpaid'];
+  // Texts that cannot spell a marker: no "=" and no "/".
+  const plain = fc.string({ maxLength: 30 }).map((text) => text.replace(/[=/]/g, '-'));
+
+  it('an address without a marker changes nothing', () => {
+    fc.assert(fc.property(plain, (url) => expect(paymentOutcomes(url)).toEqual([])));
+  });
+
+  it('a paid marker anywhere counts as paid, a failed one as failed', () => {
+    fc.assert(
+      fc.property(plain, plain, fc.constantFrom(...PAID), (before, after, marker) => {
+        expect(paymentOutcomes(before + marker + after)).toEqual(['paid']);
+      }),
+    );
+    fc.assert(
+      fc.property(plain, plain, fc.constantFrom(...FAILED), (before, after, marker) => {
+        expect(paymentOutcomes(before + marker + after)).toEqual(['failed']);
+      }),
+    );
   });
 });
 
