@@ -1,6 +1,11 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useState } from 'react';
 
+import { EditProfile } from '../account/screens/EditProfile';
+import { Menu } from '../account/screens/Menu';
+import { MyAccount } from '../account/screens/MyAccount';
+import { Notifications } from '../account/screens/Notifications';
+import { Payment } from '../account/screens/Payment';
 import { Chat } from '../chat/Chat';
 import { useAppSelector } from '../core/hooks';
 import { CarServicesHome } from '../orders/screens/CarServicesHome';
@@ -27,6 +32,11 @@ export function MainStack() {
       <Stack.Screen name="TowingCarsHome" component={TowingCarsHome} />
       <Stack.Screen name="TowingCarsOrderDetails" component={TowingCarsOrderDetails} />
       <Stack.Screen name="Chat" component={Chat} getId={({ params }) => `order-${String(params?.order_id ?? '')}`} />
+      <Stack.Screen name="Menu" component={Menu} />
+      <Stack.Screen name="MyAccount" component={MyAccount} />
+      <Stack.Screen name="EditProfile" component={EditProfile} />
+      <Stack.Screen name="Notifications" component={Notifications} />
+      <Stack.Screen name="Payment" component={Payment} />
     </Stack.Navigator>
   );
 }

@@ -1,0 +1,53 @@
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useMemo, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { useAppSelector } from '../../core/hooks';
+import { showToast } from '../../core/toast';
+import { translate } from '../../i18n';
+import { EmbeddedPage } from '../../platform/webView';
+import { Header } from '../../ui/components';
+import { colors } from '../../ui/theme';
+import { FAILED_TEXT, PAID_TEXT, paymentOutcomes, paymentPageUrl, VIEWPORT_SCRIPT } from './paymentPage';
+
+/**
+ * The debt payment: the backend's hosted page in an embedded view. The screen
+ * closes once the page reaches a paid or failed address, with the matching toast.
+ */
+export function Payment() {
+  const navigation = useNavigation();
+  const providerId = useAppSelector((state) => state.user.user.id);
+  const uri = useMemo(() => paymentPageUrl(providerId), [providerId]);
+  const closed = useRef(false);
+
+  const onNavigation = useCallback(
+    (url: string) => {
+      console.log('payment page at', url);
+      if (closed.current) return;
+      const outcomes = paymentOutcomes(url);
+      if (outcomes.length === 0) return;
+      closed.current = true;
+      if (outcomes.includes('paid')) showToast(PAID_TEXT, 'success');
+      if (outcomes.includes('failed')) showToast(FAILED_TEXT, 'error');
+      if (navigation.canGoBack()) navigation.goBack();
+    },
+    [navigation],
+  );
+
+  return (
+    <View testID="payment-screen" style={styles.screen}>
+      <Header title={translate('app:paymentDebt')} goBack backgroundColor={colors.white} />
+      <EmbeddedPage testID="payment-page" uri={uri} scriptAfterLoad={VIEWPORT_SCRIPT} onNavigation={onNavigation} style={styles.page} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    backgroundColor: colors.white,
+  },
+  page: {
+    flex: 1,
+  },
+});

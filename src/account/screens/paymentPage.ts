@@ -1,0 +1,34 @@
+import { encodeId, getBaseUrl } from '../../core/api';
+
+/** Markers of a paid debt in the payment page's address. */
+export const PAID_MARKERS = ['confirm=done', '/status/success', 'status=paid'] as const;
+/** Markers of a failed or given-up payment. */
+export const FAILED_MARKERS = ['confirm=failed', '/status/failed', 'status=unpaid'] as const;
+
+export const PAID_TEXT = 'Payment done';
+export const FAILED_TEXT = 'Please try again';
+
+/**
+ * The hosted payment page of a provider: the backend's web host (the REST base
+ * without "api/v1/") and the page's path. The page is always the Arabic one.
+ */
+export function paymentPageUrl(providerId: unknown): string {
+  const host = getBaseUrl().replace(/api\/v1\/$/, '');
+  return `${host}provider/indebtedness/payment/iframe/ar/${encodeId(providerId ?? '')}`;
+}
+
+/** What an address tells of the payment: each outcome whose marker it holds, paid first. */
+export function paymentOutcomes(url: string): ('paid' | 'failed')[] {
+  const found: ('paid' | 'failed')[] = [];
+  if (PAID_MARKERS.some((marker) => url.includes(marker))) found.push('paid');
+  if (FAILED_MARKERS.some((marker) => url.includes(marker))) found.push('failed');
+  return found;
+}
+
+/** Fits the hosted page to the phone's width: a viewport declaration added to its head. */
+export const VIEWPORT_SCRIPT = `(function () {
+  var meta = document.createElement('meta');
+  meta.setAttribute('name', 'viewport');
+  meta.setAttribute('content', 'width=device-width, initial-scale=1, maximum-scale=1.6, user-scalable=no');
+  document.getElementsByTagName('head')[0].appendChild(meta);
+})();`;

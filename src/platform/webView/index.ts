@@ -1,0 +1,2 @@
+export { EmbeddedPage } from './device';
+export type { EmbeddedPageProps } from './types';
