@@ -1,6 +1,9 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useState } from 'react';
 
+import { BankInfo } from '../account/screens/BankInfo';
+import { MyCar } from '../account/screens/MyCar';
+import { MyServices } from '../account/screens/MyServices';
 import { useAppSelector } from '../core/hooks';
 import { CarServicesHome } from '../orders/screens/CarServicesHome';
 import { TowingCarsHome } from '../orders/screens/TowingCarsHome';
@@ -20,6 +23,9 @@ export function MainStack() {
     <Stack.Navigator initialRouteName={firstRoute} screenOptions={{ headerShown: false }}>
       <Stack.Screen name="CarServicesHome" component={CarServicesHome} />
       <Stack.Screen name="TowingCarsHome" component={TowingCarsHome} />
+      <Stack.Screen name="MyServices" component={MyServices} />
+      <Stack.Screen name="MyCar" component={MyCar} />
+      <Stack.Screen name="BankInfo" component={BankInfo} />
     </Stack.Navigator>
   );
 }
