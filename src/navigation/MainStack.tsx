@@ -2,8 +2,12 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useState } from 'react';
 
 import { BankInfo } from '../account/screens/BankInfo';
+import { EditProfile } from '../account/screens/EditProfile';
+import { Menu } from '../account/screens/Menu';
+import { MyAccount } from '../account/screens/MyAccount';
 import { MyCar } from '../account/screens/MyCar';
 import { MyServices } from '../account/screens/MyServices';
+import { Notifications } from '../account/screens/Notifications';
 import { useAppSelector } from '../core/hooks';
 import { CarServicesHome } from '../orders/screens/CarServicesHome';
 import { TowingCarsHome } from '../orders/screens/TowingCarsHome';
@@ -23,6 +27,10 @@ export function MainStack() {
     <Stack.Navigator initialRouteName={firstRoute} screenOptions={{ headerShown: false }}>
       <Stack.Screen name="CarServicesHome" component={CarServicesHome} />
       <Stack.Screen name="TowingCarsHome" component={TowingCarsHome} />
+      <Stack.Screen name="Menu" component={Menu} />
+      <Stack.Screen name="MyAccount" component={MyAccount} />
+      <Stack.Screen name="EditProfile" component={EditProfile} />
+      <Stack.Screen name="Notifications" component={Notifications} />
       <Stack.Screen name="MyServices" component={MyServices} />
       <Stack.Screen name="MyCar" component={MyCar} />
       <Stack.Screen name="BankInfo" component={BankInfo} />

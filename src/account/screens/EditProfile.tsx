@@ -1,0 +1,195 @@
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useAppDispatch, useAppSelector } from '../../core/hooks';
+import { translate } from '../../i18n';
+import { pickPhoto } from '../../platform/photoPicker';
+import { removeToken } from '../../session/pushToken';
+import { getCities, updateUserInfo, userLogout, type City, type DeviceFile } from '../../session/userSlice';
+import {
+  AppButton,
+  ContainerView,
+  CountrySelection,
+  Header,
+  SelectionModal,
+  TextInputFilled,
+  type Country,
+} from '../../ui/components';
+import { colors, fontScale, scale, SEMIBOLD, vScale } from '../../ui/theme';
+import { firstCity, profileErrors } from './profileRules';
+
+type Field = 'name' | 'email';
+
+const NAME_LENGTH = 50;
+const EMAIL_LENGTH = 50;
+const PHONE_LENGTH = 9;
+
+/**
+ * The profile form: picture, name, e-mail and city (the phone is shown, not
+ * editable), the save, and the account deletion that signs the provider out.
+ */
+export function EditProfile() {
+  const dispatch = useAppDispatch();
+  const navigation = useNavigation();
+  const provider = useAppSelector((state) => state.user.user);
+  const cities = useAppSelector((state) => state.user.cities);
+  const saving = useAppSelector((state) => state.user.loaders.updateUserInfo === true);
+
+  // Taken from the store once, when the form opens.
+  const [name, setName] = useState(() => provider.name ?? '');
+  const [email, setEmail] = useState(() => provider.email ?? '');
+  const [touched, setTouched] = useState<Record<Field, boolean>>({ name: false, email: false });
+  const [city, setCity] = useState<City | null>(() => firstCity(cities));
+  const [picked, setPicked] = useState<DeviceFile | null>(null);
+  const [country, setCountry] = useState<Partial<Country> | undefined>(undefined);
+
+  useEffect(() => {
+    void dispatch(getCities());
+  }, [dispatch]);
+
+  const errors = useMemo(() => profileErrors(name, email), [name, email]);
+  const shown = (field: Field) => (touched[field] ? errors[field] : '');
+
+  const choosePicture = useCallback(async () => {
+    const photo = await pickPhoto();
+    if (!photo) return;
+    // Sent declared as PNG whatever the picked file is, named by its local path.
+    setPicked({ uri: photo.uri, name: photo.uri, type: 'image/png' });
+  }, []);
+
+  const save = useCallback(async () => {
+    setTouched({ name: true, email: true });
+    const found = profileErrors(name, email);
+    if (found.name || found.email) return;
+    const result = await dispatch(updateUserInfo({ email, name, city_id: city?.id ?? null, image: picked }));
+    if (updateUserInfo.fulfilled.match(result) && navigation.canGoBack()) navigation.goBack();
+  }, [city, dispatch, email, name, navigation, picked]);
+
+  const deleteAccount = useCallback(() => {
+    dispatch(userLogout());
+    void removeToken();
+  }, [dispatch]);
+
+  const pictureSource = picked
+    ? { uri: picked.uri }
+    : typeof provider.profile_image === 'string' && provider.profile_image
+      ? { uri: provider.profile_image }
+      : undefined;
+  const deleteTitle = translate('app:deleteAccount');
+  const saveTitle = translate('app:Save');
+
+  return (
+    <View testID="edit-profile-screen" style={styles.screen}>
+      <Header title={translate('app:EditProfile')} goBack />
+      <ContainerView style={styles.body} contentContainerStyle={styles.content}>
+        <Pressable
+          testID="profile-picture"
+          accessibilityRole="imagebutton"
+          accessibilityLabel={translate('app:EditProfile')}
+          onPress={() => void choosePicture()}
+          style={styles.pictureBox}
+        >
+          <Image testID="profile-picture-image" source={pictureSource} style={styles.picture} />
+        </Pressable>
+        <TextInputFilled
+          testID="profile-name-input"
+          label={translate('app:Name')}
+          placeholder={translate('app:EnterName')}
+          value={name}
+          onChangeText={setName}
+          onBlur={() => setTouched((now) => ({ ...now, name: true }))}
+          maxLength={NAME_LENGTH}
+          errorMessage={shown('name')}
+        />
+        <TextInputFilled
+          testID="profile-email-input"
+          label={translate('app:Email')}
+          placeholder={translate('app:EnterEmail')}
+          value={email}
+          onChangeText={setEmail}
+          onBlur={() => setTouched((now) => ({ ...now, email: true }))}
+          maxLength={EMAIL_LENGTH}
+          keyboardType="email-address"
+          errorMessage={shown('email')}
+        />
+        <TextInputFilled
+          testID="profile-phone-input"
+          label={translate('app:PhoneNumber')}
+          placeholder={provider.phone ?? ''}
+          disabled
+          maxLength={PHONE_LENGTH}
+          keyboardType="number-pad"
+          leftIcon={<CountrySelection country={country} setCountry={setCountry} />}
+        />
+        <View style={styles.cityBox}>
+          <SelectionModal<City>
+            testID="profile-city"
+            label={translate('app:City')}
+            list={cities}
+            selectedItem={city}
+            setSelectedItem={setCity}
+          />
+        </View>
+        <AppButton
+          testID="profile-save"
+          title={saveTitle}
+          loading={saving}
+          onPress={() => void save()}
+          containerStyle={styles.save}
+        />
+        <Pressable
+          testID="profile-delete-account"
+          accessibilityRole="button"
+          accessibilityLabel={deleteTitle}
+          onPress={deleteAccount}
+          style={styles.delete}
+        >
+          <Text style={styles.deleteText}>{deleteTitle}</Text>
+        </Pressable>
+      </ContainerView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    backgroundColor: colors.itemBackground,
+  },
+  body: {
+    backgroundColor: colors.itemBackground,
+  },
+  content: {
+    paddingBottom: vScale(40),
+  },
+  pictureBox: {
+    alignSelf: 'center',
+    marginVertical: vScale(16),
+  },
+  picture: {
+    width: scale(100),
+    height: scale(100),
+    borderRadius: scale(50),
+    backgroundColor: colors.placeholder,
+  },
+  cityBox: {
+    width: scale(380),
+    alignSelf: 'center',
+  },
+  save: {
+    marginTop: vScale(50),
+    alignSelf: 'center',
+  },
+  delete: {
+    alignSelf: 'center',
+    marginTop: vScale(20),
+    padding: scale(6),
+  },
+  deleteText: {
+    ...SEMIBOLD,
+    fontSize: fontScale(14),
+    color: colors.red,
+    textAlign: 'center',
+  },
+});

@@ -1,0 +1,187 @@
+/** @jest-environment node */
+jest.mock('../../platform/restart', () => ({
+  ...jest.requireActual('../../platform/restart'),
+  setRightToLeft: jest.fn(),
+  restartApp: jest.fn(async () => undefined),
+}));
+
+import { useNavigation, useNavigationState, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Animated, Pressable, StyleSheet, Text } from 'react-native';
+
+import { currentLanguage } from '../../i18n';
+import * as push from '../../platform/push';
+import * as restart from '../../platform/restart';
+import { fetchProviderData, initialUserState, type Provider } from '../../session/userSlice';
+import { withTestBackend } from '../../test/requests';
+import { renderScreen } from '../../test-utils';
+import { Menu } from './Menu';
+
+const backend = withTestBackend();
+const PROFILE = '/api/v1/provider/info/fetch/profile';
+
+const signedIn = (provider: Provider) => ({ user: { ...initialUserState, token: 'tok', user: provider } });
+
+/** A home route below the menu: opens it, and shows how many routes the stack holds. */
+function HomeStandIn({ route }: { route: { name: string } }) {
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const depth = useNavigationState((state) => state.routes.map((r) => r.name).join(','));
+  return (
+    <Pressable testID={`home-${route.name}`} accessibilityLabel="open menu" onPress={() => navigation.navigate('Menu')}>
+      <Text testID="stack">{depth}</Text>
+    </Pressable>
+  );
+}
+
+function renderOverHome(home: 'TowingCarsHome' | 'CarServicesHome', provider: Provider) {
+  const other = home === 'TowingCarsHome' ? 'CarServicesHome' : 'TowingCarsHome';
+  const rendered = renderScreen(HomeStandIn as never, {
+    name: home,
+    preloadedState: signedIn(provider),
+    routes: { Menu, [other]: HomeStandIn as never, Notifications: true, MyAccount: true },
+  });
+  fireEvent.press(screen.getByTestId(`home-${home}`));
+  return rendered;
+}
+
+/** The provider records the backend answers, one per fetch (the last repeats). */
+function profileAnswers(...providers: Provider[]) {
+  backend.server().reset();
+  for (const provider of providers) backend.server().answer('GET', PROFILE, { body: { data: { provider } } });
+}
+
+let timing: jest.SpyInstance;
+beforeEach(() => {
+  profileAnswers({ id: 1, type: 'towing', name: 'Fresh' });
+  timing = jest.spyOn(Animated, 'timing');
+});
+afterEach(() => {
+  timing.mockRestore();
+});
+
+async function settled() {
+  await waitFor(() => expect(backend.server().requests.filter((r) => r.url === PROFILE)).toHaveLength(1));
+}
+
+describe('Menu', () => {
+  it('shows the items, the badge in English, the language block and logout; fetches the provider once', async () => {
+    const { store } = renderOverHome('TowingCarsHome', { id: 1, type: 'towing', name: 'Old' });
+    await settled();
+    await waitFor(() => expect(store.getState().user.user.name).toBe('Fresh'));
+
+    expect(screen.getByTestId('menu-orders')).toHaveTextContent('Orders');
+    expect(screen.getByTestId('menu-notifications')).toHaveTextContent('Notifications2');
+    expect(screen.getByTestId('menu-notifications-badge')).toHaveTextContent('2');
+    expect(screen.getByTestId('menu-my-account')).toHaveTextContent('My Account');
+    expect(screen.queryByTestId('menu-orders-badge')).toBeNull();
+    expect(screen.queryByTestId('menu-my-account-badge')).toBeNull();
+    expect(screen.getByTestId('menu-language-caption')).toHaveTextContent('select');
+    expect(screen.getByText('Language')).toBeTruthy();
+    expect(screen.getByTestId('menu-language-toggle')).toHaveTextContent('AR');
+    expect(screen.getByTestId('menu-logout')).toHaveTextContent('Logout');
+    expect(screen.getByTestId('menu-logout').props.accessibilityLabel).toBe('Logout');
+    // Redrawing on the fresh record sends nothing more.
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(backend.server().requests.map((r) => `${r.method} ${r.url}`)).toEqual([`GET ${PROFILE}`]);
+  });
+
+  it('slides the logo in from the right, starting 500 ms after it appears', async () => {
+    renderOverHome('TowingCarsHome', { id: 1, type: 'towing' });
+    await settled();
+    expect(timing).toHaveBeenCalledTimes(1);
+    expect(timing.mock.calls[0][1]).toMatchObject({ toValue: 1, delay: 500 });
+    const logo = screen.getByTestId('menu-logo');
+    const style = StyleSheet.flatten(logo.props.style) as { opacity: number; transform: { translateX: number }[] };
+    // Before the timer: invisible and off to the right.
+    expect(style.opacity).toBe(0);
+    expect(style.transform[0].translateX).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ['towing', 'TowingCarsHome', 'TowingCarsHome'],
+    ['service', 'CarServicesHome', 'CarServicesHome'],
+  ])('Orders of a %s provider returns to the %s below, without a second one', async (type, home, target) => {
+    profileAnswers({ id: 1, type });
+    renderOverHome(home as 'TowingCarsHome', { id: 1, type });
+    await settled();
+    expect(screen.getByTestId('stack', { includeHiddenElements: true })).toHaveTextContent(`${home},Menu`);
+    fireEvent.press(screen.getByTestId('menu-orders'));
+    await waitFor(() => expect(screen.queryByTestId('menu-screen')).toBeNull());
+    expect(screen.getByTestId(`home-${target}`)).toBeTruthy();
+    expect(screen.getByTestId('stack')).toHaveTextContent(target);
+    expect(screen.getByTestId('stack').props.children).toBe(target);
+  });
+
+  it.each([
+    ['service', undefined, 'TowingCarsHome'],
+    ['towing', 'service', 'CarServicesHome'],
+    ['service', 'tow', 'TowingCarsHome'],
+  ])('Orders follows the type at the touch: opened as %s, then %s, goes to %s', async (first, later, target) => {
+    profileAnswers({ id: 1, type: first }, { id: 1, ...(later ? { type: later } : {}) });
+    const home = first === 'service' ? 'CarServicesHome' : 'TowingCarsHome';
+    const { store } = renderOverHome(home, { id: 1, type: first });
+    await settled();
+    await waitFor(() => expect(store.getState().user.loaders.fetchProviderData).toBe(false));
+    // The record changes while the menu is open (a later fetch).
+    await act(async () => {
+      await store.dispatch(fetchProviderData());
+    });
+    expect(store.getState().user.user.type).toBe(later);
+    fireEvent.press(screen.getByTestId('menu-orders'));
+    await waitFor(() => expect(screen.queryByTestId('menu-screen')).toBeNull());
+    expect(screen.getByTestId(`home-${target}`)).toBeTruthy();
+  });
+
+  it.each([
+    ['menu-notifications', 'route-Notifications'],
+    ['menu-my-account', 'route-MyAccount'],
+  ])('%s opens its page over the menu', async (item, route) => {
+    renderOverHome('TowingCarsHome', { id: 1, type: 'towing' });
+    await settled();
+    fireEvent.press(screen.getByTestId(item));
+    await waitFor(() => expect(screen.getByTestId(route)).toBeTruthy());
+  });
+
+  it('logout signs out without a backend call and keeps the push token', async () => {
+    const { store } = renderOverHome('TowingCarsHome', { id: 1, type: 'towing' });
+    await settled();
+    await waitFor(() => expect(store.getState().user.loaders.fetchProviderData).toBe(false));
+    const seen = backend.server().requests.length;
+    jest.mocked(push.deleteToken).mockClear();
+
+    fireEvent.press(screen.getByTestId('menu-logout'));
+    expect(store.getState().user).toEqual(initialUserState);
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(backend.server().requests).toHaveLength(seen);
+    expect(push.deleteToken).not.toHaveBeenCalled();
+  });
+
+  it('the language toggle goes to Arabic and back, restarting each time', async () => {
+    expect(currentLanguage()).toBe('en');
+    const first = renderOverHome('TowingCarsHome', { id: 1, type: 'towing' });
+    await settled();
+    fireEvent.press(screen.getByTestId('menu-language-toggle'));
+    await waitFor(() => expect(restart.restartApp).toHaveBeenCalledTimes(1));
+    expect(restart.setRightToLeft).toHaveBeenLastCalledWith(true);
+    expect(currentLanguage()).toBe('ar');
+    first.unmount();
+
+    // The restarted interface: Arabic texts, no badge, the toggle offers English.
+    profileAnswers({ id: 1, type: 'towing' });
+    renderOverHome('TowingCarsHome', { id: 1, type: 'towing' });
+    await settled();
+    expect(screen.getByTestId('menu-orders')).toHaveTextContent('الطلبات');
+    expect(screen.getByTestId('menu-notifications')).toHaveTextContent('الاشعارات');
+    expect(screen.getByTestId('menu-my-account')).toHaveTextContent('حسابي');
+    expect(screen.queryByTestId('menu-notifications-badge')).toBeNull();
+    expect(screen.getByTestId('menu-language-caption')).toHaveTextContent('select');
+    expect(screen.getByText('اللغة')).toBeTruthy();
+    expect(screen.getByTestId('menu-language-toggle')).toHaveTextContent('EN');
+    expect(screen.getByTestId('menu-logout')).toHaveTextContent('تسجيل خروج');
+
+    fireEvent.press(screen.getByTestId('menu-language-toggle'));
+    await waitFor(() => expect(restart.restartApp).toHaveBeenCalledTimes(2));
+    expect(restart.setRightToLeft).toHaveBeenLastCalledWith(false);
+    expect(currentLanguage()).toBe('en');
+  });
+});

@@ -1,0 +1,233 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { memo, useCallback, useEffect, useRef } from 'react';
+import { Animated, Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+
+import { useAppDispatch, useAppSelector } from '../../core/hooks';
+import { ChangeLanguage, currentLanguage, translate } from '../../i18n';
+import { homeRouteFor, type MainStackParamList } from '../../navigation/routes';
+import { fetchProviderData, userLogout } from '../../session/userSlice';
+import { colors, fontScale, images, REGULAR, scale, SEMIBOLD, vScale } from '../../ui/theme';
+
+/** The logo waits this long after the menu appears before it slides in. */
+const LOGO_DELAY_MS = 500;
+const LOGO_SLIDE_MS = 600;
+/** How far to the right (in design units) the logo starts. */
+const LOGO_SLIDE_FROM = 120;
+
+/** The fixed count the Notifications item carries in English. */
+const NOTIFICATIONS_BADGE = '2';
+
+type MenuRoute = 'Notifications' | 'MyAccount';
+
+/**
+ * The main menu: back to the orders, notifications, the account, the language
+ * switch and sign-out. It has no header; the provider leaves through Orders or
+ * the platform's back action.
+ */
+export function Menu() {
+  const dispatch = useAppDispatch();
+  const navigation = useNavigation<NativeStackNavigationProp<MainStackParamList>>();
+  const type = useAppSelector((state) => state.user.user.type);
+
+  useEffect(() => {
+    void dispatch(fetchProviderData());
+  }, [dispatch]);
+
+  // The home of the provider's kind as the record says at the moment of the touch;
+  // popTo returns to that home when it is already in the stack instead of laying a second one over it.
+  const openOrders = useCallback(() => {
+    navigation.popTo(homeRouteFor(type));
+  }, [navigation, type]);
+  const open = useCallback(
+    (route: MenuRoute) => {
+      navigation.navigate(route);
+    },
+    [navigation],
+  );
+  const logout = useCallback(() => {
+    dispatch(userLogout());
+  }, [dispatch]);
+
+  const ordersTitle = translate('app:Orders');
+  const notificationsTitle = translate('app:Notifications');
+  const accountTitle = translate('app:MyAccount');
+  const languageToggle = currentLanguage() === 'ar' ? 'EN' : 'AR';
+  const logoutTitle = translate('app:Logout');
+
+  return (
+    <View testID="menu-screen" style={styles.screen}>
+      <SlidingLogo />
+      <View style={styles.items}>
+        <MenuItem testID="menu-orders" title={ordersTitle} icon={images.home} onPress={openOrders} />
+        <MenuItem
+          testID="menu-notifications"
+          title={notificationsTitle}
+          icon={images.notification}
+          onPress={() => open('Notifications')}
+          badge={notificationsTitle === 'Notifications' ? NOTIFICATIONS_BADGE : undefined}
+        />
+        <MenuItem testID="menu-my-account" title={accountTitle} icon={images.profile} onPress={() => open('MyAccount')} />
+      </View>
+      <View style={styles.languageBlock}>
+        <Text testID="menu-language-caption" style={styles.caption}>
+          {translate('app:select')}
+        </Text>
+        <View style={styles.languageRow}>
+          <Text style={styles.languageTitle}>{translate('app:Language')}</Text>
+          <Pressable
+            testID="menu-language-toggle"
+            accessibilityRole="button"
+            accessibilityLabel={`${translate('app:Language')} ${languageToggle}`}
+            onPress={ChangeLanguage}
+            style={styles.toggle}
+          >
+            <Text style={styles.toggleText}>{languageToggle}</Text>
+          </Pressable>
+        </View>
+      </View>
+      <Pressable testID="menu-logout" accessibilityRole="button" accessibilityLabel={logoutTitle} onPress={logout} style={styles.logout}>
+        <Image source={images.logOut} style={styles.icon} tintColor={colors.red} resizeMode="contain" />
+        <Text style={styles.logoutText}>{logoutTitle}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+/** The red logo: fades in while sliding in from the right, after a short pause. */
+function SlidingLogo() {
+  const progress = useRef(new Animated.Value(0)).current;
+  useEffect(() => {
+    const animation = Animated.timing(progress, {
+      toValue: 1,
+      duration: LOGO_SLIDE_MS,
+      delay: LOGO_DELAY_MS,
+      useNativeDriver: false,
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [progress]);
+  const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [scale(LOGO_SLIDE_FROM), 0] });
+  return (
+    <Animated.View testID="menu-logo" style={[styles.logoBox, { opacity: progress, transform: [{ translateX }] }]}>
+      <Image source={images.redLogo} style={styles.logo} resizeMode="contain" />
+    </Animated.View>
+  );
+}
+
+interface MenuItemProps {
+  testID: string;
+  title: string;
+  icon: ImageSourcePropType;
+  onPress: () => void;
+  badge?: string;
+}
+
+const MenuItem = memo(function MenuItem({ testID, title, icon, onPress, badge }: MenuItemProps) {
+  return (
+    <Pressable testID={testID} accessibilityRole="button" accessibilityLabel={title} onPress={onPress} style={styles.item}>
+      <Image source={icon} style={styles.icon} tintColor={colors.black} resizeMode="contain" />
+      <Text style={styles.itemTitle}>{title}</Text>
+      {badge !== undefined ? (
+        <View testID={`${testID}-badge`} style={styles.badge}>
+          <Text style={styles.badgeText}>{badge}</Text>
+        </View>
+      ) : null}
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    backgroundColor: colors.background,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  logoBox: {
+    width: scale(231),
+    height: scale(119),
+    marginBottom: vScale(30),
+  },
+  logo: {
+    width: scale(231),
+    height: scale(119),
+  },
+  items: {
+    width: scale(200),
+  },
+  item: {
+    height: vScale(55),
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  icon: {
+    width: scale(24),
+    height: scale(24),
+  },
+  itemTitle: {
+    ...SEMIBOLD,
+    fontSize: fontScale(16),
+    color: colors.black,
+    marginStart: scale(14),
+  },
+  badge: {
+    minWidth: scale(16),
+    height: scale(16),
+    borderRadius: scale(8),
+    backgroundColor: colors.mainColor,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginStart: scale(8),
+  },
+  badgeText: {
+    ...SEMIBOLD,
+    fontSize: fontScale(8),
+    color: colors.white,
+  },
+  languageBlock: {
+    width: scale(200),
+    marginTop: vScale(90),
+  },
+  caption: {
+    ...REGULAR,
+    fontSize: fontScale(13),
+    color: colors.txtGrey,
+  },
+  languageRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginTop: vScale(10),
+  },
+  languageTitle: {
+    ...SEMIBOLD,
+    fontSize: fontScale(16),
+    color: colors.black,
+  },
+  toggle: {
+    minWidth: scale(48),
+    paddingHorizontal: scale(12),
+    paddingVertical: vScale(6),
+    borderRadius: scale(8),
+    backgroundColor: colors.secondryColor,
+    alignItems: 'center',
+  },
+  toggleText: {
+    ...SEMIBOLD,
+    fontSize: fontScale(14),
+    color: colors.white,
+  },
+  logout: {
+    width: scale(200),
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginTop: vScale(40),
+  },
+  logoutText: {
+    ...SEMIBOLD,
+    fontSize: fontScale(16),
+    color: colors.red,
+    marginStart: scale(14),
+  },
+});

@@ -1,0 +1,222 @@
+import { memo, useCallback, useEffect } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+
+import { useAppDispatch, useAppSelector } from '../../core/hooks';
+import { translate } from '../../i18n';
+import { useRouteOpener } from '../../orders/widgets/useRouteOpener';
+import { versionName } from '../../platform/appVersion';
+import { Header } from '../../ui/components';
+import { colors, fontScale, images, REGULAR, scale, SEMIBOLD, vScale } from '../../ui/theme';
+import { getBankInfo } from '../bankSlice';
+import { getProviderCar } from '../carsSlice';
+import { getProviderService } from '../providerServicesSlice';
+
+/** No services chosen yet: nothing stored, or a record or list without entries. */
+export function noServicesChosen(services: unknown): boolean {
+  if (services === null || services === undefined) return true;
+  if (Array.isArray(services)) return services.length === 0;
+  if (typeof services === 'object') return Object.keys(services).length === 0;
+  return false;
+}
+
+/**
+ * The phone as the overview shows it: "+", the dial code, a blank, the number.
+ * A dial code that already carries its "+" ("+966") does not get a second one.
+ */
+export function phoneLine(dialcode: unknown, phone: unknown): string {
+  const code = dialcode === null || dialcode === undefined ? '' : String(dialcode).replace(/^\+/, '');
+  return `+${code} ${phone ?? ''}`;
+}
+
+/**
+ * The account overview: picture, name and phone with the way to edit them, and
+ * the rows leading to services, car, bank details and, while a debt is open, its payment.
+ */
+export function MyAccount() {
+  const dispatch = useAppDispatch();
+  const openRoute = useRouteOpener();
+  const provider = useAppSelector((state) => state.user.user);
+  const noServices = useAppSelector((state) => noServicesChosen(state.providerServices.providerService));
+
+  // Only the services answer is shown here; the car and bank answers fill the
+  // store so that their screens open on the current values.
+  useEffect(() => {
+    void dispatch(getProviderService());
+    void dispatch(getProviderCar());
+    void dispatch(getBankInfo());
+  }, [dispatch]);
+
+  const editTitle = translate('app:Edit');
+  const picture = typeof provider.profile_image === 'string' && provider.profile_image ? { uri: provider.profile_image } : undefined;
+  const inDebt = provider.has_indebtedness === 'active';
+  const version = versionName();
+
+  return (
+    <View testID="account-screen" style={styles.screen}>
+      <Header title={translate('app:MyAccount')} goBack />
+      <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
+        <View style={styles.profile}>
+          <Image testID="account-picture" source={picture} style={styles.picture} />
+          <View style={styles.who}>
+            <Text testID="account-name" style={styles.name}>
+              {provider.name ?? ''}
+            </Text>
+            <Text testID="account-phone" style={styles.phone}>
+              {phoneLine(provider.dialcode, provider.phone)}
+            </Text>
+          </View>
+          <Pressable
+            testID="account-edit"
+            accessibilityRole="button"
+            accessibilityLabel={editTitle}
+            onPress={() => openRoute('EditProfile')}
+            style={styles.edit}
+          >
+            <Image source={images.edit} style={styles.editIcon} resizeMode="contain" />
+            <Text style={styles.editText}>{editTitle}</Text>
+          </Pressable>
+        </View>
+        <Divider />
+        <AccountRow
+          testID="account-my-services"
+          title={translate('app:MyService')}
+          icon={images.repair}
+          onPress={() => openRoute('MyServices')}
+          end={noServices ? <Image testID="account-services-alert" source={images.redAlert} style={styles.icon} resizeMode="contain" /> : null}
+        />
+        <Divider />
+        <AccountRow testID="account-my-car" title={translate('app:MyCar')} icon={images.redCar} onPress={() => openRoute('MyCar')} />
+        <Divider />
+        <AccountRow testID="account-bank-info" title={translate('app:BankInfo')} icon={images.redCreditCArd} onPress={() => openRoute('BankInfo')} />
+        <Divider />
+        {inDebt ? (
+          <AccountRow
+            testID="account-payment-debt"
+            title={translate('app:paymentDebt')}
+            icon={images.redCreditCArd}
+            onPress={() => openRoute('Payment')}
+            end={
+              <Text testID="account-debt-amount" style={styles.debt}>
+                {`${provider.wallet?.balance ?? ''} ${translate('app:sr')}`}
+              </Text>
+            }
+          />
+        ) : null}
+        <Text testID="account-version" style={styles.version}>{`V ${version ?? ''}`}</Text>
+      </ScrollView>
+    </View>
+  );
+}
+
+function Divider() {
+  return <View style={styles.divider} />;
+}
+
+interface AccountRowProps {
+  testID: string;
+  title: string;
+  icon: ImageSourcePropType;
+  onPress: () => void;
+  end?: React.ReactNode;
+}
+
+const AccountRow = memo(function AccountRow({ testID, title, icon, onPress, end }: AccountRowProps) {
+  const press = useCallback(() => onPress(), [onPress]);
+  return (
+    <Pressable testID={testID} accessibilityRole="button" accessibilityLabel={title} onPress={press} style={styles.row}>
+      <Image source={icon} style={styles.icon} resizeMode="contain" />
+      <Text style={styles.rowTitle}>{title}</Text>
+      <View style={styles.rowEnd}>{end}</View>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    backgroundColor: colors.background,
+  },
+  body: {
+    flex: 1,
+    backgroundColor: colors.white,
+  },
+  bodyContent: {
+    paddingHorizontal: scale(22),
+    paddingBottom: vScale(30),
+  },
+  profile: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: vScale(16),
+  },
+  picture: {
+    width: scale(64),
+    height: scale(64),
+    borderRadius: scale(32),
+    backgroundColor: colors.placeholder,
+  },
+  who: {
+    flex: 1,
+    marginStart: scale(12),
+  },
+  name: {
+    ...SEMIBOLD,
+    fontSize: fontScale(13),
+    color: colors.black,
+  },
+  phone: {
+    ...REGULAR,
+    fontSize: fontScale(13),
+    color: colors.txtGrey,
+    marginTop: vScale(4),
+  },
+  edit: {
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  editIcon: {
+    width: scale(18),
+    height: scale(18),
+    marginEnd: scale(4),
+  },
+  editText: {
+    ...SEMIBOLD,
+    fontSize: fontScale(13),
+    color: colors.green,
+  },
+  divider: {
+    height: StyleSheet.hairlineWidth * 2,
+    backgroundColor: colors.border,
+  },
+  row: {
+    height: vScale(55),
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  icon: {
+    width: scale(24),
+    height: scale(24),
+  },
+  rowTitle: {
+    ...SEMIBOLD,
+    fontSize: fontScale(14),
+    color: colors.black,
+    marginStart: scale(14),
+  },
+  rowEnd: {
+    flex: 1,
+    alignItems: 'flex-end',
+  },
+  debt: {
+    ...SEMIBOLD,
+    fontSize: fontScale(14),
+    color: colors.red,
+  },
+  version: {
+    ...REGULAR,
+    fontSize: fontScale(13),
+    color: colors.black,
+    textAlign: 'center',
+    marginTop: vScale(10),
+  },
+});

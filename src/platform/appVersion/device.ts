@@ -1,0 +1,8 @@
+import * as Application from 'expo-application';
+
+import type { AppVersion } from './types';
+
+/** Phones: the version name the installed package declares (Android versionName, iOS CFBundleShortVersionString). */
+export const deviceAppVersion: AppVersion = {
+  versionName: () => Application.nativeApplicationVersion ?? null,
+};
