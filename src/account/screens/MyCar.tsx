@@ -215,6 +215,7 @@ export function MyCar() {
             onChangeText={setPlateNumber}
             keyboardType="number-pad"
             width={scale(180)}
+            labelStyle={styles.pairLabel}
           />
           <SelectionModal<YearEntry>
             testID="car-year"
@@ -255,7 +256,16 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.itemBackground },
   page: { backgroundColor: colors.itemBackground },
   content: { paddingTop: vScale(10), paddingBottom: vScale(30) },
-  pair: { width: scale(380), alignSelf: 'center', flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
+  pair: {
+    width: scale(380),
+    alignSelf: 'center',
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'flex-start',
+    marginTop: vScale(12),
+  },
+  // Lines the field's label up with the selection list's label beside it.
+  pairLabel: { marginTop: 0, marginBottom: vScale(10) },
   half: { width: scale(180), marginBottom: vScale(10) },
   button: { marginTop: vScale(50) },
 });
