@@ -12,6 +12,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
 import type { RootState } from '../../core/store';
+import { appendFilePart } from '../../core/formParts';
 import { pickPhoto } from '../../platform/photoPicker';
 import type { PartValue } from '../../test/httpServer';
 import { spyToasts, withTestBackend } from '../../test/requests';
@@ -273,6 +274,48 @@ describe('MyCar saving', () => {
     expect(screen.queryByTestId('car-save')).toBeNull();
     expect(screen.getByTestId('launcher')).toBeTruthy();
     expect(toast).not.toHaveBeenCalled();
+  });
+
+  it('shows the busy state from the press until the answer and refuses further presses meanwhile', async () => {
+    const later = () => {
+      let release: () => void = () => undefined;
+      const done = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      return { done, release };
+    };
+    const reading = later();
+    const answering = later();
+    backend.server().reset();
+    backend.server().answer('GET', `/api/v1/${BRANDS}`, { body: { data: { brands } } });
+    backend.server().answer('POST', `/api/v1/${STORE}`, async () => {
+      await answering.done;
+      return { body: { data: { car: {} }, message: 'Car saved' } };
+    });
+    await open();
+    await pick('car', 'file:///pics/car.png');
+    // The picked picture is still being read into the form.
+    const append = jest.mocked(appendFilePart);
+    const real = append.getMockImplementation();
+    append.mockImplementationOnce(async (...args) => {
+      await reading.done;
+      await real?.(...args);
+    });
+    const busy = () => screen.queryByTestId('car-save-spinner') !== null;
+
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('car-save'));
+    });
+    expect(busy()).toBe(true);
+    fireEvent.press(screen.getByTestId('car-save'));
+    await act(async () => reading.release());
+    await backend.server().waitForRequests(2);
+    expect(busy()).toBe(true);
+    fireEvent.press(screen.getByTestId('car-save'));
+    answering.release();
+    await afterRequests(backend.server(), 3);
+    expect(requestsTo(backend.server(), 'POST', STORE)).toHaveLength(1);
+    expect(screen.queryByTestId('car-save')).toBeNull();
   });
 
   it('on a refusal shows the first error as a toast and stays with what was entered', async () => {

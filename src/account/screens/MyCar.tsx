@@ -164,16 +164,27 @@ export function MyCar() {
   const remove = useCallback((key: PictureKey) => setPictures((held) => ({ ...held, [key]: null })), []);
 
   const storesCar = !isEmpty(providerCar);
+  // Set from the press until the request is answered: the pictures are read
+  // into the form before the request starts, and a second press meanwhile
+  // would send the car twice.
+  const [sending, setSending] = useState(false);
 
   const save = useCallback(async () => {
+    if (sending) return;
     // Add or update is decided by the Store at the moment of pressing.
     const request = storesCar ? updateCar : addNewCar;
-    const form = await buildCarForm({ ownerName, brand, model, year, plateNumber, pictures });
-    const answer = await dispatch(request(form));
+    setSending(true);
+    let answer;
+    try {
+      const form = await buildCarForm({ ownerName, brand, model, year, plateNumber, pictures });
+      answer = await dispatch(request(form));
+    } finally {
+      setSending(false);
+    }
     if (!request.fulfilled.match(answer)) return;
     void dispatch(getProviderCar());
     if (navigation.canGoBack()) navigation.goBack();
-  }, [brand, dispatch, model, navigation, ownerName, pictures, plateNumber, storesCar, year]);
+  }, [brand, dispatch, model, navigation, ownerName, pictures, plateNumber, sending, storesCar, year]);
 
   return (
     <View style={styles.screen}>
@@ -243,7 +254,7 @@ export function MyCar() {
         <AppButton
           testID="car-save"
           title={translate(storesCar ? 'app:Edit' : 'app:Save')}
-          loading={busy}
+          loading={busy || sending}
           onPress={() => void save()}
           containerStyle={styles.button}
         />
