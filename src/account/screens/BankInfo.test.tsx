@@ -115,6 +115,28 @@ describe('BankInfo saving', () => {
     expect(saveButton()).toBeNull();
   });
 
+  it('shows the busy state while the save is answered and refuses a second press', async () => {
+    let release: () => void = () => undefined;
+    const answered = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    backend.server().answer('POST', `/api/v1/${SAVE}`, async () => {
+      await answered;
+      return { body: { data: { bank_information: { name: 'Omar', phone: '512345678' } } } };
+    });
+    await open();
+    fireEvent.changeText(field('bank-name'), 'Omar');
+    fireEvent.changeText(field('bank-phone'), '512345678');
+    fireEvent.press(screen.getByTestId('bank-save'));
+    await backend.server().waitForRequests(1);
+    expect(screen.getByTestId('bank-save-spinner')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('bank-save'));
+    release();
+    await afterRequests(backend.server(), 1);
+    expect(requestsTo(backend.server(), 'POST', SAVE)).toHaveLength(1);
+    expect(saveButton()).toBeNull();
+  });
+
   it('a refused save shows the backend message only and keeps the texts and the button', async () => {
     backend.server().answer('POST', `/api/v1/${SAVE}`, {
       status: 422,

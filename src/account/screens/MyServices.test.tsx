@@ -231,6 +231,27 @@ describe('MyServices saving', () => {
     expect(requestsTo(backend.server(), 'POST', SAVE)).toHaveLength(saves);
   });
 
+  it('shows the busy state while the save is answered and refuses a second press', async () => {
+    let release: () => void = () => undefined;
+    const answered = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await open(undefined, {}, { status: 200, body: { data: {}, message: 'saved' } });
+    backend.server().reset();
+    backend.server().answer('POST', `/api/v1/${SAVE}`, async () => {
+      await answered;
+      return { body: { data: {}, message: 'saved' } };
+    });
+    fireEvent.press(screen.getByTestId('services-save'));
+    await backend.server().waitForRequests(1);
+    expect(screen.getByTestId('services-save-spinner')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('services-save'));
+    release();
+    await afterRequests(backend.server(), 1);
+    expect(requestsTo(backend.server(), 'POST', SAVE)).toHaveLength(1);
+    expect(screen.queryByTestId('services-save')).toBeNull();
+  });
+
   it('on success shows "Service added successfully" and closes the screen', async () => {
     await open();
     await chooseMain(1, 11);
