@@ -218,16 +218,19 @@ export function MyCar() {
           />
         </View>
         <View style={styles.pair}>
-          <TextInputFilled
-            testID="car-plate-number"
-            label={translate('app:PlateNumber')}
-            placeholder={translate('app:PlateNumber')}
-            value={plateNumber}
-            onChangeText={setPlateNumber}
-            keyboardType="number-pad"
-            width={scale(180)}
-            labelStyle={styles.pairLabel}
-          />
+          {/* The field centres itself in its parent: a column of its own keeps it at the row's top. */}
+          <View>
+            <TextInputFilled
+              testID="car-plate-number"
+              label={translate('app:PlateNumber')}
+              placeholder={translate('app:PlateNumber')}
+              value={plateNumber}
+              onChangeText={setPlateNumber}
+              keyboardType="number-pad"
+              width={scale(180)}
+              labelStyle={styles.pairLabel}
+            />
+          </View>
           <SelectionModal<YearEntry>
             testID="car-year"
             label={translate('app:Year')}
