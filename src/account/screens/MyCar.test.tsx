@@ -318,6 +318,40 @@ describe('MyCar saving', () => {
     expect(screen.queryByTestId('car-save')).toBeNull();
   });
 
+  it('a provider who left before the answer stays where it went; the stored car is still asked for', async () => {
+    let release: () => void = () => undefined;
+    const answered = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    backend.server().reset();
+    backend.server().answer('GET', `/api/v1/${BRANDS}`, { body: { data: { brands } } });
+    backend.server().answer('POST', `/api/v1/${STORE}`, async () => {
+      await answered;
+      return { body: { data: { car: {} }, message: 'Car saved' } };
+    });
+    const errors = jest.spyOn(console, 'error');
+    await open();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('car-save'));
+    });
+    await backend.server().waitForRequests(2);
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('header-back'));
+    });
+    await settle(100);
+    expect(screen.queryByTestId('car-save')).toBeNull();
+    errors.mockClear();
+    release();
+    await afterRequests(backend.server(), 3);
+    expect(backend.server().requests.map((r) => `${r.method} ${r.url.split('?')[0]}`).slice(1)).toEqual([
+      `POST /api/v1/${STORE}`,
+      `GET /api/v1/${FETCH}`,
+    ]);
+    expect(screen.getByTestId('launcher')).toBeTruthy();
+    expect(errors.mock.calls.filter(([text]) => !String(text).includes('not wrapped in act'))).toEqual([]);
+    errors.mockRestore();
+  });
+
   it('on a refusal shows the first error as a toast and stays with what was entered', async () => {
     backend.server().reset();
     backend.server().answer('GET', `/api/v1/${BRANDS}`, { body: { data: { brands } } });

@@ -183,7 +183,8 @@ export function MyCar() {
     }
     if (!request.fulfilled.match(answer)) return;
     void dispatch(getProviderCar());
-    if (navigation.canGoBack()) navigation.goBack();
+    // Only while the screen is still the one shown: a provider who already left stays where it went.
+    if (navigation.isFocused() && navigation.canGoBack()) navigation.goBack();
   }, [brand, dispatch, model, navigation, ownerName, pictures, plateNumber, sending, storesCar, year]);
 
   return (

@@ -252,6 +252,27 @@ describe('MyServices saving', () => {
     expect(screen.queryByTestId('services-save')).toBeNull();
   });
 
+  it('a provider who left before the answer is not taken back a second time', async () => {
+    let release: () => void = () => undefined;
+    const answered = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await open();
+    backend.server().reset();
+    backend.server().answer('POST', `/api/v1/${SAVE}`, async () => {
+      await answered;
+      return { body: { data: {}, message: 'saved' } };
+    });
+    fireEvent.press(screen.getByTestId('services-save'));
+    await backend.server().waitForRequests(1);
+    fireEvent.press(screen.getByTestId('header-back'));
+    await settle(100);
+    release();
+    await afterRequests(backend.server(), 1);
+    expect(screen.getByTestId('launcher')).toBeTruthy();
+    expect(toast).toHaveBeenCalledWith(expect.objectContaining({ type: 'success', text2: 'Service added successfully' }));
+  });
+
   it('on success shows "Service added successfully" and closes the screen', async () => {
     await open();
     await chooseMain(1, 11);

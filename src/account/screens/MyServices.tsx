@@ -70,7 +70,8 @@ export function MyServices() {
     const answer = await dispatch(addService(body));
     if (!addService.fulfilled.match(answer)) return;
     showToast('Service added successfully', 'success');
-    if (navigation.canGoBack()) navigation.goBack();
+    // Only while the screen is still the one shown: a provider who already left stays where it went.
+    if (navigation.isFocused() && navigation.canGoBack()) navigation.goBack();
   }, [dispatch, groups, main, navigation, selection]);
 
   const mode = groupModeOf(main);

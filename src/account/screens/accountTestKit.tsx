@@ -17,20 +17,28 @@ export function signedInState(provider: Provider, rest: Partial<RootState> = {})
   return { user: { ...initialUserState, token: 'tok', user: provider }, ...rest };
 }
 
-/** Opens `target` once, on its first showing; stays below it in the stack. */
-function launcherFor(target: string): ComponentType<object> {
+/** Opens `target` once, on its first showing; stays below it in the stack (test id `testID`). */
+function launcherFor(target: string, testID = 'launcher'): ComponentType<object> {
   return function Launcher() {
     const navigation = useNavigation();
     useEffect(() => {
       (navigation.navigate as (route: string) => void)(target);
     }, [navigation]);
-    return <Text testID="launcher">launcher</Text>;
+    return <Text testID={testID}>{testID}</Text>;
   };
 }
 
-/** Renders `Screen` as route `name`, opened from a launcher route so that going back is visible. */
+/**
+ * Renders `Screen` as route `name`, opened from a launcher route so that going
+ * back is visible; that launcher is itself opened from a first route ("home"),
+ * so a screen that went back twice would show up too.
+ */
 export async function openScreen(Screen: ComponentType<object>, name: string, preloadedState: Partial<RootState>) {
-  const rendered = renderScreen(launcherFor(name), { name: 'Launcher', preloadedState, routes: { [name]: Screen } });
+  const rendered = renderScreen(launcherFor('Launcher', 'home'), {
+    name: 'Home',
+    preloadedState,
+    routes: { Launcher: launcherFor(name), [name]: Screen },
+  });
   await waitFor(() => expect(rendered.store).toBeDefined());
   return rendered;
 }
