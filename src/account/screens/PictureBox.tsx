@@ -77,7 +77,7 @@ const styles = StyleSheet.create({
   box: {
     width: scale(380),
     height: vScale(68),
-    borderRadius: 16,
+    borderRadius: vScale(16),
     borderWidth: 1,
     borderStyle: 'dashed',
     borderColor: colors.placeholder,
@@ -89,7 +89,7 @@ const styles = StyleSheet.create({
   icon: { width: scale(24), height: scale(24), marginEnd: scale(10), resizeMode: 'contain' },
   emptyText: { ...REGULAR, fontSize: fontScale(13), color: colors.txtGrey, flexShrink: 1 },
   held: { width: scale(120), height: vScale(68) },
-  picture: { width: scale(120), height: vScale(68), borderRadius: 12, resizeMode: 'cover' },
+  picture: { width: scale(120), height: vScale(68), borderRadius: vScale(12), resizeMode: 'cover' },
   remove: {
     position: 'absolute',
     top: -MARK / 3,
