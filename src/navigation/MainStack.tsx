@@ -1,9 +1,12 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useState } from 'react';
 
+import { BankInfo } from '../account/screens/BankInfo';
 import { EditProfile } from '../account/screens/EditProfile';
 import { Menu } from '../account/screens/Menu';
 import { MyAccount } from '../account/screens/MyAccount';
+import { MyCar } from '../account/screens/MyCar';
+import { MyServices } from '../account/screens/MyServices';
 import { Notifications } from '../account/screens/Notifications';
 import { Payment } from '../account/screens/Payment';
 import { Chat } from '../chat/Chat';
@@ -37,6 +40,9 @@ export function MainStack() {
       <Stack.Screen name="EditProfile" component={EditProfile} />
       <Stack.Screen name="Notifications" component={Notifications} />
       <Stack.Screen name="Payment" component={Payment} />
+      <Stack.Screen name="MyServices" component={MyServices} />
+      <Stack.Screen name="MyCar" component={MyCar} />
+      <Stack.Screen name="BankInfo" component={BankInfo} />
     </Stack.Navigator>
   );
 }

@@ -1,0 +1,107 @@
+import React from 'react';
+import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+
+import { colors, fontScale, images, MEDIUM, REGULAR, scale, vScale } from '../../ui/theme';
+
+export interface PictureBoxProps {
+  /** Caption over the box. */
+  caption: string;
+  /** Text of the empty box. */
+  emptyText: string;
+  /** Keep the empty box's text to one line. */
+  oneLine?: boolean;
+  /** Address of the held picture; none while the box is empty. */
+  uri?: string | null;
+  /** The box was touched: choose a picture. */
+  onPick: () => void;
+  /** The remove mark was touched: drop the held picture. */
+  onRemove: () => void;
+  /** Prefix of the box's and the remove mark's test ids. */
+  testID: string;
+  /** Label of the remove mark in the current language. */
+  removeLabel: string;
+}
+
+/** A caption over a dashed box that shows a picture (with a remove mark) or invites to upload one. */
+export function PictureBox({ caption, emptyText, oneLine = false, uri, onPick, onRemove, testID, removeLabel }: PictureBoxProps) {
+  return (
+    <View style={styles.block}>
+      <Text style={styles.caption}>{caption}</Text>
+      <TouchableOpacity
+        testID={testID}
+        accessibilityRole="button"
+        accessibilityLabel={uri ? caption : emptyText}
+        activeOpacity={0.9}
+        style={styles.box}
+        onPress={onPick}
+      >
+        {uri ? (
+          <View style={styles.held}>
+            <Image testID={`${testID}-picture`} source={{ uri }} style={styles.picture} />
+            <TouchableOpacity
+              testID={`${testID}-remove`}
+              accessibilityRole="button"
+              accessibilityLabel={removeLabel}
+              hitSlop={8}
+              style={styles.remove}
+              onPress={onRemove}
+            >
+              <Text style={styles.cross}>×</Text>
+            </TouchableOpacity>
+          </View>
+        ) : (
+          <View style={styles.empty}>
+            <Image source={images.gallery} style={styles.icon} />
+            <Text testID={`${testID}-text`} numberOfLines={oneLine ? 1 : undefined} style={styles.emptyText}>
+              {emptyText}
+            </Text>
+          </View>
+        )}
+      </TouchableOpacity>
+    </View>
+  );
+}
+
+const MARK = scale(20);
+
+const styles = StyleSheet.create({
+  block: { alignSelf: 'center', marginTop: vScale(14) },
+  caption: {
+    ...MEDIUM,
+    fontSize: fontScale(13),
+    color: colors.txtBlack,
+    alignSelf: 'flex-start',
+    marginStart: scale(10),
+    marginBottom: vScale(8),
+  },
+  box: {
+    width: scale(380),
+    height: vScale(68),
+    borderRadius: vScale(16),
+    borderWidth: 1,
+    borderStyle: 'dashed',
+    borderColor: colors.placeholder,
+    backgroundColor: colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  empty: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: scale(16) },
+  icon: { width: scale(24), height: scale(24), marginEnd: scale(10), resizeMode: 'contain' },
+  emptyText: { ...REGULAR, fontSize: fontScale(13), color: colors.txtGrey, flexShrink: 1 },
+  held: { width: scale(120), height: vScale(68) },
+  picture: { width: scale(120), height: vScale(68), borderRadius: vScale(12), resizeMode: 'cover' },
+  remove: {
+    position: 'absolute',
+    top: -MARK / 3,
+    end: -MARK / 2,
+    width: MARK,
+    height: MARK,
+    borderRadius: MARK / 2,
+    borderWidth: 1.5,
+    borderColor: colors.red,
+    backgroundColor: colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  cross: { color: colors.red, fontSize: fontScale(14), lineHeight: fontScale(16), fontWeight: '700' },
+});
