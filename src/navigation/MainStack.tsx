@@ -7,6 +7,7 @@ import { CarServicesHome } from '../orders/screens/CarServicesHome';
 import { CarServicesOrderDetails } from '../orders/screens/CarServicesOrderDetails';
 import { TowingCarsHome } from '../orders/screens/TowingCarsHome';
 import { TowingCarsOrderDetails } from '../orders/screens/TowingCarsOrderDetails';
+import { ConnectionBannerScope } from '../ui/components/ConnectionBanner';
 import { homeRouteFor, type MainStackParamList } from './routes';
 import { useSignedInServices } from './useSignedInServices';
 
@@ -19,7 +20,9 @@ export function MainStack() {
   const [firstRoute] = useState(() => homeRouteFor(type));
   useSignedInServices();
 
+  // The headers of the signed-in screens show the connection banner.
   return (
+    <ConnectionBannerScope>
     <Stack.Navigator initialRouteName={firstRoute} screenOptions={{ headerShown: false }}>
       <Stack.Screen name="CarServicesHome" component={CarServicesHome} />
       <Stack.Screen name="CarServicesOrderDetails" component={CarServicesOrderDetails} />
@@ -27,5 +30,6 @@ export function MainStack() {
       <Stack.Screen name="TowingCarsOrderDetails" component={TowingCarsOrderDetails} />
       <Stack.Screen name="Chat" component={Chat} getId={({ params }) => `order-${String(params?.order_id ?? '')}`} />
     </Stack.Navigator>
+    </ConnectionBannerScope>
   );
 }

@@ -25,6 +25,7 @@ import { openOnMaps } from '../widgets/openOnMaps';
 import { OrderStatus } from '../widgets/OrderStatus';
 import { PaymentStatus } from '../widgets/PaymentStatus';
 import { PhoneInfo } from '../widgets/PhoneInfo';
+import { RequestCountdown } from '../widgets/RequestCountdown';
 import { useRouteOpener } from '../widgets/useRouteOpener';
 import { UpgradeSheet } from './UpgradeSheet';
 import { useRequestExpiry } from './useRequestExpiry';
@@ -110,7 +111,7 @@ export function CarServicesOrderDetails() {
     if (navigation.canGoBack()) navigation.goBack();
   }, [navigation]);
 
-  useRequestExpiry(order.status, goBack);
+  const closesAt = useRequestExpiry(order.status, goBack);
 
   // The options of this order's sub-service, whatever its status.
   const subServiceId = (params.order as Order).sub_service?.id;
@@ -282,6 +283,7 @@ export function CarServicesOrderDetails() {
         ) : null}
       </ContainerView>
 
+      <RequestCountdown closesAt={closesAt} status={order.status} />
       <View testID="details-actions" style={styles.actions}>
         {steps.map((step) => (
           <Fragment key={step.kind === 'action' ? step.action : step.kind}>

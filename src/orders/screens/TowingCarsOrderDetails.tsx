@@ -23,6 +23,7 @@ import { AmountBlock } from '../widgets/AmountBlock';
 import { languageDirection } from '../widgets/languageDirection';
 import { OrderStatus } from '../widgets/OrderStatus';
 import { PhoneInfo } from '../widgets/PhoneInfo';
+import { RequestCountdown } from '../widgets/RequestCountdown';
 import { SectionHeading } from '../widgets/SectionHeading';
 import { useRouteOpener } from '../widgets/useRouteOpener';
 import { useRequestExpiry } from './useRequestExpiry';
@@ -117,7 +118,7 @@ export function TowingCarsOrderDetails() {
     if (navigation.canGoBack()) navigation.goBack();
   }, [navigation]);
 
-  useRequestExpiry(order.status, close);
+  const closesAt = useRequestExpiry(order.status, close);
 
   const onLocationChange = useCallback(
     (position: DevicePosition) => {
@@ -238,6 +239,7 @@ export function TowingCarsOrderDetails() {
           <AmountBlock amount={order.total_after_vat} paymentStatus={order.payment_status} />
         </Card>
 
+        <RequestCountdown closesAt={closesAt} status={status} />
         <View testID="towing-details-actions" style={styles.actions}>
           {steps.map((step) =>
             step.kind === 'chat' ? (
