@@ -1,13 +1,14 @@
 import { type RouteProp,useNavigation, useRoute } from '@react-navigation/native';
 import { Fragment, type ReactNode,useCallback, useEffect, useRef, useState } from 'react';
-import { AppState, type AppStateStatus,Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '../../core/hooks';
 import { showToast } from '../../core/toast';
 import { sameId } from '../../core/types';
 import { translate } from '../../i18n';
 import type { MainStackParamList } from '../../navigation/routes';
-import { onReconnected, subscribeToChannel, unsubscribeFromChannel } from '../../realtime/PusherService';
+import { subscribeToChannel, unsubscribeFromChannel } from '../../realtime/PusherService';
+import { useComeBack } from '../../realtime/useComeBack';
 import { fetchProviderData } from '../../session/userSlice';
 import { AppButton, ContainerView, Header } from '../../ui/components';
 import { BOLD, colors, fontScale, images, MEDIUM, REGULAR, scale, SEMIBOLD, vScale } from '../../ui/theme';
@@ -181,24 +182,11 @@ export function CarServicesOrderDetails() {
   // the background, never arrives: on coming back, read the order once again.
   const latestRead = useRef(getOrderDetails);
   latestRead.current = getOrderDetails;
-  useEffect(() => {
-    const reread = () => {
+  useComeBack(
+    useCallback(() => {
       if (open.current) void latestRead.current();
-    };
-    const stopReconnect = onReconnected(reread);
-    let wentAway = false;
-    const appState = AppState.addEventListener('change', (next: AppStateStatus) => {
-      if (next === 'background') wentAway = true;
-      else if (next === 'active' && wentAway) {
-        wentAway = false;
-        reread();
-      }
-    });
-    return () => {
-      stopReconnect();
-      appState.remove();
-    };
-  }, []);
+    }, []),
+  );
 
   const steps = WORKFLOW[status] ?? [];
   const pending = status === 'pending';

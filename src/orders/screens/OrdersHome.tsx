@@ -30,6 +30,7 @@ import { FullDataAlert } from '../widgets/FullDataAlert';
 import { OrderCard } from '../widgets/OrderCard';
 import { PaymentDebtAlert } from '../widgets/PaymentDebtAlert';
 import { useRouteOpener } from '../widgets/useRouteOpener';
+import { useHomeComeBack } from './useHomeComeBack';
 
 /** What sets the towing home and the car-service home apart. */
 export interface HomeKind {
@@ -98,6 +99,7 @@ export function OrdersHome({ kind }: { kind: HomeKind }) {
       };
     }, [checkPendingRequest, dispatch, kind]),
   );
+  useHomeComeBack(kind);
   const wasBusy = useRef(listBusy);
   useEffect(() => {
     if (wasBusy.current && !listBusy && focused.current) void checkPendingRequest();

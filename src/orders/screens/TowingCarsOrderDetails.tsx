@@ -7,6 +7,7 @@ import { translate } from '../../i18n';
 import { useLocationService } from '../../location';
 import type { MainStackParamList } from '../../navigation/routes';
 import { type DevicePosition,getCurrentPosition, watchPosition } from '../../platform/location';
+import { useComeBack } from '../../realtime/useComeBack';
 import { fetchProviderData } from '../../session/userSlice';
 import { AppButton, Card, ContainerView, Header } from '../../ui/components';
 import { BOLD, colors, fontScale, images, MEDIUM, REGULAR, scale, SEMIBOLD, sWidth, vScale } from '../../ui/theme';
@@ -161,6 +162,19 @@ export function TowingCarsOrderDetails() {
     },
     [close, dispatch, order.id],
   );
+
+  // Coming back online or to the foreground, the order is read again: it may
+  // have changed meanwhile (a step under way brings its own read).
+  const busy = useRef(false);
+  busy.current = running !== null;
+  const rereadOnComeBack = useCallback(async () => {
+    if (busy.current) return;
+    const details = await dispatch(getTowingOrderDetails(order.id));
+    if (!getTowingOrderDetails.fulfilled.match(details) || busy.current) return;
+    const next = details.payload?.order;
+    if (mounted.current && next && typeof next === 'object' && 'id' in next) setOrder(next as Order);
+  }, [dispatch, order.id]);
+  useComeBack(rereadOnComeBack);
 
   /** The arrival carries the latest position; before any was reported, one fresh read is waited for. */
   const onArrivedPress = useCallback(async () => {
