@@ -25,8 +25,8 @@ import type { ComponentType } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 
 import type { RootState } from '../../core/store';
-import { DetailsStandIn, letListSettle, order, renderHome, requestsTo, settle, signedIn } from '../../test/homeTestKit';
 import { connectivityControl } from '../../test/fakes';
+import { DetailsStandIn, letListSettle, order, renderHome, requestsTo, settle, signedIn } from '../../test/homeTestKit';
 import { spyToasts, withTestBackend } from '../../test/requests';
 import { renderScreen } from '../../test-utils';
 import { CarServicesHome } from './CarServicesHome';
