@@ -113,6 +113,26 @@ describe('coming back', () => {
     expect(onBack).toHaveBeenCalledTimes(1);
   });
 
+  it('the app going away and back right after a reconnect is a new come-back', () => {
+    const onBack = jest.fn();
+    render(<Probe onBack={onBack} />);
+    linkTo('unavailable', 'connected');
+    wait(1000);
+    moveTo('background', 'active');
+    expect(onBack).toHaveBeenCalledTimes(2);
+  });
+
+  it('the network back while the app is away, then the return: one call', () => {
+    const onBack = jest.fn();
+    render(<Probe onBack={onBack} />);
+    moveTo('background');
+    network(false, true);
+    moveTo('active');
+    linkTo('unavailable', 'connected');
+    wait(20000);
+    expect(onBack).toHaveBeenCalledTimes(1);
+  });
+
   it('two outages a moment apart are two come-backs', () => {
     const onBack = jest.fn();
     render(<Probe onBack={onBack} />);

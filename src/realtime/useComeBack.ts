@@ -24,9 +24,10 @@ function linkDown(): boolean {
  * may have missed something: the device's network returns, the Channels link
  * reconnects, or the app returns from the background. When the network
  * returns while the link is still down, the call waits for the link (up to
- * 10 s), so that what was published in between is read too. Come-backs of
- * another kind within 10 s of a call are the same one and call nothing more.
- * Everything ends with the component.
+ * 10 s), so that what was published in between is read too. A network or
+ * link come-back within 10 s of a call of another kind is the same one; a
+ * return to the foreground is the same one only when that call came after
+ * the app went away. Everything ends with the component.
  */
 export function useComeBack(onBack: () => void): void {
   const latest = useRef(onBack);
@@ -37,10 +38,17 @@ export function useComeBack(onBack: () => void): void {
   useEffect(() => {
     let last: { kind: Kind; at: number } | null = null;
     let waitingForLink: ReturnType<typeof setTimeout> | null = null;
+    /** When the app last went to the background. */
+    let awayAt: number | null = null;
 
     const run = (kind: Kind) => {
       const now = Date.now();
-      if (last && last.kind !== kind && now - last.at < COME_BACK_MERGE_MS) return;
+      const recent = last !== null && now - last.at < COME_BACK_MERGE_MS;
+      // A return to the foreground is a time away of its own, unless something
+      // came back (and was read) after the app went away.
+      const merged =
+        kind === 'foreground' ? recent && awayAt !== null && last!.at >= awayAt : recent && last!.kind !== kind;
+      if (merged) return;
       last = { kind, at: now };
       latest.current();
     };
@@ -71,7 +79,10 @@ export function useComeBack(onBack: () => void): void {
     // "inactive" alone (a system dialog, the app switcher) is not a time away.
     let wentAway = false;
     const appState = AppState.addEventListener('change', (next: AppStateStatus) => {
-      if (next === 'background') wentAway = true;
+      if (next === 'background') {
+        wentAway = true;
+        awayAt = Date.now();
+      }
       else if (next === 'active' && wentAway) {
         wentAway = false;
         run('foreground');
