@@ -90,3 +90,43 @@ for (const [language, label, unit] of [
     await expect(page.getByTestId('request-countdown')).toHaveCount(0);
   });
 }
+
+type SocketControl = { blockSockets: boolean; sockets: WebSocket[] };
+
+/** Lets the test cut the page's WebSockets: while blocked, new sockets go to a closed port (call before the page loads). */
+async function controlSockets(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const control = window as unknown as SocketControl;
+    control.blockSockets = false;
+    control.sockets = [];
+    const Native = window.WebSocket;
+    class Controlled extends Native {
+      constructor(url: string | URL, protocols?: string | string[]) {
+        super(control.blockSockets ? 'ws://127.0.0.1:1/' : url, protocols);
+        control.sockets.push(this);
+      }
+    }
+    Object.defineProperty(window, 'WebSocket', { value: Controlled, configurable: true, writable: true });
+  });
+}
+
+test('a dropped real-time link shows "Reconnecting…" until it is back', async ({ page, sandbox, consoleGuard }, testInfo) => {
+  consoleGuard.allow(/WebSocket connection to 'ws:\/\/127\.0\.0\.1:1\/' failed/);
+  await controlSockets(page);
+  await signedInHome(page, sandbox);
+  await expect(page.getByTestId(/^connection-banner/)).toHaveCount(0);
+
+  await page.evaluate(() => {
+    const control = window as unknown as SocketControl;
+    control.blockSockets = true;
+    control.sockets.forEach((socket) => socket.close());
+  });
+  await expect(page.getByTestId('connection-banner-reconnecting')).toHaveText('Reconnecting…', { timeout: 15_000 });
+  await saveScreenshot(page, 'connection-banner-reconnecting-en', testInfo.attach.bind(testInfo));
+
+  await page.evaluate(() => {
+    (window as unknown as SocketControl).blockSockets = false;
+    window.dispatchEvent(new Event('online'));
+  });
+  await expect(page.getByTestId(/^connection-banner/)).toHaveCount(0, { timeout: 15_000 });
+});

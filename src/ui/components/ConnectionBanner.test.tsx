@@ -28,6 +28,7 @@ jest.mock('../../realtime/PusherService', () => {
 
 import { act, render, screen } from '@testing-library/react-native';
 
+import { ChatHeader } from '../../chat/ChatHeader';
 import { currentLanguage, switchLanguage } from '../../i18n';
 import { connectivityControl } from '../../test/fakes';
 import { ConnectionBanner, ConnectionBannerScope } from './ConnectionBanner';
@@ -95,6 +96,8 @@ describe.each([
 });
 
 describe('where the banner shows', () => {
+  beforeAll(() => useLanguage('en'));
+
   it('says nothing about the first connection of the run', () => {
     act(() => moveLink('connecting', false));
     signedInHeader();
@@ -108,6 +111,16 @@ describe('where the banner shows', () => {
     unmount();
     signedInHeader();
     expect(screen.getByTestId('connection-banner-offline')).toBeTruthy();
+  });
+
+  it('shows under the chat header too', () => {
+    connectivityControl.setOnline(false);
+    render(
+      <ConnectionBannerScope>
+        <ChatHeader name="Sara" />
+      </ConnectionBannerScope>,
+    );
+    expect(bannerText()).toBe('No connection');
   });
 
   it('stops listening when its screen goes', () => {
