@@ -130,3 +130,17 @@ test('a dropped real-time link shows "Reconnecting…" until it is back', async 
   });
   await expect(page.getByTestId(/^connection-banner/)).toHaveCount(0, { timeout: 15_000 });
 });
+
+test('the countdown turns red in its last 10 seconds', async ({ page, sandbox }, testInfo) => {
+  await page.clock.install();
+  await signedInHome(page, sandbox);
+  const { order } = await sandbox.createOrder(PHONES.towing, 'towing');
+  await page.getByTestId(`order-card-${order.id}`).click();
+  const seconds = page.getByTestId('request-countdown-seconds');
+  await expect(seconds).toHaveText(/^(40|39) s$/);
+  await expect(seconds).not.toHaveCSS('color', 'rgb(255, 0, 0)');
+  await page.clock.fastForward('00:31');
+  await expect(seconds).toHaveText(/^(9|8) s$/);
+  await expect(seconds).toHaveCSS('color', 'rgb(255, 0, 0)');
+  await saveScreenshot(page, 'request-countdown-last-seconds-en', testInfo.attach.bind(testInfo));
+});
