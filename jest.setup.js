@@ -19,3 +19,5 @@ jest.mock('./src/platform/crashReports', () => require('./src/test/fakes').fakeC
 jest.mock('./src/platform/location', () => require('./src/test/fakes').fakeLocation());
 jest.mock('./src/platform/localNotifications', () => require('./src/test/fakes').fakeLocalNotifications());
 jest.mock('./src/platform/storeVersion', () => require('./src/test/fakes').fakeStoreVersion());
+jest.mock('./src/platform/alertSound', () => require('./src/test/fakes').fakeAlertSound());
+jest.mock('./src/platform/connectivity', () => require('./src/test/fakes').fakeConnectivity());

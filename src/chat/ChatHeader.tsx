@@ -4,6 +4,7 @@ import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { isRTL } from '../i18n';
+import { ConnectionBanner } from '../ui/components/ConnectionBanner';
 import { colors, fontScale, images, scale, SEMIBOLD, vScale } from '../ui/theme';
 import { chatLabel } from './labels';
 
@@ -20,6 +21,7 @@ export function ChatHeader({ name }: ChatHeaderProps) {
   }, [navigation]);
 
   return (
+    <>
     <SafeAreaView edges={['top']} style={styles.band}>
       <View style={styles.row}>
         <TouchableOpacity
@@ -39,6 +41,8 @@ export function ChatHeader({ name }: ChatHeaderProps) {
         </View>
       </View>
     </SafeAreaView>
+    <ConnectionBanner />
+    </>
   );
 }
 

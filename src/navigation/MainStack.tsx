@@ -16,6 +16,7 @@ import { CarServicesOrderDetails } from '../orders/screens/CarServicesOrderDetai
 import { TowingCarsHome } from '../orders/screens/TowingCarsHome';
 import { TowingCarsOrderDetails } from '../orders/screens/TowingCarsOrderDetails';
 import { selectProviderType } from '../session/userSlice';
+import { ConnectionBannerScope } from '../ui/components/ConnectionBanner';
 import { homeRouteFor, type MainStackParamList } from './routes';
 import { useSignedInServices } from './useSignedInServices';
 
@@ -28,7 +29,9 @@ export function MainStack() {
   const [firstRoute] = useState(() => homeRouteFor(type));
   useSignedInServices();
 
+  // The headers of the signed-in screens show the connection banner.
   return (
+    <ConnectionBannerScope>
     <Stack.Navigator initialRouteName={firstRoute} screenOptions={{ headerShown: false }}>
       <Stack.Screen name="CarServicesHome" component={CarServicesHome} />
       <Stack.Screen name="CarServicesOrderDetails" component={CarServicesOrderDetails} />
@@ -44,5 +47,6 @@ export function MainStack() {
       <Stack.Screen name="MyCar" component={MyCar} />
       <Stack.Screen name="BankInfo" component={BankInfo} />
     </Stack.Navigator>
+    </ConnectionBannerScope>
   );
 }

@@ -15,6 +15,7 @@ import {
 } from '../orders/ordersSlice';
 import { createChannel, displayNotification, requestNotificationPermission } from '../platform/localNotifications';
 import type { PushMessage } from '../platform/push/types';
+import { alertNewRequest } from './newRequestAlert';
 
 export type { PushMessage } from '../platform/push/types';
 
@@ -116,6 +117,7 @@ export function onForegroundMessage(message: PushMessage, store: PushStore): Pro
     showToast(message.notification?.body, 'success', true, () => navigate('Chat', params));
     return Promise.resolve();
   }
+  alertNewRequest(message);
   return handelNotification(message, store);
 }
 

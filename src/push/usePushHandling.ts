@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 import { useAppStore } from '../core/hooks';
 import { getInitialNotification, onMessage, onNotificationOpened, registerForRemoteMessages } from '../platform/push';
 import { onForegroundMessage, onOpenedMessage } from './handelNotification';
+import { prepareRequestAlerts } from './newRequestAlert';
 
 /**
  * Push handling of the signed-in stack: registers the device for remote
@@ -16,6 +17,7 @@ export function usePushHandling(): void {
   useEffect(() => {
     let active = true;
     registerForRemoteMessages().catch(() => undefined);
+    void prepareRequestAlerts();
     const stopMessages = onMessage((message) => void onForegroundMessage(message, store));
     const stopOpened = onNotificationOpened((message) => void onOpenedMessage(message, store));
     getInitialNotification()

@@ -123,6 +123,11 @@ export function getConnectionState(): ConnectionState {
   return (client?.connection.state as ConnectionState | undefined) ?? 'initialized';
 }
 
+/** Whether the connection has been up at least once in this run (its next "connecting" is then a reconnection). */
+export function hasBeenConnected(): boolean {
+  return wasConnected || getConnectionState() === 'connected';
+}
+
 /** Calls `listener` on every change of the connection's state; gives the function that stops it. */
 export function onConnectionStateChange(listener: (change: ConnectionStateChange) => void): () => void {
   stateListeners.add(listener);

@@ -76,3 +76,42 @@ export function fakeStoreVersion() {
     closeAppAndOpenStore: jest.fn(async () => undefined),
   };
 }
+
+/** The new-request alert: nothing played; a test reads `jest.mocked(playRequestAlert)`. */
+export function fakeAlertSound() {
+  return { playRequestAlert: jest.fn() };
+}
+
+/**
+ * The device's connection: online, until a test says otherwise through
+ * `setOnline` of `connectivityControl` (the same fake every suite's module sees).
+ */
+export const connectivityControl = (() => {
+  let online: boolean | null = true;
+  const listeners = new Set<(online: boolean) => void>();
+  return {
+    listeners,
+    setOnline(next: boolean) {
+      const changed = next !== online;
+      online = next;
+      if (changed) for (const listener of [...listeners]) listener(next);
+    },
+    reset() {
+      online = true;
+      listeners.clear();
+    },
+    isOnline: () => online,
+  };
+})();
+
+export function fakeConnectivity() {
+  return {
+    isOnline: jest.fn(() => connectivityControl.isOnline()),
+    onConnectivityChange: jest.fn((listener: (online: boolean) => void) => {
+      connectivityControl.listeners.add(listener);
+      return () => {
+        connectivityControl.listeners.delete(listener);
+      };
+    }),
+  };
+}

@@ -18,6 +18,9 @@ jest.mock('../../realtime/PusherService', () => ({
   subscribeToChannel: jest.fn(),
   unsubscribeFromChannel: jest.fn(async () => undefined),
   onReconnected: jest.fn(() => () => undefined),
+  getConnectionState: jest.fn(() => 'connected'),
+  hasBeenConnected: jest.fn(() => true),
+  onConnectionStateChange: jest.fn(() => () => undefined),
 }));
 
 import { NavigationContainer } from '@react-navigation/native';

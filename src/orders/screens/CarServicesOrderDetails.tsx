@@ -1,6 +1,6 @@
 import { type RouteProp,useNavigation, useRoute } from '@react-navigation/native';
 import { Fragment, type ReactNode,useCallback, useEffect, useRef, useState } from 'react';
-import { AppState, type AppStateStatus,Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '../../core/hooks';
 import { showToast } from '../../core/toast';
@@ -8,7 +8,8 @@ import { sameId } from '../../core/types';
 import { translate } from '../../i18n';
 import type { MainStackParamList } from '../../navigation/routes';
 import { useRouteOpener } from '../../navigation/useRouteOpener';
-import { onReconnected, subscribeToChannel, unsubscribeFromChannel } from '../../realtime/PusherService';
+import { subscribeToChannel, unsubscribeFromChannel } from '../../realtime/PusherService';
+import { useComeBack } from '../../realtime/useComeBack';
 import { fetchProviderData } from '../../session/userSlice';
 import { AppButton, ContainerView, Header } from '../../ui/components';
 import { BOLD, colors, fontScale, images, MEDIUM, REGULAR, scale, SEMIBOLD, vScale } from '../../ui/theme';
@@ -26,6 +27,7 @@ import { openOnMaps } from '../widgets/openOnMaps';
 import { OrderStatus } from '../widgets/OrderStatus';
 import { PaymentStatus } from '../widgets/PaymentStatus';
 import { PhoneInfo } from '../widgets/PhoneInfo';
+import { RequestCountdown } from '../widgets/RequestCountdown';
 import { UpgradeSheet } from './UpgradeSheet';
 import { useRequestExpiry } from './useRequestExpiry';
 
@@ -110,7 +112,7 @@ export function CarServicesOrderDetails() {
     if (navigation.canGoBack()) navigation.goBack();
   }, [navigation]);
 
-  useRequestExpiry(order.status, goBack);
+  const closesAt = useRequestExpiry(order.status, goBack);
 
   // The options of this order's sub-service, whatever its status.
   const subServiceId = (params.order as Order).sub_service?.id;
@@ -180,24 +182,11 @@ export function CarServicesOrderDetails() {
   // the background, never arrives: on coming back, read the order once again.
   const latestRead = useRef(getOrderDetails);
   latestRead.current = getOrderDetails;
-  useEffect(() => {
-    const reread = () => {
+  useComeBack(
+    useCallback(() => {
       if (open.current) void latestRead.current();
-    };
-    const stopReconnect = onReconnected(reread);
-    let wentAway = false;
-    const appState = AppState.addEventListener('change', (next: AppStateStatus) => {
-      if (next === 'background') wentAway = true;
-      else if (next === 'active' && wentAway) {
-        wentAway = false;
-        reread();
-      }
-    });
-    return () => {
-      stopReconnect();
-      appState.remove();
-    };
-  }, []);
+    }, []),
+  );
 
   const steps = WORKFLOW[status] ?? [];
   const pending = status === 'pending';
@@ -282,6 +271,7 @@ export function CarServicesOrderDetails() {
         ) : null}
       </ContainerView>
 
+      <RequestCountdown closesAt={closesAt} status={order.status} />
       <View testID="details-actions" style={styles.actions}>
         {steps.map((step) => (
           <Fragment key={step.kind === 'action' ? step.action : step.kind}>

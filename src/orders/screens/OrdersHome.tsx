@@ -32,6 +32,7 @@ import { FullDataAlert } from '../widgets/FullDataAlert';
 import { OrderCard } from '../widgets/OrderCard';
 import { PaymentDebtAlert } from '../widgets/PaymentDebtAlert';
 import type { HomeKind } from './homeKind';
+import { useHomeComeBack } from './useHomeComeBack';
 import { useHomeRefresh } from './useHomeRefresh';
 
 export type { HomeKind } from './homeKind';
@@ -61,6 +62,7 @@ export function OrdersHome({ kind }: { kind: HomeKind }) {
   const inDebt = useAppSelector(selectInDebt);
   const { coordinates } = useLocationService();
   const { checkPendingRequest, loadNextPage } = useHomeRefresh(kind);
+  useHomeComeBack(kind, checkPendingRequest);
 
   const [tab, setTab] = useState<number>(CURRENT_TAB);
   const [refreshing, setRefreshing] = useState(false);

@@ -8,6 +8,7 @@ import { useLocationService } from '../../location';
 import type { MainStackParamList } from '../../navigation/routes';
 import { useRouteOpener } from '../../navigation/useRouteOpener';
 import { type DevicePosition,getCurrentPosition, watchPosition } from '../../platform/location';
+import { useComeBack } from '../../realtime/useComeBack';
 import { fetchProviderData } from '../../session/userSlice';
 import { AppButton, Card, ContainerView, Header } from '../../ui/components';
 import { BOLD, colors, fontScale, images, MEDIUM, REGULAR, scale, SEMIBOLD, sWidth, vScale } from '../../ui/theme';
@@ -24,6 +25,7 @@ import { AmountBlock } from '../widgets/AmountBlock';
 import { languageDirection } from '../widgets/languageDirection';
 import { OrderStatus } from '../widgets/OrderStatus';
 import { PhoneInfo } from '../widgets/PhoneInfo';
+import { RequestCountdown } from '../widgets/RequestCountdown';
 import { SectionHeading } from '../widgets/SectionHeading';
 import { useRequestExpiry } from './useRequestExpiry';
 
@@ -117,7 +119,7 @@ export function TowingCarsOrderDetails() {
     if (navigation.canGoBack()) navigation.goBack();
   }, [navigation]);
 
-  useRequestExpiry(order.status, close);
+  const closesAt = useRequestExpiry(order.status, close);
 
   const onLocationChange = useCallback(
     (position: DevicePosition) => {
@@ -160,6 +162,19 @@ export function TowingCarsOrderDetails() {
     },
     [close, dispatch, order.id],
   );
+
+  // Coming back online or to the foreground, the order is read again: it may
+  // have changed meanwhile (a step under way brings its own read).
+  const busy = useRef(false);
+  busy.current = running !== null;
+  const rereadOnComeBack = useCallback(async () => {
+    if (busy.current) return;
+    const details = await dispatch(getTowingOrderDetails(order.id));
+    if (!getTowingOrderDetails.fulfilled.match(details) || busy.current) return;
+    const next = details.payload?.order;
+    if (mounted.current && next && typeof next === 'object' && 'id' in next) setOrder(next as Order);
+  }, [dispatch, order.id]);
+  useComeBack(rereadOnComeBack);
 
   /** The arrival carries the latest position; before any was reported, one fresh read is waited for. */
   const onArrivedPress = useCallback(async () => {
@@ -238,6 +253,7 @@ export function TowingCarsOrderDetails() {
           <AmountBlock amount={order.total_after_vat} paymentStatus={order.payment_status} />
         </Card>
 
+        <RequestCountdown closesAt={closesAt} status={status} />
         <View testID="towing-details-actions" style={styles.actions}>
           {steps.map((step) =>
             step.kind === 'chat' ? (

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 /** How long an order request stays open on its details screen before it closes itself. */
 export const REQUEST_EXPIRY_MS = 40000;
@@ -8,8 +8,11 @@ export const REQUEST_EXPIRY_MS = 40000;
  * stood unanswered for 40 seconds. The timer starts only when the screen opens
  * on a pending order; when it runs out, `onExpire` runs only if the order shown
  * is still pending. Nothing runs after the screen has closed.
+ *
+ * Gives the moment (ms since the epoch) the request closes, for a countdown to
+ * show; null when the screen did not open on a pending order.
  */
-export function useRequestExpiry(status: unknown, onExpire: () => void): void {
+export function useRequestExpiry(status: unknown, onExpire: () => void): number | null {
   const latestStatus = useRef(status);
   const latestExpire = useRef(onExpire);
   useEffect(() => {
@@ -18,6 +21,7 @@ export function useRequestExpiry(status: unknown, onExpire: () => void): void {
   });
 
   const openedPending = useRef(status === 'pending');
+  const [closesAt] = useState(() => (openedPending.current ? Date.now() + REQUEST_EXPIRY_MS : null));
   useEffect(() => {
     if (!openedPending.current) return undefined;
     const timer = setTimeout(() => {
@@ -25,4 +29,5 @@ export function useRequestExpiry(status: unknown, onExpire: () => void): void {
     }, REQUEST_EXPIRY_MS);
     return () => clearTimeout(timer);
   }, []);
+  return closesAt;
 }

@@ -1,7 +1,7 @@
 import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
 
-import type { LocalNotification } from './types';
+import type { ChannelOptions, LocalNotification } from './types';
 
 // While the app is in front, the notifications it shows itself appear as banners;
 // a remote one is not shown by the system, since the app shows it as its own.
@@ -19,12 +19,13 @@ export async function requestNotificationPermission(): Promise<boolean> {
 }
 
 /** Creates a notification channel (Android); creating one that exists changes nothing. */
-export async function createChannel(id: string, name: string): Promise<void> {
+export async function createChannel(id: string, name: string, options: ChannelOptions = {}): Promise<void> {
   if (Platform.OS !== 'android') return;
   await Notifications.setNotificationChannelAsync(id, {
     name,
-    importance: Notifications.AndroidImportance.DEFAULT,
-    sound: 'default',
+    importance: options.importance === 'high' ? Notifications.AndroidImportance.HIGH : Notifications.AndroidImportance.DEFAULT,
+    sound: options.sound ?? 'default',
+    ...(options.vibrationPattern ? { vibrationPattern: options.vibrationPattern, enableVibrate: true } : {}),
   });
 }
 

@@ -2,7 +2,7 @@
  * Browser side of local notifications, on the Notification API. Browsers
  * have no channels; pressing a notification brings the app's tab to the front.
  */
-import type { LocalNotification } from './types';
+import type { ChannelOptions, LocalNotification } from './types';
 
 function api(): typeof Notification | null {
   return typeof Notification === 'undefined' ? null : Notification;
@@ -16,7 +16,7 @@ export async function requestNotificationPermission(): Promise<boolean> {
   return (await N.requestPermission()) === 'granted';
 }
 
-export async function createChannel(_id: string, _name: string): Promise<void> {}
+export async function createChannel(_id: string, _name: string, _options?: ChannelOptions): Promise<void> {}
 
 export async function displayNotification(notification: LocalNotification): Promise<void> {
   const N = api();

@@ -1,2 +1,2 @@
 export { createChannel, displayNotification, requestNotificationPermission } from './device';
-export type { LocalNotification, LocalNotifications } from './types';
+export type { ChannelOptions, LocalNotification, LocalNotifications } from './types';

@@ -14,6 +14,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { isRTL } from '../../i18n';
 import { BOLD, colors, fontScale, images, scale, vScale } from '../theme';
+import { ConnectionBanner } from './ConnectionBanner';
 
 export interface HeaderProps {
   /** Shown in the middle unless `centerContainer` is given. */
@@ -48,6 +49,7 @@ export function Header({
   }, [navigation]);
 
   return (
+    <>
     <SafeAreaView edges={['top']} style={[styles.band, { backgroundColor }]}>
       <View style={styles.row}>
         <View style={[styles.side, styles.start]}>
@@ -69,6 +71,8 @@ export function Header({
         <View style={[styles.side, styles.end]}>{rightIcon}</View>
       </View>
     </SafeAreaView>
+    <ConnectionBanner />
+    </>
   );
 }
 

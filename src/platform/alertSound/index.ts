@@ -1,0 +1,2 @@
+export { playRequestAlert } from './device';
+export type { AlertSound } from './types';

@@ -1,0 +1,2 @@
+export { isOnline, onConnectivityChange } from './device';
+export type { Connectivity } from './types';
