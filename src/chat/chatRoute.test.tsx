@@ -1,5 +1,5 @@
 /** @jest-environment node */
-jest.mock('../platform/chatDatabase', () => require('./chatTestKit').fakeChatDatabaseModule());
+jest.mock('../platform/chatDatabase', () => require('../test/chatTestKit').fakeChatDatabaseModule());
 jest.mock('../platform/storeVersion', () => ({
   checkStoreVersion: jest.fn(async () => ({ isNeeded: false, storeUrl: '' })),
   showUpdateAlert: jest.fn(),
@@ -31,9 +31,9 @@ import { MainNav } from '../navigation/MainNav';
 import { navigate, navigationRef } from '../navigation/navigationRef';
 import { onForegroundMessage, onOpenedMessage, type PushMessage } from '../push/handelNotification';
 import { initialUserState } from '../session/userSlice';
+import { chatDatabase, flush } from '../test/chatTestKit';
 import { startTestServer, type TestServer } from '../test/httpServer';
 import { renderWithProviders } from '../test-utils';
-import { chatDatabase, flush } from './chatTestKit';
 
 let server: TestServer;
 beforeAll(async () => {

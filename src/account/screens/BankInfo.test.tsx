@@ -2,9 +2,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { RootState } from '../../core/store';
+import { afterRequests, openScreen, requestsTo, settle, signedInState } from '../../test/accountTestKit';
 import { spyToasts, withTestBackend } from '../../test/requests';
 import { type BankInfo as BankRecord,getBankInfo, initialBankState } from '../bankSlice';
-import { afterRequests, openScreen, requestsTo, settle, signedInState } from './accountTestKit';
 import { BankInfo } from './BankInfo';
 
 const SAVE = 'provider/info/store/bank';

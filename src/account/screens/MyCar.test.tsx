@@ -14,10 +14,10 @@ import { FlatList } from 'react-native';
 import type { RootState } from '../../core/store';
 import { appendFilePart } from '../../platform/fileParts';
 import { pickPhoto } from '../../platform/photoPicker';
+import { afterRequests, openScreen, requestsTo, settle, signedInState } from '../../test/accountTestKit';
 import type { PartValue } from '../../test/httpServer';
 import { spyToasts, withTestBackend } from '../../test/requests';
 import { getProviderCar, initialCarsState, type ProviderCar } from '../carsSlice';
-import { afterRequests, openScreen, requestsTo, settle, signedInState } from './accountTestKit';
 import { MyCar } from './MyCar';
 
 const BRANDS = 'dependencies/transportation/car/brand/fetch';

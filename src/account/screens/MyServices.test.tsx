@@ -1,9 +1,9 @@
 /** @jest-environment node */
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { afterRequests, isChecked, openScreen, requestsTo, settle, signedInState, waitForRequests } from '../../test/accountTestKit';
 import type { TestServer } from '../../test/httpServer';
 import { spyToasts, withTestBackend } from '../../test/requests';
-import { afterRequests, isChecked, openScreen, requestsTo, settle, signedInState, waitForRequests } from './accountTestKit';
 import { MyServices } from './MyServices';
 
 const MAIN = 'provider/service/main';

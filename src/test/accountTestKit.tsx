@@ -6,10 +6,10 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 import React, { type ComponentType,useEffect } from 'react';
 import { Text } from 'react-native';
 
-import type { RootState } from '../../core/store';
-import { initialUserState, type Provider } from '../../session/userSlice';
-import type { RecordedRequest, TestServer } from '../../test/httpServer';
-import { renderScreen } from '../../test-utils';
+import type { RootState } from '../core/store';
+import { initialUserState, type Provider } from '../session/userSlice';
+import { renderScreen } from '../test-utils';
+import type { RecordedRequest, TestServer } from './httpServer';
 
 export const API = '/api/v1/';
 
