@@ -5,19 +5,6 @@ jest.mock('../platform/storeVersion', () => ({
   showUpdateAlert: jest.fn(),
   closeAppAndOpenStore: jest.fn(),
 }));
-jest.mock('../platform/location', () => ({
-  checkLocationPermission: jest.fn(async () => 'blocked'),
-  requestLocationPermission: jest.fn(async () => 'blocked'),
-  getCurrentPosition: jest.fn(async () => {
-    throw new Error('no position in tests');
-  }),
-  watchPosition: jest.fn(() => () => undefined),
-}));
-jest.mock('../platform/localNotifications', () => ({
-  requestNotificationPermission: jest.fn(async () => true),
-  createChannel: jest.fn(async () => undefined),
-  displayNotification: jest.fn(async () => undefined),
-}));
 jest.mock('../orders/screens/TowingCarsHome', () => {
   const { Text: T } = require('react-native');
   return { TowingCarsHome: () => <T testID="screen-TowingCarsHome">TowingCarsHome</T> };

@@ -1,19 +1,6 @@
 /** @jest-environment node */
 /* The signed-in stack of a car-service provider: a card's "Details" opens the
  * order's details screen with the list's copy of the order. */
-jest.mock('../../platform/location', () => ({
-  checkLocationPermission: jest.fn(async () => 'blocked'),
-  requestLocationPermission: jest.fn(async () => 'blocked'),
-  getCurrentPosition: jest.fn(async () => {
-    throw new Error('no position in tests');
-  }),
-  watchPosition: jest.fn(() => () => undefined),
-}));
-jest.mock('../../platform/localNotifications', () => ({
-  requestNotificationPermission: jest.fn(async () => true),
-  createChannel: jest.fn(async () => undefined),
-  displayNotification: jest.fn(async () => undefined),
-}));
 jest.mock('../../realtime/PusherService', () => ({
   subscribeToChannel: jest.fn(),
   unsubscribeFromChannel: jest.fn(async () => undefined),
