@@ -10,6 +10,7 @@ import type { RootState } from '../core/store';
 import { initialUserState, type Provider } from '../session/userSlice';
 import { renderScreen } from '../test-utils';
 import type { RecordedRequest, TestServer } from './httpServer';
+import { spyToasts, withTestBackend } from './requests';
 
 export const API = '/api/v1/';
 
@@ -41,6 +42,23 @@ export async function openScreen(Screen: ComponentType<object>, name: string, pr
   });
   await waitFor(() => expect(rendered.store).toBeDefined());
   return rendered;
+}
+
+/**
+ * The suite's recording backend and a toast spy made again for every test;
+ * after each test the answers still on their way land before the spy goes.
+ */
+export function withScreenBackend(): { server: () => TestServer; toast: () => jest.SpyInstance } {
+  const backend = withTestBackend();
+  let toast: jest.SpyInstance;
+  beforeEach(() => {
+    toast = spyToasts();
+  });
+  afterEach(async () => {
+    await settle();
+    toast.mockRestore();
+  });
+  return { server: backend.server, toast: () => toast };
 }
 
 export const requestsTo = (server: TestServer, method: string, path: string): RecordedRequest[] =>

@@ -1,9 +1,8 @@
 /** @jest-environment node */
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { afterRequests, isChecked, openScreen, requestsTo, settle, signedInState, waitForRequests } from '../../test/accountTestKit';
+import { afterRequests, isChecked, openScreen, requestsTo, settle, signedInState, waitForRequests, withScreenBackend } from '../../test/accountTestKit';
 import type { TestServer } from '../../test/httpServer';
-import { spyToasts, withTestBackend } from '../../test/requests';
 import { MyServices } from './MyServices';
 
 const MAIN = 'provider/service/main';
@@ -27,15 +26,7 @@ const serviceGroups = [
 ];
 const roadsideGroups = [{ id: 31, title: 'Battery', sub_services: [{ id: 311, title: 'Jump start' }] }];
 
-const backend = withTestBackend();
-let toast: jest.SpyInstance;
-beforeEach(() => {
-  toast = spyToasts();
-});
-afterEach(async () => {
-  await settle();
-  toast.mockRestore();
-});
+const backend = withScreenBackend();
 
 const saved = { status: 200, body: { data: {}, message: 'saved' } };
 
@@ -270,7 +261,7 @@ describe('MyServices saving', () => {
     release();
     await afterRequests(backend.server(), 1);
     expect(screen.getByTestId('launcher')).toBeTruthy();
-    expect(toast).toHaveBeenCalledWith(expect.objectContaining({ type: 'success', text2: 'Service added successfully' }));
+    expect(backend.toast()).toHaveBeenCalledWith(expect.objectContaining({ type: 'success', text2: 'Service added successfully' }));
   });
 
   it('on success shows "Service added successfully" and closes the screen', async () => {
@@ -281,8 +272,8 @@ describe('MyServices saving', () => {
     fireEvent.press(screen.getByTestId('services-save'));
     await afterRequests(backend.server(), sent + 1);
     expect(screen.queryByTestId('services-save')).toBeNull();
-    expect(toast).toHaveBeenCalledTimes(1);
-    expect(toast).toHaveBeenCalledWith(expect.objectContaining({ type: 'success', text2: 'Service added successfully' }));
+    expect(backend.toast()).toHaveBeenCalledTimes(1);
+    expect(backend.toast()).toHaveBeenCalledWith(expect.objectContaining({ type: 'success', text2: 'Service added successfully' }));
     expect(screen.getByTestId('launcher')).toBeTruthy();
   });
 
@@ -291,10 +282,10 @@ describe('MyServices saving', () => {
     await chooseMain(1, 11);
     fireEvent.press(screen.getByTestId(row(11, 111)));
     await saveAndReadBody();
-    await waitFor(() => expect(toast).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(backend.toast()).toHaveBeenCalledTimes(1));
     await settle();
-    expect(toast).toHaveBeenCalledWith(expect.objectContaining({ type: 'error', text2: 'choose a service' }));
-    expect(toast).not.toHaveBeenCalledWith(expect.objectContaining({ type: 'success' }));
+    expect(backend.toast()).toHaveBeenCalledWith(expect.objectContaining({ type: 'error', text2: 'choose a service' }));
+    expect(backend.toast()).not.toHaveBeenCalledWith(expect.objectContaining({ type: 'success' }));
     expect(screen.getByTestId('services-save')).toBeTruthy();
     expect(isChecked(row(11, 111))).toBe(true);
   });
