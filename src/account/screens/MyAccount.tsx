@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect } from 'react';
+import { memo, useEffect } from 'react';
 import { Image, type ImageSourcePropType,Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '../../core/hooks';
@@ -10,6 +10,7 @@ import { colors, fontScale, images, REGULAR, scale, SEMIBOLD, vScale } from '../
 import { getBankInfo } from '../bankSlice';
 import { getProviderCar } from '../carsSlice';
 import { getProviderService } from '../providerServicesSlice';
+import { IconRow } from './IconRow';
 
 /** No services chosen yet: nothing stored, or a record or list without entries. */
 export function noServicesChosen(services: unknown): boolean {
@@ -121,13 +122,10 @@ interface AccountRowProps {
 }
 
 const AccountRow = memo(function AccountRow({ testID, title, icon, onPress, end }: AccountRowProps) {
-  const press = useCallback(() => onPress(), [onPress]);
   return (
-    <Pressable testID={testID} accessibilityRole="button" accessibilityLabel={title} onPress={press} style={styles.row}>
-      <Image source={icon} style={styles.icon} resizeMode="contain" />
-      <Text style={styles.rowTitle}>{title}</Text>
+    <IconRow testID={testID} title={title} icon={icon} onPress={onPress} titleStyle={styles.rowTitle}>
       <View style={styles.rowEnd}>{end}</View>
-    </Pressable>
+    </IconRow>
   );
 });
 
@@ -187,11 +185,6 @@ const styles = StyleSheet.create({
   divider: {
     height: StyleSheet.hairlineWidth * 2,
     backgroundColor: colors.border,
-  },
-  row: {
-    height: vScale(55),
-    flexDirection: 'row',
-    alignItems: 'center',
   },
   icon: {
     width: scale(24),

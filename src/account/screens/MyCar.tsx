@@ -7,7 +7,7 @@ import type { Id } from '../../core/types';
 import { translate } from '../../i18n';
 import { appendFilePart, type DeviceFile } from '../../platform/fileParts';
 import { pickPhoto } from '../../platform/photoPicker';
-import { AppButton, ContainerView, Header, SelectionModal, TextInputFilled } from '../../ui/components';
+import { AppButton, ContainerView, Header, type ListEntry, SelectionModal, TextInputFilled } from '../../ui/components';
 import { colors, scale, vScale } from '../../ui/theme';
 import {
   addNewCar,
@@ -199,24 +199,8 @@ export function MyCar() {
           onChangeText={setOwnerName}
         />
         <View style={styles.pair}>
-          <SelectionModal<CarBrand>
-            testID="car-brand"
-            label={translate('app:CarType')}
-            placeholder={translate('app:CarType')}
-            list={brands}
-            selectedItem={brand}
-            setSelectedItem={chooseBrand}
-            containerStyle={styles.half}
-          />
-          <SelectionModal<CarModel>
-            testID="car-model"
-            label={translate('app:CarModel')}
-            placeholder={translate('app:CarModel')}
-            list={models}
-            selectedItem={model}
-            setSelectedItem={setModel}
-            containerStyle={styles.half}
-          />
+          <HalfList<CarBrand> testID="car-brand" title={translate('app:CarType')} list={brands} chosen={brand} onChoose={chooseBrand} />
+          <HalfList<CarModel> testID="car-model" title={translate('app:CarModel')} list={models} chosen={model} onChoose={setModel} />
         </View>
         <View style={styles.pair}>
           {/* The field centres itself in its parent: a column of its own keeps it at the row's top. */}
@@ -232,15 +216,7 @@ export function MyCar() {
               labelStyle={styles.pairLabel}
             />
           </View>
-          <SelectionModal<YearEntry>
-            testID="car-year"
-            label={translate('app:Year')}
-            placeholder={translate('app:Year')}
-            list={years}
-            selectedItem={year}
-            setSelectedItem={setYear}
-            containerStyle={styles.half}
-          />
+          <HalfList<YearEntry> testID="car-year" title={translate('app:Year')} list={years} chosen={year} onChoose={setYear} />
         </View>
         {PICTURES.map(({ key, caption, emptyText, oneLine }) => (
           <PictureBox
@@ -264,6 +240,30 @@ export function MyCar() {
         />
       </ContainerView>
     </View>
+  );
+}
+
+interface HalfListProps<T extends ListEntry> {
+  testID: string;
+  /** The list's label, also shown while nothing is chosen. */
+  title: string;
+  list: readonly T[];
+  chosen: T | null;
+  onChoose: (entry: T) => void;
+}
+
+/** A list field half a row wide, labelled by its own title. */
+function HalfList<T extends ListEntry>({ testID, title, list, chosen, onChoose }: HalfListProps<T>) {
+  return (
+    <SelectionModal<T>
+      testID={testID}
+      label={title}
+      placeholder={title}
+      list={list}
+      selectedItem={chosen}
+      setSelectedItem={onChoose}
+      containerStyle={styles.half}
+    />
   );
 }
 
