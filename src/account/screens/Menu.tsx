@@ -6,7 +6,7 @@ import { Animated, Image, type ImageSourcePropType,Pressable, StyleSheet, Text, 
 import { useAppDispatch, useAppSelector } from '../../core/hooks';
 import { ChangeLanguage, currentLanguage, translate } from '../../i18n';
 import { homeRouteFor, type MainStackParamList } from '../../navigation/routes';
-import { fetchProviderData, userLogout } from '../../session/userSlice';
+import { fetchProviderData, selectProviderType, userLogout } from '../../session/userSlice';
 import { colors, fontScale, images, REGULAR, scale, SEMIBOLD, vScale } from '../../ui/theme';
 import { IconRow } from './IconRow';
 
@@ -29,7 +29,7 @@ type MenuRoute = 'Notifications' | 'MyAccount';
 export function Menu() {
   const dispatch = useAppDispatch();
   const navigation = useNavigation<NativeStackNavigationProp<MainStackParamList>>();
-  const type = useAppSelector((state) => state.user.user.type);
+  const type = useAppSelector(selectProviderType);
 
   useEffect(() => {
     void dispatch(fetchProviderData());

@@ -18,6 +18,9 @@ import {
   getCarsModels,
   getProviderCar,
   type ProviderCar,
+  selectCarBrands,
+  selectCarSaving,
+  selectProviderCar,
   updateCar,
 } from '../carsSlice';
 import { PictureBox } from './PictureBox';
@@ -123,9 +126,9 @@ export async function buildCarForm(fields: {
 export function MyCar() {
   const dispatch = useAppDispatch();
   const navigation = useNavigation();
-  const providerCar = useAppSelector((state) => state.cars.providerCar);
-  const brands = useAppSelector((state) => state.cars.carBrands);
-  const busy = useAppSelector((state) => state.cars.loaders.addNewCar === true || state.cars.loaders.updateCar === true);
+  const providerCar = useAppSelector(selectProviderCar);
+  const brands = useAppSelector(selectCarBrands);
+  const busy = useAppSelector(selectCarSaving);
 
   // The form is filled from the Store once, at the first showing.
   const [initial] = useState(() => initialForm(providerCar ?? {}));

@@ -18,6 +18,8 @@ import {
   getUpgradesServices,
   type Order,
   type OrderAction,
+  selectOrdersBusy,
+  selectUpgradesServices,
   takeActionOnCarServiceOrder,
   type UpgradeOption,
 } from '../ordersSlice';
@@ -90,8 +92,8 @@ export function CarServicesOrderDetails() {
   const [sheetOpen, setSheetOpen] = useState(false);
   const [selected, setSelected] = useState<UpgradeOption | null>(null);
   const [acting, setActing] = useState<OrderAction | null>(null);
-  const upgradesServices = useAppSelector((state) => state.orders.upgradesServices);
-  const sending = useAppSelector((state) => state.orders.loaders.askUserUpgradeService === true);
+  const upgradesServices = useAppSelector(selectUpgradesServices);
+  const sending = useAppSelector((state) => selectOrdersBusy(state, 'askUserUpgradeService'));
 
   const id = order.id;
   const status = String(order.status ?? '');
