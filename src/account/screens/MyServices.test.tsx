@@ -222,12 +222,12 @@ describe('MyServices saving', () => {
     expect(requestsTo(backend.server(), 'POST', SAVE)).toHaveLength(saves);
   });
 
-  it('shows the busy state while the save is answered and refuses a second press', async () => {
+  /** Presses save while the backend holds its answer; the answer goes out on `release()`. */
+  async function pressSaveHeld(): Promise<() => void> {
     let release: () => void = () => undefined;
     const answered = new Promise<void>((resolve) => {
       release = resolve;
     });
-    await open(undefined, {}, { status: 200, body: { data: {}, message: 'saved' } });
     backend.server().reset();
     backend.server().answer('POST', `/api/v1/${SAVE}`, async () => {
       await answered;
@@ -235,6 +235,12 @@ describe('MyServices saving', () => {
     });
     fireEvent.press(screen.getByTestId('services-save'));
     await backend.server().waitForRequests(1);
+    return release;
+  }
+
+  it('shows the busy state while the save is answered and refuses a second press', async () => {
+    await open(undefined, {}, { status: 200, body: { data: {}, message: 'saved' } });
+    const release = await pressSaveHeld();
     expect(screen.getByTestId('services-save-spinner')).toBeTruthy();
     fireEvent.press(screen.getByTestId('services-save'));
     release();
@@ -244,18 +250,8 @@ describe('MyServices saving', () => {
   });
 
   it('a provider who left before the answer is not taken back a second time', async () => {
-    let release: () => void = () => undefined;
-    const answered = new Promise<void>((resolve) => {
-      release = resolve;
-    });
     await open();
-    backend.server().reset();
-    backend.server().answer('POST', `/api/v1/${SAVE}`, async () => {
-      await answered;
-      return { body: { data: {}, message: 'saved' } };
-    });
-    fireEvent.press(screen.getByTestId('services-save'));
-    await backend.server().waitForRequests(1);
+    const release = await pressSaveHeld();
     fireEvent.press(screen.getByTestId('header-back'));
     await settle(100);
     release();
