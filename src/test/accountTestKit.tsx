@@ -10,7 +10,7 @@ import type { RootState } from '../core/store';
 import { initialUserState, type Provider } from '../session/userSlice';
 import { renderScreen } from '../test-utils';
 import type { RecordedRequest, TestServer } from './httpServer';
-import { spyToasts, withTestBackend } from './requests';
+import { spyToastsInEachTest, withTestBackend } from './requests';
 
 export const API = '/api/v1/';
 
@@ -50,15 +50,7 @@ export async function openScreen(Screen: ComponentType<object>, name: string, pr
  */
 export function withScreenBackend(): { server: () => TestServer; toast: () => jest.SpyInstance } {
   const backend = withTestBackend();
-  let toast: jest.SpyInstance;
-  beforeEach(() => {
-    toast = spyToasts();
-  });
-  afterEach(async () => {
-    await settle();
-    toast.mockRestore();
-  });
-  return { server: backend.server, toast: () => toast };
+  return { server: backend.server, toast: spyToastsInEachTest(settle) };
 }
 
 export const requestsTo = (server: TestServer, method: string, path: string): RecordedRequest[] =>

@@ -12,7 +12,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { MainStack } from '../../navigation/MainStack';
 import { letListSettle, requestsTo, signedIn } from '../../test/homeTestKit';
-import { spyToasts, withTestBackend } from '../../test/requests';
+import { spyToastsInEachTest, withTestBackend } from '../../test/requests';
 import { renderWithProviders } from '../../test-utils';
 
 const backend = withTestBackend();
@@ -29,15 +29,8 @@ const listed = {
   date: '2026-12-23',
   time: '10:30',
 };
-let toast: jest.SpyInstance;
-
-beforeEach(() => {
-  toast = spyToasts();
-});
-afterEach(async () => {
-  await letListSettle();
-  toast.mockRestore();
-});
+// Toasts stay off screen; after each test the list's last answers land first.
+spyToastsInEachTest(letListSettle);
 
 it('a card\'s "Details" opens the registered details route on the list\'s copy of the order', async () => {
   const server = backend.server();
