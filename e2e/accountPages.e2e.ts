@@ -1,48 +1,10 @@
-import { deflateSync } from 'node:zlib';
-
 import type { Page } from '@playwright/test';
 
+import { solidPng } from '../sandbox/src/images';
 import { openAccount } from './accountKit';
 import { expect, PHONES, type RecordedRequest, type SandboxControl,saveScreenshot, signIn, test, useArabic } from './fixtures';
 
 /* The car, bank and services pages, reached through the account overview, against the sandbox. */
-
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k += 1) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(bytes: Buffer): number {
-  let c = 0xffffffff;
-  for (const byte of bytes) c = CRC_TABLE[(c ^ byte) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([length, body, crc]);
-}
-
-/** A small one-colour RGB picture as a whole PNG file. */
-function png(width: number, height: number, [r, g, b]: [number, number, number]): Buffer {
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header.set([8, 2, 0, 0, 0], 8);
-  const row = Buffer.concat([Buffer.from([0]), Buffer.from(Array.from({ length: width }, () => [r, g, b]).flat())]);
-  const pixels = Buffer.concat(Array.from({ length: height }, () => row));
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(pixels)),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
 
 /** Chooses `file` in the browser's file chooser that a touch of the picture box opens. */
 async function choosePicture(page: Page, box: 'car' | 'license' | 'registration', file: { name: string; buffer: Buffer }) {
@@ -80,9 +42,9 @@ const posted = async (sandbox: SandboxControl, path: string): Promise<RecordedRe
   (await sandbox.requests(path)).filter((request) => request.method === 'POST');
 
 const pictures = {
-  car: { name: 'car.png', buffer: png(4, 3, [200, 30, 30]) },
-  license: { name: 'license.png', buffer: png(3, 3, [30, 160, 60]) },
-  registration: { name: 'registration.png', buffer: png(5, 2, [40, 60, 200]) },
+  car: { name: 'car.png', buffer: solidPng(4, 3, [200, 30, 30]) },
+  license: { name: 'license.png', buffer: solidPng(3, 3, [30, 160, 60]) },
+  registration: { name: 'registration.png', buffer: solidPng(5, 2, [40, 60, 200]) },
 };
 
 test('a car is added with three pictures from the file chooser, then updated without sending them again', async ({ page, sandbox }, info) => {

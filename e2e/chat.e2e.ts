@@ -1,47 +1,12 @@
-import { deflateSync } from 'node:zlib';
-
 import type { Page } from '@playwright/test';
 
+import { solidPng } from '../sandbox/src/images';
 import { expect, PHONES, type SandboxControl, saveScreenshot, signIn, test, useArabic } from './fixtures';
 
 // Order 102: the seeded towing provider's accepted order, whose customer is 9002 "Sara Al-Qahtani"
 // with two devices.
 const ORDER = 102;
 const CUSTOMER = 'Sara Al-Qahtani';
-
-/** A small solid PNG of the given size and colour, made here (no file on disk). */
-function png(width: number, height: number, [r, g, b]: [number, number, number]): Buffer {
-  const table = Array.from({ length: 256 }, (_, n) => {
-    let c = n;
-    for (let k = 0; k < 8; k += 1) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    return c >>> 0;
-  });
-  const crc = (bytes: Buffer) => {
-    let c = 0xffffffff;
-    for (const byte of bytes) c = table[(c ^ byte) & 0xff] ^ (c >>> 8);
-    return (c ^ 0xffffffff) >>> 0;
-  };
-  const chunk = (type: string, data: Buffer) => {
-    const length = Buffer.alloc(4);
-    length.writeUInt32BE(data.length);
-    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-    const sum = Buffer.alloc(4);
-    sum.writeUInt32BE(crc(body));
-    return Buffer.concat([length, body, sum]);
-  };
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header.set([8, 2, 0, 0, 0], 8);
-  const row = Buffer.concat([Buffer.from([0]), Buffer.alloc(width * 3, Buffer.from([r, g, b]))]);
-  const pixels = Buffer.concat(Array.from({ length: height }, () => row));
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(pixels)),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
 
 /**
  * Opens the order's chat the way a customer's first message does: the chat push
@@ -101,7 +66,7 @@ test('chat: a push opens the conversation; text and a picture are stored, shown 
   ]);
 
   // A picture from the file chooser: uploaded, then posted by its address.
-  const picked = png(24, 16, [226, 39, 38]);
+  const picked = solidPng(24, 16, [226, 39, 38]);
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId('chat-attach').click();
   await (await chooser).setFiles({ name: 'dashboard.png', mimeType: 'image/png', buffer: picked });

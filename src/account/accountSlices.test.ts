@@ -11,6 +11,7 @@ import {
   getCarsModels,
   getProviderCar,
   initialCarsState,
+  selectCarSaving,
   updateCar,
 } from './carsSlice';
 import {
@@ -231,6 +232,17 @@ describe('account sections requests', () => {
     backend.server().answerAll({ body: { data: { bank_information: { name: 'Sami', phone: '512345678', id: 4 } } } });
     await store.dispatch(saveBank({ name: 'Sami', phone: '512345678' }));
     expect(store.getState().bank.bankInfo).toEqual({ name: 'Sami', phone: '512345678', id: 4 });
+  });
+});
+
+describe('the car save flag', () => {
+  it.each([
+    ['nothing under way', false, false, false],
+    ['a car being added', true, false, true],
+    ['a car being updated', false, true, true],
+  ])('with %s is %s', (_name, addNewCar, updateCar, saving) => {
+    const store = makeStore({ cars: { ...initialCarsState, loaders: { ...initialCarsState.loaders, addNewCar, updateCar } } });
+    expect(selectCarSaving(store.getState())).toBe(saving);
   });
 });
 

@@ -51,6 +51,10 @@ const bankSlice = createSlice({
   name: 'bank',
   initialState: initialBankState,
   reducers: {},
+  selectors: {
+    selectBankInfo: (state) => state.bankInfo,
+    selectBankSaving: (state) => state.loaders.saveBank === true,
+  },
   extraReducers: (builder) => {
     builder
       .addCase(getBankInfo.fulfilled, (state, { payload }) => storeBank(state, payload))
@@ -59,4 +63,5 @@ const bankSlice = createSlice({
   },
 });
 
+export const { selectBankInfo, selectBankSaving } = bankSlice.selectors;
 export default bankSlice.reducer;

@@ -94,6 +94,12 @@ const carsSlice = createSlice({
   name: 'cars',
   initialState: initialCarsState,
   reducers: {},
+  selectors: {
+    selectProviderCar: (state) => state.providerCar,
+    selectCarBrands: (state) => state.carBrands,
+    /** The car is being added or updated. */
+    selectCarSaving: (state) => state.loaders.addNewCar === true || state.loaders.updateCar === true,
+  },
   extraReducers: (builder) => {
     builder
       .addCase(getCarsBrands.fulfilled, (state, { payload }) => {
@@ -109,4 +115,5 @@ const carsSlice = createSlice({
   },
 });
 
+export const { selectProviderCar, selectCarBrands, selectCarSaving } = carsSlice.selectors;
 export default carsSlice.reducer;

@@ -86,10 +86,26 @@ export const addService = createRequest<Envelope, AddServiceBody>('providerServi
   return data;
 });
 
+/** No services chosen yet: nothing stored, or a record or list without entries. */
+export function noServicesChosen(services: unknown): boolean {
+  if (services === null || services === undefined) return true;
+  if (Array.isArray(services)) return services.length === 0;
+  if (typeof services === 'object') return Object.keys(services).length === 0;
+  return false;
+}
+
 const providerServicesSlice = createSlice({
   name: 'providerServices',
   initialState: initialProviderServicesState,
   reducers: {},
+  selectors: {
+    selectMainServices: (state) => state.mainServices,
+    selectServiceGroups: (state) => state.subServices,
+    /** The main service of the provider's stored services, as stored. */
+    selectStoredMainService: (state) => state.providerService?.main,
+    selectNoServicesChosen: (state) => noServicesChosen(state.providerService),
+    selectServicesSaving: (state) => state.loaders.addService === true,
+  },
   extraReducers: (builder) => {
     builder
       .addCase(getProviderMainServices.fulfilled, (state, { payload }) => {
@@ -105,4 +121,6 @@ const providerServicesSlice = createSlice({
   },
 });
 
+export const { selectMainServices, selectServiceGroups, selectStoredMainService, selectNoServicesChosen, selectServicesSaving } =
+  providerServicesSlice.selectors;
 export default providerServicesSlice.reducer;

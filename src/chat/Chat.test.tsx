@@ -1,5 +1,5 @@
 /** @jest-environment node */
-jest.mock('../platform/chatDatabase', () => require('./chatTestKit').fakeChatDatabaseModule());
+jest.mock('../platform/chatDatabase', () => require('../test/chatTestKit').fakeChatDatabaseModule());
 jest.mock('../platform/photoPicker', () => ({ pickPhoto: jest.fn() }));
 // In Node the form carries the picked file's bytes as a Blob under the name and type it is given.
 jest.mock('../platform/fileParts', () => ({
@@ -15,10 +15,10 @@ import Toast from 'react-native-toast-message';
 import { setSettings } from '../core/settings';
 import { pickPhoto } from '../platform/photoPicker';
 import { initialUserState, type Provider } from '../session/userSlice';
+import { chatDatabase, flush } from '../test/chatTestKit';
 import { type RecordedRequest, startTestServer, type TestServer } from '../test/httpServer';
 import { renderScreen } from '../test-utils';
 import { Chat } from './Chat';
-import { chatDatabase, flush } from './chatTestKit';
 
 let server: TestServer;
 const FCM_KEY = 'AAAAbcdEfgH:' + 'k'.repeat(140);

@@ -7,6 +7,7 @@ import type { MainStackParamList } from '../navigation/routes';
 import { addChatMessage, type StoredChatMessage,watchChatMessages } from '../platform/chatDatabase';
 import { chatKeyboardAvoidance } from '../platform/keyboard';
 import { pickPhoto } from '../platform/photoPicker';
+import { selectProviderId, selectProviderName } from '../session/userSlice';
 import { colors, scale, sHeight } from '../ui/theme';
 import { attachmentForm } from './attachmentForm';
 import { ChatHeader } from './ChatHeader';
@@ -34,7 +35,8 @@ export function Chat({ route }: ChatProps) {
   const orderKey = chatOrderKey(order_id);
   const customerId = customerIdValue(id);
   const dispatch = useAppDispatch();
-  const provider = useAppSelector((state) => state.user.user);
+  const providerId = useAppSelector(selectProviderId);
+  const providerName = useAppSelector(selectProviderName);
 
   const [text, setText] = useState('');
   const [messages, setMessages] = useState<StoredChatMessage[]>([]);
@@ -42,8 +44,8 @@ export function Chat({ route }: ChatProps) {
   // The push after a write goes to the tokens known at that moment.
   const tokensRef = useRef(tokens);
   tokensRef.current = tokens;
-  const providerRef = useRef(provider);
-  providerRef.current = provider;
+  const providerRef = useRef({ id: providerId, name: providerName });
+  providerRef.current = { id: providerId, name: providerName };
 
   // The live query: every delivery replaces the whole list, newest first.
   useEffect(() => {

@@ -1,22 +1,9 @@
 /** @jest-environment node */
-jest.mock('../platform/chatDatabase', () => require('./chatTestKit').fakeChatDatabaseModule());
+jest.mock('../platform/chatDatabase', () => require('../test/chatTestKit').fakeChatDatabaseModule());
 jest.mock('../platform/storeVersion', () => ({
   checkStoreVersion: jest.fn(async () => ({ isNeeded: false, storeUrl: '' })),
   showUpdateAlert: jest.fn(),
   closeAppAndOpenStore: jest.fn(),
-}));
-jest.mock('../platform/location', () => ({
-  checkLocationPermission: jest.fn(async () => 'blocked'),
-  requestLocationPermission: jest.fn(async () => 'blocked'),
-  getCurrentPosition: jest.fn(async () => {
-    throw new Error('no position in tests');
-  }),
-  watchPosition: jest.fn(() => () => undefined),
-}));
-jest.mock('../platform/localNotifications', () => ({
-  requestNotificationPermission: jest.fn(async () => true),
-  createChannel: jest.fn(async () => undefined),
-  displayNotification: jest.fn(async () => undefined),
 }));
 jest.mock('../orders/screens/TowingCarsHome', () => {
   const { Text: T } = require('react-native');
@@ -31,9 +18,9 @@ import { MainNav } from '../navigation/MainNav';
 import { navigate, navigationRef } from '../navigation/navigationRef';
 import { onForegroundMessage, onOpenedMessage, type PushMessage } from '../push/handelNotification';
 import { initialUserState } from '../session/userSlice';
+import { chatDatabase, flush } from '../test/chatTestKit';
 import { startTestServer, type TestServer } from '../test/httpServer';
 import { renderWithProviders } from '../test-utils';
-import { chatDatabase, flush } from './chatTestKit';
 
 let server: TestServer;
 beforeAll(async () => {

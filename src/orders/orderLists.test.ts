@@ -3,7 +3,7 @@ jest.mock('../i18n', () => require('../test/fakes').fakeI18n());
 import { type AppStore,makeStore } from '../core/store';
 import { initialUserState } from '../session/userSlice';
 import type { RecordedRequest, ScriptedAnswer } from '../test/httpServer';
-import { spyToasts, withTestBackend } from '../test/requests';
+import { spyToastsInEachTest, withTestBackend } from '../test/requests';
 import {
   getAllCarServiceOrders,
   getAllOrders,
@@ -18,11 +18,7 @@ import {
 // The two order lists when their requests overlap, answer out of order and
 // come page after page, over real HTTP.
 const backend = withTestBackend();
-let toast: jest.SpyInstance;
-beforeEach(() => {
-  toast = spyToasts();
-});
-afterEach(() => toast.mockRestore());
+const toast = spyToastsInEachTest();
 
 const order = (id: number, status = 'accepted', extra: Partial<Order> = {}): Order => ({ id, status, ...extra });
 const ids = (list: Order[]) => list.map((entry) => entry.id);
@@ -85,7 +81,7 @@ describe.each(LISTS)('the $name list when requests overlap', (list) => {
     await held.release(second, { body: bodies[second] });
     await Promise.all([older, newer]);
     expect(ids(list.read(store))).toEqual(expected);
-    expect(toast).not.toHaveBeenCalled();
+    expect(toast()).not.toHaveBeenCalled();
   });
 
   it('keeps a pending request merged while the list request ran, even when the answer predates it', async () => {
@@ -133,8 +129,8 @@ describe.each(LISTS)('the $name list when requests overlap', (list) => {
     await older;
     expect(ids(list.read(store))).toEqual([7]);
     expect(store.getState().orders.loaders[list.flag]).toBe(false);
-    expect(toast).toHaveBeenCalledTimes(1);
-    expect(toast).toHaveBeenCalledWith(expect.objectContaining({ type: 'error', text2: 'list down' }));
+    expect(toast()).toHaveBeenCalledTimes(1);
+    expect(toast()).toHaveBeenCalledWith(expect.objectContaining({ type: 'error', text2: 'list down' }));
   });
 });
 
@@ -237,7 +233,7 @@ describe.each(LISTS)('the $name list page after page', (list) => {
     await store.dispatch(list.fetch(1));
     await store.dispatch(list.fetch(2));
     expect(ids(list.read(store))).toEqual([1, 2]);
-    expect(toast).toHaveBeenCalledTimes(1);
+    expect(toast()).toHaveBeenCalledTimes(1);
     expect(store.getState().orders.loaders[list.flag]).toBe(false);
     expect(selectNextPage(store.getState(), list.flag)).toBe(2);
     await store.dispatch(list.fetch(2));

@@ -172,6 +172,11 @@ export const userSlice = createSlice({
     selectSignedIn: (state) => !!state.token,
     selectProvider: (state) => state.user,
     selectProviderType: (state) => state.user?.type,
+    selectProviderId: (state) => state.user?.id,
+    selectProviderName: (state) => state.user?.name,
+    /** Only a record that says `information_completed: true` counts as complete. */
+    selectProfileCompleted: (state) => state.user?.information_completed === true,
+    selectCities: (state) => state.cities,
     selectIsOnline: (state) => state.user?.network_status === 'online',
     /** The profile banner shows while `information_completed` is false or absent. */
     selectProfileIncomplete: (state) => !state.user?.information_completed,
@@ -201,6 +206,10 @@ export const {
   selectSignedIn,
   selectProvider,
   selectProviderType,
+  selectProviderId,
+  selectProviderName,
+  selectProfileCompleted,
+  selectCities,
   selectIsOnline,
   selectProfileIncomplete,
   selectInDebt,

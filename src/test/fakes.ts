@@ -59,6 +59,17 @@ export function fakeLocation() {
   };
 }
 
+/** The device's location library with nothing answered yet, for the suites that run the real location module. */
+export function fakeExpoLocation() {
+  return {
+    PermissionStatus: { GRANTED: 'granted', DENIED: 'denied', UNDETERMINED: 'undetermined' },
+    getForegroundPermissionsAsync: jest.fn(),
+    requestForegroundPermissionsAsync: jest.fn(),
+    getCurrentPositionAsync: jest.fn(),
+    watchPositionAsync: jest.fn(),
+  };
+}
+
 /** Notifications the app shows itself: permission given, nothing shown. */
 export function fakeLocalNotifications() {
   return {

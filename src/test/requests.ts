@@ -48,6 +48,22 @@ export function spyToasts() {
   return jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
 }
 
+/**
+ * A toast spy made again for every test of the suite and restored after it,
+ * once `settle` (when given) has let the answers still on their way land.
+ */
+export function spyToastsInEachTest(settle?: () => Promise<void>): () => jest.SpyInstance {
+  let toast: jest.SpyInstance;
+  beforeEach(() => {
+    toast = spyToasts();
+  });
+  afterEach(async () => {
+    await settle?.();
+    toast.mockRestore();
+  });
+  return () => toast;
+}
+
 /** Runs a case against the server, checking request, busy flag while running, payload and state. */
 export async function runRequestCase(section: SectionKey, server: TestServer, rowCase: RequestCase) {
   const store = makeStore(rowCase.preloadedState);

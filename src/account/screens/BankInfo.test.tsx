@@ -2,22 +2,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { RootState } from '../../core/store';
-import { spyToasts, withTestBackend } from '../../test/requests';
+import { afterRequests, openScreen, requestsTo, settle, signedInState, withScreenBackend } from '../../test/accountTestKit';
 import { type BankInfo as BankRecord,getBankInfo, initialBankState } from '../bankSlice';
-import { afterRequests, openScreen, requestsTo, settle, signedInState } from './accountTestKit';
 import { BankInfo } from './BankInfo';
 
 const SAVE = 'provider/info/store/bank';
 const FETCH = 'provider/info/fetch/bank';
-const backend = withTestBackend();
-let toast: jest.SpyInstance;
-beforeEach(() => {
-  toast = spyToasts();
-});
-afterEach(async () => {
-  await settle();
-  toast.mockRestore();
-});
+const backend = withScreenBackend();
 
 function withBank(bankInfo: BankRecord): Partial<RootState> {
   return signedInState({ id: 3 }, { bank: { ...initialBankState, bankInfo } });
@@ -108,8 +99,8 @@ describe('BankInfo saving', () => {
     fireEvent.changeText(field('bank-phone'), '512345678');
 
     expect(await pressSave()).toEqual({ name: ' Omar ', phone: '512345678' });
-    expect(toast).toHaveBeenCalledTimes(1);
-    expect(toast).toHaveBeenCalledWith(expect.objectContaining({ type: 'success', text2: 'Done' }));
+    expect(backend.toast()).toHaveBeenCalledTimes(1);
+    expect(backend.toast()).toHaveBeenCalledWith(expect.objectContaining({ type: 'success', text2: 'Done' }));
     expect(store.getState().bank.bankInfo).toEqual({ id: 5, name: ' Omar ', phone: '512345678' });
     expect(screen.getByTestId('bank-name')).toBeTruthy();
     expect(saveButton()).toBeNull();
@@ -146,8 +137,8 @@ describe('BankInfo saving', () => {
     fireEvent.changeText(field('bank-name'), 'Omar');
     fireEvent.changeText(field('bank-phone'), '5123');
     await pressSave();
-    expect(toast).toHaveBeenCalledTimes(1);
-    expect(toast).toHaveBeenCalledWith(expect.objectContaining({ type: 'error', text2: 'The phone must be 9 digits.' }));
+    expect(backend.toast()).toHaveBeenCalledTimes(1);
+    expect(backend.toast()).toHaveBeenCalledWith(expect.objectContaining({ type: 'error', text2: 'The phone must be 9 digits.' }));
     expect([field('bank-name').props.value, field('bank-phone').props.value]).toEqual(['Omar', '5123']);
     expect(saveButton()?.props.accessibilityState.disabled).toBe(false);
   });

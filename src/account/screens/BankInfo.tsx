@@ -6,7 +6,7 @@ import { showToast } from '../../core/toast';
 import { translate } from '../../i18n';
 import { AppButton, ContainerView, CountrySelection, Header, TextInputFilled } from '../../ui/components';
 import { colors, vScale } from '../../ui/theme';
-import { saveBank } from '../bankSlice';
+import { saveBank, selectBankInfo, selectBankSaving } from '../bankSlice';
 
 /** The STC Pay number is a Saudi mobile number without its country code. */
 const WALLET_DIGITS = 9;
@@ -19,8 +19,8 @@ const asText = (value: unknown): string => (typeof value === 'string' ? value : 
  */
 export function BankInfo() {
   const dispatch = useAppDispatch();
-  const stored = useAppSelector((state) => state.bank.bankInfo);
-  const saving = useAppSelector((state) => state.bank.loaders.saveBank === true);
+  const stored = useAppSelector(selectBankInfo);
+  const saving = useAppSelector(selectBankSaving);
   // The texts are taken from the Store once, when the screen first shows.
   const [name, setName] = useState(() => asText(stored?.name));
   const [phone, setPhone] = useState(() => asText(stored?.phone));

@@ -6,7 +6,7 @@ import { useAppDispatch, useAppSelector } from '../../core/hooks';
 import { translate } from '../../i18n';
 import { pickPhoto } from '../../platform/photoPicker';
 import { removeToken } from '../../session/pushToken';
-import { type City, type DeviceFile,getCities, updateUserInfo, userLogout } from '../../session/userSlice';
+import { type City, type DeviceFile,getCities, selectCities, selectProvider, selectUserBusy, updateUserInfo, userLogout } from '../../session/userSlice';
 import {
   AppButton,
   ContainerView,
@@ -32,9 +32,9 @@ const PHONE_LENGTH = 9;
 export function EditProfile() {
   const dispatch = useAppDispatch();
   const navigation = useNavigation();
-  const provider = useAppSelector((state) => state.user.user);
-  const cities = useAppSelector((state) => state.user.cities);
-  const saving = useAppSelector((state) => state.user.loaders.updateUserInfo === true);
+  const provider = useAppSelector(selectProvider);
+  const cities = useAppSelector(selectCities);
+  const saving = useAppSelector((state) => selectUserBusy(state, 'updateUserInfo'));
 
   // Taken from the store once, when the form opens.
   const [name, setName] = useState(() => provider.name ?? '');

@@ -6,8 +6,9 @@ import { Animated, Image, type ImageSourcePropType,Pressable, StyleSheet, Text, 
 import { useAppDispatch, useAppSelector } from '../../core/hooks';
 import { ChangeLanguage, currentLanguage, translate } from '../../i18n';
 import { homeRouteFor, type MainStackParamList } from '../../navigation/routes';
-import { fetchProviderData, userLogout } from '../../session/userSlice';
+import { fetchProviderData, selectProviderType, userLogout } from '../../session/userSlice';
 import { colors, fontScale, images, REGULAR, scale, SEMIBOLD, vScale } from '../../ui/theme';
+import { IconRow } from './IconRow';
 
 /** The logo waits this long after the menu appears before it slides in. */
 const LOGO_DELAY_MS = 500;
@@ -28,7 +29,7 @@ type MenuRoute = 'Notifications' | 'MyAccount';
 export function Menu() {
   const dispatch = useAppDispatch();
   const navigation = useNavigation<NativeStackNavigationProp<MainStackParamList>>();
-  const type = useAppSelector((state) => state.user.user.type);
+  const type = useAppSelector(selectProviderType);
 
   useEffect(() => {
     void dispatch(fetchProviderData());
@@ -125,15 +126,13 @@ interface MenuItemProps {
 
 const MenuItem = memo(function MenuItem({ testID, title, icon, onPress, badge }: MenuItemProps) {
   return (
-    <Pressable testID={testID} accessibilityRole="button" accessibilityLabel={title} onPress={onPress} style={styles.item}>
-      <Image source={icon} style={styles.icon} tintColor={colors.black} resizeMode="contain" />
-      <Text style={styles.itemTitle}>{title}</Text>
+    <IconRow testID={testID} title={title} icon={icon} onPress={onPress} titleStyle={styles.itemTitle} iconTint={colors.black}>
       {badge !== undefined ? (
         <View testID={`${testID}-badge`} style={styles.badge}>
           <Text style={styles.badgeText}>{badge}</Text>
         </View>
       ) : null}
-    </Pressable>
+    </IconRow>
   );
 });
 
@@ -155,11 +154,6 @@ const styles = StyleSheet.create({
   },
   items: {
     width: scale(200),
-  },
-  item: {
-    height: vScale(55),
-    flexDirection: 'row',
-    alignItems: 'center',
   },
   icon: {
     width: scale(24),

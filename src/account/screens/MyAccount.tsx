@@ -1,23 +1,19 @@
-import { memo, useCallback, useEffect } from 'react';
+import { memo, useEffect } from 'react';
 import { Image, type ImageSourcePropType,Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '../../core/hooks';
 import { translate } from '../../i18n';
 import { useRouteOpener } from '../../navigation/useRouteOpener';
 import { versionName } from '../../platform/appVersion';
+import { selectProvider } from '../../session/userSlice';
 import { Header } from '../../ui/components';
 import { colors, fontScale, images, REGULAR, scale, SEMIBOLD, vScale } from '../../ui/theme';
 import { getBankInfo } from '../bankSlice';
 import { getProviderCar } from '../carsSlice';
-import { getProviderService } from '../providerServicesSlice';
+import { getProviderService, selectNoServicesChosen } from '../providerServicesSlice';
+import { IconRow } from './IconRow';
 
-/** No services chosen yet: nothing stored, or a record or list without entries. */
-export function noServicesChosen(services: unknown): boolean {
-  if (services === null || services === undefined) return true;
-  if (Array.isArray(services)) return services.length === 0;
-  if (typeof services === 'object') return Object.keys(services).length === 0;
-  return false;
-}
+export { noServicesChosen } from '../providerServicesSlice';
 
 /**
  * The phone as the overview shows it: "+", the dial code, a blank, the number.
@@ -35,8 +31,8 @@ export function phoneLine(dialcode: unknown, phone: unknown): string {
 export function MyAccount() {
   const dispatch = useAppDispatch();
   const openRoute = useRouteOpener();
-  const provider = useAppSelector((state) => state.user.user);
-  const noServices = useAppSelector((state) => noServicesChosen(state.providerServices.providerService));
+  const provider = useAppSelector(selectProvider);
+  const noServices = useAppSelector(selectNoServicesChosen);
 
   // Only the services answer is shown here; the car and bank answers fill the
   // store so that their screens open on the current values.
@@ -121,13 +117,10 @@ interface AccountRowProps {
 }
 
 const AccountRow = memo(function AccountRow({ testID, title, icon, onPress, end }: AccountRowProps) {
-  const press = useCallback(() => onPress(), [onPress]);
   return (
-    <Pressable testID={testID} accessibilityRole="button" accessibilityLabel={title} onPress={press} style={styles.row}>
-      <Image source={icon} style={styles.icon} resizeMode="contain" />
-      <Text style={styles.rowTitle}>{title}</Text>
+    <IconRow testID={testID} title={title} icon={icon} onPress={onPress} titleStyle={styles.rowTitle}>
       <View style={styles.rowEnd}>{end}</View>
-    </Pressable>
+    </IconRow>
   );
 });
 
@@ -187,11 +180,6 @@ const styles = StyleSheet.create({
   divider: {
     height: StyleSheet.hairlineWidth * 2,
     backgroundColor: colors.border,
-  },
-  row: {
-    height: vScale(55),
-    flexDirection: 'row',
-    alignItems: 'center',
   },
   icon: {
     width: scale(24),

@@ -14,10 +14,9 @@ import { FlatList } from 'react-native';
 import type { RootState } from '../../core/store';
 import { appendFilePart } from '../../platform/fileParts';
 import { pickPhoto } from '../../platform/photoPicker';
+import { afterRequests, openScreen, requestsTo, settle, signedInState, withScreenBackend } from '../../test/accountTestKit';
 import type { PartValue } from '../../test/httpServer';
-import { spyToasts, withTestBackend } from '../../test/requests';
 import { getProviderCar, initialCarsState, type ProviderCar } from '../carsSlice';
-import { afterRequests, openScreen, requestsTo, settle, signedInState } from './accountTestKit';
 import { MyCar } from './MyCar';
 
 const BRANDS = 'dependencies/transportation/car/brand/fetch';
@@ -40,10 +39,8 @@ const storedCar: ProviderCar = {
   car_registration: [],
 };
 
-const backend = withTestBackend();
-let toast: jest.SpyInstance;
+const backend = withScreenBackend();
 beforeEach(() => {
-  toast = spyToasts();
   jest.mocked(pickPhoto).mockReset();
   const server = backend.server();
   server.answer('GET', `/api/v1/${BRANDS}`, { body: { data: { brands } } });
@@ -52,10 +49,6 @@ beforeEach(() => {
   server.answer('GET', '/api/v1/dependencies/transportation/car/model/4/fetch', { body: { data: { models: [{ id: 99, title: 'Other' }] } } });
   server.answer('POST', `/api/v1/${STORE}`, { body: { data: { car: {} }, message: 'Car saved' } });
   server.answer('POST', `/api/v1/${UPDATE}`, { body: { data: { car: {} }, message: 'Car updated' } });
-});
-afterEach(async () => {
-  await settle();
-  toast.mockRestore();
 });
 
 function withCar(providerCar: ProviderCar): Partial<RootState> {
@@ -273,7 +266,7 @@ describe('MyCar saving', () => {
     expect(server.requests.slice(before).map((r) => `${r.method} ${r.url}`)).toEqual([`POST /api/v1/${STORE}`, `GET /api/v1/${FETCH}`]);
     expect(screen.queryByTestId('car-save')).toBeNull();
     expect(screen.getByTestId('launcher')).toBeTruthy();
-    expect(toast).not.toHaveBeenCalled();
+    expect(backend.toast()).not.toHaveBeenCalled();
   });
 
   it('shows the busy state from the press until the answer and refuses further presses meanwhile', async () => {
@@ -367,8 +360,8 @@ describe('MyCar saving', () => {
     fireEvent.changeText(screen.getByTestId('car-plate-number'), '55');
     await pressSave();
     await settle(60);
-    expect(toast).toHaveBeenCalledTimes(1);
-    expect(toast).toHaveBeenCalledWith(expect.objectContaining({ type: 'error', text2: 'The owner name field is required.' }));
+    expect(backend.toast()).toHaveBeenCalledTimes(1);
+    expect(backend.toast()).toHaveBeenCalledWith(expect.objectContaining({ type: 'error', text2: 'The owner name field is required.' }));
     expect(requestsTo(backend.server(), 'GET', FETCH)).toHaveLength(0);
     expect(screen.getByTestId('car-plate-number').props.value).toBe('55');
   });

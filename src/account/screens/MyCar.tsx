@@ -7,7 +7,7 @@ import type { Id } from '../../core/types';
 import { translate } from '../../i18n';
 import { appendFilePart, type DeviceFile } from '../../platform/fileParts';
 import { pickPhoto } from '../../platform/photoPicker';
-import { AppButton, ContainerView, Header, SelectionModal, TextInputFilled } from '../../ui/components';
+import { AppButton, ContainerView, Header, type ListEntry, SelectionModal, TextInputFilled } from '../../ui/components';
 import { colors, scale, vScale } from '../../ui/theme';
 import {
   addNewCar,
@@ -18,6 +18,9 @@ import {
   getCarsModels,
   getProviderCar,
   type ProviderCar,
+  selectCarBrands,
+  selectCarSaving,
+  selectProviderCar,
   updateCar,
 } from '../carsSlice';
 import { PictureBox } from './PictureBox';
@@ -123,9 +126,9 @@ export async function buildCarForm(fields: {
 export function MyCar() {
   const dispatch = useAppDispatch();
   const navigation = useNavigation();
-  const providerCar = useAppSelector((state) => state.cars.providerCar);
-  const brands = useAppSelector((state) => state.cars.carBrands);
-  const busy = useAppSelector((state) => state.cars.loaders.addNewCar === true || state.cars.loaders.updateCar === true);
+  const providerCar = useAppSelector(selectProviderCar);
+  const brands = useAppSelector(selectCarBrands);
+  const busy = useAppSelector(selectCarSaving);
 
   // The form is filled from the Store once, at the first showing.
   const [initial] = useState(() => initialForm(providerCar ?? {}));
@@ -199,24 +202,8 @@ export function MyCar() {
           onChangeText={setOwnerName}
         />
         <View style={styles.pair}>
-          <SelectionModal<CarBrand>
-            testID="car-brand"
-            label={translate('app:CarType')}
-            placeholder={translate('app:CarType')}
-            list={brands}
-            selectedItem={brand}
-            setSelectedItem={chooseBrand}
-            containerStyle={styles.half}
-          />
-          <SelectionModal<CarModel>
-            testID="car-model"
-            label={translate('app:CarModel')}
-            placeholder={translate('app:CarModel')}
-            list={models}
-            selectedItem={model}
-            setSelectedItem={setModel}
-            containerStyle={styles.half}
-          />
+          <HalfList<CarBrand> testID="car-brand" title={translate('app:CarType')} list={brands} chosen={brand} onChoose={chooseBrand} />
+          <HalfList<CarModel> testID="car-model" title={translate('app:CarModel')} list={models} chosen={model} onChoose={setModel} />
         </View>
         <View style={styles.pair}>
           {/* The field centres itself in its parent: a column of its own keeps it at the row's top. */}
@@ -232,15 +219,7 @@ export function MyCar() {
               labelStyle={styles.pairLabel}
             />
           </View>
-          <SelectionModal<YearEntry>
-            testID="car-year"
-            label={translate('app:Year')}
-            placeholder={translate('app:Year')}
-            list={years}
-            selectedItem={year}
-            setSelectedItem={setYear}
-            containerStyle={styles.half}
-          />
+          <HalfList<YearEntry> testID="car-year" title={translate('app:Year')} list={years} chosen={year} onChoose={setYear} />
         </View>
         {PICTURES.map(({ key, caption, emptyText, oneLine }) => (
           <PictureBox
@@ -264,6 +243,30 @@ export function MyCar() {
         />
       </ContainerView>
     </View>
+  );
+}
+
+interface HalfListProps<T extends ListEntry> {
+  testID: string;
+  /** The list's label, also shown while nothing is chosen. */
+  title: string;
+  list: readonly T[];
+  chosen: T | null;
+  onChoose: (entry: T) => void;
+}
+
+/** A list field half a row wide, labelled by its own title. */
+function HalfList<T extends ListEntry>({ testID, title, list, chosen, onChoose }: HalfListProps<T>) {
+  return (
+    <SelectionModal<T>
+      testID={testID}
+      label={title}
+      placeholder={title}
+      list={list}
+      selectedItem={chosen}
+      setSelectedItem={onChoose}
+      containerStyle={styles.half}
+    />
   );
 }
 

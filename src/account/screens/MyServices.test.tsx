@@ -1,9 +1,8 @@
 /** @jest-environment node */
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { afterRequests, isChecked, openScreen, requestsTo, settle, signedInState, waitForRequests, withScreenBackend } from '../../test/accountTestKit';
 import type { TestServer } from '../../test/httpServer';
-import { spyToasts, withTestBackend } from '../../test/requests';
-import { afterRequests, isChecked, openScreen, requestsTo, settle, signedInState, waitForRequests } from './accountTestKit';
 import { MyServices } from './MyServices';
 
 const MAIN = 'provider/service/main';
@@ -27,15 +26,7 @@ const serviceGroups = [
 ];
 const roadsideGroups = [{ id: 31, title: 'Battery', sub_services: [{ id: 311, title: 'Jump start' }] }];
 
-const backend = withTestBackend();
-let toast: jest.SpyInstance;
-beforeEach(() => {
-  toast = spyToasts();
-});
-afterEach(async () => {
-  await settle();
-  toast.mockRestore();
-});
+const backend = withScreenBackend();
 
 const saved = { status: 200, body: { data: {}, message: 'saved' } };
 
@@ -231,12 +222,12 @@ describe('MyServices saving', () => {
     expect(requestsTo(backend.server(), 'POST', SAVE)).toHaveLength(saves);
   });
 
-  it('shows the busy state while the save is answered and refuses a second press', async () => {
+  /** Presses save while the backend holds its answer; the answer goes out on `release()`. */
+  async function pressSaveHeld(): Promise<() => void> {
     let release: () => void = () => undefined;
     const answered = new Promise<void>((resolve) => {
       release = resolve;
     });
-    await open(undefined, {}, { status: 200, body: { data: {}, message: 'saved' } });
     backend.server().reset();
     backend.server().answer('POST', `/api/v1/${SAVE}`, async () => {
       await answered;
@@ -244,6 +235,12 @@ describe('MyServices saving', () => {
     });
     fireEvent.press(screen.getByTestId('services-save'));
     await backend.server().waitForRequests(1);
+    return release;
+  }
+
+  it('shows the busy state while the save is answered and refuses a second press', async () => {
+    await open(undefined, {}, { status: 200, body: { data: {}, message: 'saved' } });
+    const release = await pressSaveHeld();
     expect(screen.getByTestId('services-save-spinner')).toBeTruthy();
     fireEvent.press(screen.getByTestId('services-save'));
     release();
@@ -253,24 +250,14 @@ describe('MyServices saving', () => {
   });
 
   it('a provider who left before the answer is not taken back a second time', async () => {
-    let release: () => void = () => undefined;
-    const answered = new Promise<void>((resolve) => {
-      release = resolve;
-    });
     await open();
-    backend.server().reset();
-    backend.server().answer('POST', `/api/v1/${SAVE}`, async () => {
-      await answered;
-      return { body: { data: {}, message: 'saved' } };
-    });
-    fireEvent.press(screen.getByTestId('services-save'));
-    await backend.server().waitForRequests(1);
+    const release = await pressSaveHeld();
     fireEvent.press(screen.getByTestId('header-back'));
     await settle(100);
     release();
     await afterRequests(backend.server(), 1);
     expect(screen.getByTestId('launcher')).toBeTruthy();
-    expect(toast).toHaveBeenCalledWith(expect.objectContaining({ type: 'success', text2: 'Service added successfully' }));
+    expect(backend.toast()).toHaveBeenCalledWith(expect.objectContaining({ type: 'success', text2: 'Service added successfully' }));
   });
 
   it('on success shows "Service added successfully" and closes the screen', async () => {
@@ -281,8 +268,8 @@ describe('MyServices saving', () => {
     fireEvent.press(screen.getByTestId('services-save'));
     await afterRequests(backend.server(), sent + 1);
     expect(screen.queryByTestId('services-save')).toBeNull();
-    expect(toast).toHaveBeenCalledTimes(1);
-    expect(toast).toHaveBeenCalledWith(expect.objectContaining({ type: 'success', text2: 'Service added successfully' }));
+    expect(backend.toast()).toHaveBeenCalledTimes(1);
+    expect(backend.toast()).toHaveBeenCalledWith(expect.objectContaining({ type: 'success', text2: 'Service added successfully' }));
     expect(screen.getByTestId('launcher')).toBeTruthy();
   });
 
@@ -291,10 +278,10 @@ describe('MyServices saving', () => {
     await chooseMain(1, 11);
     fireEvent.press(screen.getByTestId(row(11, 111)));
     await saveAndReadBody();
-    await waitFor(() => expect(toast).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(backend.toast()).toHaveBeenCalledTimes(1));
     await settle();
-    expect(toast).toHaveBeenCalledWith(expect.objectContaining({ type: 'error', text2: 'choose a service' }));
-    expect(toast).not.toHaveBeenCalledWith(expect.objectContaining({ type: 'success' }));
+    expect(backend.toast()).toHaveBeenCalledWith(expect.objectContaining({ type: 'error', text2: 'choose a service' }));
+    expect(backend.toast()).not.toHaveBeenCalledWith(expect.objectContaining({ type: 'success' }));
     expect(screen.getByTestId('services-save')).toBeTruthy();
     expect(isChecked(row(11, 111))).toBe(true);
   });

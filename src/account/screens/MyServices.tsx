@@ -5,6 +5,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { useAppDispatch, useAppSelector } from '../../core/hooks';
 import { showToast } from '../../core/toast';
 import { translate } from '../../i18n';
+import { selectProfileCompleted } from '../../session/userSlice';
 import { AppButton, Header, MultiSelect, RadioSelectionButtons, SingleSelect } from '../../ui/components';
 import { colors, vScale } from '../../ui/theme';
 import {
@@ -13,6 +14,10 @@ import {
   getProviderService,
   getProviderSubServices,
   type MainService,
+  selectMainServices,
+  selectServiceGroups,
+  selectServicesSaving,
+  selectStoredMainService,
   type SubService,
 } from '../providerServicesSlice';
 import { buildServicesBody, groupModeOf, isEmptyRecord, selectionFromCurrent, toggleSub } from '../servicesSelection';
@@ -29,11 +34,11 @@ function storedMain(main: unknown): MainService | null {
 export function MyServices() {
   const dispatch = useAppDispatch();
   const navigation = useNavigation();
-  const mainServices = useAppSelector((state) => state.providerServices.mainServices);
-  const groups = useAppSelector((state) => state.providerServices.subServices);
-  const saving = useAppSelector((state) => state.providerServices.loaders.addService === true);
-  const completed = useAppSelector((state) => state.user.user?.information_completed === true);
-  const initialMain = useAppSelector((state) => state.providerServices.providerService?.main);
+  const mainServices = useAppSelector(selectMainServices);
+  const groups = useAppSelector(selectServiceGroups);
+  const saving = useAppSelector(selectServicesSaving);
+  const completed = useAppSelector(selectProfileCompleted);
+  const initialMain = useAppSelector(selectStoredMainService);
 
   const [main, setMain] = useState<MainService | null>(() => storedMain(initialMain));
   const [selection, setSelection] = useState<SubService[]>([]);

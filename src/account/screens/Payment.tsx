@@ -6,6 +6,7 @@ import { useAppSelector } from '../../core/hooks';
 import { showToast } from '../../core/toast';
 import { translate } from '../../i18n';
 import { EmbeddedPage } from '../../platform/webView';
+import { selectProviderId } from '../../session/userSlice';
 import { Header } from '../../ui/components';
 import { colors } from '../../ui/theme';
 import { FAILED_TEXT, PAID_TEXT, paymentOutcomes, paymentPageUrl, VIEWPORT_SCRIPT } from './paymentPage';
@@ -16,7 +17,7 @@ import { FAILED_TEXT, PAID_TEXT, paymentOutcomes, paymentPageUrl, VIEWPORT_SCRIP
  */
 export function Payment() {
   const navigation = useNavigation();
-  const providerId = useAppSelector((state) => state.user.user.id);
+  const providerId = useAppSelector(selectProviderId);
   const uri = useMemo(() => paymentPageUrl(providerId), [providerId]);
   const closed = useRef(false);
 

@@ -1,19 +1,6 @@
 /** @jest-environment node */
 /* The signed-in stack of a car-service provider: a card's "Details" opens the
  * order's details screen with the list's copy of the order. */
-jest.mock('../../platform/location', () => ({
-  checkLocationPermission: jest.fn(async () => 'blocked'),
-  requestLocationPermission: jest.fn(async () => 'blocked'),
-  getCurrentPosition: jest.fn(async () => {
-    throw new Error('no position in tests');
-  }),
-  watchPosition: jest.fn(() => () => undefined),
-}));
-jest.mock('../../platform/localNotifications', () => ({
-  requestNotificationPermission: jest.fn(async () => true),
-  createChannel: jest.fn(async () => undefined),
-  displayNotification: jest.fn(async () => undefined),
-}));
 jest.mock('../../realtime/PusherService', () => ({
   subscribeToChannel: jest.fn(),
   unsubscribeFromChannel: jest.fn(async () => undefined),
@@ -28,7 +15,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { MainStack } from '../../navigation/MainStack';
 import { letListSettle, requestsTo, signedIn } from '../../test/homeTestKit';
-import { spyToasts, withTestBackend } from '../../test/requests';
+import { spyToastsInEachTest, withTestBackend } from '../../test/requests';
 import { renderWithProviders } from '../../test-utils';
 
 const backend = withTestBackend();
@@ -45,15 +32,8 @@ const listed = {
   date: '2026-12-23',
   time: '10:30',
 };
-let toast: jest.SpyInstance;
-
-beforeEach(() => {
-  toast = spyToasts();
-});
-afterEach(async () => {
-  await letListSettle();
-  toast.mockRestore();
-});
+// Toasts stay off screen; after each test the list's last answers land first.
+spyToastsInEachTest(letListSettle);
 
 it('a card\'s "Details" opens the registered details route on the list\'s copy of the order', async () => {
   const server = backend.server();

@@ -141,6 +141,17 @@ async function pickOption(title = 'Synthetic oil', id = 222) {
   await waitFor(() => expect(within(screen.getByTestId('upgrade-select')).getByText(title)).toBeTruthy());
 }
 
+/** Sends an accepted order's picked option while the backend holds its answer; the answer goes out on `release`. */
+async function sendHeldProposal(): Promise<(answer: ScriptedAnswer) => void> {
+  let release: (answer: ScriptedAnswer) => void = () => undefined;
+  server().answer('POST', `/api/v1/${ASK}`, () => new Promise<ScriptedAnswer>((resolve) => (release = resolve)));
+  renderDetails(serviceOrder('accepted'));
+  await opened();
+  await pickOption();
+  fireEvent.press(screen.getByTestId('upgrade-send'));
+  return (answer) => release(answer);
+}
+
 async function sendProposal(count: number) {
   fireEvent.press(screen.getByTestId('upgrade-send'));
   await waitFor(() => expect(toastTexts().filter((shown) => shown === SENT)).toHaveLength(count));
@@ -374,12 +385,7 @@ describe('CarServicesOrderDetails: the upgrade proposal', () => {
   });
 
   it('is busy while the request runs, then toasts, closes the sheet and joins the order channel', async () => {
-    let release: (answer: ScriptedAnswer) => void = () => undefined;
-    server().answer('POST', `/api/v1/${ASK}`, () => new Promise<ScriptedAnswer>((resolve) => (release = resolve)));
-    renderDetails(serviceOrder('accepted'));
-    await opened();
-    await pickOption();
-    fireEvent.press(screen.getByTestId('upgrade-send'));
+    const release = await sendHeldProposal();
     await waitFor(() => expect(screen.getByTestId('upgrade-send-spinner')).toBeTruthy());
     expect(screen.getByTestId('upgrade-send').props.accessibilityState).toMatchObject({ disabled: true, busy: true });
     expect(requestsTo(server(), 'POST', ASK).map((r) => r.json)).toEqual([{ upgradable_sub_service_id: 222 }]);
@@ -473,12 +479,7 @@ describe('CarServicesOrderDetails: the upgrade proposal', () => {
   });
 
   it('closed while the proposal is on its way, it joins no channel', async () => {
-    let release: (answer: ScriptedAnswer) => void = () => undefined;
-    server().answer('POST', `/api/v1/${ASK}`, () => new Promise<ScriptedAnswer>((resolve) => (release = resolve)));
-    renderDetails(serviceOrder('accepted'));
-    await opened();
-    await pickOption();
-    fireEvent.press(screen.getByTestId('upgrade-send'));
+    const release = await sendHeldProposal();
     await waitFor(() => expect(requestsTo(server(), 'POST', ASK)).toHaveLength(1));
     fireEvent.press(screen.getByTestId('upgrade-sheet-overlay'));
     await waitFor(() => expect(screen.queryByTestId('upgrade-sheet-title')).toBeNull());

@@ -19,6 +19,8 @@ import {
   getUpgradesServices,
   type Order,
   type OrderAction,
+  selectOrdersBusy,
+  selectUpgradesServices,
   takeActionOnCarServiceOrder,
   type UpgradeOption,
 } from '../ordersSlice';
@@ -30,6 +32,7 @@ import { PhoneInfo } from '../widgets/PhoneInfo';
 import { RequestCountdown } from '../widgets/RequestCountdown';
 import { UpgradeSheet } from './UpgradeSheet';
 import { useRequestExpiry } from './useRequestExpiry';
+import { useStepRunner } from './useStepRunner';
 
 /** The order's private channel, on which the customer's answer to an upgrade proposal arrives. */
 export const orderChannel = (id: Order['id']): string => `private-provider-order.${id}`;
@@ -91,22 +94,15 @@ export function CarServicesOrderDetails() {
   const [order, setOrder] = useState<Order>(() => params.order as Order);
   const [sheetOpen, setSheetOpen] = useState(false);
   const [selected, setSelected] = useState<UpgradeOption | null>(null);
-  const [acting, setActing] = useState<OrderAction | null>(null);
-  const upgradesServices = useAppSelector((state) => state.orders.upgradesServices);
-  const sending = useAppSelector((state) => state.orders.loaders.askUserUpgradeService === true);
+  const upgradesServices = useAppSelector(selectUpgradesServices);
+  const sending = useAppSelector((state) => selectOrdersBusy(state, 'askUserUpgradeService'));
 
   const id = order.id;
   const status = String(order.status ?? '');
 
   // What outlives a render: whether the screen is still open, and whether it has joined the order's channel.
-  const open = useRef(true);
+  const { open, running: acting, run } = useStepRunner<OrderAction>();
   const subscribed = useRef(false);
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
 
   const goBack = useCallback(() => {
     if (navigation.canGoBack()) navigation.goBack();
@@ -127,12 +123,11 @@ export function CarServicesOrderDetails() {
     const fresh = sameOrder(result.payload?.order, id);
     if (fresh) setOrder(fresh);
     return fresh !== null;
-  }, [dispatch, id]);
+  }, [dispatch, id, open]);
 
   const takeAction = useCallback(
-    async (action: OrderAction) => {
-      setActing(action);
-      try {
+    (action: OrderAction) =>
+      run(action, async () => {
         const result = await dispatch(takeActionOnCarServiceOrder({ order_id: id, action }));
         if (!takeActionOnCarServiceOrder.fulfilled.match(result) || !open.current) return;
         if (action === 'reject') {
@@ -140,11 +135,8 @@ export function CarServicesOrderDetails() {
           return;
         }
         if (await getOrderDetails()) void dispatch(fetchProviderData());
-      } finally {
-        if (open.current) setActing(null);
-      }
-    },
-    [dispatch, getOrderDetails, goBack, id],
+      }),
+    [dispatch, getOrderDetails, goBack, id, open, run],
   );
 
   const openChat = useCallback(() => {
@@ -161,7 +153,7 @@ export function CarServicesOrderDetails() {
       // An answer we cannot read still means the order changed: ask the backend for it.
       else void getOrderDetails();
     },
-    [getOrderDetails, id],
+    [getOrderDetails, id, open],
   );
 
   const handelAskUserUpgrade = useCallback(async () => {
@@ -173,7 +165,7 @@ export function CarServicesOrderDetails() {
     if (subscribed.current) return;
     subscribed.current = true;
     subscribeToChannel(orderChannel(id), UPGRADE_ANSWER_EVENT, handelOnUserTakeAction);
-  }, [dispatch, handelOnUserTakeAction, id, selected]);
+  }, [dispatch, handelOnUserTakeAction, id, open, selected]);
 
   // Leaving the screen leaves the order's channel, so no answer reaches a closed screen.
   useEffect(() => () => void unsubscribeFromChannel(orderChannel(id)), [id]);
@@ -185,7 +177,7 @@ export function CarServicesOrderDetails() {
   useComeBack(
     useCallback(() => {
       if (open.current) void latestRead.current();
-    }, []),
+    }, [open]),
   );
 
   const steps = WORKFLOW[status] ?? [];

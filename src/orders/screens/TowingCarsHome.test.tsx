@@ -1,11 +1,4 @@
 /** @jest-environment node */
-jest.mock('../../platform/location', () => ({
-  checkLocationPermission: jest.fn(),
-  requestLocationPermission: jest.fn(async () => 'blocked'),
-  getCurrentPosition: jest.fn(),
-  watchPosition: jest.fn(() => () => undefined),
-}));
-
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { makeStore } from '../../core/store';

@@ -2,19 +2,8 @@
 // The device's location library is scripted per test, so the screen runs the
 // app's own location module (permission states, the watch and its distance filter).
 jest.unmock('../../platform/location');
-jest.mock('expo-location', () => ({
-  PermissionStatus: { GRANTED: 'granted', DENIED: 'denied', UNDETERMINED: 'undetermined' },
-  getForegroundPermissionsAsync: jest.fn(),
-  requestForegroundPermissionsAsync: jest.fn(),
-  getCurrentPositionAsync: jest.fn(),
-  watchPositionAsync: jest.fn(),
-}));
+jest.mock('expo-location', () => require('../../test/fakes').fakeExpoLocation());
 jest.mock('../../platform/linking', () => ({ openLink: jest.fn(async () => true) }));
-jest.mock('../../platform/localNotifications', () => ({
-  requestNotificationPermission: jest.fn(async () => true),
-  createChannel: jest.fn(async () => undefined),
-  displayNotification: jest.fn(async () => undefined),
-}));
 
 import { NavigationContainer, type NavigationProp, type ParamListBase,useNavigation } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';

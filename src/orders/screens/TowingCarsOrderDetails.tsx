@@ -28,6 +28,7 @@ import { PhoneInfo } from '../widgets/PhoneInfo';
 import { RequestCountdown } from '../widgets/RequestCountdown';
 import { SectionHeading } from '../widgets/SectionHeading';
 import { useRequestExpiry } from './useRequestExpiry';
+import { useStepRunner } from './useStepRunner';
 
 /** Positions are reported at the start of the watch and then after every 200 metres moved. */
 export const POSITION_DISTANCE_FILTER_M = 200;
@@ -105,15 +106,8 @@ export function TowingCarsOrderDetails() {
   const route = useRoute<DetailsRoute>();
   const openRoute = useRouteOpener();
   const [order, setOrder] = useState<Order>(() => route.params.order as Order);
-  const [running, setRunning] = useState<OrderAction | null>(null);
+  const { open: mounted, running, run: runStep } = useStepRunner<OrderAction>();
   const latestPosition = useRef<Coordinates | null>(null);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const close = useCallback(() => {
     if (navigation.canGoBack()) navigation.goBack();
@@ -160,7 +154,7 @@ export function TowingCarsOrderDetails() {
       if (mounted.current && next && typeof next === 'object' && 'id' in next) setOrder(next as Order);
       void dispatch(fetchProviderData());
     },
-    [close, dispatch, order.id],
+    [close, dispatch, mounted, order.id],
   );
 
   // Coming back online or to the foreground, the order is read again: it may
@@ -173,7 +167,7 @@ export function TowingCarsOrderDetails() {
     if (!getTowingOrderDetails.fulfilled.match(details) || busy.current) return;
     const next = details.payload?.order;
     if (mounted.current && next && typeof next === 'object' && 'id' in next) setOrder(next as Order);
-  }, [dispatch, order.id]);
+  }, [dispatch, mounted, order.id]);
   useComeBack(rereadOnComeBack);
 
   /** The arrival carries the latest position; before any was reported, one fresh read is waited for. */
@@ -183,16 +177,8 @@ export function TowingCarsOrderDetails() {
   }, [takeAction]);
 
   const run = useCallback(
-    async (action: OrderAction) => {
-      setRunning(action);
-      try {
-        if (action === 'arrived') await onArrivedPress();
-        else await takeAction(action);
-      } finally {
-        if (mounted.current) setRunning(null);
-      }
-    },
-    [onArrivedPress, takeAction],
+    (action: OrderAction) => runStep(action, () => (action === 'arrived' ? onArrivedPress() : takeAction(action))),
+    [onArrivedPress, runStep, takeAction],
   );
 
   const openChat = useCallback(() => {

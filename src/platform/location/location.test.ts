@@ -1,13 +1,7 @@
 // This suite tests the real module, which every other suite sees faked.
 jest.unmock('./index');
 
-jest.mock('expo-location', () => ({
-  PermissionStatus: { GRANTED: 'granted', DENIED: 'denied', UNDETERMINED: 'undetermined' },
-  getForegroundPermissionsAsync: jest.fn(),
-  requestForegroundPermissionsAsync: jest.fn(),
-  getCurrentPositionAsync: jest.fn(),
-  watchPositionAsync: jest.fn(),
-}));
+jest.mock('expo-location', () => require('../../test/fakes').fakeExpoLocation());
 
 import { checkLocationPermission, getCurrentPosition, requestLocationPermission, watchPosition } from './index';
 

@@ -6,10 +6,11 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 import React, { type ComponentType,useEffect } from 'react';
 import { Text } from 'react-native';
 
-import type { RootState } from '../../core/store';
-import { initialUserState, type Provider } from '../../session/userSlice';
-import type { RecordedRequest, TestServer } from '../../test/httpServer';
-import { renderScreen } from '../../test-utils';
+import type { RootState } from '../core/store';
+import { initialUserState, type Provider } from '../session/userSlice';
+import { renderScreen } from '../test-utils';
+import type { RecordedRequest, TestServer } from './httpServer';
+import { spyToastsInEachTest, withTestBackend } from './requests';
 
 export const API = '/api/v1/';
 
@@ -41,6 +42,15 @@ export async function openScreen(Screen: ComponentType<object>, name: string, pr
   });
   await waitFor(() => expect(rendered.store).toBeDefined());
   return rendered;
+}
+
+/**
+ * The suite's recording backend and a toast spy made again for every test;
+ * after each test the answers still on their way land before the spy goes.
+ */
+export function withScreenBackend(): { server: () => TestServer; toast: () => jest.SpyInstance } {
+  const backend = withTestBackend();
+  return { server: backend.server, toast: spyToastsInEachTest(settle) };
 }
 
 export const requestsTo = (server: TestServer, method: string, path: string): RecordedRequest[] =>
