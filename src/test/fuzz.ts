@@ -86,4 +86,4 @@ export async function holdsAsync<T>(
 
 /** A jest time limit that fits the number of cases a property runs. */
 export const timeLimit = (runs: Runs, msPerCase: number): number =>
-  Math.max(30000, (fuzzing() ? runs.fuzz : runs.normal) * msPerCase * 2);
+  Math.max(Number(process.env.FUZZ_MIN_MS ?? 30000), (fuzzing() ? runs.fuzz : runs.normal) * msPerCase * 2);

@@ -15,6 +15,7 @@ import {
 
 import { useAppDispatch, useAppSelector } from '../../core/hooks';
 import type { AppDispatch, RootState } from '../../core/store';
+import { isRecord } from '../../core/types';
 import { translate } from '../../i18n';
 import { useLocationService } from '../../location';
 import {
@@ -139,8 +140,9 @@ export function OrdersHome({ kind }: { kind: HomeKind }) {
     [kind.detailsRoute, openRoute],
   );
 
+  // A list answer may hold entries that are no order at all (null, a number): they are not drawn.
   const shown = useMemo(
-    () => orders.filter((order) => (tab === HISTORY_TAB ? isPastOrder(order) : !isPastOrder(order))),
+    () => orders.filter((order) => isRecord(order) && (tab === HISTORY_TAB ? isPastOrder(order) : !isPastOrder(order))),
     [orders, tab],
   );
   const tabs = useMemo(
