@@ -84,8 +84,8 @@ function mustShow(list: unknown[], pending: unknown): FuzzedOrder[] {
     .filter((order) => !isPastEndtime(order.endtime) && !sameId(order.id, pendingId));
 }
 
-const HOME: Runs = { normal: 12, fuzz: 250 };
-const DETAILS: Runs = { normal: 12, fuzz: 250 };
+const HOME: Runs = { normal: 12, fuzz: 300 };
+const DETAILS: Runs = { normal: 12, fuzz: 300 };
 
 describe.each([
   ['TowingCarsHome', TowingCarsHome, 'towing', 'towing'],
@@ -114,7 +114,9 @@ describe.each([
           try {
             await settled(store, 3);
             expect(screen.getByTestId('home-order-list')).toBeTruthy();
-            for (const order of mustShow(list, pending)) expect(screen.getByTestId(`order-card-view-${String(order.id)}`)).toBeTruthy();
+            // Ids are compared as they stand: " " and "" are two orders.
+            for (const order of mustShow(list, pending))
+              expect(screen.getByTestId(`order-card-view-${String(order.id)}`, { normalizer: (text) => text })).toBeTruthy();
             errors.check();
           } finally {
             unmount();
@@ -173,7 +175,8 @@ describe('details screens with fuzzed orders and answers', () => {
           await act(async () => {
             for (const listener of reconnectListeners) listener();
           });
-          await settled(store, 1);
+          // An id that cannot stand in an address (a lone surrogate) is never asked for.
+          await settled(store, 0);
           expect(screen.getByTestId('car-service-details')).toBeTruthy();
           expect(shownId('details-order-id')).toBe(`#${String(order.id)}`);
           errors.check();
