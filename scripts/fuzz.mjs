@@ -2,7 +2,7 @@
 // Runs the property tests (`*.fuzz.test.ts(x)`) with many cases each and a new
 // seed, then prints one line "N cases, N failures": the cases the properties
 // tried plus the other tests of those files, and the tests that failed.
-// Extra arguments go to jest (e.g. a file name to run one suite).
+// `npm run fuzz -- src/chat` runs only the suites under src/chat.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 
@@ -14,10 +14,14 @@ const jestFile = 'test-results/fuzz-jest.json';
 rmSync(reportFile, { force: true });
 rmSync(jestFile, { force: true });
 
+// Words without a leading "-" narrow the run to the fuzz suites under those paths; flags go to jest.
 const args = process.argv.slice(2);
+const paths = args.filter((arg) => !arg.startsWith('-'));
+const flags = args.filter((arg) => arg.startsWith('-'));
+const pattern = `${paths.length ? `(${paths.join('|')}).*` : ''}\\.fuzz\\.test\\.tsx?$`;
 const result = spawnSync(
   'npx',
-  ['jest', '--ci', '--maxWorkers=3', '--json', `--outputFile=${jestFile}`, '--testPathPattern', '\\.fuzz\\.test\\.tsx?$', ...args],
+  ['jest', '--ci', '--maxWorkers=3', '--json', `--outputFile=${jestFile}`, '--testPathPattern', pattern, ...flags],
   { stdio: 'inherit', env: { ...process.env, FUZZ: '1', FUZZ_REPORT: `${root}${reportFile}` } },
 );
 
