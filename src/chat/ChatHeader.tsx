@@ -3,6 +3,7 @@ import React, { useCallback, useContext } from 'react';
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { shownText } from '../core/types';
 import { isRTL } from '../i18n';
 import { ConnectionBanner } from '../ui/components/ConnectionBanner';
 import { colors, fontScale, images, scale, SEMIBOLD, vScale } from '../ui/theme';
@@ -34,7 +35,7 @@ export function ChatHeader({ name }: ChatHeaderProps) {
           <Image testID="chat-header-back-icon" source={images.backIcon} style={[styles.backIcon, isRTL() && styles.mirrored]} />
         </TouchableOpacity>
         <Text testID="chat-header-name" numberOfLines={1} style={styles.name}>
-          {name}
+          {shownText(name)}
         </Text>
         <View style={styles.avatarRing}>
           <Image testID="chat-header-avatar" source={images.logo} style={styles.avatar} />

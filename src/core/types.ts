@@ -40,3 +40,13 @@ export function asList<T>(value: unknown): T[] {
 export function asRecord<T>(value: unknown): T {
   return (isRecord(value) ? value : {}) as T;
 }
+
+/**
+ * A backend member as text to show: a text as it stands, a number in decimals,
+ * anything else (missing, null, a record, a list, true/false) as nothing.
+ */
+export function shownText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return '';
+}

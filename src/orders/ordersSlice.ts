@@ -265,7 +265,8 @@ export const getCurrentPendingRequest = createRequest<OrderAnswer | null | undef
 
 /** Puts `order` in place of the entry with the same id, or first in the list when there is none. */
 export function mergeOrder(list: Order[], order: Order): Order[] {
-  const at = list.findIndex((entry) => sameId(entry.id, order.id));
+  // A list answer may hold entries that are no order (null): they match nothing.
+  const at = list.findIndex((entry) => sameId(entry?.id, order.id));
   if (at === -1) return [order, ...list];
   const next = list.slice();
   next[at] = order;
@@ -278,7 +279,7 @@ function replaceOrder(list: Order[], answer: OrderAnswer | undefined): Order[] {
   return list.map((entry) => (sameId(entry.id, order.id) ? (order as Order) : entry));
 }
 
-const notPending = (order: Order) => order.status !== 'pending';
+const notPending = (order: Order | null) => order?.status !== 'pending';
 
 /** The state member each list request fills. */
 const LIST_MEMBER = { getAllOrders: 'orders', getAllCarServiceOrders: 'carServicesOrders' } as const;

@@ -220,3 +220,47 @@ describe('orders in bulk', () => {
     expect((await controlClient(sandbox).post('providers/511111111/orders/bulk', { count: 1 })).status).toBe(404);
   });
 });
+
+describe('cutting the Channels connections', () => {
+  /** A raw Channels socket: resolves with it once the server has sent its socket id, rejects when it cannot connect. */
+  const channelsSocket = () =>
+    new Promise<WebSocket>((done, fail) => {
+      const ws = new WebSocket(`${sandbox.url.replace('http', 'ws')}/app/${sandbox.config.pusher.key}?protocol=7`);
+      ws.on('message', (raw) => {
+        if (JSON.parse(raw.toString()).event === 'pusher:connection_established') done(ws);
+      });
+      ws.on('error', fail);
+      ws.on('close', () => fail(new Error('closed before it was established')));
+    });
+  const closed = (ws: WebSocket) => new Promise<number>((done) => ws.on('close', (code) => done(code)));
+
+  it('cuts every socket at once and, with refuseMs, refuses new ones for that long', async () => {
+    const sockets = [await channelsSocket(), await channelsSocket()];
+    const ends = sockets.map(closed);
+    const res = await controlClient(sandbox).post('realtime/drop', { refuseMs: 400 });
+    expect(res.status).toBe(200);
+    expect(res.data).toEqual({ dropped: 2, refuseMs: 400 });
+    // No closing handshake: the client sees an abnormal closure, as on a lost network.
+    expect(await Promise.all(ends)).toEqual([1006, 1006]);
+    await expect(channelsSocket()).rejects.toThrow();
+    await new Promise((resolve) => setTimeout(resolve, 450));
+    const again = await channelsSocket();
+    expect(again.readyState).toBe(WebSocket.OPEN);
+    again.close();
+  });
+
+  it('without refuseMs lets the clients come straight back', async () => {
+    const socket = await channelsSocket();
+    const end = closed(socket);
+    expect((await controlClient(sandbox).post('realtime/drop', {})).data).toEqual({ dropped: 1, refuseMs: 0 });
+    await end;
+    const again = await channelsSocket();
+    again.close();
+  });
+
+  it.each([[-1], [60_001], ['soon'], [1.5]])('refuses refuseMs %p', async (refuseMs) => {
+    const res = await controlClient(sandbox).post('realtime/drop', { refuseMs });
+    expect(res.status).toBe(400);
+    expect(res.data.error).toContain('"refuseMs"');
+  });
+});

@@ -79,6 +79,15 @@ export function controlRecordRoutes(app: FastifyInstance, ctx: SandboxContext): 
     });
   });
 
+  // The network between the app and Channels goes down: every socket is cut, and new
+  // ones are refused for `refuseMs` (at most a minute), so that events sent meanwhile are lost.
+  app.post('/sandbox/realtime/drop', async (request) => {
+    const b = body(request);
+    const refuseMs = b.refuseMs === undefined || b.refuseMs === 0 ? 0 : asId(b.refuseMs);
+    if (refuseMs === undefined || refuseMs < 0 || refuseMs > 60_000) throw new SandboxError(400, '"refuseMs" is a number of milliseconds up to 60000');
+    return { dropped: realtime.dropChannels(refuseMs), refuseMs };
+  });
+
   app.post('/sandbox/store-version', async (request) => {
     const b = body(request);
     if (b.isNeeded !== undefined) {

@@ -74,6 +74,8 @@ export class ChannelsServer {
   private readonly channels = new Map<string, Set<Connection>>();
   private readonly members = new Map<string, Map<Connection, Member>>();
   private readonly heartbeat: ReturnType<typeof setInterval>;
+  /** New connections are refused until this moment (ms since the epoch), as on a network that is down. */
+  private refusingUntil = 0;
 
   constructor(private readonly options: ChannelsOptions) {
     // Sockets that stop answering protocol-level pings are dropped.
@@ -92,6 +94,10 @@ export class ChannelsServer {
 
   /** Takes over an upgrade request for `/app/<key>`. */
   handleUpgrade(request: IncomingMessage, socket: Duplex, head: Buffer, key: string, protocol: number | null): void {
+    if (Date.now() < this.refusingUntil) {
+      socket.destroy();
+      return;
+    }
     this.wss.handleUpgrade(request, socket, head, (ws) => {
       if (key !== this.options.key) {
         this.sendError(ws, CLOSE_UNKNOWN_APP, `No application with the key ${key.slice(0, 40)}`);
@@ -131,6 +137,20 @@ export class ChannelsServer {
     this.drop(connection);
     connection.ws.close(CLOSE_RECONNECT, 'Authorization ended');
     return true;
+  }
+
+  /**
+   * Cuts every connection without a closing handshake, as a lost network does,
+   * and refuses new ones for `refuseMs`. Answers how many were cut.
+   */
+  dropAll(refuseMs = 0): number {
+    this.refusingUntil = refuseMs > 0 ? Date.now() + refuseMs : 0;
+    const cut = [...this.connections];
+    for (const connection of cut) {
+      this.drop(connection);
+      connection.ws.terminate();
+    }
+    return cut.length;
   }
 
   /** Names of the channels that have at least one subscriber. */

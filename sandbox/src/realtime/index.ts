@@ -39,6 +39,8 @@ export interface Realtime {
    * no longer authenticate.
    */
   reset(options?: { keepDevices?: boolean }): void;
+  /** Cuts every Channels connection and refuses new ones for `refuseMs`; answers how many were cut. */
+  dropChannels(refuseMs?: number): number;
   /** Ends the channel connections authorized by a sign-in that no longer authenticates; answers how many. */
   endDroppedSessions(): number;
   close(): Promise<void>;
@@ -217,6 +219,11 @@ export function createRealtime(deps: RealtimeDeps): Realtime {
       endDroppedSessions();
     },
     endDroppedSessions,
+    dropChannels(refuseMs = 0) {
+      const cut = channels.dropAll(refuseMs);
+      deps.log(`channel connections cut: ${cut}${refuseMs > 0 ? `, new ones refused for ${refuseMs} ms` : ''}`);
+      return cut;
+    },
     async close() {
       for (const [server, handler] of upgradeHandlers) server.off('upgrade', handler);
       upgradeHandlers.clear();

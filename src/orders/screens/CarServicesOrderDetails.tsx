@@ -4,7 +4,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '../../core/hooks';
 import { showToast } from '../../core/toast';
-import { sameId } from '../../core/types';
+import { sameId, shownText } from '../../core/types';
 import { translate } from '../../i18n';
 import type { MainStackParamList } from '../../navigation/routes';
 import { useRouteOpener } from '../../navigation/useRouteOpener';
@@ -180,7 +180,8 @@ export function CarServicesOrderDetails() {
     }, [open]),
   );
 
-  const steps = WORKFLOW[status] ?? [];
+  // Only the table's own statuses: a status such as "toString" names something every object inherits.
+  const steps = Object.prototype.hasOwnProperty.call(WORKFLOW, status) ? WORKFLOW[status] : [];
   const pending = status === 'pending';
   const additional = Array.isArray(order.provider_additional_order_sub_services)
     ? order.provider_additional_order_sub_services
@@ -209,17 +210,17 @@ export function CarServicesOrderDetails() {
           >
             <Image source={images.locationMarker} style={styles.icon} resizeMode="contain" />
             <Text testID="details-location-text" style={styles.value}>
-              {order.client_location_text ?? ''}
+              {shownText(order.client_location_text)}
             </Text>
           </Pressable>
         </Section>
 
         <Section heading={translate('app:Services')}>
           <Text testID="details-main-service" style={[styles.value, styles.line]}>
-            {order.main_service?.title ?? ''}
+            {shownText(order.main_service?.title)}
           </Text>
           <Text testID="details-sub-service" style={[styles.value, styles.line]}>
-            {order.sub_service?.title ?? ''}
+            {shownText(order.sub_service?.title)}
           </Text>
         </Section>
 
@@ -228,24 +229,24 @@ export function CarServicesOrderDetails() {
         <Section heading={translate('app:Customer')}>
           <View style={styles.row}>
             <Text testID="details-customer" style={[styles.value, styles.grow]}>
-              {order.user?.name ?? ''}
+              {shownText(order.user?.name)}
             </Text>
             {pending || status === 'completed' ? null : <PhoneInfo phone={order.user?.phone} />}
           </View>
         </Section>
 
-        {order.date ? (
+        {shownText(order.date) ? (
           <Section heading={translate('app:Date')} testID="details-date">
             <View style={styles.row}>
               <Image source={images.calendar} style={styles.icon} resizeMode="contain" />
-              <Text testID="details-date-text" style={styles.value}>{`${order.date} - ${order.time ?? ''}`}</Text>
+              <Text testID="details-date-text" style={styles.value}>{`${shownText(order.date)} - ${shownText(order.time)}`}</Text>
             </View>
           </Section>
         ) : null}
 
         <Section heading={translate('app:Payment')}>
           <View style={styles.row}>
-            <Text testID="details-amount" style={[styles.amount, styles.grow]}>{`${order.total_after_vat ?? ''} SR`}</Text>
+            <Text testID="details-amount" style={[styles.amount, styles.grow]}>{`${shownText(order.total_after_vat)} SR`}</Text>
             <PaymentStatus status={order.payment_status} />
           </View>
         </Section>

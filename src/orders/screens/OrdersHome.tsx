@@ -13,6 +13,7 @@ import {
 } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '../../core/hooks';
+import { isRecord } from '../../core/types';
 import { translate } from '../../i18n';
 import { useLocationService } from '../../location';
 import { useRouteOpener } from '../../navigation/useRouteOpener';
@@ -105,8 +106,9 @@ export function OrdersHome({ kind }: { kind: HomeKind }) {
     [kind.detailsRoute, openRoute],
   );
 
+  // A list answer may hold entries that are no order at all (null, a number): they are not drawn.
   const shown = useMemo(
-    () => orders.filter((order) => (tab === HISTORY_TAB ? isPastOrder(order) : !isPastOrder(order))),
+    () => orders.filter((order) => isRecord(order) && (tab === HISTORY_TAB ? isPastOrder(order) : !isPastOrder(order))),
     [orders, tab],
   );
   const tabs = useMemo(

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppDispatch } from '../../core/hooks';
+import { sameId, shownText } from '../../core/types';
 import { translate } from '../../i18n';
 import { useLocationService } from '../../location';
 import type { MainStackParamList } from '../../navigation/routes';
@@ -151,7 +152,8 @@ export function TowingCarsOrderDetails() {
       const details = await dispatch(getTowingOrderDetails(order.id));
       if (!getTowingOrderDetails.fulfilled.match(details)) return;
       const next = details.payload?.order;
-      if (mounted.current && next && typeof next === 'object' && 'id' in next) setOrder(next as Order);
+      // Only a record of this very order replaces it: an answer about another order leaves the shown one.
+      if (mounted.current && next && typeof next === 'object' && 'id' in next && sameId(next.id, order.id)) setOrder(next as Order);
       void dispatch(fetchProviderData());
     },
     [close, dispatch, mounted, order.id],
@@ -218,13 +220,13 @@ export function TowingCarsOrderDetails() {
           />
 
           <SectionHeading title={translate('app:Services')} />
-          <Text style={[styles.line, languageDirection()]}>{order.main_service?.title ?? ''}</Text>
-          <Text style={[styles.line, languageDirection()]}>{order.sub_service?.title ?? ''}</Text>
+          <Text style={[styles.line, languageDirection()]}>{shownText(order.main_service?.title)}</Text>
+          <Text style={[styles.line, languageDirection()]}>{shownText(order.sub_service?.title)}</Text>
 
           <SectionHeading title={translate('app:Customer')} />
           <View style={styles.customerRow}>
             <Text testID="towing-details-customer" style={[styles.customer, languageDirection()]}>
-              {order.user?.name ?? ''}
+              {shownText(order.user?.name)}
             </Text>
             {typeof status === 'string' && PHONE_HIDDEN.has(status) ? null : <PhoneInfo phone={order.user?.phone} />}
           </View>

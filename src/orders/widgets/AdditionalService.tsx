@@ -1,6 +1,7 @@
 import { memo, useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { shownText } from '../../core/types';
 import { translate } from '../../i18n';
 import { Card } from '../../ui/components';
 import { BOLD, colors, fontScale, MEDIUM, REGULAR, scale, SEMIBOLD, vScale } from '../../ui/theme';
@@ -28,13 +29,13 @@ export const AdditionalService = memo(function AdditionalService({ list }: Addit
     <Card testID="additional-service" style={styles.card}>
       <Text style={styles.heading}>{translate('app:additionalService')}</Text>
       {list.map((entry, index) => {
-        const title = entry?.provider_sub_service?.title ?? '';
-        const description = entry?.provider_sub_service?.description ?? '';
+        const title = shownText(entry?.provider_sub_service?.title);
+        const description = shownText(entry?.provider_sub_service?.description);
         return (
           <View key={index} testID={`additional-service-${index}`} style={styles.entry}>
             <Text testID={`additional-service-${index}-title`} style={styles.title}>
               {title}
-              <Text style={styles.price}>{`  ${translate('app:sar')} ${entry?.total_after_vat ?? ''}`}</Text>
+              <Text style={styles.price}>{`  ${translate('app:sar')} ${shownText(entry?.total_after_vat)}`}</Text>
             </Text>
             <Pressable
               style={styles.start}

@@ -1,6 +1,7 @@
 import { memo, useCallback } from 'react';
 import { Image, Pressable, StyleSheet, Text } from 'react-native';
 
+import { shownText } from '../../core/types';
 import { colors, fontScale, images, REGULAR, scale, vScale } from '../../ui/theme';
 import { languageDirection } from './languageDirection';
 import { openOnMaps } from './openOnMaps';
@@ -24,14 +25,14 @@ export const AddressRow = memo(function AddressRow({ text, coordinates, inert = 
     <Pressable
       testID={testID}
       accessibilityRole="link"
-      accessibilityLabel={accessibilityLabel ?? text ?? ''}
+      accessibilityLabel={accessibilityLabel ?? shownText(text)}
       accessibilityState={{ disabled: inert }}
       disabled={inert}
       onPress={inert ? undefined : open}
       style={styles.row}
     >
       <Image source={images.locationMarker} style={styles.marker} resizeMode="contain" />
-      <Text style={[styles.text, languageDirection()]}>{text ?? ''}</Text>
+      <Text style={[styles.text, languageDirection()]}>{shownText(text)}</Text>
     </Pressable>
   );
 });

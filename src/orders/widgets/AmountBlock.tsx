@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { shownText } from '../../core/types';
 import { translate } from '../../i18n';
 import { BOLD, colors, fontScale, MEDIUM, vScale } from '../../ui/theme';
 import { PaymentStatus } from './PaymentStatus';
@@ -16,7 +17,7 @@ export const AmountBlock = memo(function AmountBlock({ amount, paymentStatus }: 
   return (
     <View testID="amount-block" style={styles.block}>
       <Text style={styles.label}>{translate('app:TotalAmount')}</Text>
-      <Text testID="amount-block-total" style={styles.amount}>{`${amount ?? ''} SR`}</Text>
+      <Text testID="amount-block-total" style={styles.amount}>{`${shownText(amount)} SR`}</Text>
       <PaymentStatus status={paymentStatus} style={styles.badge} />
     </View>
   );

@@ -1,6 +1,7 @@
 import { useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { shownText } from '../../core/types';
 import { translate } from '../../i18n';
 import { colors, fontScale, MEDIUM, REGULAR, scale, SEMIBOLD, sWidth, vScale } from '../../ui/theme';
 import type { Order } from '../ordersSlice';
@@ -55,9 +56,9 @@ export function OrderCard({ order, onPress }: OrderCardProps) {
       <View style={styles.row}>
         <View style={styles.start}>
           <Text style={styles.service} numberOfLines={2}>
-            {`${order.main_service?.title ?? ''} - ${order.sub_service?.title ?? ''}`}
+            {`${shownText(order.main_service?.title)} - ${shownText(order.sub_service?.title)}`}
           </Text>
-          <Text style={styles.date}>{order.date ?? ''}</Text>
+          <Text style={styles.date}>{shownText(order.date)}</Text>
         </View>
         <OrderStatus status={order.status} />
       </View>
@@ -67,7 +68,7 @@ export function OrderCard({ order, onPress }: OrderCardProps) {
           <Text style={styles.label}>{`${translate('app:OrderId')} : ${order.id}`}</Text>
           <Text style={styles.label}>
             {`${translate('app:TotalAmount')} :`}
-            <Text style={styles.amount}>{` SR ${order.total_after_vat ?? ''}`}</Text>
+            <Text style={styles.amount}>{` SR ${shownText(order.total_after_vat)}`}</Text>
           </Text>
         </View>
         <Pressable

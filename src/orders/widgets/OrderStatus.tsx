@@ -29,7 +29,11 @@ export const ORDER_STATUS_COLOURS: Record<string, BadgeColours> = {
 
 /** Colours of a status outside the table. */
 export function statusColours(status: string | null | undefined): BadgeColours {
-  const known = status ? ORDER_STATUS_COLOURS[status] : undefined;
+  // Only the table's own names: the backend may send another type, or a name an object inherits.
+  const known =
+    typeof status === 'string' && Object.prototype.hasOwnProperty.call(ORDER_STATUS_COLOURS, status)
+      ? ORDER_STATUS_COLOURS[status]
+      : undefined;
   return known ?? { tint: colors.goldBackground, text: colors.instagram };
 }
 
@@ -42,7 +46,7 @@ export const OrderStatus = memo(function OrderStatus({ status, style }: OrderSta
   const { tint, text } = statusColours(status);
   return (
     <View testID="order-status" style={[styles.badge, { backgroundColor: tint }, style]}>
-      <Text style={[styles.text, { color: text }]}>{status ? translate(`app:${status}`) : ''}</Text>
+      <Text style={[styles.text, { color: text }]}>{typeof status === 'string' && status !== '' ? translate(`app:${status}`) : ''}</Text>
     </View>
   );
 });

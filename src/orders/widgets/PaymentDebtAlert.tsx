@@ -2,6 +2,7 @@ import { memo, useCallback } from 'react';
 import { Image, Pressable, StyleSheet, Text } from 'react-native';
 
 import { useAppSelector } from '../../core/hooks';
+import { shownText } from '../../core/types';
 import { translate } from '../../i18n';
 import { useRouteOpener } from '../../navigation/useRouteOpener';
 import { selectWalletBalance } from '../../session/userSlice';
@@ -15,7 +16,7 @@ export const PaymentDebtAlert = memo(function PaymentDebtAlert() {
   const open = useCallback(() => {
     openRoute('Payment');
   }, [openRoute]);
-  const text = `${translate('app:paymentDebt')}   ${balance ?? ''} ${translate('app:sr')}`;
+  const text = `${translate('app:paymentDebt')}   ${shownText(balance)} ${translate('app:sr')}`;
 
   return (
     <Pressable testID="home-payment-debt-alert" accessibilityRole="button" accessibilityLabel={text} onPress={open} style={bannerStyles.banner}>

@@ -16,10 +16,12 @@ export interface PaymentStatusProps {
 
 /** The payment state of an order as a pill; the value is shown in capitals, untranslated. */
 export const PaymentStatus = memo(function PaymentStatus({ status, style }: PaymentStatusProps) {
-  const colours = status ? PAYMENT_STATUS_COLOURS[status] : undefined;
+  // The backend may send another type, or a name the table only inherits ("constructor").
+  const text = typeof status === 'string' ? status : '';
+  const colours = Object.prototype.hasOwnProperty.call(PAYMENT_STATUS_COLOURS, text) ? PAYMENT_STATUS_COLOURS[text] : undefined;
   return (
     <View testID="payment-status" style={[styles.pill, colours && { backgroundColor: colours.tint }, style]}>
-      <Text style={[styles.text, colours && { color: colours.text }]}>{status ? status.toUpperCase() : ''}</Text>
+      <Text style={[styles.text, colours && { color: colours.text }]}>{text.toUpperCase()}</Text>
     </View>
   );
 });

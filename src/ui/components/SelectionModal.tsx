@@ -11,6 +11,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { shownText } from '../../core/types';
 import { colors, fontScale, MEDIUM, scale, SEMIBOLD, sWidth, vScale } from '../theme';
 import { BottomSheet } from './BottomSheet';
 import { DownArrow } from './DownArrow';
@@ -44,12 +45,12 @@ function RowView<T extends ListEntry>({ item, chosen, onPick, testID }: RowProps
     <TouchableOpacity
       testID={`${testID}-row-${item.id}`}
       accessibilityRole="button"
-      accessibilityLabel={item.title}
+      accessibilityLabel={shownText(item.title)}
       accessibilityState={{ selected: chosen }}
       style={styles.row}
       onPress={() => onPick(item)}
     >
-      <Text style={styles.rowTitle}>{item.title}</Text>
+      <Text style={styles.rowTitle}>{shownText(item.title)}</Text>
       {chosen ? (
         <Text testID={`${testID}-check`} style={styles.check}>
           ✓
@@ -103,7 +104,7 @@ export function SelectionModal<T extends ListEntry = ListEntry>({
         onPress={() => setOpen(true)}
       >
         <Text numberOfLines={1} style={[styles.value, { color: tint }]}>
-          {hasChoice ? chosen.title : placeholder}
+          {hasChoice ? shownText(chosen.title) : placeholder}
         </Text>
         <DownArrow testID={`${testID}-arrow`} size={scale(15)} color={tint} />
       </TouchableOpacity>

@@ -1,0 +1,118 @@
+/** @jest-environment node */
+/* The chat given stored documents and route parameters of every shape: no
+ * throw, no console error, and every delivered message has its row. */
+jest.mock('../platform/chatDatabase', () => require('../test/chatTestKit').fakeChatDatabaseModule());
+jest.mock('../platform/photoPicker', () => ({ pickPhoto: jest.fn() }));
+
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+import fc from 'fast-check';
+
+import { readMessage } from '../platform/chatDatabase/documents';
+import { initialUserState, type Provider } from '../session/userSlice';
+import { anyId, anyJson, anyText, chatDocument, member, providerRecord } from '../test/arbitraries';
+import { chatDatabase, flush } from '../test/chatTestKit';
+import { consoleErrorGuard, holds, holdsAsync, type Runs, timeLimit } from '../test/fuzz';
+import { spyToasts, withTestBackend } from '../test/requests';
+import { renderScreen } from '../test-utils';
+import { Chat } from './Chat';
+import { chatOrderKey, isChatOrderKey } from './chatIds';
+import { ChatItem } from './ChatItem';
+
+const backend = withTestBackend();
+const errors = consoleErrorGuard();
+let toast: jest.SpyInstance;
+let log: jest.SpyInstance;
+
+beforeEach(() => {
+  errors.start();
+  chatDatabase.reset();
+  toast = spyToasts();
+  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  errors.stop();
+  toast.mockRestore();
+  log.mockRestore();
+});
+
+/** Stored documents with their ids, all different, as a live query delivers them. */
+const documents = (maxLength: number) =>
+  fc.uniqueArray(fc.string({ minLength: 1, maxLength: 8 }), { maxLength }).chain((ids) =>
+    fc.tuple(...ids.map((id) => chatDocument.map((data) => readMessage(id, data as Record<string, unknown>)))),
+  );
+
+const ITEM: Runs = { normal: 100, fuzz: 2000 };
+const SCREEN: Runs = { normal: 15, fuzz: 400 };
+
+describe('chat with any stored document', () => {
+  it(
+    'a message row draws any document as read from the database',
+    () => {
+      holds('ChatItem', ITEM, chatDocument, (data) => {
+        errors.clear();
+        const message = readMessage('doc', data as Record<string, unknown>);
+        const { unmount } = render(<ChatItem testID="row" {...message} />);
+        try {
+          expect(screen.getByTestId('row-bubble')).toBeTruthy();
+          errors.check();
+        } finally {
+          unmount();
+        }
+      });
+    },
+    timeLimit(ITEM, 10),
+  );
+
+  it(
+    'the chat screen shows every delivered message, whatever the route parameters and the device-token answer',
+    async () => {
+      const cases = fc.record({
+        params: fc.record({ order_id: anyId, id: member(anyId), name: member(anyText) }, { requiredKeys: ['order_id'], noNullPrototype: true }),
+        tokens: anyJson,
+        provider: providerRecord,
+        messages: documents(6),
+      });
+      await holdsAsync('Chat', SCREEN, cases, async ({ params, tokens, provider, messages }) => {
+        errors.clear();
+        chatDatabase.reset();
+        const server = backend.server();
+        server.reset();
+        server.answer('POST', '/api/v1/chat/device-tokens', { body: { data: tokens } });
+        const { unmount } = renderScreen(Chat as never, {
+          name: 'Chat',
+          params,
+          preloadedState: { user: { ...initialUserState, token: 'tok', user: provider as Provider } },
+        });
+        try {
+          const key = chatOrderKey(params.order_id as string);
+          if (isChatOrderKey(key)) {
+            act(() => chatDatabase.deliver(key, messages));
+            messages.forEach((_message, index) => expect(screen.getByTestId(`chat-message-${index}`)).toBeTruthy());
+          }
+          expect(screen.getByTestId('chat-header-name')).toBeTruthy();
+          await waitFor(() => expect(server.requests.length).toBeGreaterThanOrEqual(1));
+          await flush();
+          errors.check();
+        } finally {
+          unmount();
+        }
+      });
+    },
+    timeLimit(SCREEN, 300),
+  );
+});
+
+describe('chat: cases the fuzzing found', () => {
+  it('a customer name that is a record leaves the title empty', async () => {
+    backend.server().answer('POST', '/api/v1/chat/device-tokens', { body: { data: [] } });
+    renderScreen(Chat as never, {
+      name: 'Chat',
+      params: { order_id: 7, id: 9002, name: {} },
+      preloadedState: { user: { ...initialUserState, token: 'tok', user: { id: 1 } } },
+    });
+    expect(screen.getByTestId('chat-header-name')).toHaveTextContent('', { exact: true });
+    await waitFor(() => expect(backend.server().requests).toHaveLength(1));
+    await flush();
+    errors.check();
+  });
+});
