@@ -1,5 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import React, { useState } from 'react';
+import { Image } from 'react-native';
 
 import type { ListEntry } from './ids';
 import { MultiSelect } from './MultiSelect';
@@ -106,5 +107,26 @@ describe('group heading', () => {
     expect(screen.getByText('Puncture')).toBeTruthy();
     fireEvent.press(screen.getByTestId('oil-heading'));
     expect(screen.getByText('Oil change')).toBeTruthy();
+  });
+});
+
+describe('row marks', () => {
+  // The picture files themselves, not the registry entries the groups read.
+  const file = {
+    redChecked: require('../../assets/images/redChecked.png'),
+    notChecked: require('../../assets/images/notChecked.png'),
+    selectedRadio: require('../../assets/images/selectedRadio.png'),
+    notSelectedRadio: require('../../assets/images/notSelectedRadio.png'),
+  };
+  const markOf = (rowTestID: string) => screen.getByTestId(rowTestID).findByType(Image).props.source;
+
+  it.each([
+    ['multi', file.redChecked, file.notChecked],
+    ['single', file.selectedRadio, file.notSelectedRadio],
+  ] as const)('a %s group marks its chosen row and leaves the others empty', (kind, on, off) => {
+    render(<Services kind={kind} initial={[oil[1]]} />);
+    expect(markOf('oil-row-12')).toBe(on);
+    expect(markOf('oil-row-11')).toBe(off);
+    expect(markOf('tyres-row-21')).toBe(off);
   });
 });
