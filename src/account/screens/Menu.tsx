@@ -7,6 +7,7 @@ import { useAppDispatch, useAppSelector } from '../../core/hooks';
 import { ChangeLanguage, currentLanguage, translate } from '../../i18n';
 import { homeRouteFor, type MainStackParamList } from '../../navigation/routes';
 import { fetchProviderData, userLogout } from '../../session/userSlice';
+import { decorative } from '../../ui/components/decorative';
 import { colors, fontScale, images, REGULAR, scale, SEMIBOLD, vScale } from '../../ui/theme';
 
 /** The logo waits this long after the menu appears before it slides in. */
@@ -87,7 +88,7 @@ export function Menu() {
         </View>
       </View>
       <Pressable testID="menu-logout" accessibilityRole="button" accessibilityLabel={logoutTitle} onPress={logout} style={styles.logout}>
-        <Image source={images.logOut} style={styles.icon} tintColor={colors.red} resizeMode="contain" />
+        <Image {...decorative} source={images.logOut} style={styles.icon} tintColor={colors.red} resizeMode="contain" />
         <Text style={styles.logoutText}>{logoutTitle}</Text>
       </Pressable>
     </View>
@@ -110,7 +111,7 @@ function SlidingLogo() {
   const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [scale(LOGO_SLIDE_FROM), 0] });
   return (
     <Animated.View testID="menu-logo" style={[styles.logoBox, { opacity: progress, transform: [{ translateX }] }]}>
-      <Image source={images.redLogo} style={styles.logo} resizeMode="contain" />
+      <Image {...decorative} source={images.redLogo} style={styles.logo} resizeMode="contain" />
     </Animated.View>
   );
 }
@@ -126,7 +127,7 @@ interface MenuItemProps {
 const MenuItem = memo(function MenuItem({ testID, title, icon, onPress, badge }: MenuItemProps) {
   return (
     <Pressable testID={testID} accessibilityRole="button" accessibilityLabel={title} onPress={onPress} style={styles.item}>
-      <Image source={icon} style={styles.icon} tintColor={colors.black} resizeMode="contain" />
+      <Image {...decorative} source={icon} style={styles.icon} tintColor={colors.black} resizeMode="contain" />
       <Text style={styles.itemTitle}>{title}</Text>
       {badge !== undefined ? (
         <View testID={`${testID}-badge`} style={styles.badge}>

@@ -5,7 +5,7 @@ import { useAppDispatch, useAppSelector } from '../../core/hooks';
 import { translate } from '../../i18n';
 import { useRouteOpener } from '../../navigation/useRouteOpener';
 import { versionName } from '../../platform/appVersion';
-import { Header } from '../../ui/components';
+import { decorative, Header } from '../../ui/components';
 import { colors, fontScale, images, REGULAR, scale, SEMIBOLD, vScale } from '../../ui/theme';
 import { getBankInfo } from '../bankSlice';
 import { getProviderCar } from '../carsSlice';
@@ -56,7 +56,7 @@ export function MyAccount() {
       <Header title={translate('app:MyAccount')} goBack />
       <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
         <View style={styles.profile}>
-          <Image testID="account-picture" source={picture} style={styles.picture} />
+          <Image testID="account-picture" {...decorative} source={picture} style={styles.picture} />
           <View style={styles.who}>
             <Text testID="account-name" style={styles.name}>
               {provider.name ?? ''}
@@ -72,7 +72,7 @@ export function MyAccount() {
             onPress={() => openRoute('EditProfile')}
             style={styles.edit}
           >
-            <Image source={images.edit} style={styles.editIcon} resizeMode="contain" />
+            <Image {...decorative} source={images.edit} style={styles.editIcon} resizeMode="contain" />
             <Text style={styles.editText}>{editTitle}</Text>
           </Pressable>
         </View>
@@ -82,7 +82,8 @@ export function MyAccount() {
           title={translate('app:MyService')}
           icon={images.repair}
           onPress={() => openRoute('MyServices')}
-          end={noServices ? <Image testID="account-services-alert" source={images.redAlert} style={styles.icon} resizeMode="contain" /> : null}
+          label={noServices ? `${translate('app:MyService')}, ${translate('app:ServicesMissingLabel')}` : undefined}
+          end={noServices ? <Image testID="account-services-alert" accessibilityRole="image" accessibilityLabel={translate('app:ServicesMissingLabel')} source={images.redAlert} style={styles.icon} resizeMode="contain" /> : null}
         />
         <Divider />
         <AccountRow testID="account-my-car" title={translate('app:MyCar')} icon={images.redCar} onPress={() => openRoute('MyCar')} />
@@ -118,13 +119,15 @@ interface AccountRowProps {
   icon: ImageSourcePropType;
   onPress: () => void;
   end?: React.ReactNode;
+  /** What the row says to a screen reader; the title unless given. */
+  label?: string;
 }
 
-const AccountRow = memo(function AccountRow({ testID, title, icon, onPress, end }: AccountRowProps) {
+const AccountRow = memo(function AccountRow({ testID, title, icon, onPress, end, label }: AccountRowProps) {
   const press = useCallback(() => onPress(), [onPress]);
   return (
-    <Pressable testID={testID} accessibilityRole="button" accessibilityLabel={title} onPress={press} style={styles.row}>
-      <Image source={icon} style={styles.icon} resizeMode="contain" />
+    <Pressable testID={testID} accessibilityRole="button" accessibilityLabel={label ?? title} onPress={press} style={styles.row}>
+      <Image {...decorative} source={icon} style={styles.icon} resizeMode="contain" />
       <Text style={styles.rowTitle}>{title}</Text>
       <View style={styles.rowEnd}>{end}</View>
     </Pressable>

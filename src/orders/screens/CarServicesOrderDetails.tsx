@@ -10,7 +10,7 @@ import type { MainStackParamList } from '../../navigation/routes';
 import { useRouteOpener } from '../../navigation/useRouteOpener';
 import { onReconnected, subscribeToChannel, unsubscribeFromChannel } from '../../realtime/PusherService';
 import { fetchProviderData } from '../../session/userSlice';
-import { AppButton, ContainerView, Header } from '../../ui/components';
+import { AppButton, ContainerView, decorative, Header } from '../../ui/components';
 import { BOLD, colors, fontScale, images, MEDIUM, REGULAR, scale, SEMIBOLD, vScale } from '../../ui/theme';
 import {
   askUserUpgradeService,
@@ -222,11 +222,12 @@ export function CarServicesOrderDetails() {
             accessibilityRole="link"
             accessibilityLabel={translate('app:CarLocation')}
             accessibilityState={{ disabled: pending }}
+            aria-disabled={pending}
             disabled={pending}
             onPress={() => openOnMaps(order.client_location?.coordinates)}
             style={styles.row}
           >
-            <Image source={images.locationMarker} style={styles.icon} resizeMode="contain" />
+            <Image {...decorative} source={images.locationMarker} style={styles.icon} resizeMode="contain" />
             <Text testID="details-location-text" style={styles.value}>
               {order.client_location_text ?? ''}
             </Text>
@@ -256,7 +257,7 @@ export function CarServicesOrderDetails() {
         {order.date ? (
           <Section heading={translate('app:Date')} testID="details-date">
             <View style={styles.row}>
-              <Image source={images.calendar} style={styles.icon} resizeMode="contain" />
+              <Image {...decorative} source={images.calendar} style={styles.icon} resizeMode="contain" />
               <Text testID="details-date-text" style={styles.value}>{`${order.date} - ${order.time ?? ''}`}</Text>
             </View>
           </Section>
@@ -315,7 +316,7 @@ function renderStep(step: Step, { acting, takeAction, openChat }: StepHandlers):
       <AppButton
         testID="details-chat"
         title={translate('app:ChatWith')}
-        icon={() => <Image source={images.whiteChat} style={styles.chatIcon} resizeMode="contain" />}
+        icon={() => <Image {...decorative} source={images.whiteChat} style={styles.chatIcon} resizeMode="contain" />}
         onPress={openChat}
         containerStyle={styles.button}
       />
@@ -330,6 +331,7 @@ function renderStep(step: Step, { acting, takeAction, openChat }: StepHandlers):
         accessibilityRole="button"
         accessibilityLabel={translate('app:Reject')}
         accessibilityState={{ disabled: busy }}
+        aria-disabled={busy}
         disabled={busy}
         onPress={() => void takeAction('reject')}
         style={styles.reject}

@@ -9,7 +9,7 @@ import type { MainStackParamList } from '../../navigation/routes';
 import { useRouteOpener } from '../../navigation/useRouteOpener';
 import { type DevicePosition,getCurrentPosition, watchPosition } from '../../platform/location';
 import { fetchProviderData } from '../../session/userSlice';
-import { AppButton, Card, ContainerView, Header } from '../../ui/components';
+import { AppButton, Card, ContainerView, decorative, Header } from '../../ui/components';
 import { BOLD, colors, fontScale, images, MEDIUM, REGULAR, scale, SEMIBOLD, sWidth, vScale } from '../../ui/theme';
 import {
   type Coordinates,
@@ -230,7 +230,7 @@ export function TowingCarsOrderDetails() {
 
           <SectionHeading title={translate('app:PaymentMethod')} />
           <View style={styles.cashRow}>
-            <Image source={images.cash} style={styles.cashIcon} resizeMode="contain" />
+            <Image {...decorative} source={images.cash} style={styles.cashIcon} resizeMode="contain" />
             <Text style={styles.cash}>{translate('app:Cash')}</Text>
           </View>
 
@@ -256,6 +256,7 @@ export function TowingCarsOrderDetails() {
                 accessibilityRole="button"
                 accessibilityLabel={translate(step.title)}
                 accessibilityState={{ disabled: running !== null }}
+                aria-disabled={running !== null}
                 disabled={running !== null}
                 onPress={() => void run(step.action)}
                 style={styles.textButton}
@@ -281,7 +282,7 @@ export function TowingCarsOrderDetails() {
 }
 
 function ChatIcon() {
-  return <Image source={images.whiteChat} style={styles.chatIcon} resizeMode="contain" />;
+  return <Image {...decorative} source={images.whiteChat} style={styles.chatIcon} resizeMode="contain" />;
 }
 
 const styles = StyleSheet.create({

@@ -11,6 +11,7 @@ import {
   type ViewProps,
 } from 'react-native';
 
+import { translate } from '../../i18n';
 import { colors, scale, sHeight, vScale } from '../theme';
 import { ToastHost } from './toastConfig';
 
@@ -110,7 +111,7 @@ export function BottomSheet({
           <Pressable
             testID={`${testID}-overlay`}
             accessibilityRole="button"
-            accessibilityLabel="Close"
+            accessibilityLabel={translate('app:CloseLabel')}
             style={StyleSheet.absoluteFill}
             onPress={close}
           />

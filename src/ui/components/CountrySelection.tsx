@@ -2,8 +2,10 @@ import React, { memo, useCallback, useState } from 'react';
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { getSettings } from '../../core/settings';
+import { translate } from '../../i18n';
 import { colors, fontScale, REGULAR, scale, vScale } from '../theme';
 import { BottomSheet } from './BottomSheet';
+import { decorative } from './decorative';
 import { DownArrow } from './DownArrow';
 import { isEmptyEntry, sameId } from './ids';
 
@@ -65,7 +67,7 @@ function Flag({ uri, size, testID }: { uri?: string; size: number; testID: strin
   const circle = { width: size, height: size, borderRadius: size / 2 };
   if (!uri || failed) return <View testID={`${testID}-empty`} style={[styles.emptyFlag, circle]} />;
   return (
-    <Image testID={testID} source={{ uri }} style={[styles.flag, circle]} resizeMode="cover" onError={() => setFailed(true)} />
+    <Image testID={testID} {...decorative} source={{ uri }} style={[styles.flag, circle]} resizeMode="cover" onError={() => setFailed(true)} />
   );
 }
 
@@ -102,7 +104,7 @@ export function CountrySelection({ country, setCountry }: CountrySelectionProps)
       <TouchableOpacity
         testID="country-selection"
         accessibilityRole="button"
-        accessibilityLabel={`Country code ${shown.dialCode ?? ''}`}
+        accessibilityLabel={`${translate('app:CountryCodeLabel')} ${shown.dialCode ?? ''}`}
         style={styles.field}
         onPress={() => setOpen(true)}
       >

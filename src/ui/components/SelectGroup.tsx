@@ -2,6 +2,7 @@ import React, { memo, useCallback, useState } from 'react';
 import { Image, type ImageSourcePropType,StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { colors, fontScale, MEDIUM, REGULAR, scale, SEMIBOLD, vScale } from '../theme';
+import { decorative } from './decorative';
 import type { ListEntry } from './ids';
 
 export interface SelectGroupProps<T extends ListEntry = ListEntry> {
@@ -36,12 +37,13 @@ function GroupRowView<T extends ListEntry>({ entry, on, onPress, markOn, markOff
       accessibilityRole={role}
       accessibilityLabel={entry.title}
       accessibilityState={{ checked: on }}
+      aria-checked={on}
       activeOpacity={0.9}
       style={styles.row}
       onPress={() => onPress(entry)}
     >
       <Text style={styles.rowTitle}>{entry.title}</Text>
-      <Image source={on ? markOn : markOff} style={styles.mark} />
+      <Image {...decorative} source={on ? markOn : markOff} style={styles.mark} />
     </TouchableOpacity>
   );
 }
@@ -72,6 +74,7 @@ export function SelectGroup<T extends ListEntry = ListEntry>({
         accessibilityRole="button"
         accessibilityLabel={title}
         accessibilityState={{ expanded }}
+      aria-expanded={expanded}
         activeOpacity={0.9}
         style={styles.heading}
         onPress={toggle}

@@ -46,6 +46,7 @@ function RowView<T extends ListEntry>({ item, chosen, onPick, testID }: RowProps
       accessibilityRole="button"
       accessibilityLabel={item.title}
       accessibilityState={{ selected: chosen }}
+      aria-selected={chosen}
       style={styles.row}
       onPress={() => onPick(item)}
     >
