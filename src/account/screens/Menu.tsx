@@ -126,11 +126,19 @@ interface MenuItemProps {
 
 const MenuItem = memo(function MenuItem({ testID, title, icon, onPress, badge }: MenuItemProps) {
   return (
-    <Pressable testID={testID} accessibilityRole="button" accessibilityLabel={title} onPress={onPress} style={styles.item}>
+    // The badge's count is part of what the item says, as it is part of what it shows (and in the same order).
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={badge === undefined ? title : `${title}${badge}`}
+      onPress={onPress}
+      style={styles.item}
+    >
       <Image {...decorative} source={icon} style={styles.icon} tintColor={colors.black} resizeMode="contain" />
       <Text style={styles.itemTitle}>{title}</Text>
       {badge !== undefined ? (
-        <View testID={`${testID}-badge`} style={styles.badge}>
+        // Said with the item's name; read on its own it would be a bare number.
+        <View testID={`${testID}-badge`} style={styles.badge} aria-hidden>
           <Text style={styles.badgeText}>{badge}</Text>
         </View>
       ) : null}

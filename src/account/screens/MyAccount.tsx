@@ -4,6 +4,7 @@ import { Image, type ImageSourcePropType,Pressable, ScrollView, StyleSheet, Text
 import { useAppDispatch, useAppSelector } from '../../core/hooks';
 import { translate } from '../../i18n';
 import { useRouteOpener } from '../../navigation/useRouteOpener';
+import { languageDirection } from '../../orders/widgets/languageDirection';
 import { versionName } from '../../platform/appVersion';
 import { decorative, Header } from '../../ui/components';
 import { colors, fontScale, images, REGULAR, scale, SEMIBOLD, vScale } from '../../ui/theme';
@@ -58,7 +59,7 @@ export function MyAccount() {
         <View style={styles.profile}>
           <Image testID="account-picture" {...decorative} source={picture} style={styles.picture} />
           <View style={styles.who}>
-            <Text testID="account-name" style={styles.name}>
+            <Text testID="account-name" style={[styles.name, languageDirection()]}>
               {provider.name ?? ''}
             </Text>
             <Text testID="account-phone" style={styles.phone}>
@@ -96,6 +97,7 @@ export function MyAccount() {
             title={translate('app:paymentDebt')}
             icon={images.redCreditCArd}
             onPress={() => openRoute('Payment')}
+            label={`${translate('app:paymentDebt')} ${provider.wallet?.balance ?? ''} ${translate('app:sr')}`}
             end={
               <Text testID="account-debt-amount" style={styles.debt}>
                 {`${provider.wallet?.balance ?? ''} ${translate('app:sr')}`}
@@ -167,7 +169,10 @@ const styles = StyleSheet.create({
     fontSize: fontScale(13),
     color: colors.black,
   },
+  // Digits and the dial code read left to right in both languages; the line itself keeps to the start side.
   phone: {
+    writingDirection: 'ltr',
+    alignSelf: 'flex-start',
     ...REGULAR,
     fontSize: fontScale(13),
     color: colors.txtGrey,

@@ -22,6 +22,7 @@ import {
   type UpgradeOption,
 } from '../ordersSlice';
 import { AdditionalService } from '../widgets/AdditionalService';
+import { languageDirection } from '../widgets/languageDirection';
 import { openOnMaps } from '../widgets/openOnMaps';
 import { OrderStatus } from '../widgets/OrderStatus';
 import { PaymentStatus } from '../widgets/PaymentStatus';
@@ -220,7 +221,7 @@ export function CarServicesOrderDetails() {
           <Pressable
             testID="details-location"
             accessibilityRole="link"
-            accessibilityLabel={translate('app:CarLocation')}
+            accessibilityLabel={`${translate('app:CarLocation')}: ${order.client_location_text ?? ''}`}
             accessibilityState={{ disabled: pending }}
             aria-disabled={pending}
             disabled={pending}
@@ -247,7 +248,7 @@ export function CarServicesOrderDetails() {
 
         <Section heading={translate('app:Customer')}>
           <View style={styles.row}>
-            <Text testID="details-customer" style={[styles.value, styles.grow]}>
+            <Text testID="details-customer" style={[styles.value, styles.grow, languageDirection()]}>
               {order.user?.name ?? ''}
             </Text>
             {pending || status === 'completed' ? null : <PhoneInfo phone={order.user?.phone} />}

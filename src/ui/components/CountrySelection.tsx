@@ -112,7 +112,7 @@ export function CountrySelection({ country, setCountry }: CountrySelectionProps)
         <Text style={styles.fieldCode}>{shown.dialCode}</Text>
         <DownArrow testID="country-selection-arrow" size={fontScale(22)} color={colors.placeholder} />
       </TouchableOpacity>
-      <BottomSheet visible={open} onClose={close} testID="country-sheet">
+      <BottomSheet visible={open} onClose={close} testID="country-sheet" dialogLabel={translate('app:CountryCodeLabel')}>
         {countries.map((c) => (
           <CountryRow key={c.id} country={c} onPick={pick} />
         ))}
