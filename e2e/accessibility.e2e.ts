@@ -98,6 +98,8 @@ async function towingWalk(page: Page, sandbox: SandboxControl, language: Languag
   await openApp(page);
   expect(await sideOf(page.getByTestId('country-selection'))).toBe(startSide(language));
   expect(await sideOf(page.getByTestId('login-send-otp'))).toBe(endSide(language));
+  // "+966" keeps its plus in front of the digits.
+  expect(await direction(page.getByTestId('country-selection').getByText('+966'))).toBe('ltr');
   await audit(page, 'Login');
   await shot(page, 'login', language);
 

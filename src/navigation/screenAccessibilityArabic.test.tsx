@@ -11,9 +11,35 @@ jest.mock('../platform/webView', () => {
   return { EmbeddedPage: (props: object) => <View {...props} testID="embedded-page" /> };
 });
 
+import { screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
 import { currentLanguage } from '../i18n';
-import { describeScreenAccessibility } from '../test/accessibilityKit';
+import { describeScreenAccessibility, showScreenCase } from '../test/accessibilityKit';
 
 it('runs in Arabic', () => expect(currentLanguage()).toBe('ar'));
 
 describeScreenAccessibility('ar');
+
+// Right to left, phones order a line by its first letters unless told: digits
+// and dial codes are held left to right, Latin names start at the start side.
+describe('writing direction of numbers and names in Arabic', () => {
+  const style = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
+
+  it.each([
+    ['MyAccount', 'account-phone', { writingDirection: 'ltr', alignSelf: 'flex-start' }],
+    ['MyAccount', 'account-name', { writingDirection: 'rtl' }],
+    ['CarServicesOrderDetails (accepted) with the upgrade sheet', 'details-customer', { writingDirection: 'rtl' }],
+    ['TowingCarsOrderDetails (accepted)', 'towing-details-customer', { writingDirection: 'rtl' }],
+  ])('%s: %s', async (name, testID, expected) => {
+    const { unmount } = await showScreenCase(name);
+    expect(style(testID)).toMatchObject(expected);
+    unmount();
+  });
+
+  it('the dial code of a phone field reads "+966" left to right', async () => {
+    const { unmount } = await showScreenCase('Login');
+    expect(StyleSheet.flatten(screen.getByText('+966').props.style)).toMatchObject({ writingDirection: 'ltr' });
+    unmount();
+  });
+});

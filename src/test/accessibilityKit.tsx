@@ -293,6 +293,13 @@ async function showScreen(row: ScreenCase) {
   return rendered;
 }
 
+/** Renders one row of the table (a launcher below it, so "back" has somewhere to go). */
+export const showScreenCase = (name: string) => {
+  const row = SCREENS.find((entry) => entry.name === name);
+  if (!row) throw new Error(`no screen case ${name}`);
+  return showScreen(row);
+};
+
 /** The table's tests in the language this run started in. */
 export function describeScreenAccessibility(language: Language) {
   withTestBackend();

@@ -132,12 +132,13 @@ const styles = StyleSheet.create({
   },
   flag: { backgroundColor: colors.grey },
   emptyFlag: { backgroundColor: colors.grey, borderWidth: 0.6, borderColor: colors.placeholder },
-  fieldCode: { ...REGULAR, color: colors.mainColor, opacity: 0.7, marginStart: scale(6) },
+  // Dial codes read "+966" in both languages: right to left the plus would otherwise move behind the digits.
+  fieldCode: { ...REGULAR, color: colors.mainColor, opacity: 0.7, marginStart: scale(6), writingDirection: 'ltr' },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     paddingStart: scale(10),
     marginBottom: vScale(20),
   },
-  rowCode: { ...REGULAR, fontSize: fontScale(18), marginStart: scale(16) },
+  rowCode: { ...REGULAR, fontSize: fontScale(18), marginStart: scale(16), writingDirection: 'ltr' },
 });

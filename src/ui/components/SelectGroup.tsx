@@ -67,20 +67,26 @@ export function SelectGroup<T extends ListEntry = ListEntry>({
 }: SelectGroupProps<T>) {
   const [expanded, setExpanded] = useState(true);
   const toggle = useCallback(() => setExpanded((value) => !value), []);
+  // The heading says what it shows: the title, and the hint while it is shown.
+  const hinted = expanded && !!subTittle;
   return (
     <View style={styles.panel}>
       <TouchableOpacity
         testID={`${testID}-heading`}
         accessibilityRole="button"
-        accessibilityLabel={title}
+        accessibilityLabel={hinted ? `${title} ${subTittle}` : title}
         accessibilityState={{ expanded }}
       aria-expanded={expanded}
         activeOpacity={0.9}
         style={styles.heading}
         onPress={toggle}
       >
-        <Text style={styles.title}>{title}</Text>
-        {expanded && subTittle ? <Text style={styles.hint}>{subTittle}</Text> : null}
+        {/* The blank after the title (invisible at its line's end) keeps the two texts two words apart for readers that join them. */}
+        <Text style={styles.title}>
+          {title}
+          {hinted ? ' ' : null}
+        </Text>
+        {hinted ? <Text style={styles.hint}>{subTittle}</Text> : null}
       </TouchableOpacity>
       {expanded ? (
         <View style={styles.rows}>
