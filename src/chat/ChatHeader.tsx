@@ -6,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { shownText } from '../core/types';
 import { isRTL } from '../i18n';
 import { ConnectionBanner } from '../ui/components/ConnectionBanner';
+import { decorative } from '../ui/components/decorative';
 import { colors, fontScale, images, scale, SEMIBOLD, vScale } from '../ui/theme';
 import { chatLabel } from './labels';
 
@@ -32,13 +33,13 @@ export function ChatHeader({ name }: ChatHeaderProps) {
           onPress={back}
           style={styles.back}
         >
-          <Image testID="chat-header-back-icon" source={images.backIcon} style={[styles.backIcon, isRTL() && styles.mirrored]} />
+          <Image testID="chat-header-back-icon" {...decorative} source={images.backIcon} style={[styles.backIcon, isRTL() && styles.mirrored]} />
         </TouchableOpacity>
         <Text testID="chat-header-name" numberOfLines={1} style={styles.name}>
           {shownText(name)}
         </Text>
         <View style={styles.avatarRing}>
-          <Image testID="chat-header-avatar" source={images.logo} style={styles.avatar} />
+          <Image testID="chat-header-avatar" {...decorative} source={images.logo} style={styles.avatar} />
         </View>
       </View>
     </SafeAreaView>

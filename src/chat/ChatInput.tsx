@@ -1,6 +1,7 @@
 import React from 'react';
 import { Image, StyleSheet, TextInput, TouchableOpacity, View } from 'react-native';
 
+import { decorative } from '../ui/components/decorative';
 import { colors, fontScale, images, REGULAR, scale, vScale } from '../ui/theme';
 import { chatLabel } from './labels';
 
@@ -34,7 +35,7 @@ export function ChatInput({ value, onChangeText, onSend, onAttach }: ChatInputPr
         </TouchableOpacity>
         <TextInput
           testID="chat-input"
-          accessibilityLabel={CHAT_PLACEHOLDER}
+          accessibilityLabel={chatLabel('message')}
           multiline
           value={value}
           onChangeText={onChangeText}
@@ -48,10 +49,11 @@ export function ChatInput({ value, onChangeText, onSend, onAttach }: ChatInputPr
         accessibilityRole="button"
         accessibilityLabel={chatLabel('send')}
         accessibilityState={{ disabled: empty }}
+        aria-disabled={empty}
         disabled={empty}
         onPress={onSend}
       >
-        <Image source={images.send} style={styles.send} />
+        <Image {...decorative} source={images.send} style={styles.send} />
       </TouchableOpacity>
     </View>
   );

@@ -2,6 +2,7 @@ import React, { memo, useCallback, useState } from 'react';
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { ImageViewer } from '../platform/imageViewer';
+import { decorative } from '../ui/components/decorative';
 import { colors, fontScale, REGULAR, scale, sWidth, vScale } from '../ui/theme';
 import { formatChatDate } from './chatDate';
 import { chatLabel } from './labels';
@@ -64,11 +65,11 @@ function Picture({ uri, testID }: { uri: string; testID: string }) {
     <>
       <TouchableOpacity
         testID={`${testID}-image`}
-        accessibilityRole="imagebutton"
+        accessibilityRole="button"
         accessibilityLabel={chatLabel('openPicture')}
         onPress={() => setOpen(true)}
       >
-        <Image source={{ uri }} style={styles.picture} />
+        <Image {...decorative} source={{ uri }} style={styles.picture} />
       </TouchableOpacity>
       {open ? <ImageViewer uri={uri} visible onClose={close} closeLabel={chatLabel('close')} /> : null}
     </>

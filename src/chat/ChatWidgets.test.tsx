@@ -15,8 +15,11 @@ import { images } from '../ui/theme';
 import { ChatHeader } from './ChatHeader';
 import { ChatInput } from './ChatInput';
 
+/** Decorative pictures are hidden from screen readers; these tests still look at them. */
+const HIDDEN = { includeHiddenElements: true };
+
 const units = (design: number) => (750 / 428) * design;
-const flat = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
+const flat = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID, HIDDEN).props.style);
 
 function Orders() {
   const navigation = useNavigation<{ navigate: (route: string) => void }>();
@@ -42,8 +45,8 @@ describe.each([
     fireEvent.press(screen.getByTestId('open-chat'));
     expect(screen.getByTestId('chat-header-name')).toHaveTextContent('Sara Al-Qahtani');
     expect(flat('chat-header-name')).toMatchObject({ color: '#fff', fontSize: 14 + (units(14) - 14) * 0.5, textAlign: 'center' });
-    expect(screen.getByTestId('chat-header-avatar').props.source).toBe(images.logo);
-    expect(screen.getByTestId('chat-header-back-icon').props.source).toBe(images.backIcon);
+    expect(screen.getByTestId('chat-header-avatar', HIDDEN).props.source).toBe(images.logo);
+    expect(screen.getByTestId('chat-header-back-icon', HIDDEN).props.source).toBe(images.backIcon);
     expect(flat('chat-header-back-icon')).toMatchObject({ tintColor: '#fff' });
     // The back arrow points the other way right to left.
     expect(flat('chat-header-back-icon').transform).toEqual(rtl ? [{ scaleX: -1 }] : undefined);

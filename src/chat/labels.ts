@@ -1,13 +1,21 @@
 import { currentLanguage } from '../i18n';
+import { ar } from '../i18n/ar';
+import { en } from '../i18n/en';
 
-/** Accessibility labels of the chat's controls (read aloud, never shown). */
-const LABELS = {
-  en: { back: 'Back', attach: 'Attach a picture', send: 'Send', openPicture: 'Open the picture', close: 'Close' },
-  ar: { back: 'رجوع', attach: 'إرفاق صورة', send: 'إرسال', openPicture: 'عرض الصورة', close: 'إغلاق' },
+/** Keys of the chat's control labels (read aloud, never shown) in the shared tables. */
+const KEYS = {
+  back: 'BackLabel',
+  attach: 'AttachLabel',
+  send: 'SendLabel',
+  openPicture: 'OpenPictureLabel',
+  close: 'CloseLabel',
+  message: 'MessageLabel',
 } as const;
 
-export type ChatLabel = keyof (typeof LABELS)['en'];
+export type ChatLabel = keyof typeof KEYS;
 
+/** A chat control's label in the current language. */
 export function chatLabel(label: ChatLabel): string {
-  return LABELS[currentLanguage()][label];
+  const table = currentLanguage() === 'ar' ? ar : en;
+  return table[KEYS[label]];
 }

@@ -13,5 +13,7 @@ export function showToast(text = '', type: ToastType = 'success', pressable = fa
     onPress: () => {
       if (pressable && onPress) onPress();
     },
+    // Read by the toast looks: a toast that does something when pressed is announced as a button.
+    props: { pressable: pressable && onPress !== undefined },
   });
 }

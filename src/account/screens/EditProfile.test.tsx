@@ -17,6 +17,9 @@ import { renderScreen } from '../../test-utils';
 import { EditProfile } from './EditProfile';
 import { firstCity, profileErrors } from './profileRules';
 
+/** Decorative pictures are hidden from screen readers; these tests still look at them. */
+const HIDDEN = { includeHiddenElements: true };
+
 const backend = withTestBackend();
 const CITIES = '/api/v1/dependencies/location/cities/fetch';
 const PROFILE = '/api/v1/provider/auth/profile';
@@ -117,7 +120,7 @@ describe('EditProfile', () => {
     expect(screen.getByTestId('profile-email-input').props.maxLength).toBe(50);
     // The fresh list is offered, but the city chosen at opening stays.
     expect(screen.getByTestId('profile-city')).toHaveTextContent('Riyadh');
-    expect(screen.getByTestId('profile-picture-image').props.source).toEqual({ uri: 'http://127.0.0.1:1/p.png' });
+    expect(screen.getByTestId('profile-picture-image', HIDDEN).props.source).toEqual({ uri: 'http://127.0.0.1:1/p.png' });
     expect(screen.getByTestId('profile-save')).toHaveTextContent('Save Changes');
     expect(screen.getByTestId('profile-delete-account')).toHaveTextContent('Delete Account');
     expect(backend.server().requests.map((r) => r.method + ' ' + r.url.split('?')[0])).toEqual([`GET ${CITIES}`]);
@@ -161,7 +164,7 @@ describe('EditProfile', () => {
     await act(async () => {
       fireEvent.press(screen.getByTestId('profile-picture'));
     });
-    expect(screen.getByTestId('profile-picture-image').props.source).toEqual({ uri: LOCAL_PATH });
+    expect(screen.getByTestId('profile-picture-image', HIDDEN).props.source).toEqual({ uri: LOCAL_PATH });
     fireEvent.changeText(screen.getByTestId('profile-name-input'), '  Sami  ');
     fireEvent.changeText(screen.getByTestId('profile-email-input'), '');
     await act(async () => {
@@ -229,7 +232,7 @@ describe('EditProfile', () => {
     await act(async () => {
       fireEvent.press(screen.getByTestId('profile-picture'));
     });
-    expect(screen.getByTestId('profile-picture-image').props.source).toEqual({ uri: 'http://127.0.0.1:1/p.png' });
+    expect(screen.getByTestId('profile-picture-image', HIDDEN).props.source).toEqual({ uri: 'http://127.0.0.1:1/p.png' });
     await act(async () => {
       fireEvent.press(screen.getByTestId('profile-save'));
     });

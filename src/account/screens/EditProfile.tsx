@@ -12,6 +12,7 @@ import {
   ContainerView,
   type Country,
   CountrySelection,
+  decorative,
   Header,
   SelectionModal,
   TextInputFilled,
@@ -85,12 +86,12 @@ export function EditProfile() {
       <ContainerView style={styles.body} contentContainerStyle={styles.content}>
         <Pressable
           testID="profile-picture"
-          accessibilityRole="imagebutton"
-          accessibilityLabel={translate('app:EditProfile')}
+          accessibilityRole="button"
+          accessibilityLabel={translate('app:ProfilePictureLabel')}
           onPress={() => void choosePicture()}
           style={styles.pictureBox}
         >
-          <Image testID="profile-picture-image" source={pictureSource} style={styles.picture} />
+          <Image testID="profile-picture-image" {...decorative} source={pictureSource} style={styles.picture} />
         </Pressable>
         <TextInputFilled
           testID="profile-name-input"

@@ -1,6 +1,7 @@
 import { memo, type ReactNode } from 'react';
 import { type ColorValue, Image, type ImageSourcePropType, Pressable, type StyleProp, StyleSheet, Text, type TextStyle } from 'react-native';
 
+import { decorative } from '../../ui/components/decorative';
 import { scale, vScale } from '../../ui/theme';
 
 interface IconRowProps {
@@ -11,15 +12,17 @@ interface IconRowProps {
   /** The title's look, which each page sets. */
   titleStyle: StyleProp<TextStyle>;
   iconTint?: ColorValue;
+  /** What the row says to a screen reader; the title unless given. */
+  label?: string;
   /** What follows the title (a badge, an amount). */
   children?: ReactNode;
 }
 
 /** A pressable row of the menu and account pages: an icon, its title, then what the page adds. */
-export const IconRow = memo(function IconRow({ testID, title, icon, onPress, titleStyle, iconTint, children }: IconRowProps) {
+export const IconRow = memo(function IconRow({ testID, title, icon, onPress, titleStyle, iconTint, label, children }: IconRowProps) {
   return (
-    <Pressable testID={testID} accessibilityRole="button" accessibilityLabel={title} onPress={onPress} style={styles.row}>
-      <Image source={icon} style={styles.icon} tintColor={iconTint} resizeMode="contain" />
+    <Pressable testID={testID} accessibilityRole="button" accessibilityLabel={label ?? title} onPress={onPress} style={styles.row}>
+      <Image {...decorative} source={icon} style={styles.icon} tintColor={iconTint} resizeMode="contain" />
       <Text style={titleStyle}>{title}</Text>
       {children}
     </Pressable>

@@ -17,6 +17,9 @@ import { withTestBackend } from '../../test/requests';
 import { renderScreen } from '../../test-utils';
 import { Menu } from './Menu';
 
+/** The badge is hidden from screen readers (the item says its count); these tests still look at it. */
+const HIDDEN = { includeHiddenElements: true };
+
 const backend = withTestBackend();
 const PROFILE = '/api/v1/provider/info/fetch/profile';
 
@@ -71,14 +74,14 @@ describe('Menu', () => {
 
     expect(screen.getByTestId('menu-orders')).toHaveTextContent('Orders');
     expect(screen.getByTestId('menu-notifications')).toHaveTextContent('Notifications2');
-    expect(screen.getByTestId('menu-notifications-badge')).toHaveTextContent('2');
-    expect(StyleSheet.flatten(screen.getByTestId('menu-notifications-badge').props.style)).toMatchObject({
+    expect(screen.getByTestId('menu-notifications-badge', HIDDEN)).toHaveTextContent('2');
+    expect(StyleSheet.flatten(screen.getByTestId('menu-notifications-badge', HIDDEN).props.style)).toMatchObject({
       backgroundColor: 'rgba(226, 39, 38, 1)',
     });
-    expect(StyleSheet.flatten(screen.getByText('2').props.style)).toMatchObject({ color: '#fff', fontSize: expect.any(Number) });
+    expect(StyleSheet.flatten(screen.getByText('2', HIDDEN).props.style)).toMatchObject({ color: '#fff', fontSize: expect.any(Number) });
     expect(screen.getByTestId('menu-my-account')).toHaveTextContent('My Account');
-    expect(screen.queryByTestId('menu-orders-badge')).toBeNull();
-    expect(screen.queryByTestId('menu-my-account-badge')).toBeNull();
+    expect(screen.queryByTestId('menu-orders-badge', HIDDEN)).toBeNull();
+    expect(screen.queryByTestId('menu-my-account-badge', HIDDEN)).toBeNull();
     expect(screen.getByTestId('menu-language-caption')).toHaveTextContent('select');
     expect(screen.getByText('Language')).toBeTruthy();
     expect(screen.getByTestId('menu-language-toggle')).toHaveTextContent('AR');
@@ -178,7 +181,7 @@ describe('Menu', () => {
     expect(screen.getByTestId('menu-orders')).toHaveTextContent('الطلبات');
     expect(screen.getByTestId('menu-notifications')).toHaveTextContent('الاشعارات');
     expect(screen.getByTestId('menu-my-account')).toHaveTextContent('حسابي');
-    expect(screen.queryByTestId('menu-notifications-badge')).toBeNull();
+    expect(screen.queryByTestId('menu-notifications-badge', HIDDEN)).toBeNull();
     expect(screen.getByTestId('menu-language-caption')).toHaveTextContent('select');
     expect(screen.getByText('اللغة')).toBeTruthy();
     expect(screen.getByTestId('menu-language-toggle')).toHaveTextContent('EN');

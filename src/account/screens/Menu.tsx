@@ -7,6 +7,7 @@ import { useAppDispatch, useAppSelector } from '../../core/hooks';
 import { ChangeLanguage, currentLanguage, translate } from '../../i18n';
 import { homeRouteFor, type MainStackParamList } from '../../navigation/routes';
 import { fetchProviderData, selectProviderType, userLogout } from '../../session/userSlice';
+import { decorative } from '../../ui/components/decorative';
 import { colors, fontScale, images, REGULAR, scale, SEMIBOLD, vScale } from '../../ui/theme';
 import { IconRow } from './IconRow';
 
@@ -88,7 +89,7 @@ export function Menu() {
         </View>
       </View>
       <Pressable testID="menu-logout" accessibilityRole="button" accessibilityLabel={logoutTitle} onPress={logout} style={styles.logout}>
-        <Image source={images.logOut} style={styles.icon} tintColor={colors.red} resizeMode="contain" />
+        <Image {...decorative} source={images.logOut} style={styles.icon} tintColor={colors.red} resizeMode="contain" />
         <Text style={styles.logoutText}>{logoutTitle}</Text>
       </Pressable>
     </View>
@@ -111,7 +112,7 @@ function SlidingLogo() {
   const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [scale(LOGO_SLIDE_FROM), 0] });
   return (
     <Animated.View testID="menu-logo" style={[styles.logoBox, { opacity: progress, transform: [{ translateX }] }]}>
-      <Image source={images.redLogo} style={styles.logo} resizeMode="contain" />
+      <Image {...decorative} source={images.redLogo} style={styles.logo} resizeMode="contain" />
     </Animated.View>
   );
 }
@@ -126,9 +127,19 @@ interface MenuItemProps {
 
 const MenuItem = memo(function MenuItem({ testID, title, icon, onPress, badge }: MenuItemProps) {
   return (
-    <IconRow testID={testID} title={title} icon={icon} onPress={onPress} titleStyle={styles.itemTitle} iconTint={colors.black}>
+    // The badge's count is part of what the item says, as it is part of what it shows (and in the same order).
+    <IconRow
+      testID={testID}
+      title={title}
+      label={badge === undefined ? title : `${title}${badge}`}
+      icon={icon}
+      onPress={onPress}
+      titleStyle={styles.itemTitle}
+      iconTint={colors.black}
+    >
       {badge !== undefined ? (
-        <View testID={`${testID}-badge`} style={styles.badge}>
+        // Said with the item's name; read on its own it would be a bare number.
+        <View testID={`${testID}-badge`} style={styles.badge} aria-hidden>
           <Text style={styles.badgeText}>{badge}</Text>
         </View>
       ) : null}

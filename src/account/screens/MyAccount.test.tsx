@@ -16,6 +16,9 @@ import * as cars from '../carsSlice';
 import * as services from '../providerServicesSlice';
 import { MyAccount, noServicesChosen, phoneLine } from './MyAccount';
 
+/** Decorative pictures are hidden from screen readers; these tests still look at them. */
+const HIDDEN = { includeHiddenElements: true };
+
 const backend = withTestBackend();
 const SERVICES = '/api/v1/provider/service/my-service';
 const CAR = '/api/v1/provider/car/fetch';
@@ -63,7 +66,7 @@ describe('MyAccount', () => {
     const { store } = renderAccount();
     await settled(store);
     expect(screen.getByTestId('header-title')).toHaveTextContent('My Account');
-    const picture = screen.getByTestId('account-picture');
+    const picture = screen.getByTestId('account-picture', HIDDEN);
     expect(picture.props.source).toEqual({ uri: 'http://127.0.0.1:1/storage/p1.png' });
     expect(StyleSheet.flatten(picture.props.style)).toMatchObject({ backgroundColor: colors.placeholder });
     expect(screen.getByTestId('account-name')).toHaveTextContent('Faisal Al-Dosari');

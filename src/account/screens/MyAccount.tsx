@@ -4,9 +4,10 @@ import { Image, type ImageSourcePropType,Pressable, ScrollView, StyleSheet, Text
 import { useAppDispatch, useAppSelector } from '../../core/hooks';
 import { translate } from '../../i18n';
 import { useRouteOpener } from '../../navigation/useRouteOpener';
+import { languageDirection } from '../../orders/widgets/languageDirection';
 import { versionName } from '../../platform/appVersion';
 import { selectProvider } from '../../session/userSlice';
-import { Header } from '../../ui/components';
+import { decorative, Header } from '../../ui/components';
 import { colors, fontScale, images, REGULAR, scale, SEMIBOLD, vScale } from '../../ui/theme';
 import { getBankInfo } from '../bankSlice';
 import { getProviderCar } from '../carsSlice';
@@ -52,9 +53,9 @@ export function MyAccount() {
       <Header title={translate('app:MyAccount')} goBack />
       <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
         <View style={styles.profile}>
-          <Image testID="account-picture" source={picture} style={styles.picture} />
+          <Image testID="account-picture" {...decorative} source={picture} style={styles.picture} />
           <View style={styles.who}>
-            <Text testID="account-name" style={styles.name}>
+            <Text testID="account-name" style={[styles.name, languageDirection()]}>
               {provider.name ?? ''}
             </Text>
             <Text testID="account-phone" style={styles.phone}>
@@ -68,7 +69,7 @@ export function MyAccount() {
             onPress={() => openRoute('EditProfile')}
             style={styles.edit}
           >
-            <Image source={images.edit} style={styles.editIcon} resizeMode="contain" />
+            <Image {...decorative} source={images.edit} style={styles.editIcon} resizeMode="contain" />
             <Text style={styles.editText}>{editTitle}</Text>
           </Pressable>
         </View>
@@ -78,7 +79,8 @@ export function MyAccount() {
           title={translate('app:MyService')}
           icon={images.repair}
           onPress={() => openRoute('MyServices')}
-          end={noServices ? <Image testID="account-services-alert" source={images.redAlert} style={styles.icon} resizeMode="contain" /> : null}
+          label={noServices ? `${translate('app:MyService')}, ${translate('app:ServicesMissingLabel')}` : undefined}
+          end={noServices ? <Image testID="account-services-alert" accessibilityRole="image" accessibilityLabel={translate('app:ServicesMissingLabel')} source={images.redAlert} style={styles.icon} resizeMode="contain" /> : null}
         />
         <Divider />
         <AccountRow testID="account-my-car" title={translate('app:MyCar')} icon={images.redCar} onPress={() => openRoute('MyCar')} />
@@ -91,6 +93,7 @@ export function MyAccount() {
             title={translate('app:paymentDebt')}
             icon={images.redCreditCArd}
             onPress={() => openRoute('Payment')}
+            label={`${translate('app:paymentDebt')} ${provider.wallet?.balance ?? ''} ${translate('app:sr')}`}
             end={
               <Text testID="account-debt-amount" style={styles.debt}>
                 {`${provider.wallet?.balance ?? ''} ${translate('app:sr')}`}
@@ -114,11 +117,13 @@ interface AccountRowProps {
   icon: ImageSourcePropType;
   onPress: () => void;
   end?: React.ReactNode;
+  /** What the row says to a screen reader; the title unless given. */
+  label?: string;
 }
 
-const AccountRow = memo(function AccountRow({ testID, title, icon, onPress, end }: AccountRowProps) {
+const AccountRow = memo(function AccountRow({ testID, title, icon, onPress, end, label }: AccountRowProps) {
   return (
-    <IconRow testID={testID} title={title} icon={icon} onPress={onPress} titleStyle={styles.rowTitle}>
+    <IconRow testID={testID} title={title} label={label} icon={icon} onPress={onPress} titleStyle={styles.rowTitle}>
       <View style={styles.rowEnd}>{end}</View>
     </IconRow>
   );
@@ -157,7 +162,10 @@ const styles = StyleSheet.create({
     fontSize: fontScale(13),
     color: colors.black,
   },
+  // Digits and the dial code read left to right in both languages; the line itself keeps to the start side.
   phone: {
+    writingDirection: 'ltr',
+    alignSelf: 'flex-start',
     ...REGULAR,
     fontSize: fontScale(13),
     color: colors.txtGrey,

@@ -19,6 +19,9 @@ import type { PartValue } from '../../test/httpServer';
 import { getProviderCar, initialCarsState, type ProviderCar } from '../carsSlice';
 import { MyCar } from './MyCar';
 
+/** Decorative pictures are hidden from screen readers; these tests still look at them. */
+const HIDDEN = { includeHiddenElements: true };
+
 const BRANDS = 'dependencies/transportation/car/brand/fetch';
 const FETCH = 'provider/car/fetch';
 const STORE = 'provider/car/store';
@@ -81,7 +84,7 @@ async function pick(box: 'car' | 'license' | 'registration', uri: string | null)
 }
 
 const picturesShown = () =>
-  (['car', 'license', 'registration'] as const).map((box) => screen.queryByTestId(`car-picture-${box}-picture`)?.props.source.uri ?? null);
+  (['car', 'license', 'registration'] as const).map((box) => screen.queryByTestId(`car-picture-${box}-picture`, HIDDEN)?.props.source.uri ?? null);
 
 /** Presses the button and answers what reached the backend: the address and the parts in order. */
 async function pressSave(): Promise<{ path: string; parts: { name: string; value: PartValue }[] }> {

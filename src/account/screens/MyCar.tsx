@@ -231,7 +231,7 @@ export function MyCar() {
             uri={addressOf(pictures[key])}
             onPick={() => void pick(key)}
             onRemove={() => remove(key)}
-            removeLabel={`× ${translate(caption)}`}
+            removeLabel={`${translate('app:RemovePictureLabel')}: ${translate(caption)}`}
           />
         ))}
         <AppButton

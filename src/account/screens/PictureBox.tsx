@@ -1,6 +1,7 @@
 import React from 'react';
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
+import { decorative } from '../../ui/components/decorative';
 import { colors, fontScale, images, MEDIUM, REGULAR, scale, vScale } from '../../ui/theme';
 
 export interface PictureBoxProps {
@@ -27,37 +28,46 @@ export function PictureBox({ caption, emptyText, oneLine = false, uri, onPick, o
   return (
     <View style={styles.block}>
       <Text style={styles.caption}>{caption}</Text>
-      <TouchableOpacity
-        testID={testID}
-        accessibilityRole="button"
-        accessibilityLabel={uri ? caption : emptyText}
-        activeOpacity={0.9}
-        style={styles.box}
-        onPress={onPick}
-      >
+      {/* The remove mark lies over the box, beside the box's own button: a control inside another is lost to screen readers. */}
+      <View style={styles.frame}>
+        <TouchableOpacity
+          testID={testID}
+          accessibilityRole="button"
+          accessibilityLabel={uri ? caption : emptyText}
+          activeOpacity={0.9}
+          style={styles.box}
+          onPress={onPick}
+        >
+          {uri ? (
+            <View style={styles.held}>
+              <Image testID={`${testID}-picture`} {...decorative} source={{ uri }} style={styles.picture} />
+            </View>
+          ) : (
+            <View style={styles.empty}>
+              <Image {...decorative} source={images.gallery} style={styles.icon} />
+              <Text testID={`${testID}-text`} numberOfLines={oneLine ? 1 : undefined} style={styles.emptyText}>
+                {emptyText}
+              </Text>
+            </View>
+          )}
+        </TouchableOpacity>
         {uri ? (
-          <View style={styles.held}>
-            <Image testID={`${testID}-picture`} source={{ uri }} style={styles.picture} />
-            <TouchableOpacity
-              testID={`${testID}-remove`}
-              accessibilityRole="button"
-              accessibilityLabel={removeLabel}
-              hitSlop={8}
-              style={styles.remove}
-              onPress={onRemove}
-            >
-              <Text style={styles.cross}>×</Text>
-            </TouchableOpacity>
+          <View pointerEvents="box-none" style={styles.markLayer}>
+            <View pointerEvents="box-none" style={styles.held}>
+              <TouchableOpacity
+                testID={`${testID}-remove`}
+                accessibilityRole="button"
+                accessibilityLabel={removeLabel}
+                hitSlop={8}
+                style={styles.remove}
+                onPress={onRemove}
+              >
+                <Text style={styles.cross}>×</Text>
+              </TouchableOpacity>
+            </View>
           </View>
-        ) : (
-          <View style={styles.empty}>
-            <Image source={images.gallery} style={styles.icon} />
-            <Text testID={`${testID}-text`} numberOfLines={oneLine ? 1 : undefined} style={styles.emptyText}>
-              {emptyText}
-            </Text>
-          </View>
-        )}
-      </TouchableOpacity>
+        ) : null}
+      </View>
     </View>
   );
 }
@@ -85,6 +95,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  frame: { width: scale(380), height: vScale(68) },
+  // The box's own centring, for the mark over the held picture.
+  markLayer: { position: 'absolute', top: 0, bottom: 0, start: 0, end: 0, alignItems: 'center', justifyContent: 'center' },
   empty: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: scale(16) },
   icon: { width: scale(24), height: scale(24), marginEnd: scale(10), resizeMode: 'contain' },
   emptyText: { ...REGULAR, fontSize: fontScale(13), color: colors.txtGrey, flexShrink: 1 },

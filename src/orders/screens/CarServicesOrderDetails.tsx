@@ -11,7 +11,7 @@ import { useRouteOpener } from '../../navigation/useRouteOpener';
 import { subscribeToChannel, unsubscribeFromChannel } from '../../realtime/PusherService';
 import { useComeBack } from '../../realtime/useComeBack';
 import { fetchProviderData } from '../../session/userSlice';
-import { AppButton, ContainerView, Header } from '../../ui/components';
+import { AppButton, ContainerView, decorative, Header } from '../../ui/components';
 import { BOLD, colors, fontScale, images, MEDIUM, REGULAR, scale, SEMIBOLD, vScale } from '../../ui/theme';
 import {
   askUserUpgradeService,
@@ -25,6 +25,7 @@ import {
   type UpgradeOption,
 } from '../ordersSlice';
 import { AdditionalService } from '../widgets/AdditionalService';
+import { languageDirection } from '../widgets/languageDirection';
 import { openOnMaps } from '../widgets/openOnMaps';
 import { OrderStatus } from '../widgets/OrderStatus';
 import { PaymentStatus } from '../widgets/PaymentStatus';
@@ -202,13 +203,14 @@ export function CarServicesOrderDetails() {
           <Pressable
             testID="details-location"
             accessibilityRole="link"
-            accessibilityLabel={translate('app:CarLocation')}
+            accessibilityLabel={`${translate('app:CarLocation')}: ${order.client_location_text ?? ''}`}
             accessibilityState={{ disabled: pending }}
+            aria-disabled={pending}
             disabled={pending}
             onPress={() => openOnMaps(order.client_location?.coordinates)}
             style={styles.row}
           >
-            <Image source={images.locationMarker} style={styles.icon} resizeMode="contain" />
+            <Image {...decorative} source={images.locationMarker} style={styles.icon} resizeMode="contain" />
             <Text testID="details-location-text" style={styles.value}>
               {shownText(order.client_location_text)}
             </Text>
@@ -228,7 +230,7 @@ export function CarServicesOrderDetails() {
 
         <Section heading={translate('app:Customer')}>
           <View style={styles.row}>
-            <Text testID="details-customer" style={[styles.value, styles.grow]}>
+            <Text testID="details-customer" style={[styles.value, styles.grow, languageDirection()]}>
               {shownText(order.user?.name)}
             </Text>
             {pending || status === 'completed' ? null : <PhoneInfo phone={order.user?.phone} />}
@@ -238,7 +240,7 @@ export function CarServicesOrderDetails() {
         {shownText(order.date) ? (
           <Section heading={translate('app:Date')} testID="details-date">
             <View style={styles.row}>
-              <Image source={images.calendar} style={styles.icon} resizeMode="contain" />
+              <Image {...decorative} source={images.calendar} style={styles.icon} resizeMode="contain" />
               <Text testID="details-date-text" style={styles.value}>{`${shownText(order.date)} - ${shownText(order.time)}`}</Text>
             </View>
           </Section>
@@ -298,7 +300,7 @@ function renderStep(step: Step, { acting, takeAction, openChat }: StepHandlers):
       <AppButton
         testID="details-chat"
         title={translate('app:ChatWith')}
-        icon={() => <Image source={images.whiteChat} style={styles.chatIcon} resizeMode="contain" />}
+        icon={() => <Image {...decorative} source={images.whiteChat} style={styles.chatIcon} resizeMode="contain" />}
         onPress={openChat}
         containerStyle={styles.button}
       />
@@ -313,6 +315,7 @@ function renderStep(step: Step, { acting, takeAction, openChat }: StepHandlers):
         accessibilityRole="button"
         accessibilityLabel={translate('app:Reject')}
         accessibilityState={{ disabled: busy }}
+        aria-disabled={busy}
         disabled={busy}
         onPress={() => void takeAction('reject')}
         style={styles.reject}

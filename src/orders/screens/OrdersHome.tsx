@@ -26,7 +26,7 @@ import {
   updateNetworkState,
   updateProviderGeneralLocation,
 } from '../../session/userSlice';
-import { Header, SelectionButtons } from '../../ui/components';
+import { decorative, Header, SelectionButtons } from '../../ui/components';
 import { BOLD, colors, fontScale, images, MEDIUM, scale, vScale } from '../../ui/theme';
 import type { Order } from '../ordersSlice';
 import { FullDataAlert } from '../widgets/FullDataAlert';
@@ -169,7 +169,7 @@ const orderKey = (order: Order): string => String(order.id);
 const MenuButton = memo(function MenuButton({ onPress }: { onPress: () => void }) {
   return (
     <Pressable testID="home-menu-button" accessibilityRole="button" accessibilityLabel={translate('app:MenuLabel')} onPress={onPress} style={styles.menuButton}>
-      <Image source={images.menu} style={styles.menuIcon} resizeMode="contain" />
+      <Image {...decorative} source={images.menu} style={styles.menuIcon} resizeMode="contain" />
     </Pressable>
   );
 });
@@ -189,7 +189,7 @@ const OnlineSwitch = memo(function OnlineSwitch({ online, onChange }: { online: 
     <Switch
       testID="home-online-switch"
       accessibilityLabel={translate('app:OnlineLabel')}
-      accessibilityRole="switch"
+      // The switch carries its own role and state (a checkbox switch in the browser): a second role on its frame would announce two switches.
       accessibilityState={{ checked: online }}
       value={online}
       onValueChange={onChange}

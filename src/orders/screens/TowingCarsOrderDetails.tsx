@@ -11,7 +11,7 @@ import { useRouteOpener } from '../../navigation/useRouteOpener';
 import { type DevicePosition,getCurrentPosition, watchPosition } from '../../platform/location';
 import { useComeBack } from '../../realtime/useComeBack';
 import { fetchProviderData } from '../../session/userSlice';
-import { AppButton, Card, ContainerView, Header } from '../../ui/components';
+import { AppButton, Card, ContainerView, decorative, Header } from '../../ui/components';
 import { BOLD, colors, fontScale, images, MEDIUM, REGULAR, scale, SEMIBOLD, sWidth, vScale } from '../../ui/theme';
 import {
   type Coordinates,
@@ -233,7 +233,7 @@ export function TowingCarsOrderDetails() {
 
           <SectionHeading title={translate('app:PaymentMethod')} />
           <View style={styles.cashRow}>
-            <Image source={images.cash} style={styles.cashIcon} resizeMode="contain" />
+            <Image {...decorative} source={images.cash} style={styles.cashIcon} resizeMode="contain" />
             <Text style={styles.cash}>{translate('app:Cash')}</Text>
           </View>
 
@@ -260,6 +260,7 @@ export function TowingCarsOrderDetails() {
                 accessibilityRole="button"
                 accessibilityLabel={translate(step.title)}
                 accessibilityState={{ disabled: running !== null }}
+                aria-disabled={running !== null}
                 disabled={running !== null}
                 onPress={() => void run(step.action)}
                 style={styles.textButton}
@@ -285,7 +286,7 @@ export function TowingCarsOrderDetails() {
 }
 
 function ChatIcon() {
-  return <Image source={images.whiteChat} style={styles.chatIcon} resizeMode="contain" />;
+  return <Image {...decorative} source={images.whiteChat} style={styles.chatIcon} resizeMode="contain" />;
 }
 
 const styles = StyleSheet.create({

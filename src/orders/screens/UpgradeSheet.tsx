@@ -31,7 +31,7 @@ export const UpgradeSheet = memo(function UpgradeSheet({
   const title = translate('app:upgradeTheService');
   const select = translate('app:Select');
   return (
-    <BottomSheet visible={visible} onClose={onClose} testID="upgrade-sheet">
+    <BottomSheet visible={visible} onClose={onClose} testID="upgrade-sheet" dialogLabel={title}>
       <View style={styles.body}>
         <Text testID="upgrade-sheet-title" style={styles.title}>
           {title}

@@ -43,6 +43,7 @@ export const AdditionalService = memo(function AdditionalService({ list }: Addit
               accessibilityRole="button"
               accessibilityLabel={description || title}
               accessibilityState={{ expanded: lines === OPEN_LINES }}
+              aria-expanded={lines === OPEN_LINES}
               onPress={toggle}
             >
               <Text testID={`additional-service-${index}-text`} numberOfLines={lines} style={styles.description}>

@@ -2,6 +2,7 @@ import { memo, useCallback } from 'react';
 import { Image, Pressable, StyleSheet, Text } from 'react-native';
 
 import { shownText } from '../../core/types';
+import { decorative } from '../../ui/components/decorative';
 import { colors, fontScale, images, REGULAR, scale, vScale } from '../../ui/theme';
 import { languageDirection } from './languageDirection';
 import { openOnMaps } from './openOnMaps';
@@ -27,11 +28,12 @@ export const AddressRow = memo(function AddressRow({ text, coordinates, inert = 
       accessibilityRole="link"
       accessibilityLabel={accessibilityLabel ?? shownText(text)}
       accessibilityState={{ disabled: inert }}
+      aria-disabled={inert}
       disabled={inert}
       onPress={inert ? undefined : open}
       style={styles.row}
     >
-      <Image source={images.locationMarker} style={styles.marker} resizeMode="contain" />
+      <Image {...decorative} source={images.locationMarker} style={styles.marker} resizeMode="contain" />
       <Text style={[styles.text, languageDirection()]}>{shownText(text)}</Text>
     </Pressable>
   );

@@ -15,7 +15,7 @@ export const FullDataAlert = memo(function FullDataAlert() {
 
   return (
     <Pressable testID="home-full-data-alert" accessibilityRole="button" accessibilityLabel={text} onPress={open} style={bannerStyles.banner}>
-      <View style={styles.infoIcon}>
+      <View style={styles.infoIcon} accessibilityElementsHidden importantForAccessibility="no-hide-descendants" aria-hidden>
         <Text style={styles.infoMark}>i</Text>
       </View>
       <Text style={bannerStyles.text}>{text}</Text>

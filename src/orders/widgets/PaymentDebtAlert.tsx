@@ -6,6 +6,7 @@ import { shownText } from '../../core/types';
 import { translate } from '../../i18n';
 import { useRouteOpener } from '../../navigation/useRouteOpener';
 import { selectWalletBalance } from '../../session/userSlice';
+import { decorative } from '../../ui/components/decorative';
 import { colors, images, scale, vScale } from '../../ui/theme';
 import { bannerStyles } from './FullDataAlert';
 
@@ -20,7 +21,7 @@ export const PaymentDebtAlert = memo(function PaymentDebtAlert() {
 
   return (
     <Pressable testID="home-payment-debt-alert" accessibilityRole="button" accessibilityLabel={text} onPress={open} style={bannerStyles.banner}>
-      <Image source={images.redCreditCArd} style={styles.icon} tintColor={colors.red} resizeMode="contain" />
+      <Image {...decorative} source={images.redCreditCArd} style={styles.icon} tintColor={colors.red} resizeMode="contain" />
       <Text style={bannerStyles.text}>{text}</Text>
     </Pressable>
   );

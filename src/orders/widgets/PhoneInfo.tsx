@@ -3,6 +3,7 @@ import { Image, Pressable, type StyleProp, StyleSheet, View, type ViewStyle } fr
 
 import { translate } from '../../i18n';
 import { openLink } from '../../platform/linking';
+import { decorative } from '../../ui/components/decorative';
 import { images, scale, vScale } from '../../ui/theme';
 
 const COUNTRY_PREFIX = '+966';
@@ -36,11 +37,11 @@ export const PhoneInfo = memo(function PhoneInfo({ phone, style }: PhoneInfoProp
 
   return (
     <View style={[styles.row, style]}>
-      <Pressable testID="phone-info-call" accessibilityRole="button" accessibilityLabel={translate('app:Phone')} onPress={call}>
-        <Image source={images.phone} style={styles.icon} resizeMode="contain" />
+      <Pressable testID="phone-info-call" accessibilityRole="button" accessibilityLabel={translate('app:CallLabel')} onPress={call}>
+        <Image {...decorative} source={images.phone} style={styles.icon} resizeMode="contain" />
       </Pressable>
-      <Pressable testID="phone-info-whatsapp" accessibilityRole="button" accessibilityLabel="WhatsApp" onPress={chat}>
-        <Image source={images.whatsapp} style={styles.icon} resizeMode="contain" />
+      <Pressable testID="phone-info-whatsapp" accessibilityRole="button" accessibilityLabel={translate('app:WhatsAppLabel')} onPress={chat}>
+        <Image {...decorative} source={images.whatsapp} style={styles.icon} resizeMode="contain" />
       </Pressable>
     </View>
   );

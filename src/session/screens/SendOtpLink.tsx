@@ -18,6 +18,7 @@ export function SendOtpLink({ testID, active, onPress }: SendOtpLinkProps) {
       accessibilityRole="button"
       accessibilityLabel={title}
       accessibilityState={{ disabled: !active }}
+      aria-disabled={!active}
       disabled={!active}
       onPress={onPress}
       hitSlop={8}

@@ -117,7 +117,8 @@ export function SignUp() {
         />
         <TextInputFilled
           testID="signup-phone-input"
-          accessibilityLabel={translate('app:Phone')}
+          // The line above reads "Phone" in both languages; the spoken name follows the language.
+          accessibilityLabel={translate('app:PhoneNumber')}
           label={translate('app:Phone')}
           placeholder={translate('app:EnterPhone')}
           value={form.phone}

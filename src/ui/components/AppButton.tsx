@@ -48,6 +48,8 @@ export function AppButton({
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? title}
       accessibilityState={{ disabled: refused, busy: loading }}
+      aria-disabled={refused}
+      aria-busy={loading}
       activeOpacity={0.9}
       disabled={refused}
       onPress={onPress}

@@ -11,6 +11,7 @@ import {
   type ViewProps,
 } from 'react-native';
 
+import { translate } from '../../i18n';
 import { colors, scale, sHeight, vScale } from '../theme';
 import { ToastHost } from './toastConfig';
 
@@ -26,6 +27,8 @@ export interface BottomSheetProps extends Omit<ViewProps, 'children'> {
   scrollable?: boolean;
   /** Accepted for callers' convenience; the sheet draws no heading. */
   title?: string;
+  /** What screen readers call the open sheet (the dialog it is in the browser). */
+  dialogLabel?: string;
   children?: ReactNode;
 }
 
@@ -46,6 +49,7 @@ export function BottomSheet({
   onClose,
   scrollable = true,
   title: _title,
+  dialogLabel,
   children,
   style,
   testID = 'bottom-sheet',
@@ -104,13 +108,13 @@ export function BottomSheet({
   const dim = offset.interpolate({ inputRange: [0, sHeight], outputRange: [1, 0], extrapolate: 'clamp' });
 
   return (
-    <Modal visible={mounted} transparent animationType="none" statusBarTranslucent onRequestClose={close}>
+    <Modal visible={mounted} transparent animationType="none" statusBarTranslucent onRequestClose={close} accessibilityLabel={dialogLabel}>
       <View style={styles.layer}>
         <Animated.View style={[StyleSheet.absoluteFill, styles.overlay, { opacity: dim }]}>
           <Pressable
             testID={`${testID}-overlay`}
             accessibilityRole="button"
-            accessibilityLabel="Close"
+            accessibilityLabel={translate('app:CloseLabel')}
             style={StyleSheet.absoluteFill}
             onPress={close}
           />

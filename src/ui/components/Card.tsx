@@ -15,6 +15,8 @@ export function Card({ style, onPress, children, testID = 'card', ...pressablePr
     <Pressable
       testID={testID}
       accessibilityRole={onPress ? 'button' : undefined}
+      // A panel nobody presses is no control of its own: its buttons and texts stay separate for screen readers.
+      accessible={Boolean(onPress)}
       {...pressableProps}
       onPress={onPress ? () => onPress() : undefined}
       style={[styles.card, style]}

@@ -5,6 +5,9 @@ import { setSettings } from '../../core/settings';
 import { fontScale } from '../theme';
 import { countries, type Country,CountrySelection } from './CountrySelection';
 
+/** Decorative pictures are hidden from screen readers; these tests still look at them. */
+const HIDDEN = { includeHiddenElements: true };
+
 function settle() {
   act(() => {
     jest.advanceTimersByTime(1000);
@@ -36,7 +39,7 @@ describe('CountrySelection', () => {
     const codes = screen.getAllByText(/^\+\d+$/).map((text) => text.props.children);
     expect(codes).toEqual(['+966', '+966', '+974', '+965', '+968', '+973', '+971']);
     expect(screen.queryByText('KW')).toBeNull();
-    expect(screen.getByTestId('country-KW-flag').props.source).toEqual({ uri: 'http://127.0.0.1:4000/flags/kw.png' });
+    expect(screen.getByTestId('country-KW-flag', HIDDEN).props.source).toEqual({ uri: 'http://127.0.0.1:4000/flags/kw.png' });
   });
 
   it('ends the field with a grey down arrow the size of a 22 design-unit icon', () => {
@@ -50,7 +53,7 @@ describe('CountrySelection', () => {
     setSettings({ flagImagesUrl: 'https://flags.example.test/round' });
     try {
       render(<CountrySelection />);
-      expect(screen.getByTestId('country-selection-flag').props.source).toEqual({ uri: 'https://flags.example.test/round/sa.png' });
+      expect(screen.getByTestId('country-selection-flag', HIDDEN).props.source).toEqual({ uri: 'https://flags.example.test/round/sa.png' });
       expect(countries[5].image).toBe('https://flags.example.test/round/ae.png');
     } finally {
       setSettings({});
@@ -84,7 +87,7 @@ describe('CountrySelection', () => {
   it('accepts a picked country without its picture and draws its flag', () => {
     render(<CountrySelection country={{ dialCode: '+974', countryCode: 'QA', countryName: 'QA' }} />);
     expect(screen.getByText('+974')).toBeTruthy();
-    expect(screen.getByTestId('country-selection-flag').props.source.uri).toMatch(/qa\.png$/);
+    expect(screen.getByTestId('country-selection-flag', HIDDEN).props.source.uri).toMatch(/qa\.png$/);
   });
 
   it('chooses nothing when the sheet is closed another way', () => {
@@ -100,8 +103,8 @@ describe('CountrySelection', () => {
 
   it('draws an empty circle when a flag cannot be loaded', () => {
     render(<CountrySelection />);
-    fireEvent(screen.getByTestId('country-selection-flag'), 'error', { nativeEvent: { error: 'offline' } });
-    expect(screen.getByTestId('country-selection-flag-empty')).toBeTruthy();
+    fireEvent(screen.getByTestId('country-selection-flag', HIDDEN), 'error', { nativeEvent: { error: 'offline' } });
+    expect(screen.getByTestId('country-selection-flag-empty', HIDDEN)).toBeTruthy();
     expect(screen.getByText('+966')).toBeTruthy();
   });
 });

@@ -2,8 +2,10 @@ import React, { memo, useCallback, useState } from 'react';
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { getSettings } from '../../core/settings';
+import { translate } from '../../i18n';
 import { colors, fontScale, REGULAR, scale, vScale } from '../theme';
 import { BottomSheet } from './BottomSheet';
+import { decorative } from './decorative';
 import { DownArrow } from './DownArrow';
 import { isEmptyEntry, sameId } from './ids';
 
@@ -65,7 +67,7 @@ function Flag({ uri, size, testID }: { uri?: string; size: number; testID: strin
   const circle = { width: size, height: size, borderRadius: size / 2 };
   if (!uri || failed) return <View testID={`${testID}-empty`} style={[styles.emptyFlag, circle]} />;
   return (
-    <Image testID={testID} source={{ uri }} style={[styles.flag, circle]} resizeMode="cover" onError={() => setFailed(true)} />
+    <Image testID={testID} {...decorative} source={{ uri }} style={[styles.flag, circle]} resizeMode="cover" onError={() => setFailed(true)} />
   );
 }
 
@@ -102,7 +104,7 @@ export function CountrySelection({ country, setCountry }: CountrySelectionProps)
       <TouchableOpacity
         testID="country-selection"
         accessibilityRole="button"
-        accessibilityLabel={`Country code ${shown.dialCode ?? ''}`}
+        accessibilityLabel={`${translate('app:CountryCodeLabel')} ${shown.dialCode ?? ''}`}
         style={styles.field}
         onPress={() => setOpen(true)}
       >
@@ -110,7 +112,7 @@ export function CountrySelection({ country, setCountry }: CountrySelectionProps)
         <Text style={styles.fieldCode}>{shown.dialCode}</Text>
         <DownArrow testID="country-selection-arrow" size={fontScale(22)} color={colors.placeholder} />
       </TouchableOpacity>
-      <BottomSheet visible={open} onClose={close} testID="country-sheet">
+      <BottomSheet visible={open} onClose={close} testID="country-sheet" dialogLabel={translate('app:CountryCodeLabel')}>
         {countries.map((c) => (
           <CountryRow key={c.id} country={c} onPick={pick} />
         ))}
@@ -130,12 +132,13 @@ const styles = StyleSheet.create({
   },
   flag: { backgroundColor: colors.grey },
   emptyFlag: { backgroundColor: colors.grey, borderWidth: 0.6, borderColor: colors.placeholder },
-  fieldCode: { ...REGULAR, color: colors.mainColor, opacity: 0.7, marginStart: scale(6) },
+  // Dial codes read "+966" in both languages: right to left the plus would otherwise move behind the digits.
+  fieldCode: { ...REGULAR, color: colors.mainColor, opacity: 0.7, marginStart: scale(6), writingDirection: 'ltr' },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     paddingStart: scale(10),
     marginBottom: vScale(20),
   },
-  rowCode: { ...REGULAR, fontSize: fontScale(18), marginStart: scale(16) },
+  rowCode: { ...REGULAR, fontSize: fontScale(18), marginStart: scale(16), writingDirection: 'ltr' },
 });

@@ -7,6 +7,9 @@ import { isRTL } from '../../i18n';
 import { renderScreen } from '../../test-utils';
 import { Header } from './Header';
 
+/** Decorative pictures are hidden from screen readers; these tests still look at them. */
+const HIDDEN = { includeHiddenElements: true };
+
 jest.mock('../../i18n', () => ({ ...jest.requireActual('../../i18n'), isRTL: jest.fn(() => false) }));
 
 function First() {
@@ -61,6 +64,6 @@ describe('Header', () => {
     jest.mocked(isRTL).mockReturnValue(true);
     render(<Header goBack />);
     fireEvent.press(screen.getByTestId('header-back'));
-    expect(screen.getByTestId('header-back-icon')).toHaveStyle({ transform: [{ scaleX: -1 }] });
+    expect(screen.getByTestId('header-back-icon', HIDDEN)).toHaveStyle({ transform: [{ scaleX: -1 }] });
   });
 });

@@ -12,9 +12,10 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { isRTL } from '../../i18n';
+import { isRTL, translate } from '../../i18n';
 import { BOLD, colors, fontScale, images, scale, vScale } from '../theme';
 import { ConnectionBanner } from './ConnectionBanner';
+import { decorative } from './decorative';
 
 export interface HeaderProps {
   /** Shown in the middle unless `centerContainer` is given. */
@@ -54,8 +55,8 @@ export function Header({
       <View style={styles.row}>
         <View style={[styles.side, styles.start]}>
           {goBack ? (
-            <TouchableOpacity testID="header-back" accessibilityRole="button" accessibilityLabel="Back" onPress={back}>
-              <Image testID="header-back-icon" source={images.backIcon} style={[styles.backIcon, isRTL() && styles.mirrored]} />
+            <TouchableOpacity testID="header-back" accessibilityRole="button" accessibilityLabel={translate('app:BackLabel')} onPress={back}>
+              <Image testID="header-back-icon" {...decorative} source={images.backIcon} style={[styles.backIcon, isRTL() && styles.mirrored]} />
             </TouchableOpacity>
           ) : null}
           {leftIcon}

@@ -2,6 +2,7 @@ import React, { memo } from 'react';
 import { Image, Platform, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { colors, fontScale, images, scale, SEMIBOLD, vScale } from '../theme';
+import { decorative } from './decorative';
 import { isEmptyEntry, type ListEntry,sameId } from './ids';
 
 export interface RadioSelectionButtonsProps<T extends ListEntry = ListEntry> {
@@ -26,11 +27,12 @@ function RadioCardView<T extends ListEntry>({ entry, on, onPress }: CardProps<T>
       accessibilityRole="radio"
       accessibilityLabel={entry.title}
       accessibilityState={{ checked: on }}
+      aria-checked={on}
       activeOpacity={0.9}
       style={styles.card}
       onPress={() => onPress?.(entry)}
     >
-      <Image source={on ? images.selectedRadio : images.notSelectedRadio} style={styles.mark} />
+      <Image {...decorative} source={on ? images.selectedRadio : images.notSelectedRadio} style={styles.mark} />
       <Text style={styles.title}>{entry.title}</Text>
     </TouchableOpacity>
   );

@@ -2,6 +2,7 @@ import React, { memo, useCallback, useState } from 'react';
 import { Image, type ImageSourcePropType,StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { colors, fontScale, MEDIUM, REGULAR, scale, SEMIBOLD, vScale } from '../theme';
+import { decorative } from './decorative';
 import type { ListEntry } from './ids';
 
 export interface SelectGroupProps<T extends ListEntry = ListEntry> {
@@ -36,12 +37,13 @@ function GroupRowView<T extends ListEntry>({ entry, on, onPress, markOn, markOff
       accessibilityRole={role}
       accessibilityLabel={entry.title}
       accessibilityState={{ checked: on }}
+      aria-checked={on}
       activeOpacity={0.9}
       style={styles.row}
       onPress={() => onPress(entry)}
     >
       <Text style={styles.rowTitle}>{entry.title}</Text>
-      <Image source={on ? markOn : markOff} style={styles.mark} />
+      <Image {...decorative} source={on ? markOn : markOff} style={styles.mark} />
     </TouchableOpacity>
   );
 }
@@ -65,19 +67,26 @@ export function SelectGroup<T extends ListEntry = ListEntry>({
 }: SelectGroupProps<T>) {
   const [expanded, setExpanded] = useState(true);
   const toggle = useCallback(() => setExpanded((value) => !value), []);
+  // The heading says what it shows: the title, and the hint while it is shown.
+  const hinted = expanded && !!subTittle;
   return (
     <View style={styles.panel}>
       <TouchableOpacity
         testID={`${testID}-heading`}
         accessibilityRole="button"
-        accessibilityLabel={title}
+        accessibilityLabel={hinted ? `${title} ${subTittle}` : title}
         accessibilityState={{ expanded }}
+      aria-expanded={expanded}
         activeOpacity={0.9}
         style={styles.heading}
         onPress={toggle}
       >
-        <Text style={styles.title}>{title}</Text>
-        {expanded && subTittle ? <Text style={styles.hint}>{subTittle}</Text> : null}
+        {/* The blank after the title (invisible at its line's end) keeps the two texts two words apart for readers that join them. */}
+        <Text style={styles.title}>
+          {title}
+          {hinted ? ' ' : null}
+        </Text>
+        {hinted ? <Text style={styles.hint}>{subTittle}</Text> : null}
       </TouchableOpacity>
       {expanded ? (
         <View style={styles.rows}>

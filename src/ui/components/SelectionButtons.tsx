@@ -37,6 +37,7 @@ const Segment = memo(function Segment({
       accessibilityRole="tab"
       accessibilityLabel={entry.name}
       accessibilityState={{ selected }}
+      aria-selected={selected}
       activeOpacity={0.9}
       style={[styles.segment, selected ? styles.segmentOn : styles.segmentOff]}
       onPress={() => onPress?.(entry.id)}

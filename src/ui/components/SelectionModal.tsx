@@ -47,6 +47,7 @@ function RowView<T extends ListEntry>({ item, chosen, onPick, testID }: RowProps
       accessibilityRole="button"
       accessibilityLabel={shownText(item.title)}
       accessibilityState={{ selected: chosen }}
+      aria-selected={chosen}
       style={styles.row}
       onPress={() => onPick(item)}
     >
@@ -61,6 +62,13 @@ function RowView<T extends ListEntry>({ item, chosen, onPick, testID }: RowProps
 }
 
 const Row = memo(RowView) as typeof RowView;
+
+/** What the field says: its label, then what it shows (the choice, or the placeholder when that differs from the label). */
+function fieldLabel(label: string | undefined, shown: string | undefined): string | undefined {
+  const parts = [label, shown].filter((part): part is string => typeof part === 'string' && part !== '');
+  const unique = parts.filter((part, index) => parts.indexOf(part) === index);
+  return unique.length > 0 ? unique.join(': ') : undefined;
+}
 
 /** A field that opens its list in a bottom sheet and keeps one choice. */
 export function SelectionModal<T extends ListEntry = ListEntry>({
@@ -98,7 +106,7 @@ export function SelectionModal<T extends ListEntry = ListEntry>({
       <TouchableOpacity
         testID={testID}
         accessibilityRole="button"
-        accessibilityLabel={label ?? placeholder}
+        accessibilityLabel={fieldLabel(label, hasChoice ? chosen.title : placeholder)}
         activeOpacity={0.9}
         style={[styles.field, containerStyle]}
         onPress={() => setOpen(true)}
@@ -108,7 +116,7 @@ export function SelectionModal<T extends ListEntry = ListEntry>({
         </Text>
         <DownArrow testID={`${testID}-arrow`} size={scale(15)} color={tint} />
       </TouchableOpacity>
-      <BottomSheet visible={open} onClose={close} scrollable={false} testID={`${testID}-sheet`}>
+      <BottomSheet visible={open} onClose={close} scrollable={false} testID={`${testID}-sheet`} dialogLabel={label ?? placeholder}>
         <FlatList
           data={list ?? []}
           keyExtractor={(item) => String(item.id)}

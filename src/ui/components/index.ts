@@ -3,6 +3,7 @@ export * from './BottomSheet';
 export * from './Card';
 export * from './ContainerView';
 export * from './CountrySelection';
+export * from './decorative';
 export * from './DownArrow';
 export * from './Header';
 export * from './ids';

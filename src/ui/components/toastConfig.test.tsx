@@ -61,4 +61,25 @@ describe('toastConfig', () => {
     act(() => Toast.show({ type: 'success', text1: 'Title', text2: 'Message' }));
     expect(screen.getByText('Title')).toHaveStyle({ ...REGULAR, fontSize: fontScale(14) });
   });
+
+  // Screen readers hear a toast when it appears; one that does something when pressed is a button.
+  const action = (): void => undefined;
+  it.each<[ 'success' | 'error', boolean, (() => void) | undefined, string]>([
+    ['success', true, action, 'button'],
+    ['success', false, action, 'alert'],
+    ['error', true, undefined, 'alert'],
+    ['error', false, undefined, 'alert'],
+  ])('a %s toast (pressable %s, action %p) reads its text as a %s', (type, pressable, onPress, role) => {
+    render(<Toast config={toastConfig} />);
+    act(() => showToast('New order 12', type, pressable, onPress));
+    const frame = screen.getByTestId(`toast-${type}TouchableContainer`);
+    expect(frame.props).toMatchObject({ accessibilityRole: role, accessibilityLabel: 'New order 12', accessibilityLiveRegion: 'polite' });
+  });
+
+  it('keeps the empty toast the host holds above the screen away from screen readers', () => {
+    render(<Toast config={toastConfig} />);
+    act(() => Toast.show({ type: 'success' }));
+    expect(screen.queryByTestId('toast-successTouchableContainer')).toBeNull();
+    expect(screen.getByTestId('toast-successTouchableContainer', { includeHiddenElements: true }).props.accessibilityElementsHidden).toBe(true);
+  });
 });

@@ -1,5 +1,5 @@
 import React from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, type TouchableOpacityProps } from 'react-native';
 import Toast, { BaseToast, ErrorToast, type ToastConfig, type ToastConfigParams } from 'react-native-toast-message';
 
 import { colors, fontScale, REGULAR, sWidth, vScale } from '../theme';
@@ -13,6 +13,22 @@ function lines({ text1, text2 }: Pick<ToastConfigParams<unknown>, 'text1' | 'tex
   return text2 ? { text1, text2 } : { text1: undefined, text2: text1 };
 }
 
+/**
+ * What the toast's frame tells a screen reader: its text, as a button when a
+ * press does something, else as an alert that is read out when it appears.
+ */
+function spoken({ text1, text2, props }: Pick<ToastConfigParams<unknown>, 'text1' | 'text2' | 'props'>): TouchableOpacityProps {
+  const label = [text1, text2].filter((line) => typeof line === 'string' && line !== '').join(', ');
+  const pressable = (props as { pressable?: unknown } | undefined)?.pressable === true;
+  return {
+    accessibilityRole: pressable ? 'button' : 'alert',
+    accessibilityLabel: label,
+    accessibilityLiveRegion: 'polite',
+    // The host keeps an empty toast above the screen's top edge while none is shown.
+    ...(label === '' ? { accessibilityElementsHidden: true, importantForAccessibility: 'no-hide-descendants' } : {}),
+  };
+}
+
 /** The looks of the toast types that `showToast` raises, handed to the toast host. */
 export const toastConfig: ToastConfig = {
   success: (params) => (
@@ -20,6 +36,7 @@ export const toastConfig: ToastConfig = {
       testID="toast-success"
       {...lines(params)}
       onPress={params.onPress}
+      touchableContainerProps={spoken(params)}
       // The library draws its accent as a left border; only its colour is ours.
       style={styles.success}
       contentContainerStyle={styles.successContent}
@@ -32,6 +49,7 @@ export const toastConfig: ToastConfig = {
       testID="toast-error"
       {...lines(params)}
       onPress={params.onPress}
+      touchableContainerProps={spoken(params)}
       style={styles.error}
       contentContainerStyle={styles.errorContent}
       text1Style={styles.errorTitle}
