@@ -10,12 +10,12 @@ export interface Pagination {
 /**
  * Applies `paginated`, `per_page` and `page` of the query. Without
  * `per_page` the page holds everything, so a caller that reads only the first
- * page still sees the whole list.
+ * page still sees the whole list — up to `maxPerPage` (100 unless given).
  */
-export function paginate<T>(items: T[], query: unknown): { items: T[]; pagination?: Pagination } {
+export function paginate<T>(items: T[], query: unknown, maxPerPage = 100): { items: T[]; pagination?: Pagination } {
   const q = (query ?? {}) as Record<string, unknown>;
   if (q.paginated !== 'true' && q.paginated !== '1') return { items };
-  const perPage = Math.min(asId(q.per_page) ?? Math.max(items.length, 1), 100);
+  const perPage = Math.min(asId(q.per_page) ?? Math.max(items.length, 1), maxPerPage);
   const lastPage = Math.max(1, Math.ceil(items.length / perPage));
   const page = Math.min(asId(q.page) ?? 1, lastPage);
   return {
