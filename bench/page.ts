@@ -19,6 +19,8 @@ export interface Marks {
   floorPainted?: number;
   splashGone?: number;
   firstCardPainted?: number;
+  /** The first frame with two cards or more: the list has come (a single card may be the pending request, shown before it). */
+  listPainted?: number;
 }
 
 /**
@@ -51,7 +53,9 @@ function markScript(selectors: typeof SELECTORS) {
       marks.splashGone = performance.now();
     }
     if (document.querySelector(selectors.floor)) afterPaint('floorPainted');
-    if (document.querySelector(selectors.card)) afterPaint('firstCardPainted');
+    const cards = document.querySelectorAll(selectors.card).length;
+    if (cards > 0) afterPaint('firstCardPainted');
+    if (cards > 1) afterPaint('listPainted');
   };
   const observer = new MutationObserver(check);
   const start = () => observer.observe(document.documentElement, { subtree: true, childList: true });

@@ -189,8 +189,8 @@ async function signedInStarts(browser: Browser, app: string, count: number): Pro
   for (let i = 0; i < count; i += 1) {
     const page = await phonePage(context);
     await page.goto(app + '/');
-    const marks = await readMarks(page, ['splashGone', 'firstCardPainted'], 180_000);
-    runs.push({ splashToCard: (marks.firstCardPainted ?? 0) - (marks.splashGone ?? 0), listRequest: await longestRequest(page, TOWING_LIST) });
+    const marks = await readMarks(page, ['splashGone', 'listPainted'], 180_000);
+    runs.push({ splashToCard: (marks.listPainted ?? 0) - (marks.splashGone ?? 0), listRequest: await longestRequest(page, TOWING_LIST) });
     await page.close();
   }
   await context.close();
@@ -206,7 +206,7 @@ async function scrollAndHeap(browser: Browser, app: string, seconds: number, lon
   await setup.close();
   const page = await phonePage(context);
   await page.goto(app + '/');
-  await readMarks(page, ['firstCardPainted'], 180_000);
+  await readMarks(page, ['listPainted'], 180_000);
   await page.waitForTimeout(1000);
   const run = await steadyScroll(page, 2000, seconds * 1000, !long);
   const heap = await heapAfterCollection(page);
