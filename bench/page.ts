@@ -246,6 +246,15 @@ export async function fling(page: Page, pixels: number, durationMs: number): Pro
   }
 }
 
+/** How far the home list is scrolled (px). */
+export function listScrollTop(page: Page): Promise<number> {
+  return page.evaluate((selector) => {
+    const root = document.querySelector(selector);
+    const scroller = root && ([root, ...root.querySelectorAll('*')] as HTMLElement[]).find((el) => el.scrollHeight > el.clientHeight + 1);
+    return scroller ? scroller.scrollTop : 0;
+  }, SELECTORS.list);
+}
+
 /** JS heap in use after a full collection (bytes). */
 export async function heapAfterCollection(page: Page): Promise<number> {
   const cdp = await page.context().newCDPSession(page);

@@ -17,6 +17,7 @@ import {
   blankCells,
   fling,
   heapAfterCollection,
+  listScrollTop,
   longestRequest,
   newPhoneContext,
   PHONE,
@@ -227,8 +228,9 @@ async function flingAfterSignIn(browser: Browser, app: string) {
   await fling(page, 12_000, 400);
   const seen = await sampling;
   const settled = await blankCells(page, 300);
+  const scrolled = await listScrollTop(page);
   await context.close();
-  return { during: Math.max(0, ...seen), settled: Math.max(0, ...settled) };
+  return { during: Math.max(0, ...seen), settled: Math.max(0, ...settled), scrolled };
 }
 
 async function upgradeFigure(browser: Browser, app: string) {
@@ -274,6 +276,8 @@ async function lighthouseFigure(app: string) {
     chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--disable-dev-shm-usage'],
   });
   const scores: Record<string, number[]> = { performance: [], accessibility: [], 'best-practices': [] };
+  const short: Record<string, Set<string>> = { performance: new Set(), accessibility: new Set(), 'best-practices': new Set() };
+  const shortText = (key: string) => (short[key].size ? `short on: ${[...short[key]].join(', ')}` : undefined);
   try {
     for (let i = 0; i < reps(3, 1); i += 1) {
       const result = await lighthouse(app + '/', {
@@ -283,14 +287,22 @@ async function lighthouseFigure(app: string) {
         onlyCategories: ['performance', 'accessibility', 'best-practices'],
         formFactor: 'mobile',
       });
-      for (const key of Object.keys(scores)) scores[key].push(result?.lhr.categories[key]?.score ?? Number.NaN);
+      const lhr = result?.lhr;
+      for (const key of Object.keys(scores)) {
+        scores[key].push(lhr?.categories[key]?.score ?? Number.NaN);
+        // What keeps a category below full marks, for the notes.
+        for (const ref of lhr?.categories[key]?.auditRefs ?? []) {
+          const audit = lhr?.audits[ref.id];
+          if (ref.weight > 0 && audit && audit.score !== null && audit.score < 1) short[key].add(key === 'performance' ? `${ref.id} ${audit.displayValue ?? ''}`.trim() : ref.id);
+        }
+      }
     }
   } finally {
     await chrome.kill();
   }
-  addFigure('B10', 'Lighthouse performance, sign-in page', 'score', { kind: 'atLeast', limit: 0.9 }, '≥ 0.9', scores.performance, null);
-  addFigure('B10', 'Lighthouse accessibility', 'score', { kind: 'atLeast', limit: 1 }, '= 1.0', scores.accessibility, null);
-  addFigure('B10', 'Lighthouse best practices', 'score', { kind: 'atLeast', limit: 1 }, '= 1.0', scores['best-practices'], null);
+  addFigure('B10', 'Lighthouse performance, sign-in page', 'score', { kind: 'atLeast', limit: 0.9 }, '≥ 0.9', scores.performance, null, shortText('performance'));
+  addFigure('B10', 'Lighthouse accessibility', 'score', { kind: 'atLeast', limit: 1 }, '= 1.0', scores.accessibility, null, shortText('accessibility'));
+  addFigure('B10', 'Lighthouse best practices', 'score', { kind: 'atLeast', limit: 1 }, '= 1.0', scores['best-practices'], null, shortText('best-practices'));
 }
 
 // ---------------------------------------------------------------- main
@@ -389,7 +401,7 @@ async function main() {
       }
       if (wants('B5B') || wants('B5')) {
         const seen = await flingAfterSignIn(browser, app);
-        addFigure('B5b', 'fling in the first second after sign-in: blank cells left', 'cells', { kind: 'atMost', limit: 0 }, '0', seen.settled, null, `at most ${seen.during} blank during the fling`);
+        addFigure('B5b', 'fling in the first second after sign-in: blank cells left', 'cells', { kind: 'atMost', limit: 0 }, '0', seen.settled, null, `the fling went ${Math.round(seen.scrolled)} px; at most ${seen.during} blank during it`);
       }
       if (wants('B6')) {
         await control(app, 'POST', '/sandbox/reset');

@@ -36,9 +36,9 @@ function time(action: (i: number) => Action, before?: (i: number) => Action): nu
   const times: number[] = [];
   for (let i = 0; i < runs + 5; i += 1) {
     if (before) state = ordersReducer(state, before(i));
-    const started = performance.now();
+    const started = process.hrtime.bigint();
     state = ordersReducer(state, action(i));
-    const took = performance.now() - started;
+    const took = Number(process.hrtime.bigint() - started) / 1e6;
     if (i >= 5) times.push(took);
   }
   return times;
