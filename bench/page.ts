@@ -246,13 +246,32 @@ export async function fling(page: Page, pixels: number, durationMs: number): Pro
   }
 }
 
-/** How far the home list is scrolled (px). */
-export function listScrollTop(page: Page): Promise<number> {
-  return page.evaluate((selector) => {
-    const root = document.querySelector(selector);
-    const scroller = root && ([root, ...root.querySelectorAll('*')] as HTMLElement[]).find((el) => el.scrollHeight > el.clientHeight + 1);
-    return scroller ? scroller.scrollTop : 0;
-  }, SELECTORS.list);
+export interface ListPlace {
+  scrollTop: number;
+  scrollHeight: number;
+  clientHeight: number;
+  cards: number;
+  /** Height of one card with its margins. */
+  slot: number;
+}
+
+/** Where the home list stands: its scroll, its drawn height and its drawn cards. */
+export function listPlace(page: Page): Promise<ListPlace> {
+  return page.evaluate(
+    ({ list, card }) => {
+      const root = document.querySelector(list);
+      const scroller = root && ([root, ...root.querySelectorAll('*')] as HTMLElement[]).find((el) => el.scrollHeight > el.clientHeight + 1);
+      const cards = [...document.querySelectorAll(card)].map((el) => el.getBoundingClientRect().height).filter((h) => h > 0);
+      return {
+        scrollTop: scroller?.scrollTop ?? 0,
+        scrollHeight: scroller?.scrollHeight ?? 0,
+        clientHeight: scroller?.clientHeight ?? 0,
+        cards: cards.length,
+        slot: cards.length ? Math.max(...cards) + 16 : 150,
+      };
+    },
+    { list: SELECTORS.list, card: SELECTORS.card },
+  );
 }
 
 /** JS heap in use after a full collection (bytes). */

@@ -17,7 +17,7 @@ import {
   blankCells,
   fling,
   heapAfterCollection,
-  listScrollTop,
+  listPlace,
   longestRequest,
   newPhoneContext,
   PHONE,
@@ -218,19 +218,28 @@ async function scrollAndHeap(browser: Browser, app: string, seconds: number, lon
 const LONG_FRAME_MS = FRAME_MS * 1.25;
 const longShare = (intervals: number[]) => (intervals.length ? (100 * intervals.filter((dt) => dt > LONG_FRAME_MS).length) / intervals.length : Number.NaN);
 
-/** A fresh sign-in, then a fling within the first second the list shows: the blank cells seen. */
+/**
+ * A fresh sign-in, then a fling within the first second the list shows. The
+ * cells left undrawn: blank card slots in view once the list has settled, and,
+ * when the list stopped at the end of what it had drawn though thousands of
+ * orders remain (stuck), the screenful of cards the fling should have shown.
+ */
 async function flingAfterSignIn(browser: Browser, app: string) {
+  const asked = 12_000;
   const context = await newPhoneContext(browser, app);
   const page = await phonePage(context);
   await signIn(page, app, TOWING);
-  await page.locator('[data-testid^="order-card-view-"]').first().waitFor({ timeout: 180_000 });
+  await page.locator('[data-testid^="order-card-view-"]').nth(1).waitFor({ timeout: 180_000 });
   const sampling = blankCells(page, 3000);
-  await fling(page, 12_000, 400);
+  await fling(page, asked, 400);
   const seen = await sampling;
-  const settled = await blankCells(page, 300);
-  const scrolled = await listScrollTop(page);
+  const settled = Math.max(0, ...(await blankCells(page, 300)));
+  const place = await listPlace(page);
   await context.close();
-  return { during: Math.max(0, ...seen), settled: Math.max(0, ...settled), scrolled };
+  const atEnd = place.scrollTop + place.clientHeight >= place.scrollHeight - place.slot;
+  const stuck = atEnd && place.scrollTop < asked / 2;
+  const undrawn = settled + (stuck ? Math.floor(place.clientHeight / place.slot) : 0);
+  return { during: Math.max(0, ...seen), undrawn, stuck, place };
 }
 
 async function upgradeFigure(browser: Browser, app: string) {
@@ -352,7 +361,7 @@ async function main() {
     }
   }
 
-  const browserFigures = ['B2', 'B3', 'B4', 'B5', 'B6', 'B9', 'B10'].some(wants);
+  const browserFigures = ['B2', 'B3', 'B4', 'B5', 'B5B', 'B6', 'B9', 'B10'].some(wants);
   if (browserFigures) {
     // One page of the order list holds all 10 000 orders, so all of them reach the store.
     const appServer = await createSandbox({ port: 0, webDir: appWeb, quiet: true, config: { maxOrdersPerPage: 10_000 } });
@@ -401,7 +410,8 @@ async function main() {
       }
       if (wants('B5B') || wants('B5')) {
         const seen = await flingAfterSignIn(browser, app);
-        addFigure('B5b', 'fling in the first second after sign-in: blank cells left', 'cells', { kind: 'atMost', limit: 0 }, '0', seen.settled, null, `the fling went ${Math.round(seen.scrolled)} px; at most ${seen.during} blank during it`);
+        const where = `the fling of 12 000 px went ${Math.round(seen.place.scrollTop)} px, ${seen.place.cards} cards drawn, ${Math.round(seen.place.scrollHeight)} px of list${seen.stuck ? ', stuck at the end of the drawn cards' : ''}; at most ${seen.during} blank cells during it`;
+        addFigure('B5b', 'fling in the first second after sign-in: cells in view left undrawn', 'cells', { kind: 'atMost', limit: 0 }, '0', seen.undrawn, null, where);
       }
       if (wants('B6')) {
         await control(app, 'POST', '/sandbox/reset');
