@@ -184,17 +184,19 @@ export function steadyScroll(page: Page, speed: number, durationMs: number, boun
 
 /**
  * Card slots of the list's visible area that hold no card, once a frame for
- * `durationMs`. The list's header (at its top) and the space after its last
+ * `durationMs`, and the frames at which the list stood at the end of its drawn
+ * cards (away from its top). The list's header (at its top) and the space after its last
  * card (at its end) are not cells.
  */
-export function blankCells(page: Page, durationMs: number): Promise<number[]> {
+export function blankCells(page: Page, durationMs: number): Promise<{ blank: number[]; endHits: number[] }> {
   return page.evaluate(
     ({ list, card, ms }) =>
-      new Promise<number[]>((resolve) => {
+      new Promise<{ blank: number[]; endHits: number[] }>((resolve) => {
         const root = document.querySelector(list) as HTMLElement | null;
         const scroller =
           root && ([root, ...root.querySelectorAll('*')] as HTMLElement[]).find((el) => el.scrollHeight > el.clientHeight + 1);
         const seen: number[] = [];
+        const endHits: number[] = [];
         const start = performance.now();
         const sample = () => {
           if (root && scroller) {
@@ -225,9 +227,11 @@ export function blankCells(page: Page, durationMs: number): Promise<number[]> {
               blank += r.length;
             }
             seen.push(Math.max(0, Math.floor(blank / slot)));
+            // At the end of what is drawn, though far from the top: the list has run out of drawn cards.
+            if (!atTop && scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2) endHits.push(scroller.scrollTop);
           }
           if (performance.now() - start < ms) requestAnimationFrame(sample);
-          else resolve(seen);
+          else resolve({ blank: seen, endHits });
         };
         requestAnimationFrame(sample);
       }),

@@ -221,8 +221,9 @@ const longShare = (intervals: number[]) => (intervals.length ? (100 * intervals.
 /**
  * A fresh sign-in, then a fling within the first second the list shows. The
  * cells left undrawn: blank card slots in view once the list has settled, and,
- * when the list stopped at the end of what it had drawn though thousands of
- * orders remain (stuck), the screenful of cards the fling should have shown.
+ * when the fling ran into the end of what the list had drawn and stopped well
+ * short (stuck, though thousands of orders remain), the screenful of cards it
+ * should have shown.
  */
 async function flingAfterSignIn(browser: Browser, app: string) {
   const asked = 12_000;
@@ -233,13 +234,13 @@ async function flingAfterSignIn(browser: Browser, app: string) {
   const sampling = blankCells(page, 3000);
   await fling(page, asked, 400);
   const seen = await sampling;
-  const settled = Math.max(0, ...(await blankCells(page, 300)));
+  const settled = Math.max(0, ...(await blankCells(page, 300)).blank);
   const place = await listPlace(page);
   await context.close();
-  const atEnd = place.scrollTop + place.clientHeight >= place.scrollHeight - place.slot;
-  const stuck = atEnd && place.scrollTop < asked / 2;
+  // Stuck: the fling ran into the end of the drawn cards and stopped well short of its distance.
+  const stuck = seen.endHits.length > 0 && place.scrollTop < asked / 2;
   const undrawn = settled + (stuck ? Math.floor(place.clientHeight / place.slot) : 0);
-  return { during: Math.max(0, ...seen), undrawn, stuck, place };
+  return { during: Math.max(0, ...seen.blank), undrawn, stuck, place };
 }
 
 async function upgradeFigure(browser: Browser, app: string) {
@@ -410,7 +411,7 @@ async function main() {
       }
       if (wants('B5B') || wants('B5')) {
         const seen = await flingAfterSignIn(browser, app);
-        const where = `the fling of 12 000 px went ${Math.round(seen.place.scrollTop)} px, ${seen.place.cards} cards drawn, ${Math.round(seen.place.scrollHeight)} px of list${seen.stuck ? ', stuck at the end of the drawn cards' : ''}; at most ${seen.during} blank cells during it`;
+        const where = `the fling of 12 000 px went ${Math.round(seen.place.scrollTop)} px, ${seen.place.cards} cards drawn, ${Math.round(seen.place.scrollHeight)} px of list${seen.stuck ? ', stopped at the end of the cards drawn at the time' : ''}; at most ${seen.during} blank cells during it`;
         addFigure('B5b', 'fling in the first second after sign-in: cells in view left undrawn', 'cells', { kind: 'atMost', limit: 0 }, '0', seen.undrawn, null, where);
       }
       if (wants('B6')) {
