@@ -332,6 +332,10 @@ async function main() {
     if (!options.quick && wants('B1')) {
       exportBuild('app (android)', root, 'android', appAndroid);
       exportBuild('floor (android)', floorRoot, 'android', floorAndroid);
+    } else {
+      // No phone build in this run: an older one would not match the web builds.
+      rmSync(appAndroid, { recursive: true, force: true });
+      rmSync(floorAndroid, { recursive: true, force: true });
     }
   }
 
