@@ -1,7 +1,7 @@
 #!/usr/bin/env node
 // Runs every check and test of the project and ends with one line
 // "N passed, N failed": typecheck, lint, the jest projects, the phone bundle,
-// the web export and the browser tests against the sandbox.
+// the web export, the browser tests against the sandbox and the bench's quick run.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 
@@ -71,6 +71,10 @@ if (webOk && existsSync('e2e') && spawnSync('sh', ['-c', 'ls e2e/*.e2e.ts >/dev/
     check('e2e run', false);
   }
 }
+
+// The quick form of `npm run bench`: proves the bench still runs. Its figures
+// are written to test-results/bench.json; a figure that falls short never fails this run.
+check('bench (quick)', run('bench (quick)', 'npx', ['tsx', 'bench/run.ts', '--quick', '--out', 'test-results/bench.json']));
 
 if (failures.length) console.log(`\nFailed: ${failures.join('; ')}`);
 console.log(`${passed} passed, ${failed} failed`);

@@ -39,6 +39,10 @@ export interface SandboxConfig {
   maxStoredUploads: number;
   /** How many received requests the request log keeps. */
   requestLogSize: number;
+  /** Orders on one page of an order list when the query names no `per_page`. */
+  ordersPerPage: number;
+  /** Most orders one page of an order list holds (`per_page` beyond it is cut); benchmarks of long lists raise both. */
+  maxOrdersPerPage: number;
 }
 
 export const defaultConfig: SandboxConfig = {
@@ -68,6 +72,8 @@ export const defaultConfig: SandboxConfig = {
   maxStoredUploadBytes: 64 * 1024 * 1024,
   maxStoredUploads: 200,
   requestLogSize: 500,
+  ordersPerPage: 15,
+  maxOrdersPerPage: 100,
 };
 
 /** What the app's settings file looks like (the app reads it at start-up on web). */

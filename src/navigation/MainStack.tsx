@@ -1,26 +1,32 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useState } from 'react';
 
-import { BankInfo } from '../account/screens/BankInfo';
-import { EditProfile } from '../account/screens/EditProfile';
-import { Menu } from '../account/screens/Menu';
-import { MyAccount } from '../account/screens/MyAccount';
-import { MyCar } from '../account/screens/MyCar';
-import { MyServices } from '../account/screens/MyServices';
-import { Notifications } from '../account/screens/Notifications';
-import { Payment } from '../account/screens/Payment';
-import { Chat } from '../chat/Chat';
 import { useAppSelector } from '../core/hooks';
 import { CarServicesHome } from '../orders/screens/CarServicesHome';
-import { CarServicesOrderDetails } from '../orders/screens/CarServicesOrderDetails';
 import { TowingCarsHome } from '../orders/screens/TowingCarsHome';
-import { TowingCarsOrderDetails } from '../orders/screens/TowingCarsOrderDetails';
 import { selectProviderType } from '../session/userSlice';
 import { ConnectionBannerScope } from '../ui/components/ConnectionBanner';
 import { homeRouteFor, type MainStackParamList } from './routes';
 import { useSignedInServices } from './useSignedInServices';
 
 const Stack = createNativeStackNavigator<MainStackParamList>();
+
+// Screens past the home are loaded when first opened, so a start pays only for
+// the home and what it needs (the chat brings its database client and photo picker).
+const carServicesOrderDetails = () =>
+  (require('../orders/screens/CarServicesOrderDetails') as typeof import('../orders/screens/CarServicesOrderDetails')).CarServicesOrderDetails;
+const towingCarsOrderDetails = () =>
+  (require('../orders/screens/TowingCarsOrderDetails') as typeof import('../orders/screens/TowingCarsOrderDetails')).TowingCarsOrderDetails;
+const chat = () => (require('../chat/Chat') as typeof import('../chat/Chat')).Chat;
+const menu = () => (require('../account/screens/Menu') as typeof import('../account/screens/Menu')).Menu;
+const myAccount = () => (require('../account/screens/MyAccount') as typeof import('../account/screens/MyAccount')).MyAccount;
+const editProfile = () => (require('../account/screens/EditProfile') as typeof import('../account/screens/EditProfile')).EditProfile;
+const notifications = () =>
+  (require('../account/screens/Notifications') as typeof import('../account/screens/Notifications')).Notifications;
+const payment = () => (require('../account/screens/Payment') as typeof import('../account/screens/Payment')).Payment;
+const myServices = () => (require('../account/screens/MyServices') as typeof import('../account/screens/MyServices')).MyServices;
+const myCar = () => (require('../account/screens/MyCar') as typeof import('../account/screens/MyCar')).MyCar;
+const bankInfo = () => (require('../account/screens/BankInfo') as typeof import('../account/screens/BankInfo')).BankInfo;
 
 /** The signed-in stack; it opens on the home screen of the provider's kind. */
 export function MainStack() {
@@ -32,21 +38,21 @@ export function MainStack() {
   // The headers of the signed-in screens show the connection banner.
   return (
     <ConnectionBannerScope>
-    <Stack.Navigator initialRouteName={firstRoute} screenOptions={{ headerShown: false }}>
-      <Stack.Screen name="CarServicesHome" component={CarServicesHome} />
-      <Stack.Screen name="CarServicesOrderDetails" component={CarServicesOrderDetails} />
-      <Stack.Screen name="TowingCarsHome" component={TowingCarsHome} />
-      <Stack.Screen name="TowingCarsOrderDetails" component={TowingCarsOrderDetails} />
-      <Stack.Screen name="Chat" component={Chat} getId={({ params }) => `order-${String(params?.order_id ?? '')}`} />
-      <Stack.Screen name="Menu" component={Menu} />
-      <Stack.Screen name="MyAccount" component={MyAccount} />
-      <Stack.Screen name="EditProfile" component={EditProfile} />
-      <Stack.Screen name="Notifications" component={Notifications} />
-      <Stack.Screen name="Payment" component={Payment} />
-      <Stack.Screen name="MyServices" component={MyServices} />
-      <Stack.Screen name="MyCar" component={MyCar} />
-      <Stack.Screen name="BankInfo" component={BankInfo} />
-    </Stack.Navigator>
+      <Stack.Navigator initialRouteName={firstRoute} screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="CarServicesHome" component={CarServicesHome} />
+        <Stack.Screen name="CarServicesOrderDetails" getComponent={carServicesOrderDetails} />
+        <Stack.Screen name="TowingCarsHome" component={TowingCarsHome} />
+        <Stack.Screen name="TowingCarsOrderDetails" getComponent={towingCarsOrderDetails} />
+        <Stack.Screen name="Chat" getComponent={chat} getId={({ params }) => `order-${String(params?.order_id ?? '')}`} />
+        <Stack.Screen name="Menu" getComponent={menu} />
+        <Stack.Screen name="MyAccount" getComponent={myAccount} />
+        <Stack.Screen name="EditProfile" getComponent={editProfile} />
+        <Stack.Screen name="Notifications" getComponent={notifications} />
+        <Stack.Screen name="Payment" getComponent={payment} />
+        <Stack.Screen name="MyServices" getComponent={myServices} />
+        <Stack.Screen name="MyCar" getComponent={myCar} />
+        <Stack.Screen name="BankInfo" getComponent={bankInfo} />
+      </Stack.Navigator>
     </ConnectionBannerScope>
   );
 }

@@ -50,7 +50,10 @@ export function orderRoutes(app: FastifyInstance, ctx: SandboxContext): void {
     app.get(`${base}/fetch/all`, async (request) => {
       const p = signedIn(ctx, request);
       const r = renderer(ctx, request);
-      const page = paginate(ctx.state.ordersOf(p.id, kind), request.query);
+      const page = paginate(ctx.state.ordersOf(p.id, kind), request.query, {
+        perPage: ctx.config.ordersPerPage,
+        maxPerPage: ctx.config.maxOrdersPerPage,
+      });
       return ok(page.items.map((o) => r.order(o)), text('success', lang(request)), page.pagination ? { pagination: page.pagination } : {});
     });
 

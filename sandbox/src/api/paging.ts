@@ -14,15 +14,19 @@ export const MAX_PER_PAGE = 100;
 
 /**
  * Applies `paginated`, `per_page` and `page` of the query the way a paginated
- * backend does: pages of `per_page` entries (15 when absent, at most 100),
- * page 1 unless another is named, an empty page past the last one, and the
- * pagination data to put beside `data` in the answer. Without `paginated`
- * the whole list comes back, with no pagination data.
+ * backend does: pages of `per_page` entries (`perPage`, 15, when absent; at most
+ * `maxPerPage`, 100), page 1 unless another is named, an empty page past the last
+ * one, and the pagination data to put beside `data` in the answer. Without
+ * `paginated` the whole list comes back, with no pagination data.
  */
-export function paginate<T>(items: T[], query: unknown): { items: T[]; pagination?: Pagination } {
+export function paginate<T>(
+  items: T[],
+  query: unknown,
+  { perPage: perPageDefault = DEFAULT_PER_PAGE, maxPerPage = MAX_PER_PAGE }: { perPage?: number; maxPerPage?: number } = {},
+): { items: T[]; pagination?: Pagination } {
   const q = (query ?? {}) as Record<string, unknown>;
   if (q.paginated !== 'true' && q.paginated !== '1') return { items };
-  const perPage = Math.min(asId(q.per_page) ?? DEFAULT_PER_PAGE, MAX_PER_PAGE);
+  const perPage = Math.max(1, Math.min(asId(q.per_page) ?? perPageDefault, maxPerPage));
   const lastPage = Math.max(1, Math.ceil(items.length / perPage));
   const page = asId(q.page) ?? 1;
   return {

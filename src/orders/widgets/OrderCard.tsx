@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { shownText } from '../../core/types';
@@ -41,12 +41,17 @@ export interface OrderCardProps {
 }
 
 /**
- * One order in a home list. Draws nothing once the order's `endtime` has passed.
- * Not memoized on purpose: the end time is compared with the clock each time the
- * list draws its rows, so a card whose time ran out while shown is gone from the
- * list's next drawing on (nothing redraws it on a timer).
+ * A card is drawn again only when its order or its action changed, or when its
+ * order's `endtime` has passed: the end time is compared with the clock each
+ * time the list draws its rows, so a card whose time ran out while shown is gone
+ * from the list's next drawing on (nothing redraws it on a timer).
  */
-export function OrderCard({ order, onPress }: OrderCardProps) {
+function sameCard(before: OrderCardProps, after: OrderCardProps): boolean {
+  return before.order === after.order && before.onPress === after.onPress && !isPastEndtime(after.order.endtime);
+}
+
+/** One order in a home list. Draws nothing once the order's `endtime` has passed. */
+export const OrderCard = memo(function OrderCard({ order, onPress }: OrderCardProps) {
   const openDetails = useCallback(() => onPress(order), [onPress, order]);
   if (isPastEndtime(order.endtime)) return null;
 
@@ -83,7 +88,7 @@ export function OrderCard({ order, onPress }: OrderCardProps) {
       </View>
     </View>
   );
-}
+}, sameCard);
 
 const styles = StyleSheet.create({
   card: {

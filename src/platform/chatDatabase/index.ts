@@ -1,12 +1,17 @@
 import { getSettings } from '../../core/settings';
 import { pickSide } from '../pickSide';
+import { loadedOnUse } from './loadedOnUse';
 import type { ChatDatabase, ChatErrorListener, ChatListener, ChatMessage, OrderId } from './types';
 
 export type { ChatDatabase, ChatErrorListener, ChatListener, ChatMessage, OrderId, StoredChatMessage } from './types';
 
-/** The side chosen by `services.chatDatabase`; sandbox runs never start the Firebase SDK. */
+/**
+ * The side chosen by `services.chatDatabase`; sandbox runs never start the Firebase SDK.
+ * The phone side is split off (the Firebase SDK is a large part of the code) and
+ * fetched when a chat first uses it.
+ */
 const database = pickSide<ChatDatabase>('chatDatabase', {
-  device: () => (require('./device') as typeof import('./device')).deviceChatDatabase,
+  device: () => loadedOnUse(() => import('./device').then((side) => side.deviceChatDatabase)),
   sandbox: () =>
     (require('./sandbox') as typeof import('./sandbox')).createSandboxChatDatabase({ origin: () => getSettings().backendOrigin }),
 });

@@ -1,0 +1,447 @@
+// `npm run bench`: the app's speed side by side with its floor (the same
+// runtime libraries with none of our code), measured in one run and stated as
+// ratios. Prints one table and writes bench/results.json.
+//
+//   npm run bench                 the full run (builds, every figure, Lighthouse)
+//   npm run bench -- --quick      a short run that proves the bench works (fewer repeats, no phone build, no Lighthouse)
+//   options: --no-build (reuse dist-bench/), --only B2,B5 (some figures), --reps N, --out FILE
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import { type Browser, chromium } from '@playwright/test';
+
+import { createSandbox } from '../sandbox/src/app';
+import {
+  blankCells,
+  fling,
+  heapAfterCollection,
+  listPlace,
+  longestRequest,
+  newPhoneContext,
+  PHONE,
+  phonePage,
+  readMarks,
+  signIn,
+  steadyScroll,
+  upgradeAnswer,
+} from './page';
+import { type Figure, FRAME_MS, type Goal, judge, median, table } from './stats';
+
+const root = path.resolve(__dirname, '..');
+const out = path.join(root, 'dist-bench');
+
+interface Options {
+  quick: boolean;
+  build: boolean;
+  only: Set<string> | null;
+  reps: number | null;
+  out: string;
+  lighthouse: boolean;
+}
+
+function parseOptions(argv: string[]): Options {
+  const options: Options = { quick: false, build: true, only: null, reps: null, out: path.join(root, 'bench/results.json'), lighthouse: true };
+  for (let i = 0; i < argv.length; i += 1) {
+    const arg = argv[i];
+    if (arg === '--quick') options.quick = true;
+    else if (arg === '--no-build') options.build = false;
+    else if (arg === '--no-lighthouse') options.lighthouse = false;
+    else if (arg === '--only') options.only = new Set(argv[++i].split(',').map((s) => s.trim().toUpperCase()));
+    else if (arg === '--reps') options.reps = Number(argv[++i]);
+    else if (arg === '--out') options.out = path.resolve(argv[++i]);
+    else throw new Error(`unknown option ${arg}`);
+  }
+  if (options.quick) options.lighthouse = false;
+  return options;
+}
+
+const options = parseOptions(process.argv.slice(2));
+const wants = (id: string) => !options.only || options.only.has(id) || [...options.only].some((o) => id.startsWith(o));
+const reps = (full: number, quick: number) => options.reps ?? (options.quick ? quick : full);
+const log = (text: string) => console.log(`[bench] ${text}`);
+
+const figures: Figure[] = [];
+function addFigure(
+  id: string,
+  name: string,
+  unit: string,
+  goal: Goal,
+  goalText: string,
+  ours: number[] | number | null,
+  floor: number[] | number | null,
+  note?: string,
+) {
+  const pick = (v: number[] | number | null) => (v === null ? null : Array.isArray(v) ? median(v) : v);
+  const o = pick(ours);
+  const f = pick(floor);
+  const { ratio, holds } = judge(goal, o, f);
+  const samples = { ours: Array.isArray(ours) ? ours : undefined, floor: Array.isArray(floor) ? floor : undefined };
+  figures.push({ id, name, unit, ours: o, floor: f, ratio, goal, goalText, holds, samples, note });
+  log(`${id} ${name}: ours ${o?.toFixed(2) ?? '–'} ${unit}, floor ${f?.toFixed(2) ?? '–'}${note ? ` (${note})` : ''}`);
+}
+
+// ---------------------------------------------------------------- builds
+
+function exportBuild(label: string, cwd: string, platform: 'web' | 'android', dir: string) {
+  const started = Date.now();
+  rmSync(dir, { recursive: true, force: true });
+  const result = spawnSync(process.execPath, [path.join(root, 'node_modules/expo/bin/cli'), 'export', '--platform', platform, '--output-dir', dir], {
+    cwd,
+    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', NODE_ENV: 'production' },
+    encoding: 'utf8',
+  });
+  if (result.status !== 0) {
+    console.error(result.stdout, result.stderr);
+    throw new Error(`${label} export failed`);
+  }
+  log(`${label} exported in ${Math.round((Date.now() - started) / 1000)} s`);
+}
+
+function filesUnder(dir: string, ends: string): string[] {
+  if (!existsSync(dir)) return [];
+  return readdirSync(dir, { recursive: true, encoding: 'utf8' })
+    .map((name) => path.join(dir, name))
+    .filter((file) => file.endsWith(ends) && statSync(file).isFile());
+}
+
+const gzipBytes = (files: string[]) => files.reduce((sum, file) => sum + gzipSync(readFileSync(file), { level: 9 }).length, 0);
+const bytes = (files: string[]) => files.reduce((sum, file) => sum + statSync(file).size, 0);
+
+// ---------------------------------------------------------------- Node probes (reducer, renders)
+
+interface ProbeResults {
+  reducer?: Record<string, number[]>;
+  renders?: Record<string, number>;
+}
+
+function runProbes(): ProbeResults {
+  const file = path.join(out, 'probes.json');
+  rmSync(file, { force: true });
+  const result = spawnSync('npx', ['jest', '--config', 'bench/jest.config.js', '--silent', '--maxWorkers=2'], {
+    cwd: root,
+    env: { ...process.env, BENCH_PROBES_OUT: file, BENCH_QUICK: options.quick ? '1' : '' },
+    encoding: 'utf8',
+  });
+  if (result.status !== 0) {
+    console.error(result.stdout, result.stderr);
+    throw new Error('probes failed');
+  }
+  return JSON.parse(readFileSync(file, 'utf8')) as ProbeResults;
+}
+
+// ---------------------------------------------------------------- the sandbox
+
+async function control(origin: string, method: string, route: string, body?: unknown) {
+  const response = await fetch(origin + route, {
+    method,
+    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!response.ok) throw new Error(`${method} ${route}: ${response.status} ${await response.text()}`);
+  return response.json() as Promise<unknown>;
+}
+
+async function giveOrders(origin: string, phone: string, count: number, status: string) {
+  for (let left = count; left > 0; left -= 5000) {
+    await control(origin, 'POST', `/sandbox/providers/${phone}/orders/bulk`, { count: Math.min(5000, left), status });
+  }
+}
+
+const TOWING = '500000001';
+const CAR_SERVICE = '500000002';
+const TOWING_LIST = 'provider/order/action/towing/fetch/all';
+
+// ---------------------------------------------------------------- figures in the browser
+
+async function startFigures(browser: Browser, app: string, floor: string) {
+  const appRuns: number[] = [];
+  const floorRuns: number[] = [];
+  for (let i = 0; i < reps(9, 3); i += 1) {
+    for (const [origin, mark, runs] of [
+      [app, 'splashPainted', appRuns],
+      [floor, 'floorPainted', floorRuns],
+    ] as const) {
+      const context = await newPhoneContext(browser, origin);
+      const page = await phonePage(context);
+      await page.goto(origin + '/');
+      const marks = await readMarks(page, [mark]);
+      runs.push(marks[mark] ?? Number.NaN);
+      await context.close();
+    }
+  }
+  addFigure('B2', 'start: navigation start to first paint of the splash', 'ms', { kind: 'ratioAtMost', limit: 1.2 }, '≤ 1.2', appRuns, floorRuns);
+}
+
+interface SignedInRun {
+  splashToCard: number;
+  listRequest: number;
+}
+
+/** Signed-in starts of the towing provider: each a new page of the signed-in context. */
+async function signedInStarts(browser: Browser, app: string, count: number): Promise<SignedInRun[]> {
+  const runs: SignedInRun[] = [];
+  const context = await newPhoneContext(browser, app);
+  const setup = await phonePage(context, false);
+  await signIn(setup, app, TOWING);
+  await setup.locator('[data-testid^="order-card-view-"]').first().waitFor({ timeout: 120_000 });
+  await setup.close();
+  for (let i = 0; i < count; i += 1) {
+    const page = await phonePage(context);
+    await page.goto(app + '/');
+    const marks = await readMarks(page, ['splashGone', 'listPainted'], 180_000);
+    runs.push({ splashToCard: (marks.listPainted ?? 0) - (marks.splashGone ?? 0), listRequest: await longestRequest(page, TOWING_LIST) });
+    await page.close();
+  }
+  await context.close();
+  return runs;
+}
+
+/** Signed in, first card shown, then steady scrolling and the heap after it. */
+async function scrollAndHeap(browser: Browser, app: string, seconds: number, long: boolean) {
+  const context = await newPhoneContext(browser, app);
+  const setup = await phonePage(context, false);
+  await signIn(setup, app, TOWING);
+  await setup.locator('[data-testid^="order-card-view-"]').first().waitFor({ timeout: 120_000 });
+  await setup.close();
+  const page = await phonePage(context);
+  await page.goto(app + '/');
+  await readMarks(page, ['listPainted'], 180_000);
+  await page.waitForTimeout(1000);
+  const run = await steadyScroll(page, 2000, seconds * 1000, !long);
+  const heap = await heapAfterCollection(page);
+  await context.close();
+  return { run, heap };
+}
+
+const LONG_FRAME_MS = FRAME_MS * 1.25;
+const longShare = (intervals: number[]) => (intervals.length ? (100 * intervals.filter((dt) => dt > LONG_FRAME_MS).length) / intervals.length : Number.NaN);
+
+/**
+ * A fresh sign-in, then a fling within the first second the list shows. The
+ * cells left undrawn: blank card slots in view once the list has settled, and,
+ * when the fling ran into the end of what the list had drawn and stopped well
+ * short (stuck, though thousands of orders remain), the screenful of cards it
+ * should have shown.
+ */
+async function flingAfterSignIn(browser: Browser, app: string) {
+  const asked = 12_000;
+  const context = await newPhoneContext(browser, app);
+  const page = await phonePage(context);
+  await signIn(page, app, TOWING);
+  await page.locator('[data-testid^="order-card-view-"]').nth(1).waitFor({ timeout: 180_000 });
+  const sampling = blankCells(page, 3000);
+  await fling(page, asked, 400);
+  const seen = await sampling;
+  const settled = Math.max(0, ...(await blankCells(page, 300)).blank);
+  const place = await listPlace(page);
+  await context.close();
+  // Stuck: the fling ran into the end of the drawn cards and stopped well short of its distance.
+  const stuck = seen.endHits.length > 0 && place.scrollTop < asked / 2;
+  const undrawn = settled + (stuck ? Math.floor(place.clientHeight / place.slot) : 0);
+  return { during: Math.max(0, ...seen.blank), undrawn, stuck, place };
+}
+
+async function upgradeFigure(browser: Browser, app: string) {
+  const orderId = 202;
+  // The answer's new sub-service, from a dry run on the sandbox; then back to the seed.
+  const answer = (await control(app, 'POST', `/sandbox/orders/${orderId}/upgrade-answer`, { accept: true })) as { order: { sub_service: { title: string } } };
+  const newTitle = answer.order.sub_service.title;
+  await control(app, 'POST', '/sandbox/reset');
+  const context = await newPhoneContext(browser, app);
+  const setup = await phonePage(context, false);
+  await signIn(setup, app, CAR_SERVICE);
+  await setup.getByTestId(`order-card-${orderId}`).waitFor({ timeout: 120_000 });
+  await setup.close();
+  const appRuns: number[] = [];
+  const bareRuns: number[] = [];
+  for (let i = 0; i < reps(5, 1); i += 1) {
+    await control(app, 'POST', '/sandbox/reset', { keepSessions: true });
+    const page = await phonePage(context);
+    await page.goto(app + '/');
+    await page.getByTestId(`order-card-${orderId}`).click({ timeout: 120_000 });
+    await page.getByTestId('details-sub-service').waitFor({ timeout: 60_000 });
+    // The driver proposes the upgrade; the screen then listens for the customer's answer.
+    await page.getByTestId('details-upgrade').click();
+    await page.getByTestId('upgrade-select').click();
+    await page.getByTestId('upgrade-select-row-212').click();
+    await page.getByTestId('upgrade-send').click();
+    await page.getByTestId('upgrade-sheet-title').waitFor({ state: 'detached', timeout: 30_000 });
+    await page.waitForTimeout(1500);
+    const run = await upgradeAnswer(page, orderId, newTitle, 'sandbox-pusher-key');
+    appRuns.push(run.app);
+    bareRuns.push(run.bare);
+    await page.close();
+  }
+  await context.close();
+  addFigure('B6', 'upgrade answer: published to painted on the details screen', 'ms', { kind: 'floorPlus', limit: FRAME_MS }, '≤ floor + 16.7 ms', appRuns, bareRuns, 'floor: the same event on a bare WebSocket in the page');
+}
+
+async function lighthouseFigure(app: string) {
+  const { default: lighthouse } = await import('lighthouse');
+  const chromeLauncher = await import('chrome-launcher');
+  const chrome = await chromeLauncher.launch({
+    chromePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--disable-dev-shm-usage'],
+  });
+  const scores: Record<string, number[]> = { performance: [], accessibility: [], 'best-practices': [] };
+  const short: Record<string, Set<string>> = { performance: new Set(), accessibility: new Set(), 'best-practices': new Set() };
+  const shortText = (key: string) => (short[key].size ? `short on: ${[...short[key]].join(', ')}` : undefined);
+  try {
+    for (let i = 0; i < reps(3, 1); i += 1) {
+      const result = await lighthouse(app + '/', {
+        port: chrome.port,
+        output: 'json',
+        logLevel: 'error',
+        onlyCategories: ['performance', 'accessibility', 'best-practices'],
+        formFactor: 'mobile',
+      });
+      const lhr = result?.lhr;
+      for (const key of Object.keys(scores)) {
+        scores[key].push(lhr?.categories[key]?.score ?? Number.NaN);
+        // What keeps a category below full marks, for the notes.
+        for (const ref of lhr?.categories[key]?.auditRefs ?? []) {
+          const audit = lhr?.audits[ref.id];
+          if (ref.weight > 0 && audit && audit.score !== null && audit.score < 1) short[key].add(key === 'performance' ? `${ref.id} ${audit.displayValue ?? ''}`.trim() : ref.id);
+        }
+      }
+    }
+  } finally {
+    await chrome.kill();
+  }
+  addFigure('B10', 'Lighthouse performance, sign-in page', 'score', { kind: 'atLeast', limit: 0.9 }, '≥ 0.9', scores.performance, null, shortText('performance'));
+  addFigure('B10', 'Lighthouse accessibility', 'score', { kind: 'atLeast', limit: 1 }, '= 1.0', scores.accessibility, null, shortText('accessibility'));
+  addFigure('B10', 'Lighthouse best practices', 'score', { kind: 'atLeast', limit: 1 }, '= 1.0', scores['best-practices'], null, shortText('best-practices'));
+}
+
+// ---------------------------------------------------------------- main
+
+async function main() {
+  const started = Date.now();
+  mkdirSync(out, { recursive: true });
+  const appWeb = path.join(out, 'app-web');
+  const floorWeb = path.join(out, 'floor-web');
+  const appAndroid = path.join(out, 'app-android');
+  const floorAndroid = path.join(out, 'floor-android');
+  const floorRoot = path.join(root, 'bench/floor');
+
+  if (options.build) {
+    exportBuild('app (web)', root, 'web', appWeb);
+    exportBuild('floor (web)', floorRoot, 'web', floorWeb);
+    if (!options.quick && wants('B1')) {
+      exportBuild('app (android)', root, 'android', appAndroid);
+      exportBuild('floor (android)', floorRoot, 'android', floorAndroid);
+    } else {
+      // No phone build in this run: an older one would not match the web builds.
+      rmSync(appAndroid, { recursive: true, force: true });
+      rmSync(floorAndroid, { recursive: true, force: true });
+    }
+  }
+
+  if (wants('B1')) {
+    const appJs = filesUnder(path.join(appWeb, '_expo'), '.js');
+    const floorJs = filesUnder(path.join(floorWeb, '_expo'), '.js');
+    addFigure('B1', 'JavaScript shipped, web (gzip)', 'KiB', { kind: 'ratioAtMost', limit: 1.25 }, '≤ 1.25', gzipBytes(appJs) / 1024, gzipBytes(floorJs) / 1024);
+    const appHbc = filesUnder(appAndroid, '.hbc');
+    const floorHbc = filesUnder(floorAndroid, '.hbc');
+    if (appHbc.length && floorHbc.length) {
+      addFigure('B1', 'Hermes bytecode, Android', 'KiB', { kind: 'ratioAtMost', limit: 1.25 }, '≤ 1.25', bytes(appHbc) / 1024, bytes(floorHbc) / 1024);
+    } else {
+      addFigure('B1', 'Hermes bytecode, Android', 'KiB', { kind: 'ratioAtMost', limit: 1.25 }, '≤ 1.25', null, null, 'no phone build in this run');
+    }
+  }
+
+  if (wants('B7') || wants('B8')) {
+    const probes = runProbes();
+    if (wants('B7')) {
+      for (const [name, runs] of Object.entries(probes.reducer ?? {})) {
+        addFigure('B7', `state: ${name} (10 000 orders)`, 'ms', { kind: 'atMost', limit: 1 }, '≤ 1 ms', runs, null);
+      }
+    }
+    if (wants('B8')) {
+      for (const [name, count] of Object.entries(probes.renders ?? {})) {
+        addFigure('B8', `card redrawn by ${name}`, 'renders', { kind: 'atMost', limit: 0 }, '0', count, null);
+      }
+    }
+  }
+
+  const browserFigures = ['B2', 'B3', 'B4', 'B5', 'B5B', 'B6', 'B9', 'B10'].some(wants);
+  if (browserFigures) {
+    // One page of the order list holds all 10 000 orders, so all of them reach the store.
+    const appServer = await createSandbox({ port: 0, webDir: appWeb, quiet: true, config: { ordersPerPage: 10_000, maxOrdersPerPage: 10_000 } });
+    const floorServer = await createSandbox({ port: 0, webDir: floorWeb, quiet: true });
+    const app = appServer.url.replace(/\/+$/, '');
+    const floor = floorServer.url.replace(/\/+$/, '');
+    const browser = await chromium.launch({
+      executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+      headless: true,
+      args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'],
+    });
+    try {
+      if (wants('B2')) await startFigures(browser, app, floor);
+
+      const seconds = options.quick ? 2 : 6;
+      let shortScroll: Awaited<ReturnType<typeof scrollAndHeap>> | null = null;
+      let short: SignedInRun[] = [];
+      if (wants('B3') || wants('B4')) {
+        await control(app, 'POST', '/sandbox/reset');
+        short = await signedInStarts(browser, app, reps(7, 2));
+      }
+      if (wants('B5') || wants('B9')) {
+        await control(app, 'POST', '/sandbox/reset');
+        shortScroll = await scrollAndHeap(browser, app, seconds, false);
+      }
+      if (wants('B3')) {
+        const frames = short.map((r) => Math.max(0, r.splashToCard - r.listRequest) / FRAME_MS);
+        addFigure('B3', 'signed-in start: splash end to first card, less the list request', 'frames', { kind: 'atMost', limit: 3 }, '≤ 3 frames', frames, 1, `list request ${median(short.map((r) => r.listRequest)).toFixed(0)} ms`);
+      }
+
+      // The long history: 10 000 current orders of the towing provider.
+      await control(app, 'POST', '/sandbox/reset');
+      await giveOrders(app, TOWING, 9990, 'accepted');
+      if (wants('B4')) {
+        const long = await signedInStarts(browser, app, reps(5, 1));
+        addFigure('B4', 'long history: splash end to first card, 10 000 vs 10 orders', 'ms', { kind: 'ratioAtMost', limit: 1.5 }, '≤ 1.5', long.map((r) => r.splashToCard), short.map((r) => r.splashToCard), `list request 10 000: ${median(long.map((r) => r.listRequest)).toFixed(0)} ms, 10: ${median(short.map((r) => r.listRequest)).toFixed(0)} ms`);
+      }
+      if ((wants('B5') || wants('B9')) && shortScroll) {
+        const longScroll = await scrollAndHeap(browser, app, seconds, true);
+        if (wants('B5')) {
+          addFigure('B5', `steady scroll (2000 px/s, ${seconds} s): frames over 16.7 ms`, '%', { kind: 'atMost', limit: 1 }, '≤ 1 %', longShare(longScroll.run.intervals), longShare(shortScroll.run.intervals), `${longScroll.run.intervals.length} frames, ${Math.round(longScroll.run.distance)} px; a frame counts as long past ${LONG_FRAME_MS.toFixed(1)} ms`);
+        }
+        if (wants('B9')) {
+          addFigure('B9', 'JS heap after scrolling, 10 000 vs 10 orders', 'MiB', { kind: 'ratioAtMost', limit: 2 }, '≤ 2', longScroll.heap / 2 ** 20, shortScroll.heap / 2 ** 20);
+        }
+      }
+      if (wants('B5B') || wants('B5')) {
+        const seen = await flingAfterSignIn(browser, app);
+        const where = `the fling of 12 000 px went ${Math.round(seen.place.scrollTop)} px, ${seen.place.cards} cards drawn, ${Math.round(seen.place.scrollHeight)} px of list${seen.stuck ? ', stopped at the end of the cards drawn at the time' : ''}; at most ${seen.during} blank cells during it`;
+        addFigure('B5b', 'fling in the first second after sign-in: cells in view left undrawn', 'cells', { kind: 'atMost', limit: 0 }, '0', seen.undrawn, null, where);
+      }
+      if (wants('B6')) {
+        await control(app, 'POST', '/sandbox/reset');
+        await upgradeFigure(browser, app);
+      }
+      if (wants('B10') && options.lighthouse) await lighthouseFigure(app);
+    } finally {
+      await browser.close();
+      await appServer.close();
+      await floorServer.close();
+    }
+  }
+
+  const order = (id: string) => Number(id.replace(/\D/g, '')) + (id.endsWith('b') ? 0.5 : 0);
+  figures.sort((a, b) => order(a.id) - order(b.id));
+  const text = table(figures);
+  console.log(`\nBench (${options.quick ? 'quick' : 'full'}; CPU slowed ${PHONE.cpuSlowdown}×, ${PHONE.viewport.width}×${PHONE.viewport.height}), ${Math.round((Date.now() - started) / 1000)} s\n`);
+  console.log(text);
+  const shortOf = figures.filter((f) => f.holds === false).length;
+  console.log(`\n${figures.length} figures: ${figures.filter((f) => f.holds).length} hold, ${shortOf} fall short, ${figures.filter((f) => f.holds === null).length} not measured.`);
+  writeFileSync(options.out, JSON.stringify({ when: new Date().toISOString(), quick: options.quick, cpuSlowdown: PHONE.cpuSlowdown, viewport: PHONE.viewport, figures }, null, 2) + '\n');
+  console.log(`written to ${path.relative(root, options.out)}`);
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

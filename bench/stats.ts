@@ -1,0 +1,65 @@
+/** One frame at 60 Hz, the unit several figures are stated in. */
+export const FRAME_MS = 1000 / 60;
+
+export function median(values: number[]): number {
+  if (values.length === 0) return Number.NaN;
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+/** How a figure compares with its goal. */
+export type Goal =
+  | { kind: 'ratioAtMost'; limit: number }
+  | { kind: 'atMost'; limit: number }
+  | { kind: 'atLeast'; limit: number }
+  | { kind: 'floorPlus'; limit: number };
+
+export interface Figure {
+  id: string;
+  name: string;
+  unit: string;
+  ours: number | null;
+  floor: number | null;
+  /** ours / floor, or the value the goal is checked on. */
+  ratio: number | null;
+  goal: Goal;
+  goalText: string;
+  holds: boolean | null;
+  samples?: { ours?: number[]; floor?: number[] };
+  note?: string;
+}
+
+export function judge(goal: Goal, ours: number | null, floor: number | null): { ratio: number | null; holds: boolean | null } {
+  if (ours === null || Number.isNaN(ours)) return { ratio: null, holds: null };
+  switch (goal.kind) {
+    case 'ratioAtMost': {
+      if (floor === null || floor <= 0) return { ratio: null, holds: null };
+      const ratio = ours / floor;
+      return { ratio, holds: ratio <= goal.limit };
+    }
+    case 'floorPlus': {
+      if (floor === null) return { ratio: null, holds: null };
+      return { ratio: floor > 0 ? ours / floor : null, holds: ours - floor <= goal.limit };
+    }
+    case 'atMost':
+      return { ratio: null, holds: ours <= goal.limit };
+    case 'atLeast':
+      return { ratio: null, holds: ours >= goal.limit };
+  }
+}
+
+const number = (value: number | null, digits = 1): string =>
+  value === null || Number.isNaN(value) ? '–' : value.toFixed(digits).replace(/\.0+$/, '');
+
+/** The figures as one Markdown table: figure, ours, floor, ratio, goal, holds. */
+export function table(figures: Figure[]): string {
+  const rows = figures.map((f) => {
+    const digits = f.unit === 'score' ? 2 : f.unit === 'ms' && (f.ours ?? 0) < 10 ? 3 : 1;
+    const ours = f.ours === null ? '–' : `${number(f.ours, digits)} ${f.unit}`.trim();
+    const floor = f.floor === null ? '–' : `${number(f.floor, digits)} ${f.unit}`.trim();
+    const holds = f.holds === null ? 'not measured' : f.holds ? 'holds' : 'falls short';
+    return `| ${f.id} ${f.name} | ${ours} | ${floor} | ${number(f.ratio, 2)} | ${f.goalText} | ${holds} |`;
+  });
+  return ['| figure | ours | floor | ratio | goal | holds |', '|---|---|---|---|---|---|', ...rows].join('\n');
+}
