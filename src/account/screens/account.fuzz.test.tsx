@@ -314,3 +314,77 @@ describe('account pages with fuzzed records and answers', () => {
     timeLimit(SERVICES, 600),
   );
 });
+
+describe('account pages: cases the fuzzing found', () => {
+  it('the overview shows a dial code, a name and a balance that are records as empty texts', async () => {
+    backend.server().answerAll({ body: { data: {} } });
+    const provider = { dialcode: {}, phone: 500000001, name: { en: 'Faisal' }, has_indebtedness: 'active', wallet: { balance: { value: 1 } } };
+    await onPage(MyAccount, 'MyAccount', signedIn(provider), 3, () => {
+      expect(textOf('account-phone')).toBe('+ 500000001');
+      expect(textOf('account-name')).toBe('');
+      expect(textOf('account-debt-amount')).toBe(' SR');
+    });
+  });
+
+  it('the profile form takes a name that is a number and an e-mail that is a record, and lists cities around a null', async () => {
+    backend.server().answer('GET', `${API}dependencies/location/cities/fetch`, {
+      body: { data: [{ id: 999990 }, { id: 301587, title: 'Riyadh' }, null, { id: '4', title: { en: 'Jeddah' } }] },
+    });
+    await onPage(EditProfile, 'EditProfile', signedIn({ name: 0, email: {} }), 1, () => {
+      expect(valueOf('profile-name-input')).toBe('0');
+      expect(valueOf('profile-email-input')).toBe('');
+      fireEvent.press(screen.getByTestId('profile-city'));
+      expect(screen.getByTestId('profile-city-row-999990')).toHaveTextContent('', { exact: true });
+      expect(screen.getByTestId('profile-city-row-301587')).toHaveTextContent('Riyadh', { exact: true });
+      expect(screen.getByTestId('profile-city-row-4')).toHaveTextContent('', { exact: true });
+    });
+  });
+
+  it('the car form shows an owner name that is a record as empty, and a brand list holding null', async () => {
+    backend.server().answer('GET', `${API}dependencies/transportation/car/brand/fetch`, {
+      body: { data: { brands: [null, { id: 3, title: 'Toyota', models: [7, { id: 31, title: 'Camry' }] }] } },
+    });
+    const providerCar = { owner_name: {}, plate_number: 1234 } as never;
+    await onPage(MyCar, 'MyCar', signedIn({ id: 1 }, { cars: { ...initialCarsState, providerCar } }), 1, () => {
+      expect(valueOf('car-owner-name')).toBe('');
+      expect(valueOf('car-plate-number')).toBe('1234');
+      fireEvent.press(screen.getByTestId('car-brand'));
+      fireEvent.press(screen.getByTestId('car-brand-row-3'));
+      fireEvent.press(screen.getByTestId('car-model'));
+      expect(screen.getByTestId('car-model-row-31')).toHaveTextContent('Camry', { exact: true });
+    });
+  });
+
+  it('a profile answer whose body is null is a failure like any other: the menu stays and nothing is written to the console', async () => {
+    backend.server().answer('GET', `${API}provider/info/fetch/profile`, { body: null });
+    await onPage(Menu, 'Menu', signedIn({ id: 1, type: 'service', name: 'Faisal' }), 1, (store) => {
+      expect(screen.getByTestId('menu-screen')).toBeTruthy();
+      expect(store.getState().user.user).toEqual({ id: 1, type: 'service', name: 'Faisal' });
+    });
+  });
+
+  it('the services page skips groups and entries that are no record, shows titles that are records as empty and saves under the group that is one', async () => {
+    const server = backend.server();
+    server.answer('GET', `${API}provider/service/main`, {
+      body: { data: { main: [null, { id: 1, title: { en: 'Towing' }, selection: 'multi' }, { id: 2, title: 'Car service', selection: 'single' }] } },
+    });
+    server.answer('GET', `${API}provider/service/my-service`, {
+      body: { data: { main: { id: 1, selection: 'multi' }, service: [null, { id: 12, sub_services: 'x' }, { id: 12, sub_services: [{ id: 111 }, 5] }] } },
+    });
+    server.answer('GET', `${API}provider/service/fetch-data`, {
+      body: { data: { service: [null, { id: 11, title: {}, sub_services: 'x' }, { id: 12, title: 'Winch', sub_services: [{ id: 111, title: 'Flatbed' }, 7] }] } },
+    });
+    server.answer('POST', `${API}provider/service/save`, { body: { data: {}, message: 'saved' } });
+    await onPage(MyServices, 'MyServices', signedIn({ id: 3, information_completed: false }), 3, async (store) => {
+      expect(screen.getByTestId('radio-1')).toHaveTextContent('', { exact: true });
+      expect(screen.getByTestId('radio-2')).toHaveTextContent('Car service', { exact: true });
+      // A group title that is a record shows nothing; the hint under it stays.
+      expect(screen.getByTestId('services-group-11-heading')).toHaveTextContent('Choose the services you can do', { exact: true });
+      expect(screen.getByTestId('services-group-12-row-111').props.accessibilityState?.checked).toBe(true);
+      fireEvent.press(screen.getByTestId('services-save'));
+      await waitFor(() => expect(server.requests.some((r) => r.method === 'POST')).toBe(true));
+      await idle(store);
+      expect(server.last?.json).toEqual({ category_id: 1, services: [{ service_id: 12, sub_services: [{ id: 111 }] }] });
+    });
+  });
+});
