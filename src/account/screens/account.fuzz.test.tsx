@@ -355,6 +355,15 @@ describe('account pages: cases the fuzzing found', () => {
     });
   });
 
+  it('the bank page shows a stored name and number that are records as empty and offers the save', async () => {
+    const bankInfo = { name: { first: 'Faisal' }, phone: ['0555'] } as never;
+    await onPage(BankInfo, 'BankInfo', signedIn({ id: 1 }, { bank: { ...initialBankState, bankInfo } }), 0, () => {
+      expect(valueOf('bank-name')).toBe('');
+      expect(valueOf('bank-phone')).toBe('');
+      expect(screen.getByTestId('bank-save')).toBeTruthy();
+    });
+  });
+
   it('a profile answer whose body is null is a failure like any other: the menu stays and nothing is written to the console', async () => {
     backend.server().answer('GET', `${API}provider/info/fetch/profile`, { body: null });
     await onPage(Menu, 'Menu', signedIn({ id: 1, type: 'service', name: 'Faisal' }), 1, (store) => {
