@@ -117,7 +117,7 @@ export function EditProfile() {
         <TextInputFilled
           testID="profile-phone-input"
           label={translate('app:PhoneNumber')}
-          placeholder={provider.phone ?? ''}
+          placeholder={shownText(provider.phone)}
           disabled
           maxLength={PHONE_LENGTH}
           keyboardType="number-pad"

@@ -199,6 +199,7 @@ describe('account pages with fuzzed records and answers', () => {
           const record = provider as Record<string, unknown>;
           expect(valueOf('profile-name-input')).toBe(shown(record.name));
           expect(valueOf('profile-email-input')).toBe(shown(record.email));
+          expect(screen.getByTestId('profile-phone-input').props.placeholder).toBe(shown(record.phone));
           // The city field starts on the first city of the list the store held when the form opened.
           const first = stored[0];
           fireEvent.press(screen.getByTestId('profile-city'));
@@ -326,12 +327,13 @@ describe('account pages: cases the fuzzing found', () => {
     });
   });
 
-  it('the profile form takes a name that is a number and an e-mail that is a record, and lists cities around a null', async () => {
+  it('the profile form takes a name that is a number, an e-mail and a phone that are records, and lists cities around a null', async () => {
     backend.server().answer('GET', `${API}dependencies/location/cities/fetch`, {
       body: { data: [{ id: 999990 }, { id: 301587, title: 'Riyadh' }, null, { id: '4', title: { en: 'Jeddah' } }] },
     });
-    await onPage(EditProfile, 'EditProfile', signedIn({ name: 0, email: {} }), 1, () => {
+    await onPage(EditProfile, 'EditProfile', signedIn({ name: 0, email: {}, phone: { number: '5' } }), 1, () => {
       expect(valueOf('profile-name-input')).toBe('0');
+      expect(screen.getByTestId('profile-phone-input').props.placeholder).toBe('');
       expect(valueOf('profile-email-input')).toBe('');
       fireEvent.press(screen.getByTestId('profile-city'));
       expect(screen.getByTestId('profile-city-row-999990')).toHaveTextContent('', { exact: true });
