@@ -97,7 +97,7 @@ export function MyServices() {
                   testID={`services-group-${group.id}`}
                   title={shownText(group.title)}
                   subTittle={hint}
-                  list={asList<SubService>(group.sub_services)}
+                  list={asList<SubService>(group.sub_services).filter(isRecord)}
                   selectedItem={selection}
                   setSelectedItem={toggle}
                   service={group}
@@ -108,7 +108,7 @@ export function MyServices() {
                   testID={`services-group-${group.id}`}
                   title={shownText(group.title)}
                   subTittle={hint}
-                  list={asList<SubService>(group.sub_services)}
+                  list={asList<SubService>(group.sub_services).filter(isRecord)}
                   selectedSub={selection}
                   setSelectedSub={toggle}
                   service={group}

@@ -299,6 +299,11 @@ describe('account pages with fuzzed records and answers', () => {
             const mode = card.selection === 'single' || card.selection === 'multi';
             for (const group of shownGroups.filter(isRecord))
               expect(screen.queryByTestId(`services-group-${String(group.id)}-heading`) !== null).toBe(mode && card.id !== '');
+            // Every row takes a touch, twice (in and out again), whatever else its group holds.
+            for (const row of screen.queryAllByTestId(/^services-group-.*-row-/).slice(0, 3)) {
+              fireEvent.press(row);
+              fireEvent.press(row);
+            }
           }
           const saving = screen.getByTestId('services-save');
           if (saving.props.accessibilityState?.disabled !== true) {
@@ -371,6 +376,24 @@ describe('account pages: cases the fuzzing found', () => {
     await onPage(Menu, 'Menu', signedIn({ id: 1, type: 'service', name: 'Faisal' }), 1, (store) => {
       expect(screen.getByTestId('menu-screen')).toBeTruthy();
       expect(store.getState().user.user).toEqual({ id: 1, type: 'service', name: 'Faisal' });
+    });
+  });
+
+  it('a one-choice group holding null moves the choice to the row touched', async () => {
+    const server = backend.server();
+    server.answer('GET', `${API}provider/service/main`, { body: { data: { main: [{ id: 2, title: 'Car service', selection: 'single' }] } } });
+    server.answer('GET', `${API}provider/service/my-service`, {
+      body: { data: { main: { id: 2, selection: 'single' }, service: [{ id: 21, sub_services: [{ id: 211 }] }] } },
+    });
+    server.answer('GET', `${API}provider/service/fetch-data`, {
+      body: { data: { service: [{ id: 21, title: 'Wash', sub_services: [null, { id: 211, title: 'Body' }, { id: 212, title: 'Seats' }] }] } },
+    });
+    await onPage(MyServices, 'MyServices', signedIn({ id: 3, information_completed: false }), 3, () => {
+      const checked = (id: number) => screen.getByTestId(`services-group-21-row-${id}`).props.accessibilityState?.checked;
+      expect(checked(211)).toBe(true);
+      fireEvent.press(screen.getByTestId('services-group-21-row-212'));
+      expect(checked(211)).toBe(false);
+      expect(checked(212)).toBe(true);
     });
   });
 
