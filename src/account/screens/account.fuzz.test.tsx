@@ -60,6 +60,8 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
 /** What a text member shows: a text as it stands, a finite number in decimals, anything else nothing. */
 const shown = (value: unknown): string =>
   typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
+/** Ids are compared as they stand: " " and "" are two entries. */
+const exact = { normalizer: (text: string) => text };
 const textOf = (testID: string) => screen.getByTestId(testID).props.children;
 const valueOf = (testID: string) => screen.getByTestId(testID).props.value;
 
@@ -204,7 +206,7 @@ describe('account pages with fuzzed records and answers', () => {
           const first = stored[0];
           fireEvent.press(screen.getByTestId('profile-city'));
           const cities = isRecord(answer) && Array.isArray(answer.data) ? answer.data : [];
-          for (const city of cities.filter(isRecord)) expect(screen.getByTestId(`profile-city-row-${String(city.id)}`)).toBeTruthy();
+          for (const city of cities.filter(isRecord)) expect(screen.getByTestId(`profile-city-row-${String(city.id)}`, exact)).toBeTruthy();
           if (isRecord(first) && cities.some((city) => isRecord(city) && String(city.id) === String(first.id)))
             expect(screen.getAllByTestId('profile-city-check')).toHaveLength(1);
         });
@@ -236,13 +238,13 @@ describe('account pages with fuzzed records and answers', () => {
           const list = isRecord(brands) && isRecord(brands.data) && Array.isArray(brands.data.brands) ? brands.data.brands : [];
           const first = list.find(isRecord);
           fireEvent.press(screen.getByTestId('car-brand'));
-          for (const brand of list.filter(isRecord)) expect(screen.getByTestId(`car-brand-row-${String(brand.id)}`)).toBeTruthy();
+          for (const brand of list.filter(isRecord)) expect(screen.getByTestId(`car-brand-row-${String(brand.id)}`, exact)).toBeTruthy();
           if (!first) return;
           // Choosing a brand offers its own models.
-          fireEvent.press(screen.getByTestId(`car-brand-row-${String(first.id)}`));
+          fireEvent.press(screen.getByTestId(`car-brand-row-${String(first.id)}`, exact));
           fireEvent.press(screen.getByTestId('car-model'));
           const offered = Array.isArray(first.models) ? first.models : [];
-          for (const model of offered.filter(isRecord)) expect(screen.getByTestId(`car-model-row-${String(model.id)}`)).toBeTruthy();
+          for (const model of offered.filter(isRecord)) expect(screen.getByTestId(`car-model-row-${String(model.id)}`, exact)).toBeTruthy();
         });
       });
     },
@@ -289,16 +291,16 @@ describe('account pages with fuzzed records and answers', () => {
           await idle(store);
           const list = isRecord(mains) && isRecord(mains.data) && Array.isArray(mains.data.main) ? mains.data.main : [];
           const cards = list.filter(isRecord);
-          for (const main of cards) expect(screen.getByTestId(`radio-${String(main.id)}`)).toBeTruthy();
+          for (const main of cards) expect(screen.getByTestId(`radio-${String(main.id)}`, exact)).toBeTruthy();
           // A card pressed shows the groups of its main service when its selection is one of the two modes.
           const card = cards[press % Math.max(1, cards.length)];
           if (card) {
-            fireEvent.press(screen.getByTestId(`radio-${String(card.id)}`));
+            fireEvent.press(screen.getByTestId(`radio-${String(card.id)}`, exact));
             await idle(store);
             const shownGroups = store.getState().providerServices.subServices as unknown[];
             const mode = card.selection === 'single' || card.selection === 'multi';
             for (const group of shownGroups.filter(isRecord))
-              expect(screen.queryByTestId(`services-group-${String(group.id)}-heading`) !== null).toBe(mode && card.id !== '');
+              expect(screen.queryByTestId(`services-group-${String(group.id)}-heading`, exact) !== null).toBe(mode && card.id !== '');
             // Every row takes a touch, twice (in and out again), whatever else its group holds.
             for (const row of screen.queryAllByTestId(/^services-group-.*-row-/).slice(0, 3)) {
               fireEvent.press(row);
