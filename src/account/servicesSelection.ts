@@ -1,4 +1,4 @@
-import { type Id,sameId } from '../core/types';
+import { asList, type Id, isRecord, sameId } from '../core/types';
 import type { AddServiceBody, MainService, ServiceGroup, SubService } from './providerServicesSlice';
 
 /** How the groups of a main service let the provider choose. */
@@ -30,14 +30,14 @@ export function toggleSub(selection: readonly SubService[], entry: SubService): 
 
 /** The sub-services the provider offers now, group after group. */
 export function selectionFromCurrent(groups: readonly ServiceGroup[] | null | undefined): SubService[] {
-  return (groups ?? []).flatMap((group) => group.sub_services ?? []);
+  return (groups ?? []).filter(isRecord).flatMap((group) => asList<SubService>(group.sub_services).filter(isRecord));
 }
 
 /** The group that holds a sub-service; when several do, the last in list order. */
 function groupHolding(groups: readonly ServiceGroup[], id: Id): ServiceGroup | undefined {
   let found: ServiceGroup | undefined;
-  for (const group of groups) {
-    if ((group.sub_services ?? []).some((sub) => sameId(sub.id, id))) found = group;
+  for (const group of groups.filter(isRecord)) {
+    if (asList<SubService>(group.sub_services).some((sub) => isRecord(sub) && sameId(sub.id, id))) found = group;
   }
   return found;
 }

@@ -91,7 +91,8 @@ export function toFailure(error: unknown): ApiFailure {
     }
     return failure;
   }
-  if (isFailure(error)) return error;
+  // An Error thrown on the way (a body of another shape) carries a name and a message too: only a plain failure passes as it is.
+  if (!(error instanceof Error) && isFailure(error)) return error;
   return { name: 'Error', message: error instanceof Error ? error.message : String(error) };
 }
 

@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import { act, render, waitFor } from '@testing-library/react-native';
+import { Activity, StrictMode } from 'react';
 import { AppState, type AppStateStatus,Text } from 'react-native';
 import { Provider } from 'react-redux';
 
@@ -172,5 +173,73 @@ describe('general location update', () => {
     await waitFor(() => expect(updates()).toHaveLength(1));
     await waitFor(() => expect(store.getState().user.loaders.updateProviderGeneralLocation).toBe(false));
     expect(jest.requireMock('../platform/crashReports').reportMessage).toHaveBeenCalledWith('API_ERROR', expect.anything());
+  });
+});
+
+describe('useLocationService reads the position once per granted permission', () => {
+  /** A promise the test settles by hand. */
+  function held<T>() {
+    let resolve!: (value: T) => void;
+    const promise = new Promise<T>((done) => {
+      resolve = done;
+    });
+    return { promise, resolve };
+  }
+
+  function Probe() {
+    const { locationPermission } = useLocationService();
+    return <Text testID="permission">{String(locationPermission)}</Text>;
+  }
+
+  it('a screen hidden and shown again after "granted" keeps its position and does not read it again', async () => {
+    platform.checkLocationPermission.mockResolvedValue('granted');
+    const view = render(
+      <Activity mode="visible">
+        <Probe />
+      </Activity>,
+    );
+    await waitFor(() => expect(platform.getCurrentPosition).toHaveBeenCalledTimes(1));
+    // Hiding runs the effects' clean-ups; showing runs the effects again with the state kept ("granted").
+    view.rerender(
+      <Activity mode="hidden">
+        <Probe />
+      </Activity>,
+    );
+    await settle();
+    view.rerender(
+      <Activity mode="visible">
+        <Probe />
+      </Activity>,
+    );
+    await settle();
+    await settle();
+    expect(view.getByTestId('permission')).toHaveTextContent('granted');
+    expect(platform.getCurrentPosition).toHaveBeenCalledTimes(1);
+  });
+
+  it('a permission answered "granted" twice, with a "denied" between, reads the position once', async () => {
+    // Effects run twice on mounting under StrictMode: two checks, each followed by its question.
+    const checks = [held<string>(), held<string>()];
+    const questions = [held<string>(), held<string>()];
+    platform.checkLocationPermission.mockReturnValueOnce(checks[0].promise).mockReturnValueOnce(checks[1].promise);
+    platform.requestLocationPermission.mockReturnValueOnce(questions[0].promise).mockReturnValueOnce(questions[1].promise);
+    const view = render(
+      <StrictMode>
+        <Probe />
+      </StrictMode>,
+    );
+    expect(platform.checkLocationPermission).toHaveBeenCalledTimes(2);
+    const answer = async (promise: { resolve: (value: string) => void }, state: string) => {
+      await act(async () => promise.resolve(state));
+      await settle();
+    };
+    await answer(checks[0], 'denied');
+    await answer(questions[0], 'granted');
+    expect(platform.getCurrentPosition).toHaveBeenCalledTimes(1);
+    await answer(checks[1], 'denied');
+    expect(view.getByTestId('permission')).toHaveTextContent('denied');
+    await answer(questions[1], 'granted');
+    expect(view.getByTestId('permission')).toHaveTextContent('granted');
+    expect(platform.getCurrentPosition).toHaveBeenCalledTimes(1);
   });
 });

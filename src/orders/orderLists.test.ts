@@ -8,6 +8,7 @@ import {
   getAllCarServiceOrders,
   getAllOrders,
   getTowingOrderDetails,
+  mergeOrder,
   type Order,
   removePendingOrder,
   saveCarServicesOrders,
@@ -261,5 +262,15 @@ describe('pagination data as the backend may send it', () => {
     backend.server().answer('GET', path, { body: { data: [], pagination: { current_page: 1, last_page: 3 } } });
     await store.dispatch(getAllOrders(1));
     expect(selectNextPage(store.getState(), 'getAllOrders')).toBeNull();
+  });
+});
+
+describe('merging an order without an id', () => {
+  it.each<[string, Order[], Order, Order[]]>([
+    ['twice into an empty list keeps one entry', [{ status: 'pending' } as unknown as Order], { status: 'pending' } as unknown as Order, [{ status: 'pending' } as unknown as Order]],
+    ['into a list with ids is put first', [{ id: 4 } as Order], { status: 'x' } as unknown as Order, [{ status: 'x' } as unknown as Order, { id: 4 } as Order]],
+    ['takes the place of the entry without an id, not of a null', [null as unknown as Order, { id: null } as unknown as Order], {} as Order, [null as unknown as Order, {} as Order]],
+  ])('%s', (_name, list, order, expected) => {
+    expect(mergeOrder(list, order)).toEqual(expected);
   });
 });

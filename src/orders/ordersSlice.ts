@@ -266,7 +266,9 @@ export const getCurrentPendingRequest = createRequest<OrderAnswer | null | undef
 /** Puts `order` in place of the entry with the same id, or first in the list when there is none. */
 export function mergeOrder(list: Order[], order: Order): Order[] {
   // A list answer may hold entries that are no order (null): they match nothing.
-  const at = list.findIndex((entry) => sameId(entry?.id, order.id));
+  // An order without an id stands in for the entry without one (merged again, it is not a second order).
+  const missing = (id: unknown) => id === undefined || id === null;
+  const at = list.findIndex((entry) => sameId(entry?.id, order.id) || (isRecord(entry) && missing(entry.id) && missing(order.id)));
   if (at === -1) return [order, ...list];
   const next = list.slice();
   next[at] = order;

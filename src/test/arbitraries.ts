@@ -244,3 +244,47 @@ export const chatDocument = loose({
     ),
   ),
 });
+
+/** The bank record the app stores: the holder's name and the wallet number. */
+export const walletRecord = loose({
+  id: member(anyId),
+  name: member(anyText),
+  phone: member(fc.oneof(fc.stringMatching(/^5\d{8}$/), fc.constantFrom('', ' ', '0'), anyText)),
+});
+
+/** What a list answer may hold in place of an entry. */
+export const notAnEntry = fc.oneof(fc.constant(null), fc.boolean(), jsonNumber, anyText, fc.array(anyJson, { maxLength: 2 }));
+
+/**
+ * A list of entries with ids all different, each made by `entry`, now and then
+ * with something that is not an entry among them.
+ */
+export function entryList<T>(entry: (id: unknown) => fc.Arbitrary<T>, maxLength = 4): fc.Arbitrary<unknown[]> {
+  return distinctIds(maxLength).chain((ids) =>
+    fc
+      .tuple(fc.tuple(...ids.map(entry)), fc.array(notAnEntry, { maxLength: 1 }))
+      .chain(([entries, others]) => fc.shuffledSubarray([...entries, ...others], { minLength: entries.length + others.length })),
+  );
+}
+
+/** An entry with an id and a title (a city, a car brand or model, a sub-service). */
+export const titledWithId = (id: unknown) => loose({ title: member(anyText) }).map((rest) => ({ ...rest, id }));
+
+/** A selection mode of a main service. */
+const selectionValue = fc.oneof(
+  { weight: 3, arbitrary: fc.constantFrom('single', 'multi') },
+  { weight: 1, arbitrary: fc.constantFrom('both', 'SINGLE', 'single ', 'toString', '__proto__', '') },
+  { weight: 1, arbitrary: anyJson },
+);
+
+/** A main service with the given id. */
+export const mainServiceWithId = (id: unknown) =>
+  loose({ title: member(anyText), selection: member(selectionValue) }).map((rest) => ({ ...rest, id }));
+
+/** A group of sub-services with the given id. */
+export const serviceGroupWithId = (id: unknown) =>
+  loose({ title: member(anyText), sub_services: member(entryList(titledWithId, 3)) }).map((rest) => ({ ...rest, id }));
+
+/** A car brand with the given id, with or without its models. */
+export const carBrandWithId = (id: unknown) =>
+  loose({ title: member(anyText), models: member(entryList(titledWithId, 3)) }).map((rest) => ({ ...rest, id }));

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '../../core/hooks';
 import { showToast } from '../../core/toast';
+import { shownText } from '../../core/types';
 import { translate } from '../../i18n';
 import { AppButton, ContainerView, CountrySelection, Header, TextInputFilled } from '../../ui/components';
 import { colors, vScale } from '../../ui/theme';
@@ -11,7 +12,8 @@ import { saveBank, selectBankInfo, selectBankSaving } from '../bankSlice';
 /** The STC Pay number is a Saudi mobile number without its country code. */
 const WALLET_DIGITS = 9;
 
-const asText = (value: unknown): string => (typeof value === 'string' ? value : value == null ? '' : String(value));
+/** A stored member as text: a record, a list or true/false is no text (see `shownText`). */
+const asText = shownText;
 
 /**
  * The provider's bank details: holder name and STC Pay number. They can be

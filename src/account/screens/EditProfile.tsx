@@ -3,6 +3,7 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '../../core/hooks';
+import { shownText } from '../../core/types';
 import { translate } from '../../i18n';
 import { pickPhoto } from '../../platform/photoPicker';
 import { removeToken } from '../../session/pushToken';
@@ -38,8 +39,8 @@ export function EditProfile() {
   const saving = useAppSelector((state) => selectUserBusy(state, 'updateUserInfo'));
 
   // Taken from the store once, when the form opens.
-  const [name, setName] = useState(() => provider.name ?? '');
-  const [email, setEmail] = useState(() => provider.email ?? '');
+  const [name, setName] = useState(() => shownText(provider.name));
+  const [email, setEmail] = useState(() => shownText(provider.email));
   const [touched, setTouched] = useState<Record<Field, boolean>>({ name: false, email: false });
   const [city, setCity] = useState<City | null>(() => firstCity(cities));
   const [picked, setPicked] = useState<DeviceFile | null>(null);
@@ -117,7 +118,7 @@ export function EditProfile() {
         <TextInputFilled
           testID="profile-phone-input"
           label={translate('app:PhoneNumber')}
-          placeholder={provider.phone ?? ''}
+          placeholder={shownText(provider.phone)}
           disabled
           maxLength={PHONE_LENGTH}
           keyboardType="number-pad"

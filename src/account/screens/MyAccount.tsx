@@ -2,6 +2,7 @@ import { memo, useEffect } from 'react';
 import { Image, type ImageSourcePropType,Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '../../core/hooks';
+import { shownText } from '../../core/types';
 import { translate } from '../../i18n';
 import { useRouteOpener } from '../../navigation/useRouteOpener';
 import { languageDirection } from '../../orders/widgets/languageDirection';
@@ -21,8 +22,8 @@ export { noServicesChosen } from '../providerServicesSlice';
  * A dial code that already carries its "+" ("+966") does not get a second one.
  */
 export function phoneLine(dialcode: unknown, phone: unknown): string {
-  const code = dialcode === null || dialcode === undefined ? '' : String(dialcode).replace(/^\+/, '');
-  return `+${code} ${phone ?? ''}`;
+  const code = shownText(dialcode).replace(/^\+/, '');
+  return `+${code} ${shownText(phone)}`;
 }
 
 /**
@@ -56,7 +57,7 @@ export function MyAccount() {
           <Image testID="account-picture" {...decorative} source={picture} style={styles.picture} />
           <View style={styles.who}>
             <Text testID="account-name" style={[styles.name, languageDirection()]}>
-              {provider.name ?? ''}
+              {shownText(provider.name)}
             </Text>
             <Text testID="account-phone" style={styles.phone}>
               {phoneLine(provider.dialcode, provider.phone)}
@@ -96,7 +97,7 @@ export function MyAccount() {
             label={`${translate('app:paymentDebt')} ${provider.wallet?.balance ?? ''} ${translate('app:sr')}`}
             end={
               <Text testID="account-debt-amount" style={styles.debt}>
-                {`${provider.wallet?.balance ?? ''} ${translate('app:sr')}`}
+                {`${shownText(provider.wallet?.balance)} ${translate('app:sr')}`}
               </Text>
             }
           />

@@ -3,7 +3,7 @@ import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '../../core/hooks';
-import type { Id } from '../../core/types';
+import { type Id, shownText } from '../../core/types';
 import { translate } from '../../i18n';
 import { appendFilePart, type DeviceFile } from '../../platform/fileParts';
 import { pickPhoto } from '../../platform/photoPicker';
@@ -84,10 +84,10 @@ function addressOf(picture: HeldPicture): string | null {
 function initialForm(car: ProviderCar) {
   const year = typeof car.year === 'number' || typeof car.year === 'string' ? Number(car.year) : NaN;
   return {
-    ownerName: textOf(car.owner_name),
+    ownerName: shownText(car.owner_name),
     brand: hasId(car.brand) ? (car.brand as CarBrand) : null,
     model: hasId(car.model) ? (car.model as CarModel) : null,
-    plateNumber: textOf(car.plate_number),
+    plateNumber: shownText(car.plate_number),
     year: Number.isFinite(year) ? { id: year, title: String(year) } : null,
     pictures: {
       car: firstStored(car.car_images),

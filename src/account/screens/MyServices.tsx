@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '../../core/hooks';
 import { showToast } from '../../core/toast';
+import { asList, isRecord, shownText } from '../../core/types';
 import { translate } from '../../i18n';
 import { selectProfileCompleted } from '../../session/userSlice';
 import { AppButton, Header, MultiSelect, RadioSelectionButtons, SingleSelect } from '../../ui/components';
@@ -89,14 +90,14 @@ export function MyServices() {
         <RadioSelectionButtons<MainService> buttons={mainServices} selected={main} setSelected={chooseMain} />
         {mode === 'none'
           ? null
-          : groups.map((group) =>
+          : groups.filter(isRecord).map((group) =>
               mode === 'single' ? (
                 <SingleSelect<SubService>
                   key={String(group.id)}
                   testID={`services-group-${group.id}`}
-                  title={group.title}
+                  title={shownText(group.title)}
                   subTittle={hint}
-                  list={group.sub_services}
+                  list={asList<SubService>(group.sub_services).filter(isRecord)}
                   selectedItem={selection}
                   setSelectedItem={toggle}
                   service={group}
@@ -105,9 +106,9 @@ export function MyServices() {
                 <MultiSelect<SubService>
                   key={String(group.id)}
                   testID={`services-group-${group.id}`}
-                  title={group.title}
+                  title={shownText(group.title)}
                   subTittle={hint}
-                  list={group.sub_services}
+                  list={asList<SubService>(group.sub_services).filter(isRecord)}
                   selectedSub={selection}
                   setSelectedSub={toggle}
                   service={group}

@@ -241,6 +241,21 @@ describe('screens: cases the fuzzing found', () => {
     errors.check();
   });
 
+  it.each([
+    ['TowingCarsHome', TowingCarsHome, 'towing', 'towing'],
+    ['CarServicesHome', CarServicesHome, 'service', 'car_service'],
+  ])('%s: a pending answer whose order has no id, merged on every check, is one entry', async (name, Home, type, kind) => {
+    const server = backend.server();
+    server.answer('GET', `/api/v1/provider/order/action/${kind}/fetch/all`, { body: { data: [] } });
+    server.answer('GET', `/api/v1/provider/order/action/${kind}/fetch/current/order/request`, { body: { data: { order: { '': '' } } } });
+    const provider = { ...signedIn(type), has_indebtedness: 'active', wallet: false } as unknown as Provider;
+    const { store } = renderScreen(Home, { name, preloadedState: { user: { ...initialUserState, token: 'tok', user: provider } } });
+    await settled(store, 3);
+    const list = type === 'service' ? store.getState().orders.carServicesOrders : store.getState().orders.orders;
+    expect(list.filter((order) => order && order.id === undefined).length).toBeLessThanOrEqual(1);
+    errors.check();
+  });
+
   it('car-service details: a re-read whose status is "toString" keeps the order and offers no step', async () => {
     const server = backend.server();
     server.answer('GET', '/api/v1/provider/order/action/car_service/fetch/single', { body: { data: { order: { id: 14, status: 'toString' } } } });

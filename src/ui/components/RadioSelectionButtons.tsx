@@ -1,6 +1,7 @@
 import React, { memo } from 'react';
 import { Image, Platform, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
+import { isRecord, shownText } from '../../core/types';
 import { colors, fontScale, images, scale, SEMIBOLD, vScale } from '../theme';
 import { decorative } from './decorative';
 import { isEmptyEntry, type ListEntry,sameId } from './ids';
@@ -25,7 +26,7 @@ function RadioCardView<T extends ListEntry>({ entry, on, onPress }: CardProps<T>
     <TouchableOpacity
       testID={`radio-${entry.id}`}
       accessibilityRole="radio"
-      accessibilityLabel={entry.title}
+      accessibilityLabel={shownText(entry.title)}
       accessibilityState={{ checked: on }}
       aria-checked={on}
       activeOpacity={0.9}
@@ -33,7 +34,7 @@ function RadioCardView<T extends ListEntry>({ entry, on, onPress }: CardProps<T>
       onPress={() => onPress?.(entry)}
     >
       <Image {...decorative} source={on ? images.selectedRadio : images.notSelectedRadio} style={styles.mark} />
-      <Text style={styles.title}>{entry.title}</Text>
+      <Text style={styles.title}>{shownText(entry.title)}</Text>
     </TouchableOpacity>
   );
 }
@@ -49,7 +50,7 @@ export function RadioSelectionButtons<T extends ListEntry = ListEntry>({
   const selectedId = selected && !isEmptyEntry(selected) ? selected.id : undefined;
   return (
     <View style={styles.box} accessibilityRole="radiogroup">
-      {(buttons ?? []).map((entry) => (
+      {(buttons ?? []).filter(isRecord).map((entry) => (
         <RadioCard key={String(entry.id)} entry={entry} on={sameId(entry.id, selectedId)} onPress={setSelected} />
       ))}
     </View>

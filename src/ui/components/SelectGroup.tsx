@@ -1,6 +1,7 @@
 import React, { memo, useCallback, useState } from 'react';
 import { Image, type ImageSourcePropType,StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
+import { asList, isRecord, shownText } from '../../core/types';
 import { colors, fontScale, MEDIUM, REGULAR, scale, SEMIBOLD, vScale } from '../theme';
 import { decorative } from './decorative';
 import type { ListEntry } from './ids';
@@ -35,14 +36,14 @@ function GroupRowView<T extends ListEntry>({ entry, on, onPress, markOn, markOff
     <TouchableOpacity
       testID={`${testID}-row-${entry.id}`}
       accessibilityRole={role}
-      accessibilityLabel={entry.title}
+      accessibilityLabel={shownText(entry.title)}
       accessibilityState={{ checked: on }}
       aria-checked={on}
       activeOpacity={0.9}
       style={styles.row}
       onPress={() => onPress(entry)}
     >
-      <Text style={styles.rowTitle}>{entry.title}</Text>
+      <Text style={styles.rowTitle}>{shownText(entry.title)}</Text>
       <Image {...decorative} source={on ? markOn : markOff} style={styles.mark} />
     </TouchableOpacity>
   );
@@ -90,7 +91,7 @@ export function SelectGroup<T extends ListEntry = ListEntry>({
       </TouchableOpacity>
       {expanded ? (
         <View style={styles.rows}>
-          {(list ?? []).map((entry) => (
+          {asList<T>(list).filter(isRecord).map((entry) => (
             <GroupRow
               key={String(entry.id)}
               entry={entry}

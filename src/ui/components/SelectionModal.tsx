@@ -11,7 +11,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { shownText } from '../../core/types';
+import { isRecord, shownText } from '../../core/types';
 import { colors, fontScale, MEDIUM, scale, SEMIBOLD, sWidth, vScale } from '../theme';
 import { BottomSheet } from './BottomSheet';
 import { DownArrow } from './DownArrow';
@@ -118,7 +118,7 @@ export function SelectionModal<T extends ListEntry = ListEntry>({
       </TouchableOpacity>
       <BottomSheet visible={open} onClose={close} scrollable={false} testID={`${testID}-sheet`} dialogLabel={label ?? placeholder}>
         <FlatList
-          data={list ?? []}
+          data={(list ?? []).filter(isRecord)}
           keyExtractor={(item) => String(item.id)}
           renderItem={renderItem}
           extraData={chosenId}
