@@ -1,4 +1,4 @@
-import { isEmptyRecord, sameId } from './types';
+import { idMatcher, isEmptyRecord, sameId } from './types';
 
 describe('isEmptyRecord', () => {
   it.each([
@@ -24,5 +24,26 @@ describe('sameId', () => {
     [undefined, 'undefined', false],
   ])('%j and %j: %s', (a, b, same) => {
     expect(sameId(a, b)).toBe(same);
+  });
+
+  it.each([
+    [12, '12', true],
+    ['7', 7, true],
+    [7, 7, true],
+    ['7', '7', true],
+    [1, 2, false],
+    ['1', '01', false],
+    ['01', 1, false],
+    [NaN, 'NaN', true],
+    [NaN, NaN, true],
+    [0, -0, true],
+    [true, 'true', true],
+    [null, null, false],
+    [undefined, 'undefined', false],
+    [12, null, false],
+  ])('a matcher of %j finds %j as sameId does (%s)', (id, other, same) => {
+    expect(idMatcher(id)(other)).toBe(same);
+    expect(idMatcher(other)(id)).toBe(same);
+    expect(sameId(id, other)).toBe(same);
   });
 });

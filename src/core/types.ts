@@ -4,7 +4,24 @@ export type Id = number | string;
 /** Two ids are the same when their values match: 12 and "12" name the same record. */
 export function sameId(a: unknown, b: unknown): boolean {
   if (a === null || a === undefined || b === null || b === undefined) return false;
+  if (a === b) return true;
+  // Two different numbers or two different texts never match (NaN aside, whose text matches): no need to
+  // write them out, which lists of thousands of orders would do on every search.
+  if (typeof a === 'number' && typeof b === 'number') return Number.isNaN(a) && Number.isNaN(b);
+  if (typeof a === 'string' && typeof b === 'string') return false;
   return String(a) === String(b);
+}
+
+/**
+ * `sameId` with one side fixed, for searching long lists: a number or text id
+ * compares others of its own type directly and writes out only the rest.
+ */
+export function idMatcher(id: unknown): (other: unknown) => boolean {
+  if (id === null || id === undefined) return () => false;
+  if ((typeof id !== 'number' && typeof id !== 'string') || Number.isNaN(id)) return (other) => sameId(other, id);
+  const type = typeof id;
+  const text = String(id);
+  return (other) => other === id || (other !== null && other !== undefined && typeof other !== type && String(other) === text);
 }
 
 /** The backend's JSON answer. */

@@ -302,4 +302,30 @@ describe('orders plain actions', () => {
     expect(store.getState().orders.orders).toEqual(expectedOrders);
     expect(store.getState().orders.carServicesOrders).toEqual(expectedCar);
   });
+
+  it('keeps the entries it does not change as the same objects, and hands back frozen lists and orders', () => {
+    const store = makeStore(withOrders([order(1), order(2, 'pending'), order(3)]));
+    const [first, , third] = store.getState().orders.orders;
+    const stored = () => store.getState().orders.orders;
+
+    store.dispatch(saveTowingOrders(order(9, 'pending', { user: { name: 'Customer' } })));
+    expect(stored()[1]).toBe(first);
+    expect(Object.isFrozen(stored())).toBe(true);
+    expect(stored()[0].user).toEqual({ name: 'Customer' });
+    expect(Object.isFrozen(stored()[0].user)).toBe(true);
+
+    store.dispatch(removePendingOrder());
+    expect(stored()).toEqual([order(1), order(3)]);
+    expect(stored()[0]).toBe(first);
+    expect(stored()[1]).toBe(third);
+
+    store.dispatch({ type: getTowingOrderDetails.fulfilled.type, payload: { order: order('3', 'arrived', { main_service: { title: 'Towing' } }) } });
+    expect(stored()).toEqual([order(1), order('3', 'arrived', { main_service: { title: 'Towing' } })]);
+    expect(stored()[0]).toBe(first);
+    expect(stored()[1].main_service).toEqual({ title: 'Towing' });
+    expect(Object.isFrozen(stored()[1].main_service)).toBe(true);
+    expect(() => {
+      (stored() as Order[]).push(order(5));
+    }).toThrow();
+  });
 });

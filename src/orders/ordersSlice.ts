@@ -1,11 +1,11 @@
-import { createAsyncThunk, createSlice, type PayloadAction } from '@reduxjs/toolkit';
+import { createAsyncThunk, createSlice, freeze, isDraft, original, type PayloadAction } from '@reduxjs/toolkit';
 
 import { API, encodeId } from '../core/api';
 import { createRequest } from '../core/createAppThunk';
 import { type ApiFailure,toFailure } from '../core/failure';
 import { addPhaseRule } from '../core/phases';
 import type { AppDispatch, RootState } from '../core/store';
-import { asList, type Envelope, type Id, isRecord, type Loaders,sameId } from '../core/types';
+import { asList, type Envelope, type Id, idMatcher, isRecord, type Loaders, sameId } from '../core/types';
 
 export type OrderStatus =
   | 'pending'
@@ -268,7 +268,9 @@ export function mergeOrder(list: Order[], order: Order): Order[] {
   // A list answer may hold entries that are no order (null): they match nothing.
   // An order without an id stands in for the entry without one (merged again, it is not a second order).
   const missing = (id: unknown) => id === undefined || id === null;
-  const at = list.findIndex((entry) => sameId(entry?.id, order.id) || (isRecord(entry) && missing(entry.id) && missing(order.id)));
+  const withoutId = missing(order.id);
+  const matches = idMatcher(order.id);
+  const at = list.findIndex((entry) => matches(entry?.id) || (withoutId && isRecord(entry) && missing(entry.id)));
   if (at === -1) return [order, ...list];
   const next = list.slice();
   next[at] = order;
@@ -278,10 +280,31 @@ export function mergeOrder(list: Order[], order: Order): Order[] {
 function replaceOrder(list: Order[], answer: OrderAnswer | undefined): Order[] {
   const order = answer?.order;
   if (!isRecord(order) || !('id' in order)) return list;
-  return list.map((entry) => (sameId(entry.id, order.id) ? (order as Order) : entry));
+  const matches = idMatcher(order.id);
+  return list.map((entry) => (matches(entry?.id) ? (order as Order) : entry));
 }
 
 const notPending = (order: Order | null) => order?.status !== 'pending';
+
+/**
+ * The list as it stood before this action, read past the draft: searching a
+ * draft array drafts every entry it visits, which on a long history costs far
+ * more than the change. The entries stay the very objects the state holds.
+ */
+function held(list: Order[]): Order[] {
+  return isDraft(list) ? (original(list) as Order[]) : list;
+}
+
+/**
+ * A list made from `held` entries (and `added`, when one came in), frozen
+ * before it goes into the draft, as the store freezes what it holds: the kept
+ * entries are frozen already, and a frozen list spares the store's finishing
+ * pass a walk over every entry.
+ */
+function settled(list: Order[], added?: unknown): Order[] {
+  if (isRecord(added) && list.includes(added as Order)) freeze(added, true);
+  return Object.freeze(list) as Order[];
+}
 
 /** The state member each list request fills. */
 const LIST_MEMBER = { getAllOrders: 'orders', getAllCarServiceOrders: 'carServicesOrders' } as const;
@@ -336,9 +359,9 @@ function listAnswered(state: OrdersState, list: OrderListName, payload: unknown,
   }
   if (meta.requestId !== progress.nextPageId) return;
   progress.nextPageId = null;
-  const held = state[member];
-  const fresh = answer.filter((order) => !held.some((entry) => sameId(entry.id, order.id)));
-  state[member] = [...held, ...fresh];
+  const before = held(state[member]);
+  const fresh = answer.filter((order) => !before.some((entry) => sameId(entry.id, order.id)));
+  state[member] = [...before, ...fresh];
   progress.page = page;
   progress.hasMore = more(fresh.length);
 }
@@ -357,16 +380,16 @@ export const ordersSlice = createSlice({
   initialState: initialOrdersState,
   reducers: {
     saveTowingOrders: (state, action: PayloadAction<Order>) => {
-      state.orders = mergeOrder(state.orders, action.payload);
+      state.orders = settled(mergeOrder(held(state.orders), action.payload), action.payload);
       rememberMerge(state, 'getAllOrders', action.payload);
     },
     saveCarServicesOrders: (state, action: PayloadAction<Order>) => {
-      state.carServicesOrders = mergeOrder(state.carServicesOrders, action.payload);
+      state.carServicesOrders = settled(mergeOrder(held(state.carServicesOrders), action.payload), action.payload);
       rememberMerge(state, 'getAllCarServiceOrders', action.payload);
     },
     removePendingOrder: (state) => {
-      state.orders = state.orders.filter(notPending);
-      state.carServicesOrders = state.carServicesOrders.filter(notPending);
+      state.orders = settled(held(state.orders).filter(notPending));
+      state.carServicesOrders = settled(held(state.carServicesOrders).filter(notPending));
       for (const progress of Object.values(lists(state))) progress.mergedSince = progress.mergedSince.filter(notPending);
     },
   },
@@ -394,12 +417,12 @@ export const ordersSlice = createSlice({
       )
       .addCase(getAllCarServiceOrders.rejected, (state, { meta }) => listFailed(state, 'getAllCarServiceOrders', meta))
       .addCase(getTowingOrderDetails.fulfilled, (state, { payload }) => {
-        state.orders = replaceOrder(state.orders, payload);
+        state.orders = settled(replaceOrder(held(state.orders), payload), payload?.order);
         const progress = lists(state).getAllOrders;
         progress.mergedSince = replaceOrder(progress.mergedSince, payload);
       })
       .addCase(getServiceOrderDetails.fulfilled, (state, { payload }) => {
-        state.carServicesOrders = replaceOrder(state.carServicesOrders, payload);
+        state.carServicesOrders = settled(replaceOrder(held(state.carServicesOrders), payload), payload?.order);
         const progress = lists(state).getAllCarServiceOrders;
         progress.mergedSince = replaceOrder(progress.mergedSince, payload);
       })

@@ -1,5 +1,5 @@
 import { type RouteProp,useNavigation, useRoute } from '@react-navigation/native';
-import { Fragment, type ReactNode,useCallback, useEffect, useRef, useState } from 'react';
+import { Fragment, memo, type ReactNode,useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '../../core/hooks';
@@ -86,6 +86,65 @@ type DetailsRoute = RouteProp<MainStackParamList, 'CarServicesOrderDetails'>;
  * One car-service order: what was ordered and for whom, the one next step of
  * its status, and the upgrade proposal whose answer comes back in real time.
  */
+// The parts of the card an upgrade answer leaves as they were are drawn again only when what they show changes.
+
+const LocationSection = memo(
+  function LocationSection({ place, coordinates, pending }: { place: unknown; coordinates: unknown; pending: boolean }) {
+    return (
+      <Section heading={translate('app:CarLocation')}>
+        <Pressable
+          testID="details-location"
+          accessibilityRole="link"
+          accessibilityLabel={`${translate('app:CarLocation')}: ${place ?? ''}`}
+          accessibilityState={{ disabled: pending }}
+          aria-disabled={pending}
+          disabled={pending}
+          onPress={() => openOnMaps(coordinates as Parameters<typeof openOnMaps>[0])}
+          style={styles.row}
+        >
+          <Image {...decorative} source={images.locationMarker} style={styles.icon} resizeMode="contain" />
+          <Text testID="details-location-text" style={styles.value}>
+            {shownText(place)}
+          </Text>
+        </Pressable>
+      </Section>
+    );
+  },
+  (before, after) =>
+    before.place === after.place && before.pending === after.pending && samePoint(before.coordinates, after.coordinates),
+);
+
+/** Two coordinate pairs with the same values (an answer read from text brings new lists). */
+function samePoint(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (!Array.isArray(a) || !Array.isArray(b) || a.length !== b.length) return false;
+  return a.every((value, at) => Object.is(value, b[at]));
+}
+
+const CustomerSection = memo(function CustomerSection({ name, phone, withPhone }: { name: unknown; phone: unknown; withPhone: boolean }) {
+  return (
+    <Section heading={translate('app:Customer')}>
+      <View style={styles.row}>
+        <Text testID="details-customer" style={[styles.value, styles.grow, languageDirection()]}>
+          {shownText(name)}
+        </Text>
+        {withPhone ? <PhoneInfo phone={phone as string | undefined} /> : null}
+      </View>
+    </Section>
+  );
+});
+
+const DateSection = memo(function DateSection({ date, time }: { date: unknown; time: unknown }) {
+  return (
+    <Section heading={translate('app:Date')} testID="details-date">
+      <View style={styles.row}>
+        <Image {...decorative} source={images.calendar} style={styles.icon} resizeMode="contain" />
+        <Text testID="details-date-text" style={styles.value}>{`${shownText(date)} - ${shownText(time)}`}</Text>
+      </View>
+    </Section>
+  );
+});
+
 export function CarServicesOrderDetails() {
   const dispatch = useAppDispatch();
   const navigation = useNavigation();
@@ -148,11 +207,12 @@ export function CarServicesOrderDetails() {
   const handelOnUserTakeAction = useCallback(
     (data: string) => {
       if (!open.current) return;
-      showToast(UPGRADE_ANSWERED_TEXT);
+      // The new order first, then the toast.
       const answered = answerOrder(data, id);
       if (answered) setOrder(answered);
+      showToast(UPGRADE_ANSWERED_TEXT);
       // An answer we cannot read still means the order changed: ask the backend for it.
-      else void getOrderDetails();
+      if (!answered) void getOrderDetails();
     },
     [getOrderDetails, id, open],
   );
@@ -199,23 +259,7 @@ export function CarServicesOrderDetails() {
           </View>
         </Section>
 
-        <Section heading={translate('app:CarLocation')}>
-          <Pressable
-            testID="details-location"
-            accessibilityRole="link"
-            accessibilityLabel={`${translate('app:CarLocation')}: ${order.client_location_text ?? ''}`}
-            accessibilityState={{ disabled: pending }}
-            aria-disabled={pending}
-            disabled={pending}
-            onPress={() => openOnMaps(order.client_location?.coordinates)}
-            style={styles.row}
-          >
-            <Image {...decorative} source={images.locationMarker} style={styles.icon} resizeMode="contain" />
-            <Text testID="details-location-text" style={styles.value}>
-              {shownText(order.client_location_text)}
-            </Text>
-          </Pressable>
-        </Section>
+        <LocationSection place={order.client_location_text} coordinates={order.client_location?.coordinates} pending={pending} />
 
         <Section heading={translate('app:Services')}>
           <Text testID="details-main-service" style={[styles.value, styles.line]}>
@@ -228,23 +272,9 @@ export function CarServicesOrderDetails() {
 
         {additional.length > 0 ? <AdditionalService list={additional} /> : null}
 
-        <Section heading={translate('app:Customer')}>
-          <View style={styles.row}>
-            <Text testID="details-customer" style={[styles.value, styles.grow, languageDirection()]}>
-              {shownText(order.user?.name)}
-            </Text>
-            {pending || status === 'completed' ? null : <PhoneInfo phone={order.user?.phone} />}
-          </View>
-        </Section>
+        <CustomerSection name={order.user?.name} phone={pending || status === 'completed' ? undefined : order.user?.phone} withPhone={!(pending || status === 'completed')} />
 
-        {shownText(order.date) ? (
-          <Section heading={translate('app:Date')} testID="details-date">
-            <View style={styles.row}>
-              <Image {...decorative} source={images.calendar} style={styles.icon} resizeMode="contain" />
-              <Text testID="details-date-text" style={styles.value}>{`${shownText(order.date)} - ${shownText(order.time)}`}</Text>
-            </View>
-          </Section>
-        ) : null}
+        {shownText(order.date) ? <DateSection date={order.date} time={order.time} /> : null}
 
         <Section heading={translate('app:Payment')}>
           <View style={styles.row}>

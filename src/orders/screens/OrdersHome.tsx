@@ -158,6 +158,11 @@ export function OrdersHome({ kind }: { kind: HomeKind }) {
         ListEmptyComponent={empty}
         onEndReached={onEndReached}
         onEndReachedThreshold={0.5}
+        // Cards vary in height, so each is measured when drawn: keep two screens either side of
+        // the one in view and draw a few cards a batch, not ten screens either side.
+        initialNumToRender={8}
+        maxToRenderPerBatch={5}
+        windowSize={5}
         refreshControl={<RefreshControl testID="home-refresh" refreshing={refreshing} onRefresh={onRefresh} />}
       />
     </View>
