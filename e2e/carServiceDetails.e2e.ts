@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, PHONES, saveScreenshot, signIn, test, useArabic } from './fixtures';
+import { controlSockets, type SocketControl } from './sockets';
 
 /** Opens an order's details from the car-service home (its card's "Details"). */
 async function openDetails(page: Page, id: number): Promise<void> {
@@ -39,27 +40,6 @@ test('an upgrade proposed on an accepted order: the customer\'s answer arrives a
   expect(await sandbox.requests('car_service/fetch/single')).toEqual([]);
 });
 
-type SocketControl = { blockSockets: boolean; sockets: WebSocket[] };
-
-/**
- * Lets the test cut the page's WebSockets: while blocked, new sockets go to a
- * closed port and fail, as on a dropped network (call before the page loads).
- */
-async function controlSockets(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const control = window as unknown as SocketControl;
-    control.blockSockets = false;
-    control.sockets = [];
-    const Native = window.WebSocket;
-    class Controlled extends Native {
-      constructor(url: string | URL, protocols?: string | string[]) {
-        super(control.blockSockets ? 'ws://127.0.0.1:1/' : url, protocols);
-        control.sockets.push(this);
-      }
-    }
-    Object.defineProperty(window, 'WebSocket', { value: Controlled, configurable: true, writable: true });
-  });
-}
 
 test('an answer sent while the Channels connection was down is shown once it comes back; a return to the foreground reads the order again', async ({ page, sandbox, consoleGuard }) => {
   consoleGuard.allow(/WebSocket connection to 'ws:\/\/127\.0\.0\.1:1\/' failed/);

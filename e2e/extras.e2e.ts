@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, PHONES, type SandboxControl, saveScreenshot, signIn, test, useArabic } from './fixtures';
+import { controlSockets, type SocketControl } from './sockets';
 
 const LIST = 'towing/fetch/all';
 const PENDING = 'towing/fetch/current/order/request';
@@ -91,24 +92,6 @@ for (const [language, label, unit] of [
   });
 }
 
-type SocketControl = { blockSockets: boolean; sockets: WebSocket[] };
-
-/** Lets the test cut the page's WebSockets: while blocked, new sockets go to a closed port (call before the page loads). */
-async function controlSockets(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const control = window as unknown as SocketControl;
-    control.blockSockets = false;
-    control.sockets = [];
-    const Native = window.WebSocket;
-    class Controlled extends Native {
-      constructor(url: string | URL, protocols?: string | string[]) {
-        super(control.blockSockets ? 'ws://127.0.0.1:1/' : url, protocols);
-        control.sockets.push(this);
-      }
-    }
-    Object.defineProperty(window, 'WebSocket', { value: Controlled, configurable: true, writable: true });
-  });
-}
 
 test('a dropped real-time link shows "Reconnecting…" until it is back', async ({ page, sandbox, consoleGuard }, testInfo) => {
   consoleGuard.allow(/WebSocket connection to 'ws:\/\/127\.0\.0\.1:1\/' failed/);

@@ -11,28 +11,18 @@ import { readMessage } from '../platform/chatDatabase/documents';
 import { initialUserState, type Provider } from '../session/userSlice';
 import { anyId, anyJson, anyText, chatDocument, member, providerRecord } from '../test/arbitraries';
 import { chatDatabase, flush } from '../test/chatTestKit';
-import { consoleErrorGuard, holds, holdsAsync, type Runs, timeLimit } from '../test/fuzz';
-import { spyToasts, withTestBackend } from '../test/requests';
+import { fuzzSuiteHooks, holds, holdsAsync, type Runs, timeLimit } from '../test/fuzz';
+import { withTestBackend } from '../test/requests';
 import { renderScreen } from '../test-utils';
 import { Chat } from './Chat';
 import { chatOrderKey, isChatOrderKey } from './chatIds';
 import { ChatItem } from './ChatItem';
 
 const backend = withTestBackend();
-const errors = consoleErrorGuard();
-let toast: jest.SpyInstance;
-let log: jest.SpyInstance;
+const errors = fuzzSuiteHooks();
 
 beforeEach(() => {
-  errors.start();
   chatDatabase.reset();
-  toast = spyToasts();
-  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  errors.stop();
-  toast.mockRestore();
-  log.mockRestore();
 });
 
 /** Stored documents with their ids, all different, as a live query delivers them. */

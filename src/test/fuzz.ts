@@ -6,6 +6,8 @@ import { appendFileSync } from 'node:fs';
 
 import fc from 'fast-check';
 
+import { spyToasts } from './requests';
+
 /** The seed of the normal run. */
 const FIXED_SEED = 20261223;
 
@@ -87,3 +89,25 @@ export async function holdsAsync<T>(
 /** A jest time limit that fits the number of cases a property runs. */
 export const timeLimit = (runs: Runs, msPerCase: number): number =>
   Math.max(Number(process.env.FUZZ_MIN_MS ?? 30000), (fuzzing() ? runs.fuzz : runs.normal) * msPerCase * 2);
+
+/**
+ * The hooks every fuzz suite of screens needs: console errors collected (see
+ * `consoleErrorGuard`), toasts spied and the app's diagnostic log lines kept
+ * out of the report, each test anew. Gives the error guard.
+ */
+export function fuzzSuiteHooks(): ReturnType<typeof consoleErrorGuard> {
+  const errors = consoleErrorGuard();
+  let toast: jest.SpyInstance;
+  let log: jest.SpyInstance;
+  beforeEach(() => {
+    errors.start();
+    toast = spyToasts();
+    log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    errors.stop();
+    toast.mockRestore();
+    log.mockRestore();
+  });
+  return errors;
+}

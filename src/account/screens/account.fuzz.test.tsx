@@ -25,8 +25,8 @@ import {
   titledWithId,
   walletRecord,
 } from '../../test/arbitraries';
-import { consoleErrorGuard, holdsAsync, type Runs, timeLimit } from '../../test/fuzz';
-import { spyToasts, withTestBackend } from '../../test/requests';
+import { fuzzSuiteHooks, holdsAsync, type Runs, timeLimit } from '../../test/fuzz';
+import { withTestBackend } from '../../test/requests';
 import { renderScreen } from '../../test-utils';
 import { initialBankState } from '../bankSlice';
 import { initialCarsState } from '../carsSlice';
@@ -39,20 +39,7 @@ import { MyCar } from './MyCar';
 import { MyServices } from './MyServices';
 
 const backend = withTestBackend();
-const errors = consoleErrorGuard();
-let toast: jest.SpyInstance;
-let log: jest.SpyInstance;
-
-beforeEach(() => {
-  errors.start();
-  toast = spyToasts();
-  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  errors.stop();
-  toast.mockRestore();
-  log.mockRestore();
-});
+const errors = fuzzSuiteHooks();
 
 const API = '/api/v1/';
 const isRecord = (value: unknown): value is Record<string, unknown> =>

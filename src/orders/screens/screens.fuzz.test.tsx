@@ -16,9 +16,9 @@ import { sameId } from '../../core/types';
 import { onReconnected } from '../../realtime/PusherService';
 import { initialUserState, type Provider } from '../../session/userSlice';
 import { anyId, anyJson, anyText, type FuzzedOrder, member, notAnOrder, orderList, orderRecord, orderWithId } from '../../test/arbitraries';
-import { consoleErrorGuard, holdsAsync, type Runs, timeLimit } from '../../test/fuzz';
+import { fuzzSuiteHooks, holdsAsync, type Runs, timeLimit } from '../../test/fuzz';
 import { letListSettle, positionIs } from '../../test/homeTestKit';
-import { spyToasts, withTestBackend } from '../../test/requests';
+import { withTestBackend } from '../../test/requests';
 import { renderScreen } from '../../test-utils';
 import { isPastEndtime } from '../widgets/OrderCard';
 import { CarServicesHome } from './CarServicesHome';
@@ -27,15 +27,10 @@ import { TowingCarsHome } from './TowingCarsHome';
 import { TowingCarsOrderDetails } from './TowingCarsOrderDetails';
 
 const backend = withTestBackend();
-const errors = consoleErrorGuard();
-let toast: jest.SpyInstance;
-let log: jest.SpyInstance;
+const errors = fuzzSuiteHooks();
 let reconnectListeners: Set<() => void>;
 
 beforeEach(() => {
-  errors.start();
-  toast = spyToasts();
-  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
   positionIs(null);
   reconnectListeners = new Set();
   jest.mocked(onReconnected).mockImplementation((listener) => {
@@ -44,11 +39,6 @@ beforeEach(() => {
       reconnectListeners.delete(listener);
     };
   });
-});
-afterEach(() => {
-  errors.stop();
-  toast.mockRestore();
-  log.mockRestore();
 });
 
 const signedIn = (type: string): Provider => ({ id: 1, type, network_status: 'online', information_completed: true });
