@@ -73,6 +73,7 @@ const confirm: Step = { kind: 'action', action: 'accept', title: 'app:Confirm', 
 const chat: Step = { kind: 'chat' };
 
 /** The buttons of the action area for each status, top to bottom. */
+const NO_STEPS: Step[] = [];
 const WORKFLOW: Record<string, Step[]> = {
   pending: [confirm, { kind: 'reject' }],
   accepted: [{ kind: 'action', action: 'arrived', title: 'app:arrived' }, chat],
@@ -228,6 +229,11 @@ export function CarServicesOrderDetails() {
     subscribeToChannel(orderChannel(id), UPGRADE_ANSWER_EVENT, handelOnUserTakeAction);
   }, [dispatch, handelOnUserTakeAction, id, open, selected]);
 
+  // Stable handlers: the sheet is drawn again only when what it shows changes.
+  const openSheet = useCallback(() => setSheetOpen(true), []);
+  const closeSheet = useCallback(() => setSheetOpen(false), []);
+  const sendProposal = useCallback(() => void handelAskUserUpgrade(), [handelAskUserUpgrade]);
+
   // Leaving the screen leaves the order's channel, so no answer reaches a closed screen.
   useEffect(() => () => void unsubscribeFromChannel(orderChannel(id)), [id]);
 
@@ -242,7 +248,7 @@ export function CarServicesOrderDetails() {
   );
 
   // Only the table's own statuses: a status such as "toString" names something every object inherits.
-  const steps = Object.prototype.hasOwnProperty.call(WORKFLOW, status) ? WORKFLOW[status] : [];
+  const steps = Object.prototype.hasOwnProperty.call(WORKFLOW, status) ? WORKFLOW[status] : NO_STEPS;
   const pending = status === 'pending';
   const additional = Array.isArray(order.provider_additional_order_sub_services)
     ? order.provider_additional_order_sub_services
@@ -252,23 +258,11 @@ export function CarServicesOrderDetails() {
     <View testID="car-service-details" style={styles.screen}>
       <Header goBack title={translate('app:OrderDetails')} />
       <ContainerView contentContainerStyle={styles.content}>
-        <Section first>
-          <View style={styles.row}>
-            <Text testID="details-order-id" style={styles.orderId}>{`#${order.id}`}</Text>
-            <OrderStatus status={order.status} />
-          </View>
-        </Section>
+        <HeadSection id={order.id} status={order.status} />
 
         <LocationSection place={order.client_location_text} coordinates={order.client_location?.coordinates} pending={pending} />
 
-        <Section heading={translate('app:Services')}>
-          <Text testID="details-main-service" style={[styles.value, styles.line]}>
-            {shownText(order.main_service?.title)}
-          </Text>
-          <Text testID="details-sub-service" style={[styles.value, styles.line]}>
-            {shownText(order.sub_service?.title)}
-          </Text>
-        </Section>
+        <ServicesSection main={order.main_service?.title} sub={order.sub_service?.title} />
 
         {additional.length > 0 ? <AdditionalService list={additional} /> : null}
 
@@ -276,47 +270,86 @@ export function CarServicesOrderDetails() {
 
         {shownText(order.date) ? <DateSection date={order.date} time={order.time} /> : null}
 
-        <Section heading={translate('app:Payment')}>
-          <View style={styles.row}>
-            <Text testID="details-amount" style={[styles.amount, styles.grow]}>{`${shownText(order.total_after_vat)} SR`}</Text>
-            <PaymentStatus status={order.payment_status} />
-          </View>
-        </Section>
+        <PaymentSection amount={order.total_after_vat} status={order.payment_status} />
 
-        {UPGRADABLE.has(status) ? (
-          <Pressable
-            testID="details-upgrade"
-            accessibilityRole="button"
-            accessibilityLabel={translate('app:upgradeTheService')}
-            onPress={() => setSheetOpen(true)}
-            style={styles.upgrade}
-          >
-            <Text style={styles.upgradeText}>{translate('app:upgradeTheService')}</Text>
-          </Pressable>
-        ) : null}
+        {UPGRADABLE.has(status) ? <UpgradeButton onPress={openSheet} /> : null}
       </ContainerView>
 
       <RequestCountdown closesAt={closesAt} status={order.status} />
-      <View testID="details-actions" style={styles.actions}>
-        {steps.map((step) => (
-          <Fragment key={step.kind === 'action' ? step.action : step.kind}>
-            {renderStep(step, { acting, takeAction, openChat })}
-          </Fragment>
-        ))}
-      </View>
+      <ActionSteps steps={steps} acting={acting} takeAction={takeAction} openChat={openChat} />
 
       <UpgradeSheet
         visible={sheetOpen}
-        onClose={() => setSheetOpen(false)}
+        onClose={closeSheet}
         options={upgradesServices}
         selected={selected}
         onSelect={setSelected}
         sending={sending}
-        onSend={() => void handelAskUserUpgrade()}
+        onSend={sendProposal}
       />
     </View>
   );
 }
+
+const HeadSection = memo(function HeadSection({ id, status }: { id: Order['id']; status: Order['status'] }) {
+  return (
+    <Section first>
+      <View style={styles.row}>
+        <Text testID="details-order-id" style={styles.orderId}>{`#${id}`}</Text>
+        <OrderStatus status={status} />
+      </View>
+    </Section>
+  );
+});
+
+const ServicesSection = memo(function ServicesSection({ main, sub }: { main: unknown; sub: unknown }) {
+  return (
+    <Section heading={translate('app:Services')}>
+      <Text testID="details-main-service" style={[styles.value, styles.line]}>
+        {shownText(main)}
+      </Text>
+      <Text testID="details-sub-service" style={[styles.value, styles.line]}>
+        {shownText(sub)}
+      </Text>
+    </Section>
+  );
+});
+
+const PaymentSection = memo(function PaymentSection({ amount, status }: { amount: unknown; status: Order['payment_status'] }) {
+  return (
+    <Section heading={translate('app:Payment')}>
+      <View style={styles.row}>
+        <Text testID="details-amount" style={[styles.amount, styles.grow]}>{`${shownText(amount)} SR`}</Text>
+        <PaymentStatus status={status} />
+      </View>
+    </Section>
+  );
+});
+
+const UpgradeButton = memo(function UpgradeButton({ onPress }: { onPress: () => void }) {
+  return (
+    <Pressable
+      testID="details-upgrade"
+      accessibilityRole="button"
+      accessibilityLabel={translate('app:upgradeTheService')}
+      onPress={onPress}
+      style={styles.upgrade}
+    >
+      <Text style={styles.upgradeText}>{translate('app:upgradeTheService')}</Text>
+    </Pressable>
+  );
+});
+
+/** The status's steps; drawn again when the status, the running step or a handler changes. */
+const ActionSteps = memo(function ActionSteps({ steps, ...handlers }: StepHandlers & { steps: readonly Step[] }) {
+  return (
+    <View testID="details-actions" style={styles.actions}>
+      {steps.map((step) => (
+        <Fragment key={step.kind === 'action' ? step.action : step.kind}>{renderStep(step, handlers)}</Fragment>
+      ))}
+    </View>
+  );
+});
 
 interface StepHandlers {
   acting: OrderAction | null;

@@ -1,5 +1,5 @@
 import { NavigationContext } from '@react-navigation/native';
-import React, { type ReactNode,useCallback, useContext } from 'react';
+import React, { memo, type ReactNode, useCallback, useContext } from 'react';
 import {
   Image,
   Platform,
@@ -33,8 +33,11 @@ export interface HeaderProps {
   titleStyle?: StyleProp<TextStyle>;
 }
 
-/** The title bar: back button and start element, title, end element. */
-export function Header({
+/**
+ * The title bar: back button and start element, title, end element. Drawn
+ * again only when its props change (a screen's own updates leave it as it is).
+ */
+export const Header = memo(function Header({
   title,
   goBack = false,
   backgroundColor = colors.background,
@@ -75,7 +78,7 @@ export function Header({
     <ConnectionBanner />
     </>
   );
-}
+});
 
 const styles = StyleSheet.create({
   band: { width: '100%', paddingBottom: vScale(20) },
