@@ -278,27 +278,37 @@ async function upgradeFigure(browser: Browser, app: string) {
   addFigure('B6', 'upgrade answer: published to painted on the details screen', 'ms', { kind: 'floorPlus', limit: FRAME_MS }, '≤ floor + 16.7 ms', appRuns, bareRuns, 'floor: the same event on a bare WebSocket in the page');
 }
 
-async function lighthouseFigure(app: string) {
+/**
+ * Lighthouse on our sign-in page and, with the same settings in the same
+ * browser, on the floor's screen (what the stack scores with none of our code),
+ * the two taken in turn.
+ */
+async function lighthouseFigure(app: string, floor: string) {
   const { default: lighthouse } = await import('lighthouse');
   const chromeLauncher = await import('chrome-launcher');
   const chrome = await chromeLauncher.launch({
     chromePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
     chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--disable-dev-shm-usage'],
   });
+  const categories = ['performance', 'accessibility', 'best-practices'];
   const scores: Record<string, number[]> = { performance: [], accessibility: [], 'best-practices': [] };
+  const floorScores: Record<string, number[]> = { performance: [], accessibility: [], 'best-practices': [] };
   const short: Record<string, Set<string>> = { performance: new Set(), accessibility: new Set(), 'best-practices': new Set() };
   const shortText = (key: string) => (short[key].size ? `short on: ${[...short[key]].join(', ')}` : undefined);
+  const audit = async (origin: string) => {
+    const result = await lighthouse(origin + '/', {
+      port: chrome.port,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: categories,
+      formFactor: 'mobile',
+    });
+    return result?.lhr;
+  };
   try {
     for (let i = 0; i < reps(3, 1); i += 1) {
-      const result = await lighthouse(app + '/', {
-        port: chrome.port,
-        output: 'json',
-        logLevel: 'error',
-        onlyCategories: ['performance', 'accessibility', 'best-practices'],
-        formFactor: 'mobile',
-      });
-      const lhr = result?.lhr;
-      for (const key of Object.keys(scores)) {
+      const lhr = await audit(app);
+      for (const key of categories) {
         scores[key].push(lhr?.categories[key]?.score ?? Number.NaN);
         // What keeps a category below full marks, for the notes.
         for (const ref of lhr?.categories[key]?.auditRefs ?? []) {
@@ -306,13 +316,16 @@ async function lighthouseFigure(app: string) {
           if (ref.weight > 0 && audit && audit.score !== null && audit.score < 1) short[key].add(key === 'performance' ? `${ref.id} ${audit.displayValue ?? ''}`.trim() : ref.id);
         }
       }
+      const floorLhr = await audit(floor);
+      for (const key of categories) floorScores[key].push(floorLhr?.categories[key]?.score ?? Number.NaN);
     }
   } finally {
     await chrome.kill();
   }
-  addFigure('B10', 'Lighthouse performance, sign-in page', 'score', { kind: 'atLeast', limit: 0.9 }, '≥ 0.9', scores.performance, null, shortText('performance'));
-  addFigure('B10', 'Lighthouse accessibility', 'score', { kind: 'atLeast', limit: 1 }, '= 1.0', scores.accessibility, null, shortText('accessibility'));
-  addFigure('B10', 'Lighthouse best practices', 'score', { kind: 'atLeast', limit: 1 }, '= 1.0', scores['best-practices'], null, shortText('best-practices'));
+  const floorNote = (key: string) => [shortText(key), `floor: Lighthouse on the floor's screen, same settings`].filter(Boolean).join('; ');
+  addFigure('B10', 'Lighthouse performance, sign-in page', 'score', { kind: 'atLeast', limit: 0.9 }, '≥ 0.9', scores.performance, floorScores.performance, floorNote('performance'));
+  addFigure('B10', 'Lighthouse accessibility', 'score', { kind: 'atLeast', limit: 1 }, '= 1.0', scores.accessibility, floorScores.accessibility, floorNote('accessibility'));
+  addFigure('B10', 'Lighthouse best practices', 'score', { kind: 'atLeast', limit: 1 }, '= 1.0', scores['best-practices'], floorScores['best-practices'], floorNote('best-practices'));
 }
 
 // ---------------------------------------------------------------- main
@@ -422,7 +435,7 @@ async function main() {
         await control(app, 'POST', '/sandbox/reset');
         await upgradeFigure(browser, app);
       }
-      if (wants('B10') && options.lighthouse) await lighthouseFigure(app);
+      if (wants('B10') && options.lighthouse) await lighthouseFigure(app, floor);
     } finally {
       await browser.close();
       await appServer.close();

@@ -1,18 +1,40 @@
-import { readServedSettings } from './device.web';
+type WebSide = typeof import('./device.web');
 
 const realFetch = globalThis.fetch;
 afterEach(() => {
   globalThis.fetch = realFetch;
 });
 
-const read = () => new Promise<unknown>((resolve) => readServedSettings(resolve));
+/** A fresh copy of the web side, loaded with `fetch` answering as given: its request goes out at load. */
+function loadWebSide(answer: () => Promise<Response>): { side: WebSide; fetch: jest.Mock } {
+  const fetch = jest.fn(answer);
+  globalThis.fetch = fetch as unknown as typeof globalThis.fetch;
+  let side!: WebSide;
+  jest.isolateModules(() => {
+    side = require('./device.web') as WebSide;
+  });
+  return { side, fetch };
+}
+
+const read = (side: WebSide) => new Promise<unknown>((resolve) => side.readServedSettings(resolve));
+const served = (body: unknown) => async () => new Response(JSON.stringify(body), { status: 200 });
 
 describe('settings served beside the web build', () => {
-  it('reads settings.json afresh each start', async () => {
-    const fetch = jest.fn(async () => new Response(JSON.stringify({ backendOrigin: 'https://api.example.test' }), { status: 200 }));
-    globalThis.fetch = fetch as unknown as typeof globalThis.fetch;
-    await expect(read()).resolves.toEqual({ backendOrigin: 'https://api.example.test' });
+  it('asks for settings.json as soon as the web side is loaded, not first when the start reads it', async () => {
+    const { side, fetch } = loadWebSide(served({ backendOrigin: 'https://api.example.test' }));
+    expect(fetch).toHaveBeenCalledTimes(1);
     expect(fetch).toHaveBeenCalledWith('settings.json', { cache: 'no-store' });
+    await expect(read(side)).resolves.toEqual({ backendOrigin: 'https://api.example.test' });
+    expect(fetch).toHaveBeenCalledTimes(1);
+  });
+
+  it('reads settings.json afresh each later time', async () => {
+    const { side, fetch } = loadWebSide(served({ backendOrigin: 'https://api.example.test' }));
+    await read(side);
+    fetch.mockImplementation(served({ backendOrigin: 'https://other.example.test' }));
+    await expect(read(side)).resolves.toEqual({ backendOrigin: 'https://other.example.test' });
+    expect(fetch).toHaveBeenCalledTimes(2);
+    expect(fetch).toHaveBeenLastCalledWith('settings.json', { cache: 'no-store' });
   });
 
   it.each([
@@ -20,7 +42,7 @@ describe('settings served beside the web build', () => {
     ['a file that is not JSON', async () => new Response('<html>', { status: 200 })],
     ['a failed request', async () => Promise.reject(new TypeError('Failed to fetch'))],
   ])('%s gives nothing, so the build’s settings stay', async (_case, answer) => {
-    globalThis.fetch = jest.fn(answer) as unknown as typeof globalThis.fetch;
-    await expect(read()).resolves.toBeUndefined();
+    const { side } = loadWebSide(answer);
+    await expect(read(side)).resolves.toBeUndefined();
   });
 });

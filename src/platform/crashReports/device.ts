@@ -1,26 +1,12 @@
 import * as Sentry from '@sentry/react-native';
 
+import { sentryOptions } from './options';
 import type { CrashReportOptions, ReportContext } from './types';
 
-/** The phone side (and the browser's): Sentry. */
+/** The phone side: Sentry, started with the app. */
 
 export function startCrashReports(options: CrashReportOptions): void {
-  Sentry.init({
-    dsn: options.dsn,
-    environment: options.environment,
-    normalizeDepth: options.normalizeDepth,
-    sendDefaultPii: false,
-    // Reports never carry credentials, whatever an integration attached.
-    beforeSend: (event) => {
-      const headers = event.request?.headers;
-      if (headers) {
-        for (const name of Object.keys(headers)) {
-          if (/^(authorization|cookie|set-cookie)$/i.test(name)) delete headers[name];
-        }
-      }
-      return event;
-    },
-  });
+  Sentry.init(sentryOptions(options));
 }
 
 export function setReportUser(id: string | null): void {

@@ -1,0 +1,2 @@
+export { hideLaunchScreen } from './device';
+export type { LaunchScreen } from './types';
