@@ -159,9 +159,11 @@ export function OrdersHome({ kind }: { kind: HomeKind }) {
         onEndReached={onEndReached}
         onEndReachedThreshold={0.5}
         // Cards vary in height, so each is measured when drawn: keep two screens either side of
-        // the one in view and draw a few cards a batch, not ten screens either side.
+        // the one in view, not ten. While scrolling, one card a batch: a new card with its
+        // measuring fits in a frame, five did not (a screen that is not yet covered is still
+        // filled at once, whatever the batch).
         initialNumToRender={8}
-        maxToRenderPerBatch={5}
+        maxToRenderPerBatch={1}
         windowSize={5}
         refreshControl={<RefreshControl testID="home-refresh" refreshing={refreshing} onRefresh={onRefresh} />}
       />
