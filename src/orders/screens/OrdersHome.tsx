@@ -35,6 +35,7 @@ import { PaymentDebtAlert } from '../widgets/PaymentDebtAlert';
 import type { HomeKind } from './homeKind';
 import { useHomeComeBack } from './useHomeComeBack';
 import { useHomeRefresh } from './useHomeRefresh';
+import { useListBatch } from './useListBatch';
 
 export type { HomeKind } from './homeKind';
 
@@ -63,6 +64,7 @@ export function OrdersHome({ kind }: { kind: HomeKind }) {
   const inDebt = useAppSelector(selectInDebt);
   const { coordinates } = useLocationService();
   const { checkPendingRequest, loadNextPage } = useHomeRefresh(kind);
+  const listBatch = useListBatch();
   useHomeComeBack(kind, checkPendingRequest);
 
   const [tab, setTab] = useState<number>(CURRENT_TAB);
@@ -159,11 +161,11 @@ export function OrdersHome({ kind }: { kind: HomeKind }) {
         onEndReached={onEndReached}
         onEndReachedThreshold={0.5}
         // Cards vary in height, so each is measured when drawn: keep two screens either side of
-        // the one in view, not ten. While scrolling, one card a batch: a new card with its
-        // measuring fits in a frame, five did not (a screen that is not yet covered is still
-        // filled at once, whatever the batch).
+        // the one in view, not ten, and draw one card a batch at an ordinary pace, more while
+        // flung (see useListBatch). A screen that is not covered yet is filled at once, whatever the batch.
         initialNumToRender={8}
-        maxToRenderPerBatch={1}
+        maxToRenderPerBatch={listBatch.batch}
+        onScroll={listBatch.onScroll}
         windowSize={5}
         refreshControl={<RefreshControl testID="home-refresh" refreshing={refreshing} onRefresh={onRefresh} />}
       />
