@@ -31,11 +31,11 @@ import { BOLD, colors, fontScale, images, MEDIUM, scale, vScale } from '../../ui
 import type { Order } from '../ordersSlice';
 import { FullDataAlert } from '../widgets/FullDataAlert';
 import { OrderCard } from '../widgets/OrderCard';
+import { OrderListCell } from '../widgets/OrderListCell';
 import { PaymentDebtAlert } from '../widgets/PaymentDebtAlert';
 import type { HomeKind } from './homeKind';
 import { useHomeComeBack } from './useHomeComeBack';
 import { useHomeRefresh } from './useHomeRefresh';
-import { useListBatch } from './useListBatch';
 
 export type { HomeKind } from './homeKind';
 
@@ -64,7 +64,6 @@ export function OrdersHome({ kind }: { kind: HomeKind }) {
   const inDebt = useAppSelector(selectInDebt);
   const { coordinates } = useLocationService();
   const { checkPendingRequest, loadNextPage } = useHomeRefresh(kind);
-  const listBatch = useListBatch();
   useHomeComeBack(kind, checkPendingRequest);
 
   const [tab, setTab] = useState<number>(CURRENT_TAB);
@@ -160,18 +159,21 @@ export function OrdersHome({ kind }: { kind: HomeKind }) {
         ListEmptyComponent={empty}
         onEndReached={onEndReached}
         onEndReachedThreshold={0.5}
-        // Cards vary in height, so each is measured when drawn: keep two screens either side of
-        // the one in view, not ten, and draw one card a batch at an ordinary pace, more while
-        // flung (see useListBatch). A screen that is not covered yet is filled at once, whatever the batch.
+        // Cards vary in height, so each is measured when drawn: keep one screen either side of
+        // the one in view, not ten, draw a few cards a batch, and draw a cell again only when
+        // its card changes (OrderListCell).
         initialNumToRender={8}
-        maxToRenderPerBatch={listBatch.batch}
-        onScroll={listBatch.onScroll}
-        windowSize={5}
+        maxToRenderPerBatch={5}
+        windowSize={WINDOW}
+        CellRendererComponent={OrderListCell}
         refreshControl={<RefreshControl testID="home-refresh" refreshing={refreshing} onRefresh={onRefresh} />}
       />
     </View>
   );
 }
+
+/** Screens of cards the list keeps drawn: the one in view and one either side. */
+const WINDOW = 3;
 
 const orderKey = (order: Order): string => String(order.id);
 

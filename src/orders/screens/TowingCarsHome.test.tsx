@@ -299,29 +299,6 @@ describe('TowingCarsHome and its list requests', () => {
     await waitFor(() => expect(cardIds()).toEqual(['order-card-1', 'order-card-2']));
   });
 
-  it('draws one card a batch while scrolled at a steady pace, five while flung, and keeps its cards', async () => {
-    answerList([order(1, 'accepted'), order(2, 'accepted'), order(3, 'accepted')]);
-    const { store } = renderHome(TowingCarsHome, 'TowingCarsHome', signedIn(towingProvider));
-    await settle(backend.server(), 3, store);
-    const list = () => screen.getByTestId('home-order-list');
-    let now = 5_000_000;
-    const clock = jest.spyOn(Date, 'now').mockImplementation(() => now);
-    const scrollTo = (y: number) => {
-      fireEvent.scroll(list(), { nativeEvent: { contentOffset: { x: 0, y }, contentSize: { width: 412, height: 20000 }, layoutMeasurement: { width: 412, height: 800 } } });
-      now += 16;
-    };
-    expect(list().props.maxToRenderPerBatch).toBe(1);
-    scrollTo(0);
-    scrollTo(32);
-    expect(list().props.maxToRenderPerBatch).toBe(1);
-    scrollTo(432);
-    expect(list().props.maxToRenderPerBatch).toBe(5);
-    scrollTo(432);
-    expect(list().props.maxToRenderPerBatch).toBe(1);
-    clock.mockRestore();
-    expect(cardIds()).toEqual(['order-card-1', 'order-card-2', 'order-card-3']);
-  });
-
   it('labels the menu button and the online switch in the interface language', async () => {
     answerList([]);
     const { store } = renderHome(TowingCarsHome, 'TowingCarsHome', signedIn(towingProvider));
