@@ -44,6 +44,14 @@ describe('a cell of the home list is drawn again only when its card would change
     expect(sameCell(cell(), cell(change))).toBe(same);
   });
 
+  it.each([
+    ['has passed', '2020-01-01 10:00', false],
+    ['lies ahead', '2999-01-01 10:00', true],
+  ])('leaves the card to decide when its order\'s end time %s', (_name, endtime, same) => {
+    const order = { ...first, endtime };
+    expect(sameCell(cell({ item: order, card: { order } }), cell({ item: order, card: { order } }))).toBe(same);
+  });
+
   it('draws its card once for the list renders that change nothing, and again for a new record', () => {
     drawn.mockClear();
     const { rerender } = render(<OrderListCell {...cell()} />);

@@ -2,6 +2,7 @@ import { isValidElement, memo, type ReactNode } from 'react';
 import { type CellRendererProps, View, type ViewProps } from 'react-native';
 
 import type { Order } from '../ordersSlice';
+import { isPastEndtime } from './OrderCard';
 
 const asList = (children: ReactNode): ReactNode[] => (Array.isArray(children) ? (children as ReactNode[]) : [children]);
 
@@ -18,10 +19,13 @@ function sameNode(before: ReactNode, after: ReactNode): boolean {
 /**
  * Whether a cell of the list would draw the same again. The list hands its
  * cells a new focus handler on each of its renders (calling back with the cell's
- * own key, which is compared), and a new card element for the same card.
+ * own key, which is compared), and a new card element for the same card. A
+ * card whose order's end time has passed is left to decide for itself (it
+ * draws nothing from then on, see OrderCard).
  */
 export function sameCell(before: CellRendererProps<Order>, after: CellRendererProps<Order>): boolean {
   if (before.cellKey !== after.cellKey || before.index !== after.index || before.item !== after.item) return false;
+  if (isPastEndtime(after.item?.endtime)) return false;
   if (before.style !== after.style || before.onLayout !== after.onLayout) return false;
   const was = asList(before.children);
   const is = asList(after.children);
