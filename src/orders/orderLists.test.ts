@@ -185,6 +185,35 @@ describe.each(LISTS)('the $name list page after page', (list) => {
     expect(selectNextPage(store.getState(), list.flag)).toBe(2);
   });
 
+  it('stores the orders of every page frozen to their last member, a merged one among them, as the records themselves', async () => {
+    const store = signedIn();
+    const deep = (id: number) => order(id, 'accepted', { user: { name: `Customer ${id}` }, client_location: { coordinates: [24.7, 46.6] } });
+    const held = heldAnswers(`${list.path}?paginated=true`);
+    backend.server().answer('GET', `${list.path}?paginated=true&page=2`, paged([deep(3)], 2, 2));
+    const fetching = store.dispatch(list.fetch(1));
+    await held.arrived(0);
+    store.dispatch(list.merge(order(9, 'pending', { user: { name: 'Merged' } })));
+    await held.release(0, paged([deep(1), deep(2)], 1, 2));
+    await fetching;
+    await store.dispatch(list.fetch(2));
+
+    const stored = list.read(store);
+    expect(stored).toEqual([order(9, 'pending', { user: { name: 'Merged' } }), deep(1), deep(2), deep(3)]);
+    expect(Object.isFrozen(stored)).toBe(true);
+    for (const entry of stored) {
+      expect(Object.isFrozen(entry)).toBe(true);
+      expect(Object.isFrozen(entry.user)).toBe(true);
+    }
+    for (const entry of stored.slice(1)) {
+      expect(Object.isFrozen(entry.client_location)).toBe(true);
+      expect(Object.isFrozen(entry.client_location?.coordinates)).toBe(true);
+    }
+    // Taken apart again, the records are plain data (no revoked draft left in the list).
+    expect(JSON.parse(JSON.stringify(stored))).toEqual(stored);
+    expect(Reflect.set(stored[1].user ?? {}, 'name', 'changed')).toBe(false);
+    expect(stored[1].user?.name).toBe('Customer 1');
+  });
+
   it.each([
     ['an empty page', { body: { data: [] } }, [1, 2]],
     ['a page that only repeats what the list holds', { body: { data: [order(2), order(1)] } }, [1, 2]],

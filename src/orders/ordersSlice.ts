@@ -306,6 +306,29 @@ function settled(list: Order[], added?: unknown): Order[] {
   return Object.freeze(list) as Order[];
 }
 
+/**
+ * Freezes `value` and everything it holds, as the store freezes what it
+ * keeps. A list answer is frozen here, before it goes into the draft: immer's
+ * own finishing pass would walk every member of every order looking for
+ * drafts, which on a long history costs several times this plain walk.
+ */
+function freezeDeep(value: unknown): void {
+  if (typeof value !== 'object' || value === null || Object.isFrozen(value)) return;
+  if (Array.isArray(value)) {
+    for (let i = 0; i < value.length; i += 1) freezeDeep(value[i]);
+  } else {
+    // A parsed answer's records carry only their own members; `for...in` walks them without a key list per record.
+    for (const key in value) freezeDeep((value as Record<string, unknown>)[key]);
+  }
+  Object.freeze(value);
+}
+
+/** A list made of orders the state holds and orders an answer brought, frozen with the new ones (see `freezeDeep`). */
+function settledAnswer(list: Order[]): Order[] {
+  freezeDeep(list);
+  return list;
+}
+
 /** The state member each list request fills. */
 const LIST_MEMBER = { getAllOrders: 'orders', getAllCarServiceOrders: 'carServicesOrders' } as const;
 
@@ -349,8 +372,9 @@ function listAnswered(state: OrdersState, list: OrderListName, payload: unknown,
     // An answer to a list request older than the newest one is out of date.
     if (meta.requestId !== progress.refreshId) return;
     let next = answer;
-    for (const order of [...progress.mergedSince].reverse()) next = mergeOrder(next, order);
-    state[member] = next;
+    // The remembered orders as the state holds them (frozen records, not drafts of them).
+    for (const order of [...held(progress.mergedSince)].reverse()) next = mergeOrder(next, order);
+    state[member] = settledAnswer(next);
     progress.refreshId = null;
     progress.mergedSince = [];
     progress.page = 1;
@@ -361,7 +385,7 @@ function listAnswered(state: OrdersState, list: OrderListName, payload: unknown,
   progress.nextPageId = null;
   const before = held(state[member]);
   const fresh = answer.filter((order) => !before.some((entry) => sameId(entry.id, order.id)));
-  state[member] = [...before, ...fresh];
+  state[member] = settledAnswer([...before, ...fresh]);
   progress.page = page;
   progress.hasMore = more(fresh.length);
 }

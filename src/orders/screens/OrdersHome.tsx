@@ -31,6 +31,7 @@ import { BOLD, colors, fontScale, images, MEDIUM, scale, vScale } from '../../ui
 import type { Order } from '../ordersSlice';
 import { FullDataAlert } from '../widgets/FullDataAlert';
 import { OrderCard } from '../widgets/OrderCard';
+import { OrderListCell } from '../widgets/OrderListCell';
 import { PaymentDebtAlert } from '../widgets/PaymentDebtAlert';
 import type { HomeKind } from './homeKind';
 import { useHomeComeBack } from './useHomeComeBack';
@@ -158,16 +159,21 @@ export function OrdersHome({ kind }: { kind: HomeKind }) {
         ListEmptyComponent={empty}
         onEndReached={onEndReached}
         onEndReachedThreshold={0.5}
-        // Cards vary in height, so each is measured when drawn: keep two screens either side of
-        // the one in view and draw a few cards a batch, not ten screens either side.
+        // Cards vary in height, so each is measured when drawn: keep one screen either side of
+        // the one in view, not ten, draw a few cards a batch, and draw a cell again only when
+        // its card changes (OrderListCell).
         initialNumToRender={8}
         maxToRenderPerBatch={5}
-        windowSize={5}
+        windowSize={WINDOW}
+        CellRendererComponent={OrderListCell}
         refreshControl={<RefreshControl testID="home-refresh" refreshing={refreshing} onRefresh={onRefresh} />}
       />
     </View>
   );
 }
+
+/** Screens of cards the list keeps drawn: the one in view and one either side. */
+const WINDOW = 3;
 
 const orderKey = (order: Order): string => String(order.id);
 
