@@ -159,6 +159,20 @@ describe('crash reports in the browser (Sentry loaded on first use)', () => {
     expect(messages[99]).toBe('R105');
   });
 
+  it('past 100 waiting reports, the oldest reports go but not the user they name', async () => {
+    const { sdk, calls } = recordingSdk();
+    const held = heldLoad(sdk);
+    const reports = loadedOnUse(held.load);
+    reports.startCrashReports(OPTIONS);
+    reports.setReportUser('7');
+    for (let i = 1; i <= 101; i += 1) reports.reportMessage(`R${i}`);
+    await held.arrive();
+    expect(calls.slice(1, 3).map((c) => c.slice(0, 2))).toEqual([
+      ['user', { id: '7' }],
+      ['message', 'R2'],
+    ]);
+  });
+
   it('starts Sentry with the same options as phones: no personal data, no credentials in reports', async () => {
     const { sdk } = recordingSdk();
     const init = jest.fn();

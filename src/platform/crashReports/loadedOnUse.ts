@@ -15,7 +15,7 @@ export interface SentrySdk {
 /** Where uncaught errors are heard before Sentry is there to hear them (the page's window). */
 export type ErrorSource = Pick<EventTarget, 'addEventListener' | 'removeEventListener'>;
 
-/** How many calls wait at most for the SDK; past it the oldest go first. */
+/** How many reports wait at most for the SDK; past it the oldest go first (the user they name stays). */
 export const MAX_WAITING = 100;
 
 /**
@@ -30,7 +30,7 @@ export function loadedOnUse(load: () => Promise<SentrySdk>, errors?: ErrorSource
   let options: CrashReportOptions | null = null;
   let sdk: SentrySdk | null = null;
   let loading: Promise<void> | null = null;
-  let waiting: ((sentry: SentrySdk) => void)[] = [];
+  let waiting: { call: (sentry: SentrySdk) => void; report: boolean }[] = [];
 
   const onError = (event: Event) => {
     const { error, message } = event as Event & { error?: unknown; message?: string };
@@ -54,7 +54,7 @@ export function loadedOnUse(load: () => Promise<SentrySdk>, errors?: ErrorSource
     sdk = sentry;
     const calls = waiting;
     waiting = [];
-    for (const call of calls) call(sentry);
+    for (const { call } of calls) call(sentry);
   };
 
   const ensureLoaded = () => {
@@ -72,15 +72,18 @@ export function loadedOnUse(load: () => Promise<SentrySdk>, errors?: ErrorSource
     );
   };
 
-  /** Runs `call` on the SDK now, or once it is loaded. */
-  function later(call: (sentry: SentrySdk) => void, loadNow = true) {
+  /** Runs `call` on the SDK now, or once it is loaded; a report also starts the load. */
+  function later(call: (sentry: SentrySdk) => void, report = true) {
     if (sdk) {
       call(sdk);
       return;
     }
-    waiting.push(call);
-    if (waiting.length > MAX_WAITING) waiting.shift();
-    if (loadNow) ensureLoaded();
+    waiting.push({ call, report });
+    if (waiting.filter((entry) => entry.report).length > MAX_WAITING) {
+      waiting.splice(waiting.findIndex((entry) => entry.report), 1);
+    }
+    // Naming the user alone does not fetch the SDK: the next report carries it.
+    if (report) ensureLoaded();
   }
 
   return {
@@ -92,7 +95,6 @@ export function loadedOnUse(load: () => Promise<SentrySdk>, errors?: ErrorSource
       ensureLoaded();
     },
     setReportUser(id) {
-      // Naming the user alone does not fetch the SDK: the next report carries it.
       later((sentry) => sentry.setUser(id === null ? null : { id }), false);
     },
     reportMessage(message: string, context: ReportContext = {}) {
