@@ -45,7 +45,20 @@ function restrictedImports({ vendors = true, allowedVendors = [], hooks = true }
 
 export default tseslint.config(
   {
-    ignores: ['node_modules/**', 'dist/**', 'dist-android/**', 'dist-bench/**', 'bench/**/*.config.js', '.expo/**', 'test-results/**', 'playwright-report/**', 'artifacts/**', '*.config.js', 'jest.setup*.js', 'babel.config.js'],
+    ignores: [
+      'node_modules/**',
+      'dist/**',
+      'dist-android/**',
+      'dist-bench/**',
+      'bench/**/*.config.js',
+      '.expo/**',
+      'test-results/**',
+      'playwright-report/**',
+      'artifacts/**',
+      '*.config.js',
+      'jest.setup*.js',
+      'babel.config.js',
+    ],
   },
   ...tseslint.configs.recommended,
   {

@@ -143,7 +143,11 @@ export function steadyScroll(page: Page, speed: number, durationMs: number, boun
     ({ selector, speed: pxPerS, durationMs: ms, bounce: turn }) =>
       new Promise<ScrollRun>((resolve, reject) => {
         const root = document.querySelector(selector);
-        const scroller = root && ([root, ...root.querySelectorAll('*')] as HTMLElement[]).find((el) => el.scrollHeight > el.clientHeight + 1 && getComputedStyle(el).overflowY !== 'visible');
+        const scroller =
+          root &&
+          ([root, ...root.querySelectorAll('*')] as HTMLElement[]).find(
+            (el) => el.scrollHeight > el.clientHeight + 1 && getComputedStyle(el).overflowY !== 'visible',
+          );
         if (!scroller) {
           reject(new Error('no scrolling list'));
           return;

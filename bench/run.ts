@@ -42,7 +42,14 @@ interface Options {
 }
 
 function parseOptions(argv: string[]): Options {
-  const options: Options = { quick: false, build: true, only: null, reps: null, out: path.join(root, 'bench/results.json'), lighthouse: true };
+  const options: Options = {
+    quick: false,
+    build: true,
+    only: null,
+    reps: null,
+    out: path.join(root, 'bench/results.json'),
+    lighthouse: true,
+  };
   for (let i = 0; i < argv.length; i += 1) {
     const arg = argv[i];
     if (arg === '--quick') options.quick = true;
@@ -87,11 +94,15 @@ function addFigure(
 function exportBuild(label: string, cwd: string, platform: 'web' | 'android', dir: string) {
   const started = Date.now();
   rmSync(dir, { recursive: true, force: true });
-  const result = spawnSync(process.execPath, [path.join(root, 'node_modules/expo/bin/cli'), 'export', '--platform', platform, '--output-dir', dir], {
-    cwd,
-    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', NODE_ENV: 'production' },
-    encoding: 'utf8',
-  });
+  const result = spawnSync(
+    process.execPath,
+    [path.join(root, 'node_modules/expo/bin/cli'), 'export', '--platform', platform, '--output-dir', dir],
+    {
+      cwd,
+      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', NODE_ENV: 'production' },
+      encoding: 'utf8',
+    },
+  );
   if (result.status !== 0) {
     console.error(result.stdout, result.stderr);
     throw new Error(`${label} export failed`);
@@ -171,7 +182,15 @@ async function startFigures(browser: Browser, app: string, floor: string) {
       await context.close();
     }
   }
-  addFigure('B2', 'start: navigation start to first paint of the splash', 'ms', { kind: 'ratioAtMost', limit: 1.2 }, '≤ 1.2', appRuns, floorRuns);
+  addFigure(
+    'B2',
+    'start: navigation start to first paint of the splash',
+    'ms',
+    { kind: 'ratioAtMost', limit: 1.2 },
+    '≤ 1.2',
+    appRuns,
+    floorRuns,
+  );
 }
 
 interface SignedInRun {
@@ -216,7 +235,8 @@ async function scrollAndHeap(browser: Browser, app: string, seconds: number, lon
 }
 
 const LONG_FRAME_MS = FRAME_MS * 1.25;
-const longShare = (intervals: number[]) => (intervals.length ? (100 * intervals.filter((dt) => dt > LONG_FRAME_MS).length) / intervals.length : Number.NaN);
+const longShare = (intervals: number[]) =>
+  intervals.length ? (100 * intervals.filter((dt) => dt > LONG_FRAME_MS).length) / intervals.length : Number.NaN;
 
 /**
  * A fresh sign-in, then a fling within the first second the list shows. The
@@ -246,7 +266,9 @@ async function flingAfterSignIn(browser: Browser, app: string) {
 async function upgradeFigure(browser: Browser, app: string) {
   const orderId = 202;
   // The answer's new sub-service, from a dry run on the sandbox; then back to the seed.
-  const answer = (await control(app, 'POST', `/sandbox/orders/${orderId}/upgrade-answer`, { accept: true })) as { order: { sub_service: { title: string } } };
+  const answer = (await control(app, 'POST', `/sandbox/orders/${orderId}/upgrade-answer`, { accept: true })) as {
+    order: { sub_service: { title: string } };
+  };
   const newTitle = answer.order.sub_service.title;
   await control(app, 'POST', '/sandbox/reset');
   const context = await newPhoneContext(browser, app);
@@ -275,7 +297,16 @@ async function upgradeFigure(browser: Browser, app: string) {
     await page.close();
   }
   await context.close();
-  addFigure('B6', 'upgrade answer: published to painted on the details screen', 'ms', { kind: 'floorPlus', limit: FRAME_MS }, '≤ floor + 16.7 ms', appRuns, bareRuns, 'floor: the same event on a bare WebSocket in the page');
+  addFigure(
+    'B6',
+    'upgrade answer: published to painted on the details screen',
+    'ms',
+    { kind: 'floorPlus', limit: FRAME_MS },
+    '≤ floor + 16.7 ms',
+    appRuns,
+    bareRuns,
+    'floor: the same event on a bare WebSocket in the page',
+  );
 }
 
 /**
@@ -313,7 +344,8 @@ async function lighthouseFigure(app: string, floor: string) {
         // What keeps a category below full marks, for the notes.
         for (const ref of lhr?.categories[key]?.auditRefs ?? []) {
           const audit = lhr?.audits[ref.id];
-          if (ref.weight > 0 && audit && audit.score !== null && audit.score < 1) short[key].add(key === 'performance' ? `${ref.id} ${audit.displayValue ?? ''}`.trim() : ref.id);
+          if (ref.weight > 0 && audit && audit.score !== null && audit.score < 1)
+            short[key].add(key === 'performance' ? `${ref.id} ${audit.displayValue ?? ''}`.trim() : ref.id);
         }
       }
       const floorLhr = await audit(floor);
@@ -323,9 +355,36 @@ async function lighthouseFigure(app: string, floor: string) {
     await chrome.kill();
   }
   const floorNote = (key: string) => [shortText(key), `floor: Lighthouse on the floor's screen, same settings`].filter(Boolean).join('; ');
-  addFigure('B10', 'Lighthouse performance, sign-in page', 'score', { kind: 'atLeast', limit: 0.9 }, '≥ 0.9', scores.performance, floorScores.performance, floorNote('performance'));
-  addFigure('B10', 'Lighthouse accessibility', 'score', { kind: 'atLeast', limit: 1 }, '= 1.0', scores.accessibility, floorScores.accessibility, floorNote('accessibility'));
-  addFigure('B10', 'Lighthouse best practices', 'score', { kind: 'atLeast', limit: 1 }, '= 1.0', scores['best-practices'], floorScores['best-practices'], floorNote('best-practices'));
+  addFigure(
+    'B10',
+    'Lighthouse performance, sign-in page',
+    'score',
+    { kind: 'atLeast', limit: 0.9 },
+    '≥ 0.9',
+    scores.performance,
+    floorScores.performance,
+    floorNote('performance'),
+  );
+  addFigure(
+    'B10',
+    'Lighthouse accessibility',
+    'score',
+    { kind: 'atLeast', limit: 1 },
+    '= 1.0',
+    scores.accessibility,
+    floorScores.accessibility,
+    floorNote('accessibility'),
+  );
+  addFigure(
+    'B10',
+    'Lighthouse best practices',
+    'score',
+    { kind: 'atLeast', limit: 1 },
+    '= 1.0',
+    scores['best-practices'],
+    floorScores['best-practices'],
+    floorNote('best-practices'),
+  );
 }
 
 // ---------------------------------------------------------------- main
@@ -355,13 +414,38 @@ async function main() {
   if (wants('B1')) {
     const appJs = filesUnder(path.join(appWeb, '_expo'), '.js');
     const floorJs = filesUnder(path.join(floorWeb, '_expo'), '.js');
-    addFigure('B1', 'JavaScript shipped, web (gzip)', 'KiB', { kind: 'ratioAtMost', limit: 1.25 }, '≤ 1.25', gzipBytes(appJs) / 1024, gzipBytes(floorJs) / 1024);
+    addFigure(
+      'B1',
+      'JavaScript shipped, web (gzip)',
+      'KiB',
+      { kind: 'ratioAtMost', limit: 1.25 },
+      '≤ 1.25',
+      gzipBytes(appJs) / 1024,
+      gzipBytes(floorJs) / 1024,
+    );
     const appHbc = filesUnder(appAndroid, '.hbc');
     const floorHbc = filesUnder(floorAndroid, '.hbc');
     if (appHbc.length && floorHbc.length) {
-      addFigure('B1', 'Hermes bytecode, Android', 'KiB', { kind: 'ratioAtMost', limit: 1.25 }, '≤ 1.25', bytes(appHbc) / 1024, bytes(floorHbc) / 1024);
+      addFigure(
+        'B1',
+        'Hermes bytecode, Android',
+        'KiB',
+        { kind: 'ratioAtMost', limit: 1.25 },
+        '≤ 1.25',
+        bytes(appHbc) / 1024,
+        bytes(floorHbc) / 1024,
+      );
     } else {
-      addFigure('B1', 'Hermes bytecode, Android', 'KiB', { kind: 'ratioAtMost', limit: 1.25 }, '≤ 1.25', null, null, 'no phone build in this run');
+      addFigure(
+        'B1',
+        'Hermes bytecode, Android',
+        'KiB',
+        { kind: 'ratioAtMost', limit: 1.25 },
+        '≤ 1.25',
+        null,
+        null,
+        'no phone build in this run',
+      );
     }
   }
 
@@ -382,14 +466,26 @@ async function main() {
   const browserFigures = ['B2', 'B3', 'B4', 'B5', 'B5B', 'B6', 'B9', 'B10'].some(wants);
   if (browserFigures) {
     // One page of the order list holds all 10 000 orders, so all of them reach the store.
-    const appServer = await createSandbox({ port: 0, webDir: appWeb, quiet: true, config: { ordersPerPage: 10_000, maxOrdersPerPage: 10_000 } });
+    const appServer = await createSandbox({
+      port: 0,
+      webDir: appWeb,
+      quiet: true,
+      config: { ordersPerPage: 10_000, maxOrdersPerPage: 10_000 },
+    });
     const floorServer = await createSandbox({ port: 0, webDir: floorWeb, quiet: true });
     const app = appServer.url.replace(/\/+$/, '');
     const floor = floorServer.url.replace(/\/+$/, '');
     const browser = await chromium.launch({
       executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
       headless: true,
-      args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'],
+      args: [
+        '--disable-gpu',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--no-first-run',
+        '--disable-quic',
+      ],
     });
     try {
       if (wants('B2')) await startFigures(browser, app, floor);
@@ -407,7 +503,16 @@ async function main() {
       }
       if (wants('B3')) {
         const frames = short.map((r) => Math.max(0, r.splashToCard - r.listRequest) / FRAME_MS);
-        addFigure('B3', 'signed-in start: splash end to first card, less the list request', 'frames', { kind: 'atMost', limit: 3 }, '≤ 3 frames', frames, 1, `list request ${median(short.map((r) => r.listRequest)).toFixed(0)} ms`);
+        addFigure(
+          'B3',
+          'signed-in start: splash end to first card, less the list request',
+          'frames',
+          { kind: 'atMost', limit: 3 },
+          '≤ 3 frames',
+          frames,
+          1,
+          `list request ${median(short.map((r) => r.listRequest)).toFixed(0)} ms`,
+        );
       }
 
       // The long history: 10 000 current orders of the towing provider.
@@ -415,21 +520,56 @@ async function main() {
       await giveOrders(app, TOWING, 9990, 'accepted');
       if (wants('B4')) {
         const long = await signedInStarts(browser, app, reps(5, 1));
-        addFigure('B4', 'long history: splash end to first card, 10 000 vs 10 orders', 'ms', { kind: 'ratioAtMost', limit: 1.5 }, '≤ 1.5', long.map((r) => r.splashToCard), short.map((r) => r.splashToCard), `list request 10 000: ${median(long.map((r) => r.listRequest)).toFixed(0)} ms, 10: ${median(short.map((r) => r.listRequest)).toFixed(0)} ms`);
+        addFigure(
+          'B4',
+          'long history: splash end to first card, 10 000 vs 10 orders',
+          'ms',
+          { kind: 'ratioAtMost', limit: 1.5 },
+          '≤ 1.5',
+          long.map((r) => r.splashToCard),
+          short.map((r) => r.splashToCard),
+          `list request 10 000: ${median(long.map((r) => r.listRequest)).toFixed(0)} ms, 10: ${median(short.map((r) => r.listRequest)).toFixed(0)} ms`,
+        );
       }
       if ((wants('B5') || wants('B9')) && shortScroll) {
         const longScroll = await scrollAndHeap(browser, app, seconds, true);
         if (wants('B5')) {
-          addFigure('B5', `steady scroll (2000 px/s, ${seconds} s): frames over 16.7 ms`, '%', { kind: 'atMost', limit: 1 }, '≤ 1 %', longShare(longScroll.run.intervals), longShare(shortScroll.run.intervals), `${longScroll.run.intervals.length} frames, ${Math.round(longScroll.run.distance)} px; a frame counts as long past ${LONG_FRAME_MS.toFixed(1)} ms`);
+          addFigure(
+            'B5',
+            `steady scroll (2000 px/s, ${seconds} s): frames over 16.7 ms`,
+            '%',
+            { kind: 'atMost', limit: 1 },
+            '≤ 1 %',
+            longShare(longScroll.run.intervals),
+            longShare(shortScroll.run.intervals),
+            `${longScroll.run.intervals.length} frames, ${Math.round(longScroll.run.distance)} px; a frame counts as long past ${LONG_FRAME_MS.toFixed(1)} ms`,
+          );
         }
         if (wants('B9')) {
-          addFigure('B9', 'JS heap after scrolling, 10 000 vs 10 orders', 'MiB', { kind: 'ratioAtMost', limit: 2 }, '≤ 2', longScroll.heap / 2 ** 20, shortScroll.heap / 2 ** 20);
+          addFigure(
+            'B9',
+            'JS heap after scrolling, 10 000 vs 10 orders',
+            'MiB',
+            { kind: 'ratioAtMost', limit: 2 },
+            '≤ 2',
+            longScroll.heap / 2 ** 20,
+            shortScroll.heap / 2 ** 20,
+          );
         }
       }
       if (wants('B5B') || wants('B5')) {
         const seen = await flingAfterSignIn(browser, app);
         const where = `the fling of 12 000 px went ${Math.round(seen.place.scrollTop)} px, ${seen.place.cards} cards drawn, ${Math.round(seen.place.scrollHeight)} px of list${seen.stuck ? ', stopped at the end of the cards drawn at the time' : ''}; at most ${seen.during} blank cells during it`;
-        addFigure('B5b', 'fling in the first second after sign-in: cells in view left undrawn', 'cells', { kind: 'atMost', limit: 0 }, '0', seen.undrawn, null, where);
+        addFigure(
+          'B5b',
+          'fling in the first second after sign-in: cells in view left undrawn',
+          'cells',
+          { kind: 'atMost', limit: 0 },
+          '0',
+          seen.undrawn,
+          null,
+          where,
+        );
       }
       if (wants('B6')) {
         await control(app, 'POST', '/sandbox/reset');
@@ -446,11 +586,22 @@ async function main() {
   const order = (id: string) => Number(id.replace(/\D/g, '')) + (id.endsWith('b') ? 0.5 : 0);
   figures.sort((a, b) => order(a.id) - order(b.id));
   const text = table(figures);
-  console.log(`\nBench (${options.quick ? 'quick' : 'full'}; CPU slowed ${PHONE.cpuSlowdown}×, ${PHONE.viewport.width}×${PHONE.viewport.height}), ${Math.round((Date.now() - started) / 1000)} s\n`);
+  console.log(
+    `\nBench (${options.quick ? 'quick' : 'full'}; CPU slowed ${PHONE.cpuSlowdown}×, ${PHONE.viewport.width}×${PHONE.viewport.height}), ${Math.round((Date.now() - started) / 1000)} s\n`,
+  );
   console.log(text);
   const shortOf = figures.filter((f) => f.holds === false).length;
-  console.log(`\n${figures.length} figures: ${figures.filter((f) => f.holds).length} hold, ${shortOf} fall short, ${figures.filter((f) => f.holds === null).length} not measured.`);
-  writeFileSync(options.out, JSON.stringify({ when: new Date().toISOString(), quick: options.quick, cpuSlowdown: PHONE.cpuSlowdown, viewport: PHONE.viewport, figures }, null, 2) + '\n');
+  console.log(
+    `\n${figures.length} figures: ${figures.filter((f) => f.holds).length} hold, ${shortOf} fall short, ${figures.filter((f) => f.holds === null).length} not measured.`,
+  );
+  writeFileSync(
+    options.out,
+    JSON.stringify(
+      { when: new Date().toISOString(), quick: options.quick, cpuSlowdown: PHONE.cpuSlowdown, viewport: PHONE.viewport, figures },
+      null,
+      2,
+    ) + '\n',
+  );
   console.log(`written to ${path.relative(root, options.out)}`);
 }
 

@@ -248,7 +248,10 @@ for (const language of ['en', 'ar'] as const) {
       await towingWalk(page, sandbox, language);
     });
 
-    test('car-service provider, upgrade sheet and debt payment: axe finds nothing serious and the layout mirrors', async ({ page, sandbox }) => {
+    test('car-service provider, upgrade sheet and debt payment: axe finds nothing serious and the layout mirrors', async ({
+      page,
+      sandbox,
+    }) => {
       test.setTimeout(120_000);
       await carServiceWalk(page, sandbox, language);
     });
@@ -264,7 +267,8 @@ test('each screen in English and Arabic side by side in one picture', async ({ p
   expect(pairs.length).toBeGreaterThanOrEqual(18);
   await page.setViewportSize({ width: 2 * VIEWPORT_WIDTH + 48, height: 960 });
   for (const screen of pairs) {
-    const picture = (language: Language) => `data:image/png;base64,${readFileSync(path.join(ARTIFACTS, `rtl-${screen}-${language}.png`)).toString('base64')}`;
+    const picture = (language: Language) =>
+      `data:image/png;base64,${readFileSync(path.join(ARTIFACTS, `rtl-${screen}-${language}.png`)).toString('base64')}`;
     await page.setContent(`<!doctype html><html><body style="margin:0;background:#333;font:14px sans-serif;color:#fff">
       <div style="display:flex;gap:16px;padding:16px">
         <figure style="margin:0"><figcaption>${screen} — English</figcaption><img src="${picture('en')}" width="${VIEWPORT_WIDTH}"></figure>

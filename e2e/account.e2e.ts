@@ -160,7 +160,11 @@ test.describe('profile', () => {
     await expect(page.getByTestId('account-name')).toBeVisible();
     // The file went out declared as PNG, named by its local address (the sandbox keeps the name's last segment).
     const [saved] = await sandbox.requests('provider/auth/profile');
-    expect((saved.body as { image: unknown }).image).toEqual({ file: localPath.split('/').pop(), type: 'image/png', bytes: Buffer.from(PIXEL_PNG, 'base64').length });
+    expect((saved.body as { image: unknown }).image).toEqual({
+      file: localPath.split('/').pop(),
+      type: 'image/png',
+      bytes: Buffer.from(PIXEL_PNG, 'base64').length,
+    });
     await expect(page.getByTestId('account-picture').locator('img')).toHaveAttribute('src', /\/storage\//);
   });
 
@@ -189,7 +193,10 @@ test.describe('payment', () => {
     await page.getByTestId('account-payment-debt').click();
     await expect(page.getByTestId('payment-screen').getByTestId('header-title')).toHaveText('Payment of debt');
     const frame = page.frameLocator('[data-testid="payment-page-frame"]');
-    await expect(page.locator('[data-testid="payment-page-frame"]')).toHaveAttribute('src', /\/provider\/indebtedness\/payment\/iframe\/ar\/3$/);
+    await expect(page.locator('[data-testid="payment-page-frame"]')).toHaveAttribute(
+      'src',
+      /\/provider\/indebtedness\/payment\/iframe\/ar\/3$/,
+    );
     await expect(frame.getByTestId('amount')).toHaveText('150.00 ر.س');
     // The app's viewport declaration was added to the page's head.
     await expect(frame.locator('meta[name="viewport"]')).toHaveAttribute(

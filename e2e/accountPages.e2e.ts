@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { solidPng } from '../sandbox/src/images';
 import { openAccount } from './accountKit';
-import { expect, PHONES, type RecordedRequest, type SandboxControl,saveScreenshot, signIn, test, useArabic } from './fixtures';
+import { expect, PHONES, type RecordedRequest, type SandboxControl, saveScreenshot, signIn, test, useArabic } from './fixtures';
 
 /* The car, bank and services pages, reached through the account overview, against the sandbox. */
 
@@ -47,7 +47,10 @@ const pictures = {
   registration: { name: 'registration.png', buffer: solidPng(5, 2, [40, 60, 200]) },
 };
 
-test('a car is added with three pictures from the file chooser, then updated without sending them again', async ({ page, sandbox }, info) => {
+test('a car is added with three pictures from the file chooser, then updated without sending them again', async ({
+  page,
+  sandbox,
+}, info) => {
   await signIn(page, sandbox, PHONES.incomplete);
   await expect(page.getByTestId('home-online-switch')).toBeVisible();
   await openFromAccount(page, 'account-my-car');

@@ -14,7 +14,10 @@ function joined(page: Page, id: number): Promise<unknown> {
   return page.waitForEvent('console', { predicate: (message) => message.text() === `subscribed to private-provider-order.${id}` });
 }
 
-test('an upgrade proposed on an accepted order: the customer\'s answer arrives as a toast and replaces the order', async ({ page, sandbox }) => {
+test("an upgrade proposed on an accepted order: the customer's answer arrives as a toast and replaces the order", async ({
+  page,
+  sandbox,
+}) => {
   await signIn(page, sandbox, PHONES.carService);
   await openDetails(page, 202);
   await expect(page.getByTestId('details-sub-service')).toHaveText('Standard oil change');
@@ -40,8 +43,11 @@ test('an upgrade proposed on an accepted order: the customer\'s answer arrives a
   expect(await sandbox.requests('car_service/fetch/single')).toEqual([]);
 });
 
-
-test('an answer sent while the Channels connection was down is shown once it comes back; a return to the foreground reads the order again', async ({ page, sandbox, consoleGuard }) => {
+test('an answer sent while the Channels connection was down is shown once it comes back; a return to the foreground reads the order again', async ({
+  page,
+  sandbox,
+  consoleGuard,
+}) => {
   consoleGuard.allow(/WebSocket connection to 'ws:\/\/127\.0\.0\.1:1\/' failed/);
   await controlSockets(page);
   await signIn(page, sandbox, PHONES.carService);
@@ -59,7 +65,9 @@ test('an answer sent while the Channels connection was down is shown once it com
     control.blockSockets = true;
     control.sockets.forEach((socket) => socket.close());
   });
-  await expect.poll(() => page.evaluate(() => (window as unknown as SocketControl).sockets.every((socket) => socket.readyState === WebSocket.CLOSED))).toBe(true);
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as SocketControl).sockets.every((socket) => socket.readyState === WebSocket.CLOSED)))
+    .toBe(true);
   await sandbox.call('POST', '/sandbox/orders/202/upgrade-answer', { accept: true });
   await expect(page.getByTestId('details-sub-service')).toHaveText('Standard oil change');
   expect(await sandbox.requests('car_service/fetch/single')).toEqual([]);

@@ -23,7 +23,10 @@ async function openChatFromPush(page: Page, sandbox: SandboxControl, content: st
 
 type FcmRecord = { body: Record<string, unknown>; delivered: { success: number; failure: number } };
 
-test('chat: a push opens the conversation; text and a picture are stored, shown live and pushed to the customer', async ({ page, sandbox }, testInfo) => {
+test('chat: a push opens the conversation; text and a picture are stored, shown live and pushed to the customer', async ({
+  page,
+  sandbox,
+}, testInfo) => {
   // The browser's own FCM requests, as sent (raw text).
   const fcmTexts: string[] = [];
   const uploads: Buffer[] = [];
@@ -35,7 +38,9 @@ test('chat: a push opens the conversation; text and a picture are stored, shown 
   await openChatFromPush(page, sandbox, 'Where are you now?');
   await expect(page.getByTestId('chat-message-0-text')).toHaveText('Where are you now?');
   // The tokens of customer 9002 were asked once, with the id the push carried.
-  await expect.poll(async () => (await sandbox.requests('chat/device-tokens')).map((r) => r.body)).toEqual([{ user_id: 9002, type: 'user' }]);
+  await expect
+    .poll(async () => (await sandbox.requests('chat/device-tokens')).map((r) => r.body))
+    .toEqual([{ user_id: 9002, type: 'user' }]);
 
   // Send is refused while the entry is empty.
   await expect(page.getByTestId('chat-send')).toBeDisabled();
@@ -44,7 +49,9 @@ test('chat: a push opens the conversation; text and a picture are stored, shown 
   await expect(page.getByTestId('chat-input')).toHaveValue('');
   await expect(page.getByTestId('chat-message-0-text')).toHaveText('On my way, 10 minutes');
   await expect(page.getByTestId('chat-message-1-text')).toHaveText('Where are you now?');
-  await expect(page.getByTestId('chat-message-0-date')).toHaveText(/^(Sun|Mon|Tue|Wed|Thu|Fri|Sat), (Jan|Feb|Mar|Apr|May|Jun|Jul|Aug|Sep|Oct|Nov|Dec) \d{1,2}, \d{4} \d{1,2}:\d{2} (AM|PM)$/);
+  await expect(page.getByTestId('chat-message-0-date')).toHaveText(
+    /^(Sun|Mon|Tue|Wed|Thu|Fri|Sat), (Jan|Feb|Mar|Apr|May|Jun|Jul|Aug|Sep|Oct|Nov|Dec) \d{1,2}, \d{4} \d{1,2}:\d{2} (AM|PM)$/,
+  );
 
   await expect.poll(() => fcmTexts.length).toBe(1);
   expect(fcmTexts[0]).toBe(
@@ -114,7 +121,9 @@ test('chat in Arabic: the sides mirror and times stay in English', async ({ page
   await page.getByTestId('chat-input').fill('في الطريق');
   await page.getByRole('button', { name: 'إرسال' }).click();
   await expect(page.getByTestId('chat-message-0-text')).toHaveText('في الطريق');
-  await expect(page.getByTestId('chat-message-0-date')).toHaveText(/^(Sun|Mon|Tue|Wed|Thu|Fri|Sat), [A-Z][a-z]{2} \d{1,2}, \d{4} \d{1,2}:\d{2} (AM|PM)$/);
+  await expect(page.getByTestId('chat-message-0-date')).toHaveText(
+    /^(Sun|Mon|Tue|Wed|Thu|Fri|Sat), [A-Z][a-z]{2} \d{1,2}, \d{4} \d{1,2}:\d{2} (AM|PM)$/,
+  );
 
   // Own messages at the start, which is the right in Arabic.
   const own = await page.getByTestId('chat-message-0-bubble').boundingBox();

@@ -1,6 +1,10 @@
 import { expect, openApp, PHONES, test } from './fixtures';
 
-test('the start fetches no crash-report code; the first failed request fetches it and its report reaches the sink', async ({ page, sandbox, consoleGuard }) => {
+test('the start fetches no crash-report code; the first failed request fetches it and its report reaches the sink', async ({
+  page,
+  sandbox,
+  consoleGuard,
+}) => {
   const scripts: string[] = [];
   page.on('request', (request) => {
     if (/\/_expo\/static\/js\/web\/[^/]+\.js$/.test(request.url())) scripts.push(request.url());

@@ -39,7 +39,12 @@ test('a request pushed while the page is open plays the alert chime', async ({ p
   expect((await plays(page))[0]).toMatch(/\/new_request\.[0-9a-f]+\.wav$/);
 });
 
-test('going offline shows the banner; coming back hides it and fetches the list again', async ({ page, sandbox, context, consoleGuard }, testInfo) => {
+test('going offline shows the banner; coming back hides it and fetches the list again', async ({
+  page,
+  sandbox,
+  context,
+  consoleGuard,
+}, testInfo) => {
   // The browser itself logs the refused connections while offline.
   consoleGuard.allow(/ERR_INTERNET_DISCONNECTED|WebSocket connection .* failed/);
   await signedInHome(page, sandbox);
@@ -91,7 +96,6 @@ for (const [language, label, unit] of [
     await expect(page.getByTestId('request-countdown')).toHaveCount(0);
   });
 }
-
 
 test('a dropped real-time link shows "Reconnecting…" until it is back', async ({ page, sandbox, consoleGuard }, testInfo) => {
   consoleGuard.allow(/WebSocket connection to 'ws:\/\/127\.0\.0\.1:1\/' failed/);

@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
-import { expect, type Page,test as base } from '@playwright/test';
+import { expect, type Page, test as base } from '@playwright/test';
 
 import { createSandbox } from '../sandbox/src/app';
 
@@ -49,7 +49,10 @@ export class SandboxControl {
   }
 
   /** A new pending request offered to the provider, pushed to its devices. */
-  createOrder(provider: string, kind?: 'towing' | 'service'): Promise<{ order: { id: number; [key: string]: unknown }; delivered: number }> {
+  createOrder(
+    provider: string,
+    kind?: 'towing' | 'service',
+  ): Promise<{ order: { id: number; [key: string]: unknown }; delivered: number }> {
     return this.call('POST', '/sandbox/orders', { provider, kind });
   }
 
@@ -170,7 +173,11 @@ export async function useArabic(page: Page): Promise<void> {
 }
 
 /** Saves a screenshot under artifacts/ (once no toast covers the screen) and attaches it to the test's report. */
-export async function saveScreenshot(page: Page, name: string, attach: (name: string, options: { path: string; contentType: string }) => Promise<void>): Promise<void> {
+export async function saveScreenshot(
+  page: Page,
+  name: string,
+  attach: (name: string, options: { path: string; contentType: string }) => Promise<void>,
+): Promise<void> {
   // A hidden toast stays in the page, moved above the top edge.
   await expect
     .poll(

@@ -20,7 +20,9 @@ async function holdStartBundle(page: Page): Promise<() => void> {
 }
 
 for (const language of ['en', 'ar'] as const) {
-  test(`${language}: the page's splash shows before the app's script and gives way to the app's splash without a move`, async ({ page }) => {
+  test(`${language}: the page's splash shows before the app's script and gives way to the app's splash without a move`, async ({
+    page,
+  }) => {
     if (language === 'ar') await useArabic(page);
     const release = await holdStartBundle(page);
     await page.goto('/', { waitUntil: 'commit' });
@@ -38,10 +40,14 @@ for (const language of ['en', 'ar'] as const) {
     await expect(page.getByTestId('splash-logo')).toBeVisible();
     await expect(page.locator('#launch-screen')).toHaveCount(0);
     const splashBox = await page.getByTestId('splash-logo').boundingBox();
-    for (const side of ['x', 'y', 'width', 'height'] as const) expect(Math.abs((splashBox?.[side] ?? -1) - (launchBox?.[side] ?? -2))).toBeLessThan(1);
+    for (const side of ['x', 'y', 'width', 'height'] as const)
+      expect(Math.abs((splashBox?.[side] ?? -1) - (launchBox?.[side] ?? -2))).toBeLessThan(1);
     const background = await page.getByTestId('splash-background').boundingBox();
     const viewport = page.viewportSize()?.width ?? 0;
-    expect(language === 'ar' ? (background?.x ?? 0) + (background?.width ?? 0) : background?.x).toBeCloseTo(language === 'ar' ? viewport : 0, 0);
+    expect(language === 'ar' ? (background?.x ?? 0) + (background?.width ?? 0) : background?.x).toBeCloseTo(
+      language === 'ar' ? viewport : 0,
+      0,
+    );
 
     await expect(page.getByTestId('login-phone-input')).toBeVisible({ timeout: 20_000 });
   });

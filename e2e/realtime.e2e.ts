@@ -7,7 +7,8 @@ function joined(page: Page, id: number, timeout = 10_000): Promise<unknown> {
   return page.waitForEvent('console', { predicate: (message) => message.text() === `subscribed to private-provider-order.${id}`, timeout });
 }
 
-const reads = async (sandbox: { requests(part: string): Promise<unknown[]> }) => (await sandbox.requests('car_service/fetch/single')).length;
+const reads = async (sandbox: { requests(part: string): Promise<unknown[]> }) =>
+  (await sandbox.requests('car_service/fetch/single')).length;
 
 test('the backend cuts the Channels connection: pusher-js comes back by itself and joins the order channel again; an answer sent in the gap is read again, one sent after arrives live', async ({
   page,

@@ -75,7 +75,8 @@ export class SecretWatch {
   /** Every place a secret must not be, with the token's own storage entry left out (see TOKEN_STORAGE_KEY). */
   async places(sandbox: SandboxControl, context: BrowserContext): Promise<{ places: Place[]; tokenEntry: string | null }> {
     const storage = await this.page.evaluate(async () => {
-      const entries = (store: Storage) => Array.from({ length: store.length }, (_, i) => store.key(i) ?? '').map((key) => [key, store.getItem(key) ?? '']);
+      const entries = (store: Storage) =>
+        Array.from({ length: store.length }, (_, i) => store.key(i) ?? '').map((key) => [key, store.getItem(key) ?? '']);
       const databases: { name: string; stores: { name: string; records: string }[] }[] = [];
       for (const { name } of await indexedDB.databases()) {
         if (!name) continue;
@@ -88,7 +89,9 @@ export class SecretWatch {
         for (const store of Array.from(db.objectStoreNames)) {
           const read = db.transaction(store, 'readonly').objectStore(store);
           const [keys, values] = await Promise.all(
-            [read.getAllKeys(), read.getAll()].map((request) => new Promise<unknown>((done) => (request.onsuccess = () => done(request.result)))),
+            [read.getAllKeys(), read.getAll()].map(
+              (request) => new Promise<unknown>((done) => (request.onsuccess = () => done(request.result))),
+            ),
           );
           stores.push({ name: store, records: JSON.stringify({ keys, values }) });
         }
@@ -109,7 +112,8 @@ export class SecretWatch {
     for (const cookie of await context.cookies()) places.push({ where: `cookie "${cookie.name}"`, text: `${cookie.name}=${cookie.value}` });
     for (const db of storage.databases) {
       places.push({ where: 'IndexedDB name', text: db.name });
-      for (const store of db.stores) places.push({ where: `IndexedDB "${db.name}" / "${store.name}"`, text: `${store.name} ${store.records}` });
+      for (const store of db.stores)
+        places.push({ where: `IndexedDB "${db.name}" / "${store.name}"`, text: `${store.name} ${store.records}` });
     }
     this.console.forEach((text, i) => places.push({ where: `console message ${i}`, text }));
     const reports = await sandbox.call<unknown[]>('GET', '/sandbox/sentry');
@@ -121,10 +125,14 @@ export class SecretWatch {
   async leaks(sandbox: SandboxControl, context: BrowserContext): Promise<{ leaks: string[]; tokenEntry: string | null; places: Place[] }> {
     const secrets = await this.secrets(sandbox);
     const { places, tokenEntry } = await this.places(sandbox, context);
-    const leaks = places.flatMap((place) => secrets.filter((secret) => secret.foundIn(place.text)).map((secret) => `${secret.name} in ${place.where}`));
+    const leaks = places.flatMap((place) =>
+      secrets.filter((secret) => secret.foundIn(place.text)).map((secret) => `${secret.name} in ${place.where}`),
+    );
     // The token's own entry may hold the token and nothing else of the secrets.
     if (tokenEntry !== null)
-      for (const secret of secrets) if (secret.name !== 'bearer token' && secret.foundIn(tokenEntry)) leaks.push(`${secret.name} in localStorage "${TOKEN_STORAGE_KEY}"`);
+      for (const secret of secrets)
+        if (secret.name !== 'bearer token' && secret.foundIn(tokenEntry))
+          leaks.push(`${secret.name} in localStorage "${TOKEN_STORAGE_KEY}"`);
     return { leaks, tokenEntry, places };
   }
 }

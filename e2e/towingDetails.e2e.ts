@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, PHONES, type SandboxControl,saveScreenshot, signIn, test, useArabic } from './fixtures';
+import { expect, PHONES, type SandboxControl, saveScreenshot, signIn, test, useArabic } from './fixtures';
 
 /** The browser context's position (playwright.config.ts). */
 const START = { latitude: 24.7136, longitude: 46.6753 };
@@ -112,7 +112,9 @@ for (const language of ['en', 'ar'] as const) {
     await signedInHome(page, sandbox);
     for (const [id, status, tab, english, arabic] of SEEDED) {
       await openFromHome(page, id, tab);
-      await expect(page.getByTestId('towing-details').getByTestId('header-title')).toHaveText(language === 'en' ? 'Order Details' : 'تفاصيل الطلب');
+      await expect(page.getByTestId('towing-details').getByTestId('header-title')).toHaveText(
+        language === 'en' ? 'Order Details' : 'تفاصيل الطلب',
+      );
       await expect(actions(page).getByRole('button')).toHaveText(language === 'en' ? english : arabic);
       await saveScreenshot(page, `towing-details-${status}-${language}`, (name, options) => testInfo.attach(name, options));
       await page.getByTestId('header-back').click();

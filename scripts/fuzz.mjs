@@ -26,7 +26,10 @@ const result = spawnSync(
 );
 
 const properties = existsSync(reportFile)
-  ? readFileSync(reportFile, 'utf8').split('\n').filter(Boolean).map((line) => JSON.parse(line))
+  ? readFileSync(reportFile, 'utf8')
+      .split('\n')
+      .filter(Boolean)
+      .map((line) => JSON.parse(line))
   : [];
 for (const p of properties) console.log(`${p.failed ? 'FAILED' : 'ok    '} ${p.name}: ${p.cases} cases (seed ${p.seed})`);
 

@@ -31,6 +31,7 @@ function check(label, ok) {
 
 check('typecheck', run('typecheck', 'npx', ['tsc', '--noEmit']));
 check('lint', run('lint', 'npx', ['eslint', '.', '--max-warnings=0']));
+check('format', run('format', 'npx', ['prettier', '--check', '**/*.{ts,tsx,js,mjs,cjs}']));
 
 // Jest: count its tests one by one.
 rmSync('test-results/jest.json', { force: true });
@@ -51,7 +52,10 @@ if (existsSync('test-results/jest.json')) {
 
 // The phone bundle: a module that only the phone build imports must still bundle.
 rmSync('dist-android', { recursive: true, force: true });
-check('android bundle', run('android bundle', 'npx', ['expo', 'export', '--platform', 'android', '--output-dir', 'dist-android'], { CI: '1', EXPO_OFFLINE: '1' }));
+check(
+  'android bundle',
+  run('android bundle', 'npx', ['expo', 'export', '--platform', 'android', '--output-dir', 'dist-android'], { CI: '1', EXPO_OFFLINE: '1' }),
+);
 
 // The web build, served by the sandbox for the browser tests.
 rmSync('dist', { recursive: true, force: true });

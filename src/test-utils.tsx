@@ -50,11 +50,7 @@ export function renderScreen(Screen: ComponentType<object>, options: ScreenOptio
       <Stack.Navigator initialRouteName={name} screenOptions={{ headerShown: false, animation: 'none' }}>
         <Stack.Screen name={name} component={Screen} initialParams={params} />
         {Object.entries(routes).map(([routeName, component]) => (
-          <Stack.Screen
-            key={routeName}
-            name={routeName}
-            component={(component === true ? StandIn : component) as ComponentType<object>}
-          />
+          <Stack.Screen key={routeName} name={routeName} component={(component === true ? StandIn : component) as ComponentType<object>} />
         ))}
       </Stack.Navigator>
     </NavigationContainer>,

@@ -1,5 +1,11 @@
 // Times of the orders section's reducer on a state of 10 000 orders.
-import ordersReducer, { getTowingOrderDetails, initialOrdersState, type Order, removePendingOrder, saveTowingOrders } from '../../src/orders/ordersSlice';
+import ordersReducer, {
+  getTowingOrderDetails,
+  initialOrdersState,
+  type Order,
+  removePendingOrder,
+  saveTowingOrders,
+} from '../../src/orders/ordersSlice';
 import { report } from './results';
 
 const order = (id: number, status: string): Order => ({
@@ -51,6 +57,9 @@ it('times the orders reducer on 10 000 orders', () => {
     () => removePendingOrder(),
     (i) => saveTowingOrders(order(ORDERS + 1 + i, 'pending')),
   );
-  const replace = time((i) => ({ type: getTowingOrderDetails.fulfilled.type, payload: { order: order(1 + ((i * 37) % ORDERS), 'arrived') } }));
+  const replace = time((i) => ({
+    type: getTowingOrderDetails.fulfilled.type,
+    payload: { order: order(1 + ((i * 37) % ORDERS), 'arrived') },
+  }));
   report({ reducer: { 'merging one order': merge, 'removing the pending ones': remove, 'replacing one by id': replace } });
 });

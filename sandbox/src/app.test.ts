@@ -1,4 +1,4 @@
-import { mkdirSync,mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -73,7 +73,13 @@ describe('authentication', () => {
 describe('faults', () => {
   it('answers the next matching requests with the given status and a non-JSON body, then recovers', async () => {
     const api = apiClient(sandbox, await signIn(sandbox, '500000001'));
-    const set = await controlClient(sandbox).post('faults', { path: 'provider/info/fetch/profile', method: 'GET', status: 502, body: '<html>Bad gateway</html>', times: 2 });
+    const set = await controlClient(sandbox).post('faults', {
+      path: 'provider/info/fetch/profile',
+      method: 'GET',
+      status: 502,
+      body: '<html>Bad gateway</html>',
+      times: 2,
+    });
     expect(set.status).toBe(200);
     for (let i = 0; i < 2; i += 1) {
       const res = await api.get('provider/info/fetch/profile');
@@ -85,7 +91,11 @@ describe('faults', () => {
   });
 
   it('answers a JSON body as given, for any method when none is named', async () => {
-    await controlClient(sandbox).post('faults', { path: '/api/v1/provider/auth/login', status: 422, body: { message: 'busy', code: 422, errors: { phone: { message: 'busy' } } } });
+    await controlClient(sandbox).post('faults', {
+      path: '/api/v1/provider/auth/login',
+      status: 422,
+      body: { message: 'busy', code: 422, errors: { phone: { message: 'busy' } } },
+    });
     const res = await apiClient(sandbox).post('/provider/auth/login', { phone: '500000001' });
     expect(res.status).toBe(422);
     expect(res.data.errors.phone.message).toBe('busy');
@@ -94,7 +104,9 @@ describe('faults', () => {
   it('holds a request back by the delay', async () => {
     await controlClient(sandbox).post('faults', { path: 'provider/auth/otp/resend', delayMs: 1500 });
     const api = apiClient(sandbox);
-    await expect(api.post('provider/auth/otp/resend', { phone: '500000001' }, { timeout: 300 })).rejects.toMatchObject({ code: 'ECONNABORTED' });
+    await expect(api.post('provider/auth/otp/resend', { phone: '500000001' }, { timeout: 300 })).rejects.toMatchObject({
+      code: 'ECONNABORTED',
+    });
     // The fault was used once; the next request goes through at once.
     expect((await api.post('provider/auth/otp/resend', { phone: '500000001' }, { timeout: 1000 })).status).toBe(200);
   });
@@ -114,19 +126,30 @@ describe('faults', () => {
 });
 
 describe('cross-origin calls of the web build', () => {
-  it.each(['/api/v1/provider/auth/login', '/broadcasting/auth', '/fcm/send', '/sandbox-push/register'])('allows the app headers on %s', async (path) => {
-    const res = await axios.options(`${sandbox.url}${path}`, {
-      headers: { Origin: 'http://localhost:8081', 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'authorization,x-localization,content-type' },
-      validateStatus: () => true,
-    });
-    expect(res.status).toBe(204);
-    expect(res.headers['access-control-allow-origin']).toBe('http://localhost:8081');
-    expect(res.headers['access-control-allow-headers'].toLowerCase()).toEqual(expect.stringContaining('x-localization'));
-    expect(res.headers['access-control-allow-headers'].toLowerCase()).toEqual(expect.stringContaining('authorization'));
-  });
+  it.each(['/api/v1/provider/auth/login', '/broadcasting/auth', '/fcm/send', '/sandbox-push/register'])(
+    'allows the app headers on %s',
+    async (path) => {
+      const res = await axios.options(`${sandbox.url}${path}`, {
+        headers: {
+          Origin: 'http://localhost:8081',
+          'Access-Control-Request-Method': 'POST',
+          'Access-Control-Request-Headers': 'authorization,x-localization,content-type',
+        },
+        validateStatus: () => true,
+      });
+      expect(res.status).toBe(204);
+      expect(res.headers['access-control-allow-origin']).toBe('http://localhost:8081');
+      expect(res.headers['access-control-allow-headers'].toLowerCase()).toEqual(expect.stringContaining('x-localization'));
+      expect(res.headers['access-control-allow-headers'].toLowerCase()).toEqual(expect.stringContaining('authorization'));
+    },
+  );
 
   it('refuses control calls coming from another site', async () => {
-    const res = await axios.post(`${sandbox.url}/sandbox/reset`, {}, { headers: { Origin: 'http://evil.example' }, validateStatus: () => true });
+    const res = await axios.post(
+      `${sandbox.url}/sandbox/reset`,
+      {},
+      { headers: { Origin: 'http://evil.example' }, validateStatus: () => true },
+    );
     expect(res.status).toBe(403);
   });
 });
@@ -200,16 +223,22 @@ describe('oversized requests', () => {
   afterAll(() => small.close());
 
   it.each([
-    ['a multipart upload', () => {
-      const form = new FormData();
-      form.append('type', 'image');
-      form.append('file', new Blob([Buffer.alloc(4096)], { type: 'image/jpeg' }), 'big.jpg');
-      return form;
-    }],
+    [
+      'a multipart upload',
+      () => {
+        const form = new FormData();
+        form.append('type', 'image');
+        form.append('file', new Blob([Buffer.alloc(4096)], { type: 'image/jpeg' }), 'big.jpg');
+        return form;
+      },
+    ],
     ['a JSON body', () => ({ user_id: 9001, type: 'user', padding: 'x'.repeat(4096) })],
   ])('answers %s over the limit with 413 and a message in the asked language', async (_what, makeBody) => {
     const token = await signIn(small, '500000001');
-    for (const [language, message] of [['en', 'The request is too large.'], ['ar', 'حجم الطلب أكبر من المسموح.']] as const) {
+    for (const [language, message] of [
+      ['en', 'The request is too large.'],
+      ['ar', 'حجم الطلب أكبر من المسموح.'],
+    ] as const) {
       const body = makeBody();
       const res = await apiClient(small, token, language).post(body instanceof FormData ? 'chat/files' : '/chat/device-tokens', body);
       expect(res.status).toBe(413);

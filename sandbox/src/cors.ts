@@ -65,7 +65,8 @@ export function fromOwnOrigin(request: FastifyRequest): boolean {
  */
 export function refuseForeignWrites(
   scope: FastifyInstance,
-  answer: (reply: FastifyReply) => FastifyReply = (reply) => reply.send({ error: "only the sandbox's own pages and the app may change this" }),
+  answer: (reply: FastifyReply) => FastifyReply = (reply) =>
+    reply.send({ error: "only the sandbox's own pages and the app may change this" }),
   options: { reads?: boolean } = {},
 ): void {
   scope.addHook('onRequest', async (request, reply) => {

@@ -1,6 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-import { type Lang, langOf, type MessageKey, messages, type RuleKey,ruleMessage } from './messages';
+import { type Lang, langOf, type MessageKey, messages, type RuleKey, ruleMessage } from './messages';
 
 /** The backend's answer envelope. */
 export interface Envelope<T = unknown> {

@@ -70,8 +70,22 @@ describe('module structure', () => {
   it('finds a loop when there is one (the check itself works)', () => {
     const a = join(root, 'a.ts');
     const b = join(root, 'b.ts');
-    expect(loops(new Map([[a, [b]], [b, [a]]]))).toHaveLength(1);
-    expect(loops(new Map([[a, [b]], [b, []]]))).toEqual([]);
+    expect(
+      loops(
+        new Map([
+          [a, [b]],
+          [b, [a]],
+        ]),
+      ),
+    ).toHaveLength(1);
+    expect(
+      loops(
+        new Map([
+          [a, [b]],
+          [b, []],
+        ]),
+      ),
+    ).toEqual([]);
   });
 
   it('has no import loop between the sandbox modules', () => {

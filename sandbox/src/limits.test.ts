@@ -18,7 +18,13 @@ beforeEach(() => controlClient(sandbox).post('reset', {}));
 const deepJson = (depth: number) => `${'{"a":'.repeat(depth)}1${'}'.repeat(depth)}`;
 
 /** A socket of the sandbox that settles with its close code. */
-function socket(url: string): { ws: WebSocket; opened: Promise<void>; closed: Promise<number>; frames: Array<Record<string, unknown>>; next(): Promise<Record<string, unknown>> } {
+function socket(url: string): {
+  ws: WebSocket;
+  opened: Promise<void>;
+  closed: Promise<number>;
+  frames: Array<Record<string, unknown>>;
+  next(): Promise<Record<string, unknown>>;
+} {
   const ws = new WebSocket(url);
   const frames: Array<Record<string, unknown>> = [];
   let read = 0;
@@ -44,8 +50,16 @@ function socket(url: string): { ws: WebSocket; opened: Promise<void>; closed: Pr
 describe('log summaries', () => {
   it.each([
     ['a long text', { note: 'x'.repeat(10_000) }, { note: `${'x'.repeat(500)}… (10000 characters)` }],
-    ['a long list', { ids: Array.from({ length: 1000 }, (_, i) => i) }, { ids: [...Array.from({ length: 50 }, (_, i) => i), '<950 more items>'] }],
-    ['tokens', { phone: '500000001', device_token: 'secret', token: null, registration_ids: ['a', 'b'] }, { phone: '500000001', device_token: '***', token: null, registration_ids: ['***', '***'] }],
+    [
+      'a long list',
+      { ids: Array.from({ length: 1000 }, (_, i) => i) },
+      { ids: [...Array.from({ length: 50 }, (_, i) => i), '<950 more items>'] },
+    ],
+    [
+      'tokens',
+      { phone: '500000001', device_token: 'secret', token: null, registration_ids: ['a', 'b'] },
+      { phone: '500000001', device_token: '***', token: null, registration_ids: ['***', '***'] },
+    ],
     ['bytes', { file: Buffer.alloc(2048) }, { file: '<2048 bytes>' }],
   ])('shortens %s', (_case, body, logged) => {
     expect(summarise(body)).toEqual(logged);
@@ -121,7 +135,10 @@ describe('uploads', () => {
     try {
       const token = await signIn(capped, '500000001');
       for (let i = 0; i < fits; i += 1) expect((await apiClient(capped, token).post('chat/files', picture(bytes))).status).toBe(200);
-      for (const [language, message] of [['en', 'The request is too large.'], ['ar', 'حجم الطلب أكبر من المسموح.']] as const) {
+      for (const [language, message] of [
+        ['en', 'The request is too large.'],
+        ['ar', 'حجم الطلب أكبر من المسموح.'],
+      ] as const) {
         const res = await apiClient(capped, token, language).post('chat/files', picture(bytes));
         expect(res.status).toBe(413);
         expect(res.data).toEqual({ data: null, message, code: 413 });
@@ -151,7 +168,10 @@ describe('uploads', () => {
     const token = await signIn(sandbox, '500000001');
     const form = picture(10);
     for (let i = 0; i < 60; i += 1) form.append(`extra${i}`, 'x');
-    for (const [language, message] of [['en', 'The request is too large.'], ['ar', 'حجم الطلب أكبر من المسموح.']] as const) {
+    for (const [language, message] of [
+      ['en', 'The request is too large.'],
+      ['ar', 'حجم الطلب أكبر من المسموح.'],
+    ] as const) {
       const res = await apiClient(sandbox, token, language).post('chat/files', form);
       expect(res.status).toBe(413);
       expect(res.data).toMatchObject({ code: 413, message });
@@ -196,7 +216,11 @@ describe('channel subscriptions across a reset', () => {
     const socketId = JSON.parse(established.data as string).socket_id as string;
     const channel = 'private-provider-order.202';
     const { auth } = (
-      await axios.post(`${sandbox.url}/broadcasting/auth`, { socket_id: socketId, channel_name: channel }, { headers: { Authorization: `Bearer ${token}` } })
+      await axios.post(
+        `${sandbox.url}/broadcasting/auth`,
+        { socket_id: socketId, channel_name: channel },
+        { headers: { Authorization: `Bearer ${token}` } },
+      )
     ).data;
     s.ws.send(JSON.stringify({ event: 'pusher:subscribe', data: { channel, auth } }));
     expect((await s.next()).event).toBe('pusher_internal:subscription_succeeded');
@@ -235,14 +259,28 @@ describe('writes from another web site', () => {
 
   it.each(writes)('refuses %s %s from another origin and changes nothing', async (method, path, data, probe) => {
     const before = await probe();
-    const res = await axios.request({ method, url: `${sandbox.url}${path}`, data, headers: { Origin: 'http://evil.example' }, maxRedirects: 0, validateStatus: () => true });
+    const res = await axios.request({
+      method,
+      url: `${sandbox.url}${path}`,
+      data,
+      headers: { Origin: 'http://evil.example' },
+      maxRedirects: 0,
+      validateStatus: () => true,
+    });
     expect(res.status).toBe(403);
     expect(await probe()).toEqual(before);
   });
 
   it.each(writes)('accepts %s %s from the sandbox itself and from a caller without an origin', async (method, path, data) => {
     for (const origin of [own(), localhost(), undefined]) {
-      const res = await axios.request({ method, url: `${sandbox.url}${path}`, data, headers: origin ? { Origin: origin } : {}, maxRedirects: 0, validateStatus: () => true });
+      const res = await axios.request({
+        method,
+        url: `${sandbox.url}${path}`,
+        data,
+        headers: origin ? { Origin: origin } : {},
+        maxRedirects: 0,
+        validateStatus: () => true,
+      });
       expect([200, 201, 303]).toContain(res.status);
     }
   });
@@ -250,7 +288,9 @@ describe('writes from another web site', () => {
   it('lets another origin read the chat and preflight a write', async () => {
     const read = await axios.get(`${sandbox.url}/sandbox-chat/41/chat`, { headers: { Origin: 'http://localhost:8081' } });
     expect(read.status).toBe(200);
-    const preflight = await axios.options(`${sandbox.url}/sandbox-chat/41/chat`, { headers: { Origin: 'http://localhost:8081', 'Access-Control-Request-Method': 'POST' } });
+    const preflight = await axios.options(`${sandbox.url}/sandbox-chat/41/chat`, {
+      headers: { Origin: 'http://localhost:8081', 'Access-Control-Request-Method': 'POST' },
+    });
     expect(preflight.status).toBe(204);
   });
 
@@ -264,7 +304,10 @@ describe('writes from another web site', () => {
 describe('push and chat stand-in stores', () => {
   it('refuses a chat document nested too deeply to send back, and keeps serving the chat', async () => {
     const deep = `{"user_type":"user","content":"x","messageType":"text","date":"2026-01-01T00:00:00Z","extra":${deepJson(10_500)}}`;
-    const res = await axios.post(`${sandbox.url}/sandbox-chat/41/chat`, deep, { headers: { 'Content-Type': 'application/json' }, validateStatus: () => true });
+    const res = await axios.post(`${sandbox.url}/sandbox-chat/41/chat`, deep, {
+      headers: { 'Content-Type': 'application/json' },
+      validateStatus: () => true,
+    });
     expect(res.status).toBe(400);
     const s = socket(`${sandbox.url.replace('http', 'ws')}/sandbox-chat/socket?order=41`);
     expect(await s.next()).toEqual({ messages: [] });

@@ -47,7 +47,9 @@ export function buildOrder(fields: OrderFields): Order {
     time: fields.time,
     endtime: fields.endtime,
     final_drop_off_address:
-      fields.status === 'arrived' && fields.kind === 'towing' && fields.to ? { latitude: fields.to.at[0], longitude: fields.to.at[1] } : null,
+      fields.status === 'arrived' && fields.kind === 'towing' && fields.to
+        ? { latitude: fields.to.at[0], longitude: fields.to.at[1] }
+        : null,
     upgrade_request: null,
     created_at: fields.createdAt,
     updated_at: fields.createdAt,

@@ -194,7 +194,11 @@ export class Recorder {
 
   addCrashReport(entry: RecordedCrashReport): void {
     const bounded = (v: unknown) => summarise(v, crashReportLimits, { mask: false });
-    this.crashReports.push({ ...entry, header: bounded(entry.header), items: entry.items.slice(0, 20).map((item) => ({ type: item.type, payload: bounded(item.payload) })) });
+    this.crashReports.push({
+      ...entry,
+      header: bounded(entry.header),
+      items: entry.items.slice(0, 20).map((item) => ({ type: item.type, payload: bounded(item.payload) })),
+    });
     if (this.crashReports.length > Math.min(this.keep, CRASH_REPORTS_KEPT)) this.crashReports.shift();
   }
 

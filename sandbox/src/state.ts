@@ -1,18 +1,7 @@
 import { randomBytes, randomInt } from 'node:crypto';
 
 import type { SandboxConfig } from './config';
-import type {
-  Brand,
-  City,
-  Customer,
-  MainService,
-  Order,
-  Provider,
-  ServiceGroup,
-  StoredFile,
-  SubService,
-  UpgradeOption,
-} from './model';
+import type { Brand, City, Customer, MainService, Order, Provider, ServiceGroup, StoredFile, SubService, UpgradeOption } from './model';
 import { buildSeed } from './seed';
 
 export interface OtpEntry {
@@ -198,9 +187,7 @@ export class SandboxState {
   // Orders
 
   ordersOf(providerId: number, kind: Order['kind']): Order[] {
-    return [...this.orders.values()]
-      .filter((o) => o.provider_id === providerId && o.kind === kind)
-      .sort((a, b) => b.id - a.id);
+    return [...this.orders.values()].filter((o) => o.provider_id === providerId && o.kind === kind).sort((a, b) => b.id - a.id);
   }
 
   /** The newest pending request of the provider that has not passed its end time. */

@@ -13,7 +13,17 @@ const outDir = resolve(process.argv[2] ?? join(here, '../../assets'));
 /** The "V" of the logo as a thick stroke with round ends, on a 24-unit grid. */
 function notificationIcon(px) {
   const c = createCanvas(px, px, 24);
-  c.fill(polyline([[6, 5.5], [12, 18.5], [18, 5.5]], 3.6), '#FFFFFF');
+  c.fill(
+    polyline(
+      [
+        [6, 5.5],
+        [12, 18.5],
+        [18, 5.5],
+      ],
+      3.6,
+    ),
+    '#FFFFFF',
+  );
   return c.toPNG();
 }
 

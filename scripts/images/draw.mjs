@@ -70,20 +70,85 @@ function pin(cx, cy, r, tipY) {
 
 /** Stroke letters of the wordmark, each in a box 1 unit high, as [shape, advance]. */
 const LETTERS = {
-  V: (w) => [polyline([[0, 0], [0.38, 1], [0.76, 0]], w), 0.76],
+  V: (w) => [
+    polyline(
+      [
+        [0, 0],
+        [0.38, 1],
+        [0.76, 0],
+      ],
+      w,
+    ),
+    0.76,
+  ],
   O: (w) => [outline(rectOval(0, 0, 0.92, 1), w), 0.92],
   R: (w) => [
     union(
-      polyline([[0, 1], [0, 0], [0.42, 0]], w),
+      polyline(
+        [
+          [0, 1],
+          [0, 0],
+          [0.42, 0],
+        ],
+        w,
+      ),
       polyline([...arcPoints(0.42, 0.27, 0.27, -90, 90, 24), [0, 0.54]], w),
       line(0.36, 0.54, 0.7, 1, w),
     ),
     0.7,
   ],
-  L: (w) => [polyline([[0, 0], [0, 1], [0.6, 1]], w), 0.6],
-  A: (w) => [union(polyline([[0, 1], [0.4, 0], [0.8, 1]], w), line(0.17, 0.64, 0.63, 0.64, w)), 0.8],
-  N: (w) => [polyline([[0, 1], [0, 0], [0.72, 1], [0.72, 0]], w), 0.72],
-  E: (w) => [union(polyline([[0.62, 0], [0, 0], [0, 1], [0.62, 1]], w), line(0, 0.5, 0.5, 0.5, w)), 0.62],
+  L: (w) => [
+    polyline(
+      [
+        [0, 0],
+        [0, 1],
+        [0.6, 1],
+      ],
+      w,
+    ),
+    0.6,
+  ],
+  A: (w) => [
+    union(
+      polyline(
+        [
+          [0, 1],
+          [0.4, 0],
+          [0.8, 1],
+        ],
+        w,
+      ),
+      line(0.17, 0.64, 0.63, 0.64, w),
+    ),
+    0.8,
+  ],
+  N: (w) => [
+    polyline(
+      [
+        [0, 1],
+        [0, 0],
+        [0.72, 1],
+        [0.72, 0],
+      ],
+      w,
+    ),
+    0.72,
+  ],
+  E: (w) => [
+    union(
+      polyline(
+        [
+          [0.62, 0],
+          [0, 0],
+          [0, 1],
+          [0.62, 1],
+        ],
+        w,
+      ),
+      line(0, 0.5, 0.5, 0.5, w),
+    ),
+    0.62,
+  ],
 };
 
 /** An ellipse-like oval (rounded box with full radius on the short side). */
@@ -114,7 +179,14 @@ function wordmarkWidth(text, h) {
 function emblem(cx, cy, r) {
   const badge = circle(cx, cy, r);
   const k = r / 10;
-  const chevron = polyline([[cx - 5 * k, cy - 4.2 * k], [cx, cy + 4.8 * k], [cx + 5 * k, cy - 4.2 * k]], 2.6 * k);
+  const chevron = polyline(
+    [
+      [cx - 5 * k, cy - 4.2 * k],
+      [cx, cy + 4.8 * k],
+      [cx + 5 * k, cy - 4.2 * k],
+    ],
+    2.6 * k,
+  );
   const ring = outline(circle(cx, cy, r - 1.6 * k), 0.7 * k);
   return { badge, mark: union(chevron, ring) };
 }
@@ -124,7 +196,20 @@ function emblem(cx, cy, r) {
 const pictures = {
   'backIcon.png': () =>
     icon((c) => {
-      c.fill(union(line(19.5, 12, 5, 12, 2.2), polyline([[11, 5.8], [4.8, 12], [11, 18.2]], 2.2)), DARK);
+      c.fill(
+        union(
+          line(19.5, 12, 5, 12, 2.2),
+          polyline(
+            [
+              [11, 5.8],
+              [4.8, 12],
+              [11, 18.2],
+            ],
+            2.2,
+          ),
+        ),
+        DARK,
+      );
     }),
 
   'Menu.png': () =>
@@ -134,16 +219,44 @@ const pictures = {
 
   'home.png': () =>
     icon((c) => {
-      const roof = polyline([[2.8, 11.2], [12, 3.4], [21.2, 11.2]], STROKE);
-      const body = polyline([[5.4, 9.6], [5.4, 20.6], [18.6, 20.6], [18.6, 9.6]], STROKE);
-      const door = polyline([[9.9, 20.6], [9.9, 14.6], [14.1, 14.6], [14.1, 20.6]], STROKE);
+      const roof = polyline(
+        [
+          [2.8, 11.2],
+          [12, 3.4],
+          [21.2, 11.2],
+        ],
+        STROKE,
+      );
+      const body = polyline(
+        [
+          [5.4, 9.6],
+          [5.4, 20.6],
+          [18.6, 20.6],
+          [18.6, 9.6],
+        ],
+        STROKE,
+      );
+      const door = polyline(
+        [
+          [9.9, 20.6],
+          [9.9, 14.6],
+          [14.1, 14.6],
+          [14.1, 20.6],
+        ],
+        STROKE,
+      );
       c.fill(union(roof, body, door), DARK);
     }),
 
   'notificationIcon.png': () =>
     icon((c) => {
       const dome = intersect(circle(12, 10.2, 6), rect(0, 0, 24, 10.2));
-      const skirt = polygon([[6, 10.1], [18, 10.1], [19.4, 16.6], [4.6, 16.6]]);
+      const skirt = polygon([
+        [6, 10.1],
+        [18, 10.1],
+        [19.4, 16.6],
+        [4.6, 16.6],
+      ]);
       const bell = outline(union(dome, skirt), STROKE);
       const rim = line(3.6, 16.8, 20.4, 16.8, STROKE);
       const clapper = polyline(arcPoints(12, 18.4, 2.2, 0, 180, 16), STROKE);
@@ -160,14 +273,42 @@ const pictures = {
 
   'Logout.png': () =>
     icon((c) => {
-      const door = polyline([[10.5, 3.6], [4.6, 3.6], [4.6, 20.4], [10.5, 20.4]], STROKE);
-      const arrow = union(line(9.6, 12, 20.2, 12, STROKE), polyline([[16.2, 8], [20.2, 12], [16.2, 16]], STROKE));
+      const door = polyline(
+        [
+          [10.5, 3.6],
+          [4.6, 3.6],
+          [4.6, 20.4],
+          [10.5, 20.4],
+        ],
+        STROKE,
+      );
+      const arrow = union(
+        line(9.6, 12, 20.2, 12, STROKE),
+        polyline(
+          [
+            [16.2, 8],
+            [20.2, 12],
+            [16.2, 16],
+          ],
+          STROKE,
+        ),
+      );
       c.fill(union(door, arrow), DARK);
     }),
 
   'edit.png': () =>
     icon((c) => {
-      const body = polyline([[4.2, 19.8], [5, 15.4], [15.6, 4.8], [19.2, 8.4], [8.6, 19], [4.2, 19.8]], 1.9);
+      const body = polyline(
+        [
+          [4.2, 19.8],
+          [5, 15.4],
+          [15.6, 4.8],
+          [19.2, 8.4],
+          [8.6, 19],
+          [4.2, 19.8],
+        ],
+        1.9,
+      );
       const ferrule = line(13.2, 7.2, 16.8, 10.8, 1.9);
       const base = line(12.6, 20.2, 20, 20.2, 1.9);
       c.fill(union(body, ferrule, base), DARK);
@@ -184,10 +325,25 @@ const pictures = {
   'redCar.png': () =>
     icon((c) => {
       const body = rect(1.8, 10.6, 22.2, 17, 2.2);
-      const cabin = polygon([[5.6, 11], [8.4, 5.6], [15.8, 5.6], [19.4, 11]]);
+      const cabin = polygon([
+        [5.6, 11],
+        [8.4, 5.6],
+        [15.8, 5.6],
+        [19.4, 11],
+      ]);
       const windows = union(
-        polygon([[7.6, 10.2], [9.3, 6.9], [11.5, 6.9], [11.5, 10.2]]),
-        polygon([[12.7, 10.2], [12.7, 6.9], [15, 6.9], [17.4, 10.2]]),
+        polygon([
+          [7.6, 10.2],
+          [9.3, 6.9],
+          [11.5, 6.9],
+          [11.5, 10.2],
+        ]),
+        polygon([
+          [12.7, 10.2],
+          [12.7, 6.9],
+          [15, 6.9],
+          [17.4, 10.2],
+        ]),
       );
       const wheelGaps = union(circle(7, 17, 3.3), circle(17, 17, 3.3));
       const car = subtract(union(body, cabin), windows, wheelGaps);
@@ -237,7 +393,14 @@ const pictures = {
 
   'whiteChat.png': () =>
     icon((c) => {
-      const bubble = union(rect(2.6, 3.6, 21.4, 16.8, 3.8), polygon([[6.4, 15], [12, 15], [5.6, 21.2]]));
+      const bubble = union(
+        rect(2.6, 3.6, 21.4, 16.8, 3.8),
+        polygon([
+          [6.4, 15],
+          [12, 15],
+          [5.6, 21.2],
+        ]),
+      );
       const dots = union(circle(7.8, 10.2, 1.35), circle(12, 10.2, 1.35), circle(16.2, 10.2, 1.35));
       c.fill(subtract(bubble, dots), WHITE);
     }),
@@ -252,7 +415,11 @@ const pictures = {
     icon((c) => {
       c.fill(circle(12, 12, 11.6), WHATSAPP_GREEN);
       const ring = outline(circle(12, 11.6, 6.6), 1.5);
-      const tail = polygon([[6.6, 14.6], [9.2, 17.4], [5, 19.2]]);
+      const tail = polygon([
+        [6.6, 14.6],
+        [9.2, 17.4],
+        [5, 19.2],
+      ]);
       c.fill(union(ring, tail), WHITE);
       c.fill(transform(handset(), 0.36, 7.68, 7.28), WHITE);
     }),
@@ -262,7 +429,13 @@ const pictures = {
       const frame = outline(rect(3, 4.4, 21, 19.6, 2.2), 1.7);
       const sun = circle(8.4, 9.2, 1.9);
       const hills = intersect(
-        polygon([[3.6, 19], [9.4, 12.2], [13.2, 16.2], [15.8, 13.4], [20.4, 19]]),
+        polygon([
+          [3.6, 19],
+          [9.4, 12.2],
+          [13.2, 16.2],
+          [15.8, 13.4],
+          [20.4, 19],
+        ]),
         rect(3, 4.4, 21, 19.6, 2.2),
       );
       c.fill(union(frame, sun, hills), GREY);
@@ -271,7 +444,12 @@ const pictures = {
   'Send.png': () =>
     icon((c) => {
       c.fill(circle(12, 12, 11.8), RED);
-      const plane = polygon([[6.6, 6.4], [18.6, 12], [6.6, 17.6], [8.8, 12]]);
+      const plane = polygon([
+        [6.6, 6.4],
+        [18.6, 12],
+        [6.6, 17.6],
+        [8.8, 12],
+      ]);
       c.fill(plane, WHITE);
       c.fill(line(8.8, 12, 12.6, 12, 1.1), RED);
     }, 162),
@@ -289,7 +467,17 @@ const pictures = {
   'redChecked.png': () =>
     icon((c) => {
       c.fill(rect(2.6, 2.6, 21.4, 21.4, 3.6), RED);
-      c.fill(polyline([[7, 12.4], [10.6, 16], [17.2, 8.4]], 2.5), WHITE);
+      c.fill(
+        polyline(
+          [
+            [7, 12.4],
+            [10.6, 16],
+            [17.2, 8.4],
+          ],
+          2.5,
+        ),
+        WHITE,
+      );
     }),
 
   'notChecked.png': () =>

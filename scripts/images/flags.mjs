@@ -22,7 +22,10 @@ const FLAG_GREEN = '#007A3D';
 
 /** A hoist band whose fly edge has `teeth` triangular points reaching to x = tip. */
 function serrated(base, tip, teeth) {
-  const points = [[0, 0], [base, 0]];
+  const points = [
+    [0, 0],
+    [base, 0],
+  ];
   const step = GRID / teeth;
   for (let i = 0; i < teeth; i++) {
     points.push([tip, step * (i + 0.5)], [base, step * (i + 1)]);
@@ -49,7 +52,18 @@ const flags = {
   },
   kw(c) {
     stripes(c, [FLAG_GREEN, WHITE, FLAG_RED]);
-    c.fill(intersect(polygon([[0, 0], [7, 8], [7, 16], [0, 24]]), disk), BLACK);
+    c.fill(
+      intersect(
+        polygon([
+          [0, 0],
+          [7, 8],
+          [7, 16],
+          [0, 24],
+        ]),
+        disk,
+      ),
+      BLACK,
+    );
   },
   om(c) {
     stripes(c, [WHITE, FLAG_RED, '#008000']);

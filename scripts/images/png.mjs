@@ -54,7 +54,14 @@ export const polyline = (points, w) => (x, y) => {
   return d - w / 2;
 };
 
-export const line = (ax, ay, bx, by, w) => polyline([[ax, ay], [bx, by]], w);
+export const line = (ax, ay, bx, by, w) =>
+  polyline(
+    [
+      [ax, ay],
+      [bx, by],
+    ],
+    w,
+  );
 
 /** A filled polygon (any winding). */
 export const polygon = (points) => (x, y) => {
@@ -81,9 +88,18 @@ export function arcPoints(cx, cy, r, fromDeg, toDeg, steps = 48) {
 
 /** The outline of a filled shape, w wide, centred on its edge. */
 export const outline = (shape, w) => (x, y) => Math.abs(shape(x, y)) - w / 2;
-export const union = (...shapes) => (x, y) => Math.min(...shapes.map((s) => s(x, y)));
-export const subtract = (a, ...cuts) => (x, y) => Math.max(a(x, y), ...cuts.map((c) => -c(x, y)));
-export const intersect = (...shapes) => (x, y) => Math.max(...shapes.map((s) => s(x, y)));
+export const union =
+  (...shapes) =>
+  (x, y) =>
+    Math.min(...shapes.map((s) => s(x, y)));
+export const subtract =
+  (a, ...cuts) =>
+  (x, y) =>
+    Math.max(a(x, y), ...cuts.map((c) => -c(x, y)));
+export const intersect =
+  (...shapes) =>
+  (x, y) =>
+    Math.max(...shapes.map((s) => s(x, y)));
 
 /** Moves and scales a shape: the shape's (0, 0) lands at (dx, dy), sizes times k. */
 export const transform = (shape, k, dx, dy) => (x, y) => shape((x - dx) / k, (y - dy) / k) * k;

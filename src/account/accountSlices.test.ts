@@ -2,7 +2,7 @@ jest.mock('../i18n', () => require('../test/fakes').fakeI18n());
 
 import { makeStore } from '../core/store';
 import { initialUserState } from '../session/userSlice';
-import { type RequestCase, runFailingCase, runRequestCase, type SectionKey,spyToasts, withTestBackend } from '../test/requests';
+import { type RequestCase, runFailingCase, runRequestCase, type SectionKey, spyToasts, withTestBackend } from '../test/requests';
 import { getBankInfo, saveBank } from './bankSlice';
 import {
   addNewCar,
@@ -157,11 +157,23 @@ const tables: [SectionKey, RequestCase[]][] = [
         name: 'addService',
         run: (store) =>
           store.dispatch(
-            addService({ category_id: 1, services: [{ service_id: 11, sub_services: [{ id: 111 }] }, { service_id: 11, sub_services: [{ id: 112 }] }] }),
+            addService({
+              category_id: 1,
+              services: [
+                { service_id: 11, sub_services: [{ id: 111 }] },
+                { service_id: 11, sub_services: [{ id: 112 }] },
+              ],
+            }),
           ),
         method: 'POST',
         url: 'provider/service/save',
-        body: { category_id: 1, services: [{ service_id: 11, sub_services: [{ id: 111 }] }, { service_id: 11, sub_services: [{ id: 112 }] }] },
+        body: {
+          category_id: 1,
+          services: [
+            { service_id: 11, sub_services: [{ id: 111 }] },
+            { service_id: 11, sub_services: [{ id: 112 }] },
+          ],
+        },
         answer: { data: {}, message: 'saved', code: 200 },
         expectPayload: { data: {}, message: 'saved', code: 200 },
         expectState: (state) => expect(state.providerServices).toEqual(initialProviderServicesState),
@@ -228,7 +240,9 @@ describe('account sections requests', () => {
   });
 
   it('a saved bank record replaces the one held whole', async () => {
-    const store = makeStore({ bank: { bankInfo: { name: 'Old', phone: '', iban: 'old' }, loaders: { saveBank: false, getBankInfo: false } } });
+    const store = makeStore({
+      bank: { bankInfo: { name: 'Old', phone: '', iban: 'old' }, loaders: { saveBank: false, getBankInfo: false } },
+    });
     backend.server().answerAll({ body: { data: { bank_information: { name: 'Sami', phone: '512345678', id: 4 } } } });
     await store.dispatch(saveBank({ name: 'Sami', phone: '512345678' }));
     expect(store.getState().bank.bankInfo).toEqual({ name: 'Sami', phone: '512345678', id: 4 });

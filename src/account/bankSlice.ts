@@ -35,13 +35,10 @@ export const getBankInfo = createRequest<BankAnswer>('bank/getBankInfo', async (
   return data.data;
 });
 
-export const saveBank = createRequest<BankAnswer, { name: string; phone: string }>(
-  'bank/saveBank',
-  async ({ name, phone }) => {
-    const { data } = await API.post<Envelope<BankAnswer>>('/provider/info/store/bank', { name, phone });
-    return data.data;
-  },
-);
+export const saveBank = createRequest<BankAnswer, { name: string; phone: string }>('bank/saveBank', async ({ name, phone }) => {
+  const { data } = await API.post<Envelope<BankAnswer>>('/provider/info/store/bank', { name, phone });
+  return data.data;
+});
 
 function storeBank(state: BankState, payload: BankAnswer | undefined): void {
   state.bankInfo = asRecord(payload?.bank_information);

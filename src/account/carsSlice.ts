@@ -62,9 +62,7 @@ export function generateArrayOfYears(now: Date = new Date()): YearOption[] {
 }
 
 export const getCarsBrands = createRequest<{ brands?: CarBrand[] }>('cars/getCarsBrands', async () => {
-  const { data } = await API.get<Envelope<{ brands?: CarBrand[] }>>(
-    '/dependencies/transportation/car/brand/fetch?with=models',
-  );
+  const { data } = await API.get<Envelope<{ brands?: CarBrand[] }>>('/dependencies/transportation/car/brand/fetch?with=models');
   return data.data;
 });
 

@@ -58,20 +58,15 @@ export interface AddServiceBody {
   services: { service_id: Id; sub_services: { id: Id }[] }[];
 }
 
-export const getProviderMainServices = createRequest<{ main?: MainService[] }>(
-  'providerServices/getProviderMainServices',
-  async () => {
-    const { data } = await API.get<Envelope<{ main?: MainService[] }>>('/provider/service/main');
-    return data.data;
-  },
-);
+export const getProviderMainServices = createRequest<{ main?: MainService[] }>('providerServices/getProviderMainServices', async () => {
+  const { data } = await API.get<Envelope<{ main?: MainService[] }>>('/provider/service/main');
+  return data.data;
+});
 
 export const getProviderSubServices = createRequest<{ service?: ServiceGroup[] }, { id: Id }>(
   'providerServices/getProviderSubServices',
   async ({ id }) => {
-    const { data } = await API.get<Envelope<{ service?: ServiceGroup[] }>>(
-      `/provider/service/fetch-data?category_id=${encodeId(id)}`,
-    );
+    const { data } = await API.get<Envelope<{ service?: ServiceGroup[] }>>(`/provider/service/fetch-data?category_id=${encodeId(id)}`);
     return data.data;
   },
 );

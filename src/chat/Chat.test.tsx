@@ -278,11 +278,7 @@ describe('Chat screen: pictures', () => {
     expect(fcmBodies()[0].notification.body).toBe('📸');
     expect(screen.getByTestId('chat-input').props.value).toBe('');
     // Upload, then the write, then the push.
-    expect(server.requests.map((request) => request.url)).toEqual([
-      '/api/v1/chat/device-tokens',
-      '/api/v1/chat/files',
-      '/fcm/send',
-    ]);
+    expect(server.requests.map((request) => request.url)).toEqual(['/api/v1/chat/device-tokens', '/api/v1/chat/files', '/fcm/send']);
   });
 
   it('writes nothing when the upload fails, and shows nothing', async () => {

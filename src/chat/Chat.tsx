@@ -1,10 +1,10 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, KeyboardAvoidingView, type ListRenderItem,StyleSheet, View } from 'react-native';
+import { FlatList, KeyboardAvoidingView, type ListRenderItem, StyleSheet, View } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '../core/hooks';
 import type { MainStackParamList } from '../navigation/routes';
-import { addChatMessage, type StoredChatMessage,watchChatMessages } from '../platform/chatDatabase';
+import { addChatMessage, type StoredChatMessage, watchChatMessages } from '../platform/chatDatabase';
 import { chatKeyboardAvoidance } from '../platform/keyboard';
 import { pickPhoto } from '../platform/photoPicker';
 import { selectProviderId, selectProviderName } from '../session/userSlice';
@@ -119,7 +119,13 @@ export function Chat({ route }: ChatProps) {
 
   const renderItem = useCallback<ListRenderItem<StoredChatMessage>>(
     ({ item, index }) => (
-      <ChatItem testID={`chat-message-${index}`} user_type={item.user_type} content={item.content} messageType={item.messageType} date={item.date} />
+      <ChatItem
+        testID={`chat-message-${index}`}
+        user_type={item.user_type}
+        content={item.content}
+        messageType={item.messageType}
+        date={item.date}
+      />
     ),
     [],
   );

@@ -24,26 +24,31 @@ export function ChatHeader({ name }: ChatHeaderProps) {
 
   return (
     <>
-    <SafeAreaView edges={['top']} style={styles.band}>
-      <View style={styles.row}>
-        <TouchableOpacity
-          testID="chat-header-back"
-          accessibilityRole="button"
-          accessibilityLabel={chatLabel('back')}
-          onPress={back}
-          style={styles.back}
-        >
-          <Image testID="chat-header-back-icon" {...decorative} source={images.backIcon} style={[styles.backIcon, isRTL() && styles.mirrored]} />
-        </TouchableOpacity>
-        <Text testID="chat-header-name" numberOfLines={1} style={styles.name}>
-          {shownText(name)}
-        </Text>
-        <View style={styles.avatarRing}>
-          <Image testID="chat-header-avatar" {...decorative} source={images.logo} style={styles.avatar} />
+      <SafeAreaView edges={['top']} style={styles.band}>
+        <View style={styles.row}>
+          <TouchableOpacity
+            testID="chat-header-back"
+            accessibilityRole="button"
+            accessibilityLabel={chatLabel('back')}
+            onPress={back}
+            style={styles.back}
+          >
+            <Image
+              testID="chat-header-back-icon"
+              {...decorative}
+              source={images.backIcon}
+              style={[styles.backIcon, isRTL() && styles.mirrored]}
+            />
+          </TouchableOpacity>
+          <Text testID="chat-header-name" numberOfLines={1} style={styles.name}>
+            {shownText(name)}
+          </Text>
+          <View style={styles.avatarRing}>
+            <Image testID="chat-header-avatar" {...decorative} source={images.logo} style={styles.avatar} />
+          </View>
         </View>
-      </View>
-    </SafeAreaView>
-    <ConnectionBanner />
+      </SafeAreaView>
+      <ConnectionBanner />
     </>
   );
 }

@@ -59,11 +59,23 @@ describe.each([
     expect(flat('chat-item')).toMatchObject({ alignItems: side === 'start' ? 'flex-start' : 'flex-end' });
     const bubble = flat('chat-item-bubble');
     if (side === 'start') {
-      expect(bubble).toMatchObject({ backgroundColor: 'rgba(37, 33, 93, 1)', borderRadius: units(15), borderBottomStartRadius: 0, minWidth: units(160), maxWidth: WIDTH * 0.6 });
+      expect(bubble).toMatchObject({
+        backgroundColor: 'rgba(37, 33, 93, 1)',
+        borderRadius: units(15),
+        borderBottomStartRadius: 0,
+        minWidth: units(160),
+        maxWidth: WIDTH * 0.6,
+      });
       expect(bubble.borderBottomEndRadius).toBeUndefined();
       expect(flat('chat-item-text')).toMatchObject({ color: '#fff' });
     } else {
-      expect(bubble).toMatchObject({ backgroundColor: '#fff', borderRadius: units(15), borderBottomEndRadius: 0, minWidth: units(160), maxWidth: units(220) });
+      expect(bubble).toMatchObject({
+        backgroundColor: '#fff',
+        borderRadius: units(15),
+        borderBottomEndRadius: 0,
+        minWidth: units(160),
+        maxWidth: units(220),
+      });
       expect(bubble.borderBottomStartRadius).toBeUndefined();
       expect(flat('chat-item-text')).toMatchObject({ color: '#1E1E1E' });
     }

@@ -35,7 +35,10 @@ export const ChatItem = memo(function ChatItem({ user_type, content, messageType
   const own = isOwnMessage(user_type);
   return (
     <View testID={testID} style={[styles.item, own ? styles.startSide : styles.endSide]}>
-      <View testID={`${testID}-bubble`} style={[styles.bubble, own ? styles.ownBubble : styles.theirBubble, messageType === 'image' && styles.pictureBubble]}>
+      <View
+        testID={`${testID}-bubble`}
+        style={[styles.bubble, own ? styles.ownBubble : styles.theirBubble, messageType === 'image' && styles.pictureBubble]}
+      >
         <MessageBody own={own} content={content} messageType={messageType} testID={testID} />
       </View>
       <Text testID={`${testID}-date`} style={styles.date}>

@@ -27,9 +27,9 @@ beforeEach(() => {
 
 /** Stored documents with their ids, all different, as a live query delivers them. */
 const documents = (maxLength: number) =>
-  fc.uniqueArray(fc.string({ minLength: 1, maxLength: 8 }), { maxLength }).chain((ids) =>
-    fc.tuple(...ids.map((id) => chatDocument.map((data) => readMessage(id, data as Record<string, unknown>)))),
-  );
+  fc
+    .uniqueArray(fc.string({ minLength: 1, maxLength: 8 }), { maxLength })
+    .chain((ids) => fc.tuple(...ids.map((id) => chatDocument.map((data) => readMessage(id, data as Record<string, unknown>)))));
 
 const ITEM: Runs = { normal: 100, fuzz: 2000 };
 const SCREEN: Runs = { normal: 15, fuzz: 400 };
@@ -57,7 +57,10 @@ describe('chat with any stored document', () => {
     'the chat screen shows every delivered message, whatever the route parameters and the device-token answer',
     async () => {
       const cases = fc.record({
-        params: fc.record({ order_id: anyId, id: member(anyId), name: member(anyText) }, { requiredKeys: ['order_id'], noNullPrototype: true }),
+        params: fc.record(
+          { order_id: anyId, id: member(anyId), name: member(anyText) },
+          { requiredKeys: ['order_id'], noNullPrototype: true },
+        ),
         tokens: anyJson,
         provider: providerRecord,
         messages: documents(6),

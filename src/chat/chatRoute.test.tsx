@@ -99,7 +99,9 @@ describe('opening the chat', () => {
     await flush();
     expect(mainRoutes().map((route) => route.name)).toEqual(['TowingCarsHome', 'Chat']);
 
-    await act(async () => onOpenedMessage({ ...chatPush('103'), data: { type: 'chat', order_id: '103', id: '9003', name: 'Khalid Al-Otaibi' } }, store));
+    await act(async () =>
+      onOpenedMessage({ ...chatPush('103'), data: { type: 'chat', order_id: '103', id: '9003', name: 'Khalid Al-Otaibi' } }, store),
+    );
     await waitFor(() => expect(mainRoutes().map((route) => route.params?.order_id)).toEqual([undefined, '102', '103']));
     await waitFor(() => expect(chatDatabase.watching().sort()).toEqual(['102', '103']));
     expect(screen.getByTestId('chat-header-name')).toHaveTextContent('Khalid Al-Otaibi');

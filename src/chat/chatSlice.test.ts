@@ -3,7 +3,7 @@ jest.mock('../i18n', () => require('../test/fakes').fakeI18n());
 import { makeStore } from '../core/store';
 import * as crashReports from '../platform/crashReports';
 import { initialUserState } from '../session/userSlice';
-import { type RequestCase,runFailingCase, runRequestCase, spyToasts, withTestBackend } from '../test/requests';
+import { type RequestCase, runFailingCase, runRequestCase, spyToasts, withTestBackend } from '../test/requests';
 import { getDeviceTokens, initialChatState, uploadAttachment } from './chatSlice';
 
 const backend = withTestBackend();

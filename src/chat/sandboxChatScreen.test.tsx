@@ -33,7 +33,12 @@ afterEach(() => jest.restoreAllMocks());
 
 describe('Chat screen against the sandbox', () => {
   it('shows the customer message, stores the reply, shows it live and pushes it to both customer devices', async () => {
-    await sandbox().realtime.chat.add('102', { user_type: 'user', content: 'Where are you now?', messageType: 'text', date: new Date(Date.now() - 60_000) });
+    await sandbox().realtime.chat.add('102', {
+      user_type: 'user',
+      content: 'Where are you now?',
+      messageType: 'text',
+      date: new Date(Date.now() - 60_000),
+    });
     const store = await signedInAt(seededPhones.towing);
     const view = renderScreen(Chat as never, { name: 'Chat', params: { order_id: '102', id: '9002', name: 'Sara Al-Qahtani' }, store });
     expect(await screen.findByText('Where are you now?')).toBeTruthy();

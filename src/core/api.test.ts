@@ -24,7 +24,10 @@ describe('addresses', () => {
   it.each([
     ['/provider/auth/login', '/api/v1/provider/auth/login'],
     ['provider/auth/otp/verify', '/api/v1/provider/auth/otp/verify'],
-    ['dependencies/location/cities/fetch?with=distracts&per_page=10', '/api/v1/dependencies/location/cities/fetch?with=distracts&per_page=10'],
+    [
+      'dependencies/location/cities/fetch?with=distracts&per_page=10',
+      '/api/v1/dependencies/location/cities/fetch?with=distracts&per_page=10',
+    ],
   ])('%s resolves under /api/v1/ with a single "/"', async (path, url) => {
     makeStore();
     await API.get(path);
@@ -135,7 +138,10 @@ describe('failures', () => {
   it('a 422 shows the first field message in the order the backend sent it', async () => {
     const store = makeStore(signedIn());
     // Parsed, "12" would come before "name"; the backend sent "name" first.
-    backend.server().answerAll({ status: 422, body: '{"code":422,"message":"invalid","errors":{"name":{"message":"name needed"},"12":{"message":"twelfth"}}}' });
+    backend.server().answerAll({
+      status: 422,
+      body: '{"code":422,"message":"invalid","errors":{"name":{"message":"name needed"},"12":{"message":"twelfth"}}}',
+    });
     await store.dispatch(fetchProviderData());
     expect(toast).toHaveBeenCalledTimes(1);
     expect(toast).toHaveBeenCalledWith(expect.objectContaining({ type: 'error', text2: 'name needed' }));

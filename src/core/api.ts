@@ -1,9 +1,4 @@
-import axios, {
-  AxiosHeaders,
-  type AxiosRequestTransformer,
-  type AxiosResponse,
-  type AxiosResponseTransformer,
-} from 'axios';
+import axios, { AxiosHeaders, type AxiosRequestTransformer, type AxiosResponse, type AxiosResponseTransformer } from 'axios';
 
 import { isRTL } from '../i18n';
 import { rememberBodyText, toFailure } from './failure';

@@ -1,6 +1,6 @@
 import { createAsyncThunk } from '@reduxjs/toolkit';
 
-import { type ApiFailure,toFailure } from './failure';
+import { type ApiFailure, toFailure } from './failure';
 import type { AppDispatch, RootState } from './store';
 
 /** The thunk factory every request action is made with. */
@@ -20,10 +20,7 @@ export interface RequestApi {
  * is rejected with the failure value (its `response` holds status, body and
  * headers when the backend answered), so every request fails the same way.
  */
-export function createRequest<Returned, Arg = void>(
-  type: string,
-  request: (arg: Arg, api: RequestApi) => Promise<Returned>,
-) {
+export function createRequest<Returned, Arg = void>(type: string, request: (arg: Arg, api: RequestApi) => Promise<Returned>) {
   return createAppThunk<Returned, Arg>(type, async (arg, { getState, dispatch, rejectWithValue }) => {
     try {
       return await request(arg, { getState, dispatch });

@@ -8,7 +8,11 @@ const backend = withTestBackend();
 
 describe('toFailure', () => {
   it.each<[string, unknown, unknown]>([
-    ['an error thrown while reading an answer', new TypeError("Cannot read properties of null (reading 'data')"), { name: 'Error', message: "Cannot read properties of null (reading 'data')" }],
+    [
+      'an error thrown while reading an answer',
+      new TypeError("Cannot read properties of null (reading 'data')"),
+      { name: 'Error', message: "Cannot read properties of null (reading 'data')" },
+    ],
     ['a failure value already made', { name: 'ApiFailure', message: 'gone' }, { name: 'ApiFailure', message: 'gone' }],
     ['a text', 'broken', { name: 'Error', message: 'broken' }],
   ])('of %s is a plain record', (_name, thrown, expected) => {

@@ -1,4 +1,3 @@
-
 import Toast from 'react-native-toast-message';
 
 import * as i18n from '../i18n';
@@ -22,11 +21,39 @@ describe('handelError', () => {
   it.each([
     ['an envelope message', answered(500, { message: 'Server down', code: 500 }), 'Server down', true],
     ['a 401 message', answered(401, { message: 'Unauthenticated' }), 'Unauthenticated', true],
-    ['the first 422 field, in the order sent', answered(422, { code: 422, message: 'bad', errors: { name: { message: 'name needed' }, email: { message: 'email needed' } } }), 'name needed', true],
-    ['a 422 field given as a list of texts', answered(422, { code: 422, errors: { phone: ['phone invalid', 'too short'] } }), 'phone invalid', true],
-    ['the first 422 field sent, also when later names are integer-like', { ...answered(422, { code: 422, errors: { 3: { message: 'third' }, name: { message: 'name needed' } } }), response: { status: 422, headers: {}, data: { code: 422, errors: { 3: { message: 'third' }, name: { message: 'name needed' } } }, errorOrder: ['name', '3'] } }, 'name needed', true],
+    [
+      'the first 422 field, in the order sent',
+      answered(422, { code: 422, message: 'bad', errors: { name: { message: 'name needed' }, email: { message: 'email needed' } } }),
+      'name needed',
+      true,
+    ],
+    [
+      'a 422 field given as a list of texts',
+      answered(422, { code: 422, errors: { phone: ['phone invalid', 'too short'] } }),
+      'phone invalid',
+      true,
+    ],
+    [
+      'the first 422 field sent, also when later names are integer-like',
+      {
+        ...answered(422, { code: 422, errors: { 3: { message: 'third' }, name: { message: 'name needed' } } }),
+        response: {
+          status: 422,
+          headers: {},
+          data: { code: 422, errors: { 3: { message: 'third' }, name: { message: 'name needed' } } },
+          errorOrder: ['name', '3'],
+        },
+      },
+      'name needed',
+      true,
+    ],
     ['a 422 code sent as text', answered(422, { code: '422', errors: { otp: { message: 'wrong code' } } }), 'wrong code', true],
-    ['a 422 with empty errors: the body message', answered(422, { code: 422, message: 'The given data was invalid', errors: {} }), 'The given data was invalid', true],
+    [
+      'a 422 with empty errors: the body message',
+      answered(422, { code: 422, message: 'The given data was invalid', errors: {} }),
+      'The given data was invalid',
+      true,
+    ],
     ['a 422 with neither errors nor message: a fixed text', answered(422, { code: 422 }), GENERIC_ERROR_TEXT.en, true],
     ['a body that is not the envelope: empty text', answered(502, '<html>bad gateway</html>'), '', true],
     ['no answer at all: a fixed text, no crash report', { name: 'ApiFailure', message: 'socket hang up' }, NO_RESPONSE_TEXT.en, false],

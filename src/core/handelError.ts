@@ -51,7 +51,10 @@ export function handelError(failure: unknown): void {
     errors?: unknown;
   };
   if (Number(body.code) === 422) {
-    const text = firstFieldMessage(body.errors, response.errorOrder) || (typeof body.message === 'string' && body.message) || GENERIC_ERROR_TEXT[currentLanguage()];
+    const text =
+      firstFieldMessage(body.errors, response.errorOrder) ||
+      (typeof body.message === 'string' && body.message) ||
+      GENERIC_ERROR_TEXT[currentLanguage()];
     showToast(text, 'error');
     return;
   }

@@ -7,7 +7,7 @@ import type { Persistor } from 'redux-persist';
 import { saveTowingOrders } from '../orders/ordersSlice';
 import * as secureStorage from '../platform/secureStorage';
 import { initialUserState, userLogout, verifyOtp } from '../session/userSlice';
-import { createSessionStorage, type KeyValueStorage,PERSIST_KEY, TOKEN_SECRET_KEY } from './persistence';
+import { createSessionStorage, type KeyValueStorage, PERSIST_KEY, TOKEN_SECRET_KEY } from './persistence';
 import { createAppStore } from './store';
 
 const secrets = (secureStorage as unknown as { secrets: Map<string, string> }).secrets;
@@ -252,10 +252,7 @@ describe('damaged and older saved copies', () => {
   });
 
   it('puts members of the wrong type right', async () => {
-    await AsyncStorage.setItem(
-      PERSIST_KEY,
-      savedSession({ token: 42, user: ['not', 'a', 'record'], cities: { id: 1 }, loaders: 'busy' }),
-    );
+    await AsyncStorage.setItem(PERSIST_KEY, savedSession({ token: 42, user: ['not', 'a', 'record'], cities: { id: 1 }, loaders: 'busy' }));
     const { store } = await started();
     expect(store.getState().user).toEqual({ token: null, user: {}, cities: [], loaders: initialUserState.loaders });
   });

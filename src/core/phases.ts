@@ -1,10 +1,4 @@
-import {
-  type ActionReducerMapBuilder,
-  isFulfilled,
-  isPending,
-  isRejected,
-  type UnknownAction,
-} from '@reduxjs/toolkit';
+import { type ActionReducerMapBuilder, isFulfilled, isPending, isRejected, type UnknownAction } from '@reduxjs/toolkit';
 
 import type { Loaders } from './types';
 

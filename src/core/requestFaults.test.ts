@@ -7,7 +7,7 @@ import { getDeviceTokens, uploadAttachment } from '../chat/chatSlice';
 import { getAllOrders, initialOrdersState, updateOrderLocation } from '../orders/ordersSlice';
 import * as crashReports from '../platform/crashReports';
 import { fetchProviderData, initialUserState, updateNetworkState } from '../session/userSlice';
-import { type ScriptedAnswer,startTestServer } from '../test/httpServer';
+import { type ScriptedAnswer, startTestServer } from '../test/httpServer';
 import { spyToasts, withTestBackend } from '../test/requests';
 import { setSettings } from './settings';
 import { type AppStore, makeStore, type RootState } from './store';
@@ -39,7 +39,13 @@ function form(name: string, value: string): FormData {
 }
 
 const requests: { name: string; section: Section; flag: string; path: string; run: (store: AppStore) => Promise<unknown> }[] = [
-  { name: 'user/fetchProviderData', section: 'user', flag: 'fetchProviderData', path: 'provider/info/fetch/profile', run: (s) => s.dispatch(fetchProviderData()) },
+  {
+    name: 'user/fetchProviderData',
+    section: 'user',
+    flag: 'fetchProviderData',
+    path: 'provider/info/fetch/profile',
+    run: (s) => s.dispatch(fetchProviderData()),
+  },
   {
     name: 'user/updateNetworkState',
     section: 'user',
@@ -47,7 +53,13 @@ const requests: { name: string; section: Section; flag: string; path: string; ru
     path: 'provider/info/update/network_status',
     run: (s) => s.dispatch(updateNetworkState({ status: 'offline' })),
   },
-  { name: 'orders/getAllOrders', section: 'orders', flag: 'getAllOrders', path: 'provider/order/action/towing/fetch/all', run: (s) => s.dispatch(getAllOrders(1)) },
+  {
+    name: 'orders/getAllOrders',
+    section: 'orders',
+    flag: 'getAllOrders',
+    path: 'provider/order/action/towing/fetch/all',
+    run: (s) => s.dispatch(getAllOrders(1)),
+  },
   {
     name: 'orders/updateOrderLocation (multipart)',
     section: 'orders',
@@ -62,9 +74,27 @@ const requests: { name: string; section: Section; flag: string; path: string; ru
     path: 'provider/service/my-service',
     run: (s) => s.dispatch(getProviderService()),
   },
-  { name: 'cars/getProviderCar', section: 'cars', flag: 'getProviderCar', path: 'provider/car/fetch', run: (s) => s.dispatch(getProviderCar()) },
-  { name: 'bank/getBankInfo', section: 'bank', flag: 'getBankInfo', path: 'provider/info/fetch/bank', run: (s) => s.dispatch(getBankInfo()) },
-  { name: 'chat/getDeviceTokens', section: 'chat', flag: 'getDeviceTokens', path: 'chat/device-tokens', run: (s) => s.dispatch(getDeviceTokens({ id: 4 })) },
+  {
+    name: 'cars/getProviderCar',
+    section: 'cars',
+    flag: 'getProviderCar',
+    path: 'provider/car/fetch',
+    run: (s) => s.dispatch(getProviderCar()),
+  },
+  {
+    name: 'bank/getBankInfo',
+    section: 'bank',
+    flag: 'getBankInfo',
+    path: 'provider/info/fetch/bank',
+    run: (s) => s.dispatch(getBankInfo()),
+  },
+  {
+    name: 'chat/getDeviceTokens',
+    section: 'chat',
+    flag: 'getDeviceTokens',
+    path: 'chat/device-tokens',
+    run: (s) => s.dispatch(getDeviceTokens({ id: 4 })),
+  },
   {
     name: 'chat/uploadAttachment (multipart)',
     section: 'chat',
@@ -87,21 +117,47 @@ interface Fault {
 
 const faults: Fault[] = [
   { name: 'no connection', text: 'Network error, please check your connection', reported: false },
-  { name: 'a time-out', answer: () => new Promise<ScriptedAnswer>(() => undefined), text: 'Network error, please check your connection', reported: false },
+  {
+    name: 'a time-out',
+    answer: () => new Promise<ScriptedAnswer>(() => undefined),
+    text: 'Network error, please check your connection',
+    reported: false,
+  },
   {
     name: '500 with an HTML body',
     answer: { status: 500, body: '<html><body><h1>502 Bad Gateway</h1></body></html>', headers: { 'content-type': 'text/html' } },
     text: '',
     reported: true,
   },
-  { name: '422 with an empty errors member', answer: { status: 422, body: { code: 422, message: '', errors: {} } }, text: 'Something went wrong, please try again', reported: true },
-  { name: '401', answer: { status: 401, body: { message: 'Unauthenticated.', code: 401 } }, text: 'Unauthenticated.', reported: true, signsOut: true },
-  { name: 'the connection dropped mid-answer', answer: { status: 200, body: { data: { provider: { id: 1 } }, message: 'ok' }, cutOff: true }, text: 'Network error, please check your connection', reported: false },
+  {
+    name: '422 with an empty errors member',
+    answer: { status: 422, body: { code: 422, message: '', errors: {} } },
+    text: 'Something went wrong, please try again',
+    reported: true,
+  },
+  {
+    name: '401',
+    answer: { status: 401, body: { message: 'Unauthenticated.', code: 401 } },
+    text: 'Unauthenticated.',
+    reported: true,
+    signsOut: true,
+  },
+  {
+    name: 'the connection dropped mid-answer',
+    answer: { status: 200, body: { data: { provider: { id: 1 } }, message: 'ok' }, cutOff: true },
+    text: 'Network error, please check your connection',
+    reported: false,
+  },
 ];
 
 /** A store whose every section holds data that a failure must not lose. */
 const heldState = (): Partial<RootState> => ({
-  user: { ...initialUserState, token: 'tok', user: { id: 1, type: 'towing', network_status: 'online' }, cities: [{ id: 3, title: 'Riyadh' }] },
+  user: {
+    ...initialUserState,
+    token: 'tok',
+    user: { id: 1, type: 'towing', network_status: 'online' },
+    cities: [{ id: 3, title: 'Riyadh' }],
+  },
   orders: { ...initialOrdersState, orders: [{ id: 11, status: 'accepted' }], carServicesOrders: [{ id: 12, status: 'arrived' }] },
   providerServices: { ...initialProviderServicesState, mainServices: [{ id: 1, title: 'Towing' }] },
   cars: { ...initialCarsState, providerCar: { plate_number: 'ABC 123' } },

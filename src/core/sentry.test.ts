@@ -1,4 +1,3 @@
-
 import * as crashReports from '../platform/crashReports';
 import { captureSentryError, initSentry, setUserInSentry } from './sentry';
 import { setSettings } from './settings';

@@ -131,9 +131,7 @@ describe('ChangeLanguage', () => {
     expect(restart.setRightToLeft).toHaveBeenCalledTimes(1);
     expect(restart.setRightToLeft).toHaveBeenCalledWith(nextRtl);
     expect(restart.restartApp).toHaveBeenCalledTimes(1);
-    expect(restart.setRightToLeft.mock.invocationCallOrder[0]).toBeLessThan(
-      restart.restartApp.mock.invocationCallOrder[0],
-    );
+    expect(restart.setRightToLeft.mock.invocationCallOrder[0]).toBeLessThan(restart.restartApp.mock.invocationCallOrder[0]);
   });
 
   it('goes back and forth: Arabic -> English -> Arabic', async () => {

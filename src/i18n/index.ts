@@ -1,11 +1,6 @@
 import i18next from 'i18next';
 
-import {
-  applyDocumentDirection as markDocument,
-  restartApp,
-  setRightToLeft,
-  startsRightToLeft,
-} from '../platform/layoutDirection';
+import { applyDocumentDirection as markDocument, restartApp, setRightToLeft, startsRightToLeft } from '../platform/layoutDirection';
 import { ar } from './ar';
 import { en } from './en';
 import type { Language } from './types';

@@ -1,4 +1,4 @@
-export { type DevicePosition,watchPosition } from '../platform/location';
+export { type DevicePosition, watchPosition } from '../platform/location';
 export { useGeneralLocationUpdate } from './useGeneralLocationUpdate';
 export {
   checkPermission,

@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { act, render, waitFor } from '@testing-library/react-native';
 import { Activity, StrictMode } from 'react';
-import { AppState, type AppStateStatus,Text } from 'react-native';
+import { AppState, type AppStateStatus, Text } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { setSettings } from '../core/settings';
@@ -10,7 +10,6 @@ import { initialUserState } from '../session/userSlice';
 import { startTestServer, type TestServer } from '../test/httpServer';
 import { useGeneralLocationUpdate } from './useGeneralLocationUpdate';
 import { useLocationService } from './useLocationService';
-
 
 const platform = jest.requireMock('../platform/location');
 
@@ -44,9 +43,7 @@ beforeEach(() => {
 function SignedInProbe() {
   const { coordinates, locationPermission } = useLocationService();
   useGeneralLocationUpdate(coordinates);
-  return (
-    <Text testID="probe">{JSON.stringify({ coordinates, locationPermission })}</Text>
-  );
+  return <Text testID="probe">{JSON.stringify({ coordinates, locationPermission })}</Text>;
 }
 
 function renderProbe() {

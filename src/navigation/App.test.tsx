@@ -160,7 +160,7 @@ describe('main interface', () => {
     expect(useKeepAwake).toHaveBeenCalled();
   });
 
-  it('shows toasts above the interface in the kit\'s looks, each for 2500 ms', async () => {
+  it("shows toasts above the interface in the kit's looks, each for 2500 ms", async () => {
     await startWith(undefined);
     await act(async () => jest.advanceTimersByTime(SPLASH_MS));
     const toastShown = () => screen.UNSAFE_getByType(AnimatedContainer).props.isVisible;

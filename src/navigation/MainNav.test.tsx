@@ -168,7 +168,7 @@ describe('signed-in services', () => {
     expect(stopOpened).toHaveBeenCalledTimes(1);
   });
 
-  it('an order-status push brings the home of the provider\'s kind back to the front, closing the screens above it', async () => {
+  it("an order-status push brings the home of the provider's kind back to the front, closing the screens above it", async () => {
     server.answer('GET', '/api/v1/provider/info/fetch/profile', { body: { data: { provider: { id: 7, type: 'towing' } } } });
     const { store } = renderWithProviders(<MainNav />, { preloadedState: signedIn('towing') });
     await screen.findByTestId('screen-TowingCarsHome');

@@ -42,11 +42,7 @@ export function MainNav() {
       documentTitle={{ enabled: false }}
     >
       <Root.Navigator screenOptions={{ headerShown: false }}>
-        {signedIn ? (
-          <Root.Screen name="MainStack" component={MainStack} />
-        ) : (
-          <Root.Screen name="AuthStack" component={AuthStack} />
-        )}
+        {signedIn ? <Root.Screen name="MainStack" component={MainStack} /> : <Root.Screen name="AuthStack" component={AuthStack} />}
       </Root.Navigator>
     </NavigationContainer>
   );

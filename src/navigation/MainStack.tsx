@@ -14,7 +14,8 @@ const Stack = createNativeStackNavigator<MainStackParamList>();
 // Screens past the home are loaded when first opened, so a start pays only for
 // the home and what it needs (the chat brings its database client and photo picker).
 const carServicesOrderDetails = () =>
-  (require('../orders/screens/CarServicesOrderDetails') as typeof import('../orders/screens/CarServicesOrderDetails')).CarServicesOrderDetails;
+  (require('../orders/screens/CarServicesOrderDetails') as typeof import('../orders/screens/CarServicesOrderDetails'))
+    .CarServicesOrderDetails;
 const towingCarsOrderDetails = () =>
   (require('../orders/screens/TowingCarsOrderDetails') as typeof import('../orders/screens/TowingCarsOrderDetails')).TowingCarsOrderDetails;
 const chat = () => (require('../chat/Chat') as typeof import('../chat/Chat')).Chat;

@@ -15,8 +15,7 @@ export async function checkVersionUpdate(): Promise<void> {
   }
   if (!answer?.isNeeded) return;
   const { storeUrl } = answer;
-  showUpdateAlert(
-    { title: translate('app:updateV1'), message: translate('app:updateV2'), button: translate('app:updateApp') },
-    () => closeAppAndOpenStore(storeUrl),
+  showUpdateAlert({ title: translate('app:updateV1'), message: translate('app:updateV2'), button: translate('app:updateApp') }, () =>
+    closeAppAndOpenStore(storeUrl),
   );
 }

@@ -10,12 +10,9 @@ describe('web addresses', () => {
     });
   });
 
-  it.each(['/', '/MainStack/TowingCarsHome', '/CarServicesHome', '/login', '/signupx'])(
-    '%p starts where the stack choice says',
-    (path) => {
-      expect(stateFor(path)).toBeUndefined();
-    },
-  );
+  it.each(['/', '/MainStack/TowingCarsHome', '/CarServicesHome', '/login', '/signupx'])('%p starts where the stack choice says', (path) => {
+    expect(stateFor(path)).toBeUndefined();
+  });
 
   it.each([
     [{ routes: [{ name: 'AuthStack', state: { routes: [{ name: 'SignUp' }] } }] }, '/signup'],

@@ -1,6 +1,6 @@
 jest.mock('../i18n', () => require('../test/fakes').fakeI18n());
 
-import { type AppStore,makeStore } from '../core/store';
+import { type AppStore, makeStore } from '../core/store';
 import { initialUserState } from '../session/userSlice';
 import type { RecordedRequest, ScriptedAnswer } from '../test/httpServer';
 import { spyToastsInEachTest, withTestBackend } from '../test/requests';
@@ -173,11 +173,7 @@ describe.each(LISTS)('the $name list page after page', (list) => {
     // Asking beyond the last page, or skipping one, sends nothing.
     await store.dispatch(list.fetch(4));
     await store.dispatch(list.fetch(6));
-    expect(listUrls()).toEqual([
-      `${list.path}?paginated=true`,
-      `${list.path}?paginated=true&page=2`,
-      `${list.path}?paginated=true&page=3`,
-    ]);
+    expect(listUrls()).toEqual([`${list.path}?paginated=true`, `${list.path}?paginated=true&page=2`, `${list.path}?paginated=true&page=3`]);
 
     // A fresh first page starts the count again.
     await store.dispatch(list.fetch(1));
@@ -187,7 +183,8 @@ describe.each(LISTS)('the $name list page after page', (list) => {
 
   it('stores the orders of every page frozen to their last member, a merged one among them, as the records themselves', async () => {
     const store = signedIn();
-    const deep = (id: number) => order(id, 'accepted', { user: { name: `Customer ${id}` }, client_location: { coordinates: [24.7, 46.6] } });
+    const deep = (id: number) =>
+      order(id, 'accepted', { user: { name: `Customer ${id}` }, client_location: { coordinates: [24.7, 46.6] } });
     const held = heldAnswers(`${list.path}?paginated=true`);
     backend.server().answer('GET', `${list.path}?paginated=true&page=2`, paged([deep(3)], 2, 2));
     const fetching = store.dispatch(list.fetch(1));
@@ -296,9 +293,24 @@ describe('pagination data as the backend may send it', () => {
 
 describe('merging an order without an id', () => {
   it.each<[string, Order[], Order, Order[]]>([
-    ['twice into an empty list keeps one entry', [{ status: 'pending' } as unknown as Order], { status: 'pending' } as unknown as Order, [{ status: 'pending' } as unknown as Order]],
-    ['into a list with ids is put first', [{ id: 4 } as Order], { status: 'x' } as unknown as Order, [{ status: 'x' } as unknown as Order, { id: 4 } as Order]],
-    ['takes the place of the entry without an id, not of a null', [null as unknown as Order, { id: null } as unknown as Order], {} as Order, [null as unknown as Order, {} as Order]],
+    [
+      'twice into an empty list keeps one entry',
+      [{ status: 'pending' } as unknown as Order],
+      { status: 'pending' } as unknown as Order,
+      [{ status: 'pending' } as unknown as Order],
+    ],
+    [
+      'into a list with ids is put first',
+      [{ id: 4 } as Order],
+      { status: 'x' } as unknown as Order,
+      [{ status: 'x' } as unknown as Order, { id: 4 } as Order],
+    ],
+    [
+      'takes the place of the entry without an id, not of a null',
+      [null as unknown as Order, { id: null } as unknown as Order],
+      {} as Order,
+      [null as unknown as Order, {} as Order],
+    ],
   ])('%s', (_name, list, order, expected) => {
     expect(mergeOrder(list, order)).toEqual(expected);
   });

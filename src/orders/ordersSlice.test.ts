@@ -2,7 +2,7 @@ jest.mock('../i18n', () => require('../test/fakes').fakeI18n());
 
 import { makeStore, type RootState } from '../core/store';
 import { initialUserState } from '../session/userSlice';
-import { type RequestCase,runFailingCase, runRequestCase, spyToasts, withTestBackend } from '../test/requests';
+import { type RequestCase, runFailingCase, runRequestCase, spyToasts, withTestBackend } from '../test/requests';
 import {
   askUserUpgradeService,
   getAllCarServiceOrders,
@@ -35,7 +35,12 @@ const withOrders = (orders: Order[], carServicesOrders: Order[] = []) => ({
 const TOKEN = 'provider-token';
 const asProvider = (type?: string) => ({ user: { ...initialUserState, token: TOKEN, user: type ? { id: 1, type } : { id: 1 } } });
 const held = {
-  orders: { ...initialOrdersState, orders: [order(5, 'on_ride')], carServicesOrders: [order(6, 'pending')], upgradesServices: [{ id: 30, title: 'Full' }] },
+  orders: {
+    ...initialOrdersState,
+    orders: [order(5, 'on_ride')],
+    carServicesOrders: [order(6, 'pending')],
+    upgradesServices: [{ id: 30, title: 'Full' }],
+  },
 };
 /** Requests whose answers the section does not store: everything stays as it was. */
 const keepsHeld = (state: RootState) => expect({ ...state.orders, loaders: {} }).toEqual({ ...held.orders, loaders: {} });
@@ -69,7 +74,8 @@ const cases: RequestCase[] = [
   },
   {
     name: 'takeActionOnOrder',
-    run: (store) => store.dispatch(takeActionOnOrder({ order_id: 5, action: 'arrived', final_drop_off_address: { latitude: 1.5, longitude: 2.5 } })),
+    run: (store) =>
+      store.dispatch(takeActionOnOrder({ order_id: 5, action: 'arrived', final_drop_off_address: { latitude: 1.5, longitude: 2.5 } })),
     method: 'POST',
     url: 'provider/order/action/towing/update',
     body: { order_id: 5, action: 'arrived', final_drop_off_address: { latitude: 1.5, longitude: 2.5 } },
@@ -129,8 +135,19 @@ const cases: RequestCase[] = [
     run: (store) => store.dispatch(getUpgradesServices(12)),
     method: 'GET',
     url: 'provider/service/subservices/upgrades/12',
-    answer: { data: { services: [{ id: 1, upgrade: { id: 30, title: 'Full' } }, { id: 2, upgrade: { id: 31, title: 'Plus' } }] } },
-    expectState: (state) => expect(state.orders.upgradesServices).toEqual([{ id: 30, title: 'Full' }, { id: 31, title: 'Plus' }]),
+    answer: {
+      data: {
+        services: [
+          { id: 1, upgrade: { id: 30, title: 'Full' } },
+          { id: 2, upgrade: { id: 31, title: 'Plus' } },
+        ],
+      },
+    },
+    expectState: (state) =>
+      expect(state.orders.upgradesServices).toEqual([
+        { id: 30, title: 'Full' },
+        { id: 31, title: 'Plus' },
+      ]),
   },
   {
     name: 'askUserUpgradeService',
@@ -166,9 +183,12 @@ describe('orders section requests', () => {
     expect(toast).not.toHaveBeenCalled();
   });
 
-  it.each(cases.map((row) => [row.name, signedIn(row)] as const))('%s: a failing answer clears the flag and shows its message', async (_name, row) => {
-    await runFailingCase('orders', backend.server(), row, toast);
-  });
+  it.each(cases.map((row) => [row.name, signedIn(row)] as const))(
+    '%s: a failing answer clears the flag and shows its message',
+    async (_name, row) => {
+      await runFailingCase('orders', backend.server(), row, toast);
+    },
+  );
 
   it('starts empty, with one clear flag per request', () => {
     expect(makeStore().getState().orders).toEqual({
@@ -279,7 +299,12 @@ describe('orders section requests', () => {
 
 describe('orders plain actions', () => {
   it.each([
-    ['replaces an order with the same id in place', [order(1), order(2), order(3)], order('2', 'on_ride'), [order(1), order('2', 'on_ride'), order(3)]],
+    [
+      'replaces an order with the same id in place',
+      [order(1), order(2), order(3)],
+      order('2', 'on_ride'),
+      [order(1), order('2', 'on_ride'), order(3)],
+    ],
     ['puts an order with a new id first', [order(1), order(2)], order(9, 'pending'), [order(9, 'pending'), order(1), order(2)]],
     ['puts an order into an empty list', [], order(4), [order(4)]],
   ])('merging %s', (_name, list, given, expected) => {
@@ -295,7 +320,13 @@ describe('orders plain actions', () => {
   it.each([
     ['no pending orders', [order(1), order(2)], [order(3)], [order(1), order(2)], [order(3)]],
     ['only pending orders', [order(1, 'pending')], [order(2, 'pending'), order(3, 'pending')], [], []],
-    ['mixed lists', [order(1, 'pending'), order(2), order(3, 'pending'), order(4)], [order(5), order(6, 'pending')], [order(2), order(4)], [order(5)]],
+    [
+      'mixed lists',
+      [order(1, 'pending'), order(2), order(3, 'pending'), order(4)],
+      [order(5), order(6, 'pending')],
+      [order(2), order(4)],
+      [order(5)],
+    ],
   ])('removePendingOrder with %s', (_name, orders, carServicesOrders, expectedOrders, expectedCar) => {
     const store = makeStore(withOrders(orders, carServicesOrders));
     store.dispatch(removePendingOrder());
@@ -319,7 +350,10 @@ describe('orders plain actions', () => {
     expect(stored()[0]).toBe(first);
     expect(stored()[1]).toBe(third);
 
-    store.dispatch({ type: getTowingOrderDetails.fulfilled.type, payload: { order: order('3', 'arrived', { main_service: { title: 'Towing' } }) } });
+    store.dispatch({
+      type: getTowingOrderDetails.fulfilled.type,
+      payload: { order: order('3', 'arrived', { main_service: { title: 'Towing' } }) },
+    });
     expect(stored()).toEqual([order(1), order('3', 'arrived', { main_service: { title: 'Towing' } })]);
     expect(stored()[0]).toBe(first);
     expect(stored()[1].main_service).toEqual({ title: 'Towing' });

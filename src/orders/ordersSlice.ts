@@ -2,21 +2,13 @@ import { createAsyncThunk, createSlice, freeze, isDraft, original, type PayloadA
 
 import { API, encodeId } from '../core/api';
 import { createRequest } from '../core/createAppThunk';
-import { type ApiFailure,toFailure } from '../core/failure';
+import { type ApiFailure, toFailure } from '../core/failure';
 import { addPhaseRule } from '../core/phases';
 import type { AppDispatch, RootState } from '../core/store';
 import { asList, type Envelope, type Id, idMatcher, isRecord, type Loaders, sameId } from '../core/types';
 
 export type OrderStatus =
-  | 'pending'
-  | 'accepted'
-  | 'on_ride'
-  | 'arrived'
-  | 'waiting_payment'
-  | 'completed'
-  | 'rejected'
-  | 'cancelled_by_admin'
-  | 'hold';
+  'pending' | 'accepted' | 'on_ride' | 'arrived' | 'waiting_payment' | 'completed' | 'rejected' | 'cancelled_by_admin' | 'hold';
 
 export type OrderAction = 'accept' | 'reject' | 'on_ride' | 'arrived' | 'waiting_payment' | 'completed';
 
@@ -143,9 +135,7 @@ export function pageNumber(page: unknown): number {
 function paginationOf(body: unknown): Pagination | undefined {
   const raw = isRecord(body) ? body.pagination : undefined;
   if (!isRecord(raw)) return undefined;
-  const [current_page, last_page, per_page, total] = ['current_page', 'last_page', 'per_page', 'total'].map((name) =>
-    Number(raw[name]),
-  );
+  const [current_page, last_page, per_page, total] = ['current_page', 'last_page', 'per_page', 'total'].map((name) => Number(raw[name]));
   // Without both page numbers the data says nothing about later pages.
   if (!Number.isFinite(current_page) || !Number.isFinite(last_page)) return undefined;
   const count = (n: number) => (Number.isFinite(n) ? n : 0);
@@ -196,9 +186,7 @@ function listRequest(type: string, list: OrderListName, path: string) {
 export const getAllOrders = listRequest('orders/getAllOrders', 'getAllOrders', 'provider/order/action/towing/fetch/all');
 
 export const getTowingOrderDetails = createRequest<OrderAnswer, Id>('orders/getTowingOrderDetails', async (id) => {
-  const { data } = await API.get<Envelope<OrderAnswer>>(
-    `provider/order/action/towing/fetch/single?order_id=${encodeId(id)}`,
-  );
+  const { data } = await API.get<Envelope<OrderAnswer>>(`provider/order/action/towing/fetch/single?order_id=${encodeId(id)}`);
   return data.data;
 });
 
@@ -226,9 +214,7 @@ export const getAllCarServiceOrders = listRequest(
 );
 
 export const getServiceOrderDetails = createRequest<OrderAnswer, Id>('orders/getServiceOrderDetails', async (id) => {
-  const { data } = await API.get<Envelope<OrderAnswer>>(
-    `provider/order/action/car_service/fetch/single?order_id=${encodeId(id)}`,
-  );
+  const { data } = await API.get<Envelope<OrderAnswer>>(`provider/order/action/car_service/fetch/single?order_id=${encodeId(id)}`);
   return data.data;
 });
 
@@ -256,9 +242,7 @@ export const getCurrentPendingRequest = createRequest<OrderAnswer | null | undef
   'orders/getCurrentPendingRequest',
   async (_arg, { getState }) => {
     const kind = getState().user.user?.type === 'service' ? 'car_service' : 'towing';
-    const { data } = await API.get<Envelope<OrderAnswer | null>>(
-      `provider/order/action/${kind}/fetch/current/order/request`,
-    );
+    const { data } = await API.get<Envelope<OrderAnswer | null>>(`provider/order/action/${kind}/fetch/current/order/request`);
     return data.data;
   },
 );
@@ -366,8 +350,7 @@ function listAnswered(state: OrdersState, list: OrderListName, payload: unknown,
   const member = LIST_MEMBER[list];
   const answer = asList<Order>(payload);
   const page = pageNumber(meta.arg);
-  const more = (brought: number) =>
-    brought > 0 && (meta.pagination ? meta.pagination.current_page < meta.pagination.last_page : true);
+  const more = (brought: number) => brought > 0 && (meta.pagination ? meta.pagination.current_page < meta.pagination.last_page : true);
   if (page === 1) {
     // An answer to a list request older than the newest one is out of date.
     if (meta.requestId !== progress.refreshId) return;
@@ -436,9 +419,7 @@ export const ordersSlice = createSlice({
       .addCase(getAllOrders.fulfilled, (state, { payload, meta }) => listAnswered(state, 'getAllOrders', payload, meta))
       .addCase(getAllOrders.rejected, (state, { meta }) => listFailed(state, 'getAllOrders', meta))
       .addCase(getAllCarServiceOrders.pending, (state, { meta }) => listStarted(state, 'getAllCarServiceOrders', meta))
-      .addCase(getAllCarServiceOrders.fulfilled, (state, { payload, meta }) =>
-        listAnswered(state, 'getAllCarServiceOrders', payload, meta),
-      )
+      .addCase(getAllCarServiceOrders.fulfilled, (state, { payload, meta }) => listAnswered(state, 'getAllCarServiceOrders', payload, meta))
       .addCase(getAllCarServiceOrders.rejected, (state, { meta }) => listFailed(state, 'getAllCarServiceOrders', meta))
       .addCase(getTowingOrderDetails.fulfilled, (state, { payload }) => {
         state.orders = settled(replaceOrder(held(state.orders), payload), payload?.order);

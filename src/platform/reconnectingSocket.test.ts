@@ -30,14 +30,28 @@ describe('reconnecting socket', () => {
   it('hands over JSON object frames only', () => {
     const { sockets, openSocket } = fakeSockets();
     const frames: unknown[] = [];
-    openReconnectingSocket({ url: 'ws://h/s', openSocket, reconnectDelayMs: 100, onFrame: (f) => frames.push(f), onDrop: () => true, onOpenFailed: jest.fn() });
+    openReconnectingSocket({
+      url: 'ws://h/s',
+      openSocket,
+      reconnectDelayMs: 100,
+      onFrame: (f) => frames.push(f),
+      onDrop: () => true,
+      onOpenFailed: jest.fn(),
+    });
     for (const data of ['{"kind":"ready"}', 'not json', '42', 'null', '{"messages":[]}']) sockets[0].onmessage?.({ data });
     expect(frames).toEqual([{ kind: 'ready' }, { messages: [] }]);
   });
 
   it('opens again after a drop with waits that double up to ten times the first, and start over once a socket opens', () => {
     const { sockets, openSocket } = fakeSockets();
-    openReconnectingSocket({ url: 'ws://h/s', openSocket, reconnectDelayMs: 100, onFrame: jest.fn(), onDrop: () => true, onOpenFailed: jest.fn() });
+    openReconnectingSocket({
+      url: 'ws://h/s',
+      openSocket,
+      reconnectDelayMs: 100,
+      onFrame: jest.fn(),
+      onDrop: () => true,
+      onOpenFailed: jest.fn(),
+    });
     const waits: number[] = [];
     for (let i = 0; i < 6; i += 1) {
       const before = openSocket.mock.calls.length;
@@ -62,7 +76,14 @@ describe('reconnecting socket', () => {
   it('gives up when the owner says so, with the close code', () => {
     const { sockets, openSocket } = fakeSockets();
     const onDrop = jest.fn((code: number) => code !== 4004);
-    const connection = openReconnectingSocket({ url: 'ws://h/s', openSocket, reconnectDelayMs: 100, onFrame: jest.fn(), onDrop, onOpenFailed: jest.fn() });
+    const connection = openReconnectingSocket({
+      url: 'ws://h/s',
+      openSocket,
+      reconnectDelayMs: 100,
+      onFrame: jest.fn(),
+      onDrop,
+      onOpenFailed: jest.fn(),
+    });
     drop(sockets[0], 4004);
     jest.advanceTimersByTime(10_000);
     expect(onDrop).toHaveBeenCalledWith(4004);
@@ -74,7 +95,14 @@ describe('reconnecting socket', () => {
     const { sockets, openSocket } = fakeSockets();
     const onFrame = jest.fn();
     const onDrop = jest.fn(() => true);
-    const connection = openReconnectingSocket({ url: 'ws://h/s', openSocket, reconnectDelayMs: 100, onFrame, onDrop, onOpenFailed: jest.fn() });
+    const connection = openReconnectingSocket({
+      url: 'ws://h/s',
+      openSocket,
+      reconnectDelayMs: 100,
+      onFrame,
+      onDrop,
+      onOpenFailed: jest.fn(),
+    });
     const first = sockets[0];
     const { onmessage } = first;
     connection.close();
@@ -115,7 +143,14 @@ describe('reconnecting socket', () => {
     const openSocket = jest.fn(() => {
       throw new Error('no WebSocket available');
     });
-    const connection = openReconnectingSocket({ url: 'ws://h/s', openSocket, reconnectDelayMs: 100, onFrame: jest.fn(), onDrop: () => true, onOpenFailed });
+    const connection = openReconnectingSocket({
+      url: 'ws://h/s',
+      openSocket,
+      reconnectDelayMs: 100,
+      onFrame: jest.fn(),
+      onDrop: () => true,
+      onOpenFailed,
+    });
     jest.advanceTimersByTime(10_000);
     expect(onOpenFailed).toHaveBeenCalledWith(new Error('no WebSocket available'));
     expect(openSocket).toHaveBeenCalledTimes(1);

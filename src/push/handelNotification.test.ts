@@ -1,5 +1,5 @@
 import { setSettings } from '../core/settings';
-import { type AppStore,makeStore } from '../core/store';
+import { type AppStore, makeStore } from '../core/store';
 import { initialOrdersState, type Order } from '../orders/ordersSlice';
 import { initialUserState } from '../session/userSlice';
 import { startTestServer, type TestServer } from '../test/httpServer';

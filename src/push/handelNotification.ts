@@ -23,12 +23,7 @@ export type { PushMessage } from '../platform/push/types';
 export type PushStore = Pick<AppStore, 'dispatch' | 'getState'>;
 
 /** Message types after which the provider is taken home and both lists are fetched again. */
-export const HOME_REFRESH_TYPES: readonly string[] = [
-  'update_order_status',
-  'provider_order_changes',
-  'order_reassigned',
-  'order_paid',
-];
+export const HOME_REFRESH_TYPES: readonly string[] = ['update_order_status', 'provider_order_changes', 'order_reassigned', 'order_paid'];
 
 export const DEFAULT_CHANNEL = { id: 'default', name: 'Default Channel' } as const;
 
@@ -72,17 +67,19 @@ export function handelGetOrder(data: Record<string, string>, store: PushStore): 
   const { orders, carServicesOrders } = store.getState().orders;
   const known = [...orders, ...carServicesOrders].some((order) => sameId(order.id, data.order_id));
   if (known) return Promise.resolve();
-  return store
-    .dispatch(getCurrentPendingRequest())
-    .unwrap()
-    .then((answer) => {
-      const order = answer?.order;
-      if (!isFilledOrder(order)) return;
-      store.dispatch(saveCarServicesOrders(order));
-      store.dispatch(saveTowingOrders(order));
-    })
-    // Reported by the orders section.
-    .catch(() => undefined);
+  return (
+    store
+      .dispatch(getCurrentPendingRequest())
+      .unwrap()
+      .then((answer) => {
+        const order = answer?.order;
+        if (!isFilledOrder(order)) return;
+        store.dispatch(saveCarServicesOrders(order));
+        store.dispatch(saveTowingOrders(order));
+      })
+      // Reported by the orders section.
+      .catch(() => undefined)
+  );
 }
 
 /** Brings the provider's home screen to the front, closing whatever lies above it. */

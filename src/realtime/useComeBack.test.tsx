@@ -27,7 +27,8 @@ import { useComeBack } from './useComeBack';
 const link = jest.requireMock('./PusherService') as { setLink: (state: string) => void; reconnectListeners: Set<() => void> };
 
 let appStateListeners: Set<(state: AppStateStatus) => void>;
-const moveTo = (...states: AppStateStatus[]) => act(() => states.forEach((state) => appStateListeners.forEach((listener) => listener(state))));
+const moveTo = (...states: AppStateStatus[]) =>
+  act(() => states.forEach((state) => appStateListeners.forEach((listener) => listener(state))));
 const network = (...online: boolean[]) => act(() => online.forEach((value) => connectivityControl.setOnline(value)));
 const linkTo = (...states: string[]) => act(() => states.forEach((state) => link.setLink(state)));
 const wait = (ms: number) => act(() => jest.advanceTimersByTime(ms));
@@ -44,7 +45,9 @@ beforeEach(() => {
   appStateListeners = new Set();
   jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
     appStateListeners.add(listener as (state: AppStateStatus) => void);
-    return { remove: () => appStateListeners.delete(listener as (state: AppStateStatus) => void) } as ReturnType<typeof AppState.addEventListener>;
+    return { remove: () => appStateListeners.delete(listener as (state: AppStateStatus) => void) } as ReturnType<
+      typeof AppState.addEventListener
+    >;
   });
 });
 afterEach(() => {

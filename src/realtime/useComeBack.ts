@@ -46,8 +46,7 @@ export function useComeBack(onBack: () => void): void {
       const recent = last !== null && now - last.at < COME_BACK_MERGE_MS;
       // A return to the foreground is a time away of its own, unless something
       // came back (and was read) after the app went away.
-      const merged =
-        kind === 'foreground' ? recent && awayAt !== null && last!.at >= awayAt : recent && last!.kind !== kind;
+      const merged = kind === 'foreground' ? recent && awayAt !== null && last!.at >= awayAt : recent && last!.kind !== kind;
       if (merged) return;
       last = { kind, at: now };
       latest.current();
@@ -82,8 +81,7 @@ export function useComeBack(onBack: () => void): void {
       if (next === 'background') {
         wentAway = true;
         awayAt = Date.now();
-      }
-      else if (next === 'active' && wentAway) {
+      } else if (next === 'active' && wentAway) {
         wentAway = false;
         run('foreground');
       }

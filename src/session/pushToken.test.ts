@@ -1,4 +1,3 @@
-
 import * as push from '../platform/push';
 import { getNotificationToken, removeToken } from './pushToken';
 

@@ -5,7 +5,7 @@ import { Platform } from 'react-native';
 import { makeStore } from '../core/store';
 import * as crashReports from '../platform/crashReports';
 import * as push from '../platform/push';
-import { type RequestCase,runFailingCase, runRequestCase, spyToasts, withTestBackend } from '../test/requests';
+import { type RequestCase, runFailingCase, runRequestCase, spyToasts, withTestBackend } from '../test/requests';
 import {
   fetchProviderData,
   getCities,
@@ -68,9 +68,7 @@ const cases: RequestCase[] = [
   {
     name: 'updateUserInfo',
     run: (store) =>
-      store.dispatch(
-        updateUserInfo({ email: 'a@b.c', name: 'Sami', city_id: 3, image: new Blob(['png'], { type: 'image/png' }) }),
-      ),
+      store.dispatch(updateUserInfo({ email: 'a@b.c', name: 'Sami', city_id: 3, image: new Blob(['png'], { type: 'image/png' }) })),
     method: 'POST',
     url: 'provider/auth/profile',
     parts: { email: 'a@b.c', name: 'Sami', city_id: '3', image: { filename: 'blob', type: 'image/png', size: 3 } },
@@ -127,9 +125,12 @@ describe('user section requests', () => {
     expect(toast).not.toHaveBeenCalled();
   });
 
-  it.each(cases.map((row) => [row.name, row] as const))('%s: a failing answer clears the flag and shows its message', async (_name, row) => {
-    await runFailingCase('user', backend.server(), row, toast);
-  });
+  it.each(cases.map((row) => [row.name, row] as const))(
+    '%s: a failing answer clears the flag and shows its message',
+    async (_name, row) => {
+      await runFailingCase('user', backend.server(), row, toast);
+    },
+  );
 
   it('updateUserInfo without a chosen picture sends no image part', async () => {
     const row = cases.find((entry) => entry.name === 'updateUserInfo') as RequestCase;

@@ -126,34 +126,26 @@ export const updateUserInfo = createRequest<ProviderAnswer, UpdateUserInfoArgs>(
 );
 
 export const getCities = createRequest<City[]>('user/getCities', async () => {
-  const { data } = await API.get<Envelope<City[]>>(
-    'dependencies/location/cities/fetch?with=distracts&paginated=true&per_page=10',
-  );
+  const { data } = await API.get<Envelope<City[]>>('dependencies/location/cities/fetch?with=distracts&paginated=true&per_page=10');
   return data.data;
 });
 
-export const updateNetworkState = createRequest<ProviderAnswer, { status: string }>(
-  'user/updateNetworkState',
-  async ({ status }) => {
-    const { data } = await API.post<Envelope<ProviderAnswer>>('provider/info/update/network_status', {
-      network_status: status,
-    });
-    return data.data;
-  },
-);
+export const updateNetworkState = createRequest<ProviderAnswer, { status: string }>('user/updateNetworkState', async ({ status }) => {
+  const { data } = await API.post<Envelope<ProviderAnswer>>('provider/info/update/network_status', {
+    network_status: status,
+  });
+  return data.data;
+});
 
 export const fetchProviderData = createRequest<ProviderAnswer>('user/fetchProviderData', async () => {
   const { data } = await API.get<Envelope<ProviderAnswer>>('provider/info/fetch/profile');
   return data.data;
 });
 
-export const updateProviderGeneralLocation = createRequest<unknown, GeneralLocation>(
-  'user/updateProviderGeneralLocation',
-  async (body) => {
-    const { data } = await API.post<Envelope>('provider/order/action/location/direct_update', body);
-    return data.data;
-  },
-);
+export const updateProviderGeneralLocation = createRequest<unknown, GeneralLocation>('user/updateProviderGeneralLocation', async (body) => {
+  const { data } = await API.post<Envelope>('provider/order/action/location/direct_update', body);
+  return data.data;
+});
 
 /** Replaces the provider record only when the answer carries one. */
 function storeProvider(state: UserState, answer: unknown): void {

@@ -83,7 +83,17 @@ const order = (id: number, status: string, extra: Partial<Order> = {}): Order =>
   ...extra,
 });
 
-const DATA = ['Faisal Al-Dosari', 'Riyadh Car Care', 'King Fahd Road', 'Olaya Street', 'Towing', 'Flatbed', 'Oil change', 'Car wash', 'Riyadh'];
+const DATA = [
+  'Faisal Al-Dosari',
+  'Riyadh Car Care',
+  'King Fahd Road',
+  'Olaya Street',
+  'Towing',
+  'Flatbed',
+  'Oil change',
+  'Car wash',
+  'Riyadh',
+];
 
 function signedIn(provider: Provider, rest: Partial<RootState> = {}): Partial<RootState> {
   return { user: { ...initialUserState, token: 'tok', user: provider, cities: [{ id: 1, title: 'Riyadh' }] }, ...rest };
@@ -167,7 +177,9 @@ export const SCREENS: ScreenCase[] = [
     route: 'CarServicesOrderDetails',
     params: {
       order: order(202, 'accepted', {
-        provider_additional_order_sub_services: [{ provider_sub_service: { title: 'Oil change', description: 'Oil change' }, total_after_vat: 40 }],
+        provider_additional_order_sub_services: [
+          { provider_sub_service: { title: 'Oil change', description: 'Oil change' }, total_after_vat: 40 },
+        ],
       }),
     },
     state: { ...signedIn(carService), ...withOrders([]) },
@@ -186,7 +198,13 @@ export const SCREENS: ScreenCase[] = [
     prepare: async () => {
       await act(async () => {
         chatDatabase.deliver('102', [
-          { id: 'b', user_type: 'user', content: 'http://127.0.0.1:1/storage/chat/1.jpg', messageType: 'image', date: new Date(2026, 11, 23, 21, 6) },
+          {
+            id: 'b',
+            user_type: 'user',
+            content: 'http://127.0.0.1:1/storage/chat/1.jpg',
+            messageType: 'image',
+            date: new Date(2026, 11, 23, 21, 6),
+          },
           { id: 'a', user_type: 'provider', content: 'On my way', messageType: 'text', date: new Date(2026, 11, 23, 21, 5) },
         ]);
       });
@@ -206,7 +224,13 @@ export const SCREENS: ScreenCase[] = [
     icons: [{ testID: 'menu-language-toggle', en: 'Language AR', ar: 'اللغة EN' }],
   },
   { name: 'MyAccount', Screen: MyAccount, route: 'MyAccount', state: signedIn(towing), icons: [BACK] },
-  { name: 'EditProfile', Screen: EditProfile, route: 'EditProfile', state: signedIn(towing), icons: [BACK, COUNTRY, { testID: 'profile-picture', en: 'Change the profile picture', ar: 'تغيير صورة الملف الشخصي' }] },
+  {
+    name: 'EditProfile',
+    Screen: EditProfile,
+    route: 'EditProfile',
+    state: signedIn(towing),
+    icons: [BACK, COUNTRY, { testID: 'profile-picture', en: 'Change the profile picture', ar: 'تغيير صورة الملف الشخصي' }],
+  },
   {
     name: 'MyCar',
     Screen: MyCar,
@@ -321,12 +345,18 @@ export function describeScreenAccessibility(language: Language) {
       const controls = controlsOf(screen.root);
       expect(controls.length).toBeGreaterThan(0);
       const faults = controls
-        .map((control) => ({ control: `${control.testID} (${control.type})`, faults: faultsOf(control, language, [...DATA, ...(row.data ?? [])]) }))
+        .map((control) => ({
+          control: `${control.testID} (${control.type})`,
+          faults: faultsOf(control, language, [...DATA, ...(row.data ?? [])]),
+        }))
         .filter((entry) => entry.faults.length > 0);
       expect(faults).toEqual([]);
       for (const icon of row.icons) {
         const found = controls.filter((control) => control.testID === icon.testID);
-        expect({ testID: icon.testID, labels: found.map((control) => control.label) }).toEqual({ testID: icon.testID, labels: [icon[language]] });
+        expect({ testID: icon.testID, labels: found.map((control) => control.label) }).toEqual({
+          testID: icon.testID,
+          labels: [icon[language]],
+        });
       }
       unmount();
     });

@@ -3,7 +3,7 @@
  * helpers to read what the recording backend received. */
 import { useNavigation } from '@react-navigation/native';
 import { act, screen, waitFor } from '@testing-library/react-native';
-import React, { type ComponentType,useEffect } from 'react';
+import React, { type ComponentType, useEffect } from 'react';
 import { Text } from 'react-native';
 
 import type { RootState } from '../core/store';
@@ -80,5 +80,4 @@ export async function settle(ms = 30) {
 }
 
 /** The checked state of a row or card by test id. */
-export const isChecked = (testID: string): boolean =>
-  screen.getByTestId(testID).props.accessibilityState?.checked === true;
+export const isChecked = (testID: string): boolean => screen.getByTestId(testID).props.accessibilityState?.checked === true;

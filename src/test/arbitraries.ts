@@ -113,7 +113,11 @@ const statusValue = fc.oneof(
   { weight: 1, arbitrary: anyText },
 );
 
-const amount = fc.oneof(jsonNumber, fc.double({ min: 0, max: 100000, noNaN: true }).map((n) => n.toFixed(2)), anyText);
+const amount = fc.oneof(
+  jsonNumber,
+  fc.double({ min: 0, max: 100000, noNaN: true }).map((n) => n.toFixed(2)),
+  anyText,
+);
 
 const coordinates = fc.oneof(
   fc.tuple(fc.double({ min: -90, max: 90, noNaN: true }), fc.double({ min: -180, max: 180, noNaN: true })),
@@ -125,9 +129,9 @@ const place = loose({ type: member(fc.constant('Point')), coordinates: member(co
 
 /** A date text the backend writes, another date form, or any text. */
 const dateText = fc.oneof(
-  fc.date({ min: new Date('2020-01-01T00:00:00Z'), max: new Date('2035-12-31T00:00:00Z'), noInvalidDate: true }).map((d) =>
-    d.toISOString().slice(0, 10),
-  ),
+  fc
+    .date({ min: new Date('2020-01-01T00:00:00Z'), max: new Date('2035-12-31T00:00:00Z'), noInvalidDate: true })
+    .map((d) => d.toISOString().slice(0, 10)),
   fc.constantFrom('2026-02-30', '0000-00-00', '23/12/2026', '٢٠٢٦-١٢-٢٣'),
   anyText,
 );

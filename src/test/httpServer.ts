@@ -97,7 +97,11 @@ export class TestServer {
         }
         if (answer.cutOff) {
           const text = typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body ?? {});
-          res.writeHead(answer.status ?? 200, { 'content-type': 'application/json', 'content-length': String(Buffer.byteLength(text)), ...answer.headers });
+          res.writeHead(answer.status ?? 200, {
+            'content-type': 'application/json',
+            'content-length': String(Buffer.byteLength(text)),
+            ...answer.headers,
+          });
           res.write(text.slice(0, Math.floor(text.length / 2)), () => req.socket.destroy());
           return;
         }

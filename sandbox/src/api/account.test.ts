@@ -73,7 +73,8 @@ describe('car', () => {
   it('starts empty, is added with its three pictures, and keeps them on an update without pictures', async () => {
     expect((await api.get('provider/car/fetch')).data.data.car).toEqual({});
     const form = new FormData();
-    for (const [k, v] of Object.entries({ owner_name: 'Omar', brand_id: '1', model_id: '14', year: '2020', plate_number: '1234' })) form.append(k, v);
+    for (const [k, v] of Object.entries({ owner_name: 'Omar', brand_id: '1', model_id: '14', year: '2020', plate_number: '1234' }))
+      form.append(k, v);
     form.append('car_image[]', picture([0, 0, 250]), 'car.png');
     form.append('license_image[]', picture([0, 250, 0]), 'license.png');
     form.append('car_registration[]', picture([250, 250, 0]), 'reg.png');
@@ -81,14 +82,21 @@ describe('car', () => {
     expect(added.status).toBe(200);
 
     const { car } = (await api.get('provider/car/fetch')).data.data;
-    expect(car).toMatchObject({ owner_name: 'Omar', brand: { id: 1, title: 'Toyota', models: expect.arrayContaining([{ id: 14, title: 'Hilux' }]) }, model: { id: 14, title: 'Hilux' }, year: 2020, plate_number: '1234' });
+    expect(car).toMatchObject({
+      owner_name: 'Omar',
+      brand: { id: 1, title: 'Toyota', models: expect.arrayContaining([{ id: 14, title: 'Hilux' }]) },
+      model: { id: 14, title: 'Hilux' },
+      year: 2020,
+      plate_number: '1234',
+    });
     for (const key of ['car_images', 'license_image', 'car_registration']) {
       expect(car[key]).toHaveLength(1);
       expect((await fetchBytes(car[key][0])).type).toBe('image/png');
     }
 
     const update = new FormData();
-    for (const [k, v] of Object.entries({ owner_name: 'Omar A.', brand_id: '2', model_id: '23', year: '2022', plate_number: '9876' })) update.append(k, v);
+    for (const [k, v] of Object.entries({ owner_name: 'Omar A.', brand_id: '2', model_id: '23', year: '2022', plate_number: '9876' }))
+      update.append(k, v);
     expect((await api.post('/provider/car/update', update, multipart)).status).toBe(200);
     const changed = (await api.get('provider/car/fetch')).data.data.car;
     expect(changed).toMatchObject({ owner_name: 'Omar A.', model: { title: 'Tucson' }, car_images: car.car_images });
@@ -99,7 +107,16 @@ describe('car', () => {
     for (const k of ['owner_name', 'brand_id', 'model_id', 'year', 'plate_number']) form.append(k, '');
     const res = await api.post('/provider/car/store', form, multipart);
     expect(res.status).toBe(422);
-    expect(Object.keys(res.data.errors)).toEqual(['owner_name', 'brand_id', 'model_id', 'year', 'plate_number', 'car_image', 'license_image', 'car_registration']);
+    expect(Object.keys(res.data.errors)).toEqual([
+      'owner_name',
+      'brand_id',
+      'model_id',
+      'year',
+      'plate_number',
+      'car_image',
+      'license_image',
+      'car_registration',
+    ]);
   });
 
   it('lists brands with their models, and the models of one brand', async () => {
@@ -128,7 +145,11 @@ describe('services', () => {
     const { main } = (await api.get('/provider/service/main')).data.data;
     expect(main.map((m: { selection: string }) => m.selection)).toEqual(expect.arrayContaining(['single', 'multi']));
     const { service } = (await api.get('/provider/service/fetch-data?category_id=2')).data.data;
-    expect(service[0]).toMatchObject({ id: 21, title: 'Maintenance', sub_services: expect.arrayContaining([expect.objectContaining({ id: 211 })]) });
+    expect(service[0]).toMatchObject({
+      id: 21,
+      title: 'Maintenance',
+      sub_services: expect.arrayContaining([expect.objectContaining({ id: 211 })]),
+    });
     expect((await api.get('/provider/service/fetch-data?category_id=77')).status).toBe(422);
   });
 
@@ -147,7 +168,9 @@ describe('services', () => {
     expect(saved.data.message).toEqual(expect.any(String));
     const current = (await api.get('/provider/service/my-service')).data.data;
     expect(current.main).toMatchObject({ id: 2, selection: 'multi' });
-    expect(current.service.map((g: { id: number; sub_services: Array<{ id: number }> }) => [g.id, g.sub_services.map((s) => s.id)])).toEqual([
+    expect(
+      current.service.map((g: { id: number; sub_services: Array<{ id: number }> }) => [g.id, g.sub_services.map((s) => s.id)]),
+    ).toEqual([
       [21, [211, 213]],
       [22, [221]],
     ]);
@@ -169,7 +192,8 @@ describe('services', () => {
     profile.append('city_id', '1');
     await api.post('provider/auth/profile', profile, multipart);
     const car = new FormData();
-    for (const [k, v] of Object.entries({ owner_name: 'Omar', brand_id: '4', model_id: '42', year: '2020', plate_number: '55' })) car.append(k, v);
+    for (const [k, v] of Object.entries({ owner_name: 'Omar', brand_id: '4', model_id: '42', year: '2020', plate_number: '55' }))
+      car.append(k, v);
     for (const k of ['car_image[]', 'license_image[]', 'car_registration[]']) car.append(k, picture([9, 9, 9]), 'p.png');
     await api.post('/provider/car/store', car, multipart);
     await api.post('/provider/info/store/bank', { name: 'Omar', phone: '512345678' });
@@ -186,7 +210,11 @@ describe('cities', () => {
   ] as const)('lists cities with districts in %s', async (language, city, district) => {
     const client = apiClient(sandbox, await signIn(sandbox, '500000001'), language);
     const res = await client.get('dependencies/location/cities/fetch?with=distracts&paginated=true&per_page=10');
-    expect(res.data.data[0]).toMatchObject({ id: 1, title: city, distracts: expect.arrayContaining([expect.objectContaining({ title: district })]) });
+    expect(res.data.data[0]).toMatchObject({
+      id: 1,
+      title: city,
+      distracts: expect.arrayContaining([expect.objectContaining({ title: district })]),
+    });
     expect(res.data.data.length).toBeLessThanOrEqual(10);
   });
 });

@@ -1,21 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { ensureRoomFor, renderer, type SandboxContext, signedIn } from '../context';
-import {
-  asId,
-  asNumber,
-  asText,
-  body,
-  filesOf,
-  isBlank,
-  isEmail,
-  isRecord,
-  lang,
-  ok,
-  readForm,
-  text,
-  Validator,
-} from '../http';
+import { asId, asNumber, asText, body, filesOf, isBlank, isEmail, isRecord, lang, ok, readForm, text, Validator } from '../http';
 import type { Position } from '../model';
 
 /** Checks a latitude/longitude pair under `prefix` ("location", ...); numbers or decimal texts. */
@@ -116,7 +102,12 @@ export function accountRoutes(app: FastifyInstance, ctx: SandboxContext): void {
     if (v.required('name', name) && (name as string).length > 100) v.add('name', 'max', '100');
     if (v.required('phone', phone) && !/^\d{9}$/.test(phone as string)) v.add('phone', 'digits9');
     v.check();
-    p.bank = { id: p.bank?.id ?? ctx.state.nextId('bank'), name: name as string, phone: phone as string, updated_at: new Date().toISOString() };
+    p.bank = {
+      id: p.bank?.id ?? ctx.state.nextId('bank'),
+      name: name as string,
+      phone: phone as string,
+      updated_at: new Date().toISOString(),
+    };
     return ok({ bank_information: renderer(ctx, request).bank(p.bank) }, text('bankSaved', l));
   });
 

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { renderer,type SandboxContext } from '../context';
+import { renderer, type SandboxContext } from '../context';
 import { asText, body, fieldError, isBlank, isEmail, lang, ok, text, Validator } from '../http';
 import type { Provider } from '../model';
 

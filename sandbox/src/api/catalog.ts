@@ -9,7 +9,9 @@ export function catalogRoutes(app: FastifyInstance, ctx: SandboxContext): void {
   app.get('/dependencies/location/cities/fetch', async (request) => {
     signedIn(ctx, request);
     const r = renderer(ctx, request);
-    const withDistricts = String((request.query as Record<string, unknown>).with ?? '').split(',').includes('distracts');
+    const withDistricts = String((request.query as Record<string, unknown>).with ?? '')
+      .split(',')
+      .includes('distracts');
     const cities = ctx.state.cities.map((c) => {
       const city = r.city(c);
       return withDistricts ? city : { id: city.id, title: city.title };
@@ -20,8 +22,12 @@ export function catalogRoutes(app: FastifyInstance, ctx: SandboxContext): void {
 
   app.get('/dependencies/transportation/car/brand/fetch', async (request) => {
     signedIn(ctx, request);
-    const withModels = String((request.query as Record<string, unknown>).with ?? '').split(',').includes('models');
-    const brands = ctx.state.brands.map((b) => (withModels ? { id: b.id, title: b.title, models: b.models.map((m) => ({ ...m })) } : { id: b.id, title: b.title }));
+    const withModels = String((request.query as Record<string, unknown>).with ?? '')
+      .split(',')
+      .includes('models');
+    const brands = ctx.state.brands.map((b) =>
+      withModels ? { id: b.id, title: b.title, models: b.models.map((m) => ({ ...m })) } : { id: b.id, title: b.title },
+    );
     return ok({ brands }, text('success', lang(request)));
   });
 
@@ -30,7 +36,10 @@ export function catalogRoutes(app: FastifyInstance, ctx: SandboxContext): void {
     const brandId = asId((request.params as { brandId: string }).brandId);
     const brand = ctx.state.brands.find((b) => b.id === brandId);
     if (!brand) throw new HttpError(404, text('notFound', lang(request)));
-    const page = paginate(brand.models.map((m) => ({ ...m, brand_id: brand.id })), request.query);
+    const page = paginate(
+      brand.models.map((m) => ({ ...m, brand_id: brand.id })),
+      request.query,
+    );
     return ok({ models: page.items }, text('success', lang(request)), page.pagination ? { pagination: page.pagination } : {});
   });
 

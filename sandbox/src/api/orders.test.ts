@@ -24,7 +24,8 @@ beforeEach(async () => {
 });
 
 const towingOrder = async (id: number) => (await towing.get(`provider/order/action/towing/fetch/single?order_id=${id}`)).data.data.order;
-const serviceOrder = async (id: number) => (await service.get(`provider/order/action/car_service/fetch/single?order_id=${id}`)).data.data.order;
+const serviceOrder = async (id: number) =>
+  (await service.get(`provider/order/action/car_service/fetch/single?order_id=${id}`)).data.data.order;
 
 describe('order lists', () => {
   it.each([
@@ -35,7 +36,17 @@ describe('order lists', () => {
     expect(res.status).toBe(200);
     const orders = res.data.data as Array<Record<string, unknown>>;
     const statuses = new Set(orders.map((o) => o.status));
-    for (const s of ['pending', 'accepted', 'arrived', 'waiting_payment', 'completed', 'rejected', 'cancelled_by_admin', 'hold', ...extra]) {
+    for (const s of [
+      'pending',
+      'accepted',
+      'arrived',
+      'waiting_payment',
+      'completed',
+      'rejected',
+      'cancelled_by_admin',
+      'hold',
+      ...extra,
+    ]) {
       expect(statuses).toContain(s);
     }
     expect(orders.some((o) => o.date === null)).toBe(true);
@@ -56,7 +67,10 @@ describe('order lists', () => {
       });
       // Towing orders carry the drop-off place too.
       if (path.includes('/towing/')) {
-        expect(o).toMatchObject({ destination_location_text: expect.any(String), destination_location: { coordinates: [expect.any(Number), expect.any(Number)] } });
+        expect(o).toMatchObject({
+          destination_location_text: expect.any(String),
+          destination_location: { coordinates: [expect.any(Number), expect.any(Number)] },
+        });
       }
     }
     // Dated orders carry the time shown after the date.
@@ -65,7 +79,10 @@ describe('order lists', () => {
 
   it('gives car-service orders with and without additional sub-services', async () => {
     const orders = (await service.get('provider/order/action/car_service/fetch/all?paginated=true')).data.data as Array<{
-      provider_additional_order_sub_services: Array<{ provider_sub_service: { title: string; description: string }; total_after_vat: string }>;
+      provider_additional_order_sub_services: Array<{
+        provider_sub_service: { title: string; description: string };
+        total_after_vat: string;
+      }>;
     }>;
     const extras = orders.map((o) => o.provider_additional_order_sub_services);
     expect(extras.some((list) => list.length === 0)).toBe(true);
@@ -171,7 +188,9 @@ describe('service upgrades', () => {
   it('lists the options of a sub-service and takes a request for the order under way', async () => {
     const options = await service.get('provider/service/subservices/upgrades/211');
     expect(options.status).toBe(200);
-    expect(options.data.data.services).toEqual([expect.objectContaining({ upgrade: expect.objectContaining({ id: 212, title: 'Synthetic oil change' }) })]);
+    expect(options.data.data.services).toEqual([
+      expect.objectContaining({ upgrade: expect.objectContaining({ id: 212, title: 'Synthetic oil change' }) }),
+    ]);
     expect((await service.get('provider/service/subservices/upgrades/313')).data.data.services).toEqual([]);
 
     const ask = await service.post('/provider/order/action/car_service/upgrade', { upgradable_sub_service_id: 212 });
@@ -191,7 +210,11 @@ describe('service upgrades', () => {
       wsPort: sandbox.port,
       forceTLS: false,
       enabledTransports: ['ws'],
-      channelAuthorization: { endpoint: `${sandbox.url}/broadcasting/auth`, transport: 'ajax', headers: { Authorization: `Bearer ${serviceToken}` } },
+      channelAuthorization: {
+        endpoint: `${sandbox.url}/broadcasting/auth`,
+        transport: 'ajax',
+        headers: { Authorization: `Bearer ${serviceToken}` },
+      },
     });
     try {
       const channel = client.subscribe('private-provider-order.202');
@@ -199,20 +222,32 @@ describe('service upgrades', () => {
         channel.bind('pusher:subscription_succeeded', () => done());
         channel.bind('pusher:subscription_error', (error: unknown) => fail(new Error(`subscription refused: ${JSON.stringify(error)}`)));
       });
-      const next = () => new Promise<unknown>((done) => channel.bind('upgrade-service-order-result', function once(data: unknown) {
-        channel.unbind('upgrade-service-order-result', once);
-        done(data);
-      }));
+      const next = () =>
+        new Promise<unknown>((done) =>
+          channel.bind('upgrade-service-order-result', function once(data: unknown) {
+            channel.unbind('upgrade-service-order-result', once);
+            done(data);
+          }),
+        );
 
       // The customer's answer, played through the control API.
       const fromControl = next();
       expect((await controlClient(sandbox).post('orders/202/upgrade-answer', { accept: true })).status).toBe(200);
       // The wire data is the JSON text of the object, which pusher-js hands over parsed once.
-      await expect(fromControl).resolves.toMatchObject({ data: { order: { id: 202, sub_service: { id: 212 }, upgrade_request: { status: 'accepted' } } } });
+      await expect(fromControl).resolves.toMatchObject({
+        data: { order: { id: 202, sub_service: { id: 212 }, upgrade_request: { status: 'accepted' } } },
+      });
       expect((await serviceOrder(202)).sub_service.id).toBe(212);
 
       // The same event sent by a backend through the official library reaches the subscriber alike.
-      const backend = new PusherServer({ appId: sandbox.config.pusher.appId, key: sandbox.config.pusher.key, secret: sandbox.config.pusher.secret, host: '127.0.0.1', port: String(sandbox.port), useTLS: false });
+      const backend = new PusherServer({
+        appId: sandbox.config.pusher.appId,
+        key: sandbox.config.pusher.key,
+        secret: sandbox.config.pusher.secret,
+        host: '127.0.0.1',
+        port: String(sandbox.port),
+        useTLS: false,
+      });
       const fromLibrary = next();
       const order = await serviceOrder(202);
       expect((await backend.trigger('private-provider-order.202', 'upgrade-service-order-result', { data: { order } })).status).toBe(200);

@@ -54,7 +54,11 @@ export function orderRoutes(app: FastifyInstance, ctx: SandboxContext): void {
         perPage: ctx.config.ordersPerPage,
         maxPerPage: ctx.config.maxOrdersPerPage,
       });
-      return ok(page.items.map((o) => r.order(o)), text('success', lang(request)), page.pagination ? { pagination: page.pagination } : {});
+      return ok(
+        page.items.map((o) => r.order(o)),
+        text('success', lang(request)),
+        page.pagination ? { pagination: page.pagination } : {},
+      );
     });
 
     app.get(`${base}/fetch/single`, async (request) => {
@@ -79,7 +83,8 @@ export function orderRoutes(app: FastifyInstance, ctx: SandboxContext): void {
       const step = action === undefined ? undefined : actionTable[kind][action];
       if (v.required('action', action) && !step) v.add('action', 'invalid');
       v.check();
-      if (!step || order.status !== step.from) throw new HttpError(422, text('actionNotAllowed', l), { action: { message: text('actionNotAllowed', l) } });
+      if (!step || order.status !== step.from)
+        throw new HttpError(422, text('actionNotAllowed', l), { action: { message: text('actionNotAllowed', l) } });
       if (order.status === 'pending' && Date.parse(order.endtime) <= Date.now()) {
         throw new HttpError(422, text('orderExpired', l), { order_id: { message: text('orderExpired', l) } });
       }

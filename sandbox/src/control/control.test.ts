@@ -43,7 +43,11 @@ describe('orders played by the customer and the administration', () => {
     expect((await api.get('provider/order/action/towing/fetch/current/order/request')).data.data.order.id).toBe(id);
     expect((await api.get('provider/order/action/towing/fetch/all?paginated=true')).data.data[0].id).toBe(id);
     const [frame] = await device.frames();
-    expect(frame).toMatchObject({ kind: 'message', notification: { title: expect.any(String) }, data: { type: 'new_order', order_id: String(id) } });
+    expect(frame).toMatchObject({
+      kind: 'message',
+      notification: { title: expect.any(String) },
+      data: { type: 'new_order', order_id: String(id) },
+    });
   });
 
   it.each([
@@ -103,9 +107,13 @@ describe('chat from the customer', () => {
     expect(sent.data.delivered).toBe(1);
     await delivered(2);
     watcher.close();
-    expect(deliveries[1].messages).toEqual([expect.objectContaining({ user_type: 'user', content: 'Where are you?', messageType: 'text' })]);
+    expect(deliveries[1].messages).toEqual([
+      expect.objectContaining({ user_type: 'user', content: 'Where are you?', messageType: 'text' }),
+    ]);
     const messages = (await controlClient(sandbox).get('chat/102')).data;
-    expect(messages).toEqual([expect.objectContaining({ user_type: 'user', content: 'Where are you?', messageType: 'text', date: expect.any(String) })]);
+    expect(messages).toEqual([
+      expect.objectContaining({ user_type: 'user', content: 'Where are you?', messageType: 'text', date: expect.any(String) }),
+    ]);
     expect((await device.frames())[0]).toMatchObject({
       notification: { title: 'Sara Al-Qahtani', body: 'Where are you?' },
       data: { type: 'chat', order_id: '102', id: '9002', name: 'Sara Al-Qahtani' },
@@ -119,9 +127,14 @@ describe('any push', () => {
     const b = await pushDevice();
     await signIn(sandbox, '500000002', a.token);
     await signIn(sandbox, '500000002', b.token);
-    const res = await controlClient(sandbox).post('push', { provider: '500000002', notification: { title: 'T', body: 'B' }, data: { type: 'x', order_id: 201 } });
+    const res = await controlClient(sandbox).post('push', {
+      provider: '500000002',
+      notification: { title: 'T', body: 'B' },
+      data: { type: 'x', order_id: 201 },
+    });
     expect(res.data.delivered).toBe(2);
-    for (const device of [a, b]) expect((await device.frames())[0]).toMatchObject({ notification: { title: 'T', body: 'B' }, data: { type: 'x', order_id: '201' } });
+    for (const device of [a, b])
+      expect((await device.frames())[0]).toMatchObject({ notification: { title: 'T', body: 'B' }, data: { type: 'x', order_id: '201' } });
   });
 });
 
@@ -129,7 +142,12 @@ describe('what the sandbox saw', () => {
   it('lists requests with tokens and keys masked, and clears them', async () => {
     const token = await signIn(sandbox, '500000001', 'secret-device-token');
     await apiClient(sandbox, token).get('provider/info/fetch/profile');
-    const seen = (await controlClient(sandbox).get('requests')).data as Array<{ method: string; path: string; headers: Record<string, string>; body: Record<string, unknown> }>;
+    const seen = (await controlClient(sandbox).get('requests')).data as Array<{
+      method: string;
+      path: string;
+      headers: Record<string, string>;
+      body: Record<string, unknown>;
+    }>;
     const verify = seen.find((r) => r.path.endsWith('/otp/verify'));
     expect(verify?.body).toMatchObject({ phone: '500000001', device_token: '***' });
     const profile = seen.find((r) => r.path === '/api/v1/provider/info/fetch/profile');

@@ -77,7 +77,8 @@ export function controlOrderRoutes(app: FastifyInstance, ctx: SandboxContext): v
     const count = asId(b.count);
     if (count === undefined || count > BULK_MOST) throw new SandboxError(400, `"count" is a whole number from 1 to ${BULK_MOST}`);
     const status = asText(b.status) ?? 'pending';
-    if (!(orderStatuses as readonly string[]).includes(status)) throw new SandboxError(400, `"status" is one of ${orderStatuses.join(', ')}`);
+    if (!(orderStatuses as readonly string[]).includes(status))
+      throw new SandboxError(400, `"status" is one of ${orderStatuses.join(', ')}`);
     const kind = kindArg(b.kind);
     const endsInMinutes = asId(b.endsInMinutes);
     const ids: number[] = [];
@@ -115,7 +116,9 @@ export function controlOrderRoutes(app: FastifyInstance, ctx: SandboxContext): v
     return { order: view().order(order), pushType: b.push === false ? null : type, delivered };
   });
 
-  app.get('/sandbox/chat/:orderId', async (request) => realtime.chat.list(String(orderArg(ctx, (request.params as { orderId: string }).orderId).id)));
+  app.get('/sandbox/chat/:orderId', async (request) =>
+    realtime.chat.list(String(orderArg(ctx, (request.params as { orderId: string }).orderId).id)),
+  );
 
   app.post('/sandbox/chat/:orderId', async (request) => {
     const order = orderArg(ctx, (request.params as { orderId: string }).orderId);
@@ -142,10 +145,10 @@ export function controlOrderRoutes(app: FastifyInstance, ctx: SandboxContext): v
   app.post('/sandbox/push', async (request) => {
     const b = body(request);
     const p = providerArg(ctx, b.provider);
-    const notification = isRecord(b.notification)
-      ? { title: asText(b.notification.title), body: asText(b.notification.body) }
+    const notification = isRecord(b.notification) ? { title: asText(b.notification.title), body: asText(b.notification.body) } : undefined;
+    const data = isRecord(b.data)
+      ? Object.fromEntries(Object.entries(b.data).map(([k, v]) => [k, typeof v === 'string' ? v : JSON.stringify(v)]))
       : undefined;
-    const data = isRecord(b.data) ? Object.fromEntries(Object.entries(b.data).map(([k, v]) => [k, typeof v === 'string' ? v : JSON.stringify(v)])) : undefined;
     const delivered = realtime.pushToTokens(p.deviceTokens, { notification, data });
     ctx.log(`push to provider ${p.id}: ${delivered} device(s)`);
     return { delivered };

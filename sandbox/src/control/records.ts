@@ -52,7 +52,12 @@ export function controlRecordRoutes(app: FastifyInstance, ctx: SandboxContext): 
   app.get('/sandbox/fcm', async () => recorder.pushes);
   app.get('/sandbox/sentry', async () => recorder.crashReports);
   app.get('/sandbox/faults', async () => recorder.faults);
-  for (const [path, list] of [['requests', 'requests'], ['fcm', 'pushes'], ['sentry', 'crashReports'], ['faults', 'faults']] as const) {
+  for (const [path, list] of [
+    ['requests', 'requests'],
+    ['fcm', 'pushes'],
+    ['sentry', 'crashReports'],
+    ['faults', 'faults'],
+  ] as const) {
     app.delete(`/sandbox/${path}`, async () => {
       recorder[list] = [];
       return { cleared: true };
@@ -64,8 +69,9 @@ export function controlRecordRoutes(app: FastifyInstance, ctx: SandboxContext): 
     const path = asText(b.path);
     if (!path) throw new SandboxError(400, '"path" is required');
     const status = b.status === undefined || b.status === null ? null : asId(b.status);
-    if (status === undefined || (status !== null && (status < 100 || status > 599))) throw new SandboxError(400, '"status" is an HTTP status');
-    const delayMs = b.delayMs === undefined ? 0 : asId(b.delayMs) ?? 0;
+    if (status === undefined || (status !== null && (status < 100 || status > 599)))
+      throw new SandboxError(400, '"status" is an HTTP status');
+    const delayMs = b.delayMs === undefined ? 0 : (asId(b.delayMs) ?? 0);
     const dropSocket = b.dropSocket === true;
     if (status === null && !dropSocket && delayMs === 0) throw new SandboxError(400, 'give "status", "delayMs" or "dropSocket"');
     return recorder.addFault({
@@ -84,7 +90,8 @@ export function controlRecordRoutes(app: FastifyInstance, ctx: SandboxContext): 
   app.post('/sandbox/realtime/drop', async (request) => {
     const b = body(request);
     const refuseMs = b.refuseMs === undefined || b.refuseMs === 0 ? 0 : asId(b.refuseMs);
-    if (refuseMs === undefined || refuseMs < 0 || refuseMs > 60_000) throw new SandboxError(400, '"refuseMs" is a number of milliseconds up to 60000');
+    if (refuseMs === undefined || refuseMs < 0 || refuseMs > 60_000)
+      throw new SandboxError(400, '"refuseMs" is a number of milliseconds up to 60000');
     return { dropped: realtime.dropChannels(refuseMs), refuseMs };
   });
 

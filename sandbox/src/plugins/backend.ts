@@ -13,7 +13,12 @@ export async function backend(api: FastifyInstance, { ctx }: { ctx: SandboxConte
   api.setErrorHandler((error, request, reply) => {
     const l = lang(request);
     if (error instanceof HttpError) {
-      return sendEnvelope(reply, error.status, { data: null, message: error.message, code: error.status, ...(error.errors ? { errors: error.errors } : {}) });
+      return sendEnvelope(reply, error.status, {
+        data: null,
+        message: error.message,
+        code: error.status,
+        ...(error.errors ? { errors: error.errors } : {}),
+      });
     }
     const status = (error as { statusCode?: number }).statusCode;
     if (status && status >= 400 && status < 500) {

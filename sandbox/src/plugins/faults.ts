@@ -29,7 +29,9 @@ export const faults = unscoped<{ ctx: SandboxContext }>('sandbox-faults', async 
         fault: fault.dropSocket ? 'connection dropped' : fault.status ? `answered ${fault.status}` : `delayed ${fault.delayMs} ms`,
       });
     }
-    ctx.log(`fault on ${request.method} ${path}: ${fault.dropSocket ? 'drop' : (fault.status ?? '')} ${fault.delayMs ? `after ${fault.delayMs} ms` : ''}`);
+    ctx.log(
+      `fault on ${request.method} ${path}: ${fault.dropSocket ? 'drop' : (fault.status ?? '')} ${fault.delayMs ? `after ${fault.delayMs} ms` : ''}`,
+    );
     if (fault.delayMs) await sleep(fault.delayMs);
     if (fault.dropSocket) {
       reply.hijack();

@@ -9,7 +9,10 @@ import type { Sandbox } from '../app';
 import { startSandbox } from '../testing';
 
 /** A GET with exactly these headers; the body as it came over the wire. */
-function get(url: string, headers: Record<string, string> = {}): Promise<{ status: number; headers: Record<string, string | string[] | undefined>; body: Buffer }> {
+function get(
+  url: string,
+  headers: Record<string, string> = {},
+): Promise<{ status: number; headers: Record<string, string | string[] | undefined>; body: Buffer }> {
   return new Promise((done, fail) => {
     const req = httpRequest(url, { headers }, (res) => {
       const chunks: Buffer[] = [];
@@ -34,7 +37,11 @@ let web: Sandbox;
 beforeAll(async () => {
   const dir = mkdtempSync(join(tmpdir(), 'sandbox-assets-'));
   writeFileSync(join(dir, 'index.html'), '<!doctype html><title>app</title>');
-  for (const [path, content] of [[bundlePath, bundle], [picturePath, picture], ['/assets/plain.png', picture]] as const) {
+  for (const [path, content] of [
+    [bundlePath, bundle],
+    [picturePath, picture],
+    ['/assets/plain.png', picture],
+  ] as const) {
     mkdirSync(join(dir, path, '..'), { recursive: true });
     writeFileSync(join(dir, path), content);
   }
@@ -85,7 +92,11 @@ describe('hashed assets of the web build', () => {
     expect(res.headers['cache-control']).toBe(cache);
   });
 
-  it.each(['/_expo/static/js/web/missing-97d081f0966ed81d73ccfbc6582bf3f8.js', '/_expo/static/..%2f..%2findex.html', '/assets/..%2f..%2f..%2fpackage.json'])('answers 404 for %s', async (path) => {
+  it.each([
+    '/_expo/static/js/web/missing-97d081f0966ed81d73ccfbc6582bf3f8.js',
+    '/_expo/static/..%2f..%2findex.html',
+    '/assets/..%2f..%2f..%2fpackage.json',
+  ])('answers 404 for %s', async (path) => {
     expect((await get(`${web.url}${path}`)).status).toBe(404);
   });
 });

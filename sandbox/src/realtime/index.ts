@@ -6,8 +6,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { allowCrossOrigin } from '../cors';
 import { bearerToken, isRecord } from '../http';
-import { chatRoutes,ChatStandIn } from '../standins/chat';
-import { clean, type PushMessage, pushRoutes,PushStandIn } from '../standins/push';
+import { chatRoutes, ChatStandIn } from '../standins/chat';
+import { clean, type PushMessage, pushRoutes, PushStandIn } from '../standins/push';
 import { channelAuth, ChannelsServer, checkSignedRequest, SOCKET_ID } from './channels';
 
 export type { ChatDocument } from '../standins/chat';

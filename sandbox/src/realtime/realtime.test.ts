@@ -64,7 +64,10 @@ function connect(bearer: string, key = credentials.key): PusherClientInstance {
 }
 
 /** Subscribes and settles with "ok" or the subscription error's status. */
-function subscribe(client: PusherClientInstance, channelName: string): Promise<{ channel: ReturnType<PusherClientInstance['subscribe']>; outcome: unknown }> {
+function subscribe(
+  client: PusherClientInstance,
+  channelName: string,
+): Promise<{ channel: ReturnType<PusherClientInstance['subscribe']>; outcome: unknown }> {
   return new Promise((resolve) => {
     const channel = client.subscribe(channelName);
     channel.bind('pusher:subscription_succeeded', () => resolve({ channel, outcome: 'ok' }));
@@ -109,7 +112,9 @@ describe('order channels', () => {
 
     const backend = new PusherServer({ ...credentials, host: '127.0.0.1', port: String(port), useTLS: false });
     const fromHttp = nextEvent(channel, 'upgrade-service-order-result');
-    const answer = await backend.trigger('private-provider-order.41', 'upgrade-service-order-result', { data: { order: { id: 41, status: 'accepted' } } });
+    const answer = await backend.trigger('private-provider-order.41', 'upgrade-service-order-result', {
+      data: { order: { id: 41, status: 'accepted' } },
+    });
     expect(answer.status).toBe(200);
     await expect(fromHttp).resolves.toEqual({ data: { order: { id: 41, status: 'accepted' } } });
 
@@ -120,8 +125,14 @@ describe('order channels', () => {
 
   it('accepts a JSON authorization request and signs socket and channel', async () => {
     const client = connect('token-7');
-    const socketId = await new Promise<string>((resolve) => client.connection.bind('connected', () => resolve(client.connection.socket_id)));
-    const answer = await axios.post(`${origin}/broadcasting/auth`, { socket_id: socketId, channel_name: 'private-provider-order.41' }, { headers: { Authorization: 'Bearer token-7' } });
+    const socketId = await new Promise<string>((resolve) =>
+      client.connection.bind('connected', () => resolve(client.connection.socket_id)),
+    );
+    const answer = await axios.post(
+      `${origin}/broadcasting/auth`,
+      { socket_id: socketId, channel_name: 'private-provider-order.41' },
+      { headers: { Authorization: 'Bearer token-7' } },
+    );
     const signature = createHmac('sha256', credentials.secret).update(`${socketId}:private-provider-order.41`).digest('hex');
     expect(answer.data).toEqual({ auth: `${credentials.key}:${signature}` });
   });
@@ -141,7 +152,12 @@ describe('order channels', () => {
     const established = (await raw.next()) as { event: string; data: string };
     expect(established.event).toBe('pusher:connection_established');
     const { socket_id: socketId } = JSON.parse(established.data) as { socket_id: string };
-    raw.socket.send(JSON.stringify({ event: 'pusher:subscribe', data: { channel: 'private-provider-order.41', auth: `${credentials.key}:${'0'.repeat(64)}` } }));
+    raw.socket.send(
+      JSON.stringify({
+        event: 'pusher:subscribe',
+        data: { channel: 'private-provider-order.41', auth: `${credentials.key}:${'0'.repeat(64)}` },
+      }),
+    );
     expect(await raw.next()).toMatchObject({ event: 'pusher:subscription_error', channel: 'private-provider-order.41' });
     realtime.publish('private-provider-order.41', 'upgrade-service-order-result', '{}');
     raw.socket.send(JSON.stringify({ event: 'pusher:ping', data: {} }));
@@ -185,16 +201,35 @@ describe('order channels', () => {
       const socketId = (JSON.parse(((await raw.next()) as { data: string }).data) as { socket_id: string }).socket_id;
       const channelData = JSON.stringify({ user_id: userId, user_info: { name: userId } });
       const signature = createHmac('sha256', credentials.secret).update(`${socketId}:presence-room:${channelData}`).digest('hex');
-      raw.socket.send(JSON.stringify({ event: 'pusher:subscribe', data: { channel: 'presence-room', auth: `${credentials.key}:${signature}`, channel_data: channelData } }));
+      raw.socket.send(
+        JSON.stringify({
+          event: 'pusher:subscribe',
+          data: { channel: 'presence-room', auth: `${credentials.key}:${signature}`, channel_data: channelData },
+        }),
+      );
       return raw;
     };
     const first = await join('a');
-    expect(await first.next()).toMatchObject({ event: 'pusher_internal:subscription_succeeded', data: JSON.stringify({ presence: { ids: ['a'], hash: { a: { name: 'a' } }, count: 1 } }) });
+    expect(await first.next()).toMatchObject({
+      event: 'pusher_internal:subscription_succeeded',
+      data: JSON.stringify({ presence: { ids: ['a'], hash: { a: { name: 'a' } }, count: 1 } }),
+    });
     const second = await join('b');
-    expect(await second.next()).toMatchObject({ event: 'pusher_internal:subscription_succeeded', data: JSON.stringify({ presence: { ids: ['a', 'b'], hash: { a: { name: 'a' }, b: { name: 'b' } }, count: 2 } }) });
-    expect(await first.next()).toEqual({ event: 'pusher_internal:member_added', channel: 'presence-room', data: JSON.stringify({ user_id: 'b', user_info: { name: 'b' } }) });
+    expect(await second.next()).toMatchObject({
+      event: 'pusher_internal:subscription_succeeded',
+      data: JSON.stringify({ presence: { ids: ['a', 'b'], hash: { a: { name: 'a' }, b: { name: 'b' } }, count: 2 } }),
+    });
+    expect(await first.next()).toEqual({
+      event: 'pusher_internal:member_added',
+      channel: 'presence-room',
+      data: JSON.stringify({ user_id: 'b', user_info: { name: 'b' } }),
+    });
     second.socket.close();
-    expect(await first.next()).toEqual({ event: 'pusher_internal:member_removed', channel: 'presence-room', data: JSON.stringify({ user_id: 'b' }) });
+    expect(await first.next()).toEqual({
+      event: 'pusher_internal:member_removed',
+      channel: 'presence-room',
+      data: JSON.stringify({ user_id: 'b' }),
+    });
   });
 
   it('closes a connection for an unknown application key with 4001', async () => {
@@ -217,13 +252,19 @@ describe('push stand-in', () => {
     const { data, status } = await axios.post<{ token: string }>(`${origin}/sandbox-push/register`, {});
     expect(status).toBe(201);
     const { token } = data;
-    expect(realtime.pushToTokens([token, 'unknown'], { notification: { title: 'T', body: 'B' }, data: { type: 'chat', order_id: '41' } })).toBe(1);
+    expect(
+      realtime.pushToTokens([token, 'unknown'], { notification: { title: 'T', body: 'B' }, data: { type: 'chat', order_id: '41' } }),
+    ).toBe(1);
 
     const raw = rawSocket(`/sandbox-push/socket?token=${encodeURIComponent(token)}`);
     expect(await raw.next()).toEqual({ kind: 'message', notification: { title: 'T', body: 'B' }, data: { type: 'chat', order_id: '41' } });
     expect(await raw.next()).toEqual({ kind: 'ready' });
 
-    const sent = await axios.post(`${origin}/sandbox-push/send`, { tokens: [token], data: { type: 'order_paid', order_id: 9 }, opened: true });
+    const sent = await axios.post(`${origin}/sandbox-push/send`, {
+      tokens: [token],
+      data: { type: 'order_paid', order_id: 9 },
+      opened: true,
+    });
     expect(sent.data).toEqual({ delivered: 1 });
     expect(await raw.next()).toEqual({ kind: 'opened', data: { type: 'order_paid', order_id: '9' } });
 
@@ -257,7 +298,13 @@ describe('chat database stand-in', () => {
     await realtime.chat.add('41', { user_type: 'user', content: 'earliest', messageType: 'text', date: new Date('2026-01-01T09:00:00Z') });
     const latest = (await raw.next()) as { messages: Record<string, unknown>[] };
     expect(latest.messages.map((m) => m.content)).toEqual(['later', 'first', 'earliest']);
-    expect(latest.messages[2]).toEqual({ id: expect.any(String), user_type: 'user', content: 'earliest', messageType: 'text', date: '2026-01-01T09:00:00.000Z' });
+    expect(latest.messages[2]).toEqual({
+      id: expect.any(String),
+      user_type: 'user',
+      content: 'earliest',
+      messageType: 'text',
+      date: '2026-01-01T09:00:00.000Z',
+    });
 
     await axios.post(`${origin}/sandbox-chat/42/chat`, message('elsewhere', '2026-01-02T00:00:00.000Z'));
     const listed = await axios.get(`${origin}/sandbox-chat/41/chat`);
@@ -276,7 +323,9 @@ describe('chat database stand-in', () => {
   });
 
   it('answers a cross-origin preflight', async () => {
-    const answer = await axios.options(`${origin}/broadcasting/auth`, { headers: { Origin: 'http://localhost:8081', 'Access-Control-Request-Method': 'POST' } });
+    const answer = await axios.options(`${origin}/broadcasting/auth`, {
+      headers: { Origin: 'http://localhost:8081', 'Access-Control-Request-Method': 'POST' },
+    });
     expect(answer.status).toBe(204);
     expect(answer.headers['access-control-allow-origin']).toBe('http://localhost:8081');
     expect(answer.headers['access-control-allow-headers']).toMatch(/Authorization/);

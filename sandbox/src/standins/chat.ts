@@ -3,7 +3,7 @@ import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 
 import type { FastifyInstance } from 'fastify';
-import { type WebSocket,WebSocketServer } from 'ws';
+import { type WebSocket, WebSocketServer } from 'ws';
 
 import { refuseForeignWrites } from '../cors';
 import { isRecord } from '../http';
@@ -120,9 +120,7 @@ export class ChatStandIn {
    */
   list(orderId: string): ChatDocument[] {
     const list = this.orders.get(orderId) ?? [];
-    return [...list]
-      .sort((a, b) => b.time - a.time || (a.doc.id < b.doc.id ? 1 : a.doc.id > b.doc.id ? -1 : 0))
-      .map((entry) => entry.doc);
+    return [...list].sort((a, b) => b.time - a.time || (a.doc.id < b.doc.id ? 1 : a.doc.id > b.doc.id ? -1 : 0)).map((entry) => entry.doc);
   }
 
   handleUpgrade(request: IncomingMessage, socket: Duplex, head: Buffer, orderId: string): void {

@@ -15,19 +15,26 @@ export function fcmRoutes(app: FastifyInstance, ctx: SandboxContext): void {
     const auth = request.headers.authorization;
     const key = typeof auth === 'string' ? /^\s*key=(.+?)\s*$/i.exec(auth)?.[1] : undefined;
     if (key !== ctx.config.fcmServerKey) {
-      return reply.code(401).type('text/html; charset=utf-8').send('<HTML><HEAD><TITLE>Unauthorized</TITLE></HEAD><BODY><H1>Unauthorized</H1><H2>Error 401</H2></BODY></HTML>');
+      return reply
+        .code(401)
+        .type('text/html; charset=utf-8')
+        .send('<HTML><HEAD><TITLE>Unauthorized</TITLE></HEAD><BODY><H1>Unauthorized</H1><H2>Error 401</H2></BODY></HTML>');
     }
     const message = request.body;
-    if (!isRecord(message)) return reply.code(400).type('text/plain').send('JSON_PARSING_ERROR: Unexpected token END OF FILE at position 0.');
+    if (!isRecord(message))
+      return reply.code(400).type('text/plain').send('JSON_PARSING_ERROR: Unexpected token END OF FILE at position 0.');
     const ids = Array.isArray(message.registration_ids) ? message.registration_ids : typeof message.to === 'string' ? [message.to] : null;
     if (ids === null) return reply.code(400).type('text/plain').send('Missing "registration_ids" field');
     if (ids.length === 0) return reply.code(400).type('text/plain').send('"registration_ids" field cannot be empty');
-    if (ids.length > 1000) return reply.code(400).type('text/plain').send('Number of messages on bulk (1001) exceeds maximum allowed (1000)');
+    if (ids.length > 1000)
+      return reply.code(400).type('text/plain').send('Number of messages on bulk (1001) exceeds maximum allowed (1000)');
 
     const customerTokens = new Set([...ctx.state.customers.values()].flatMap((c) => c.deviceTokens));
     const providerTokens = new Set([...ctx.state.providers.values()].flatMap((p) => p.deviceTokens));
     const notification = isRecord(message.notification) ? message.notification : undefined;
-    const data = isRecord(message.data) ? Object.fromEntries(Object.entries(message.data).map(([k, v]) => [k, typeof v === 'string' ? v : JSON.stringify(v)])) : undefined;
+    const data = isRecord(message.data)
+      ? Object.fromEntries(Object.entries(message.data).map(([k, v]) => [k, typeof v === 'string' ? v : JSON.stringify(v)]))
+      : undefined;
     const results = ids.map((token: unknown) => {
       if (typeof token !== 'string' || token === '') return { error: 'InvalidRegistration' };
       if (customerTokens.has(token)) return { message_id: `0:${Date.now()}%${randomInt(1e9)}` };

@@ -113,7 +113,13 @@ function sentryReportRoutes(app: FastifyInstance, ctx: SandboxContext): void {
     if (sentryKey(request, undefined) !== ctx.config.sentry.publicKey) {
       return reply.code(401).send({ detail: 'invalid or missing sentry_key' });
     }
-    ctx.recorder.addCrashReport({ at: new Date().toISOString(), projectId, kind: 'store', header: null, items: [{ type: 'event', payload: event }] });
+    ctx.recorder.addCrashReport({
+      at: new Date().toISOString(),
+      projectId,
+      kind: 'store',
+      header: null,
+      items: [{ type: 'event', payload: event }],
+    });
     ctx.log(`crash report event for project ${projectId}`);
     return { id: isRecord(event) && typeof event.event_id === 'string' ? event.event_id : '' };
   });

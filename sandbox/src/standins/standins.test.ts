@@ -36,7 +36,10 @@ describe('debt payment page', () => {
     expect((await axios.get(address)).status).toBe(200);
 
     const api = apiClient(sandbox, await signIn(sandbox, '500000003'));
-    expect((await api.get('provider/info/fetch/profile')).data.data.provider).toMatchObject({ has_indebtedness: 'inactive', wallet: { balance: '0.00' } });
+    expect((await api.get('provider/info/fetch/profile')).data.data.provider).toMatchObject({
+      has_indebtedness: 'inactive',
+      wallet: { balance: '0.00' },
+    });
   });
 
   it('ends giving up on a failure address and leaves the debt', async () => {
@@ -57,7 +60,11 @@ describe('FCM legacy send', () => {
   };
   const send = (authorization: string | undefined, body: unknown = chatPush) =>
     axios.post(`${sandbox.url}/fcm/send`, body, {
-      headers: { 'Content-Type': 'application/json', Accept: 'application/json', ...(authorization ? { Authorization: authorization } : {}) },
+      headers: {
+        'Content-Type': 'application/json',
+        Accept: 'application/json',
+        ...(authorization ? { Authorization: authorization } : {}),
+      },
       validateStatus: () => true,
     });
 
@@ -69,7 +76,12 @@ describe('FCM legacy send', () => {
   it('answers like FCM and records what was sent', async () => {
     const res = await send('key=sandbox-fcm-server-key');
     expect(res.status).toBe(200);
-    expect(res.data).toMatchObject({ multicast_id: expect.any(Number), success: 1, failure: 1, results: [{ message_id: expect.any(String) }, { error: 'NotRegistered' }] });
+    expect(res.data).toMatchObject({
+      multicast_id: expect.any(Number),
+      success: 1,
+      failure: 1,
+      results: [{ message_id: expect.any(String) }, { error: 'NotRegistered' }],
+    });
     const recorded = (await controlClient(sandbox).get('fcm')).data;
     expect(recorded).toHaveLength(1);
     expect(recorded[0].body).toEqual(chatPush);
@@ -98,7 +110,13 @@ describe('crash report sink', () => {
     });
     expect(res.status).toBe(200);
     const reports = (await controlClient(sandbox).get('sentry')).data;
-    expect(reports).toEqual([expect.objectContaining({ projectId: '1', kind: 'envelope', items: [{ type: 'event', payload: { message: 'boom', tags: { type: 'API_ERROR' } } }] })]);
+    expect(reports).toEqual([
+      expect.objectContaining({
+        projectId: '1',
+        kind: 'envelope',
+        items: [{ type: 'event', payload: { message: 'boom', tags: { type: 'API_ERROR' } } }],
+      }),
+    ]);
   });
 
   it.each(['application/x-sentry-envelope', 'application/json'])('reads an envelope sent as %s, also gzipped', async (type) => {
@@ -111,9 +129,13 @@ describe('crash report sink', () => {
   });
 
   it('keeps store events and refuses a wrong key', async () => {
-    const ok = await axios.post(`${sandbox.url}/api/1/store/`, { event_id: 'e1', message: 'x' }, {
-      headers: { 'X-Sentry-Auth': 'Sentry sentry_version=7, sentry_key=0123456789abcdef0123456789abcdef' },
-    });
+    const ok = await axios.post(
+      `${sandbox.url}/api/1/store/`,
+      { event_id: 'e1', message: 'x' },
+      {
+        headers: { 'X-Sentry-Auth': 'Sentry sentry_version=7, sentry_key=0123456789abcdef0123456789abcdef' },
+      },
+    );
     expect(ok.status).toBe(200);
     const bad = await axios.post(`${sandbox.url}/api/1/store/?sentry_key=nope`, { message: 'x' }, { validateStatus: () => true });
     expect(bad.status).toBe(401);
@@ -123,7 +145,10 @@ describe('crash report sink', () => {
 
 describe('store version', () => {
   it('answers no update by default and what the control API sets', async () => {
-    expect((await axios.get(`${sandbox.url}/sandbox/store-version`)).data).toEqual({ isNeeded: false, storeUrl: expect.stringMatching(/^https:\/\//) });
+    expect((await axios.get(`${sandbox.url}/sandbox/store-version`)).data).toEqual({
+      isNeeded: false,
+      storeUrl: expect.stringMatching(/^https:\/\//),
+    });
     await controlClient(sandbox).post('store-version', { isNeeded: true, storeUrl: 'https://example.com/app' });
     expect((await axios.get(`${sandbox.url}/sandbox/store-version`)).data).toEqual({ isNeeded: true, storeUrl: 'https://example.com/app' });
   });

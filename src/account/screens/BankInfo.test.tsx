@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { RootState } from '../../core/store';
 import { afterRequests, openScreen, requestsTo, settle, signedInState, withScreenBackend } from '../../test/accountTestKit';
-import { type BankInfo as BankRecord,getBankInfo, initialBankState } from '../bankSlice';
+import { type BankInfo as BankRecord, getBankInfo, initialBankState } from '../bankSlice';
 import { BankInfo } from './BankInfo';
 
 const SAVE = 'provider/info/store/bank';

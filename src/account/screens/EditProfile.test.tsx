@@ -4,7 +4,7 @@ jest.mock('../../platform/photoPicker', () => ({ pickPhoto: jest.fn() }));
 // Node too, so the recording server receives a real file part with the declared name and type.
 jest.mock('../../platform/fileParts', () => jest.requireActual('../../platform/fileParts/device.web'));
 
-import { type NavigationProp, type ParamListBase,useNavigation } from '@react-navigation/native';
+import { type NavigationProp, type ParamListBase, useNavigation } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
@@ -25,7 +25,14 @@ const CITIES = '/api/v1/dependencies/location/cities/fetch';
 const PROFILE = '/api/v1/provider/auth/profile';
 const LOCAL_PATH = 'data:image/jpeg;base64,/9j/4AAQSkZJRg==';
 
-const provider: Provider = { id: 1, type: 'towing', name: 'Faisal', email: 'faisal@example.com', phone: '500000001', profile_image: 'http://127.0.0.1:1/p.png' };
+const provider: Provider = {
+  id: 1,
+  type: 'towing',
+  name: 'Faisal',
+  email: 'faisal@example.com',
+  phone: '500000001',
+  profile_image: 'http://127.0.0.1:1/p.png',
+};
 const riyadh: City = { id: 1, title: 'Riyadh' };
 const jeddah: City = { id: 2, title: 'Jeddah' };
 const dammam: City = { id: 3, title: 'Dammam' };
@@ -52,7 +59,10 @@ function renderForm({ stored = [riyadh, jeddah], fresh = [dammam, riyadh] }: { s
   return rendered;
 }
 
-async function citiesArrived(store: { getState: () => { user: { cities: City[]; loaders: Record<string, boolean> } } }, fresh = [dammam, riyadh]) {
+async function citiesArrived(
+  store: { getState: () => { user: { cities: City[]; loaders: Record<string, boolean> } } },
+  fresh = [dammam, riyadh],
+) {
   await waitFor(() => expect(store.getState().user.cities).toEqual(fresh));
   await waitFor(() => expect(store.getState().user.loaders.getCities).toBe(false));
 }
@@ -115,7 +125,12 @@ describe('EditProfile', () => {
     expect(screen.getByTestId('profile-name-input').props.placeholder).toBe('Enter your Name');
     expect(screen.getByTestId('profile-email-input').props.placeholder).toBe('Enter your Email');
     const phone = screen.getByTestId('profile-phone-input');
-    expect([phone.props.placeholder, phone.props.editable, phone.props.maxLength, phone.props.value]).toEqual(['500000001', false, 9, undefined]);
+    expect([phone.props.placeholder, phone.props.editable, phone.props.maxLength, phone.props.value]).toEqual([
+      '500000001',
+      false,
+      9,
+      undefined,
+    ]);
     expect(screen.getByTestId('profile-name-input').props.maxLength).toBe(50);
     expect(screen.getByTestId('profile-email-input').props.maxLength).toBe(50);
     // The fresh list is offered, but the city chosen at opening stays.

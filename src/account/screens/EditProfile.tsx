@@ -7,7 +7,16 @@ import { shownText } from '../../core/types';
 import { translate } from '../../i18n';
 import { pickPhoto } from '../../platform/photoPicker';
 import { removeToken } from '../../session/pushToken';
-import { type City, type DeviceFile,getCities, selectCities, selectProvider, selectUserBusy, updateUserInfo, userLogout } from '../../session/userSlice';
+import {
+  type City,
+  type DeviceFile,
+  getCities,
+  selectCities,
+  selectProvider,
+  selectUserBusy,
+  updateUserInfo,
+  userLogout,
+} from '../../session/userSlice';
 import {
   AppButton,
   ContainerView,
@@ -134,13 +143,7 @@ export function EditProfile() {
             containerStyle={styles.cityField}
           />
         </View>
-        <AppButton
-          testID="profile-save"
-          title={saveTitle}
-          loading={saving}
-          onPress={() => void save()}
-          containerStyle={styles.save}
-        />
+        <AppButton testID="profile-save" title={saveTitle} loading={saving} onPress={() => void save()} containerStyle={styles.save} />
         <Pressable
           testID="profile-delete-account"
           accessibilityRole="button"

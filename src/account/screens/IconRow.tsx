@@ -1,5 +1,14 @@
 import { memo, type ReactNode } from 'react';
-import { type ColorValue, Image, type ImageSourcePropType, Pressable, type StyleProp, StyleSheet, Text, type TextStyle } from 'react-native';
+import {
+  type ColorValue,
+  Image,
+  type ImageSourcePropType,
+  Pressable,
+  type StyleProp,
+  StyleSheet,
+  Text,
+  type TextStyle,
+} from 'react-native';
 
 import { decorative } from '../../ui/components/decorative';
 import { scale, vScale } from '../../ui/theme';

@@ -5,7 +5,7 @@ jest.mock('../../platform/layoutDirection', () => ({
   restartApp: jest.fn(async () => undefined),
 }));
 
-import { type NavigationProp, type ParamListBase,useNavigation, useNavigationState } from '@react-navigation/native';
+import { type NavigationProp, type ParamListBase, useNavigation, useNavigationState } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Animated, Pressable, StyleSheet, Text } from 'react-native';
 

@@ -88,7 +88,12 @@ describe('MyAccount', () => {
     expect(calls.map((spy) => spy.mock.calls.length)).toEqual([1, 1, 1]);
     const order = calls.map((spy) => spy.mock.invocationCallOrder[0]);
     expect([...order].sort((a, b) => a - b)).toEqual(order);
-    expect(backend.server().requests.map((r) => r.url).sort()).toEqual([BANK, CAR, SERVICES].sort());
+    expect(
+      backend
+        .server()
+        .requests.map((r) => r.url)
+        .sort(),
+    ).toEqual([BANK, CAR, SERVICES].sort());
     calls.forEach((spy) => spy.mockRestore());
   });
 
@@ -135,7 +140,10 @@ describe('MyAccount', () => {
     if (shown) {
       expect(screen.getByTestId('account-payment-debt')).toHaveTextContent('Payment of debt150.5 SR');
       expect(screen.getByTestId('account-debt-amount').props.children).toBe('150.5 SR');
-      expect(StyleSheet.flatten(screen.getByTestId('account-debt-amount').props.style)).toMatchObject({ color: 'red', fontSize: expect.any(Number) });
+      expect(StyleSheet.flatten(screen.getByTestId('account-debt-amount').props.style)).toMatchObject({
+        color: 'red',
+        fontSize: expect.any(Number),
+      });
       fireEvent.press(screen.getByTestId('account-payment-debt'));
       await waitFor(() => expect(screen.getByTestId('route-Payment')).toBeTruthy());
     } else {

@@ -1,5 +1,5 @@
 import { memo, useEffect } from 'react';
-import { Image, type ImageSourcePropType,Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, type ImageSourcePropType, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '../../core/hooks';
 import { shownText } from '../../core/types';
@@ -81,12 +81,28 @@ export function MyAccount() {
           icon={images.repair}
           onPress={() => openRoute('MyServices')}
           label={noServices ? `${translate('app:MyService')}, ${translate('app:ServicesMissingLabel')}` : undefined}
-          end={noServices ? <Image testID="account-services-alert" accessibilityRole="image" accessibilityLabel={translate('app:ServicesMissingLabel')} source={images.redAlert} style={styles.icon} resizeMode="contain" /> : null}
+          end={
+            noServices ? (
+              <Image
+                testID="account-services-alert"
+                accessibilityRole="image"
+                accessibilityLabel={translate('app:ServicesMissingLabel')}
+                source={images.redAlert}
+                style={styles.icon}
+                resizeMode="contain"
+              />
+            ) : null
+          }
         />
         <Divider />
         <AccountRow testID="account-my-car" title={translate('app:MyCar')} icon={images.redCar} onPress={() => openRoute('MyCar')} />
         <Divider />
-        <AccountRow testID="account-bank-info" title={translate('app:BankInfo')} icon={images.redCreditCArd} onPress={() => openRoute('BankInfo')} />
+        <AccountRow
+          testID="account-bank-info"
+          title={translate('app:BankInfo')}
+          icon={images.redCreditCArd}
+          onPress={() => openRoute('BankInfo')}
+        />
         <Divider />
         {inDebt ? (
           <AccountRow

@@ -28,7 +28,14 @@ const STORE = 'provider/car/store';
 const UPDATE = 'provider/car/update';
 
 const brands = [
-  { id: 3, title: 'Toyota', models: [{ id: 9, title: 'Camry' }, { id: 10, title: 'Corolla' }] },
+  {
+    id: 3,
+    title: 'Toyota',
+    models: [
+      { id: 9, title: 'Camry' },
+      { id: 10, title: 'Corolla' },
+    ],
+  },
   { id: 4, title: 'Hyundai', models: [{ id: 20, title: 'Elantra' }] },
 ];
 const storedCar: ProviderCar = {
@@ -48,8 +55,12 @@ beforeEach(() => {
   const server = backend.server();
   server.answer('GET', `/api/v1/${BRANDS}`, { body: { data: { brands } } });
   // The models request's answer is not what the model list shows.
-  server.answer('GET', '/api/v1/dependencies/transportation/car/model/3/fetch', { body: { data: { models: [{ id: 99, title: 'Other' }] } } });
-  server.answer('GET', '/api/v1/dependencies/transportation/car/model/4/fetch', { body: { data: { models: [{ id: 99, title: 'Other' }] } } });
+  server.answer('GET', '/api/v1/dependencies/transportation/car/model/3/fetch', {
+    body: { data: { models: [{ id: 99, title: 'Other' }] } },
+  });
+  server.answer('GET', '/api/v1/dependencies/transportation/car/model/4/fetch', {
+    body: { data: { models: [{ id: 99, title: 'Other' }] } },
+  });
   server.answer('POST', `/api/v1/${STORE}`, { body: { data: { car: {} }, message: 'Car saved' } });
   server.answer('POST', `/api/v1/${UPDATE}`, { body: { data: { car: {} }, message: 'Car updated' } });
 });
@@ -84,7 +95,9 @@ async function pick(box: 'car' | 'license' | 'registration', uri: string | null)
 }
 
 const picturesShown = () =>
-  (['car', 'license', 'registration'] as const).map((box) => screen.queryByTestId(`car-picture-${box}-picture`, HIDDEN)?.props.source.uri ?? null);
+  (['car', 'license', 'registration'] as const).map(
+    (box) => screen.queryByTestId(`car-picture-${box}-picture`, HIDDEN)?.props.source.uri ?? null,
+  );
 
 /** Presses the button and answers what reached the backend: the address and the parts in order. */
 async function pressSave(): Promise<{ path: string; parts: { name: string; value: PartValue }[] }> {
@@ -228,7 +241,10 @@ describe('MyCar form parts', () => {
 
     const { path, parts } = await pressSave();
     expect(path).toBe(`/api/v1/${UPDATE}`);
-    expect(parts).toEqual([...textParts('Sami', '3', '9', '2020', '4321'), { name: 'license_image[]', value: file('file:///pics/new-license.png') }]);
+    expect(parts).toEqual([
+      ...textParts('Sami', '3', '9', '2020', '4321'),
+      { name: 'license_image[]', value: file('file:///pics/new-license.png') },
+    ]);
   });
 
   it('a cancelled pick leaves the box as it was', async () => {
@@ -339,10 +355,12 @@ describe('MyCar saving', () => {
     errors.mockClear();
     release();
     await afterRequests(backend.server(), 3);
-    expect(backend.server().requests.map((r) => `${r.method} ${r.url.split('?')[0]}`).slice(1)).toEqual([
-      `POST /api/v1/${STORE}`,
-      `GET /api/v1/${FETCH}`,
-    ]);
+    expect(
+      backend
+        .server()
+        .requests.map((r) => `${r.method} ${r.url.split('?')[0]}`)
+        .slice(1),
+    ).toEqual([`POST /api/v1/${STORE}`, `GET /api/v1/${FETCH}`]);
     expect(screen.getByTestId('launcher')).toBeTruthy();
     expect(errors.mock.calls.filter(([text]) => !String(text).includes('not wrapped in act'))).toEqual([]);
     errors.mockRestore();

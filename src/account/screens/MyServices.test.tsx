@@ -1,7 +1,16 @@
 /** @jest-environment node */
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { afterRequests, isChecked, openScreen, requestsTo, settle, signedInState, waitForRequests, withScreenBackend } from '../../test/accountTestKit';
+import {
+  afterRequests,
+  isChecked,
+  openScreen,
+  requestsTo,
+  settle,
+  signedInState,
+  waitForRequests,
+  withScreenBackend,
+} from '../../test/accountTestKit';
 import type { TestServer } from '../../test/httpServer';
 import { MyServices } from './MyServices';
 
@@ -16,13 +25,42 @@ const mains = [
   { id: 3, title: 'Roadside', selection: 'both' },
 ];
 const towingGroups = [
-  { id: 11, title: 'Winch', sub_services: [{ id: 111, title: 'Flatbed' }, { id: 112, title: 'Hook' }] },
-  { id: 12, title: 'Distance', sub_services: [{ id: 121, title: 'City' }, { id: 122, title: 'Highway' }] },
+  {
+    id: 11,
+    title: 'Winch',
+    sub_services: [
+      { id: 111, title: 'Flatbed' },
+      { id: 112, title: 'Hook' },
+    ],
+  },
+  {
+    id: 12,
+    title: 'Distance',
+    sub_services: [
+      { id: 121, title: 'City' },
+      { id: 122, title: 'Highway' },
+    ],
+  },
 ];
 // 213 sits in both groups: a save files it under the last one.
 const serviceGroups = [
-  { id: 21, title: 'Wash', sub_services: [{ id: 211, title: 'Body' }, { id: 212, title: 'Seats' }, { id: 213, title: 'Wax' }] },
-  { id: 22, title: 'Oil', sub_services: [{ id: 221, title: 'Engine oil' }, { id: 213, title: 'Wax' }] },
+  {
+    id: 21,
+    title: 'Wash',
+    sub_services: [
+      { id: 211, title: 'Body' },
+      { id: 212, title: 'Seats' },
+      { id: 213, title: 'Wax' },
+    ],
+  },
+  {
+    id: 22,
+    title: 'Oil',
+    sub_services: [
+      { id: 221, title: 'Engine oil' },
+      { id: 213, title: 'Wax' },
+    ],
+  },
 ];
 const roadsideGroups = [{ id: 31, title: 'Battery', sub_services: [{ id: 311, title: 'Jump start' }] }];
 
@@ -144,13 +182,35 @@ type Press = [group: number, sub: number];
 describe('MyServices choices and the saved body', () => {
   it.each<[string, number, number, Press[], { service_id: number; sub_services: { id: number }[] }[]]>([
     ['single: one touch chooses', 1, 11, [[11, 111]], [{ service_id: 11, sub_services: [{ id: 111 }] }]],
-    ['single: touching the choice again clears the group', 1, 11, [[11, 111], [11, 111]], []],
-    ['single: touching another replaces the choice', 1, 11, [[11, 111], [11, 112]], [{ service_id: 11, sub_services: [{ id: 112 }] }]],
+    [
+      'single: touching the choice again clears the group',
+      1,
+      11,
+      [
+        [11, 111],
+        [11, 111],
+      ],
+      [],
+    ],
+    [
+      'single: touching another replaces the choice',
+      1,
+      11,
+      [
+        [11, 111],
+        [11, 112],
+      ],
+      [{ service_id: 11, sub_services: [{ id: 112 }] }],
+    ],
     [
       'single: each group keeps its own choice',
       1,
       11,
-      [[12, 121], [11, 111], [11, 112]],
+      [
+        [12, 121],
+        [11, 111],
+        [11, 112],
+      ],
       [
         { service_id: 12, sub_services: [{ id: 121 }] },
         { service_id: 11, sub_services: [{ id: 112 }] },
@@ -160,24 +220,48 @@ describe('MyServices choices and the saved body', () => {
       'multi: two of one group give two entries of the same group, in the order chosen',
       2,
       21,
-      [[21, 212], [21, 211]],
+      [
+        [21, 212],
+        [21, 211],
+      ],
       [
         { service_id: 21, sub_services: [{ id: 212 }] },
         { service_id: 21, sub_services: [{ id: 211 }] },
       ],
     ],
-    ['multi: touching a chosen one again removes it', 2, 21, [[21, 211], [21, 212], [21, 211]], [{ service_id: 21, sub_services: [{ id: 212 }] }]],
+    [
+      'multi: touching a chosen one again removes it',
+      2,
+      21,
+      [
+        [21, 211],
+        [21, 212],
+        [21, 211],
+      ],
+      [{ service_id: 21, sub_services: [{ id: 212 }] }],
+    ],
     [
       'multi: a removed and chosen again one moves to the end',
       2,
       21,
-      [[21, 211], [22, 221], [21, 211], [21, 211]],
+      [
+        [21, 211],
+        [22, 221],
+        [21, 211],
+        [21, 211],
+      ],
       [
         { service_id: 22, sub_services: [{ id: 221 }] },
         { service_id: 21, sub_services: [{ id: 211 }] },
       ],
     ],
-    ['multi: a sub-service held by two groups goes under the last of them', 2, 21, [[21, 213]], [{ service_id: 22, sub_services: [{ id: 213 }] }]],
+    [
+      'multi: a sub-service held by two groups goes under the last of them',
+      2,
+      21,
+      [[21, 213]],
+      [{ service_id: 22, sub_services: [{ id: 213 }] }],
+    ],
   ])('%s', async (_name, main, firstGroup, presses, services) => {
     await open();
     await chooseMain(main, firstGroup);
@@ -274,7 +358,11 @@ describe('MyServices saving', () => {
   });
 
   it('on a refusal shows only the backend message and stays with its choices', async () => {
-    await open(undefined, {}, { status: 422, body: { message: 'choose a service', errors: { services: { message: 'choose a service' } }, code: 422 } });
+    await open(
+      undefined,
+      {},
+      { status: 422, body: { message: 'choose a service', errors: { services: { message: 'choose a service' } }, code: 422 } },
+    );
     await chooseMain(1, 11);
     fireEvent.press(screen.getByTestId(row(11, 111)));
     await saveAndReadBody();

@@ -90,31 +90,33 @@ export function MyServices() {
         <RadioSelectionButtons<MainService> buttons={mainServices} selected={main} setSelected={chooseMain} />
         {mode === 'none'
           ? null
-          : groups.filter(isRecord).map((group) =>
-              mode === 'single' ? (
-                <SingleSelect<SubService>
-                  key={String(group.id)}
-                  testID={`services-group-${group.id}`}
-                  title={shownText(group.title)}
-                  subTittle={hint}
-                  list={asList<SubService>(group.sub_services).filter(isRecord)}
-                  selectedItem={selection}
-                  setSelectedItem={toggle}
-                  service={group}
-                />
-              ) : (
-                <MultiSelect<SubService>
-                  key={String(group.id)}
-                  testID={`services-group-${group.id}`}
-                  title={shownText(group.title)}
-                  subTittle={hint}
-                  list={asList<SubService>(group.sub_services).filter(isRecord)}
-                  selectedSub={selection}
-                  setSelectedSub={toggle}
-                  service={group}
-                />
-              ),
-            )}
+          : groups
+              .filter(isRecord)
+              .map((group) =>
+                mode === 'single' ? (
+                  <SingleSelect<SubService>
+                    key={String(group.id)}
+                    testID={`services-group-${group.id}`}
+                    title={shownText(group.title)}
+                    subTittle={hint}
+                    list={asList<SubService>(group.sub_services).filter(isRecord)}
+                    selectedItem={selection}
+                    setSelectedItem={toggle}
+                    service={group}
+                  />
+                ) : (
+                  <MultiSelect<SubService>
+                    key={String(group.id)}
+                    testID={`services-group-${group.id}`}
+                    title={shownText(group.title)}
+                    subTittle={hint}
+                    list={asList<SubService>(group.sub_services).filter(isRecord)}
+                    selectedSub={selection}
+                    setSelectedSub={toggle}
+                    service={group}
+                  />
+                ),
+              )}
         <AppButton
           testID="services-save"
           title={translate('app:Save')}

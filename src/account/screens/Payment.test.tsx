@@ -3,7 +3,7 @@ jest.mock('../../platform/webView', () => {
   return { EmbeddedPage: (props: object) => <View {...props} testID="embedded-page" /> };
 });
 
-import { type NavigationProp, type ParamListBase,useNavigation } from '@react-navigation/native';
+import { type NavigationProp, type ParamListBase, useNavigation } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import fc from 'fast-check';
 import { Pressable } from 'react-native';
@@ -113,10 +113,28 @@ describe('Payment', () => {
 
   it.each([
     ['the starting address', START, [], true],
-    ['a paid address', 'https://backend.example/provider/indebtedness/payment/status/success?confirm=done', [['success', 'Payment done']], false],
-    ['a failed address', 'https://backend.example/provider/indebtedness/payment/status/failed?confirm=failed', [['error', 'Please try again']], false],
+    [
+      'a paid address',
+      'https://backend.example/provider/indebtedness/payment/status/success?confirm=done',
+      [['success', 'Payment done']],
+      false,
+    ],
+    [
+      'a failed address',
+      'https://backend.example/provider/indebtedness/payment/status/failed?confirm=failed',
+      [['error', 'Please try again']],
+      false,
+    ],
     ['status=unpaid', 'https://backend.example/r?status=unpaid', [['error', 'Please try again']], false],
-    ['both kinds of marker', 'https://backend.example/r?status=paid&confirm=failed', [['success', 'Payment done'], ['error', 'Please try again']], false],
+    [
+      'both kinds of marker',
+      'https://backend.example/r?status=paid&confirm=failed',
+      [
+        ['success', 'Payment done'],
+        ['error', 'Please try again'],
+      ],
+      false,
+    ],
   ])('%s', async (_case, url, shown, open) => {
     renderPayment();
     await waitFor(() => expect(page()).toBeTruthy());

@@ -42,8 +42,7 @@ const backend = withTestBackend();
 const errors = fuzzSuiteHooks();
 
 const API = '/api/v1/';
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
+const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 /** What a text member shows: a text as it stands, a finite number in decimals, anything else nothing. */
 const shown = (value: unknown): string =>
   typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
@@ -90,7 +89,6 @@ async function onPage(
     unmount();
   }
 }
-
 
 const MENU: Runs = { normal: 8, fuzz: 200 };
 const ACCOUNT: Runs = { normal: 12, fuzz: 300 };
@@ -313,7 +311,13 @@ describe('account pages with fuzzed records and answers', () => {
 describe('account pages: cases the fuzzing found', () => {
   it('the overview shows a dial code, a name and a balance that are records as empty texts', async () => {
     backend.server().answerAll({ body: { data: {} } });
-    const provider = { dialcode: {}, phone: 500000001, name: { en: 'Faisal' }, has_indebtedness: 'active', wallet: { balance: { value: 1 } } };
+    const provider = {
+      dialcode: {},
+      phone: 500000001,
+      name: { en: 'Faisal' },
+      has_indebtedness: 'active',
+      wallet: { balance: { value: 1 } },
+    };
     await onPage(MyAccount, 'MyAccount', signedIn(provider), 3, () => {
       expect(textOf('account-phone')).toBe('+ 500000001');
       expect(textOf('account-name')).toBe('');
@@ -370,12 +374,16 @@ describe('account pages: cases the fuzzing found', () => {
 
   it('a one-choice group holding null moves the choice to the row touched', async () => {
     const server = backend.server();
-    server.answer('GET', `${API}provider/service/main`, { body: { data: { main: [{ id: 2, title: 'Car service', selection: 'single' }] } } });
+    server.answer('GET', `${API}provider/service/main`, {
+      body: { data: { main: [{ id: 2, title: 'Car service', selection: 'single' }] } },
+    });
     server.answer('GET', `${API}provider/service/my-service`, {
       body: { data: { main: { id: 2, selection: 'single' }, service: [{ id: 21, sub_services: [{ id: 211 }] }] } },
     });
     server.answer('GET', `${API}provider/service/fetch-data`, {
-      body: { data: { service: [{ id: 21, title: 'Wash', sub_services: [null, { id: 211, title: 'Body' }, { id: 212, title: 'Seats' }] }] } },
+      body: {
+        data: { service: [{ id: 21, title: 'Wash', sub_services: [null, { id: 211, title: 'Body' }, { id: 212, title: 'Seats' }] }] },
+      },
     });
     await onPage(MyServices, 'MyServices', signedIn({ id: 3, information_completed: false }), 3, () => {
       const checked = (id: number) => screen.getByTestId(`services-group-21-row-${id}`).props.accessibilityState?.checked;
@@ -389,13 +397,30 @@ describe('account pages: cases the fuzzing found', () => {
   it('the services page skips groups and entries that are no record, shows titles that are records as empty and saves under the group that is one', async () => {
     const server = backend.server();
     server.answer('GET', `${API}provider/service/main`, {
-      body: { data: { main: [null, { id: 1, title: { en: 'Towing' }, selection: 'multi' }, { id: 2, title: 'Car service', selection: 'single' }] } },
+      body: {
+        data: {
+          main: [null, { id: 1, title: { en: 'Towing' }, selection: 'multi' }, { id: 2, title: 'Car service', selection: 'single' }],
+        },
+      },
     });
     server.answer('GET', `${API}provider/service/my-service`, {
-      body: { data: { main: { id: 1, selection: 'multi' }, service: [null, { id: 12, sub_services: 'x' }, { id: 12, sub_services: [{ id: 111 }, 5] }] } },
+      body: {
+        data: {
+          main: { id: 1, selection: 'multi' },
+          service: [null, { id: 12, sub_services: 'x' }, { id: 12, sub_services: [{ id: 111 }, 5] }],
+        },
+      },
     });
     server.answer('GET', `${API}provider/service/fetch-data`, {
-      body: { data: { service: [null, { id: 11, title: {}, sub_services: 'x' }, { id: 12, title: 'Winch', sub_services: [{ id: 111, title: 'Flatbed' }, 7] }] } },
+      body: {
+        data: {
+          service: [
+            null,
+            { id: 11, title: {}, sub_services: 'x' },
+            { id: 12, title: 'Winch', sub_services: [{ id: 111, title: 'Flatbed' }, 7] },
+          ],
+        },
+      },
     });
     server.answer('POST', `${API}provider/service/save`, { body: { data: {}, message: 'saved' } });
     await onPage(MyServices, 'MyServices', signedIn({ id: 3, information_completed: false }), 3, async (store) => {

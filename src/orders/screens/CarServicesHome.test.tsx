@@ -1,7 +1,17 @@
 /** @jest-environment node */
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { DetailsStandIn, letListSettle, order, positionIs, pullToRefresh, renderHome, requestsTo, settle, signedIn } from '../../test/homeTestKit';
+import {
+  DetailsStandIn,
+  letListSettle,
+  order,
+  positionIs,
+  pullToRefresh,
+  renderHome,
+  requestsTo,
+  settle,
+  signedIn,
+} from '../../test/homeTestKit';
 import { spyToasts, withTestBackend } from '../../test/requests';
 import { CarServicesHome } from './CarServicesHome';
 
@@ -105,7 +115,10 @@ describe('CarServicesHome page after page', () => {
     await waitFor(() => expect(cardIds()).toEqual(['order-card-1', 'order-card-2']));
     await reachEnd();
     await letListSettle();
-    expect(requestsTo(server, 'GET', LIST).map((r) => r.url)).toEqual([`/api/v1/${LIST}?paginated=true`, `/api/v1/${LIST}?paginated=true&page=2`]);
+    expect(requestsTo(server, 'GET', LIST).map((r) => r.url)).toEqual([
+      `/api/v1/${LIST}?paginated=true`,
+      `/api/v1/${LIST}?paginated=true&page=2`,
+    ]);
     expect(store.getState().orders.orders).toEqual([]);
   });
 });

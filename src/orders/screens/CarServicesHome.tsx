@@ -1,5 +1,5 @@
 import { getAllCarServiceOrders, saveCarServicesOrders, selectCarServicesOrders } from '../ordersSlice';
-import { type HomeKind,OrdersHome } from './OrdersHome';
+import { type HomeKind, OrdersHome } from './OrdersHome';
 
 const carServices: HomeKind = {
   selectOrders: selectCarServicesOrders,

@@ -7,7 +7,7 @@ jest.mock('../../realtime/PusherService', () => ({
 
 import { useNavigation } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { AppState, type AppStateStatus,Linking, Pressable, Text } from 'react-native';
+import { AppState, type AppStateStatus, Linking, Pressable, Text } from 'react-native';
 
 import type { AppStore, RootState } from '../../core/store';
 import { onReconnected, subscribeToChannel, unsubscribeFromChannel } from '../../realtime/PusherService';
@@ -92,7 +92,12 @@ afterEach(() => {
 function HomeStandIn() {
   const navigation = useNavigation<{ navigate: (route: string, params: object) => void }>();
   return (
-    <Pressable testID="open-details" accessibilityRole="button" accessibilityLabel="open" onPress={() => navigation.navigate('CarServicesOrderDetails', { order: opening })}>
+    <Pressable
+      testID="open-details"
+      accessibilityRole="button"
+      accessibilityLabel="open"
+      onPress={() => navigation.navigate('CarServicesOrderDetails', { order: opening })}
+    >
       <Text testID="home">home</Text>
     </Pressable>
   );
@@ -215,10 +220,50 @@ describe('CarServicesOrderDetails: what it shows', () => {
   };
   // Buttons top to bottom; the one pressed posts its action, then the order is read again and shown.
   const workflow: Row[] = [
-    { status: 'pending', buttons: ['accept', 'reject'], press: 'accept', posted: 'accept', after: 'accepted', afterButtons: ['arrived', 'chat'], upgrade: false, phone: false, map: false },
-    { status: 'accepted', buttons: ['arrived', 'chat'], press: 'arrived', posted: 'arrived', after: 'arrived', afterButtons: ['chat', 'waiting_payment'], upgrade: true, phone: true, map: true },
-    { status: 'arrived', buttons: ['chat', 'waiting_payment'], press: 'waiting_payment', posted: 'waiting_payment', after: 'waiting_payment', afterButtons: ['completed', 'chat'], upgrade: true, phone: true, map: true },
-    { status: 'waiting_payment', buttons: ['completed', 'chat'], press: 'completed', posted: 'completed', after: 'completed', afterButtons: [], upgrade: false, phone: true, map: true },
+    {
+      status: 'pending',
+      buttons: ['accept', 'reject'],
+      press: 'accept',
+      posted: 'accept',
+      after: 'accepted',
+      afterButtons: ['arrived', 'chat'],
+      upgrade: false,
+      phone: false,
+      map: false,
+    },
+    {
+      status: 'accepted',
+      buttons: ['arrived', 'chat'],
+      press: 'arrived',
+      posted: 'arrived',
+      after: 'arrived',
+      afterButtons: ['chat', 'waiting_payment'],
+      upgrade: true,
+      phone: true,
+      map: true,
+    },
+    {
+      status: 'arrived',
+      buttons: ['chat', 'waiting_payment'],
+      press: 'waiting_payment',
+      posted: 'waiting_payment',
+      after: 'waiting_payment',
+      afterButtons: ['completed', 'chat'],
+      upgrade: true,
+      phone: true,
+      map: true,
+    },
+    {
+      status: 'waiting_payment',
+      buttons: ['completed', 'chat'],
+      press: 'completed',
+      posted: 'completed',
+      after: 'completed',
+      afterButtons: [],
+      upgrade: false,
+      phone: true,
+      map: true,
+    },
     { status: 'completed', buttons: [], upgrade: false, phone: false, map: true },
     { status: 'rejected', buttons: [], upgrade: false, phone: true, map: true },
     { status: 'cancelled_by_admin', buttons: [], upgrade: false, phone: true, map: true },
@@ -243,13 +288,19 @@ describe('CarServicesOrderDetails: what it shows', () => {
       expect(server().requests.filter((r) => r.method === 'POST')).toEqual([]);
       return;
     }
-    server().answer('GET', `/api/v1/${SINGLE}`, { body: { data: { order: serviceOrder(after as string, { total_after_vat: '155.00' }) } } });
+    server().answer('GET', `/api/v1/${SINGLE}`, {
+      body: { data: { order: serviceOrder(after as string, { total_after_vat: '155.00' }) } },
+    });
     fireEvent.press(screen.getByTestId(`details-action-${press}`));
     await waitFor(() => expect(requestsTo(server(), 'GET', PROFILE)).toHaveLength(1));
     expect(requestsTo(server(), 'POST', ACTION).map((r) => r.json)).toEqual([{ order_id: 202, action: posted }]);
     expect(requestsTo(server(), 'GET', SINGLE).map((r) => r.url)).toEqual([`/api/v1/${SINGLE}?order_id=202`]);
     await waitFor(() => expect(shownButtons()).toEqual(afterButtons));
-    expect(screen.getByTestId('order-status')).toHaveTextContent(String(after === 'waiting_payment' ? 'Waiting Payment' : after === 'completed' ? 'Completed' : after === 'arrived' ? 'Arrived' : after));
+    expect(screen.getByTestId('order-status')).toHaveTextContent(
+      String(
+        after === 'waiting_payment' ? 'Waiting Payment' : after === 'completed' ? 'Completed' : after === 'arrived' ? 'Arrived' : after,
+      ),
+    );
     expect(text('details-amount')).toBe('155.00 SR');
     expect(screen.queryByTestId('details-upgrade') !== null).toBe(after === 'accepted' || after === 'arrived');
     // The re-read also brought the Store's list up to date.
@@ -335,12 +386,15 @@ describe('CarServicesOrderDetails: an unanswered request closes after 40 seconds
     await waitFor(() => expect(requestsTo(server(), 'GET', PROFILE)).toHaveLength(1));
   });
 
-  it.each(['accepted', 'arrived', 'waiting_payment', 'completed', 'hold', 'rejected'])('never closes an order opened as "%s"', async (status) => {
-    renderDetails(serviceOrder(status));
-    act(() => jest.advanceTimersByTime(120000));
-    expect(onDetails()).toBe(true);
-    await opened();
-  });
+  it.each(['accepted', 'arrived', 'waiting_payment', 'completed', 'hold', 'rejected'])(
+    'never closes an order opened as "%s"',
+    async (status) => {
+      renderDetails(serviceOrder(status));
+      act(() => jest.advanceTimersByTime(120000));
+      expect(onDetails()).toBe(true);
+      await opened();
+    },
+  );
 
   it('has no effect once the screen has closed, also on the next screen opened', async () => {
     renderDetails(serviceOrder('pending'));
@@ -415,7 +469,10 @@ describe('CarServicesOrderDetails: the upgrade proposal', () => {
     await pickOption('Full service', 223);
     if (how === 'the back button') {
       // The sheet's own modal layer is the outer one; the list sheet has closed by now.
-      const modals = screen.UNSAFE_root.findAll((node: { props: { onRequestClose?: unknown; visible?: unknown } }) => typeof node.props.onRequestClose === 'function' && node.props.visible === true);
+      const modals = screen.UNSAFE_root.findAll(
+        (node: { props: { onRequestClose?: unknown; visible?: unknown } }) =>
+          typeof node.props.onRequestClose === 'function' && node.props.visible === true,
+      );
       act(() => modals[0].props.onRequestClose());
     } else {
       fireEvent.press(screen.getByTestId('upgrade-sheet-overlay'));
@@ -427,7 +484,7 @@ describe('CarServicesOrderDetails: the upgrade proposal', () => {
     expect(screen.getByTestId('upgrade-send').props.accessibilityState).toMatchObject({ disabled: false });
   });
 
-  it('two proposals join the channel once; one answer gives one toast and shows the answer\'s order, the list left as it was', async () => {
+  it("two proposals join the channel once; one answer gives one toast and shows the answer's order, the list left as it was", async () => {
     const list = [serviceOrder('accepted')];
     const { store } = renderDetails(list[0]);
     await opened();
@@ -534,11 +591,14 @@ describe('CarServicesOrderDetails: answers missed while away', () => {
 
   it.each([
     ['the Channels connection comes back', async () => reconnect()],
-    ['the app returns from the background', async () => {
-      await moveTo('inactive');
-      await moveTo('background');
-      await moveTo('active');
-    }],
+    [
+      'the app returns from the background',
+      async () => {
+        await moveTo('inactive');
+        await moveTo('background');
+        await moveTo('active');
+      },
+    ],
   ])('reads the order once when %s and shows it', async (_name, comeBack) => {
     server().answer('GET', `/api/v1/${SINGLE}`, { body: { data: { order: upgraded() } } });
     renderDetails(serviceOrder('accepted'));

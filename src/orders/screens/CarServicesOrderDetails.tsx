@@ -1,5 +1,5 @@
-import { type RouteProp,useNavigation, useRoute } from '@react-navigation/native';
-import { Fragment, memo, type ReactNode,useCallback, useEffect, useRef, useState } from 'react';
+import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
+import { Fragment, memo, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '../../core/hooks';
@@ -111,8 +111,7 @@ const LocationSection = memo(
       </Section>
     );
   },
-  (before, after) =>
-    before.place === after.place && before.pending === after.pending && samePoint(before.coordinates, after.coordinates),
+  (before, after) => before.place === after.place && before.pending === after.pending && samePoint(before.coordinates, after.coordinates),
 );
 
 /** Two coordinate pairs with the same values (an answer read from text brings new lists). */
@@ -250,9 +249,7 @@ export function CarServicesOrderDetails() {
   // Only the table's own statuses: a status such as "toString" names something every object inherits.
   const steps = Object.prototype.hasOwnProperty.call(WORKFLOW, status) ? WORKFLOW[status] : NO_STEPS;
   const pending = status === 'pending';
-  const additional = Array.isArray(order.provider_additional_order_sub_services)
-    ? order.provider_additional_order_sub_services
-    : [];
+  const additional = Array.isArray(order.provider_additional_order_sub_services) ? order.provider_additional_order_sub_services : [];
 
   return (
     <View testID="car-service-details" style={styles.screen}>
@@ -266,7 +263,11 @@ export function CarServicesOrderDetails() {
 
         {additional.length > 0 ? <AdditionalService list={additional} /> : null}
 
-        <CustomerSection name={order.user?.name} phone={pending || status === 'completed' ? undefined : order.user?.phone} withPhone={!(pending || status === 'completed')} />
+        <CustomerSection
+          name={order.user?.name}
+          phone={pending || status === 'completed' ? undefined : order.user?.phone}
+          withPhone={!(pending || status === 'completed')}
+        />
 
         {shownText(order.date) ? <DateSection date={order.date} time={order.time} /> : null}
 

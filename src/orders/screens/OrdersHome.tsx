@@ -121,10 +121,7 @@ export function OrdersHome({ kind }: { kind: HomeKind }) {
   );
   const selectTab = useCallback((id: number | string) => setTab(Number(id)), []);
 
-  const renderItem = useCallback<ListRenderItem<Order>>(
-    ({ item }) => <OrderCard order={item} onPress={openDetails} />,
-    [openDetails],
-  );
+  const renderItem = useCallback<ListRenderItem<Order>>(({ item }) => <OrderCard order={item} onPress={openDetails} />, [openDetails]);
 
   const titles = kind.listTitles;
   const listHeader = titles ? (
@@ -179,7 +176,13 @@ const orderKey = (order: Order): string => String(order.id);
 
 const MenuButton = memo(function MenuButton({ onPress }: { onPress: () => void }) {
   return (
-    <Pressable testID="home-menu-button" accessibilityRole="button" accessibilityLabel={translate('app:MenuLabel')} onPress={onPress} style={styles.menuButton}>
+    <Pressable
+      testID="home-menu-button"
+      accessibilityRole="button"
+      accessibilityLabel={translate('app:MenuLabel')}
+      onPress={onPress}
+      style={styles.menuButton}
+    >
       <Image {...decorative} source={images.menu} style={styles.menuIcon} resizeMode="contain" />
     </Pressable>
   );

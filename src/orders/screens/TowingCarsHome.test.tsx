@@ -2,7 +2,17 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { makeStore } from '../../core/store';
-import { DetailsStandIn, letListSettle, order, positionIs, pullToRefresh, renderHome, requestsTo, settle, signedIn } from '../../test/homeTestKit';
+import {
+  DetailsStandIn,
+  letListSettle,
+  order,
+  positionIs,
+  pullToRefresh,
+  renderHome,
+  requestsTo,
+  settle,
+  signedIn,
+} from '../../test/homeTestKit';
 import { spyToasts, withTestBackend } from '../../test/requests';
 import { renderScreen } from '../../test-utils';
 import { colors } from '../../ui/theme';
@@ -133,7 +143,11 @@ describe('TowingCarsHome', () => {
   });
 
   it.each([
-    ['an incomplete profile and a debt', { information_completed: false, has_indebtedness: 'active' }, ['home-full-data-alert', 'home-payment-debt-alert']],
+    [
+      'an incomplete profile and a debt',
+      { information_completed: false, has_indebtedness: 'active' },
+      ['home-full-data-alert', 'home-payment-debt-alert'],
+    ],
     ['no profile flag at all', { information_completed: undefined }, ['home-full-data-alert']],
     ['a complete profile and a settled debt', { information_completed: true, has_indebtedness: 'inactive' }, []],
   ])('with %s shows the matching banners', async (_name, flags, banners) => {
@@ -165,7 +179,11 @@ describe('TowingCarsHome', () => {
   });
 
   it.each([
-    ['the backend turns the provider online', { status: 200, body: { data: { provider: { ...towingProvider, network_status: 'online' } } } }, true],
+    [
+      'the backend turns the provider online',
+      { status: 200, body: { data: { provider: { ...towingProvider, network_status: 'online' } } } },
+      true,
+    ],
     ['the backend keeps the provider offline', { status: 200, body: { data: { provider: towingProvider } } }, false],
     ['the request fails', { status: 500, body: { message: 'network status locked', code: 500 } }, false],
   ])('the online switch follows the stored record when %s', async (_name, answer, on) => {
@@ -180,7 +198,8 @@ describe('TowingCarsHome', () => {
     await settle(server, 4, store);
     expect(requestsTo(server, 'POST', NETWORK)[0].json).toEqual({ network_status: 'online' });
     expect(screen.getByTestId('home-online-switch').props.value).toBe(on);
-    if (answer.status === 500) expect(toast).toHaveBeenCalledWith(expect.objectContaining({ type: 'error', text2: 'network status locked' }));
+    if (answer.status === 500)
+      expect(toast).toHaveBeenCalledWith(expect.objectContaining({ type: 'error', text2: 'network status locked' }));
   });
 
   it.each([

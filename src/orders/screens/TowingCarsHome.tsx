@@ -1,5 +1,5 @@
 import { getAllOrders, saveTowingOrders, selectTowingOrders } from '../ordersSlice';
-import { type HomeKind,NO_ORDERS_TEXT, OrdersHome } from './OrdersHome';
+import { type HomeKind, NO_ORDERS_TEXT, OrdersHome } from './OrdersHome';
 
 const towing: HomeKind = {
   selectOrders: selectTowingOrders,

@@ -5,7 +5,7 @@ jest.unmock('../../platform/location');
 jest.mock('expo-location', () => require('../../test/fakes').fakeExpoLocation());
 jest.mock('../../platform/linking', () => ({ openLink: jest.fn(async () => true) }));
 
-import { NavigationContainer, type NavigationProp, type ParamListBase,useNavigation } from '@react-navigation/native';
+import { NavigationContainer, type NavigationProp, type ParamListBase, useNavigation } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
@@ -82,7 +82,12 @@ function below(opened: Order, other?: Order) {
       navigation.navigate('TowingCarsOrderDetails', { order: opened });
     }, [navigation]);
     return (
-      <Pressable testID="open-other" accessibilityRole="button" accessibilityLabel="open" onPress={() => navigation.navigate('TowingCarsOrderDetails', { order: other })}>
+      <Pressable
+        testID="open-other"
+        accessibilityRole="button"
+        accessibilityLabel="open"
+        onPress={() => navigation.navigate('TowingCarsOrderDetails', { order: other })}
+      >
         <Text>below</Text>
       </Pressable>
     );
@@ -117,8 +122,7 @@ function textsIn(testID: string): string[] {
   return texts;
 }
 
-const requestsTo = (path: string): RecordedRequest[] =>
-  backend.server().requests.filter((request) => request.url.split('?')[0] === path);
+const requestsTo = (path: string): RecordedRequest[] => backend.server().requests.filter((request) => request.url.split('?')[0] === path);
 
 function answerActions(reRead: Order | null) {
   backend.server().answer('POST', UPDATE, { body: { data: {}, message: 'Order updated', code: 200 } });
@@ -515,7 +519,11 @@ describe('the arrival carries the provider position', () => {
   it('without any position, posts the arrival without an address and lets the backend answer', async () => {
     backend.server().answer('POST', UPDATE, {
       status: 422,
-      body: { message: 'The drop-off address is required.', errors: { final_drop_off_address: { message: 'The drop-off address is required.' } }, code: 422 },
+      body: {
+        message: 'The drop-off address is required.',
+        errors: { final_drop_off_address: { message: 'The drop-off address is required.' } },
+        code: 422,
+      },
     });
     const { store } = openDetails(towingOrder('on_ride'));
     await waitFor(() => expect(shown()).toBe(true));
@@ -523,7 +531,9 @@ describe('the arrival carries the provider position', () => {
     await waitFor(() => expect(requestsTo(UPDATE)).toHaveLength(1));
     await settle(store);
     expect(arrived()).toEqual([{ order_id: 41, action: 'arrived' }]);
-    await waitFor(() => expect(toast).toHaveBeenCalledWith(expect.objectContaining({ type: 'error', text2: 'The drop-off address is required.' })));
+    await waitFor(() =>
+      expect(toast).toHaveBeenCalledWith(expect.objectContaining({ type: 'error', text2: 'The drop-off address is required.' })),
+    );
     expect(textsIn('towing-details-actions')).toEqual(['Arrived', 'Chat With Customer']);
     expect(requestsTo(SINGLE)).toEqual([]);
   });

@@ -1,4 +1,4 @@
-import { type RouteProp,useNavigation, useRoute } from '@react-navigation/native';
+import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -8,7 +8,7 @@ import { translate } from '../../i18n';
 import { useLocationService } from '../../location';
 import type { MainStackParamList } from '../../navigation/routes';
 import { useRouteOpener } from '../../navigation/useRouteOpener';
-import { type DevicePosition,getCurrentPosition, watchPosition } from '../../platform/location';
+import { type DevicePosition, getCurrentPosition, watchPosition } from '../../platform/location';
 import { useComeBack } from '../../realtime/useComeBack';
 import { fetchProviderData } from '../../session/userSlice';
 import { AppButton, Card, ContainerView, decorative, Header } from '../../ui/components';
@@ -38,9 +38,7 @@ export const POSITION_DISTANCE_FILTER_M = 200;
 export const ARRIVAL_POSITION_WAIT_MS = 5000;
 
 /** One entry of a status's action area, top to bottom. */
-export type WorkflowStep =
-  | { kind: 'action'; action: OrderAction; title: string; look: 'green' | 'main' | 'text' }
-  | { kind: 'chat' };
+export type WorkflowStep = { kind: 'action'; action: OrderAction; title: string; look: 'green' | 'main' | 'text' } | { kind: 'chat' };
 
 const CHAT: WorkflowStep = { kind: 'chat' };
 
@@ -61,9 +59,7 @@ export const TOWING_WORKFLOW: Readonly<Record<string, readonly WorkflowStep[]>> 
 };
 
 export function towingSteps(status: unknown): readonly WorkflowStep[] {
-  return typeof status === 'string' && Object.prototype.hasOwnProperty.call(TOWING_WORKFLOW, status)
-    ? TOWING_WORKFLOW[status]
-    : [];
+  return typeof status === 'string' && Object.prototype.hasOwnProperty.call(TOWING_WORKFLOW, status) ? TOWING_WORKFLOW[status] : [];
 }
 
 /** The customer's phone buttons are left out of a request not yet taken and of a closed order. */

@@ -39,7 +39,8 @@ const backend = withTestBackend();
 const server = () => backend.server();
 
 let appStateListeners: Set<(state: AppStateStatus) => void>;
-const moveTo = (...states: AppStateStatus[]) => act(() => states.forEach((state) => appStateListeners.forEach((listener) => listener(state))));
+const moveTo = (...states: AppStateStatus[]) =>
+  act(() => states.forEach((state) => appStateListeners.forEach((listener) => listener(state))));
 const network = (...online: boolean[]) => act(() => online.forEach((value) => connectivityControl.setOnline(value)));
 const quiet = () => act(async () => new Promise((resolve) => setTimeout(resolve, 80)));
 
@@ -51,7 +52,9 @@ beforeEach(() => {
   appStateListeners = new Set();
   jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
     appStateListeners.add(listener as (state: AppStateStatus) => void);
-    return { remove: () => appStateListeners.delete(listener as (state: AppStateStatus) => void) } as ReturnType<typeof AppState.addEventListener>;
+    return { remove: () => appStateListeners.delete(listener as (state: AppStateStatus) => void) } as ReturnType<
+      typeof AppState.addEventListener
+    >;
   });
 });
 afterEach(async () => {
@@ -63,21 +66,36 @@ afterEach(async () => {
 const COME_BACKS: [string, () => Promise<void> | void][] = [
   ['the network comes back', () => network(false, true)],
   ['the app returns to the foreground', () => moveTo('background', 'active')],
-  ['network, real-time link and foreground all come back', async () => {
-    await moveTo('background');
-    await network(false);
-    await moveTo('active');
-    await network(true);
-    await act(() => {
-      link.setLink('unavailable');
-      link.setLink('connected');
-    });
-  }],
+  [
+    'network, real-time link and foreground all come back',
+    async () => {
+      await moveTo('background');
+      await network(false);
+      await moveTo('active');
+      await network(true);
+      await act(() => {
+        link.setLink('unavailable');
+        link.setLink('connected');
+      });
+    },
+  ],
 ];
 
 const HOMES: [string, ComponentType<object>, string, string, RootState['user']['user']][] = [
-  ['TowingCarsHome', TowingCarsHome, 'towing', 'TowingCarsOrderDetails', { id: 3, type: 'towing', network_status: 'online', information_completed: true }],
-  ['CarServicesHome', CarServicesHome, 'car_service', 'CarServicesOrderDetails', { id: 2, type: 'service', network_status: 'online', information_completed: true }],
+  [
+    'TowingCarsHome',
+    TowingCarsHome,
+    'towing',
+    'TowingCarsOrderDetails',
+    { id: 3, type: 'towing', network_status: 'online', information_completed: true },
+  ],
+  [
+    'CarServicesHome',
+    CarServicesHome,
+    'car_service',
+    'CarServicesOrderDetails',
+    { id: 2, type: 'service', network_status: 'online', information_completed: true },
+  ],
 ];
 
 describe.each(HOMES)('%s coming back', (name, Home, kind, detailsRoute, provider) => {
@@ -112,8 +130,18 @@ describe.each(HOMES)('%s coming back', (name, Home, kind, detailsRoute, provider
 });
 
 const DETAILS: [string, ComponentType<object>, string, RootState['user']['user']][] = [
-  ['TowingCarsOrderDetails', TowingCarsOrderDetails as ComponentType<object>, 'provider/order/action/towing/fetch/single', { id: 3, type: 'towing' }],
-  ['CarServicesOrderDetails', CarServicesOrderDetails as ComponentType<object>, 'provider/order/action/car_service/fetch/single', { id: 2, type: 'service' }],
+  [
+    'TowingCarsOrderDetails',
+    TowingCarsOrderDetails as ComponentType<object>,
+    'provider/order/action/towing/fetch/single',
+    { id: 3, type: 'towing' },
+  ],
+  [
+    'CarServicesOrderDetails',
+    CarServicesOrderDetails as ComponentType<object>,
+    'provider/order/action/car_service/fetch/single',
+    { id: 2, type: 'service' },
+  ],
 ];
 
 describe.each(DETAILS)('%s coming back', (name, Details, SINGLE, provider) => {

@@ -27,7 +27,11 @@ afterEach(() => jest.useRealTimers());
 
 describe.each(SCREENS)('%s', (name, Screen) => {
   const open = (status: string) =>
-    renderScreen(Screen, { name, params: { order: order(status) }, preloadedState: signedIn({ id: 1, type: name.startsWith('Towing') ? 'towing' : 'service' }) });
+    renderScreen(Screen, {
+      name,
+      params: { order: order(status) },
+      preloadedState: signedIn({ id: 1, type: name.startsWith('Towing') ? 'towing' : 'service' }),
+    });
 
   it('counts a pending request down from 40 s', async () => {
     open('pending');

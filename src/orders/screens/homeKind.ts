@@ -1,7 +1,7 @@
 import type { PayloadAction } from '@reduxjs/toolkit';
 
 import type { RootState } from '../../core/store';
-import type { getAllOrders,Order, OrderListName } from '../ordersSlice';
+import type { getAllOrders, Order, OrderListName } from '../ordersSlice';
 
 /** What sets the towing home and the car-service home apart. */
 export interface HomeKind {

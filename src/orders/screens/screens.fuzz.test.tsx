@@ -56,7 +56,9 @@ async function settled(store: { getState: () => { orders: { loaders: object }; u
 
 /** What a home's list answer holds: orders, and now and then something that is not one. */
 const listAnswer = orderList(5).chain((orders) =>
-  fc.array(notAnOrder, { maxLength: 2 }).chain((others) => fc.shuffledSubarray([...orders, ...others], { minLength: orders.length + others.length })),
+  fc
+    .array(notAnOrder, { maxLength: 2 })
+    .chain((others) => fc.shuffledSubarray([...orders, ...others], { minLength: orders.length + others.length })),
 );
 
 /** The pending-request answer: no request, an order, or something odd. */
@@ -142,7 +144,9 @@ describe('details screens with fuzzed orders and answers', () => {
   it(
     'the car-service details keep showing the order after any re-read, and the upgrade sheet takes any options',
     async () => {
-      const cases = orderRecord.chain((order) => fc.record({ order: fc.constant(order), read: readAnswer(order.id), upgrades: upgradesAnswer }));
+      const cases = orderRecord.chain((order) =>
+        fc.record({ order: fc.constant(order), read: readAnswer(order.id), upgrades: upgradesAnswer }),
+      );
       await holdsAsync('CarServicesOrderDetails', DETAILS, cases, async ({ order, read, upgrades }) => {
         errors.clear();
         const server = backend.server();
@@ -248,7 +252,9 @@ describe('screens: cases the fuzzing found', () => {
 
   it('car-service details: a re-read whose status is "toString" keeps the order and offers no step', async () => {
     const server = backend.server();
-    server.answer('GET', '/api/v1/provider/order/action/car_service/fetch/single', { body: { data: { order: { id: 14, status: 'toString' } } } });
+    server.answer('GET', '/api/v1/provider/order/action/car_service/fetch/single', {
+      body: { data: { order: { id: 14, status: 'toString' } } },
+    });
     const order = { id: 14, status: 'on_ride', sub_service: { id: 18, title: 'Oil' }, total_after_vat: 'toString' };
     const { store } = renderScreen(CarServicesOrderDetails, {
       name: 'CarServicesOrderDetails',
@@ -268,7 +274,14 @@ describe('screens: cases the fuzzing found', () => {
   it('car-service details: upgrade options and order members that are records show as empty texts', async () => {
     const server = backend.server();
     server.answerAll({ body: { data: { services: [{ upgrade: { id: 1, title: {} } }, { upgrade: { id: 2, title: 'Full service' } }] } } });
-    const order = { id: 15, status: 'accepted', sub_service: { id: 18, title: { en: 'Oil' } }, user: { name: {} }, date: {}, client_location_text: [{}] };
+    const order = {
+      id: 15,
+      status: 'accepted',
+      sub_service: { id: 18, title: { en: 'Oil' } },
+      user: { name: {} },
+      date: {},
+      client_location_text: [{}],
+    };
     const { store } = renderScreen(CarServicesOrderDetails, {
       name: 'CarServicesOrderDetails',
       params: { order },

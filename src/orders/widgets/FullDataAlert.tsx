@@ -14,7 +14,13 @@ export const FullDataAlert = memo(function FullDataAlert() {
   const text = translate('app:fullDataAlert');
 
   return (
-    <Pressable testID="home-full-data-alert" accessibilityRole="button" accessibilityLabel={text} onPress={open} style={bannerStyles.banner}>
+    <Pressable
+      testID="home-full-data-alert"
+      accessibilityRole="button"
+      accessibilityLabel={text}
+      onPress={open}
+      style={bannerStyles.banner}
+    >
       <View style={styles.infoIcon} accessibilityElementsHidden importantForAccessibility="no-hide-descendants" aria-hidden>
         <Text style={styles.infoMark}>i</Text>
       </View>

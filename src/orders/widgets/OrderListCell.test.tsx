@@ -15,7 +15,9 @@ const open = jest.fn();
 const style = { flexDirection: 'column' } as const;
 const onLayout = jest.fn();
 
-const cell = (change: Partial<CellRendererProps<Order>> & { card?: Partial<{ order: Order; onPress: (order: Order) => void }> } = {}): CellRendererProps<Order> => {
+const cell = (
+  change: Partial<CellRendererProps<Order>> & { card?: Partial<{ order: Order; onPress: (order: Order) => void }> } = {},
+): CellRendererProps<Order> => {
   const { card, ...rest } = change;
   return {
     cellKey: '1',
@@ -47,7 +49,7 @@ describe('a cell of the home list is drawn again only when its card would change
   it.each([
     ['has passed', '2020-01-01 10:00', false],
     ['lies ahead', '2999-01-01 10:00', true],
-  ])('leaves the card to decide when its order\'s end time %s', (_name, endtime, same) => {
+  ])("leaves the card to decide when its order's end time %s", (_name, endtime, same) => {
     const order = { ...first, endtime };
     expect(sameCell(cell({ item: order, card: { order } }), cell({ item: order, card: { order } }))).toBe(same);
   });

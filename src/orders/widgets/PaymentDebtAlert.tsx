@@ -20,7 +20,13 @@ export const PaymentDebtAlert = memo(function PaymentDebtAlert() {
   const text = `${translate('app:paymentDebt')}   ${shownText(balance)} ${translate('app:sr')}`;
 
   return (
-    <Pressable testID="home-payment-debt-alert" accessibilityRole="button" accessibilityLabel={text} onPress={open} style={bannerStyles.banner}>
+    <Pressable
+      testID="home-payment-debt-alert"
+      accessibilityRole="button"
+      accessibilityLabel={text}
+      onPress={open}
+      style={bannerStyles.banner}
+    >
       <Image {...decorative} source={images.redCreditCArd} style={styles.icon} tintColor={colors.red} resizeMode="contain" />
       <Text style={bannerStyles.text}>{text}</Text>
     </Pressable>

@@ -1,4 +1,3 @@
-
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Image, StyleSheet, View } from 'react-native';
 

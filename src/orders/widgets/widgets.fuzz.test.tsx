@@ -9,7 +9,7 @@ import { anyJson, orderRecord, providerRecord } from '../../test/arbitraries';
 import { consoleErrorGuard, holds, type Runs, timeLimit } from '../../test/fuzz';
 import { renderScreen } from '../../test-utils';
 import type { Order } from '../ordersSlice';
-import { type AdditionalEntry,AdditionalService } from './AdditionalService';
+import { type AdditionalEntry, AdditionalService } from './AdditionalService';
 import { AddressRow } from './AddressRow';
 import { AmountBlock } from './AmountBlock';
 import { FullDataAlert } from './FullDataAlert';
@@ -77,19 +77,24 @@ describe('order widgets with any backend record', () => {
   it(
     'the address, amount and phone sections take any value',
     () => {
-      holds('sections', SECTIONS, fc.record({ text: anyJson, coordinates: anyJson, amount: anyJson, payment: anyJson, phone: anyJson }), (v) => {
-        drawn(
-          <View>
-            <AddressRow testID="address" text={v.text as string} coordinates={v.coordinates} />
-            <AmountBlock amount={v.amount as string} paymentStatus={v.payment as string} />
-            <PhoneInfo phone={v.phone as string} />
-          </View>,
-          () => {
-            expect(screen.getByTestId('address')).toBeTruthy();
-            expect(screen.getByTestId('amount-block-total')).toBeTruthy();
-          },
-        );
-      });
+      holds(
+        'sections',
+        SECTIONS,
+        fc.record({ text: anyJson, coordinates: anyJson, amount: anyJson, payment: anyJson, phone: anyJson }),
+        (v) => {
+          drawn(
+            <View>
+              <AddressRow testID="address" text={v.text as string} coordinates={v.coordinates} />
+              <AmountBlock amount={v.amount as string} paymentStatus={v.payment as string} />
+              <PhoneInfo phone={v.phone as string} />
+            </View>,
+            () => {
+              expect(screen.getByTestId('address')).toBeTruthy();
+              expect(screen.getByTestId('amount-block-total')).toBeTruthy();
+            },
+          );
+        },
+      );
     },
     timeLimit(SECTIONS, 8),
   );
@@ -117,12 +122,12 @@ describe('order widgets with any backend record', () => {
       holds('banners', BANNERS, providerRecord, (provider) => {
         errors.clear();
         const { unmount } = renderScreen(
-            () => (
-              <View>
-                <FullDataAlert />
-                <PaymentDebtAlert />
-              </View>
-            ),
+          () => (
+            <View>
+              <FullDataAlert />
+              <PaymentDebtAlert />
+            </View>
+          ),
           { preloadedState: { user: { ...initialUserState, token: 't', user: provider as Provider } } },
         );
         try {

@@ -19,8 +19,7 @@ if (typeof document !== 'undefined') {
 /** Whether the page may start sound: the browser's own answer where it gives one. */
 function mayPlay(): boolean {
   const activation = (typeof navigator === 'undefined' ? undefined : navigator) as
-    | (Navigator & { userActivation?: { hasBeenActive: boolean } })
-    | undefined;
+    (Navigator & { userActivation?: { hasBeenActive: boolean } }) | undefined;
   return activation?.userActivation?.hasBeenActive ?? interacted;
 }
 

@@ -19,7 +19,9 @@ const firestore = jest.requireMock('firebase/firestore');
 
 import { deviceChatDatabase } from './device';
 
-beforeAll(() => setSettings({ firebase: { apiKey: 'k', authDomain: 'd', projectId: 'p', storageBucket: 'b', messagingSenderId: 's', appId: 'a' } }));
+beforeAll(() =>
+  setSettings({ firebase: { apiKey: 'k', authDomain: 'd', projectId: 'p', storageBucket: 'b', messagingSenderId: 's', appId: 'a' } }),
+);
 beforeEach(() => jest.clearAllMocks());
 
 describe('chat storage on phones (Cloud Firestore)', () => {
@@ -27,7 +29,10 @@ describe('chat storage on phones (Cloud Firestore)', () => {
     const date = new Date('2026-12-23T10:00:00Z');
     await deviceChatDatabase.addChatMessage(41, { user_type: 'provider', content: 'hello', messageType: 'text', date });
     expect(firestore.collection).toHaveBeenCalledWith({ kind: 'firestore' }, 'app_messages', '41', 'chat');
-    expect(firestore.addDoc).toHaveBeenCalledWith({ path: 'app_messages/41/chat' }, { user_type: 'provider', content: 'hello', messageType: 'text', date });
+    expect(firestore.addDoc).toHaveBeenCalledWith(
+      { path: 'app_messages/41/chat' },
+      { user_type: 'provider', content: 'hello', messageType: 'text', date },
+    );
     // The first use starts the Firebase app from the settings and its database, with long polling where streaming fails.
     expect(firebaseApp.initializeApp).toHaveBeenCalledWith(expect.objectContaining({ projectId: 'p', appId: 'a' }));
     expect(firestore.initializeFirestore).toHaveBeenCalledWith({ name: '[DEFAULT]' }, { experimentalAutoDetectLongPolling: true });
@@ -44,7 +49,10 @@ describe('chat storage on phones (Cloud Firestore)', () => {
     deliver({
       docs: [
         { id: 'b', data: () => ({ user_type: 'user', content: 'hi', messageType: 'text', date: { toDate: () => when } }) },
-        { id: 'a', data: () => ({ user_type: 'provider', content: 'https://x/p.png', messageType: 'image', date: { seconds: 1, nanoseconds: 5e6 } }) },
+        {
+          id: 'a',
+          data: () => ({ user_type: 'provider', content: 'https://x/p.png', messageType: 'image', date: { seconds: 1, nanoseconds: 5e6 } }),
+        },
       ],
     });
     expect(onChange).toHaveBeenCalledWith([

@@ -1,5 +1,5 @@
-import { type FirebaseApp,getApp, getApps, initializeApp } from 'firebase/app';
-import { addDoc, collection, type Firestore,initializeFirestore, onSnapshot, orderBy, query } from 'firebase/firestore';
+import { type FirebaseApp, getApp, getApps, initializeApp } from 'firebase/app';
+import { addDoc, collection, type Firestore, initializeFirestore, onSnapshot, orderBy, query } from 'firebase/firestore';
 
 import { getSettings } from '../../core/settings';
 import { readMessage } from './documents';

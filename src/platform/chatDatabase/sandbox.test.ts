@@ -5,7 +5,7 @@ import WebSocket from 'ws';
 
 import { createRealtime, type Realtime } from '../../../sandbox/src/realtime';
 import { setSettings } from '../../core/settings';
-import { addChatMessage, type StoredChatMessage,watchChatMessages } from './index';
+import { addChatMessage, type StoredChatMessage, watchChatMessages } from './index';
 
 let app: FastifyInstance;
 let realtime: Realtime;
@@ -60,9 +60,20 @@ describe('chat database on the sandbox side', () => {
 
     await addChatMessage(41, { user_type: 'provider', content: 'on my way', messageType: 'text', date: new Date('2026-03-01T10:00:00Z') });
     const afterFirst = await query.until((messages) => messages.length === 1);
-    expect(afterFirst[0]).toEqual({ id: expect.stringMatching(/^\w{20}$/), user_type: 'provider', content: 'on my way', messageType: 'text', date: new Date('2026-03-01T10:00:00Z') });
+    expect(afterFirst[0]).toEqual({
+      id: expect.stringMatching(/^\w{20}$/),
+      user_type: 'provider',
+      content: 'on my way',
+      messageType: 'text',
+      date: new Date('2026-03-01T10:00:00Z'),
+    });
 
-    await realtime.chat.add('41', { user_type: 'user', content: 'https://img/1.jpg', messageType: 'image', date: new Date('2026-03-01T10:05:00Z') });
+    await realtime.chat.add('41', {
+      user_type: 'user',
+      content: 'https://img/1.jpg',
+      messageType: 'image',
+      date: new Date('2026-03-01T10:05:00Z'),
+    });
     await addChatMessage('41', { user_type: 'provider', content: '   ', messageType: 'text', date: new Date('2026-03-01T09:00:00Z') });
     const all = await query.until((messages) => messages.length === 3);
     expect(all.map((m) => [m.user_type, m.content])).toEqual([
@@ -83,7 +94,9 @@ describe('chat database on the sandbox side', () => {
   });
 
   it('rejects a message the database refuses', async () => {
-    await expect(addChatMessage('../41', { user_type: 'provider', content: 'x', messageType: 'text', date: new Date() })).rejects.toMatchObject({ response: { status: 400 } });
+    await expect(
+      addChatMessage('../41', { user_type: 'provider', content: 'x', messageType: 'text', date: new Date() }),
+    ).rejects.toMatchObject({ response: { status: 400 } });
     expect(realtime.chat.list('41')).toEqual([]);
   });
 

@@ -23,9 +23,15 @@ describe('a live chat query on the sandbox side', () => {
     const lists: unknown[] = [];
     database.watchChatMessages('7 a', (messages) => lists.push(messages));
     expect(urls).toEqual(['ws://127.0.0.1:4000/sandbox-chat/socket?order=7%20a']);
-    sockets[0].onmessage?.({ data: JSON.stringify({ messages: [{ id: 'm1', user_type: 'user', content: 'hi', messageType: 'text', date: '2026-12-23T10:00:00.000Z' }, 'junk'] }) });
+    sockets[0].onmessage?.({
+      data: JSON.stringify({
+        messages: [{ id: 'm1', user_type: 'user', content: 'hi', messageType: 'text', date: '2026-12-23T10:00:00.000Z' }, 'junk'],
+      }),
+    });
     sockets[0].onmessage?.({ data: JSON.stringify({ other: true }) });
-    expect(lists).toEqual([[{ id: 'm1', user_type: 'user', content: 'hi', messageType: 'text', date: new Date('2026-12-23T10:00:00.000Z') }]]);
+    expect(lists).toEqual([
+      [{ id: 'm1', user_type: 'user', content: 'hi', messageType: 'text', date: new Date('2026-12-23T10:00:00.000Z') }],
+    ]);
   });
 
   it.each([4400, 4403, 4499])('a query the sandbox refuses (%i) is reported and not opened again', (code) => {
@@ -41,7 +47,11 @@ describe('a live chat query on the sandbox side', () => {
   it.each([1006, 4399, 4500])('a dropped connection (%i) is opened again, and ending the query stops it', (code) => {
     const { sockets, openSocket } = fakeSockets();
     const onError = jest.fn();
-    const stop = createSandboxChatDatabase({ origin: () => 'http://h', openSocket, reconnectDelayMs: 10 }).watchChatMessages(1, jest.fn(), onError);
+    const stop = createSandboxChatDatabase({ origin: () => 'http://h', openSocket, reconnectDelayMs: 10 }).watchChatMessages(
+      1,
+      jest.fn(),
+      onError,
+    );
     sockets[0].onclose?.({ code });
     jest.advanceTimersByTime(10);
     expect(sockets).toHaveLength(2);

@@ -128,23 +128,26 @@ describe('crash reports in the browser (Sentry loaded on first use)', () => {
     ['an uncaught error', errorEvent(new Error('boom')), 'boom'],
     ['an error event without its error', errorEvent(undefined), 'Uncaught'],
     ['an unhandled rejection', rejectionEvent(new Error('rejected')), 'rejected'],
-  ])('%s of the page before Sentry is there fetches it and is reported once; later ones are left to Sentry', async (_case, event, reported) => {
-    const { sdk, calls } = recordingSdk();
-    const held = heldLoad(sdk);
-    const page = new EventTarget();
-    const reports = loadedOnUse(held.load, page);
-    reports.startCrashReports(OPTIONS);
-    page.dispatchEvent(event);
-    expect(held.load).toHaveBeenCalledTimes(1);
-    await held.arrive();
-    expect(calls).toEqual([
-      ['init', 'https://k@sentry.example/1', 'develop'],
-      ['exception', reported],
-    ]);
-    // Sentry's own handlers take over: ours no longer listen.
-    page.dispatchEvent(errorEvent(new Error('after')));
-    expect(calls).toHaveLength(2);
-  });
+  ])(
+    '%s of the page before Sentry is there fetches it and is reported once; later ones are left to Sentry',
+    async (_case, event, reported) => {
+      const { sdk, calls } = recordingSdk();
+      const held = heldLoad(sdk);
+      const page = new EventTarget();
+      const reports = loadedOnUse(held.load, page);
+      reports.startCrashReports(OPTIONS);
+      page.dispatchEvent(event);
+      expect(held.load).toHaveBeenCalledTimes(1);
+      await held.arrive();
+      expect(calls).toEqual([
+        ['init', 'https://k@sentry.example/1', 'develop'],
+        ['exception', reported],
+      ]);
+      // Sentry's own handlers take over: ours no longer listen.
+      page.dispatchEvent(errorEvent(new Error('after')));
+      expect(calls).toHaveLength(2);
+    },
+  );
 
   it('keeps at most 100 waiting reports, the latest', async () => {
     const { sdk, calls } = recordingSdk();
@@ -182,7 +185,9 @@ describe('crash reports in the browser (Sentry loaded on first use)', () => {
     await new Promise((r) => setTimeout(r, 0));
     const options = init.mock.calls[0][0];
     expect(options).toMatchObject({ dsn: 'https://k@sentry.example/1', environment: 'develop', normalizeDepth: 11, sendDefaultPii: false });
-    const event = { request: { headers: { Authorization: 'Bearer secret', Cookie: 'c', Accept: 'application/json' } } } as unknown as ErrorEvent;
+    const event = {
+      request: { headers: { Authorization: 'Bearer secret', Cookie: 'c', Accept: 'application/json' } },
+    } as unknown as ErrorEvent;
     expect(options.beforeSend(event, {})).toEqual({ request: { headers: { Accept: 'application/json' } } });
   });
 });

@@ -80,7 +80,10 @@ export function loadedOnUse(load: () => Promise<SentrySdk>, errors?: ErrorSource
     }
     waiting.push({ call, report });
     if (waiting.filter((entry) => entry.report).length > MAX_WAITING) {
-      waiting.splice(waiting.findIndex((entry) => entry.report), 1);
+      waiting.splice(
+        waiting.findIndex((entry) => entry.report),
+        1,
+      );
     }
     // Naming the user alone does not fetch the SDK: the next report carries it.
     if (report) ensureLoaded();

@@ -22,9 +22,7 @@ export function ImageViewer({ uri, visible, onClose, closeLabel }: ImageViewerPr
     ),
     [onClose, closeLabel],
   );
-  return (
-    <ImageViewing images={images} imageIndex={0} visible={visible} onRequestClose={onClose} HeaderComponent={Header} />
-  );
+  return <ImageViewing images={images} imageIndex={0} visible={visible} onRequestClose={onClose} HeaderComponent={Header} />;
 }
 
 // The close control keeps its corner in both languages.

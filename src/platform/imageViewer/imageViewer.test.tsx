@@ -15,7 +15,9 @@ const URI = 'https://cdn.example/storage/chat/1.jpg';
 
 beforeEach(() => {
   // The phones' image loader reports the picture's size.
-  jest.spyOn(Image, 'getSizeWithHeaders').mockImplementation(((_uri: string, _headers: object, ok: (w: number, h: number) => void) => ok(800, 600)) as never);
+  jest
+    .spyOn(Image, 'getSizeWithHeaders')
+    .mockImplementation(((_uri: string, _headers: object, ok: (w: number, h: number) => void) => ok(800, 600)) as never);
 });
 afterEach(() => jest.restoreAllMocks());
 

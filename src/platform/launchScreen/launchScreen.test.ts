@@ -35,7 +35,9 @@ describe('taking the launch screen away in the browser', () => {
   function page(withScreen: boolean) {
     const screen = { remove: jest.fn() };
     const frames: FrameRequestCallback[] = [];
-    (globalThis as { document?: unknown }).document = { getElementById: (id: string) => (withScreen && id === 'launch-screen' ? screen : null) };
+    (globalThis as { document?: unknown }).document = {
+      getElementById: (id: string) => (withScreen && id === 'launch-screen' ? screen : null),
+    };
     globalThis.requestAnimationFrame = (run) => frames.push(run);
     return { screen, frames };
   }

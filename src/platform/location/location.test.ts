@@ -28,7 +28,11 @@ describe('location permission states', () => {
     ['precise location given', 'granted', answer('granted', { android: { accuracy: 'fine' } })],
     ['iOS full accuracy', 'granted', answer('granted', { ios: { scope: 'whenInUse', accuracy: 'full' } })],
     ['only the approximate position (Android)', 'limited', answer('granted', { android: { accuracy: 'coarse' } })],
-    ['reduced accuracy (iOS), which asking again cannot change', 'granted', answer('granted', { ios: { scope: 'whenInUse', accuracy: 'reduced' } })],
+    [
+      'reduced accuracy (iOS), which asking again cannot change',
+      'granted',
+      answer('granted', { ios: { scope: 'whenInUse', accuracy: 'reduced' } }),
+    ],
     ['not asked yet', 'denied', answer('undetermined')],
     ['refused, still askable', 'denied', answer('denied')],
     ['refused for good', 'blocked', answer('denied', { canAskAgain: false })],

@@ -50,7 +50,11 @@ const remote = (identifier: string, data: Record<string, string>) => ({
 });
 const local = (identifier: string) => ({
   date: 0,
-  request: { identifier, content: { title: 'Order', body: 'x', data: { type: 'order_paid' } }, trigger: { type: 'channel', channelId: 'default' } },
+  request: {
+    identifier,
+    content: { title: 'Order', body: 'x', data: { type: 'order_paid' } },
+    trigger: { type: 'channel', channelId: 'default' },
+  },
 });
 const pressed = (notification: unknown, actionIdentifier = DEFAULT) => ({ actionIdentifier, notification });
 
@@ -88,7 +92,10 @@ describe('phone push: permission and token', () => {
     await loadDevicePush().registerForRemoteMessages();
     expect(Notifications.setNotificationChannelAsync).toHaveBeenCalledTimes(channels);
     if (channels) {
-      expect(Notifications.setNotificationChannelAsync).toHaveBeenCalledWith('default', expect.objectContaining({ name: 'Default Channel' }));
+      expect(Notifications.setNotificationChannelAsync).toHaveBeenCalledWith(
+        'default',
+        expect.objectContaining({ name: 'Default Channel' }),
+      );
     }
     expect(Notifications.getDevicePushTokenAsync).toHaveBeenCalledTimes(1);
   });

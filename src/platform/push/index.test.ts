@@ -35,7 +35,10 @@ describe('requestPostingPermission', () => {
 
   it.each(['android', 'web'] as const)('on the sandbox side, on %s, asks nothing up front', async (os) => {
     const requestPermission = jest.fn(async () => 'granted');
-    (globalThis as { Notification?: unknown }).Notification = Object.assign(function Notification() {}, { permission: 'default', requestPermission });
+    (globalThis as { Notification?: unknown }).Notification = Object.assign(function Notification() {}, {
+      permission: 'default',
+      requestPermission,
+    });
     jest.replaceProperty(Platform, 'OS', os);
     await requestPostingPermission();
     expect(requestPermission).not.toHaveBeenCalled();

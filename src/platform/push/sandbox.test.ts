@@ -69,9 +69,17 @@ describe('push module on the sandbox side', () => {
     const token = await push.getToken();
     await expect(push.getToken()).resolves.toBe(token);
 
-    expect(realtime.pushToTokens([token], { notification: { title: 'New order', body: 'Order 41' }, data: { type: 'update_order_status', order_id: '41' } })).toBe(1);
+    expect(
+      realtime.pushToTokens([token], {
+        notification: { title: 'New order', body: 'Order 41' },
+        data: { type: 'update_order_status', order_id: '41' },
+      }),
+    ).toBe(1);
     const first = nextMessage(push.onMessage);
-    await expect(first.message).resolves.toEqual({ notification: { title: 'New order', body: 'Order 41' }, data: { type: 'update_order_status', order_id: '41' } });
+    await expect(first.message).resolves.toEqual({
+      notification: { title: 'New order', body: 'Order 41' },
+      data: { type: 'update_order_status', order_id: '41' },
+    });
     const second = nextMessage(push.onMessage);
     first.stop();
     realtime.pushToTokens([token], { data: { type: 'chat', order_id: '41', id: '3', name: 'Sara' } });

@@ -87,8 +87,7 @@ export function createSandboxPush(options: SandboxPushOptions): PushClient {
   let launchWaiters: ((message: PushMessage | null) => void)[] = [];
 
   const origin = () => options.origin().replace(/\/+$/, '');
-  const registerUrl = (token?: string) =>
-    `${origin()}/sandbox-push/register${token === undefined ? '' : `/${encodeURIComponent(token)}`}`;
+  const registerUrl = (token?: string) => `${origin()}/sandbox-push/register${token === undefined ? '' : `/${encodeURIComponent(token)}`}`;
 
   const settleLaunch = () => {
     firstFlushDone = true;

@@ -38,8 +38,14 @@ describe('compareVersions', () => {
 
 describe('store-version check on the sandbox side', () => {
   it.each([
-    [{ isNeeded: true, storeUrl: 'https://store.example/app' }, { isNeeded: true, storeUrl: 'https://store.example/app' }],
-    [{ isNeeded: false, storeUrl: 'https://store.example/app' }, { isNeeded: false, storeUrl: 'https://store.example/app' }],
+    [
+      { isNeeded: true, storeUrl: 'https://store.example/app' },
+      { isNeeded: true, storeUrl: 'https://store.example/app' },
+    ],
+    [
+      { isNeeded: false, storeUrl: 'https://store.example/app' },
+      { isNeeded: false, storeUrl: 'https://store.example/app' },
+    ],
     [{ isNeeded: 'yes' }, null],
     ['not json at all', null],
   ])('answer %p gives %p', async (body, expected) => {

@@ -2,7 +2,11 @@ import { Alert, BackHandler, Linking, Platform } from 'react-native';
 
 import { closeAppAndOpenStore, showUpdateAlert } from './device';
 
-const texts = { title: 'Please Update', message: 'You will have to update your app to the latest version to continue using.', button: 'Update' };
+const texts = {
+  title: 'Please Update',
+  message: 'You will have to update your app to the latest version to continue using.',
+  button: 'Update',
+};
 
 type AlertButton = { text: string; onPress: () => void };
 

@@ -58,7 +58,10 @@ describe('browser frame', () => {
     act(() => frame.props.onLoad());
     win.location.href = 'http://127.0.0.1:4000/status/failed?confirm=failed';
     act(() => frame.props.onLoad());
-    expect(onNavigation.mock.calls).toEqual([['http://127.0.0.1:4000/provider/page'], ['http://127.0.0.1:4000/status/failed?confirm=failed']]);
+    expect(onNavigation.mock.calls).toEqual([
+      ['http://127.0.0.1:4000/provider/page'],
+      ['http://127.0.0.1:4000/status/failed?confirm=failed'],
+    ]);
     expect(ran).toEqual([SCRIPT, SCRIPT]);
   });
 

@@ -9,7 +9,7 @@ import { colors, fontScale, MEDIUM, REGULAR, vScale } from '../../ui/theme';
 import { resendOtp, selectUserBusy, userLogin, verifyOtp } from '../userSlice';
 import { authStyles } from './authStyles';
 import { OtpEntry } from './OtpEntry';
-import { countryMembers, emailError, PHONE_LENGTH, type PickedCountry,requiredError } from './phoneRules';
+import { countryMembers, emailError, PHONE_LENGTH, type PickedCountry, requiredError } from './phoneRules';
 import { SendOtpLink } from './SendOtpLink';
 
 /** Sign-up does not use the device position: the code request carries this fixed place. */

@@ -1,4 +1,4 @@
-import { currentLanguage, type Language,translate } from '../../i18n';
+import { currentLanguage, type Language, translate } from '../../i18n';
 
 /** Most characters a phone field takes; sign-in needs exactly this many. */
 export const PHONE_LENGTH = 9;

@@ -1,15 +1,5 @@
-import React, { type ReactNode,useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import {
-  Animated,
-  Modal,
-  PanResponder,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  View,
-  type ViewProps,
-} from 'react-native';
+import React, { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Animated, Modal, PanResponder, Platform, Pressable, ScrollView, StyleSheet, View, type ViewProps } from 'react-native';
 
 import { translate } from '../../i18n';
 import { colors, scale, sHeight, vScale } from '../theme';
@@ -119,11 +109,7 @@ export function BottomSheet({
             onPress={close}
           />
         </Animated.View>
-        <Animated.View
-          testID={testID}
-          {...sheetProps}
-          style={[styles.sheet, style, { transform: [{ translateY: offset }] }]}
-        >
+        <Animated.View testID={testID} {...sheetProps} style={[styles.sheet, style, { transform: [{ translateY: offset }] }]}>
           <View testID={`${testID}-handle`} style={styles.handleArea} {...drag.panHandlers}>
             <View style={styles.handle} />
           </View>

@@ -3,7 +3,7 @@ import React, { useState } from 'react';
 
 import { setSettings } from '../../core/settings';
 import { fontScale } from '../theme';
-import { countries, type Country,CountrySelection } from './CountrySelection';
+import { countries, type Country, CountrySelection } from './CountrySelection';
 
 /** Decorative pictures are hidden from screen readers; these tests still look at them. */
 const HIDDEN = { includeHiddenElements: true };
@@ -46,7 +46,10 @@ describe('CountrySelection', () => {
     render(<CountrySelection />);
     const arrow = screen.getByTestId('country-selection-arrow');
     expect(arrow).toHaveStyle({ width: fontScale(22), height: fontScale(22) });
-    expect(screen.getByTestId('country-selection-arrow-triangle')).toHaveStyle({ borderTopColor: '#ADB5C2', borderTopWidth: fontScale(22) / 4 });
+    expect(screen.getByTestId('country-selection-arrow-triangle')).toHaveStyle({
+      borderTopColor: '#ADB5C2',
+      borderTopWidth: fontScale(22) / 4,
+    });
   });
 
   it('loads the flags from the flag folder setting when one is given', () => {

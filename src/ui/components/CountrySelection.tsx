@@ -67,7 +67,14 @@ function Flag({ uri, size, testID }: { uri?: string; size: number; testID: strin
   const circle = { width: size, height: size, borderRadius: size / 2 };
   if (!uri || failed) return <View testID={`${testID}-empty`} style={[styles.emptyFlag, circle]} />;
   return (
-    <Image testID={testID} {...decorative} source={{ uri }} style={[styles.flag, circle]} resizeMode="cover" onError={() => setFailed(true)} />
+    <Image
+      testID={testID}
+      {...decorative}
+      source={{ uri }}
+      style={[styles.flag, circle]}
+      resizeMode="cover"
+      onError={() => setFailed(true)}
+    />
   );
 }
 

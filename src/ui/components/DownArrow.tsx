@@ -16,10 +16,7 @@ export interface DownArrowProps {
 export function DownArrow({ size, color, style, testID }: DownArrowProps) {
   const half = size / 4;
   return (
-    <View
-      testID={testID}
-      style={[{ width: size, height: size, alignItems: 'center', justifyContent: 'center' }, style]}
-    >
+    <View testID={testID} style={[{ width: size, height: size, alignItems: 'center', justifyContent: 'center' }, style]}>
       <View
         testID={testID && `${testID}-triangle`}
         style={{

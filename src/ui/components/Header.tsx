@@ -1,15 +1,6 @@
 import { NavigationContext } from '@react-navigation/native';
 import React, { memo, type ReactNode, useCallback, useContext } from 'react';
-import {
-  Image,
-  Platform,
-  type StyleProp,
-  StyleSheet,
-  Text,
-  type TextStyle,
-  TouchableOpacity,
-  View,
-} from 'react-native';
+import { Image, Platform, type StyleProp, StyleSheet, Text, type TextStyle, TouchableOpacity, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { isRTL, translate } from '../../i18n';
@@ -54,28 +45,38 @@ export const Header = memo(function Header({
 
   return (
     <>
-    <SafeAreaView edges={['top']} style={[styles.band, { backgroundColor }]}>
-      <View style={styles.row}>
-        <View style={[styles.side, styles.start]}>
-          {goBack ? (
-            <TouchableOpacity testID="header-back" accessibilityRole="button" accessibilityLabel={translate('app:BackLabel')} onPress={back}>
-              <Image testID="header-back-icon" {...decorative} source={images.backIcon} style={[styles.backIcon, isRTL() && styles.mirrored]} />
-            </TouchableOpacity>
-          ) : null}
-          {leftIcon}
+      <SafeAreaView edges={['top']} style={[styles.band, { backgroundColor }]}>
+        <View style={styles.row}>
+          <View style={[styles.side, styles.start]}>
+            {goBack ? (
+              <TouchableOpacity
+                testID="header-back"
+                accessibilityRole="button"
+                accessibilityLabel={translate('app:BackLabel')}
+                onPress={back}
+              >
+                <Image
+                  testID="header-back-icon"
+                  {...decorative}
+                  source={images.backIcon}
+                  style={[styles.backIcon, isRTL() && styles.mirrored]}
+                />
+              </TouchableOpacity>
+            ) : null}
+            {leftIcon}
+          </View>
+          <View style={styles.middle}>
+            {centerContainer ??
+              (title ? (
+                <Text testID="header-title" numberOfLines={1} ellipsizeMode="tail" style={[styles.title, titleStyle]}>
+                  {title}
+                </Text>
+              ) : null)}
+          </View>
+          <View style={[styles.side, styles.end]}>{rightIcon}</View>
         </View>
-        <View style={styles.middle}>
-          {centerContainer ??
-            (title ? (
-              <Text testID="header-title" numberOfLines={1} ellipsizeMode="tail" style={[styles.title, titleStyle]}>
-                {title}
-              </Text>
-            ) : null)}
-        </View>
-        <View style={[styles.side, styles.end]}>{rightIcon}</View>
-      </View>
-    </SafeAreaView>
-    <ConnectionBanner />
+      </SafeAreaView>
+      <ConnectionBanner />
     </>
   );
 });

@@ -4,7 +4,7 @@ import { Image, Platform, StyleSheet, Text, TouchableOpacity, View } from 'react
 import { isRecord, shownText } from '../../core/types';
 import { colors, fontScale, images, scale, SEMIBOLD, vScale } from '../theme';
 import { decorative } from './decorative';
-import { isEmptyEntry, type ListEntry,sameId } from './ids';
+import { isEmptyEntry, type ListEntry, sameId } from './ids';
 
 export interface RadioSelectionButtonsProps<T extends ListEntry = ListEntry> {
   /** One card per entry. */
@@ -42,11 +42,7 @@ function RadioCardView<T extends ListEntry>({ entry, on, onPress }: CardProps<T>
 const RadioCard = memo(RadioCardView) as typeof RadioCardView;
 
 /** The main service categories as a row of radio cards. */
-export function RadioSelectionButtons<T extends ListEntry = ListEntry>({
-  buttons,
-  selected,
-  setSelected,
-}: RadioSelectionButtonsProps<T>) {
+export function RadioSelectionButtons<T extends ListEntry = ListEntry>({ buttons, selected, setSelected }: RadioSelectionButtonsProps<T>) {
   const selectedId = selected && !isEmptyEntry(selected) ? selected.id : undefined;
   return (
     <View style={styles.box} accessibilityRole="radiogroup">

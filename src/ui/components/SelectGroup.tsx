@@ -1,5 +1,5 @@
 import React, { memo, useCallback, useState } from 'react';
-import { Image, type ImageSourcePropType,StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Image, type ImageSourcePropType, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { asList, isRecord, shownText } from '../../core/types';
 import { colors, fontScale, MEDIUM, REGULAR, scale, SEMIBOLD, vScale } from '../theme';
@@ -77,7 +77,7 @@ export function SelectGroup<T extends ListEntry = ListEntry>({
         accessibilityRole="button"
         accessibilityLabel={hinted ? `${title} ${subTittle}` : title}
         accessibilityState={{ expanded }}
-      aria-expanded={expanded}
+        aria-expanded={expanded}
         activeOpacity={0.9}
         style={styles.heading}
         onPress={toggle}
@@ -91,18 +91,20 @@ export function SelectGroup<T extends ListEntry = ListEntry>({
       </TouchableOpacity>
       {expanded ? (
         <View style={styles.rows}>
-          {asList<T>(list).filter(isRecord).map((entry) => (
-            <GroupRow
-              key={String(entry.id)}
-              entry={entry}
-              on={isSelected(entry)}
-              onPress={onPressRow}
-              markOn={markOn}
-              markOff={markOff}
-              role={role}
-              testID={testID}
-            />
-          ))}
+          {asList<T>(list)
+            .filter(isRecord)
+            .map((entry) => (
+              <GroupRow
+                key={String(entry.id)}
+                entry={entry}
+                on={isSelected(entry)}
+                onPress={onPressRow}
+                markOn={markOn}
+                markOff={markOff}
+                role={role}
+                testID={testID}
+              />
+            ))}
         </View>
       ) : null}
     </View>

@@ -43,7 +43,15 @@ function Services({ kind, initial = [] }: { kind: 'single' | 'multi'; initial?: 
     <>
       {groups.map(([id, title, list]) =>
         kind === 'single' ? (
-          <SingleSelect key={id} testID={id} title={title} subTittle={hint} list={list} selectedItem={selection} setSelectedItem={onToggle} />
+          <SingleSelect
+            key={id}
+            testID={id}
+            title={title}
+            subTittle={hint}
+            list={list}
+            selectedItem={selection}
+            setSelectedItem={onToggle}
+          />
         ) : (
           <MultiSelect key={id} testID={id} title={title} subTittle={hint} list={list} selectedSub={selection} setSelectedSub={onToggle} />
         ),
@@ -88,7 +96,7 @@ describe('SingleSelect', () => {
     expect(selectedIds('tyres', tyres)).toEqual([22]);
   });
 
-  it('raises the group\'s selected entries in list order, then the pressed one', () => {
+  it("raises the group's selected entries in list order, then the pressed one", () => {
     const setSelectedItem = jest.fn();
     render(<SingleSelect testID="oil" list={oil} selectedItem={[oil[2], tyres[0], oil[0]]} setSelectedItem={setSelectedItem} />);
     fireEvent.press(screen.getByTestId('oil-row-12'));

@@ -2,7 +2,7 @@ import React, { memo } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { colors, fontScale, REGULAR, scale, SEMIBOLD, vScale } from '../theme';
-import { type EntryId,sameId } from './ids';
+import { type EntryId, sameId } from './ids';
 
 export type SelectionId = EntryId;
 

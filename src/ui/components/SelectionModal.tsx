@@ -15,7 +15,7 @@ import { isRecord, shownText } from '../../core/types';
 import { colors, fontScale, MEDIUM, scale, SEMIBOLD, sWidth, vScale } from '../theme';
 import { BottomSheet } from './BottomSheet';
 import { DownArrow } from './DownArrow';
-import { isEmptyEntry, type ListEntry,sameId } from './ids';
+import { isEmptyEntry, type ListEntry, sameId } from './ids';
 
 export interface SelectionModalProps<T extends ListEntry = ListEntry> {
   /** Text above the field. */

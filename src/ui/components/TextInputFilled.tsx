@@ -89,10 +89,7 @@ export function TextInputFilled({
   return (
     <View style={[styles.column, { width }]}>
       {label !== undefined ? <Text style={[styles.label, labelStyle]}>{label}</Text> : null}
-      <View
-        testID={`${testID}-box`}
-        style={[inputContainerStyle, styles.box, hasError ? styles.boxError : styles.boxPlain, style]}
-      >
+      <View testID={`${testID}-box`} style={[inputContainerStyle, styles.box, hasError ? styles.boxError : styles.boxPlain, style]}>
         {draw(leftIcon)}
         <TextInput
           testID={testID}
@@ -114,10 +111,7 @@ export function TextInputFilled({
         />
         {hasError ? null : draw(rightIcon)}
       </View>
-      <Text
-        testID={`${testID}-error`}
-        style={[styles.error, hasError ? styles.errorShown : styles.errorEmpty, errorStyle]}
-      >
+      <Text testID={`${testID}-error`} style={[styles.error, hasError ? styles.errorShown : styles.errorEmpty, errorStyle]}>
         {errorMessage}
       </Text>
     </View>

@@ -1,4 +1,4 @@
-import { type Id,isEmptyRecord, sameId } from '../../core/types';
+import { type Id, isEmptyRecord, sameId } from '../../core/types';
 
 /** An identifier as lists give it: a number or a text; compared by value with `sameId`. */
 export type EntryId = Id;

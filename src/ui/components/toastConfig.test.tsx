@@ -64,7 +64,7 @@ describe('toastConfig', () => {
 
   // Screen readers hear a toast when it appears; one that does something when pressed is a button.
   const action = (): void => undefined;
-  it.each<[ 'success' | 'error', boolean, (() => void) | undefined, string]>([
+  it.each<['success' | 'error', boolean, (() => void) | undefined, string]>([
     ['success', true, action, 'button'],
     ['success', false, action, 'alert'],
     ['error', true, undefined, 'alert'],
@@ -80,6 +80,8 @@ describe('toastConfig', () => {
     render(<Toast config={toastConfig} />);
     act(() => Toast.show({ type: 'success' }));
     expect(screen.queryByTestId('toast-successTouchableContainer')).toBeNull();
-    expect(screen.getByTestId('toast-successTouchableContainer', { includeHiddenElements: true }).props.accessibilityElementsHidden).toBe(true);
+    expect(screen.getByTestId('toast-successTouchableContainer', { includeHiddenElements: true }).props.accessibilityElementsHidden).toBe(
+      true,
+    );
   });
 });

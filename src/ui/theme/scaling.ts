@@ -9,8 +9,7 @@ const screen = Dimensions.get('screen');
 export const sWidth: number = screen.width;
 
 /** The display's height; on Android without the status bar. Read once at start-up. */
-export const sHeight: number =
-  Platform.OS === 'android' ? screen.height - (StatusBar.currentHeight ?? 0) : screen.height;
+export const sHeight: number = Platform.OS === 'android' ? screen.height - (StatusBar.currentHeight ?? 0) : screen.height;
 
 const ratio = sWidth / DESIGN_WIDTH;
 

@@ -13,7 +13,13 @@ type Scaling = typeof import('./scaling');
 /** Loads a theme module afresh on a given platform, direction and screen. */
 function load<T extends object>(
   path: string,
-  { os = 'ios', rtl = false, width = 428, height = 926, statusBar = 0 }: { os?: string; rtl?: boolean; width?: number; height?: number; statusBar?: number },
+  {
+    os = 'ios',
+    rtl = false,
+    width = 428,
+    height = 926,
+    statusBar = 0,
+  }: { os?: string; rtl?: boolean; width?: number; height?: number; statusBar?: number },
 ): T {
   let mod!: T;
   jest.isolateModules(() => {
