@@ -7,6 +7,7 @@ import { shownText } from '../core/types';
 import { isRTL } from '../i18n';
 import { ConnectionBanner } from '../ui/components/ConnectionBanner';
 import { decorative } from '../ui/components/decorative';
+import { useTopBandEdge } from '../ui/components/toastPlacement';
 import { colors, fontScale, images, scale, SEMIBOLD, vScale } from '../ui/theme';
 import { chatLabel } from './labels';
 
@@ -21,10 +22,11 @@ export function ChatHeader({ name }: ChatHeaderProps) {
   const back = useCallback(() => {
     if (navigation?.canGoBack()) navigation.goBack();
   }, [navigation]);
+  const band = useTopBandEdge();
 
   return (
     <>
-      <SafeAreaView edges={['top']} style={styles.band}>
+      <SafeAreaView ref={band.ref} onLayout={band.onLayout} edges={['top']} style={styles.band}>
         <View style={styles.row}>
           <TouchableOpacity
             testID="chat-header-back"

@@ -4,10 +4,11 @@ import { memo, useCallback, useEffect, useRef } from 'react';
 import { Animated, Image, type ImageSourcePropType, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '../../core/hooks';
-import { ChangeLanguage, currentLanguage, translate } from '../../i18n';
+import { translate } from '../../i18n';
 import { homeRouteFor, type MainStackParamList } from '../../navigation/routes';
 import { fetchProviderData, selectProviderType, userLogout } from '../../session/userSlice';
 import { decorative } from '../../ui/components/decorative';
+import { LanguageToggle } from '../../ui/components/LanguageToggle';
 import { colors, fontScale, images, REGULAR, scale, SEMIBOLD, vScale } from '../../ui/theme';
 import { IconRow } from './IconRow';
 
@@ -54,7 +55,6 @@ export function Menu() {
   const ordersTitle = translate('app:Orders');
   const notificationsTitle = translate('app:Notifications');
   const accountTitle = translate('app:MyAccount');
-  const languageToggle = currentLanguage() === 'ar' ? 'EN' : 'AR';
   const logoutTitle = translate('app:Logout');
 
   return (
@@ -77,15 +77,7 @@ export function Menu() {
         </Text>
         <View style={styles.languageRow}>
           <Text style={styles.languageTitle}>{translate('app:Language')}</Text>
-          <Pressable
-            testID="menu-language-toggle"
-            accessibilityRole="button"
-            accessibilityLabel={`${translate('app:Language')} ${languageToggle}`}
-            onPress={ChangeLanguage}
-            style={styles.toggle}
-          >
-            <Text style={styles.toggleText}>{languageToggle}</Text>
-          </Pressable>
+          <LanguageToggle testID="menu-language-toggle" />
         </View>
       </View>
       <Pressable testID="menu-logout" accessibilityRole="button" accessibilityLabel={logoutTitle} onPress={logout} style={styles.logout}>
@@ -209,19 +201,6 @@ const styles = StyleSheet.create({
     ...SEMIBOLD,
     fontSize: fontScale(16),
     color: colors.black,
-  },
-  toggle: {
-    minWidth: scale(48),
-    paddingHorizontal: scale(12),
-    paddingVertical: vScale(6),
-    borderRadius: scale(8),
-    backgroundColor: colors.secondryColor,
-    alignItems: 'center',
-  },
-  toggleText: {
-    ...SEMIBOLD,
-    fontSize: fontScale(14),
-    color: colors.white,
   },
   logout: {
     width: scale(200),

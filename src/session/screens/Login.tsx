@@ -1,3 +1,5 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform, Text } from 'react-native';
 
@@ -5,11 +7,14 @@ import { useAppDispatch, useAppSelector } from '../../core/hooks';
 import { showToast } from '../../core/toast';
 import { translate } from '../../i18n';
 import { useLocationService } from '../../location';
+import type { AuthStackParamList } from '../../navigation/routes';
 import { requestPostingPermission } from '../../platform/push';
-import { AppButton, ContainerView, CountrySelection, Header, TextInputFilled } from '../../ui/components';
+import { AppButton, ContainerView, CountrySelection, Header, LanguageToggle, TextInputFilled } from '../../ui/components';
+import { useTopBandEdge } from '../../ui/components/toastPlacement';
 import { getNotificationToken } from '../pushToken';
 import { resendOtp, selectUserBusy, userLogin, verifyOtp } from '../userSlice';
 import { authStyles } from './authStyles';
+import { AuthSwitchLink } from './AuthSwitchLink';
 import { OtpEntry } from './OtpEntry';
 import { countryMembers, loginPhoneError, PHONE_LENGTH, type PickedCountry } from './phoneRules';
 import { SendOtpLink } from './SendOtpLink';
@@ -17,6 +22,8 @@ import { SendOtpLink } from './SendOtpLink';
 /** Sign-in with a phone number and a 4-digit one-time code. */
 export function Login() {
   const dispatch = useAppDispatch();
+  const navigation = useNavigation<NativeStackNavigationProp<AuthStackParamList>>();
+  const titleBand = useTopBandEdge<Text>();
   const requestingCode = useAppSelector((state) => selectUserBusy(state, 'userLogin'));
   const { coordinates } = useLocationService();
 
@@ -84,9 +91,11 @@ export function Login() {
 
   return (
     <>
-      <Header />
+      <Header rightIcon={<LanguageToggle testID="login-language-toggle" />} />
       <ContainerView contentContainerStyle={authStyles.content}>
-        <Text style={authStyles.title}>{translate('app:Login')}</Text>
+        <Text ref={titleBand.ref} onLayout={titleBand.onLayout} style={authStyles.title}>
+          {translate('app:Login')}
+        </Text>
         <Text style={authStyles.subtitle}>{translate('app:Enter')}</Text>
         <TextInputFilled
           testID="login-phone-input"
@@ -111,6 +120,12 @@ export function Login() {
           loading={requestingCode}
           disabled={code.length < 4}
           containerStyle={authStyles.button}
+        />
+        <AuthSwitchLink
+          testID="login-sign-up"
+          prompt={translate('app:NoAccount')}
+          link={translate('app:SignUp')}
+          onPress={() => navigation.navigate('SignUp')}
         />
       </ContainerView>
     </>

@@ -1,13 +1,18 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '../../core/hooks';
 import { showToast } from '../../core/toast';
 import { translate } from '../../i18n';
-import { AppButton, ContainerView, CountrySelection, Header, TextInputFilled } from '../../ui/components';
-import { colors, fontScale, MEDIUM, REGULAR, vScale } from '../../ui/theme';
+import type { AuthStackParamList } from '../../navigation/routes';
+import { AppButton, ContainerView, CountrySelection, Header, LanguageToggle, TextInputFilled } from '../../ui/components';
+import { useTopBandEdge } from '../../ui/components/toastPlacement';
+import { colors, fontScale, MEDIUM, scale } from '../../ui/theme';
 import { resendOtp, selectUserBusy, userLogin, verifyOtp } from '../userSlice';
 import { authStyles } from './authStyles';
+import { AuthSwitchLink } from './AuthSwitchLink';
 import { OtpEntry } from './OtpEntry';
 import { countryMembers, emailError, PHONE_LENGTH, type PickedCountry, requiredError } from './phoneRules';
 import { SendOtpLink } from './SendOtpLink';
@@ -27,6 +32,8 @@ function formErrors(form: Form): Record<Field, string> {
 /** Registration of a new provider with name, e-mail and phone, confirmed with a one-time code. */
 export function SignUp() {
   const dispatch = useAppDispatch();
+  const navigation = useNavigation<NativeStackNavigationProp<AuthStackParamList>>();
+  const titleBand = useTopBandEdge<Text>();
   const verifying = useAppSelector((state) => selectUserBusy(state, 'verifyOtp'));
 
   const [form, setForm] = useState<Form>({ name: '', email: '', phone: '' });
@@ -87,9 +94,19 @@ export function SignUp() {
 
   return (
     <>
-      <Header goBack rightIcon={<Text style={styles.skip}>{translate('app:Skip')}</Text>} />
+      <Header
+        goBack
+        rightIcon={
+          <View style={styles.end}>
+            <Text style={styles.skip}>{translate('app:Skip')}</Text>
+            <LanguageToggle testID="signup-language-toggle" />
+          </View>
+        }
+      />
       <ContainerView contentContainerStyle={authStyles.content}>
-        <Text style={authStyles.title}>{translate('app:CreateAccount')}</Text>
+        <Text ref={titleBand.ref} onLayout={titleBand.onLayout} style={authStyles.title}>
+          {translate('app:CreateAccount')}
+        </Text>
         <Text style={authStyles.subtitle}>{translate('app:Enter')}</Text>
         <TextInputFilled
           testID="signup-name-input"
@@ -140,35 +157,26 @@ export function SignUp() {
           disabled={code.length < 4}
           containerStyle={authStyles.button}
         />
-        <View style={styles.already}>
-          <Text style={styles.alreadyText}>{translate('app:Already')}</Text>
-          <Text style={styles.login}>{translate('app:Login')}</Text>
-        </View>
+        <AuthSwitchLink
+          testID="signup-log-in"
+          prompt={translate('app:Already')}
+          link={translate('app:Login')}
+          onPress={() => navigation.popTo('Login')}
+        />
       </ContainerView>
     </>
   );
 }
 
 const styles = StyleSheet.create({
+  end: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: scale(12),
+  },
   skip: {
     ...MEDIUM,
     color: colors.txtGrey,
     fontSize: fontScale(14),
-  },
-  already: {
-    flexDirection: 'row',
-    justifyContent: 'center',
-    marginTop: vScale(10),
-  },
-  alreadyText: {
-    ...REGULAR,
-    color: colors.txtBlack,
-    fontSize: fontScale(13),
-  },
-  login: {
-    ...MEDIUM,
-    color: colors.mainColor,
-    fontSize: fontScale(13),
-    textDecorationLine: 'underline',
   },
 });

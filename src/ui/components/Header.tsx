@@ -7,6 +7,7 @@ import { isRTL, translate } from '../../i18n';
 import { BOLD, colors, fontScale, images, scale, vScale } from '../theme';
 import { ConnectionBanner } from './ConnectionBanner';
 import { decorative } from './decorative';
+import { useTopBandEdge } from './toastPlacement';
 
 export interface HeaderProps {
   /** Shown in the middle unless `centerContainer` is given. */
@@ -42,10 +43,11 @@ export const Header = memo(function Header({
   const back = useCallback(() => {
     if (navigation?.canGoBack()) navigation.goBack();
   }, [navigation]);
+  const band = useTopBandEdge();
 
   return (
     <>
-      <SafeAreaView edges={['top']} style={[styles.band, { backgroundColor }]}>
+      <SafeAreaView ref={band.ref} onLayout={band.onLayout} edges={['top']} style={[styles.band, { backgroundColor }]}>
         <View style={styles.row}>
           <View style={[styles.side, styles.start]}>
             {goBack ? (

@@ -7,6 +7,7 @@ export * from './decorative';
 export * from './DownArrow';
 export * from './Header';
 export * from './ids';
+export * from './LanguageToggle';
 export * from './MultiSelect';
 export * from './RadioSelectionButtons';
 export * from './SelectGroup';

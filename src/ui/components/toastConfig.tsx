@@ -3,6 +3,7 @@ import { StyleSheet, type TouchableOpacityProps } from 'react-native';
 import Toast, { BaseToast, ErrorToast, type ToastConfig, type ToastConfigParams } from 'react-native-toast-message';
 
 import { colors, fontScale, REGULAR, sWidth, vScale } from '../theme';
+import { useToastTopOffset } from './toastPlacement';
 
 /**
  * Toasts carry their text as the message line and have no title. A toast
@@ -66,9 +67,11 @@ export const TOAST_VISIBILITY_MS = 2500;
  * its own inside its modal layer, which phones put above the root's host, so a
  * toast raised while a sheet is open is not hidden behind it. The host mounted
  * last shows the toasts, and the root's takes over again when the sheet closes.
+ * Toasts come down under the header of the screen in front.
  */
 export function ToastHost() {
-  return <Toast config={toastConfig} visibilityTime={TOAST_VISIBILITY_MS} />;
+  const topOffset = useToastTopOffset();
+  return <Toast config={toastConfig} visibilityTime={TOAST_VISIBILITY_MS} topOffset={topOffset} />;
 }
 
 const styles = StyleSheet.create({
