@@ -1,14 +1,20 @@
 /** @jest-environment node */
 jest.mock('../../platform/photoPicker', () => ({ pickPhoto: jest.fn() }));
+jest.mock('../../platform/layoutDirection', () => ({
+  ...jest.requireActual('../../platform/layoutDirection'),
+  setRightToLeft: jest.fn(),
+  restartApp: jest.fn(async () => undefined),
+}));
 // The browser's way of building a file part (read the local address, send its bytes) runs under
 // Node too, so the recording server receives a real file part with the declared name and type.
 jest.mock('../../platform/fileParts', () => jest.requireActual('../../platform/fileParts/device.web'));
 
 import { type NavigationProp, type ParamListBase, useNavigation } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Pressable, Text } from 'react-native';
+import { Alert, Pressable, Text } from 'react-native';
 
 import { useAppSelector } from '../../core/hooks';
+import { currentLanguage, switchLanguage } from '../../i18n';
 import * as photoPicker from '../../platform/photoPicker';
 import * as push from '../../platform/push';
 import { type City, initialUserState, type Provider } from '../../session/userSlice';
@@ -273,14 +279,66 @@ describe('EditProfile', () => {
     expect(toast).toHaveBeenCalledTimes(1);
     expect(toast).toHaveBeenCalledWith(expect.objectContaining({ type: 'error' }));
   });
+});
 
-  it('Delete Account signs out at once, deletes the push token and sends nothing', async () => {
-    const { store } = renderForm();
-    await citiesArrived(store);
+type AlertButton = { text: string; style?: string; onPress: () => void };
+
+describe.each([
+  ['en', 'Delete your account?', 'Cancel', 'Delete'],
+  ['ar', 'حذف حسابك؟', 'إلغاء', 'حذف'],
+] as const)('Delete Account in %s', (language, title, cancel, confirm) => {
+  let alert: jest.SpyInstance;
+  beforeAll(async () => {
+    if (currentLanguage() !== language) await switchLanguage();
+  });
+  afterAll(async () => {
+    if (currentLanguage() !== 'en') await switchLanguage();
+  });
+  beforeEach(() => {
+    alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  });
+  afterEach(() => alert.mockRestore());
+
+  /** Opens the form, presses Delete Account and returns the question's buttons by their text. */
+  async function askToDelete() {
+    const rendered = renderForm();
+    await citiesArrived(rendered.store);
     const seen = backend.server().requests.length;
-    await act(async () => {
-      fireEvent.press(screen.getByTestId('profile-delete-account'));
-    });
+    fireEvent.press(screen.getByTestId('profile-delete-account'));
+    expect(alert).toHaveBeenCalledTimes(1);
+    const [shownTitle, , buttons] = alert.mock.calls[0] as [string, unknown, AlertButton[]];
+    expect(shownTitle).toBe(title);
+    expect(buttons.map((b) => [b.text, b.style])).toEqual([
+      [cancel, 'cancel'],
+      [confirm, 'destructive'],
+    ]);
+    const press = async (text: string) => {
+      await act(async () => buttons.find((b) => b.text === text)?.onPress());
+    };
+    return { ...rendered, seen, press };
+  }
+
+  it('asks first; Cancel leaves the provider signed in on the form with the push token kept', async () => {
+    const { store, seen, press } = await askToDelete();
+    const before = store.getState().user;
+    await press(cancel);
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(store.getState().user).toBe(before);
+    expect(screen.getByTestId('edit-profile-screen')).toBeTruthy();
+    expect(push.deleteToken).not.toHaveBeenCalled();
+    expect(backend.server().requests).toHaveLength(seen);
+    // A second press asks again.
+    fireEvent.press(screen.getByTestId('profile-delete-account'));
+    expect(alert).toHaveBeenCalledTimes(2);
+  });
+
+  it('Delete signs out, deletes the push token and sends nothing', async () => {
+    const { store, seen, press } = await askToDelete();
+    expect(store.getState().user.token).toBe('tok');
+    // Presses while the question stands ask nothing more.
+    fireEvent.press(screen.getByTestId('profile-delete-account'));
+    expect(alert).toHaveBeenCalledTimes(1);
+    await press(confirm);
     expect(store.getState().user).toEqual(initialUserState);
     expect(push.deleteToken).toHaveBeenCalledTimes(1);
     await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));

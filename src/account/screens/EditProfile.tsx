@@ -6,7 +6,6 @@ import { useAppDispatch, useAppSelector } from '../../core/hooks';
 import { shownText } from '../../core/types';
 import { translate } from '../../i18n';
 import { pickPhoto } from '../../platform/photoPicker';
-import { removeToken } from '../../session/pushToken';
 import {
   type City,
   type DeviceFile,
@@ -15,7 +14,6 @@ import {
   selectProvider,
   selectUserBusy,
   updateUserInfo,
-  userLogout,
 } from '../../session/userSlice';
 import {
   AppButton,
@@ -29,6 +27,7 @@ import {
 } from '../../ui/components';
 import { colors, fontScale, scale, SEMIBOLD, vScale } from '../../ui/theme';
 import { firstCity, profileErrors } from './profileRules';
+import { useDeleteAccount } from './useDeleteAccount';
 
 type Field = 'name' | 'email';
 
@@ -38,7 +37,7 @@ const PHONE_LENGTH = 9;
 
 /**
  * The profile form: picture, name, e-mail and city (the phone is shown, not
- * editable), the save, and the account deletion that signs the provider out.
+ * editable), the save, and the account deletion that asks first, then signs the provider out.
  */
 export function EditProfile() {
   const dispatch = useAppDispatch();
@@ -77,10 +76,7 @@ export function EditProfile() {
     if (updateUserInfo.fulfilled.match(result) && navigation.canGoBack()) navigation.goBack();
   }, [city, dispatch, email, name, navigation, picked]);
 
-  const deleteAccount = useCallback(() => {
-    dispatch(userLogout());
-    void removeToken();
-  }, [dispatch]);
+  const deleteAccount = useDeleteAccount();
 
   const pictureSource = picked
     ? { uri: picked.uri }

@@ -1,0 +1,99 @@
+/** @jest-environment jsdom */
+import { Alert } from 'react-native';
+
+import { askToConfirm as askOnPhone } from './device';
+import { askToConfirm as askInBrowser } from './device.web';
+
+const texts = { title: 'Delete your account?', confirm: 'Delete', cancel: 'Cancel' };
+
+type AlertButton = { text: string; style?: string; onPress: () => void };
+
+describe('the confirmation on phones', () => {
+  let alert: jest.SpyInstance;
+  beforeEach(() => {
+    alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  });
+  afterEach(() => alert.mockRestore());
+
+  const shown = () => alert.mock.calls[0] as [string, string | undefined, AlertButton[], { cancelable: boolean; onDismiss: () => void }];
+
+  it.each([
+    ['Cancel', false],
+    ['Delete', true],
+  ])('is the system alert, Cancel first and Delete destructive; %s answers %s', async (pressed, answer) => {
+    const asked = askOnPhone(texts);
+    const [title, message, buttons, options] = shown();
+    expect([title, message]).toEqual(['Delete your account?', undefined]);
+    expect(buttons.map((b) => [b.text, b.style])).toEqual([
+      ['Cancel', 'cancel'],
+      ['Delete', 'destructive'],
+    ]);
+    expect(options.cancelable).toBe(true);
+    buttons.find((b) => b.text === pressed)?.onPress();
+    await expect(asked).resolves.toBe(answer);
+  });
+
+  it('dismissed beside its buttons, it cancels', async () => {
+    const asked = askOnPhone(texts);
+    shown()[3].onDismiss();
+    await expect(asked).resolves.toBe(false);
+  });
+});
+
+describe('the confirmation in the browser', () => {
+  afterEach(() => document.body.replaceChildren());
+
+  const layer = () => document.querySelector<HTMLElement>('[data-testid="confirm-dialog"]');
+  const part = (name: string) => document.querySelector<HTMLButtonElement>(`[data-testid="confirm-dialog-${name}"]`);
+
+  function withPageButton() {
+    const page = document.createElement('button');
+    page.textContent = 'Delete Account';
+    document.body.append(page);
+    page.focus();
+    return page;
+  }
+
+  it('is a modal alert dialog named by its question, with Cancel focused in the kit’s ring and the page’s direction', async () => {
+    withPageButton();
+    void askInBrowser({ title: 'حذف حسابك؟', confirm: 'حذف', cancel: 'إلغاء' }, { direction: 'rtl', focusColor: 'rgb(37, 33, 93)' });
+    expect(layer()?.getAttribute('role')).toBe('alertdialog');
+    expect(layer()?.getAttribute('aria-modal')).toBe('true');
+    expect(layer()?.getAttribute('dir')).toBe('rtl');
+    const title = document.getElementById(layer()?.getAttribute('aria-labelledby') ?? '');
+    expect(title?.textContent).toBe('حذف حسابك؟');
+    expect([part('cancel')?.textContent, part('confirm')?.textContent]).toEqual(['إلغاء', 'حذف']);
+    expect(document.activeElement).toBe(part('cancel'));
+    expect(part('cancel')?.style.outline).toBe('2px solid rgb(37, 33, 93)');
+    part('cancel')?.click();
+  });
+
+  it.each([
+    ['Cancel', false, () => part('cancel')?.click()],
+    ['Delete', true, () => part('confirm')?.click()],
+    ['Escape', false, () => document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }))],
+    ['a press beside the box', false, () => layer()?.click()],
+  ])('%s closes it with the answer %s and gives the focus back', async (_way, expected, answer) => {
+    const page = withPageButton();
+    const asked = askInBrowser(texts);
+    answer();
+    await expect(asked).resolves.toBe(expected);
+    expect(layer()).toBeNull();
+    expect(document.activeElement).toBe(page);
+  });
+
+  it('keeps the focus on its two buttons while it stands, and asks one question at a time', async () => {
+    const page = withPageButton();
+    const asked = askInBrowser(texts);
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Tab', bubbles: true }));
+    expect(document.activeElement).toBe(part('confirm'));
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Tab', bubbles: true }));
+    expect(document.activeElement).toBe(part('cancel'));
+    page.focus();
+    expect(document.activeElement).toBe(part('cancel'));
+    await expect(askInBrowser(texts)).resolves.toBe(false);
+    expect(document.querySelectorAll('[data-testid="confirm-dialog"]')).toHaveLength(1);
+    part('confirm')?.click();
+    await expect(asked).resolves.toBe(true);
+  });
+});

@@ -1,0 +1,2 @@
+export { askToConfirm } from './device';
+export type { ConfirmDialog, ConfirmLook, ConfirmTexts } from './types';
