@@ -1,7 +1,8 @@
-import React from 'react';
-import { Image, StyleSheet, TextInput, TouchableOpacity, View } from 'react-native';
+import React, { useState } from 'react';
+import { Image, StyleSheet, TextInput, type TextStyle, TouchableOpacity, View } from 'react-native';
 
 import { decorative } from '../ui/components/decorative';
+import { FOCUS_RING_COLOR, FOCUS_RING_WIDTH } from '../ui/components/focusRing';
 import { colors, fontScale, images, REGULAR, scale, vScale } from '../ui/theme';
 import { chatLabel } from './labels';
 
@@ -17,12 +18,23 @@ export interface ChatInputProps {
 /** The fixed entry text; it is the same in both languages. */
 export const CHAT_PLACEHOLDER = 'Enter message....';
 
-/** The entry row under the messages: paper clip and text field in one white box, the send arrow beside it. */
+/** The entry grows with its text up to this many lines, then scrolls. */
+export const CHAT_INPUT_MAX_LINES = 5;
+
+const LINE_HEIGHT = vScale(20);
+const ENTRY_PADDING = vScale(8);
+
+/**
+ * The entry row under the messages: paper clip and text field in one white box
+ * (the pill), the send arrow beside it. The pill grows with the text and shows
+ * the kit's focus ring while the field has the focus.
+ */
 export function ChatInput({ value, onChangeText, onSend, onAttach }: ChatInputProps) {
   const empty = value.length === 0;
+  const [focused, setFocused] = useState(false);
   return (
     <View style={styles.row}>
-      <View style={styles.field}>
+      <View testID="chat-input-pill" style={[styles.field, focused && styles.fieldFocused]}>
         <TouchableOpacity
           testID="chat-attach"
           accessibilityRole="button"
@@ -41,6 +53,8 @@ export function ChatInput({ value, onChangeText, onSend, onAttach }: ChatInputPr
           onChangeText={onChangeText}
           placeholder={CHAT_PLACEHOLDER}
           placeholderTextColor={colors.placeholder}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
           style={styles.entry}
         />
       </View>
@@ -84,20 +98,36 @@ const styles = StyleSheet.create({
     flexShrink: 1,
     minHeight: vScale(54),
     borderRadius: scale(27),
+    // Kept at the ring's width while unfocused, so the ring does not move the text.
+    borderWidth: FOCUS_RING_WIDTH,
+    borderColor: colors.transparent,
     backgroundColor: colors.white,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: scale(16),
+    paddingVertical: vScale(4),
+    overflow: 'hidden',
   },
+  fieldFocused: { borderColor: FOCUS_RING_COLOR },
   attach: { marginEnd: scale(10) },
   entry: {
     ...REGULAR,
     flex: 1,
-    maxHeight: vScale(110),
+    // A browser's text box keeps its own width unless allowed to shrink beside the clip.
+    minWidth: 0,
+    minHeight: LINE_HEIGHT + 2 * ENTRY_PADDING,
+    maxHeight: CHAT_INPUT_MAX_LINES * LINE_HEIGHT + 2 * ENTRY_PADDING,
     fontSize: fontScale(13),
+    lineHeight: LINE_HEIGHT,
     color: colors.black,
-    paddingVertical: vScale(8),
+    paddingVertical: ENTRY_PADDING,
+    paddingHorizontal: 0,
     textAlign: 'auto',
+    // The pill is the field's frame and carries the focus ring; the bare text box draws none of its own.
+    outlineStyle: 'solid',
+    outlineWidth: 0,
+    // Phones grow a multi-line field with its text by themselves; browsers size the text box to its content this way.
+    ...({ fieldSizing: 'content' } as TextStyle),
   },
   send: { width: scale(54), height: scale(54), resizeMode: 'contain' },
 });

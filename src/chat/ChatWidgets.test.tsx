@@ -82,4 +82,22 @@ describe.each([
     fireEvent.press(screen.getByLabelText(labels.attach));
     expect(onAttach).toHaveBeenCalledTimes(1);
   });
+
+  it('ChatInput grows with its text from one line to five, then scrolls, inside its pill with the kit’s focus ring', () => {
+    render(<ChatInput value={'line\n'.repeat(8)} onChangeText={jest.fn()} onSend={jest.fn()} onAttach={jest.fn()} />);
+    // One 20-unit line to five, with 8 units above and below the text.
+    expect(flat('chat-input')).toMatchObject({
+      lineHeight: units(20),
+      minHeight: units(20 + 16),
+      maxHeight: units(5 * 20 + 16),
+      paddingVertical: units(8),
+      fieldSizing: 'content',
+      outlineWidth: 0,
+    });
+    expect(flat('chat-input-pill')).toMatchObject({ minHeight: units(54), overflow: 'hidden', borderWidth: 2, borderColor: 'transparent' });
+    fireEvent(screen.getByTestId('chat-input'), 'focus');
+    expect(flat('chat-input-pill')).toMatchObject({ borderWidth: 2, borderColor: 'rgba(37, 33, 93, 1)' });
+    fireEvent(screen.getByTestId('chat-input'), 'blur');
+    expect(flat('chat-input-pill')).toMatchObject({ borderColor: 'transparent' });
+  });
 });
