@@ -168,21 +168,52 @@ test.describe('profile', () => {
     await expect(page.getByTestId('account-picture').locator('img')).toHaveAttribute('src', /\/storage\//);
   });
 
-  test('Delete Account signs out at once and returns to Login', async ({ page, sandbox }) => {
-    await signIn(page, sandbox, PHONES.towing);
-    await expect(page.getByTestId('home-online-switch')).toBeVisible();
-    await openAccount(page);
-    await page.getByTestId('account-edit').click();
-    await expect(page.getByTestId('profile-delete-account')).toHaveText('Delete Account');
-    await expect(page.getByTestId('profile-delete-account').getByText('Delete Account')).toHaveCSS('color', 'rgb(255, 0, 0)');
-    await expect.poll(() => storedPushToken(page)).not.toBeNull();
-    const before = (await sandbox.requests()).length;
-    await page.getByTestId('profile-delete-account').click();
-    await expect(page.getByTestId('login-phone-input')).toBeVisible();
-    // The device's push token is deleted with the account's sign-out.
-    await expect.poll(() => storedPushToken(page)).toBeNull();
-    expect((await sandbox.requests()).slice(before).filter((r) => !r.path.includes('cities'))).toEqual([]);
-  });
+  for (const [language, texts] of [
+    ['en', { link: 'Delete Account', question: 'Delete your account?', cancel: 'Cancel', confirm: 'Delete' }],
+    ['ar', { link: 'حذف الحساب', question: 'حذف حسابك؟', cancel: 'إلغاء', confirm: 'حذف' }],
+  ] as const) {
+    test(`${language}: Delete Account asks first; Cancel keeps the provider signed in, Delete signs out and returns to Login`, async ({
+      page,
+      sandbox,
+    }, info) => {
+      if (language === 'ar') await useArabic(page);
+      await signIn(page, sandbox, PHONES.towing);
+      await expect(page.getByTestId('home-online-switch')).toBeVisible();
+      await openAccount(page);
+      await page.getByTestId('account-edit').click();
+      await expect(page.getByTestId('profile-delete-account')).toHaveText(texts.link);
+      await expect(page.getByTestId('profile-delete-account').getByText(texts.link)).toHaveCSS('color', 'rgb(255, 0, 0)');
+      await expect.poll(() => storedPushToken(page)).not.toBeNull();
+      const token = await storedPushToken(page);
+      const session = () => page.evaluate(() => window.localStorage.getItem('root.user.token'));
+      expect(await session()).toBeTruthy();
+
+      await page.getByTestId('profile-delete-account').click();
+      const dialog = page.getByRole('alertdialog', { name: texts.question });
+      await expect(dialog).toBeVisible();
+      await expect(dialog.getByRole('button')).toHaveText([texts.cancel, texts.confirm]);
+      await expect(dialog.getByRole('button', { name: texts.cancel })).toBeFocused();
+      await expect(page.locator('[data-testid="confirm-dialog"]')).toHaveAttribute('dir', language === 'ar' ? 'rtl' : 'ltr');
+      await saveScreenshot(page, `delete-account-question-${language}`, info.attach.bind(info));
+      await dialog.getByRole('button', { name: texts.cancel }).click();
+      await expect(dialog).toHaveCount(0);
+      // Nothing changed: still on the form, signed in, with the same push token.
+      await expect(page.getByTestId('profile-delete-account')).toBeVisible();
+      await expect(page.getByTestId('profile-delete-account')).toBeFocused();
+      expect(await storedPushToken(page)).toBe(token);
+      expect(await session()).toBeTruthy();
+
+      await page.getByTestId('profile-delete-account').click();
+      await expect(dialog).toBeVisible();
+      const before = (await sandbox.requests()).length;
+      await dialog.getByRole('button', { name: texts.confirm }).click();
+      await expect(page.getByTestId('login-phone-input')).toBeVisible();
+      // The device's push token is deleted with the account's sign-out.
+      await expect.poll(() => storedPushToken(page)).toBeNull();
+      expect(await session()).toBeNull();
+      expect((await sandbox.requests()).slice(before)).toEqual([]);
+    });
+  }
 });
 
 test.describe('payment', () => {
