@@ -14,6 +14,11 @@ async function openChat(page: Page, sandbox: SandboxControl): Promise<void> {
   await signIn(page, sandbox, PHONES.towing);
   await expect(page.getByTestId(`order-card-view-${ORDER}`)).toBeVisible();
   await sandbox.call('POST', `/sandbox/chat/${ORDER}`, { content: 'Where are you now?' });
+  // The message's toast comes down under the home's header, not over its controls.
+  const toast = page.getByTestId('toast-successTouchableContainer');
+  await expect(page.getByTestId('toast-successText2')).toBeVisible();
+  const menu = await box(page.getByTestId('home-menu-button'));
+  await expect.poll(async () => (await box(toast)).y).toBeGreaterThanOrEqual(menu.y + menu.height);
   await page.getByTestId('toast-successText2').click();
   await expect(page.getByTestId('chat-header-name')).toBeVisible();
 }
