@@ -15,6 +15,7 @@ const VENDOR_SDKS = [
   'expo-application',
   'expo-updates',
   'expo-constants',
+  'expo-splash-screen',
   'firebase',
   'firebase/*',
   '@sentry/*',

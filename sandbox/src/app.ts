@@ -25,6 +25,12 @@ export interface SandboxOptions {
   quiet?: boolean;
   /** Overrides of the sandbox's own settings. */
   config?: Partial<SandboxConfig>;
+  /**
+   * The interface to listen on (default the loopback one). "0.0.0.0" serves
+   * the local network too, for a phone running a development build; the
+   * sandbox's own address (`url`) stays the loopback one.
+   */
+  listenHost?: string;
 }
 
 export interface Sandbox {
@@ -91,7 +97,7 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
     await app.register(backend, { prefix: '/api/v1', ctx });
     await app.register(standIns, { ctx });
     await app.register(web, { ctx, webDir: options.webDir });
-    await app.listen({ host: config.host, port: ctx.port() });
+    await app.listen({ host: options.listenHost ?? config.host, port: ctx.port() });
   } catch (error) {
     await realtime.close();
     await app.close();

@@ -1,4 +1,5 @@
 import { type ChildProcess, spawn } from 'node:child_process';
+import { networkInterfaces } from 'node:os';
 import { resolve } from 'node:path';
 
 import axios from 'axios';
@@ -38,6 +39,22 @@ describe('command line', () => {
     await axios.post(`${url}/api/v1/provider/auth/login`, { phone: '500000001' });
     const verify = await axios.post(`${url}/api/v1/provider/auth/otp/verify`, { phone: '500000001', otp: '1234' });
     expect(verify.data.data.token).toEqual(expect.any(String));
+  }, 30_000);
+
+  it('with --host 0.0.0.0 serves the local network too, and names its addresses there', async () => {
+    const { url, output } = await start(['--port', '0', '--host', '0.0.0.0', '--quiet']);
+    const port = new URL(url).port;
+    const lines = [...output().matchAll(/Local network: +(http:\/\/[\d.]+:\d+)/g)].map((m) => m[1]);
+    const own = Object.values(networkInterfaces())
+      .flat()
+      .filter((entry) => entry?.family === 'IPv4' && !entry.internal)
+      .map((entry) => `http://${entry?.address}:${port}`);
+    expect(lines).toEqual(own);
+    // Each address answers, as a phone on the network would ask it; the loopback one too.
+    for (const address of [url, ...lines]) {
+      const login = await axios.post(`${address}/api/v1/provider/auth/login`, { phone: '500000001' });
+      expect(login.status).toBe(200);
+    }
   }, 30_000);
 
   it('refuses an unknown option', async () => {

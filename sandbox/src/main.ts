@@ -1,10 +1,15 @@
+import { networkInterfaces } from 'node:os';
+
 import { createSandbox } from './app';
 import { defaultConfig } from './config';
 import { seededOrderIds, seededPhones } from './seed';
 
-/** Command line: tsx sandbox/src/main.ts [--port N] [--web DIR] [--otp 1234] [--quiet] */
-function parseArgs(argv: string[]): { port: number; webDir?: string; fixedOtp?: string; quiet: boolean } {
-  const out: { port: number; webDir?: string; fixedOtp?: string; quiet: boolean } = { port: defaultConfig.defaultPort, quiet: false };
+/** Command line: tsx sandbox/src/main.ts [--port N] [--host ADDRESS] [--web DIR] [--otp 1234] [--quiet] */
+function parseArgs(argv: string[]): { port: number; listenHost?: string; webDir?: string; fixedOtp?: string; quiet: boolean } {
+  const out: { port: number; listenHost?: string; webDir?: string; fixedOtp?: string; quiet: boolean } = {
+    port: defaultConfig.defaultPort,
+    quiet: false,
+  };
   for (let i = 0; i < argv.length; i += 1) {
     const arg = argv[i];
     const [name, inline] = arg.split('=', 2);
@@ -20,6 +25,12 @@ function parseArgs(argv: string[]): { port: number; webDir?: string; fixedOtp?: 
         out.port = port;
         break;
       }
+      case '--host': {
+        const host = next();
+        if (!/^[\w.:-]+$/.test(host)) throw new Error('--host takes an interface address such as 0.0.0.0');
+        out.listenHost = host;
+        break;
+      }
       case '--web':
         out.webDir = next();
         break;
@@ -33,7 +44,7 @@ function parseArgs(argv: string[]): { port: number; webDir?: string; fixedOtp?: 
         out.quiet = true;
         break;
       case '--help':
-        console.log('usage: npm run sandbox -- [--port N] [--web DIR] [--otp 1234] [--quiet]');
+        console.log('usage: npm run sandbox -- [--port N] [--host 0.0.0.0] [--web DIR] [--otp 1234] [--quiet]');
         process.exit(0);
         break;
       default:
@@ -43,6 +54,18 @@ function parseArgs(argv: string[]): { port: number; webDir?: string; fixedOtp?: 
   return out;
 }
 
+/** Where a phone on the same network finds the sandbox, when it listens beyond the loopback interface. */
+function localNetworkLines(listenHost: string, port: number): string[] {
+  const everywhere = listenHost === '0.0.0.0' || listenHost === '::';
+  const addresses = everywhere
+    ? Object.values(networkInterfaces())
+        .flat()
+        .filter((entry) => entry !== undefined && entry.family === 'IPv4' && !entry.internal)
+        .map((entry) => entry?.address ?? '')
+    : [listenHost];
+  return addresses.map((address) => `  Local network:    http://${address}:${port}`);
+}
+
 async function main(): Promise<void> {
   const args = parseArgs(process.argv.slice(2));
   const sandbox = await createSandbox(args);
@@ -50,6 +73,7 @@ async function main(): Promise<void> {
   const lines = [
     '',
     `Sandbox running at ${sandbox.url}`,
+    ...(args.listenHost ? localNetworkLines(args.listenHost, sandbox.port) : []),
     args.webDir ? `  App (web build):  ${sandbox.url}/` : '  No web build served (start with --web DIR).',
     `  Control page:     ${sandbox.url}/sandbox`,
     '',

@@ -4,7 +4,7 @@
 // transparent background; the logos and the splash are larger.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import {
   arcPoints,
@@ -26,10 +26,10 @@ const here = dirname(fileURLToPath(import.meta.url));
 const outDir = resolve(process.argv[2] ?? join(here, '../../src/assets/images'));
 
 // Colours of the app's palette.
-const RED = 'rgba(226, 39, 38, 1)';
-const NAVY = 'rgba(37, 33, 93, 1)';
+export const RED = 'rgba(226, 39, 38, 1)';
+export const NAVY = 'rgba(37, 33, 93, 1)';
 const DARK = '#1E1E1E';
-const WHITE = '#FFFFFF';
+export const WHITE = '#FFFFFF';
 const GREY = '#ADB5C2';
 const GREEN = 'rgba(21, 190, 119, 1)';
 const WHATSAPP_GREEN = '#25D366';
@@ -176,7 +176,7 @@ function wordmarkWidth(text, h) {
 }
 
 /** The emblem: a round badge with a road running into a chevron, centred at (cx, cy). */
-function emblem(cx, cy, r) {
+export function emblem(cx, cy, r) {
   const badge = circle(cx, cy, r);
   const k = r / 10;
   const chevron = polyline(
@@ -493,22 +493,33 @@ const pictures = {
 /** Emblem above the wordmark, centred in the picture. */
 function logo({ width, height, word, allRed = false }) {
   const c = createCanvas(width, height);
+  paintLogo(c, { width, height, word, allRed });
+  return c.toPNG();
+}
+
+/** The logo drawn into a box of width x height pixels whose top left corner is (x, y). */
+export function paintLogo(c, { x = 0, y = 0, width, height, word, allRed = false }) {
   const letterH = height * (allRed ? 0.2 : 0.17);
   const gap = height * 0.07;
   const r = (height - letterH - gap) / 2 - height * 0.02;
-  const top = (height - (2 * r + gap + letterH)) / 2;
-  const { badge, mark } = emblem(width / 2, top + r, r);
+  const top = y + (height - (2 * r + gap + letterH)) / 2;
+  const { badge, mark } = emblem(x + width / 2, top + r, r);
   c.fill(badge, RED);
   c.fill(mark, WHITE);
   const textWidth = wordmarkWidth('VORLANE', letterH);
-  const [text] = wordmark('VORLANE', (width - textWidth) / 2, top + 2 * r + gap, letterH);
+  const [text] = wordmark('VORLANE', x + (width - textWidth) / 2, top + 2 * r + gap, letterH);
   c.fill(text, word);
-  return c.toPNG();
 }
 
 /** Navy backdrop with a soft light from the top and two quiet road curves. */
 function splash(width, height) {
   const c = createCanvas(width, height);
+  paintSplash(c, width, height);
+  return c.toPNG();
+}
+
+/** The splash's backdrop over the whole of a width x height canvas. */
+export function paintSplash(c, width, height) {
   const [nr, ng, nb] = parseColor(NAVY);
   c.paint((x, y) => {
     const glow = Math.max(0, 1 - Math.hypot(x - width * 0.5, y - height * 0.28) / (width * 0.95));
@@ -526,11 +537,13 @@ function splash(width, height) {
     dashes.push(line(x0, y0, x1, y1, width * 0.008));
   }
   c.fill(union(...dashes), WHITE, 0.12);
-  return c.toPNG();
 }
 
-mkdirSync(outDir, { recursive: true });
-for (const [file, draw] of Object.entries(pictures)) {
-  writeFileSync(join(outDir, file), draw());
-  console.log(`wrote ${file}`);
+// Run as a script it draws the pictures; imported, it lends its painters (scripts/images/appIcons.mjs).
+if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {
+  mkdirSync(outDir, { recursive: true });
+  for (const [file, draw] of Object.entries(pictures)) {
+    writeFileSync(join(outDir, file), draw());
+    console.log(`wrote ${file}`);
+  }
 }

@@ -1,91 +1,60 @@
-import { builtSettings, readServedSettings } from '../platform/appSettings';
+import { builtSettings, developmentServerHost, readServedSettings } from '../platform/appSettings';
+import { checkPartialSettings, type Settings } from './settingsSchema';
 import { isRecord } from './types';
 
 /**
  * Every setting the app reads. Phones take them from the build's app config
- * (`expo.extra.settings` in app.json); the web build fetches `settings.json`
- * served beside its index.html at start-up, so one web build can be pointed at
- * any backend. Anything not given falls back to the sandbox values below.
+ * (`expo.extra.settings`, chosen by app.config.ts for the build's environment);
+ * the web build fetches `settings.json` served beside its index.html at
+ * start-up, so one web build can be pointed at any backend. Anything not given
+ * falls back to the sandbox values below. The members and their kinds are
+ * those of `settingsSchema` (settingsSchema.ts).
  */
-export type ServiceSide = 'device' | 'sandbox';
+export type { ServiceSide, Settings } from './settingsSchema';
 
-export interface Settings {
-  /** Scheme and host of the marketplace backend, without a trailing slash. */
-  backendOrigin: string;
-  /** How long a backend request may take before it fails as timed out (ms). */
-  requestTimeoutMs: number;
-  pusher: {
-    key: string;
-    cluster: string;
-    /** Only for a self-hosted Channels server such as the sandbox. */
-    host?: string;
-    port?: number;
-    forceTLS: boolean;
-  };
-  fcm: {
-    serverKey: string;
-    sendEndpoint: string;
-  };
-  sentry: {
-    dsn: string;
-    environment: string;
-  };
-  /** The Firebase project whose Cloud Firestore holds the order chats (phone side of the chat database). */
-  firebase: {
-    apiKey: string;
-    authDomain: string;
-    projectId: string;
-    storageBucket: string;
-    messagingSenderId: string;
-    appId: string;
-  };
-  /**
-   * Folder address the dial-code picker's round flags are loaded from ("<code>.png", e.g. "sa.png").
-   * Unset: the backend origin's "/flags/" (the sandbox serves the web build's copies there).
-   */
-  flagImagesUrl?: string;
-  /** Which side of each outside service to use: the phone's library or the sandbox stand-in. */
-  services: {
-    push: ServiceSide;
-    chatDatabase: ServiceSide;
-    storeVersion: ServiceSide;
+/** The port the sandbox listens on by default (`npm run sandbox`). */
+export const SANDBOX_PORT = 4000;
+
+/** The sandbox's settings for a sandbox on `host` at its default port. */
+export function sandboxSettings(host: string): Settings {
+  const origin = `http://${host}:${SANDBOX_PORT}`;
+  return {
+    backendOrigin: origin,
+    requestTimeoutMs: 30000,
+    pusher: {
+      key: 'sandbox-pusher-key',
+      cluster: 'mt1',
+      host,
+      port: SANDBOX_PORT,
+      forceTLS: false,
+    },
+    fcm: {
+      serverKey: 'sandbox-fcm-server-key',
+      sendEndpoint: `${origin}/fcm/send`,
+    },
+    sentry: {
+      dsn: `http://0123456789abcdef0123456789abcdef@${host}:${SANDBOX_PORT}/1`,
+      environment: 'develop',
+    },
+    firebase: {
+      apiKey: 'sandbox-firebase-api-key',
+      authDomain: 'vorlane-sandbox.firebaseapp.com',
+      projectId: 'vorlane-sandbox',
+      storageBucket: 'vorlane-sandbox.appspot.com',
+      messagingSenderId: '100000000001',
+      appId: '1:100000000001:android:5a9d0c4e7b3f2a61',
+    },
+    services: {
+      push: 'sandbox',
+      chatDatabase: 'sandbox',
+      storeVersion: 'sandbox',
+    },
   };
 }
 
-export const SANDBOX_ORIGIN = 'http://127.0.0.1:4000';
+export const SANDBOX_ORIGIN = `http://127.0.0.1:${SANDBOX_PORT}`;
 
-export const defaultSettings: Settings = {
-  backendOrigin: SANDBOX_ORIGIN,
-  requestTimeoutMs: 30000,
-  pusher: {
-    key: 'sandbox-pusher-key',
-    cluster: 'mt1',
-    host: '127.0.0.1',
-    port: 4000,
-    forceTLS: false,
-  },
-  fcm: {
-    serverKey: 'sandbox-fcm-server-key',
-    sendEndpoint: `${SANDBOX_ORIGIN}/fcm/send`,
-  },
-  sentry: {
-    dsn: 'http://0123456789abcdef0123456789abcdef@127.0.0.1:4000/1',
-    environment: 'develop',
-  },
-  firebase: {
-    apiKey: 'sandbox-firebase-api-key',
-    authDomain: 'vorlane-sandbox.firebaseapp.com',
-    projectId: 'vorlane-sandbox',
-    storageBucket: 'vorlane-sandbox.appspot.com',
-    messagingSenderId: '100000000001',
-    appId: '1:100000000001:android:5a9d0c4e7b3f2a61',
-  },
-  services: {
-    push: 'sandbox',
-    chatDatabase: 'sandbox',
-    storeVersion: 'sandbox',
-  },
-};
+export const defaultSettings: Settings = sandboxSettings('127.0.0.1');
 
 type DeepPartial<T> = { [K in keyof T]?: T[K] extends object ? DeepPartial<T[K]> : T[K] };
 
@@ -104,7 +73,19 @@ export function mergeSettings(base: Settings, given: unknown): Settings {
   return merge(base as unknown as Record<string, unknown>, given) as unknown as Settings;
 }
 
-let current: Settings = mergeSettings(defaultSettings, builtSettings());
+/**
+ * The settings a start begins with: the build's over the sandbox's. A
+ * development build that names no backend finds the sandbox on the machine
+ * that serves its bundle (the Expo dev server's host), so a phone on the same
+ * network reaches it with no edits.
+ */
+export function startingSettings(built: unknown, devServerHost: string | undefined): Settings {
+  const namesBackend = isRecord(built) && built.backendOrigin !== undefined;
+  const base = devServerHost !== undefined && !namesBackend ? sandboxSettings(devServerHost) : defaultSettings;
+  return mergeSettings(base, built);
+}
+
+let current: Settings = startingSettings(builtSettings(), developmentServerHost());
 
 /** The settings in force. Valid at once on phones; on web once `whenSettingsReady` ran its start. */
 export function getSettings(): Settings {
@@ -119,13 +100,17 @@ export function setSettings(next: DeepPartial<Settings>): Settings {
 
 /**
  * Takes in the settings served beside the web build (`settings.json` beside
- * index.html; a missing or unreadable file leaves the build's own settings in
- * force), then runs `start`. Phones have no such file and start at once,
+ * index.html; a missing or unreadable file, or one that fails the settings'
+ * check, leaves the build's own settings in force), then runs `start`. Phones have no such file and start at once,
  * synchronously.
  */
 export function whenSettingsReady(start: () => void): void {
   readServedSettings((served) => {
-    current = mergeSettings(current, served);
+    if (served !== undefined) {
+      const checked = checkPartialSettings(served);
+      if (checked.ok) current = mergeSettings(current, checked.value);
+      else console.error(`settings.json is not used, the build's settings stay:\n${checked.faults}`);
+    }
     start();
   });
 }

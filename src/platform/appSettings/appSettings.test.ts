@@ -1,3 +1,5 @@
+import { hostOf } from './device';
+
 type WebSide = typeof import('./device.web');
 
 const realFetch = globalThis.fetch;
@@ -44,5 +46,18 @@ describe('settings served beside the web build', () => {
   ])('%s gives nothing, so the build’s settings stay', async (_case, answer) => {
     const { side } = loadWebSide(answer);
     await expect(read(side)).resolves.toBeUndefined();
+  });
+});
+
+describe('the dev server’s host', () => {
+  it.each([
+    ['192.168.1.20:8081', '192.168.1.20'],
+    ['devbox.local:8081', 'devbox.local'],
+    ['[fe80::1]:8081', '[fe80::1]'],
+    ['10.0.0.5', '10.0.0.5'],
+    ['', undefined],
+    [undefined, undefined],
+  ])('of hostUri %p is %p', (hostUri, host) => {
+    expect(hostOf(hostUri)).toBe(host);
   });
 });

@@ -9,3 +9,15 @@ export function builtSettings(): unknown {
 export function readServedSettings(then: (served: unknown) => void): void {
   then(undefined);
 }
+
+/** The dev server's address as the bundle saw it ("192.168.1.20:8081") without its port; only in development. */
+export function developmentServerHost(): string | undefined {
+  if (!__DEV__) return undefined;
+  return hostOf(Constants.expoConfig?.hostUri);
+}
+
+/** "host:port", "[v6]:port" or a bare host, as given in `hostUri`, to its host. */
+export function hostOf(hostUri: string | undefined | null): string | undefined {
+  const match = /^(\[[^\]]+\]|[^:/\s]+)/.exec(hostUri?.trim() ?? '');
+  return match ? match[1] : undefined;
+}

@@ -32,3 +32,8 @@ export function readServedSettings(then: (served: unknown) => void): void {
   early = null;
   void answer.then(then);
 }
+
+/** The web build is pointed at its backend by `settings.json`, not by the dev server's host. */
+export function developmentServerHost(): string | undefined {
+  return undefined;
+}

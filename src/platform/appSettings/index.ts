@@ -1,2 +1,2 @@
-export { builtSettings, readServedSettings } from './device';
+export { builtSettings, developmentServerHost, readServedSettings } from './device';
 export type { AppSettingsSource } from './types';

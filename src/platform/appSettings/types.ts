@@ -8,4 +8,9 @@ export interface AppSettingsSource {
    * such file: `then` runs at once, before this returns.
    */
   readServedSettings(then: (served: unknown) => void): void;
+  /**
+   * In a development build, the host of the Expo dev server the bundle came
+   * from ("192.168.1.20"); undefined in release builds and on web.
+   */
+  developmentServerHost(): string | undefined;
 }

@@ -1,2 +1,13 @@
-/** Phones: the system takes its launch screen away once the app draws its first view. */
-export function hideLaunchScreen(): void {}
+import * as SplashScreen from 'expo-splash-screen';
+
+/**
+ * Phones: the system's launch screen (the native splash, drawn from the same
+ * backdrop and logo as the app's splash) stays until the app's splash has
+ * drawn its pictures, so the hand-over shows no blank frame in between.
+ */
+SplashScreen.preventAutoHideAsync().catch(() => undefined);
+SplashScreen.setOptions({ fade: true, duration: 250 });
+
+export function hideLaunchScreen(): void {
+  SplashScreen.hide();
+}

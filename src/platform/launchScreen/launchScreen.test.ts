@@ -57,3 +57,19 @@ describe('taking the launch screen away in the browser', () => {
     expect(frames).toHaveLength(0);
   });
 });
+
+describe('the native launch screen on phones', () => {
+  it('is held from the load of the module until the app’s splash says its pictures are drawn', () => {
+    const splash = { preventAutoHideAsync: jest.fn(async () => true), setOptions: jest.fn(), hide: jest.fn() };
+    let side!: typeof import('./device');
+    jest.isolateModules(() => {
+      jest.doMock('expo-splash-screen', () => splash);
+      side = require('./device') as typeof import('./device');
+    });
+    expect(splash.preventAutoHideAsync).toHaveBeenCalledTimes(1);
+    expect(splash.setOptions).toHaveBeenCalledWith({ fade: true, duration: 250 });
+    expect(splash.hide).not.toHaveBeenCalled();
+    side.hideLaunchScreen();
+    expect(splash.hide).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,104 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import type { ExpoConfig } from 'expo/config';
+
+import appConfig, { appEnvOf } from './app.config';
+
+// The config's own loader hook for TypeScript is not needed under jest.
+jest.mock('tsx/cjs', () => ({}));
+
+const base: ExpoConfig = { name: 'VorlaneProviderr', slug: 'vorlane-provider', version: '1.0.0', plugins: ['expo-font'] };
+
+const folders: string[] = [];
+afterAll(() => folders.forEach((folder) => rmSync(folder, { recursive: true, force: true })));
+
+function firebaseFolder(): string {
+  const folder = mkdtempSync(join(tmpdir(), 'app-config-'));
+  folders.push(folder);
+  writeFileSync(join(folder, 'google-services.json'), '{}');
+  writeFileSync(join(folder, 'GoogleService-Info.plist'), '<plist/>');
+  return folder;
+}
+
+const complete = {
+  APP_ENV: 'staging',
+  APP_BACKEND_ORIGIN: 'https://staging-api.vorlane.example',
+  APP_PUSHER_KEY: 'example-pusher-key',
+  APP_PUSHER_CLUSTER: 'eu',
+  APP_FCM_SERVER_KEY: 'example-fcm-server-key',
+  APP_FCM_SEND_ENDPOINT: 'https://fcm.googleapis.com/fcm/send',
+  APP_SENTRY_DSN: 'https://0123456789abcdef@o1.ingest.sentry.io/2',
+  APP_SENTRY_ENVIRONMENT: 'staging',
+  APP_FIREBASE_API_KEY: 'example-firebase-api-key',
+  APP_FIREBASE_AUTH_DOMAIN: 'vorlane-staging.firebaseapp.com',
+  APP_FIREBASE_PROJECT_ID: 'vorlane-staging',
+  APP_FIREBASE_STORAGE_BUCKET: 'vorlane-staging.appspot.com',
+  APP_FIREBASE_MESSAGING_SENDER_ID: '300000000003',
+  APP_FIREBASE_APP_ID: '1:300000000003:android:0123456789abcdef',
+  GOOGLE_SERVICES_JSON: 'google-services.json',
+  GOOGLE_SERVICE_INFO_PLIST: 'GoogleService-Info.plist',
+  EAS_PROJECT_ID: '00000000-0000-4000-8000-000000000003',
+};
+
+const configFor = (env: Record<string, string | undefined>, projectRoot = firebaseFolder()) =>
+  appConfig({ config: base, projectRoot, staticConfigPath: null, packageJsonPath: null }, env);
+
+describe('the app config per environment', () => {
+  it('builds the sandbox by default, with only the services’ sides as settings and no update server', () => {
+    const config = configFor({});
+    expect(config.extra).toEqual({
+      appEnv: 'sandbox',
+      settings: { services: { push: 'sandbox', chatDatabase: 'sandbox', storeVersion: 'sandbox' } },
+    });
+    expect(config.updates).toEqual({ enabled: false });
+    expect(config.android?.googleServicesFile).toBeUndefined();
+    expect(config.ios?.googleServicesFile).toBeUndefined();
+  });
+
+  it('takes optional values of a staging build from the environment too', () => {
+    const config = configFor({
+      ...complete,
+      APP_PUSHER_HOST: 'ws.vorlane.example',
+      APP_PUSHER_PORT: '443',
+      APP_REQUEST_TIMEOUT_MS: '20000',
+    });
+    const settings = config.extra?.settings as Record<string, Record<string, unknown>>;
+    expect(settings.pusher).toEqual({ key: 'example-pusher-key', cluster: 'eu', host: 'ws.vorlane.example', port: 443, forceTLS: true });
+    expect(settings.requestTimeoutMs).toBe(20000);
+    expect(config.updates).toMatchObject({ url: 'https://u.expo.dev/00000000-0000-4000-8000-000000000003', enabled: true });
+  });
+
+  it.each([
+    ['an unknown environment', { APP_ENV: 'prod' }, 'APP_ENV is "prod"; it must be one of sandbox, staging, production.'],
+    [
+      'a missing variable',
+      { ...complete, APP_PUSHER_KEY: '', EAS_PROJECT_ID: undefined },
+      'APP_ENV=staging needs these environment variables, which are not set (README, "Shipping"):\n  APP_PUSHER_KEY: pusher.key\n  EAS_PROJECT_ID: ',
+    ],
+    [
+      'a backend that is not https',
+      { ...complete, APP_BACKEND_ORIGIN: 'http://api.vorlane.example' },
+      'APP_BACKEND_ORIGIN must be an https:// address.',
+    ],
+    [
+      'a value of the wrong kind',
+      { ...complete, APP_PUSHER_PORT: 'https' },
+      'pusher.port: Invalid input: expected number, received string',
+    ],
+    ['a bad address', { ...complete, APP_SENTRY_DSN: 'sentry' }, 'sentry.dsn: must be an http(s) address'],
+    [
+      'a Firebase file that is not there',
+      { ...complete, GOOGLE_SERVICES_JSON: 'firebase/missing.json' },
+      'GOOGLE_SERVICES_JSON names firebase/missing.json, which does not exist.',
+    ],
+  ])('fails on %s, saying what is wrong', (_case, env, message) => {
+    expect(() => configFor(env)).toThrow(message);
+  });
+
+  it('reads APP_ENV leniently only about blanks', () => {
+    expect(appEnvOf({ APP_ENV: ' production ' })).toBe('production');
+    expect(appEnvOf({ APP_ENV: '' })).toBe('sandbox');
+  });
+});
