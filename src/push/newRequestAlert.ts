@@ -32,9 +32,10 @@ export function ringRequestAlert(): void {
   playRequestAlert();
 }
 
-/** How long ago the new-request alert last sounded, in ms (infinite before the first). */
+/** How long ago the new-request alert last sounded, in ms (infinite before the first, or after the clock was set back). */
 export function msSinceRequestAlert(): number {
-  return Date.now() - lastAlertAt;
+  const since = Date.now() - lastAlertAt;
+  return since < 0 ? Number.POSITIVE_INFINITY : since;
 }
 
 /** A new request arrived while the app is in front: sound and vibration where the device lets the app. */
