@@ -3,7 +3,7 @@ import { useState } from 'react';
 
 import { useAppSelector } from '../core/hooks';
 import { CarServicesHome } from '../orders/screens/CarServicesHome';
-import { IncomingRequestLayout } from '../orders/screens/IncomingRequestSheet';
+import { IncomingRequestLayout } from '../orders/screens/IncomingRequestLayout';
 import { TowingCarsHome } from '../orders/screens/TowingCarsHome';
 import { selectProviderType } from '../session/userSlice';
 import { ConnectionBannerScope } from '../ui/components/ConnectionBanner';

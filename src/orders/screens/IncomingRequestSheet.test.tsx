@@ -154,6 +154,34 @@ describe('the queue and its end', () => {
     expect(alerts()).toBe(rung);
   });
 
+  it('a request found while its own details are in front is not shown, then or later', async () => {
+    backend.listed = [taken(102)];
+    backend.pending = null;
+    const { store } = await signedIn();
+    // A list read brings the request without the check finding it (a push about another order).
+    backend.listed = [request(501), taken(102)];
+    await act(async () => {
+      await onForegroundMessage({ notification: { title: 'Paid', body: '102' }, data: { type: 'order_paid', order_id: '102' } }, store);
+    });
+    await settle(store);
+    fireEvent.press(screen.getByTestId('order-card-501'));
+    await waitFor(() => expect(screen.getByTestId('towing-details-id').props.children).toBe('501'));
+    // The check after a push about an order the lists do not hold finds this very request.
+    backend.pending = request(501);
+    await act(async () => {
+      await onForegroundMessage({ notification: { title: 'Order', body: '777' }, data: { type: 'new_order', order_id: '777' } }, store);
+    });
+    await settle(store);
+    const checks = () => server().requests.filter((r) => r.url === paths('towing').pending).length;
+    expect(checks()).toBe(3);
+    expect(sheet()).toBeNull();
+    // Back on the home, its own checks find it again: still no news.
+    fireEvent.press(screen.getByTestId('header-back'));
+    await waitFor(() => expect(checks()).toBe(5));
+    await settle(store);
+    expect(sheet()).toBeNull();
+  });
+
   it('the next request shows over the details the first one opened, unanswered', async () => {
     const { store } = await signedIn();
     await pushNewRequest(store, backend, request(501));

@@ -1,5 +1,4 @@
-import { type ParamListBase, StackActions, type StackNavigationState } from '@react-navigation/native';
-import { memo, type ReactNode, useCallback, useRef } from 'react';
+import { memo, useCallback, useRef } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { shownText } from '../../core/types';
@@ -10,7 +9,7 @@ import type { Order } from '../ordersSlice';
 import { languageDirection } from '../widgets/languageDirection';
 import { RequestCountdown } from '../widgets/RequestCountdown';
 import { SectionHeading } from '../widgets/SectionHeading';
-import { type DetailsRouteName, type IncomingRequests, useIncomingRequests } from './useIncomingRequests';
+import type { IncomingRequests } from './useIncomingRequests';
 
 export type IncomingRequestSheetProps = IncomingRequests;
 
@@ -90,7 +89,7 @@ export const IncomingRequestSheet = memo(function IncomingRequestSheet({
               </Text>
               <RequestCountdown closesAt={endsAt} status={order.status} />
             </ScrollView>
-            <Actions>
+            <View style={styles.actions}>
               <AppButton
                 testID="incoming-request-confirm"
                 title={translate('app:Confirm')}
@@ -110,7 +109,7 @@ export const IncomingRequestSheet = memo(function IncomingRequestSheet({
               >
                 <Text style={styles.detailsText}>{translate('app:Details')}</Text>
               </Pressable>
-            </Actions>
+            </View>
           </View>
         ) : null}
       </View>
@@ -127,38 +126,6 @@ function Place({ heading, text, testID }: { heading: string; text: unknown; test
         {shownText(text)}
       </Text>
     </View>
-  );
-}
-
-function Actions({ children }: { children: ReactNode }) {
-  return <View style={styles.actions}>{children}</View>;
-}
-
-type StackLayoutProps = {
-  state: StackNavigationState<ParamListBase>;
-  navigation: { dispatch: (action: ReturnType<typeof StackActions.push>) => void };
-  children: ReactNode;
-};
-
-/**
- * The signed-in stack's screens with the incoming-request sheet over them.
- * Given to the stack as its layout, so the sheet sees which screen is in front
- * and opens details on the stack itself.
- */
-export function IncomingRequestLayout({ state, navigation, children }: StackLayoutProps) {
-  const focused = state.routes[state.index];
-  const open = useCallback(
-    (route: DetailsRouteName, order: Order) => {
-      navigation.dispatch(StackActions.push(route, { order }));
-    },
-    [navigation],
-  );
-  const incoming = useIncomingRequests(focused, open);
-  return (
-    <>
-      {children}
-      <IncomingRequestSheet {...incoming} />
-    </>
   );
 }
 

@@ -128,6 +128,10 @@ export function useIncomingRequests(
   );
 
   const inFront = detailsOrderId(focused);
+  // A request whose details the provider has opened is no news any more.
+  useEffect(() => {
+    if (inFront !== undefined && inFront !== null) known.current.add(keyOf(inFront));
+  }, [inFront]);
   const isOpen = (id: Id): boolean => {
     const order = findOrder(list, id);
     return order !== undefined && order.status === 'pending' && !isPastEndtime(order.endtime) && !sameId(id, inFront);
