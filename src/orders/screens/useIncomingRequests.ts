@@ -20,6 +20,8 @@ import { isPastEndtime, parseEndtime } from '../widgets/OrderCard';
 /** How often the new-request alert sounds again while a request waits on the sheet. */
 export const REQUEST_ALERT_REPEAT_MS = 5000;
 
+const MAX_TIMER_MS = 2 ** 31 - 1;
+
 /** An alert this recent (the push's own) counts as the sheet's first one. */
 const ALERT_FRESH_MS = 2000;
 
@@ -153,7 +155,10 @@ export function useIncomingRequests(
   const [, setClock] = useState(0);
   useEffect(() => {
     if (endsAt === null) return undefined;
-    const timer = setTimeout(() => setClock((tick) => tick + 1), Math.max(0, endsAt - Date.now()) + 1);
+    // Timers wait at most about 24.8 days; an end further off is not waited for.
+    const wait = Math.max(0, endsAt - Date.now()) + 1;
+    if (wait > MAX_TIMER_MS) return undefined;
+    const timer = setTimeout(() => setClock((tick) => tick + 1), wait);
     return () => clearTimeout(timer);
   }, [endsAt, shownId]);
 
