@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, PHONES, saveScreenshot, signIn, test, useArabic } from './fixtures';
+import { closeRequestSheet, expect, PHONES, saveScreenshot, signIn, test, useArabic } from './fixtures';
 import { controlSockets, type SocketControl } from './sockets';
 
 /** Opens an order's details from the car-service home (its card's "Details"). */
@@ -96,6 +96,7 @@ test('a new request rejected from its details returns to the home', async ({ pag
   await signIn(page, sandbox, PHONES.carService);
   await expect(page.getByTestId('order-card-view-202')).toBeVisible();
   const { order } = await sandbox.createOrder(PHONES.carService, 'service');
+  await closeRequestSheet(page);
   await openDetails(page, order.id);
   await expect(page.getByTestId('details-actions').getByRole('button')).toHaveText(['Confirm', 'Reject']);
   await page.getByTestId('details-action-reject').click();
@@ -123,6 +124,7 @@ for (const language of ['en', 'ar'] as const) {
     await signIn(page, sandbox, PHONES.carService);
     await expect(page.getByTestId('order-card-view-202')).toBeVisible();
     const { order } = await sandbox.createOrder(PHONES.carService, 'service');
+    await closeRequestSheet(page);
     for (const { status, id = order.id, history } of SHOWN) {
       if (history) await page.getByTestId('home-tab-history').click();
       await openDetails(page, id);

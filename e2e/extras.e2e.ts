@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, PHONES, type SandboxControl, saveScreenshot, signIn, test, useArabic } from './fixtures';
+import { closeRequestSheet, expect, PHONES, type SandboxControl, saveScreenshot, signIn, test, useArabic } from './fixtures';
 import { controlSockets, type SocketControl } from './sockets';
 
 const LIST = 'towing/fetch/all';
@@ -84,6 +84,7 @@ for (const [language, label, unit] of [
     if (language === 'ar') await useArabic(page);
     await signedInHome(page, sandbox);
     const { order } = await sandbox.createOrder(PHONES.towing, 'towing');
+    await closeRequestSheet(page);
     await page.getByTestId(`order-card-${order.id}`).click();
     await expect(page.getByTestId('towing-details-id')).toHaveText(String(order.id));
     await expect(page.getByTestId('request-countdown-label')).toHaveText(label);
@@ -122,6 +123,7 @@ test('the countdown turns red in its last 10 seconds', async ({ page, sandbox },
   await page.clock.install();
   await signedInHome(page, sandbox);
   const { order } = await sandbox.createOrder(PHONES.towing, 'towing');
+  await closeRequestSheet(page);
   await page.getByTestId(`order-card-${order.id}`).click();
   const seconds = page.getByTestId('request-countdown-seconds');
   await expect(seconds).toHaveText(/^(40|39) s$/);

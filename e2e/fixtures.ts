@@ -217,3 +217,14 @@ export async function recordNotifications(page: Page): Promise<void> {
 export function shownNotifications(page: Page): Promise<{ title: string; body?: string }[]> {
   return page.evaluate(() => (window as unknown as NotificationLog).shownNotifications);
 }
+
+/**
+ * Waits for the sheet a new request brings over the screen and closes it,
+ * leaving the request in the list (for tests that go on from the list).
+ */
+export async function closeRequestSheet(page: Page): Promise<void> {
+  const sheet = page.getByTestId('incoming-request-sheet');
+  await expect(sheet).toBeVisible();
+  await sheet.getByTestId('incoming-request-close').click();
+  await expect(sheet).toHaveCount(0);
+}

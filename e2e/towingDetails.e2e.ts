@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, PHONES, type SandboxControl, saveScreenshot, signIn, test, useArabic } from './fixtures';
+import { closeRequestSheet, expect, PHONES, type SandboxControl, saveScreenshot, signIn, test, useArabic } from './fixtures';
 
 /** The browser context's position (playwright.config.ts). */
 const START = { latitude: 24.7136, longitude: 46.6753 };
@@ -25,6 +25,7 @@ test('a pushed request is confirmed, picked up, arrived with the browser positio
   await signedInHome(page, sandbox);
   const { order } = await sandbox.createOrder(PHONES.towing, 'towing');
   await expect(page.getByTestId(`order-card-view-${order.id}`)).toBeVisible();
+  await closeRequestSheet(page);
   await openFromHome(page, order.id);
   await expect(page.getByTestId('towing-details-action-accept')).toHaveText('Confirm');
 
@@ -57,6 +58,7 @@ test('a pushed request is confirmed, picked up, arrived with the browser positio
 test('a rejected request returns to the home', async ({ page, sandbox }) => {
   await signedInHome(page, sandbox);
   const { order } = await sandbox.createOrder(PHONES.towing, 'towing');
+  await closeRequestSheet(page);
   await openFromHome(page, order.id);
   await page.getByTestId('towing-details-action-reject').click();
   await expect(page.getByTestId('home-order-list')).toBeVisible();
@@ -69,6 +71,7 @@ test('an unanswered request closes by itself after 40 seconds', async ({ page, s
   await page.clock.install();
   await signedInHome(page, sandbox);
   const { order } = await sandbox.createOrder(PHONES.towing, 'towing');
+  await closeRequestSheet(page);
   await openFromHome(page, order.id);
   await page.clock.fastForward(39_000);
   await expect(page.getByTestId('towing-details-card')).toBeVisible();

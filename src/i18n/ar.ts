@@ -109,4 +109,8 @@ export const ar: TranslationTable = {
   cancelled_by_admin: 'ملغي',
   Notifications: 'الاشعارات',
   Orders: 'الطلبات',
+  // The incoming-request sheet.
+  NewRequest: 'طلب جديد',
+  OrderNumber: 'رقم الطلب',
+  DropOffLocation: 'مكان التوصيل',
 };

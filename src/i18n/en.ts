@@ -107,4 +107,8 @@ export const en: TranslationTable = {
   completed: 'Completed',
   rejected: 'Rejected',
   cancelled_by_admin: 'Cancelled',
+  // The incoming-request sheet.
+  NewRequest: 'New request',
+  OrderNumber: 'Order No.',
+  DropOffLocation: 'Drop-off Location',
 };

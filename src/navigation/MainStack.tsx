@@ -3,6 +3,7 @@ import { useState } from 'react';
 
 import { useAppSelector } from '../core/hooks';
 import { CarServicesHome } from '../orders/screens/CarServicesHome';
+import { IncomingRequestLayout } from '../orders/screens/IncomingRequestLayout';
 import { TowingCarsHome } from '../orders/screens/TowingCarsHome';
 import { selectProviderType } from '../session/userSlice';
 import { ConnectionBannerScope } from '../ui/components/ConnectionBanner';
@@ -36,10 +37,10 @@ export function MainStack() {
   const [firstRoute] = useState(() => homeRouteFor(type));
   useSignedInServices();
 
-  // The headers of the signed-in screens show the connection banner.
+  // The headers of the signed-in screens show the connection banner; a new request's sheet lies over the screens.
   return (
     <ConnectionBannerScope>
-      <Stack.Navigator initialRouteName={firstRoute} screenOptions={{ headerShown: false }}>
+      <Stack.Navigator initialRouteName={firstRoute} screenOptions={{ headerShown: false }} layout={IncomingRequestLayout}>
         <Stack.Screen name="CarServicesHome" component={CarServicesHome} />
         <Stack.Screen name="CarServicesOrderDetails" getComponent={carServicesOrderDetails} />
         <Stack.Screen name="TowingCarsHome" component={TowingCarsHome} />

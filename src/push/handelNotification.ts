@@ -5,6 +5,7 @@ import { showToast } from '../core/toast';
 import { isEmptyRecord, sameId } from '../core/types';
 import { navigate, navigationRef } from '../navigation/navigationRef';
 import { homeRouteFor } from '../navigation/routes';
+import { offerPendingRequest } from '../orders/incomingRequests';
 import {
   getAllCarServiceOrders,
   getAllOrders,
@@ -76,6 +77,7 @@ export function handelGetOrder(data: Record<string, string>, store: PushStore): 
         if (!isFilledOrder(order)) return;
         store.dispatch(saveCarServicesOrders(order));
         store.dispatch(saveTowingOrders(order));
+        offerPendingRequest(order);
       })
       // Reported by the orders section.
       .catch(() => undefined)

@@ -23,9 +23,24 @@ export function isNewRequest(message: PushMessage | null | undefined): boolean {
   return message?.data?.type === NEW_REQUEST_TYPE;
 }
 
+/** When the new-request alert last sounded (ms since the epoch). */
+let lastAlertAt = Number.NEGATIVE_INFINITY;
+
+/** Sounds the new-request alert (vibration, or the chime in the browser) and notes when. */
+export function ringRequestAlert(): void {
+  lastAlertAt = Date.now();
+  playRequestAlert();
+}
+
+/** How long ago the new-request alert last sounded, in ms (infinite before the first, or after the clock was set back). */
+export function msSinceRequestAlert(): number {
+  const since = Date.now() - lastAlertAt;
+  return since < 0 ? Number.POSITIVE_INFINITY : since;
+}
+
 /** A new request arrived while the app is in front: sound and vibration where the device lets the app. */
 export function alertNewRequest(message: PushMessage | null | undefined): void {
-  if (isNewRequest(message)) playRequestAlert();
+  if (isNewRequest(message)) ringRequestAlert();
 }
 
 /** Creates the new-request channel (Android), so that it is there before the first push names it. Failures are not reported. */

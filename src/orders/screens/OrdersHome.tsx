@@ -1,4 +1,4 @@
-import { memo, useCallback, useMemo, useState } from 'react';
+import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
   Image,
@@ -36,6 +36,7 @@ import { PaymentDebtAlert } from '../widgets/PaymentDebtAlert';
 import type { HomeKind } from './homeKind';
 import { useHomeComeBack } from './useHomeComeBack';
 import { useHomeRefresh } from './useHomeRefresh';
+import { useRevealRequest } from './useRevealRequest';
 
 export type { HomeKind } from './homeKind';
 
@@ -120,6 +121,11 @@ export function OrdersHome({ kind }: { kind: HomeKind }) {
     [],
   );
   const selectTab = useCallback((id: number | string) => setTab(Number(id)), []);
+  const showCurrentTab = useCallback(() => setTab(CURRENT_TAB), []);
+
+  // A request left on its sheet is brought into view.
+  const listRef = useRef<FlatList<Order>>(null);
+  useRevealRequest(listRef, shown, tab === HISTORY_TAB ? showCurrentTab : null);
 
   const renderItem = useCallback<ListRenderItem<Order>>(({ item }) => <OrderCard order={item} onPress={openDetails} />, [openDetails]);
 
@@ -146,6 +152,7 @@ export function OrdersHome({ kind }: { kind: HomeKind }) {
       {profileIncomplete ? <FullDataAlert /> : null}
       {inDebt ? <PaymentDebtAlert /> : null}
       <FlatList
+        ref={listRef}
         testID="home-order-list"
         style={styles.list}
         contentContainerStyle={styles.listContent}

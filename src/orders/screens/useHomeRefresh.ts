@@ -3,6 +3,7 @@ import { useCallback } from 'react';
 
 import { useAppDispatch, useAppStore } from '../../core/hooks';
 import { isEmptyRecord } from '../../core/types';
+import { offerPendingRequest } from '../incomingRequests';
 import {
   getCurrentPendingRequest,
   type Order,
@@ -37,8 +38,12 @@ export function useHomeRefresh(kind: HomeKind): HomeRefresh {
     const result = await dispatch(getCurrentPendingRequest());
     if (!getCurrentPendingRequest.fulfilled.match(result)) return;
     const order = result.payload?.order;
-    if (isEmptyRecord(order)) dispatch(removePendingOrder());
-    else dispatch(kind.mergePending(order as Order));
+    if (isEmptyRecord(order)) {
+      dispatch(removePendingOrder());
+      return;
+    }
+    dispatch(kind.mergePending(order as Order));
+    offerPendingRequest(order as Order);
   }, [dispatch, kind]);
 
   const listBusy = useCallback((list: OrderListName) => selectOrdersBusy(store.getState(), list), [store]);

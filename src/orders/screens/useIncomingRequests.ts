@@ -1,0 +1,218 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { useAppDispatch, useAppSelector, useAppStore } from '../../core/hooks';
+import { type Id, isRecord, sameId } from '../../core/types';
+import { msSinceRequestAlert, ringRequestAlert } from '../../push/newRequestAlert';
+import { fetchProviderData, selectProviderType } from '../../session/userSlice';
+import { announceRequestDismissed, onPendingRequestOffered } from '../incomingRequests';
+import {
+  getServiceOrderDetails,
+  getTowingOrderDetails,
+  type Order,
+  type OrderListName,
+  selectCarServicesOrders,
+  selectTowingOrders,
+  takeActionOnCarServiceOrder,
+  takeActionOnOrder,
+} from '../ordersSlice';
+import { isPastEndtime, parseEndtime } from '../widgets/OrderCard';
+
+/** How often the new-request alert sounds again while a request waits on the sheet. */
+export const REQUEST_ALERT_REPEAT_MS = 5000;
+
+const MAX_TIMER_MS = 2 ** 31 - 1;
+
+/** An alert this recent (the push's own) counts as the sheet's first one. */
+const ALERT_FRESH_MS = 2000;
+
+export type DetailsRouteName = 'TowingCarsOrderDetails' | 'CarServicesOrderDetails';
+
+const DETAILS_ROUTES: readonly string[] = ['TowingCarsOrderDetails', 'CarServicesOrderDetails'];
+
+/** The screen in front, as the stack names it. */
+export interface FocusedRoute {
+  name: string;
+  params?: object;
+}
+
+export interface IncomingRequests {
+  /** The request the sheet shows, or null when the sheet is closed. */
+  request: Order | null;
+  /** Whether it is a car-service request (car location, no drop-off). */
+  carService: boolean;
+  /** When the request ends (ms since the epoch), or null when its end time cannot be read. */
+  endsAt: number | null;
+  /** The accept action of the shown request is under way. */
+  confirming: boolean;
+  /** Accepts the request, as its details screen does, then opens its details. */
+  confirm: () => Promise<void>;
+  /** Opens the request's details without answering it. */
+  openDetails: () => void;
+  /** Closes the sheet; the request stays in the list. */
+  dismiss: () => void;
+}
+
+const keyOf = (id: unknown) => String(id);
+
+function findOrder(list: readonly Order[], id: Id): Order | undefined {
+  return list.find((order) => isRecord(order) && sameId(order.id, id));
+}
+
+/** The order a details route shows, if the route is one. */
+function detailsOrderId(route: FocusedRoute | undefined): unknown {
+  if (!route || !DETAILS_ROUTES.includes(route.name)) return undefined;
+  const order = (route.params as { order?: { id?: unknown } } | undefined)?.order;
+  return order?.id;
+}
+
+/**
+ * The incoming-request sheet's queue. A pending request that the
+ * pending-request check finds (after a push, or on a home) joins the queue
+ * unless the app knew it already: requests known when the provider's list
+ * first came in after sign-in are not news, and each request joins once. The
+ * first request of the queue that is still pending, has not ended and whose
+ * own details are not in front is shown; one that was answered (on its
+ * details, elsewhere), ended or left the list leaves the queue. While a
+ * request is shown the new-request alert sounds again every 5 seconds.
+ */
+export function useIncomingRequests(
+  focused: FocusedRoute | undefined,
+  open: (route: DetailsRouteName, order: Order) => void,
+): IncomingRequests {
+  const dispatch = useAppDispatch();
+  const store = useAppStore();
+  const carService = useAppSelector(selectProviderType) === 'service';
+  const list = useAppSelector(carService ? selectCarServicesOrders : selectTowingOrders);
+  const [queue, setQueue] = useState<Id[]>([]);
+  const [confirmingId, setConfirmingId] = useState<string | null>(null);
+  const known = useRef(new Set<string>());
+  const armed = useRef(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  // Until the first list request of this sign-in has ended, whatever the lists hold (the
+  // requests already waiting at the top of the list) is known, and nothing is news.
+  useEffect(() => {
+    const listName: OrderListName = carService ? 'getAllCarServiceOrders' : 'getAllOrders';
+    let sawRunning = false;
+    const look = () => {
+      if (armed.current) return;
+      const orders = store.getState().orders;
+      for (const order of carService ? orders.carServicesOrders : orders.orders) if (isRecord(order)) known.current.add(keyOf(order.id));
+      const running = orders.loaders[listName] === true;
+      if (running) sawRunning = true;
+      else if (sawRunning) armed.current = true;
+    };
+    look();
+    const stop = store.subscribe(() => {
+      look();
+      if (armed.current) stop();
+    });
+    return stop;
+  }, [carService, store]);
+
+  useEffect(
+    () =>
+      onPendingRequestOffered((order) => {
+        if (!isRecord(order)) return;
+        const key = keyOf(order.id);
+        const news = armed.current && !known.current.has(key);
+        known.current.add(key);
+        if (!news || order.status !== 'pending' || isPastEndtime(order.endtime)) return;
+        setQueue((waiting) => [...waiting, order.id]);
+      }),
+    [],
+  );
+
+  const inFront = detailsOrderId(focused);
+  // A request whose details the provider has opened is no news any more.
+  useEffect(() => {
+    if (inFront !== undefined && inFront !== null) known.current.add(keyOf(inFront));
+  }, [inFront]);
+  const isOpen = (id: Id): boolean => {
+    const order = findOrder(list, id);
+    return order !== undefined && order.status === 'pending' && !isPastEndtime(order.endtime) && !sameId(id, inFront);
+  };
+  const closed = queue.filter((id) => !isOpen(id));
+  const shownId = queue.find(isOpen);
+  const request = shownId === undefined ? null : (findOrder(list, shownId) ?? null);
+  const endsAt = request ? parseEndtime(request.endtime) : null;
+
+  // Requests answered, ended, gone from the list or open on their own details leave the queue.
+  const closedKey = closed.map(keyOf).join(',');
+  useEffect(() => {
+    if (closedKey === '') return;
+    const gone = new Set(closedKey.split(','));
+    setQueue((waiting) => waiting.filter((id) => !gone.has(keyOf(id))));
+  }, [closedKey]);
+
+  // The shown request leaves by itself when it ends.
+  const [, setClock] = useState(0);
+  useEffect(() => {
+    if (endsAt === null) return undefined;
+    // Timers wait at most about 24.8 days; an end further off is not waited for.
+    const wait = Math.max(0, endsAt - Date.now()) + 1;
+    if (wait > MAX_TIMER_MS) return undefined;
+    const timer = setTimeout(() => setClock((tick) => tick + 1), wait);
+    return () => clearTimeout(timer);
+  }, [endsAt, shownId]);
+
+  // The alert sounds while a request waits for an answer, not while it is being accepted.
+  const ringing = request !== null && confirmingId !== keyOf(request.id) ? keyOf(request.id) : null;
+  useEffect(() => {
+    if (ringing === null) return undefined;
+    if (msSinceRequestAlert() >= ALERT_FRESH_MS) ringRequestAlert();
+    const timer = setInterval(ringRequestAlert, REQUEST_ALERT_REPEAT_MS);
+    return () => clearInterval(timer);
+  }, [ringing]);
+
+  const drop = useCallback((id: Id) => {
+    setQueue((waiting) => waiting.filter((entry) => !sameId(entry, id)));
+  }, []);
+
+  const detailsRoute: DetailsRouteName = carService ? 'CarServicesOrderDetails' : 'TowingCarsOrderDetails';
+
+  const confirm = useCallback(async () => {
+    if (!request || confirmingId === keyOf(request.id)) return;
+    const order = request;
+    setConfirmingId(keyOf(order.id));
+    const accepted = carService
+      ? takeActionOnCarServiceOrder.fulfilled.match(await dispatch(takeActionOnCarServiceOrder({ order_id: order.id, action: 'accept' })))
+      : takeActionOnOrder.fulfilled.match(await dispatch(takeActionOnOrder({ order_id: order.id, action: 'accept' })));
+    if (!mounted.current) return;
+    if (!accepted) {
+      // Reported centrally; the request stays on the sheet.
+      setConfirmingId(null);
+      return;
+    }
+    // As on the details screen: the order is read again (which replaces it in the list), then the provider record.
+    const read = carService ? await dispatch(getServiceOrderDetails(order.id)) : await dispatch(getTowingOrderDetails(order.id));
+    const fresh =
+      getServiceOrderDetails.fulfilled.match(read) || getTowingOrderDetails.fulfilled.match(read) ? read.payload?.order : undefined;
+    const next = isRecord(fresh) && sameId(fresh.id, order.id) ? (fresh as Order) : null;
+    if (next) void dispatch(fetchProviderData());
+    if (!mounted.current) return;
+    drop(order.id);
+    setConfirmingId(null);
+    open(detailsRoute, next ?? order);
+  }, [carService, confirmingId, detailsRoute, dispatch, drop, open, request]);
+
+  const openDetails = useCallback(() => {
+    if (!request) return;
+    drop(request.id);
+    open(detailsRoute, request);
+  }, [detailsRoute, drop, open, request]);
+
+  const dismiss = useCallback(() => {
+    if (!request || confirmingId === keyOf(request.id)) return;
+    drop(request.id);
+    announceRequestDismissed(request.id);
+  }, [confirmingId, drop, request]);
+
+  return { request, carService, endsAt, confirming: request !== null && confirmingId === keyOf(request.id), confirm, openDetails, dismiss };
+}
