@@ -31,6 +31,9 @@ export interface SandboxConfig {
     ttlMs: number;
     /** Wrong guesses allowed before the code is void and a new one must be asked for. */
     maxAttempts: number;
+    /** Codes sent to one phone at most within `codeWindowMs` (code requests and re-sends together). */
+    maxCodes: number;
+    codeWindowMs: number;
   };
   /** Largest accepted request body and uploaded file, in bytes. */
   maxUploadBytes: number;
@@ -67,6 +70,8 @@ export const defaultConfig: SandboxConfig = {
   otp: {
     ttlMs: 10 * 60 * 1000,
     maxAttempts: 5,
+    maxCodes: 5,
+    codeWindowMs: 10 * 60 * 1000,
   },
   maxUploadBytes: 10 * 1024 * 1024,
   maxStoredUploadBytes: 64 * 1024 * 1024,
