@@ -335,7 +335,7 @@ describe('chat database stand-in', () => {
     const raw = rawSocket(`/sandbox-chat/socket?${query}`);
     await expect(raw.closed).resolves.toBe(4403);
     expect(raw.frames).toEqual([]);
-    expect(realtime.chat.list('41').map((m) => m.content)).toEqual(['private']);
+    expect((realtime.chat.list('41') as Array<{ content: string }>).map((m) => m.content)).toEqual(['private']);
   });
 
   it('lets the order\'s own provider write only as "provider"', async () => {
