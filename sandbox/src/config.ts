@@ -40,6 +40,10 @@ export interface SandboxConfig {
   /** Uploaded pictures kept at most (until reset): their bytes in all, and their number. */
   maxStoredUploadBytes: number;
   maxStoredUploads: number;
+  /** Orders kept at most, seeded ones included (until reset); long-list benchmarks use some 10 000. */
+  maxOrders: number;
+  /** Providers that may sign up since the last reset. */
+  maxSignUps: number;
   /** How many received requests the request log keeps. */
   requestLogSize: number;
   /** Orders on one page of an order list when the query names no `per_page`. */
@@ -76,6 +80,8 @@ export const defaultConfig: SandboxConfig = {
   maxUploadBytes: 10 * 1024 * 1024,
   maxStoredUploadBytes: 64 * 1024 * 1024,
   maxStoredUploads: 200,
+  maxOrders: 100_000,
+  maxSignUps: 1000,
   requestLogSize: 500,
   ordersPerPage: 15,
   maxOrdersPerPage: 100,

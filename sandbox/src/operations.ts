@@ -37,13 +37,11 @@ export interface NewRequest {
   now?: Date;
 }
 
-/** Orders the sandbox keeps at most (seeded and made since the last reset); long-list benchmarks use some 10 000. */
-export const MAX_ORDERS = 100_000;
-
-/** 429 unless `count` more orders fit under the bound on orders. */
+/** 429 unless `count` more orders fit under the bound on orders (`maxOrders`). */
 export function ensureRoomForOrders(state: SandboxState, count: number): void {
-  if (state.orders.size + count > MAX_ORDERS) {
-    throw new SandboxError(429, `the sandbox holds ${state.orders.size} orders and keeps at most ${MAX_ORDERS}; reset it`);
+  const most = state.config.maxOrders;
+  if (state.orders.size + count > most) {
+    throw new SandboxError(429, `the sandbox holds ${state.orders.size} orders and keeps at most ${most}; reset it`);
   }
 }
 

@@ -5,8 +5,6 @@ import { asText, body, EMAIL_MAX, fieldError, HttpError, isBlank, isEmail, lang,
 import type { Provider } from '../model';
 
 const PHONE = /^\d{9}$/;
-/** Sign-ups kept at most since the last reset. */
-export const MAX_SIGN_UPS = 1000;
 /** Longest dial code ("+1-684") and country code ("SA") a sign-up may carry. */
 const DIALCODE_MAX = 8;
 const COUNTRY_CODE_MAX = 3;
@@ -69,7 +67,7 @@ export function authRoutes(app: FastifyInstance, ctx: SandboxContext): void {
     v.check();
     const phoneText = phone as string;
     checkCodeLimit(phoneText, l);
-    if (!known && ctx.state.providers.size >= MAX_SIGN_UPS + ctx.state.seededProviders) {
+    if (!known && ctx.state.providers.size >= ctx.config.maxSignUps + ctx.state.seededProviders) {
       ctx.log('sign-up refused: the sandbox holds as many providers as it keeps; reset it');
       throw new HttpError(429, text('tooMany', l));
     }
