@@ -103,6 +103,8 @@ export class ChannelsServer {
       return;
     }
     this.wss.handleUpgrade(request, socket, head, (ws) => {
+      // A frame past the bound (or any fault of the socket) ends it, also while it is being refused.
+      ws.on('error', () => ws.terminate());
       if (key !== this.options.key) {
         this.sendError(ws, CLOSE_UNKNOWN_APP, `No application with the key ${key.slice(0, 40)}`);
         ws.close(CLOSE_UNKNOWN_APP, 'Unknown application');
@@ -204,7 +206,6 @@ export class ChannelsServer {
       this.receive(connection, raw.toString());
     });
     ws.on('close', () => this.drop(connection));
-    ws.on('error', () => ws.terminate());
     this.send(ws, {
       event: 'pusher:connection_established',
       data: JSON.stringify({ socket_id: connection.socketId, activity_timeout: this.options.activityTimeout ?? 120 }),

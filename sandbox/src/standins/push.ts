@@ -104,6 +104,7 @@ export class PushStandIn {
 
   handleUpgrade(request: IncomingMessage, socket: Duplex, head: Buffer, token: string): void {
     this.wss.handleUpgrade(request, socket, head, (ws) => {
+      ws.on('error', () => ws.terminate());
       const device = this.devices.get(token);
       if (!device) {
         ws.close(CLOSE_UNKNOWN_TOKEN, 'Unknown token');
@@ -111,7 +112,6 @@ export class PushStandIn {
       }
       device.sockets.add(ws);
       ws.on('close', () => device.sockets.delete(ws));
-      ws.on('error', () => ws.terminate());
       const queued = device.queue.splice(0);
       device.queued = 0;
       for (const frame of queued) ws.send(frame);
