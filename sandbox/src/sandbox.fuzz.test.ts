@@ -612,6 +612,19 @@ describe('the sandbox against anything a client sends', () => {
     timeLimit(RAW, 400),
   );
 
+  it('lets the bodies of large posts go once answered: the request log keeps only copies of their summaries', async () => {
+    const before = heapOf(await ask<NodeJS.MemoryUsage>('memory', 'memory'));
+    const post = Buffer.from(JSON.stringify({ phone: '599999999', note: 'n'.repeat(2 * 1024 * 1024) }));
+    for (let i = 0; i < 60; i += 1) {
+      const answer = await send('POST', `/api/v1/nowhere/${i}`, { 'content-type': 'application/json' }, post);
+      expect(answer.status).toBe(404);
+    }
+    const after = heapOf(await ask<NodeJS.MemoryUsage>('memory', 'memory'));
+    // 60 posts of 2 MB: kept whole, they would take 120 MB.
+    expect(after - before).toBeLessThan(30 * 1024 * 1024);
+    expect(await send('GET', '/sandbox/requests?path=nowhere', {})).toEqual({ status: 200 });
+  }, 60_000);
+
   it('holds its memory within bounds once the run is over', async () => {
     await stillWhole();
     const after = heapOf(await ask<NodeJS.MemoryUsage>('memory', 'memory'));
