@@ -31,12 +31,19 @@ export interface SandboxConfig {
     ttlMs: number;
     /** Wrong guesses allowed before the code is void and a new one must be asked for. */
     maxAttempts: number;
+    /** Codes sent to one phone at most within `codeWindowMs` (code requests and re-sends together). */
+    maxCodes: number;
+    codeWindowMs: number;
   };
   /** Largest accepted request body and uploaded file, in bytes. */
   maxUploadBytes: number;
   /** Uploaded pictures kept at most (until reset): their bytes in all, and their number. */
   maxStoredUploadBytes: number;
   maxStoredUploads: number;
+  /** Orders kept at most, seeded ones included (until reset); long-list benchmarks use some 10 000. */
+  maxOrders: number;
+  /** Providers that may sign up since the last reset. */
+  maxSignUps: number;
   /** How many received requests the request log keeps. */
   requestLogSize: number;
   /** Orders on one page of an order list when the query names no `per_page`. */
@@ -67,10 +74,14 @@ export const defaultConfig: SandboxConfig = {
   otp: {
     ttlMs: 10 * 60 * 1000,
     maxAttempts: 5,
+    maxCodes: 5,
+    codeWindowMs: 10 * 60 * 1000,
   },
   maxUploadBytes: 10 * 1024 * 1024,
   maxStoredUploadBytes: 64 * 1024 * 1024,
   maxStoredUploads: 200,
+  maxOrders: 100_000,
+  maxSignUps: 1000,
   requestLogSize: 500,
   ordersPerPage: 15,
   maxOrdersPerPage: 100,

@@ -112,13 +112,45 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value) && !Buffer.isBuffer(value);
 }
 
+/**
+ * True when a parsed JSON value has lists or objects nested more than `levels`
+ * deep. It walks with a stack of its own (a body of any depth is measured)
+ * and stops at the first container too deep.
+ */
+export function nestedDeeperThan(value: unknown, levels: number): boolean {
+  const stack: Array<{ node: unknown; depth: number }> = [{ node: value, depth: 0 }];
+  while (stack.length > 0) {
+    const { node, depth } = stack.pop() as { node: unknown; depth: number };
+    if (typeof node !== 'object' || node === null || Buffer.isBuffer(node)) continue;
+    if (depth + 1 > levels) return true;
+    for (const child of Object.values(node)) if (typeof child === 'object' && child !== null) stack.push({ node: child, depth: depth + 1 });
+  }
+  return false;
+}
+
+/** Deepest nesting taken in what the sandbox keeps or sends on (push data, fault bodies); the app's own are a few levels. */
+export const MAX_NESTING = 32;
+
 /** The JSON body as a record; anything else (no body, a list, text) reads as an empty record. */
 export function body(request: FastifyRequest): Record<string, unknown> {
   return isRecord(request.body) ? request.body : {};
 }
 
+/** Longest e-mail address taken, as the mail standards allow. */
+export const EMAIL_MAX = 254;
+
+/**
+ * A plausible e-mail address: one "@" between a local part and a domain with
+ * a dot inside, no white space, at most 254 characters. One pass over the
+ * text, so the time it takes grows only with the length.
+ */
 export function isEmail(value: string): boolean {
-  return /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(value.trim());
+  const address = value.trim();
+  if (address.length > EMAIL_MAX || /\s/.test(address)) return false;
+  const at = address.indexOf('@');
+  if (at <= 0 || at !== address.lastIndexOf('@')) return false;
+  // A dot with something on either side of it.
+  return address.slice(at + 2, -1).includes('.');
 }
 
 export function sendEnvelope(reply: FastifyReply, status: number, envelope: Envelope): FastifyReply {
@@ -148,10 +180,12 @@ export function describeForm(form: MultipartForm): Record<string, unknown> {
 }
 
 /**
- * Reads a multipart form whole. A request that is not multipart gives an
- * empty form, so the endpoint answers with its field errors.
+ * Reads a multipart form, part by part: file parts are read as streams and
+ * the reading stops (413) as soon as the files of the form pass `maxBytes` in
+ * all, so a form never takes more memory than that. A request that is not
+ * multipart gives an empty form, so the endpoint answers with its field errors.
  */
-export async function readForm(request: FastifyRequest): Promise<MultipartForm> {
+export async function readForm(request: FastifyRequest, maxBytes: number): Promise<MultipartForm> {
   const form: MultipartForm = { fields: {}, files: [] };
   if (!request.isMultipart()) {
     // Accept the same members as JSON, which is handy for scripted calls.
@@ -162,10 +196,20 @@ export async function readForm(request: FastifyRequest): Promise<MultipartForm> 
     request.loggedBody = describeForm(form);
     return form;
   }
+  let left = maxBytes;
   try {
     for await (const part of request.parts()) {
       if (part.type === 'file') {
-        const data = await part.toBuffer();
+        const chunks: Buffer[] = [];
+        for await (const chunk of part.file as AsyncIterable<Buffer>) {
+          left -= chunk.length;
+          if (left < 0) {
+            part.file.destroy();
+            throw new HttpError(413, messages.tooLarge[lang(request)]);
+          }
+          chunks.push(chunk);
+        }
+        const data = Buffer.concat(chunks);
         if (data.length > 0 || part.filename) {
           form.files.push({ field: part.fieldname, filename: part.filename, mimetype: part.mimetype, data });
         }
@@ -174,6 +218,7 @@ export async function readForm(request: FastifyRequest): Promise<MultipartForm> 
       }
     }
   } catch (error) {
+    if (error instanceof HttpError) throw error;
     const code = (error as { code?: string }).code;
     if (code === 'FST_REQ_FILE_TOO_LARGE' || code === 'FST_FILES_LIMIT' || code === 'FST_PARTS_LIMIT' || code === 'FST_FIELDS_LIMIT') {
       throw new HttpError(413, messages.tooLarge[lang(request)]);
@@ -182,6 +227,19 @@ export async function readForm(request: FastifyRequest): Promise<MultipartForm> 
   }
   request.loggedBody = describeForm(form);
   return form;
+}
+
+/**
+ * The picture type a file's bytes show (JPEG, PNG, WebP or GIF), whatever
+ * type it was declared with; null for anything else (an SVG, a page, a script).
+ */
+export function pictureTypeOf(data: Buffer): 'image/jpeg' | 'image/png' | 'image/webp' | 'image/gif' | null {
+  const starts = (bytes: number[], at = 0) => data.length >= at + bytes.length && bytes.every((b, i) => data[at + i] === b);
+  if (starts([0xff, 0xd8, 0xff])) return 'image/jpeg';
+  if (starts([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) return 'image/png';
+  if (starts([0x47, 0x49, 0x46, 0x38]) && (data[4] === 0x37 || data[4] === 0x39) && data[5] === 0x61) return 'image/gif';
+  if (starts([0x52, 0x49, 0x46, 0x46]) && starts([0x57, 0x45, 0x42, 0x50], 8)) return 'image/webp';
+  return null;
 }
 
 /** The files of a form under `name` or `name[]`. */

@@ -81,10 +81,11 @@ describe('oversized bodies', () => {
   it('logs each of a run of large sign-in posts as a short summary and keeps answering', async () => {
     const api = apiClient(sandbox);
     const before = process.memoryUsage().rss;
-    const huge = { phone: '500000001', padding: 'p'.repeat(2 * 1024 * 1024), list: Array.from({ length: 20_000 }, () => 'q') };
+    // An unknown phone, so that no code is sent (a phone gets at most 5 codes in 10 minutes).
+    const huge = { phone: '599999999', padding: 'p'.repeat(2 * 1024 * 1024), list: Array.from({ length: 20_000 }, () => 'q') };
     for (let i = 0; i < 25; i += 1) {
       const res = await api.post('/provider/auth/login', huge, { timeout: 10_000 });
-      expect(res.status).toBe(200);
+      expect(res.status).toBe(422);
     }
     const log = (await controlClient(sandbox).get('requests', { params: { path: 'auth/login' } })).data as unknown[];
     expect(log).toHaveLength(25);
@@ -120,10 +121,13 @@ describe('crash reports', () => {
 });
 
 describe('uploads', () => {
+  /** A form with a JPEG of `bytes` bytes (its first bytes are a JPEG's, the rest filler). */
   const picture = (bytes: number) => {
     const form = new FormData();
+    const data = Buffer.alloc(bytes, 1);
+    data.set([0xff, 0xd8, 0xff, 0xe0]);
     form.append('type', 'image');
-    form.append('file', new Blob([Buffer.alloc(bytes, 1)], { type: 'image/jpeg' }), 'p.jpg');
+    form.append('file', new Blob([data], { type: 'image/jpeg' }), 'p.jpg');
     return form;
   };
 
@@ -184,7 +188,7 @@ describe('socket frames', () => {
   const paths: Array<[string, () => Promise<string>]> = [
     ['Channels', async () => '/app/sandbox-pusher-key?protocol=7'],
     ['push', async () => `/sandbox-push/socket?token=${(await axios.post(`${sandbox.url}/sandbox-push/register`)).data.token}`],
-    ['chat', async () => '/sandbox-chat/socket?order=41'],
+    ['chat', async () => `/sandbox-chat/socket?order=101&token=${await signIn(sandbox, '500000001')}`],
   ];
 
   it.each(paths)('%s closes a socket that sends a 1 MiB frame (1009) and keeps serving', async (_name, path) => {
@@ -247,11 +251,17 @@ describe('channel subscriptions across a reset', () => {
 describe('writes from another web site', () => {
   const own = () => sandbox.url;
   const localhost = () => sandbox.url.replace('127.0.0.1', 'localhost');
-  const doc = { user_type: 'user', content: 'hi', messageType: 'text', date: '2026-01-01T00:00:00Z' };
+  const doc = { user_type: 'provider', content: 'hi', messageType: 'text', date: '2026-01-01T00:00:00Z' };
+  /** The towing provider's sign-in, which the chat's access rules want. */
+  let token = '';
+  beforeEach(async () => {
+    token = await signIn(sandbox, '500000001');
+  });
+  const bearer = () => ({ Authorization: `Bearer ${token}` });
   const writes: Array<[string, string, unknown, () => Promise<unknown>]> = [
     ['POST', '/sandbox-push/register', undefined, async () => null],
     ['POST', '/sandbox-push/send', { tokens: ['nobody'], data: { type: 'x' } }, async () => null],
-    ['POST', '/sandbox-chat/41/chat', doc, async () => sandbox.realtime.chat.list('41').length],
+    ['POST', '/sandbox-chat/101/chat', doc, async () => sandbox.realtime.chat.list('101').length],
     ['POST', '/provider/indebtedness/payment/iframe/ar/3/pay', '', async () => sandbox.state.providers.get(3)?.has_indebtedness],
     ['POST', '/sandbox/orders', { provider: '500000001' }, async () => sandbox.state.orders.size],
     ['POST', '/sandbox/reset', {}, async () => null],
@@ -263,7 +273,7 @@ describe('writes from another web site', () => {
       method,
       url: `${sandbox.url}${path}`,
       data,
-      headers: { Origin: 'http://evil.example' },
+      headers: { Origin: 'http://evil.example', ...bearer() },
       maxRedirects: 0,
       validateStatus: () => true,
     });
@@ -277,7 +287,7 @@ describe('writes from another web site', () => {
         method,
         url: `${sandbox.url}${path}`,
         data,
-        headers: origin ? { Origin: origin } : {},
+        headers: origin ? { Origin: origin, ...bearer() } : bearer(),
         maxRedirects: 0,
         validateStatus: () => true,
       });
@@ -286,9 +296,9 @@ describe('writes from another web site', () => {
   });
 
   it('lets another origin read the chat and preflight a write', async () => {
-    const read = await axios.get(`${sandbox.url}/sandbox-chat/41/chat`, { headers: { Origin: 'http://localhost:8081' } });
+    const read = await axios.get(`${sandbox.url}/sandbox-chat/101/chat`, { headers: { Origin: 'http://localhost:8081', ...bearer() } });
     expect(read.status).toBe(200);
-    const preflight = await axios.options(`${sandbox.url}/sandbox-chat/41/chat`, {
+    const preflight = await axios.options(`${sandbox.url}/sandbox-chat/101/chat`, {
       headers: { Origin: 'http://localhost:8081', 'Access-Control-Request-Method': 'POST' },
     });
     expect(preflight.status).toBe(204);
@@ -296,20 +306,22 @@ describe('writes from another web site', () => {
 
   it('refuses a chat document or push over 64 KB with 413', async () => {
     const big = { ...doc, content: 'x'.repeat(70 * 1024) };
-    expect((await axios.post(`${sandbox.url}/sandbox-chat/41/chat`, big, { validateStatus: () => true })).status).toBe(413);
-    expect(sandbox.realtime.chat.list('41')).toEqual([]);
+    const posted = await axios.post(`${sandbox.url}/sandbox-chat/101/chat`, big, { headers: bearer(), validateStatus: () => true });
+    expect(posted.status).toBe(413);
+    expect(sandbox.realtime.chat.list('101')).toEqual([]);
   });
 });
 
 describe('push and chat stand-in stores', () => {
   it('refuses a chat document nested too deeply to send back, and keeps serving the chat', async () => {
-    const deep = `{"user_type":"user","content":"x","messageType":"text","date":"2026-01-01T00:00:00Z","extra":${deepJson(10_500)}}`;
-    const res = await axios.post(`${sandbox.url}/sandbox-chat/41/chat`, deep, {
-      headers: { 'Content-Type': 'application/json' },
+    const token = await signIn(sandbox, '500000001');
+    const deep = `{"user_type":"provider","content":"x","messageType":"text","date":"2026-01-01T00:00:00Z","extra":${deepJson(10_500)}}`;
+    const res = await axios.post(`${sandbox.url}/sandbox-chat/101/chat`, deep, {
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
       validateStatus: () => true,
     });
     expect(res.status).toBe(400);
-    const s = socket(`${sandbox.url.replace('http', 'ws')}/sandbox-chat/socket?order=41`);
+    const s = socket(`${sandbox.url.replace('http', 'ws')}/sandbox-chat/socket?order=101&token=${token}`);
     expect(await s.next()).toEqual({ messages: [] });
     s.ws.close();
   });

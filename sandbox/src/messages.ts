@@ -27,6 +27,15 @@ export const messages = {
     en: 'This phone number is not registered. Please sign up first.',
     ar: 'رقم الجوال غير مسجل، يرجى إنشاء حساب أولاً.',
   },
+  otpTooManyTries: {
+    en: 'Too many wrong codes. Please ask for a new code.',
+    ar: 'تم إدخال رمز خاطئ مرات كثيرة، يرجى طلب رمز جديد.',
+  },
+  otpTooManyCodes: {
+    en: 'Too many codes were sent to this number. Please try again in a few minutes.',
+    ar: 'تم إرسال رموز كثيرة إلى هذا الرقم، يرجى المحاولة بعد بضع دقائق.',
+  },
+  tooMany: { en: 'Too many requests. Please try again later.', ar: 'طلبات كثيرة جداً، يرجى المحاولة لاحقاً.' },
   otpInvalid: { en: 'The code is invalid or has expired.', ar: 'الرمز غير صحيح أو منتهي الصلاحية.' },
   profileUpdated: { en: 'Profile updated successfully', ar: 'تم تحديث الملف الشخصي بنجاح' },
   networkUpdated: { en: 'Status updated successfully', ar: 'تم تحديث الحالة بنجاح' },
@@ -52,6 +61,8 @@ export type MessageKey = keyof typeof messages;
 /** Field names as the provider reads them in a validation message. */
 const fieldLabels: Record<string, Localized> = {
   phone: { en: 'phone', ar: 'رقم الجوال' },
+  dialcode: { en: 'dial code', ar: 'رمز الاتصال' },
+  country_code: { en: 'country code', ar: 'رمز الدولة' },
   name: { en: 'name', ar: 'الاسم' },
   email: { en: 'email', ar: 'البريد الإلكتروني' },
   otp: { en: 'code', ar: 'رمز التحقق' },

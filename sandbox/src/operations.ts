@@ -3,10 +3,14 @@ import { type Order, type OrderStatus, orderStatuses, type Provider, type Provid
 import { buildOrder, type Place } from './orderRecord';
 import type { SandboxState } from './state';
 
-/** A request the sandbox state cannot carry out: 400 for a wrong value, 404 for something unknown. */
+/**
+ * A request the sandbox state cannot carry out: 400 for a wrong value, 404 for
+ * something unknown, 413 for a value too large to keep, 429 when the sandbox
+ * holds as many of a kind as it keeps.
+ */
 export class SandboxError extends Error {
   constructor(
-    readonly status: 400 | 404,
+    readonly status: 400 | 404 | 413 | 429,
     message: string,
   ) {
     super(message);
@@ -33,8 +37,17 @@ export interface NewRequest {
   now?: Date;
 }
 
+/** 429 unless `count` more orders fit under the bound on orders (`maxOrders`). */
+export function ensureRoomForOrders(state: SandboxState, count: number): void {
+  const most = state.config.maxOrders;
+  if (state.orders.size + count > most) {
+    throw new SandboxError(429, `the sandbox holds ${state.orders.size} orders and keeps at most ${most}; reset it`);
+  }
+}
+
 /** A new order request of a customer, offered to `provider` (pending unless told otherwise), kept in the state. */
 export function createOrder(state: SandboxState, request: NewRequest): Order {
+  ensureRoomForOrders(state, 1);
   const kind = request.kind ?? request.provider.type;
   const customers = [...state.customers.values()];
   const customer = state.customers.get(request.customerId ?? -1) ?? customers[state.orders.size % customers.length];

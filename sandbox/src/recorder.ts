@@ -91,7 +91,7 @@ export function summarise(value: unknown, limits: SummaryLimits = requestLogLimi
   const cut = (text: string): string => {
     const kept = text.length > limits.text ? `${text.slice(0, limits.text)}… (${text.length} characters)` : text;
     chars -= kept.length;
-    return chars < 0 ? '<left out>' : kept;
+    return chars < 0 ? '<left out>' : copyOf(kept);
   };
   interface Task {
     source: unknown;
@@ -142,7 +142,7 @@ export function summarise(value: unknown, limits: SummaryLimits = requestLogLimi
     } else {
       const record: Record<string, unknown> = {};
       for (const key of (keys as string[]).slice(0, taken)) {
-        const name = key.length > limits.text ? cut(key) : key;
+        const name = key.length > limits.text ? cut(key) : copyOf(key);
         const member = (v as Record<string, unknown>)[key];
         const lower = key.toLowerCase();
         record[name] = null;
@@ -162,6 +162,23 @@ export function summarise(value: unknown, limits: SummaryLimits = requestLogLimi
   return out.value;
 }
 
+/**
+ * A text in memory of its own. A part cut from a text (and a text read out of
+ * a JSON body) may share the memory of the whole: kept in a log, it would
+ * keep the whole body alive.
+ */
+export function copyOf(text: string): string {
+  return Buffer.from(text, 'utf16le').toString('utf16le');
+}
+
+/** Characters a log's entries take, roughly: their JSON. */
+function sizeOf(entry: unknown): number {
+  return JSON.stringify(entry).length;
+}
+
+/** Characters each of the request and push logs keeps at most, beside its number of entries. */
+export const LOG_CHARS_KEPT = 4 * 1024 * 1024;
+
 /** A copy of a body with the values of token-like members hidden, bounded as the request log keeps it. */
 export function maskBody(value: unknown): unknown {
   return summarise(value, requestLogLimits, { mask: true });
@@ -177,29 +194,55 @@ export class Recorder {
   crashReports: RecordedCrashReport[] = [];
   faults: Fault[] = [];
   private faultId = 0;
+  /** Characters each log takes now, and of each entry in the same order. */
+  private readonly sizes = new WeakMap<unknown[], number[]>();
 
-  constructor(private readonly keep: number) {}
+  constructor(
+    private readonly keep: number,
+    private readonly keepChars: number = LOG_CHARS_KEPT,
+  ) {}
 
   /** Keeps a request; its body is summarised (tokens masked) so that the log stays small. */
   addRequest(entry: RecordedRequest): void {
-    this.requests.push({ ...entry, body: maskBody(entry.body) });
-    if (this.requests.length > this.keep) this.requests.shift();
+    const kept: RecordedRequest = {
+      ...entry,
+      method: copyOf(entry.method),
+      path: copyOf(entry.path),
+      body: maskBody(entry.body),
+    };
+    this.requests = this.append(this.requests, kept, this.keep);
   }
 
   /** Keeps a message sent to FCM as it came (the tokens too), summarised to a bounded size. */
   addPush(entry: RecordedPush): void {
-    this.pushes.push({ ...entry, body: summarise(entry.body, requestLogLimits, { mask: false }) });
-    if (this.pushes.length > this.keep) this.pushes.shift();
+    this.pushes = this.append(this.pushes, { ...entry, body: summarise(entry.body, requestLogLimits, { mask: false }) }, this.keep);
   }
 
   addCrashReport(entry: RecordedCrashReport): void {
     const bounded = (v: unknown) => summarise(v, crashReportLimits, { mask: false });
-    this.crashReports.push({
+    const kept = {
       ...entry,
+      projectId: copyOf(entry.projectId),
       header: bounded(entry.header),
-      items: entry.items.slice(0, 20).map((item) => ({ type: item.type, payload: bounded(item.payload) })),
-    });
-    if (this.crashReports.length > Math.min(this.keep, CRASH_REPORTS_KEPT)) this.crashReports.shift();
+      items: entry.items.slice(0, 20).map((item) => ({ type: copyOf(item.type), payload: bounded(item.payload) })),
+    };
+    this.crashReports = this.append(this.crashReports, kept, Math.min(this.keep, CRASH_REPORTS_KEPT));
+  }
+
+  /** Adds an entry at the end of a log and drops the oldest while it holds more entries or characters than it keeps. */
+  private append<T>(log: T[], entry: T, most: number): T[] {
+    // A log the control API emptied or replaced starts its count anew.
+    let sizes = this.sizes.get(log);
+    if (!sizes || sizes.length !== log.length) sizes = log.map(sizeOf);
+    log.push(entry);
+    sizes.push(sizeOf(entry));
+    let total = sizes.reduce((sum, n) => sum + n, 0);
+    while (log.length > 0 && (log.length > most || total > this.keepChars)) {
+      log.shift();
+      total -= sizes.shift() as number;
+    }
+    this.sizes.set(log, sizes);
+    return log;
   }
 
   addFault(fault: Omit<Fault, 'id'>): Fault {

@@ -1,6 +1,7 @@
 import { randomBytes, randomInt } from 'node:crypto';
 
 import type { SandboxConfig } from './config';
+import { pictureTypeOf } from './http';
 import type { Brand, City, Customer, MainService, Order, Provider, ServiceGroup, StoredFile, SubService, UpgradeOption } from './model';
 import { buildSeed } from './seed';
 
@@ -14,9 +15,18 @@ export interface OtpEntry {
   deviceToken: string | null;
 }
 
+/** Sign-ins one provider keeps at once; a new one past it ends the oldest. */
+export const SESSIONS_PER_PROVIDER = 50;
+/** Devices filed under one provider; a new one past it replaces the oldest. */
+export const DEVICES_PER_PROVIDER = 20;
+/** Phones remembered for the limit on codes before those outside the window are swept. */
+const CODE_PHONES_KEPT = 10_000;
+
 /** Everything the sandbox backend remembers, in memory, for its life (or until reset). */
 export class SandboxState {
   providers = new Map<number, Provider>();
+  /** How many of `providers` the seed made (the rest signed up). */
+  seededProviders = 0;
   customers = new Map<number, Customer>();
   orders = new Map<number, Order>();
   cities: City[] = [];
@@ -30,6 +40,8 @@ export class SandboxState {
   sessions = new Map<string, number>();
   /** Phone -> the code last sent to it. */
   otps = new Map<string, OtpEntry>();
+  /** Phone -> when its codes were sent (ms), within the window of the limit on codes. */
+  codeTimes = new Map<string, number[]>();
   /** Every code sent, newest last, for the control page. */
   sentCodes: Array<{ phone: string; code: string; sentAt: string }> = [];
   storeVersion: { isNeeded: boolean; storeUrl: string };
@@ -51,6 +63,7 @@ export class SandboxState {
       for (const p of this.providers.values()) keptTokens.set(p.id, p.deviceTokens);
     }
     this.providers = new Map(seed.providers.map((p) => [p.id, p]));
+    this.seededProviders = seed.providers.length;
     for (const [id, tokens] of keptTokens) {
       const p = this.providers.get(id);
       if (p) p.deviceTokens = tokens;
@@ -69,6 +82,7 @@ export class SandboxState {
     this.files = seed.files;
     this.uploads = { bytes: 0, count: 0 };
     this.otps.clear();
+    this.codeTimes.clear();
     this.sentCodes = [];
     this.storeVersion = { ...this.config.storeVersion };
     this.nextIds = { provider: 100, order: 1000, car: 100, bank: 100, upgradeRequest: 1 };
@@ -91,7 +105,20 @@ export class SandboxState {
     return id === undefined ? undefined : this.providers.get(id);
   }
 
-  /** Makes and remembers a new code for `phone`. */
+  /** True while `phone` may be sent another code: fewer than the allowed number within the window. */
+  mayIssueOtp(phone: string, now = Date.now()): boolean {
+    const since = now - this.config.otp.codeWindowMs;
+    const times = (this.codeTimes.get(phone) ?? []).filter((t) => t > since);
+    if (times.length > 0) this.codeTimes.set(phone, times);
+    else this.codeTimes.delete(phone);
+    return times.length < this.config.otp.maxCodes;
+  }
+
+  /**
+   * Makes and remembers a new code for `phone` (check `mayIssueOtp` first).
+   * The code carries only the device token of this request: nothing of an
+   * earlier request for the same phone, which anyone may have made.
+   */
   issueOtp(phone: string, deviceToken: string | null): OtpEntry {
     const previous = this.otps.get(phone)?.code;
     let code = this.fixedOtp ?? '';
@@ -104,9 +131,16 @@ export class SandboxState {
       sentAt: new Date(now).toISOString(),
       expiresAt: now + this.config.otp.ttlMs,
       attempts: 0,
-      deviceToken: deviceToken ?? this.otps.get(phone)?.deviceToken ?? null,
+      deviceToken,
     };
     this.otps.set(phone, entry);
+    const times = this.codeTimes.get(phone) ?? [];
+    times.push(now);
+    this.codeTimes.set(phone, times);
+    // Phones whose window has passed are forgotten, so the map stays as small as the traffic of the last minutes.
+    if (this.codeTimes.size > CODE_PHONES_KEPT) {
+      for (const key of [...this.codeTimes.keys()]) this.mayIssueOtp(key, now);
+    }
     this.sentCodes.push({ phone, code, sentAt: entry.sentAt });
     if (this.sentCodes.length > 50) this.sentCodes.shift();
     return entry;
@@ -114,24 +148,31 @@ export class SandboxState {
 
   /**
    * Checks `code` for `phone`. A right code is used up; each wrong one counts,
-   * and after the allowed number of wrong guesses the code is void.
+   * and after the allowed number of wrong guesses the code is void: "locked"
+   * answers that guess and every later one, until a new code is sent.
    */
-  consumeOtp(phone: string, code: string): OtpEntry | null {
+  consumeOtp(phone: string, code: string): OtpEntry | 'locked' | null {
     const entry = this.otps.get(phone);
     if (!entry || entry.expiresAt < Date.now()) return null;
+    if (entry.attempts >= this.config.otp.maxAttempts) return 'locked';
     if (entry.code !== code) {
       entry.attempts += 1;
-      if (entry.attempts >= this.config.otp.maxAttempts) this.otps.delete(phone);
-      return null;
+      return entry.attempts >= this.config.otp.maxAttempts ? 'locked' : null;
     }
     this.otps.delete(phone);
     return entry;
   }
 
-  /** Opens a session for the provider and files the device token under it. */
+  /**
+   * Opens a session for the provider and files the device token under it. A
+   * provider keeps its newest sessions and devices only: past the bound, the
+   * oldest sign-in ends and the oldest device is forgotten.
+   */
   signIn(provider: Provider, deviceToken: string | null): string {
     if (deviceToken) this.registerDeviceToken(provider, deviceToken);
     const token = randomBytes(32).toString('hex');
+    const own = [...this.sessions].filter(([, id]) => id === provider.id);
+    for (const [old] of own.slice(0, Math.max(0, own.length + 1 - SESSIONS_PER_PROVIDER))) this.sessions.delete(old);
     this.sessions.set(token, provider.id);
     return token;
   }
@@ -141,7 +182,7 @@ export class SandboxState {
     for (const p of this.providers.values()) {
       if (p.id !== provider.id) p.deviceTokens = p.deviceTokens.filter((t) => t !== deviceToken);
     }
-    if (!provider.deviceTokens.includes(deviceToken)) provider.deviceTokens.push(deviceToken);
+    provider.deviceTokens = [...provider.deviceTokens.filter((t) => t !== deviceToken), deviceToken].slice(-DEVICES_PER_PROVIDER);
   }
 
   // Catalogue
@@ -174,8 +215,14 @@ export class SandboxState {
     );
   }
 
-  /** Keeps an uploaded file and returns its path on the sandbox (check `hasRoomFor` first). */
-  storeFile(data: Buffer, mimetype: string, folder: string): string {
+  /**
+   * Keeps an uploaded picture and returns its path on the sandbox (check
+   * `hasRoomFor` first). Only JPEG, PNG, WebP and GIF are kept, under the type
+   * their bytes show; anything else throws.
+   */
+  storeFile(data: Buffer, folder: string): string {
+    const mimetype = pictureTypeOf(data);
+    if (!mimetype) throw new Error('only JPEG, PNG, WebP and GIF pictures are stored');
     const ext = extensionOf(mimetype);
     const path = `/storage/${folder}/${randomBytes(12).toString('hex')}${ext}`;
     this.files.set(path, { mimetype, data });

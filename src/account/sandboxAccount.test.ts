@@ -9,7 +9,8 @@ import { addService, getProviderMainServices, getProviderService, getProviderSub
 // The account sections against the sandbox backend, for the seeded provider that has no car, bank record or services yet.
 const { toasts } = withSandboxBackend();
 
-const png = (name: string) => [new Blob([Uint8Array.from([0x89, 0x50, 0x4e, 0x47])], { type: 'image/png' }), name] as const;
+const png = (name: string) =>
+  [new Blob([Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])], { type: 'image/png' }), name] as const;
 
 describe('account sections against the sandbox backend', () => {
   it('registers a car, then changes it without sending the pictures again', async () => {

@@ -29,6 +29,11 @@ export function bindStore(next: ApiBinding): void {
   binding = next;
 }
 
+/** The signed-in provider's bearer token, for the services that want it beside the API (the sandbox chat database). */
+export function currentToken(): string | null {
+  return binding?.getToken() ?? null;
+}
+
 export interface ApiAnswer<T> {
   status: number;
   data: T;

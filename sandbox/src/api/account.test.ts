@@ -235,6 +235,7 @@ describe('chat support', () => {
     const res = await api.post('chat/files', form, multipart);
     expect(res.status).toBe(200);
     const [address] = res.data.data;
-    expect((await fetchBytes(address)).type).toBe('image/jpeg');
+    // Served as the picture its bytes show, whatever it was declared as.
+    expect((await fetchBytes(address)).type).toBe('image/png');
   });
 });

@@ -1,7 +1,23 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { ensureRoomFor, renderer, type SandboxContext, signedIn } from '../context';
-import { asId, asNumber, asText, body, filesOf, isBlank, isEmail, isRecord, lang, ok, readForm, text, Validator } from '../http';
+import {
+  asId,
+  asNumber,
+  asText,
+  body,
+  EMAIL_MAX,
+  filesOf,
+  isBlank,
+  isEmail,
+  isRecord,
+  lang,
+  ok,
+  pictureTypeOf,
+  readForm,
+  text,
+  Validator,
+} from '../http';
 import type { Position } from '../model';
 
 /** Checks a latitude/longitude pair under `prefix` ("location", ...); numbers or decimal texts. */
@@ -19,8 +35,6 @@ export function readPosition(v: Validator, prefix: string, lat: unknown, lng: un
   return latitude !== undefined && longitude !== undefined ? { latitude, longitude } : null;
 }
 
-const isImage = (mimetype: string) => /^image\//i.test(mimetype);
-
 /** The provider's own record: profile, online state, general position, car and bank details. */
 export function accountRoutes(app: FastifyInstance, ctx: SandboxContext): void {
   app.get('/provider/info/fetch/profile', async (request) => {
@@ -31,13 +45,14 @@ export function accountRoutes(app: FastifyInstance, ctx: SandboxContext): void {
   app.post('/provider/auth/profile', async (request) => {
     const p = signedIn(ctx, request);
     const l = lang(request);
-    const form = await readForm(request);
+    const form = await readForm(request, ctx.config.maxUploadBytes);
     const v = new Validator(l);
     const email = form.fields.email;
     const name = form.fields.name;
     const cityId = form.fields.city_id;
     if (!isBlank(email)) {
-      if (!isEmail(email)) v.add('email', 'email');
+      if (email.trim().length > EMAIL_MAX) v.add('email', 'max', String(EMAIL_MAX));
+      else if (!isEmail(email)) v.add('email', 'email');
       else if ([...ctx.state.providers.values()].some((o) => o.id !== p.id && o.email.toLowerCase() === email.trim().toLowerCase())) {
         v.add('email', 'taken');
       }
@@ -49,13 +64,13 @@ export function accountRoutes(app: FastifyInstance, ctx: SandboxContext): void {
       if (city === undefined || !ctx.state.cities.some((c) => c.id === city)) v.add('city_id', 'invalid');
     }
     const images = filesOf(form, 'image');
-    if (images.length && !isImage(images[0].mimetype)) v.add('image', 'image');
+    if (images.length && !pictureTypeOf(images[0].data)) v.add('image', 'image');
     v.check();
     ensureRoomFor(ctx, request, images.slice(0, 1));
     p.name = name;
     if (email !== undefined) p.email = email.trim();
     if (city !== undefined) p.city_id = city;
-    if (images.length) p.profile_image = ctx.state.storeFile(images[0].data, images[0].mimetype, 'profiles');
+    if (images.length) p.profile_image = ctx.state.storeFile(images[0].data, 'profiles');
     return ok({ provider: renderer(ctx, request).provider(p) }, text('profileUpdated', l));
   });
 
@@ -122,7 +137,7 @@ export function accountRoutes(app: FastifyInstance, ctx: SandboxContext): void {
     async function handler(request: FastifyRequest) {
       const p = signedIn(ctx, request);
       const l = lang(request);
-      const form = await readForm(request);
+      const form = await readForm(request, ctx.config.maxUploadBytes);
       const f = form.fields;
       const v = new Validator(l);
       if (mode === 'store' && p.car) v.addText('owner_name', text('carExists', l));
@@ -148,13 +163,13 @@ export function accountRoutes(app: FastifyInstance, ctx: SandboxContext): void {
       for (const key of Object.keys(pictures) as Array<keyof typeof pictures>) {
         const files = pictures[key];
         if (mode === 'store' && files.length === 0) v.add(partName[key], 'required');
-        else if (files.some((file) => !isImage(file.mimetype))) v.add(partName[key], 'image');
+        else if (files.some((file) => !pictureTypeOf(file.data))) v.add(partName[key], 'image');
       }
       v.check();
       ensureRoomFor(ctx, request, [...pictures.car_images, ...pictures.license_image, ...pictures.car_registration]);
       const now = new Date().toISOString();
       const stored = (key: keyof typeof pictures) =>
-        pictures[key].length ? pictures[key].map((file) => ctx.state.storeFile(file.data, file.mimetype, 'cars')) : (p.car?.[key] ?? []);
+        pictures[key].length ? pictures[key].map((file) => ctx.state.storeFile(file.data, 'cars')) : (p.car?.[key] ?? []);
       p.car = {
         id: p.car?.id ?? ctx.state.nextId('car'),
         owner_name: f.owner_name,

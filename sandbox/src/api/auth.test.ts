@@ -66,9 +66,11 @@ describe('sign-in with a one-time code', () => {
     await api.post('/provider/auth/login', { phone: '500000001' });
     const { code } = (await controlClient(sandbox).get('otp', { params: { phone: '500000001' } })).data;
     const wrong = code === '0000' ? '1111' : '0000';
-    for (let i = 0; i < 5; i += 1) await api.post('provider/auth/otp/verify', { otp: wrong, phone: '500000001' });
+    const statuses: number[] = [];
+    for (let i = 0; i < 5; i += 1) statuses.push((await api.post('provider/auth/otp/verify', { otp: wrong, phone: '500000001' })).status);
+    expect(statuses).toEqual([422, 422, 422, 422, 429]);
     const late = await api.post('provider/auth/otp/verify', { otp: code, phone: '500000001' });
-    expect(late.status).toBe(422);
+    expect(late.status).toBe(429);
   });
 
   it('uses the fixed code when one is set', async () => {

@@ -1,13 +1,31 @@
 import type { FastifyInstance } from 'fastify';
 
 import { renderer, type SandboxContext } from '../context';
-import { asText, body, fieldError, isBlank, isEmail, lang, ok, text, Validator } from '../http';
+import { asText, body, EMAIL_MAX, fieldError, HttpError, isBlank, isEmail, lang, ok, text, Validator } from '../http';
 import type { Provider } from '../model';
 
 const PHONE = /^\d{9}$/;
+/** Longest dial code ("+1-684") and country code ("SA") a sign-up may carry. */
+const DIALCODE_MAX = 8;
+const COUNTRY_CODE_MAX = 3;
+/** Longest device token taken; the push services' tokens are a few hundred characters. */
+const DEVICE_TOKEN_MAX = 1024;
+
+/** The device token a request names, or null; a token past the bound gets 413. */
+function deviceTokenOf(value: unknown, l: ReturnType<typeof lang>): string | null {
+  if (typeof value !== 'string' || value === '') return null;
+  if (value.length > DEVICE_TOKEN_MAX) throw new HttpError(413, text('tooLarge', l));
+  return value;
+}
 
 /** Sign-in with a one-time code: code request (which also signs up), re-send and verification. */
 export function authRoutes(app: FastifyInstance, ctx: SandboxContext): void {
+  /** 429 once the phone had as many codes as it may within the window. */
+  const checkCodeLimit = (phone: string, l: ReturnType<typeof lang>): void => {
+    if (ctx.state.mayIssueOtp(phone)) return;
+    ctx.log(`code for ${phone} refused: too many codes in a short time`);
+    throw new HttpError(429, text('otpTooManyCodes', l));
+  };
   const sendCode = (phone: string, deviceToken: string | null): void => {
     const entry = ctx.state.issueOtp(phone, deviceToken);
     ctx.log(`one-time code for ${phone}: ${entry.code}`);
@@ -21,12 +39,16 @@ export function authRoutes(app: FastifyInstance, ctx: SandboxContext): void {
     const email = asText(b.email);
     const phone = asText(b.phone)?.trim();
     const signUp = !isBlank(name) || !isBlank(email);
+    const deviceToken = deviceTokenOf(b.device_token, l);
+    const dialcode = asText(b.dialcode);
+    const countryCode = asText(b.country_code);
     let known: Provider | undefined;
     if (signUp) {
       v.required('name', name);
       if (name && name.trim().length > 50) v.add('name', 'max', '50');
       if (v.required('email', email) && email) {
-        if (!isEmail(email)) v.add('email', 'email');
+        if (email.trim().length > EMAIL_MAX) v.add('email', 'max', String(EMAIL_MAX));
+        else if (!isEmail(email)) v.add('email', 'email');
       }
     }
     if (v.required('phone', phone) && phone) {
@@ -36,12 +58,19 @@ export function authRoutes(app: FastifyInstance, ctx: SandboxContext): void {
         if (!known && !signUp) v.addText('phone', text('phoneNotRegistered', l));
       }
     }
+    if (dialcode !== undefined && dialcode.length > DIALCODE_MAX) v.add('dialcode', 'max', String(DIALCODE_MAX));
+    if (countryCode !== undefined && countryCode.length > COUNTRY_CODE_MAX) v.add('country_code', 'max', String(COUNTRY_CODE_MAX));
     if (signUp && !known && email && !v.has('email')) {
       const taken = [...ctx.state.providers.values()].some((p) => p.email.toLowerCase() === email.trim().toLowerCase());
       if (taken) v.add('email', 'taken');
     }
     v.check();
     const phoneText = phone as string;
+    checkCodeLimit(phoneText, l);
+    if (!known && ctx.state.providers.size >= ctx.config.maxSignUps + ctx.state.seededProviders) {
+      ctx.log('sign-up refused: the sandbox holds as many providers as it keeps; reset it');
+      throw new HttpError(429, text('tooMany', l));
+    }
     if (!known) {
       const kind = asText(b.type) === 'service' ? 'service' : 'towing';
       const created: Provider = {
@@ -50,8 +79,8 @@ export function authRoutes(app: FastifyInstance, ctx: SandboxContext): void {
         name: (name as string).trim(),
         email: (email as string).trim(),
         phone: phoneText,
-        dialcode: asText(b.dialcode) ?? '+966',
-        country_code: asText(b.country_code) ?? 'SA',
+        dialcode: dialcode ?? '+966',
+        country_code: countryCode ?? 'SA',
         city_id: null,
         profile_image: null,
         network_status: 'offline',
@@ -67,7 +96,7 @@ export function authRoutes(app: FastifyInstance, ctx: SandboxContext): void {
       ctx.state.providers.set(created.id, created);
       ctx.log(`new ${kind} provider ${created.id} signed up with phone ${phoneText}`);
     }
-    sendCode(phoneText, typeof b.device_token === 'string' && b.device_token ? b.device_token : null);
+    sendCode(phoneText, deviceToken);
     return ok({ phone: phoneText, is_new: !known }, text('codeSent', l));
   });
 
@@ -80,6 +109,7 @@ export function authRoutes(app: FastifyInstance, ctx: SandboxContext): void {
       else if (!ctx.state.providerByPhone(phone)) v.addText('phone', text('phoneNotRegistered', l));
     }
     v.check();
+    checkCodeLimit(phone as string, l);
     sendCode(phone as string, null);
     return ok({ phone }, text('codeSent', l));
   });
@@ -96,10 +126,16 @@ export function authRoutes(app: FastifyInstance, ctx: SandboxContext): void {
       provider = ctx.state.providerByPhone(phone);
       if (!provider) v.addText('phone', text('phoneNotRegistered', l));
     }
+    const named = deviceTokenOf(b.device_token, l);
     v.check();
     const entry = ctx.state.consumeOtp(phone as string, otp as string);
+    if (entry === 'locked') {
+      ctx.log(`code for ${phone as string} void after too many wrong guesses`);
+      throw new HttpError(429, text('otpTooManyTries', l));
+    }
     if (!entry || !provider) throw fieldError('otp', text('otpInvalid', l));
-    const deviceToken = typeof b.device_token === 'string' && b.device_token ? b.device_token : entry.deviceToken;
+    // Only the device of the code request being verified, or of the verification itself.
+    const deviceToken = named ?? entry.deviceToken;
     const token = ctx.state.signIn(provider, deviceToken);
     ctx.log(`provider ${provider.id} signed in${deviceToken ? ' with a device token' : ''}`);
     return ok({ provider: renderer(ctx, request).provider(provider), token }, text('signedIn', l));

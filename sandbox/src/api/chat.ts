@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { ensureRoomFor, type SandboxContext, signedIn } from '../context';
-import { asId, asText, body, filesOf, HttpError, lang, ok, readForm, text, Validator } from '../http';
+import { asId, asText, body, filesOf, HttpError, lang, ok, pictureTypeOf, readForm, text, Validator } from '../http';
 
 /** What the chat needs from the backend: the customer's device tokens and picture uploads. */
 export function chatRoutes(app: FastifyInstance, ctx: SandboxContext): void {
@@ -31,15 +31,15 @@ export function chatRoutes(app: FastifyInstance, ctx: SandboxContext): void {
   app.post('/chat/files', async (request) => {
     signedIn(ctx, request);
     const l = lang(request);
-    const form = await readForm(request);
+    const form = await readForm(request, ctx.config.maxUploadBytes);
     const v = new Validator(l);
     const files = filesOf(form, 'file');
     if (v.required('type', form.fields.type) && form.fields.type !== 'image') v.add('type', 'invalid');
     if (files.length === 0) v.add('file', 'required');
-    else if (!/^image\//i.test(files[0].mimetype)) v.add('file', 'image');
+    else if (!pictureTypeOf(files[0].data)) v.add('file', 'image');
     v.check();
     ensureRoomFor(ctx, request, files.slice(0, 1));
-    const path = ctx.state.storeFile(files[0].data, files[0].mimetype, 'chat');
+    const path = ctx.state.storeFile(files[0].data, 'chat');
     return ok([`${ctx.origin()}${path}`], text('fileUploaded', l));
   });
 }

@@ -107,7 +107,7 @@ export function orderRoutes(app: FastifyInstance, ctx: SandboxContext): void {
   app.post('/provider/order/action/location/update', async (request) => {
     const p = signedIn(ctx, request);
     const l = lang(request);
-    const form = await readForm(request);
+    const form = await readForm(request, ctx.config.maxUploadBytes);
     const v = new Validator(l);
     const at = readPosition(v, 'location', form.fields['location[latitude]'], form.fields['location[longitude]']);
     v.check();

@@ -88,10 +88,10 @@ describe('orders played by the customer and the administration', () => {
 describe('chat from the customer', () => {
   it('adds the message to the conversation and pushes a chat message with order, customer id and name', async () => {
     const device = await pushDevice();
-    await signIn(sandbox, '500000001', device.token);
+    const token = await signIn(sandbox, '500000001', device.token);
     // A live query on the order's chat, as the app holds one while its chat is open.
-    const watcher = new WebSocket(`${sandbox.url.replace('http', 'ws')}/sandbox-chat/socket?order=102`);
-    const deliveries: Array<{ messages: Array<Record<string, unknown>> }> = [];
+    const watcher = new WebSocket(`${sandbox.url.replace('http', 'ws')}/sandbox-chat/socket?order=102&token=${token}`);
+    const deliveries: Array<{ messages?: Array<Record<string, unknown>>; changes?: Array<{ type: string; doc: unknown }> }> = [];
     let waiting: () => void = () => undefined;
     watcher.on('message', (raw) => {
       deliveries.push(JSON.parse(raw.toString()));
@@ -107,8 +107,8 @@ describe('chat from the customer', () => {
     expect(sent.data.delivered).toBe(1);
     await delivered(2);
     watcher.close();
-    expect(deliveries[1].messages).toEqual([
-      expect.objectContaining({ user_type: 'user', content: 'Where are you?', messageType: 'text' }),
+    expect(deliveries[1].changes).toEqual([
+      { type: 'added', doc: expect.objectContaining({ user_type: 'user', content: 'Where are you?', messageType: 'text' }) },
     ]);
     const messages = (await controlClient(sandbox).get('chat/102')).data;
     expect(messages).toEqual([

@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { SandboxContext } from '../context';
-import { asId, asText, body, isRecord } from '../http';
+import { asId, asText, body, isRecord, MAX_NESTING, nestedDeeperThan } from '../http';
 import { type Order, type OrderStatus, orderStatuses, type Provider, type ProviderKind } from '../model';
-import { answerUpgrade, createOrder, SandboxError, setAdminStatus } from '../operations';
+import { answerUpgrade, createOrder, ensureRoomForOrders, SandboxError, setAdminStatus } from '../operations';
 import { Renderer } from '../render';
 import { orderArg, providerArg } from './args';
 
@@ -35,6 +35,18 @@ export function pushAboutOrder(ctx: SandboxContext, p: Provider | null | undefin
   return delivered;
 }
 
+/** Longest life of a new request: a year. */
+const MINUTES_MOST = 525_600;
+
+/** `endsInMinutes`: absent, or a whole number of minutes from 1 to a year. */
+export function minutesArg(raw: unknown): number | undefined {
+  if (raw === undefined || raw === null) return undefined;
+  const minutes = asId(raw);
+  if (minutes === undefined || minutes > MINUTES_MOST)
+    throw new SandboxError(400, `"endsInMinutes" is a whole number from 1 to ${MINUTES_MOST}`);
+  return minutes;
+}
+
 export function kindArg(raw: unknown): ProviderKind | undefined {
   const kind = asText(raw);
   if (kind !== undefined && kind !== 'towing' && kind !== 'service') throw new SandboxError(400, '"kind" is "towing" or "service"');
@@ -64,7 +76,7 @@ export function controlOrderRoutes(app: FastifyInstance, ctx: SandboxContext): v
       customerId: asId(b.customer),
       subServiceId: asId(b.sub_service_id),
       additional: Array.isArray(b.additional) ? b.additional : [],
-      endsInMinutes: asId(b.endsInMinutes),
+      endsInMinutes: minutesArg(b.endsInMinutes),
     });
     const delivered = pushAboutOrder(ctx, p, 'new_order', order);
     return { order: view().order(order), delivered };
@@ -80,7 +92,8 @@ export function controlOrderRoutes(app: FastifyInstance, ctx: SandboxContext): v
     if (!(orderStatuses as readonly string[]).includes(status))
       throw new SandboxError(400, `"status" is one of ${orderStatuses.join(', ')}`);
     const kind = kindArg(b.kind);
-    const endsInMinutes = asId(b.endsInMinutes);
+    const endsInMinutes = minutesArg(b.endsInMinutes);
+    ensureRoomForOrders(state, count);
     const ids: number[] = [];
     for (let i = 0; i < count; i += 1) {
       ids.push(createOrder(state, { provider: p, kind, status: status as OrderStatus, endsInMinutes }).id);
@@ -107,6 +120,8 @@ export function controlOrderRoutes(app: FastifyInstance, ctx: SandboxContext): v
     const status = asText(b.status);
     const toProvider = status === 'reassigned' && b.toProvider !== undefined ? providerArg(ctx, b.toProvider) : undefined;
     const change = setAdminStatus(state, order, status, toProvider);
+    // The provider the order left may no longer follow its channel.
+    if (change.previous && change.previous !== change.next) realtime.endOrderSubscriptions(String(order.id));
     const type = typeof b.push === 'string' && b.push ? b.push : change.pushType;
     let delivered = 0;
     if (b.push !== false) {
@@ -144,6 +159,7 @@ export function controlOrderRoutes(app: FastifyInstance, ctx: SandboxContext): v
 
   app.post('/sandbox/push', async (request) => {
     const b = body(request);
+    if (nestedDeeperThan(b, MAX_NESTING)) throw new SandboxError(400, `the message is nested deeper than ${MAX_NESTING} levels`);
     const p = providerArg(ctx, b.provider);
     const notification = isRecord(b.notification) ? { title: asText(b.notification.title), body: asText(b.notification.body) } : undefined;
     const data = isRecord(b.data)

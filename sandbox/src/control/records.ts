@@ -1,11 +1,15 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { SandboxContext } from '../context';
-import { asId, asText, body } from '../http';
+import { asId, asText, body, MAX_NESTING, nestedDeeperThan } from '../http';
 import { SandboxError } from '../operations';
 import { Renderer } from '../render';
 import { seededOrderIds, seededPhones } from '../seed';
 import { normalizePhone } from './args';
+
+/** Faults waiting at most, and the largest answer body one carries (characters of its JSON). */
+const FAULTS_WAITING_MOST = 100;
+const FAULT_BODY_MOST = 64 * 1024;
 
 /** The control calls that show what the sandbox holds and saw, and the ones that set it up. */
 export function controlRecordRoutes(app: FastifyInstance, ctx: SandboxContext): void {
@@ -68,6 +72,16 @@ export function controlRecordRoutes(app: FastifyInstance, ctx: SandboxContext): 
     const b = body(request);
     const path = asText(b.path);
     if (!path) throw new SandboxError(400, '"path" is required');
+    if (path.length > 2000) throw new SandboxError(413, '"path" is longer than 2000 characters');
+    if (recorder.faults.length >= FAULTS_WAITING_MOST) {
+      throw new SandboxError(429, `${FAULTS_WAITING_MOST} faults are waiting already; clear them (DELETE /sandbox/faults)`);
+    }
+    if (nestedDeeperThan(b.body, MAX_NESTING)) throw new SandboxError(400, `"body" is nested deeper than ${MAX_NESTING} levels`);
+    if (JSON.stringify(b.body ?? null).length > FAULT_BODY_MOST) {
+      throw new SandboxError(413, `"body" is larger than ${FAULT_BODY_MOST / 1024} KB as JSON`);
+    }
+    const method = asText(b.method);
+    if (method !== undefined && !/^[A-Za-z]{1,16}$/.test(method)) throw new SandboxError(400, '"method" is an HTTP method');
     const status = b.status === undefined || b.status === null ? null : asId(b.status);
     if (status === undefined || (status !== null && (status < 100 || status > 599)))
       throw new SandboxError(400, '"status" is an HTTP status');
@@ -76,7 +90,7 @@ export function controlRecordRoutes(app: FastifyInstance, ctx: SandboxContext): 
     if (status === null && !dropSocket && delayMs === 0) throw new SandboxError(400, 'give "status", "delayMs" or "dropSocket"');
     return recorder.addFault({
       path,
-      method: asText(b.method)?.toUpperCase() ?? null,
+      method: method?.toUpperCase() ?? null,
       status,
       body: b.body ?? null,
       delayMs: Math.min(delayMs, 120_000),
@@ -102,6 +116,7 @@ export function controlRecordRoutes(app: FastifyInstance, ctx: SandboxContext): 
       state.storeVersion.isNeeded = b.isNeeded;
     }
     const url = asText(b.storeUrl);
+    if (url !== undefined && url.length > 2000) throw new SandboxError(413, '"storeUrl" is longer than 2000 characters');
     if (url !== undefined) state.storeVersion.storeUrl = url;
     return state.storeVersion;
   });

@@ -5,6 +5,7 @@ import type { Duplex } from 'node:stream';
 import { type WebSocket, WebSocketServer } from 'ws';
 
 import { isRecord } from '../http';
+import { sendBounded } from '../socketBuffer';
 
 /**
  * A small server of the Pusher Channels WebSocket protocol (version 7), enough
@@ -40,6 +41,9 @@ export const CLOSE_UNKNOWN_APP = 4001;
 export const CLOSE_UNSUPPORTED_PROTOCOL = 4007;
 /** "Reconnect immediately": the client connects again and asks anew for each channel's authorization. */
 export const CLOSE_RECONNECT = 4201;
+
+/** Channels one connection may be subscribed to at once. */
+export const CHANNELS_PER_CONNECTION = 100;
 
 /** Largest frame a client may send; the protocol's own messages are far smaller. */
 export const CHANNELS_MAX_FRAME_BYTES = 16 * 1024;
@@ -99,6 +103,8 @@ export class ChannelsServer {
       return;
     }
     this.wss.handleUpgrade(request, socket, head, (ws) => {
+      // A frame past the bound (or any fault of the socket) ends it, also while it is being refused.
+      ws.on('error', () => ws.terminate());
       if (key !== this.options.key) {
         this.sendError(ws, CLOSE_UNKNOWN_APP, `No application with the key ${key.slice(0, 40)}`);
         ws.close(CLOSE_UNKNOWN_APP, 'Unknown application');
@@ -121,8 +127,7 @@ export class ChannelsServer {
     let sent = 0;
     for (const connection of subscribers) {
       if (connection.socketId === exceptSocketId) continue;
-      connection.ws.send(frame);
-      sent += 1;
+      if (sendBounded(connection.ws, frame)) sent += 1;
     }
     return sent;
   }
@@ -137,6 +142,23 @@ export class ChannelsServer {
     this.drop(connection);
     connection.ws.close(CLOSE_RECONNECT, 'Authorization ended');
     return true;
+  }
+
+  /**
+   * Ends the subscriptions to `channel` of the connections `keep` turns down,
+   * at once and without a word to the client (as when an authorization is
+   * revoked). Answers how many were ended.
+   */
+  endSubscriptions(channel: string, keep: (socketId: string) => boolean): number {
+    const subscribers = this.channels.get(channel);
+    if (!subscribers) return 0;
+    let ended = 0;
+    for (const connection of [...subscribers]) {
+      if (keep(connection.socketId)) continue;
+      this.unsubscribe(connection, channel);
+      ended += 1;
+    }
+    return ended;
   }
 
   /**
@@ -184,7 +206,6 @@ export class ChannelsServer {
       this.receive(connection, raw.toString());
     });
     ws.on('close', () => this.drop(connection));
-    ws.on('error', () => ws.terminate());
     this.send(ws, {
       event: 'pusher:connection_established',
       data: JSON.stringify({ socket_id: connection.socketId, activity_timeout: this.options.activityTimeout ?? 120 }),
@@ -237,6 +258,7 @@ export class ChannelsServer {
       this.succeeded(connection, channel);
       return;
     }
+    if (connection.channels.size >= CHANNELS_PER_CONNECTION) return refuse('Too many channels on one connection', 429);
     const isPresence = channel.startsWith('presence-');
     let member: Member | undefined;
     if (isPresence || channel.startsWith('private-')) {
@@ -316,7 +338,7 @@ export class ChannelsServer {
   }
 
   private send(ws: WebSocket, frame: Record<string, unknown>): void {
-    if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(frame));
+    sendBounded(ws, JSON.stringify(frame));
   }
 
   private sendError(ws: WebSocket, code: number | null, message: string): void {

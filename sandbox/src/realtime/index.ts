@@ -6,7 +6,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { allowCrossOrigin } from '../cors';
 import { bearerToken, isRecord } from '../http';
-import { chatRoutes, ChatStandIn } from '../standins/chat';
+import { chatRoutes, ChatStandIn, ORDER_ID } from '../standins/chat';
 import { clean, type PushMessage, pushRoutes, PushStandIn } from '../standins/push';
 import { channelAuth, ChannelsServer, checkSignedRequest, SOCKET_ID } from './channels';
 
@@ -39,6 +39,11 @@ export interface Realtime {
    * no longer authenticate.
    */
   reset(options?: { keepDevices?: boolean }): void;
+  /**
+   * Ends the subscriptions to an order's channel that no sign-in of the order's
+   * provider authorized (after the order left a provider); answers how many.
+   */
+  endOrderSubscriptions(orderId: string): number;
   /** Cuts every Channels connection and refuses new ones for `refuseMs`; answers how many were cut. */
   dropChannels(refuseMs?: number): number;
   /** Ends the channel connections authorized by a sign-in that no longer authenticates; answers how many. */
@@ -51,6 +56,59 @@ const GRANTS_KEPT = 10_000;
 
 /** The private channel of one order's events. */
 export const ORDER_CHANNEL = /^private-provider-order\.(.+)$/;
+
+type UpgradeTarget =
+  | { kind: 'channels'; key: string; protocol: number | null }
+  | { kind: 'push'; token: string }
+  | { kind: 'chat'; order: string; token: string }
+  | { kind: 'other' };
+
+/** What an upgrade request asks for; null when its address cannot be read. */
+export function upgradeTarget(raw: string | undefined): UpgradeTarget | null {
+  let url: URL;
+  try {
+    url = new URL(raw ?? '/', 'http://sandbox.invalid');
+  } catch {
+    return null;
+  }
+  const app = /^\/app\/([^/]+)$/.exec(url.pathname);
+  if (app) {
+    let key: string;
+    try {
+      key = decodeURIComponent(app[1]);
+    } catch {
+      return null;
+    }
+    const protocol = url.searchParams.get('protocol');
+    return { kind: 'channels', key, protocol: protocol === null ? null : Number(protocol) };
+  }
+  if (url.pathname === '/sandbox-push/socket') return { kind: 'push', token: url.searchParams.get('token') ?? '' };
+  if (url.pathname === '/sandbox-chat/socket') {
+    return { kind: 'chat', order: url.searchParams.get('order') ?? '', token: url.searchParams.get('token') ?? '' };
+  }
+  return { kind: 'other' };
+}
+
+/** Answers an upgrade request with a plain HTTP status and closes the connection. */
+function refuseUpgrade(socket: Duplex, status: number, reason: string): void {
+  if (socket.destroyed) return;
+  socket.end(`HTTP/1.1 ${status} ${reason}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+}
+
+/**
+ * A browser names the page that opens a socket in Origin: the web build's own
+ * origin (the address the socket was asked of, or the sandbox on 127.0.0.1 or
+ * localhost) is let in, as are clients that send none (phones, scripts).
+ */
+export function allowedSocketOrigin(request: IncomingMessage): boolean {
+  const origin = request.headers.origin;
+  if (origin === undefined) return true;
+  const port = request.socket.localPort;
+  const host = request.headers.host;
+  return (
+    origin === `http://127.0.0.1:${port}` || origin === `http://localhost:${port}` || (host !== undefined && origin === `http://${host}`)
+  );
+}
 
 function formParser(_request: FastifyRequest, body: string, done: (error: Error | null, value?: unknown) => void): void {
   done(null, Object.fromEntries(new URLSearchParams(body)));
@@ -88,17 +146,33 @@ export function createRealtime(deps: RealtimeDeps): Realtime {
   };
 
   const onUpgrade = (server: Server) => (request: IncomingMessage, socket: Duplex, head: Buffer) => {
-    const url = new URL(request.url ?? '/', 'http://sandbox.invalid');
-    const app = /^\/app\/([^/]+)$/.exec(url.pathname);
-    if (app) {
-      const protocol = url.searchParams.get('protocol');
-      channels.handleUpgrade(request, socket, head, decodeURIComponent(app[1]), protocol === null ? null : Number(protocol));
-    } else if (url.pathname === '/sandbox-push/socket') {
-      push.handleUpgrade(request, socket, head, url.searchParams.get('token') ?? '');
-    } else if (url.pathname === '/sandbox-chat/socket') {
-      chat.handleUpgrade(request, socket, head, url.searchParams.get('order') ?? '');
-    } else if (server.listenerCount('upgrade') <= 1) {
-      socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\n\r\n');
+    // Whatever the client sent, nothing here may throw: an upgrade runs outside any request handler.
+    socket.on('error', () => socket.destroy());
+    const target = upgradeTarget(request.url);
+    if (target === null) {
+      refuseUpgrade(socket, 400, 'Bad Request');
+      return;
+    }
+    try {
+      if (target.kind === 'channels') {
+        if (!allowedSocketOrigin(request)) {
+          deps.log('Channels connection refused: another web site');
+          refuseUpgrade(socket, 403, 'Forbidden');
+          return;
+        }
+        channels.handleUpgrade(request, socket, head, target.key, target.protocol);
+      } else if (target.kind === 'push') {
+        push.handleUpgrade(request, socket, head, target.token);
+      } else if (target.kind === 'chat') {
+        const who = target.token ? deps.authenticate(target.token) : null;
+        const allowed = who !== null && ORDER_ID.test(target.order) && deps.providerOwnsOrder(who.providerId, target.order);
+        chat.handleUpgrade(request, socket, head, target.order, allowed);
+      } else if (server.listenerCount('upgrade') <= 1) {
+        refuseUpgrade(socket, 404, 'Not Found');
+      }
+    } catch (error) {
+      deps.log(`upgrade refused: ${(error as Error).message.slice(0, 200)}`);
+      refuseUpgrade(socket, 400, 'Bad Request');
     }
   };
   const upgradeHandlers = new Map<Server, ReturnType<typeof onUpgrade>>();
@@ -192,7 +266,10 @@ export function createRealtime(deps: RealtimeDeps): Realtime {
       });
 
       pushRoutes(scope, push, deps.log);
-      chatRoutes(scope, chat);
+      chatRoutes(scope, chat, (orderId, token) => {
+        const who = token ? deps.authenticate(token) : null;
+        return who !== null && deps.providerOwnsOrder(who.providerId, orderId);
+      });
     });
   };
 
@@ -219,6 +296,16 @@ export function createRealtime(deps: RealtimeDeps): Realtime {
       endDroppedSessions();
     },
     endDroppedSessions,
+    endOrderSubscriptions(orderId) {
+      const ended = channels.endSubscriptions(`private-provider-order.${orderId}`, (socketId) =>
+        [...(grants.get(socketId) ?? [])].some((token) => {
+          const who = deps.authenticate(token);
+          return who !== null && deps.providerOwnsOrder(who.providerId, orderId);
+        }),
+      );
+      if (ended) deps.log(`subscriptions to order ${orderId}'s channel ended: ${ended}`);
+      return ended;
+    },
     dropChannels(refuseMs = 0) {
       const cut = channels.dropAll(refuseMs);
       deps.log(`channel connections cut: ${cut}${refuseMs > 0 ? `, new ones refused for ${refuseMs} ms` : ''}`);

@@ -284,21 +284,26 @@ describe('push stand-in', () => {
 describe('chat database stand-in', () => {
   const message = (content: string, date: string) => ({ user_type: 'provider', content, messageType: 'text', date });
 
-  it('sends the whole list newest first on connect and after each change', async () => {
-    await axios.post(`${origin}/sandbox-chat/41/chat`, message('first', '2026-01-01T10:00:00.000Z'));
-    const raw = rawSocket('/sandbox-chat/socket?order=41');
+  /** Provider 7's sign-in, which owns order 41; provider 8 owns 42. */
+  const as7 = { headers: { Authorization: 'Bearer token-7' } };
+  const as8 = { headers: { Authorization: 'Bearer token-8' } };
+
+  it('sends the whole list newest first on connect, then only each change', async () => {
+    await axios.post(`${origin}/sandbox-chat/41/chat`, message('first', '2026-01-01T10:00:00.000Z'), as7);
+    const raw = rawSocket('/sandbox-chat/socket?order=41&token=token-7');
     const contents = (frame: unknown) => (frame as { messages: { content: string }[] }).messages.map((m) => m.content);
+    const changed = (frame: unknown) =>
+      (frame as { changes: { type: string; doc: { content: string } }[] }).changes.map((c) => [c.type, c.doc.content]);
     expect(contents(await raw.next())).toEqual(['first']);
 
-    const added = await axios.post(`${origin}/sandbox-chat/41/chat`, message('later', '2026-01-01T11:00:00.000Z'));
+    const added = await axios.post(`${origin}/sandbox-chat/41/chat`, message('later', '2026-01-01T11:00:00.000Z'), as7);
     expect(added.status).toBe(201);
     expect(added.data.id).toMatch(/^[A-Za-z0-9]{20}$/);
-    expect(contents(await raw.next())).toEqual(['later', 'first']);
+    expect(changed(await raw.next())).toEqual([['added', 'later']]);
 
     await realtime.chat.add('41', { user_type: 'user', content: 'earliest', messageType: 'text', date: new Date('2026-01-01T09:00:00Z') });
-    const latest = (await raw.next()) as { messages: Record<string, unknown>[] };
-    expect(latest.messages.map((m) => m.content)).toEqual(['later', 'first', 'earliest']);
-    expect(latest.messages[2]).toEqual({
+    const latest = (await raw.next()) as { changes: { doc: Record<string, unknown> }[] };
+    expect(latest.changes[0].doc).toEqual({
       id: expect.any(String),
       user_type: 'user',
       content: 'earliest',
@@ -306,10 +311,44 @@ describe('chat database stand-in', () => {
       date: '2026-01-01T09:00:00.000Z',
     });
 
-    await axios.post(`${origin}/sandbox-chat/42/chat`, message('elsewhere', '2026-01-02T00:00:00.000Z'));
-    const listed = await axios.get(`${origin}/sandbox-chat/41/chat`);
+    await axios.post(`${origin}/sandbox-chat/42/chat`, message('elsewhere', '2026-01-02T00:00:00.000Z'), as8);
+    const listed = await axios.get(`${origin}/sandbox-chat/41/chat`, as7);
     expect(listed.data.messages.map((m: { content: string }) => m.content)).toEqual(['later', 'first', 'earliest']);
     expect(realtime.chat.list('42')).toHaveLength(1);
+    // A reset sends the whole (empty) list again.
+    realtime.reset();
+    expect(await raw.next()).toEqual({ messages: [] });
+  });
+
+  it.each([
+    ['no token', {}, 'order=41'],
+    ["the token of another order's provider", as8, 'order=41&token=token-8'],
+    ['an unknown token', { headers: { Authorization: 'Bearer forged' } }, 'order=41&token=forged'],
+  ])('lets a caller with %s neither read, watch nor write a chat', async (_case, config, query) => {
+    await realtime.chat.add('41', { user_type: 'user', content: 'private', messageType: 'text', date: new Date() });
+    const write = await axios.post(`${origin}/sandbox-chat/41/chat`, message('forged', '2026-01-01T10:00:00.000Z'), {
+      ...config,
+      validateStatus: () => true,
+    });
+    expect(write.status).toBe(403);
+    expect((await axios.get(`${origin}/sandbox-chat/41/chat`, { ...config, validateStatus: () => true })).status).toBe(403);
+    const raw = rawSocket(`/sandbox-chat/socket?${query}`);
+    await expect(raw.closed).resolves.toBe(4403);
+    expect(raw.frames).toEqual([]);
+    expect((realtime.chat.list('41') as Array<{ content: string }>).map((m) => m.content)).toEqual(['private']);
+  });
+
+  it('lets the order\'s own provider write only as "provider"', async () => {
+    const forged = await axios.post(
+      `${origin}/sandbox-chat/41/chat`,
+      { ...message('as the customer', '2026-01-01T10:00:00.000Z'), user_type: 'user' },
+      {
+        ...as7,
+        validateStatus: () => true,
+      },
+    );
+    expect(forged.status).toBe(403);
+    expect(realtime.chat.list('41')).toEqual([]);
   });
 
   it.each([
@@ -317,7 +356,7 @@ describe('chat database stand-in', () => {
     ['an unreadable date', { user_type: 'provider', content: 'x', messageType: 'text', date: 'soon' }],
     ['content that is not text', { user_type: 'provider', content: 5, messageType: 'text', date: '2026-01-01T00:00:00Z' }],
   ])('refuses a document with %s', async (_case, doc) => {
-    const answer = await axios.post(`${origin}/sandbox-chat/41/chat`, doc, { validateStatus: () => true });
+    const answer = await axios.post(`${origin}/sandbox-chat/41/chat`, doc, { ...as7, validateStatus: () => true });
     expect(answer.status).toBe(400);
     expect(realtime.chat.list('41')).toEqual([]);
   });

@@ -6,13 +6,16 @@ import type { FastifyInstance } from 'fastify';
 import { type WebSocket, WebSocketServer } from 'ws';
 
 import { refuseForeignWrites } from '../cors';
-import { isRecord } from '../http';
+import { bearerToken, isRecord } from '../http';
 import { LISTENER_MAX_FRAME_BYTES, STAND_IN_BODY_BYTES } from '../limits';
+import { sendBounded } from '../socketBuffer';
 
 /**
  * The chat database stand-in: per order, the documents of the sub-collection
  * "chat" under "app_messages/<order id>", and live queries over them ordered
- * by `date`, newest first. On the wire `date` is ISO-8601 text.
+ * by `date`, newest first. On the wire `date` is ISO-8601 text. A live query
+ * gets the whole list when it opens (and after a reset), then only what
+ * changed: `{ changes: [{ type: "added", doc }] }`.
  */
 export interface ChatDocument {
   id: string;
@@ -50,9 +53,20 @@ export function toDate(value: unknown): Date | null {
 
 export class ChatInvalid extends Error {}
 
+/** A live query the access rules refuse is closed with this code. */
+export const CLOSE_NOT_ALLOWED = 4403;
+
+/**
+ * The access rules, as the real database's security rules enforce them: the
+ * bearer token's provider reads and writes only the chats of its own orders,
+ * and writes only as "provider". (The control API plays the customer from
+ * inside the sandbox.)
+ */
+export type ChatAccess = (orderId: string, token: string | null) => boolean;
+
 /** Thrown when the chat store holds as much as it keeps. */
 export class ChatFull extends Error {
-  readonly statusCode = 507;
+  readonly statusCode = 429;
 }
 
 /** What the chat stand-in keeps at most, until reset: documents, and their characters as JSON. */
@@ -110,7 +124,7 @@ export class ChatStandIn {
     }
     list.push({ doc, time: date.getTime() });
     this.log(`chat message stored for order ${orderId}`);
-    this.notify(orderId);
+    this.notify(orderId, JSON.stringify({ changes: [{ type: 'added', doc }] }));
     return doc;
   }
 
@@ -123,10 +137,16 @@ export class ChatStandIn {
     return [...list].sort((a, b) => b.time - a.time || (a.doc.id < b.doc.id ? 1 : a.doc.id > b.doc.id ? -1 : 0)).map((entry) => entry.doc);
   }
 
-  handleUpgrade(request: IncomingMessage, socket: Duplex, head: Buffer, orderId: string): void {
+  /** Takes over a live query's upgrade; `allowed` says whether the access rules let the caller read the order's chat. */
+  handleUpgrade(request: IncomingMessage, socket: Duplex, head: Buffer, orderId: string, allowed: boolean): void {
     this.wss.handleUpgrade(request, socket, head, (ws) => {
+      ws.on('error', () => ws.terminate());
       if (!ORDER_ID.test(orderId)) {
         ws.close(4400, 'Invalid order id');
+        return;
+      }
+      if (!allowed) {
+        ws.close(CLOSE_NOT_ALLOWED, 'Missing or insufficient permissions');
         return;
       }
       let set = this.watchers.get(orderId);
@@ -140,7 +160,6 @@ export class ChatStandIn {
         watchers.delete(ws);
         if (watchers.size === 0 && this.watchers.get(orderId) === watchers) this.watchers.delete(orderId);
       });
-      ws.on('error', () => ws.terminate());
       ws.send(this.snapshot(orderId));
     });
   }
@@ -149,7 +168,7 @@ export class ChatStandIn {
     const watched = [...this.watchers.keys()];
     this.orders.clear();
     this.stored = { documents: 0, chars: 0 };
-    for (const orderId of watched) this.notify(orderId);
+    for (const orderId of watched) this.notify(orderId, this.snapshot(orderId));
   }
 
   async close(): Promise<void> {
@@ -162,22 +181,27 @@ export class ChatStandIn {
     return JSON.stringify({ messages: this.list(orderId) });
   }
 
-  private notify(orderId: string): void {
+  private notify(orderId: string, frame: string): void {
     const set = this.watchers.get(orderId);
     if (!set) return;
-    const frame = this.snapshot(orderId);
-    for (const ws of set) if (ws.readyState === ws.OPEN) ws.send(frame);
+    for (const ws of [...set]) {
+      if (!sendBounded(ws, frame)) set.delete(ws);
+    }
+    if (set.size === 0 && this.watchers.get(orderId) === set) this.watchers.delete(orderId);
   }
 }
 
 /** The chat database stand-in's HTTP side: adding a document and reading an order's chat. */
-export function chatRoutes(app: FastifyInstance, chat: ChatStandIn): void {
+export function chatRoutes(app: FastifyInstance, chat: ChatStandIn, access: ChatAccess): void {
   app.register(async (scope) => {
     refuseForeignWrites(scope);
 
     scope.post('/sandbox-chat/:orderId/chat', { bodyLimit: STAND_IN_BODY_BYTES }, async (request, reply) => {
       const { orderId } = request.params as { orderId: string };
+      if (!ORDER_ID.test(orderId)) return reply.code(400).send({ error: 'invalid order id' });
+      if (!access(orderId, bearerToken(request))) return reply.code(403).send({ error: 'Missing or insufficient permissions.' });
       if (!isRecord(request.body)) return reply.code(400).send({ error: 'The document must be a JSON object' });
+      if (request.body.user_type !== 'provider') return reply.code(403).send({ error: 'Missing or insufficient permissions.' });
       try {
         return reply.code(201).send(chat.add(orderId, request.body));
       } catch (error) {
@@ -189,6 +213,7 @@ export function chatRoutes(app: FastifyInstance, chat: ChatStandIn): void {
     scope.get('/sandbox-chat/:orderId/chat', async (request, reply) => {
       const { orderId } = request.params as { orderId: string };
       if (!ORDER_ID.test(orderId)) return reply.code(400).send({ error: 'invalid order id' });
+      if (!access(orderId, bearerToken(request))) return reply.code(403).send({ error: 'Missing or insufficient permissions.' });
       return { messages: chat.list(orderId) };
     });
   });

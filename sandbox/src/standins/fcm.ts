@@ -3,7 +3,7 @@ import { randomInt } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 
 import type { SandboxContext } from '../context';
-import { isRecord } from '../http';
+import { isRecord, MAX_NESTING, nestedDeeperThan } from '../http';
 
 /**
  * Stand-in for FCM's legacy HTTP send interface (POST /fcm/send). It checks the
@@ -23,6 +23,9 @@ export function fcmRoutes(app: FastifyInstance, ctx: SandboxContext): void {
     const message = request.body;
     if (!isRecord(message))
       return reply.code(400).type('text/plain').send('JSON_PARSING_ERROR: Unexpected token END OF FILE at position 0.');
+    if (nestedDeeperThan(message, MAX_NESTING)) {
+      return reply.code(400).type('text/plain').send(`JSON_PARSING_ERROR: nested deeper than ${MAX_NESTING} levels.`);
+    }
     const ids = Array.isArray(message.registration_ids) ? message.registration_ids : typeof message.to === 'string' ? [message.to] : null;
     if (ids === null) return reply.code(400).type('text/plain').send('Missing "registration_ids" field');
     if (ids.length === 0) return reply.code(400).type('text/plain').send('"registration_ids" field cannot be empty');

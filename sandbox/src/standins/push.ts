@@ -6,8 +6,9 @@ import type { FastifyInstance } from 'fastify';
 import { type WebSocket, WebSocketServer } from 'ws';
 
 import { refuseForeignWrites } from '../cors';
-import { isRecord } from '../http';
+import { isRecord, MAX_NESTING, nestedDeeperThan } from '../http';
 import { LISTENER_MAX_FRAME_BYTES, STAND_IN_BODY_BYTES } from '../limits';
+import { sendBounded } from '../socketBuffer';
 
 /** A push message as devices receive it. */
 export interface PushMessage {
@@ -44,7 +45,7 @@ export const pushLimits: PushLimits = { devices: 1000, queued: 100, queuedChars:
 
 /** Thrown when no more devices can be registered. */
 export class PushFull extends Error {
-  readonly statusCode = 507;
+  readonly statusCode = 429;
 }
 
 /** The push service stand-in: device tokens, per-token queues and delivery sockets. */
@@ -96,13 +97,14 @@ export class PushStandIn {
         }
         continue;
       }
-      for (const ws of device.sockets) ws.send(text);
+      for (const ws of [...device.sockets]) if (!sendBounded(ws, text)) device.sockets.delete(ws);
     }
     return delivered;
   }
 
   handleUpgrade(request: IncomingMessage, socket: Duplex, head: Buffer, token: string): void {
     this.wss.handleUpgrade(request, socket, head, (ws) => {
+      ws.on('error', () => ws.terminate());
       const device = this.devices.get(token);
       if (!device) {
         ws.close(CLOSE_UNKNOWN_TOKEN, 'Unknown token');
@@ -110,7 +112,6 @@ export class PushStandIn {
       }
       device.sockets.add(ws);
       ws.on('close', () => device.sockets.delete(ws));
-      ws.on('error', () => ws.terminate());
       const queued = device.queue.splice(0);
       device.queued = 0;
       for (const frame of queued) ws.send(frame);
@@ -167,7 +168,7 @@ export function pushRoutes(app: FastifyInstance, push: PushStandIn, log: (line: 
       try {
         return reply.code(201).send({ token: push.register() });
       } catch (error) {
-        if (error instanceof PushFull) return reply.code(507).send({ error: error.message });
+        if (error instanceof PushFull) return reply.code(429).send({ error: error.message });
         throw error;
       }
     });
@@ -185,6 +186,8 @@ export function pushRoutes(app: FastifyInstance, push: PushStandIn, log: (line: 
     // Sends as the backend would; `opened: true` stands for a press on the notification in the background.
     scope.post('/sandbox-push/send', { bodyLimit: STAND_IN_BODY_BYTES }, async (request, reply) => {
       const body = isRecord(request.body) ? request.body : {};
+      if (nestedDeeperThan(body, MAX_NESTING))
+        return reply.code(400).send({ error: `the message is nested deeper than ${MAX_NESTING} levels` });
       const tokens = Array.isArray(body.tokens) ? body.tokens.filter((t): t is string => typeof t === 'string') : [];
       if (tokens.length === 0) return reply.code(400).send({ error: 'tokens must list at least one token' });
       const delivered = push.send(tokens, clean(body), body.opened === true ? 'opened' : 'message');

@@ -1,4 +1,4 @@
-import { gunzipSync, inflateSync } from 'node:zlib';
+import { createGunzip, createInflate } from 'node:zlib';
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
@@ -43,30 +43,76 @@ export function parseEnvelope(raw: Buffer): { header: unknown; items: Array<{ ty
   return { header, items };
 }
 
-function rawBody(request: FastifyRequest): Buffer {
+/** Largest report taken once inflated; a compressed body may not grow past it. */
+export const MAX_INFLATED_BYTES = 20 * 1024 * 1024;
+
+/** The report as it came, before any inflating. */
+function bodyBytes(request: FastifyRequest): Buffer {
   const b = request.body;
-  let buf: Buffer;
-  if (Buffer.isBuffer(b)) buf = b;
-  else if (typeof b === 'string') buf = Buffer.from(b, 'utf8');
-  else if (b === undefined || b === null) buf = Buffer.alloc(0);
-  else buf = Buffer.from(JSON.stringify(b), 'utf8');
+  if (Buffer.isBuffer(b)) return b;
+  if (typeof b === 'string') return Buffer.from(b, 'utf8');
+  if (b === undefined || b === null) return Buffer.alloc(0);
+  return Buffer.from(JSON.stringify(b), 'utf8');
+}
+
+/** Thrown when a compressed report inflates past the cap. */
+class TooLarge extends Error {}
+
+/**
+ * Inflates a gzip or deflate body as a stream, and stops as soon as the output
+ * passes `cap` (TooLarge). A body that does not inflate is kept as it came.
+ */
+export function inflateCapped(raw: Buffer, encoding: 'gzip' | 'deflate', cap = MAX_INFLATED_BYTES): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const inflater = encoding === 'gzip' ? createGunzip() : createInflate();
+    const chunks: Buffer[] = [];
+    let size = 0;
+    let done = false;
+    const finish = (result: Buffer | Error) => {
+      if (done) return;
+      done = true;
+      inflater.removeAllListeners('data');
+      inflater.destroy();
+      if (result instanceof Error) reject(result);
+      else resolve(result);
+    };
+    inflater.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > cap) finish(new TooLarge(`the report inflates past ${cap} bytes`));
+      else chunks.push(chunk);
+    });
+    inflater.on('end', () => finish(Buffer.concat(chunks)));
+    inflater.on('error', () => finish(raw));
+    inflater.end(raw);
+  });
+}
+
+/** The report's bytes, inflated when compressed; null when it inflates past the cap. */
+async function rawBody(request: FastifyRequest): Promise<Buffer | null> {
+  const buf = bodyBytes(request);
   const encoding = String(request.headers['content-encoding'] ?? '').toLowerCase();
   try {
-    if (encoding === 'gzip' || (buf[0] === 0x1f && buf[1] === 0x8b)) return gunzipSync(buf);
-    if (encoding === 'deflate') return inflateSync(buf);
-  } catch {
-    // Not compressed after all: keep it as it came.
+    if (encoding === 'gzip' || (buf[0] === 0x1f && buf[1] === 0x8b)) return await inflateCapped(buf, 'gzip');
+    if (encoding === 'deflate') return await inflateCapped(buf, 'deflate');
+  } catch (error) {
+    if (error instanceof TooLarge) return null;
+    throw error;
   }
   return buf;
 }
 
-/** The public key a report was sent with: query, X-Sentry-Auth header, or the envelope's DSN. */
-function sentryKey(request: FastifyRequest, header: unknown): string | undefined {
+/** The key named outside the report (query or X-Sentry-Auth), if any: it is checked before the body is read. */
+function outerKey(request: FastifyRequest): string | undefined {
   const q = request.query as Record<string, unknown>;
   if (typeof q.sentry_key === 'string') return q.sentry_key;
   const auth = request.headers['x-sentry-auth'];
-  const fromHeader = typeof auth === 'string' ? /sentry_key=([^,\s]+)/.exec(auth)?.[1] : undefined;
-  if (fromHeader) return fromHeader;
+  return typeof auth === 'string' ? /sentry_key=([^,\s]+)/.exec(auth)?.[1] : undefined;
+}
+
+/** The public key a report was sent with: query, X-Sentry-Auth header, or the envelope's DSN. */
+function sentryKey(request: FastifyRequest, header: unknown): string | undefined {
+  const outer = outerKey(request);
+  if (outer !== undefined) return outer;
   if (isRecord(header) && typeof header.dsn === 'string') {
     try {
       return new URL(header.dsn).username;
@@ -88,30 +134,38 @@ export function sentryRoutes(parent: FastifyInstance, ctx: SandboxContext): void
 }
 
 function sentryReportRoutes(app: FastifyInstance, ctx: SandboxContext): void {
+  const key = ctx.config.sentry.publicKey;
+  const refused = { detail: 'invalid or missing sentry_key' };
+  const tooLarge = { detail: 'envelope exceeded size limits' };
+
   app.post('/api/:projectId/envelope/', async (request, reply) => {
     const { projectId } = request.params as { projectId: string };
-    const raw = rawBody(request);
+    // A key given outside the report is checked before anything is inflated or read.
+    const outer = outerKey(request);
+    if (outer !== undefined && outer !== key) return reply.code(401).send(refused);
+    const raw = await rawBody(request);
+    if (raw === null) return reply.code(413).send(tooLarge);
     const parsed = parseEnvelope(raw);
-    if (sentryKey(request, parsed.header) !== ctx.config.sentry.publicKey) {
-      return reply.code(401).send({ detail: 'invalid or missing sentry_key' });
-    }
+    if (sentryKey(request, parsed.header) !== key) return reply.code(401).send(refused);
     ctx.recorder.addCrashReport({ at: new Date().toISOString(), projectId, kind: 'envelope', ...parsed });
-    ctx.log(`crash report envelope for project ${projectId}: ${parsed.items.map((i) => i.type).join(', ') || 'empty'}`);
+    ctx.log(
+      `crash report envelope for project ${projectId.slice(0, 40)}: ${parsed.items.map((i) => i.type.slice(0, 40)).join(', ') || 'empty'}`,
+    );
     const eventId = isRecord(parsed.header) && typeof parsed.header.event_id === 'string' ? parsed.header.event_id : undefined;
     return eventId ? { id: eventId } : {};
   });
 
   app.post('/api/:projectId/store/', async (request, reply) => {
     const { projectId } = request.params as { projectId: string };
-    const raw = rawBody(request);
+    // The store interface takes the key only outside the report.
+    if (outerKey(request) !== key) return reply.code(401).send(refused);
+    const raw = await rawBody(request);
+    if (raw === null) return reply.code(413).send(tooLarge);
     let event: unknown;
     try {
       event = JSON.parse(raw.toString('utf8'));
     } catch {
       return reply.code(400).send({ detail: 'invalid JSON' });
-    }
-    if (sentryKey(request, undefined) !== ctx.config.sentry.publicKey) {
-      return reply.code(401).send({ detail: 'invalid or missing sentry_key' });
     }
     ctx.recorder.addCrashReport({
       at: new Date().toISOString(),
@@ -120,7 +174,7 @@ function sentryReportRoutes(app: FastifyInstance, ctx: SandboxContext): void {
       header: null,
       items: [{ type: 'event', payload: event }],
     });
-    ctx.log(`crash report event for project ${projectId}`);
+    ctx.log(`crash report event for project ${projectId.slice(0, 40)}`);
     return { id: isRecord(event) && typeof event.event_id === 'string' ? event.event_id : '' };
   });
 }

@@ -1,3 +1,4 @@
+import { currentToken } from '../../core/api';
 import { getSettings } from '../../core/settings';
 import { pickSide } from '../pickSide';
 import { loadedOnUse } from './loadedOnUse';
@@ -13,7 +14,10 @@ export type { ChatDatabase, ChatErrorListener, ChatListener, ChatMessage, OrderI
 const database = pickSide<ChatDatabase>('chatDatabase', {
   device: () => loadedOnUse(() => import('./device').then((side) => side.deviceChatDatabase)),
   sandbox: () =>
-    (require('./sandbox') as typeof import('./sandbox')).createSandboxChatDatabase({ origin: () => getSettings().backendOrigin }),
+    (require('./sandbox') as typeof import('./sandbox')).createSandboxChatDatabase({
+      origin: () => getSettings().backendOrigin,
+      token: currentToken,
+    }),
 });
 
 /** Adds one message to the order's chat; resolves once the database accepted it. */

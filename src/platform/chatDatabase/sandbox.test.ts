@@ -4,6 +4,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import WebSocket from 'ws';
 
 import { createRealtime, type Realtime } from '../../../sandbox/src/realtime';
+import { bindStore } from '../../core/api';
 import { setSettings } from '../../core/settings';
 import { addChatMessage, type StoredChatMessage, watchChatMessages } from './index';
 
@@ -11,9 +12,10 @@ let app: FastifyInstance;
 let realtime: Realtime;
 
 beforeAll(async () => {
+  // The access rules let provider 1's sign-in at its orders 41, 7 and 8.
   realtime = createRealtime({
-    authenticate: () => null,
-    providerOwnsOrder: () => false,
+    authenticate: (token) => (token === 'provider-1-token' ? { providerId: '1' } : null),
+    providerOwnsOrder: (providerId, orderId) => providerId === '1' && ['41', '7', '8'].includes(orderId),
     pusher: { appId: 'a', key: 'k', secret: 's' },
     log: () => undefined,
   });
@@ -23,6 +25,13 @@ beforeAll(async () => {
   realtime.attach(app.server);
   setSettings({ backendOrigin: `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`, services: { chatDatabase: 'sandbox' } });
   (globalThis as { WebSocket?: unknown }).WebSocket = WebSocket;
+});
+
+// The chat reads the signed-in provider's token where the API client does.
+let signedInToken: string | null = 'provider-1-token';
+beforeEach(() => {
+  signedInToken = 'provider-1-token';
+  bindStore({ getToken: () => signedInToken, onUnauthorized: () => undefined });
 });
 
 afterEach(() => realtime.reset());
@@ -97,6 +106,29 @@ describe('chat database on the sandbox side', () => {
     await expect(
       addChatMessage('../41', { user_type: 'provider', content: 'x', messageType: 'text', date: new Date() }),
     ).rejects.toMatchObject({ response: { status: 400 } });
+    expect(realtime.chat.list('41')).toEqual([]);
+  });
+
+  it('is refused without a sign-in, and for an order of another provider', async () => {
+    signedInToken = null;
+    await expect(addChatMessage(41, { user_type: 'provider', content: 'x', messageType: 'text', date: new Date() })).rejects.toMatchObject({
+      response: { status: 403 },
+    });
+    signedInToken = 'provider-1-token';
+    await expect(addChatMessage(42, { user_type: 'provider', content: 'x', messageType: 'text', date: new Date() })).rejects.toMatchObject({
+      response: { status: 403 },
+    });
+    const refused = await new Promise<unknown>((resolve) => {
+      const stop = watchChatMessages(
+        42,
+        () => resolve('delivered'),
+        (error) => {
+          stop();
+          resolve(error);
+        },
+      );
+    });
+    expect(refused).toEqual(new Error('the live query was refused (4403)'));
     expect(realtime.chat.list('41')).toEqual([]);
   });
 

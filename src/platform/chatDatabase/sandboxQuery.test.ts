@@ -34,6 +34,41 @@ describe('a live chat query on the sandbox side', () => {
     ]);
   });
 
+  it('names the sign-in in the address, and adds each change to the list it holds, newest first', () => {
+    const { sockets, urls, openSocket } = fakeSockets();
+    const database = createSandboxChatDatabase({ origin: () => 'http://h', token: () => 'tok en', openSocket });
+    const lists: Array<Array<[string, string]>> = [];
+    database.watchChatMessages(7, (messages) => lists.push(messages.map((m) => [m.id, m.content])));
+    expect(urls).toEqual(['ws://h/sandbox-chat/socket?order=7&token=tok%20en']);
+    const doc = (id: string, content: string, date: string) => ({ id, user_type: 'user', content, messageType: 'text', date });
+    const frame = (body: unknown) => sockets[0].onmessage?.({ data: JSON.stringify(body) });
+    frame({ messages: [doc('b', 'second', '2026-12-23T10:01:00Z'), doc('a', 'first', '2026-12-23T10:00:00Z')] });
+    frame({ changes: [{ type: 'added', doc: doc('c', 'third', '2026-12-23T10:02:00Z') }] });
+    frame({
+      changes: [{ type: 'added', doc: doc('z', 'early', '2026-12-23T09:00:00Z') }, { type: 'removed', doc: doc('b', 'x', '') }, 'junk'],
+    });
+    frame({ changes: [] });
+    frame({ messages: [] });
+    expect(lists).toEqual([
+      [
+        ['b', 'second'],
+        ['a', 'first'],
+      ],
+      [
+        ['c', 'third'],
+        ['b', 'second'],
+        ['a', 'first'],
+      ],
+      [
+        ['c', 'third'],
+        ['b', 'second'],
+        ['a', 'first'],
+        ['z', 'early'],
+      ],
+      [],
+    ]);
+  });
+
   it.each([4400, 4403, 4499])('a query the sandbox refuses (%i) is reported and not opened again', (code) => {
     const { sockets, openSocket } = fakeSockets();
     const onError = jest.fn();

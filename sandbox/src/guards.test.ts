@@ -1,0 +1,476 @@
+import { connect } from 'node:net';
+import { gzipSync } from 'node:zlib';
+
+import axios from 'axios';
+import WebSocket from 'ws';
+
+import type { Sandbox } from './app';
+import { isEmail } from './http';
+import { makePng } from './images';
+import { Recorder } from './recorder';
+import { apiClient, controlClient, signIn, startSandbox } from './testing';
+
+/*
+ * What the sandbox guards, as a real backend would: each limit reached once and
+ * answered as stated, the sandbox answering normally afterwards; malformed
+ * upgrades, deep bodies and compressed bombs refused; the access rules kept.
+ */
+
+let sandbox: Sandbox;
+beforeAll(async () => {
+  sandbox = await startSandbox();
+});
+afterAll(() => sandbox.close());
+beforeEach(() => controlClient(sandbox).post('reset', {}));
+
+const TOWING = '500000001';
+const SERVICE = '500000002';
+const deepJson = (depth: number) => `${'{"a":'.repeat(depth)}1${'}'.repeat(depth)}`;
+const post = (url: string, data: unknown, headers: Record<string, string> = {}) =>
+  axios.post(url, data, { headers: { 'Content-Type': 'application/json', ...headers }, validateStatus: () => true });
+
+/** The sandbox still answers: the control API, and the backend with its envelope. */
+async function stillAnswering(server: Sandbox = sandbox) {
+  expect((await controlClient(server).get('state')).status).toBe(200);
+  expect((await controlClient(server).get('faults')).status).toBe(200);
+  const res = await apiClient(server).post('/provider/auth/login', { phone: '599999999' });
+  expect(res.status).toBe(422);
+}
+
+/** Waits until `read()` gives a value that passes `check`; the test's own time limit bounds the wait. */
+function until<T>(read: () => T) {
+  const wait = async (check: (value: T) => boolean) => {
+    while (!check(read())) await new Promise((done) => setTimeout(done, 10));
+  };
+  return {
+    toBe: (expected: T) => wait((value) => Object.is(value, expected)),
+    toContain: (expected: unknown) => wait((value) => (value as unknown[]).includes(expected)),
+    not: { toBe: (expected: T) => wait((value) => !Object.is(value, expected)) },
+  };
+}
+
+/** Sends raw bytes to the sandbox's port and settles with the first line answered. */
+function rawRequest(text: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const socket = connect(sandbox.port, '127.0.0.1', () => socket.write(text));
+    let answer = '';
+    socket.on('data', (chunk) => {
+      answer += chunk.toString('latin1');
+    });
+    socket.on('error', reject);
+    socket.on('close', () => resolve(answer.split('\r\n')[0]));
+  });
+}
+
+/** A picture form for the chat upload. */
+function pictureForm(data: Buffer, type: string, name = 'p') {
+  const form = new FormData();
+  form.append('type', 'image');
+  form.append('file', new Blob([new Uint8Array(data)], { type }), name);
+  return form;
+}
+
+describe('the limits, each reached once', () => {
+  const tooManyCodes = {
+    en: 'Too many codes were sent to this number. Please try again in a few minutes.',
+    ar: 'تم إرسال رموز كثيرة إلى هذا الرقم، يرجى المحاولة بعد بضع دقائق.',
+  };
+
+  it.each(['en', 'ar'] as const)(
+    'a sixth code for one phone in 10 minutes (code requests and re-sends together) gets 429 in %s, until reset',
+    async (language) => {
+      const api = apiClient(sandbox, undefined, language);
+      const statuses: number[] = [];
+      for (let i = 0; i < 3; i += 1) statuses.push((await api.post('/provider/auth/login', { phone: TOWING })).status);
+      for (let i = 0; i < 2; i += 1) statuses.push((await api.post('provider/auth/otp/resend', { phone: TOWING })).status);
+      expect(statuses).toEqual([200, 200, 200, 200, 200]);
+      for (const path of ['/provider/auth/login', 'provider/auth/otp/resend']) {
+        const res = await api.post(path, { phone: TOWING });
+        expect(res.status).toBe(429);
+        expect(res.data).toEqual({ data: null, message: tooManyCodes[language], code: 429 });
+      }
+      // Another phone is not held back; a reset clears the count.
+      expect((await api.post('/provider/auth/login', { phone: SERVICE })).status).toBe(200);
+      await controlClient(sandbox).post('reset', {});
+      expect((await api.post('/provider/auth/login', { phone: TOWING })).status).toBe(200);
+      await stillAnswering();
+    },
+  );
+
+  it('the fifth wrong code voids the code with 429, and a new code is tried afresh', async () => {
+    const api = apiClient(sandbox, undefined, 'ar');
+    await api.post('/provider/auth/login', { phone: TOWING });
+    const { code } = (await controlClient(sandbox).get('otp', { params: { phone: TOWING } })).data;
+    const wrong = code === '0000' ? '1111' : '0000';
+    const answers = [];
+    for (let i = 0; i < 6; i += 1) answers.push((await api.post('provider/auth/otp/verify', { otp: wrong, phone: TOWING })).data);
+    expect(answers.map((a) => a.code)).toEqual([422, 422, 422, 422, 429, 429]);
+    expect(answers[4]).toEqual({ data: null, message: 'تم إدخال رمز خاطئ مرات كثيرة، يرجى طلب رمز جديد.', code: 429 });
+    expect((await api.post('provider/auth/otp/verify', { otp: code, phone: TOWING })).status).toBe(429);
+    await api.post('provider/auth/otp/resend', { phone: TOWING });
+    const fresh = (await controlClient(sandbox).get('otp', { params: { phone: TOWING } })).data.code;
+    expect((await api.post('provider/auth/otp/verify', { otp: fresh, phone: TOWING })).status).toBe(200);
+  });
+
+  const email = (length: number) => `${'a'.repeat(length - '@example.com'.length)}@example.com`;
+  it.each([
+    [
+      'an e-mail of 255 characters',
+      { name: 'N', email: email(255), phone: '511111111' },
+      422,
+      'The email may not be greater than 254 characters.',
+    ],
+    [
+      'an e-mail of 78 000 characters',
+      { name: 'N', email: `${'a@'.repeat(39_000)}`, phone: '511111111' },
+      422,
+      'The email may not be greater than 254 characters.',
+    ],
+    ['a dial code of 9 characters', { phone: TOWING, dialcode: '+96612345' }, 422, 'The dial code may not be greater than 8 characters.'],
+    [
+      'a country code of 4 characters',
+      { phone: TOWING, country_code: 'SAUD' },
+      422,
+      'The country code may not be greater than 3 characters.',
+    ],
+    ['a device token of 1025 characters', { phone: TOWING, device_token: 't'.repeat(1025) }, 413, 'The request is too large.'],
+  ])('a code request with %s gets %i', async (_case, data, status, message) => {
+    const res = await apiClient(sandbox).post('/provider/auth/login', data);
+    expect(res.status).toBe(status);
+    expect(res.data).toMatchObject({ data: null, code: status, message });
+    expect(sandbox.state.providerByPhone('511111111')).toBeUndefined();
+    await stillAnswering();
+  });
+
+  it('takes an e-mail of 254 characters, and checks the form of an address as before', async () => {
+    expect([email(254), 'a@b.c', 'a@b.c.', ' a@b.co '].map(isEmail)).toEqual([true, true, true, true]);
+    expect([email(255), 'a@b', 'a@.c', '@b.c', 'a@b.', 'a b@c.d', 'a@@b.c', 'a@b@c.d'].map(isEmail)).toEqual(Array(8).fill(false));
+    const res = await apiClient(sandbox).post('/provider/auth/login', { name: 'Long', email: email(254), phone: '511111111' });
+    expect(res.status).toBe(200);
+  });
+
+  it('sign-ups stop at maxSignUps with 429 until reset', async () => {
+    const small = await startSandbox({ config: { maxSignUps: 3 } });
+    try {
+      const api = apiClient(small);
+      const signUp = (i: number) => api.post('/provider/auth/login', { name: `P${i}`, email: `p${i}@x.io`, phone: `51000000${i}` });
+      const statuses = [];
+      for (let i = 0; i < 4; i += 1) statuses.push((await signUp(i)).status);
+      expect(statuses).toEqual([200, 200, 200, 429]);
+      expect((await signUp(3)).data).toEqual({ data: null, message: 'Too many requests. Please try again later.', code: 429 });
+      // Known providers still sign in.
+      expect((await api.post('/provider/auth/login', { phone: TOWING })).status).toBe(200);
+      await controlClient(small).post('reset', {});
+      expect((await signUp(3)).status).toBe(200);
+      await stillAnswering(small);
+    } finally {
+      await small.close();
+    }
+  });
+
+  it('a provider keeps its newest 50 sign-ins and 20 devices', async () => {
+    const p = sandbox.state.providerByPhone(TOWING)!;
+    const tokens = Array.from({ length: 51 }, (_, i) => sandbox.state.signIn(p, `device-${i}`));
+    expect((await apiClient(sandbox, tokens[0]).get('provider/info/fetch/profile')).status).toBe(401);
+    expect((await apiClient(sandbox, tokens[1]).get('provider/info/fetch/profile')).status).toBe(200);
+    expect((await apiClient(sandbox, tokens[50]).get('provider/info/fetch/profile')).status).toBe(200);
+    expect(p.deviceTokens).toEqual(Array.from({ length: 20 }, (_, i) => `device-${31 + i}`));
+    const state = (await controlClient(sandbox).get('state')).data;
+    expect(state.providers.find((x: { phone: string }) => x.phone === TOWING)).toMatchObject({ devices: 20, signedIn: 50 });
+  });
+
+  it('orders stop at maxOrders with 429 (bulk and single), and a bulk call makes at most 5000', async () => {
+    const small = await startSandbox({ config: { maxOrders: 40 } });
+    try {
+      const control = controlClient(small);
+      const seeded = small.state.orders.size;
+      expect((await control.post(`providers/${TOWING}/orders/bulk`, { count: 40 - seeded })).status).toBe(200);
+      const bulk = await control.post(`providers/${TOWING}/orders/bulk`, { count: 1 });
+      expect(bulk.status).toBe(429);
+      expect(bulk.data.error).toMatch(/keeps at most 40/);
+      expect((await control.post('orders', { provider: TOWING })).status).toBe(429);
+      expect(small.state.orders.size).toBe(40);
+      await stillAnswering(small);
+    } finally {
+      await small.close();
+    }
+    const control = controlClient(sandbox);
+    expect((await control.post(`providers/${TOWING}/orders/bulk`, { count: 500_000 })).status).toBe(400);
+    expect((await control.post(`providers/${TOWING}/orders/bulk`, { count: 5000 })).data.count).toBe(5000);
+    expect((await control.post(`providers/${TOWING}/orders/bulk`, { count: 5000 })).data.count).toBe(5000);
+  });
+
+  it('faults: at most 100 waiting (429), bodies up to 64 KB (413) and 32 levels deep (400)', async () => {
+    const control = controlClient(sandbox);
+    const big = await control.post('faults', { path: 'x', status: 500, body: { pad: 'p'.repeat(65 * 1024) } });
+    expect(big.status).toBe(413);
+    const deep = await axios.post(`${sandbox.url}/sandbox/faults`, `{"path":"x","status":500,"body":${deepJson(20_000)}}`, {
+      headers: { 'Content-Type': 'application/json' },
+      validateStatus: () => true,
+    });
+    expect(deep.status).toBe(400);
+    for (let i = 0; i < 100; i += 1) expect((await control.post('faults', { path: `p${i}`, status: 500 })).status).toBe(200);
+    const more = await control.post('faults', { path: 'p100', status: 500 });
+    expect(more.status).toBe(429);
+    expect(more.data.error).toMatch(/100 faults are waiting/);
+    await stillAnswering();
+    await control.delete('faults');
+    expect((await control.post('faults', { path: 'p100', status: 500 })).status).toBe(200);
+  });
+
+  it('a connection subscribes to at most 100 channels', async () => {
+    const ws = new WebSocket(`${sandbox.url.replace('http', 'ws')}/app/sandbox-pusher-key?protocol=7`);
+    const frames: Array<{ event: string; channel?: string; data?: string }> = [];
+    ws.on('message', (raw) => frames.push(JSON.parse(raw.toString())));
+    await new Promise((done) => ws.once('open', done));
+    for (let i = 0; i <= 100; i += 1) ws.send(JSON.stringify({ event: 'pusher:subscribe', data: { channel: `public-${i}` } }));
+    await until(() => frames.filter((f) => f.event !== 'pusher:connection_established').length).toBe(101);
+    expect(frames.filter((f) => f.event === 'pusher_internal:subscription_succeeded')).toHaveLength(100);
+    const refused = frames.find((f) => f.event === 'pusher:subscription_error');
+    expect(refused).toMatchObject({ channel: 'public-100' });
+    expect(JSON.parse(refused!.data!)).toMatchObject({ status: 429 });
+    ws.close();
+  });
+
+  it('a multipart form stops at maxUploadBytes for all its files together', async () => {
+    const small = await startSandbox({ config: { maxUploadBytes: 100_000 } });
+    try {
+      const token = await signIn(small, TOWING);
+      const part = makePng([9, 9, 9], 8);
+      const form = new FormData();
+      for (const name of ['car_image[]', 'license_image[]', 'car_registration[]']) {
+        form.append(name, new Blob([new Uint8Array(Buffer.concat([part, Buffer.alloc(40_000)]))], { type: 'image/png' }), 'p.png');
+      }
+      for (const [field, value] of Object.entries({ owner_name: 'O', brand_id: '1', model_id: '1', year: '2020', plate_number: '1' })) {
+        form.append(field, value);
+      }
+      const res = await apiClient(small, token).post('/provider/car/store', form);
+      expect(res.status).toBe(413);
+      expect(res.data).toEqual({ data: null, message: 'The request is too large.', code: 413 });
+      expect(small.state.uploads.count).toBe(0);
+      await stillAnswering(small);
+    } finally {
+      await small.close();
+    }
+  });
+});
+
+describe('twelve requests that answered 500', () => {
+  const deepData = (depth: number) =>
+    `{"registration_ids":["customer-9001-phone"],"tokens":["x"],"provider":"${TOWING}","data":${deepJson(depth)}}`;
+  // The push stand-in takes bodies up to 64 KB: 10 000 levels fit in them.
+  it.each([
+    ['/fcm/send', 20_000, { Authorization: 'key=sandbox-fcm-server-key' }],
+    ['/sandbox/push', 20_000, {}],
+    ['/sandbox-push/send', 10_000, {}],
+  ])('POST %s with data nested %i deep gets 400', async (path, depth, headers) => {
+    const res = await post(`${sandbox.url}${path}`, deepData(depth), headers);
+    expect(res.status).toBe(400);
+    await stillAnswering();
+  });
+
+  it.each([1e308, 2e11, 0, -5, 1.5, 'soon'])('endsInMinutes %p gets 400, single and in bulk', async (endsInMinutes) => {
+    const control = controlClient(sandbox);
+    const single = await control.post('orders', { provider: TOWING, endsInMinutes });
+    expect(single.status).toBe(400);
+    expect(single.data.error).toMatch(/endsInMinutes/);
+    expect((await control.post(`providers/${TOWING}/orders/bulk`, { count: 2, endsInMinutes })).status).toBe(400);
+    expect((await control.post('orders', { provider: TOWING, endsInMinutes: 525_600 })).status).toBe(200);
+    await stillAnswering();
+  });
+});
+
+describe('malformed WebSocket upgrades', () => {
+  const upgrade = (target: string) =>
+    `GET ${target} HTTP/1.1\r\nHost: 127.0.0.1\r\nUpgrade: websocket\r\nConnection: Upgrade\r\nSec-WebSocket-Version: 13\r\nSec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\n\r\n`;
+
+  it.each(['/app/%E0%A4%A', '//[', '/app/%', '//[/app/x', 'http://[::1'])(
+    'answers an upgrade to %s with 400 and keeps running',
+    async (target) => {
+      expect(await rawRequest(upgrade(target))).toBe('HTTP/1.1 400 Bad Request');
+      await stillAnswering();
+    },
+  );
+});
+
+describe('Channels sockets from web pages', () => {
+  const open = (origin?: string) =>
+    new Promise<string>((resolve) => {
+      const ws = new WebSocket(`${sandbox.url.replace('http', 'ws')}/app/sandbox-pusher-key?protocol=7`, origin ? { origin } : {});
+      ws.on('message', (raw) => {
+        resolve(JSON.parse(raw.toString()).event);
+        ws.close();
+      });
+      ws.on('unexpected-response', (_request, response) => resolve(`refused ${response.statusCode}`));
+      ws.on('error', () => undefined);
+    });
+
+  it("accepts the web build's own origin and clients that send none, and refuses another site", async () => {
+    expect(await open()).toBe('pusher:connection_established');
+    expect(await open(sandbox.url)).toBe('pusher:connection_established');
+    expect(await open(sandbox.url.replace('127.0.0.1', 'localhost'))).toBe('pusher:connection_established');
+    expect(await open('http://evil.example')).toBe('refused 403');
+    expect(await open(`http://127.0.0.1:${sandbox.port + 1}`)).toBe('refused 403');
+  });
+});
+
+describe('an order that leaves its provider', () => {
+  it("ends that provider's subscriptions to the order's channel, and keeps the new owner's", async () => {
+    const subscribe = async (phone: string, channel: string) => {
+      const token = await signIn(sandbox, phone);
+      const ws = new WebSocket(`${sandbox.url.replace('http', 'ws')}/app/sandbox-pusher-key?protocol=7`);
+      const events: string[] = [];
+      let socketId = '';
+      ws.on('message', (raw) => {
+        const frame = JSON.parse(raw.toString());
+        if (frame.event === 'pusher:connection_established') socketId = JSON.parse(frame.data).socket_id;
+        events.push(frame.event);
+      });
+      await until(() => socketId).not.toBe('');
+      const auth = await post(
+        `${sandbox.url}/broadcasting/auth`,
+        { socket_id: socketId, channel_name: channel },
+        { Authorization: `Bearer ${token}` },
+      );
+      ws.send(JSON.stringify({ event: 'pusher:subscribe', data: { channel, auth: auth.data.auth } }));
+      await until(() => events).toContain('pusher_internal:subscription_succeeded');
+      return { ws, events };
+    };
+    const before = await subscribe(SERVICE, 'private-provider-order.202');
+    const reassigned = await controlClient(sandbox).post('orders/202/admin', { status: 'reassigned', toProvider: TOWING });
+    expect(reassigned.status).toBe(200);
+    const after = await subscribe(TOWING, 'private-provider-order.202');
+    sandbox.realtime.publish('private-provider-order.202', 'after-reassignment', '{}');
+    await until(() => after.events).toContain('after-reassignment');
+    expect(before.events).not.toContain('after-reassignment');
+    // The old owner may not subscribe again either.
+    const token = await signIn(sandbox, SERVICE);
+    const again = await post(
+      `${sandbox.url}/broadcasting/auth`,
+      { socket_id: '1.1', channel_name: 'private-provider-order.202' },
+      { Authorization: `Bearer ${token}` },
+    );
+    expect(again.status).toBe(403);
+    before.ws.close();
+    after.ws.close();
+  });
+});
+
+describe('device tokens at sign-in', () => {
+  it("files only the device named by the code request that is verified, not a stranger's earlier one", async () => {
+    const api = apiClient(sandbox);
+    // A stranger asks for a code for the victim's phone with his own device, and never verifies.
+    await api.post('/provider/auth/login', { phone: TOWING, device_token: 'stranger-device' });
+    // The victim asks again without naming a device, and verifies.
+    await api.post('/provider/auth/login', { phone: TOWING });
+    const { code } = (await controlClient(sandbox).get('otp', { params: { phone: TOWING } })).data;
+    expect((await api.post('provider/auth/otp/verify', { otp: code, phone: TOWING })).status).toBe(200);
+    expect(sandbox.state.providerByPhone(TOWING)!.deviceTokens).toEqual([]);
+    // A code request's own device is filed once its code is verified.
+    await api.post('/provider/auth/login', { phone: TOWING, device_token: 'own-device' });
+    const second = (await controlClient(sandbox).get('otp', { params: { phone: TOWING } })).data.code;
+    await api.post('provider/auth/otp/verify', { otp: second, phone: TOWING });
+    expect(sandbox.state.providerByPhone(TOWING)!.deviceTokens).toEqual(['own-device']);
+  });
+});
+
+describe('chat pictures', () => {
+  const svg = Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>');
+  const gif = Buffer.from('GIF89a\x01\x00\x01\x00\x00\x00\x00;', 'latin1');
+  const webp = Buffer.concat([Buffer.from('RIFF\x1a\x00\x00\x00WEBPVP8 ', 'latin1'), Buffer.alloc(14)]);
+  const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46, 0, 1, 0xff, 0xd9]);
+
+  it.each([
+    ['an SVG with a script', svg, 'image/svg+xml'],
+    ['an SVG declared as PNG', svg, 'image/png'],
+    ['a page declared as JPEG', Buffer.from('<html><script>alert(1)</script></html>'), 'image/jpeg'],
+    ['eight bytes of nothing', Buffer.alloc(8), 'image/gif'],
+  ])('refuses %s with 422', async (_case, data, type) => {
+    const token = await signIn(sandbox, TOWING);
+    const res = await apiClient(sandbox, token).post('chat/files', pictureForm(data, type));
+    expect(res.status).toBe(422);
+    expect(res.data.errors.file).toEqual({ message: 'The file must be an image.' });
+    expect(sandbox.state.uploads.count).toBe(0);
+  });
+
+  it.each([
+    ['PNG', makePng([1, 2, 3], 8), 'image/png'],
+    ['JPEG', jpeg, 'image/jpeg'],
+    ['GIF', gif, 'image/gif'],
+    ['WebP', webp, 'image/webp'],
+  ])('stores a %s by its bytes and serves it with nosniff and a sandboxing policy', async (_case, data, type) => {
+    const token = await signIn(sandbox, TOWING);
+    const res = await apiClient(sandbox, token).post('chat/files', pictureForm(data, 'application/octet-stream'));
+    expect(res.status).toBe(200);
+    const served = await axios.get(res.data.data[0], { responseType: 'arraybuffer' });
+    expect(served.headers['content-type']).toBe(type);
+    expect(served.headers['x-content-type-options']).toBe('nosniff');
+    expect(served.headers['content-security-policy']).toBe('sandbox');
+    expect(Buffer.from(served.data)).toEqual(data);
+  });
+});
+
+describe('crash reports, compressed', () => {
+  const bomb = gzipSync(Buffer.alloc(64 * 1024 * 1024, 0x20));
+  const envelope = (path: string) => `${sandbox.url}/api/1/${path}/`;
+
+  it('checks a key given outside the report before inflating anything', async () => {
+    const res = await axios.post(`${envelope('envelope')}?sentry_key=wrong`, bomb, {
+      headers: { 'Content-Encoding': 'gzip', 'Content-Type': 'application/x-sentry-envelope' },
+      validateStatus: () => true,
+    });
+    expect(res.status).toBe(401);
+    expect(
+      (await axios.post(`${envelope('store')}`, bomb, { headers: { 'Content-Encoding': 'gzip' }, validateStatus: () => true })).status,
+    ).toBe(401);
+  });
+
+  it.each(['envelope', 'store'])('stops inflating a %s past 20 MB with 413, and still takes a normal one', async (kind) => {
+    const key = '?sentry_key=0123456789abcdef0123456789abcdef';
+    const res = await axios.post(`${envelope(kind)}${key}`, bomb, { headers: { 'Content-Encoding': 'gzip' }, validateStatus: () => true });
+    expect(res.status).toBe(413);
+    const report = kind === 'envelope' ? '{"event_id":"e1"}\n{"type":"event"}\n{"message":"m"}\n' : '{"event_id":"e1"}';
+    const fine = await axios.post(`${envelope(kind)}${key}`, gzipSync(report), { headers: { 'Content-Encoding': 'gzip' } });
+    expect(fine.data).toEqual({ id: 'e1' });
+    expect((await controlClient(sandbox).get('sentry')).data).toHaveLength(1);
+  });
+});
+
+describe('the request log', () => {
+  it('keeps at most its bound in characters, dropping the oldest entries', () => {
+    const recorder = new Recorder(500, 20_000);
+    for (let i = 0; i < 50; i += 1) {
+      recorder.addRequest({ at: '', method: 'POST', path: `/api/v1/x${i}`, headers: {}, body: { pad: 'p'.repeat(5000) }, status: 404 });
+    }
+    const size = JSON.stringify(recorder.requests).length;
+    expect(size).toBeLessThanOrEqual(20_000);
+    expect(recorder.requests.length).toBeGreaterThan(0);
+    expect(recorder.requests.at(-1)?.path).toBe('/api/v1/x49');
+    recorder.requests = [];
+    recorder.addRequest({ at: '', method: 'GET', path: '/api/v1/y', headers: {}, body: null, status: 200 });
+    expect(recorder.requests).toHaveLength(1);
+  });
+});
+
+describe('a chat watcher that stops reading', () => {
+  it('is cut once its unsent frames pass the bound, and the chat goes on', async () => {
+    const token = await signIn(sandbox, TOWING);
+    const ws = new WebSocket(`${sandbox.url.replace('http', 'ws')}/sandbox-chat/socket?order=102&token=${token}`);
+    const closed = new Promise<number>((done) => ws.once('close', (code) => done(code)));
+    await new Promise((done) => ws.once('message', done));
+    // The watcher reads no more.
+    (ws as unknown as { _socket: { pause(): void } })._socket.pause();
+    const doc = { user_type: 'provider', content: 'x'.repeat(60 * 1024), messageType: 'text', date: new Date().toISOString() };
+    let cut = false;
+    void closed.then(() => (cut = true));
+    for (let i = 0; i < 400 && !cut; i += 1) {
+      const res = await post(`${sandbox.url}/sandbox-chat/102/chat`, doc, { Authorization: `Bearer ${token}` });
+      expect(res.status).toBe(201);
+      if (i % 20 === 19) await new Promise((done) => setTimeout(done, 20));
+    }
+    (ws as unknown as { _socket: { resume(): void } })._socket.resume();
+    await expect(closed).resolves.toBe(1006);
+    const listed = await axios.get(`${sandbox.url}/sandbox-chat/102/chat`, { headers: { Authorization: `Bearer ${token}` } });
+    expect(listed.data.messages.length).toBeGreaterThan(0);
+  }, 60_000);
+});
