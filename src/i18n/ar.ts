@@ -105,4 +105,6 @@ export const ar: TranslationTable = {
   cancelled_by_admin: 'ملغي',
   Notifications: 'الاشعارات',
   Orders: 'الطلبات',
+  // Upgrade proposal awaiting the customer
+  WaitingForCustomer: 'بانتظار رد العميل',
 };

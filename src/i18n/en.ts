@@ -103,4 +103,6 @@ export const en: TranslationTable = {
   completed: 'Completed',
   rejected: 'Rejected',
   cancelled_by_admin: 'Cancelled',
+  // Upgrade proposal awaiting the customer
+  WaitingForCustomer: "Waiting for the customer's answer",
 };

@@ -1,6 +1,6 @@
 import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
 import { Fragment, memo, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '../../core/hooks';
 import { showToast } from '../../core/toast';
@@ -154,6 +154,8 @@ export function CarServicesOrderDetails() {
   const [order, setOrder] = useState<Order>(() => params.order as Order);
   const [sheetOpen, setSheetOpen] = useState(false);
   const [selected, setSelected] = useState<UpgradeOption | null>(null);
+  // A proposal went out and its answer has not come: this open screen says so (a reopened one starts without it).
+  const [awaitingAnswer, setAwaitingAnswer] = useState(false);
   const upgradesServices = useAppSelector(selectUpgradesServices);
   const sending = useAppSelector((state) => selectOrdersBusy(state, 'askUserUpgradeService'));
 
@@ -210,6 +212,7 @@ export function CarServicesOrderDetails() {
       // The new order first, then the toast.
       const answered = answerOrder(data, id);
       if (answered) setOrder(answered);
+      setAwaitingAnswer(false);
       showToast(UPGRADE_ANSWERED_TEXT);
       // An answer we cannot read still means the order changed: ask the backend for it.
       if (!answered) void getOrderDetails();
@@ -223,6 +226,7 @@ export function CarServicesOrderDetails() {
     if (!askUserUpgradeService.fulfilled.match(result) || !open.current) return;
     showToast(UPGRADE_SENT_TEXT);
     setSheetOpen(false);
+    setAwaitingAnswer(true);
     if (subscribed.current) return;
     subscribed.current = true;
     subscribeToChannel(orderChannel(id), UPGRADE_ANSWER_EVENT, handelOnUserTakeAction);
@@ -273,7 +277,7 @@ export function CarServicesOrderDetails() {
 
         <PaymentSection amount={order.total_after_vat} status={order.payment_status} />
 
-        {UPGRADABLE.has(status) ? <UpgradeButton onPress={openSheet} /> : null}
+        {UPGRADABLE.has(status) ? <UpgradeButton onPress={openSheet} awaitingAnswer={awaitingAnswer} /> : null}
       </ContainerView>
 
       <RequestCountdown closesAt={closesAt} status={order.status} />
@@ -327,17 +331,29 @@ const PaymentSection = memo(function PaymentSection({ amount, status }: { amount
   );
 });
 
-const UpgradeButton = memo(function UpgradeButton({ onPress }: { onPress: () => void }) {
+/** The proposal's entry; while a proposal waits for the customer it is refused and says so under it. */
+const UpgradeButton = memo(function UpgradeButton({ onPress, awaitingAnswer }: { onPress: () => void; awaitingAnswer: boolean }) {
   return (
-    <Pressable
-      testID="details-upgrade"
-      accessibilityRole="button"
-      accessibilityLabel={translate('app:upgradeTheService')}
-      onPress={onPress}
-      style={styles.upgrade}
-    >
-      <Text style={styles.upgradeText}>{translate('app:upgradeTheService')}</Text>
-    </Pressable>
+    <>
+      <Pressable
+        testID="details-upgrade"
+        accessibilityRole="button"
+        accessibilityLabel={translate('app:upgradeTheService')}
+        accessibilityState={{ disabled: awaitingAnswer }}
+        aria-disabled={awaitingAnswer}
+        disabled={awaitingAnswer}
+        onPress={onPress}
+        style={[styles.upgrade, awaitingAnswer && styles.upgradeRefused]}
+      >
+        <Text style={[styles.upgradeText, awaitingAnswer && styles.upgradeTextRefused]}>{translate('app:upgradeTheService')}</Text>
+      </Pressable>
+      {awaitingAnswer ? (
+        <View testID="details-upgrade-waiting" style={styles.waiting} accessibilityLiveRegion="polite">
+          <ActivityIndicator size="small" color={colors.mainColor} />
+          <Text style={styles.waitingText}>{translate('app:WaitingForCustomer')}</Text>
+        </View>
+      ) : null}
+    </>
   );
 });
 
@@ -442,6 +458,10 @@ const styles = StyleSheet.create({
     marginTop: vScale(10),
   },
   upgradeText: { ...MEDIUM, fontSize: fontScale(15), color: colors.mainColor },
+  upgradeRefused: { borderColor: colors.placeholder },
+  upgradeTextRefused: { color: colors.txtGrey },
+  waiting: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: scale(8), marginTop: vScale(10) },
+  waitingText: { ...MEDIUM, fontSize: fontScale(14), color: colors.txtBlack },
   actions: { paddingBottom: vScale(16), paddingTop: vScale(4), backgroundColor: colors.whiteBackground },
   button: { marginVertical: vScale(6) },
   green: { backgroundColor: colors.mainGreen },
