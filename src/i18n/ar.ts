@@ -107,4 +107,8 @@ export const ar: TranslationTable = {
   Orders: 'الطلبات',
   // Upgrade proposal awaiting the customer
   WaitingForCustomer: 'بانتظار رد العميل',
+  // Where a home's list stands
+  LoadingOrdersLabel: 'جارٍ تحميل الطلبات',
+  OrdersNotLoaded: 'تعذر تحميل الطلبات',
+  TryAgain: 'حاول مرة أخرى',
 };

@@ -105,4 +105,8 @@ export const en: TranslationTable = {
   cancelled_by_admin: 'Cancelled',
   // Upgrade proposal awaiting the customer
   WaitingForCustomer: "Waiting for the customer's answer",
+  // Where a home's list stands
+  LoadingOrdersLabel: 'Loading orders',
+  OrdersNotLoaded: 'The orders could not be loaded',
+  TryAgain: 'Try again',
 };

@@ -406,6 +406,8 @@ export const ordersSlice = createSlice({
     selectUpgradesServices: (state) => state.upgradesServices,
     /** The busy flag of one request of the section. */
     selectOrdersBusy: (state, request: string) => state.loaders[request] === true,
+    /** Where one list stands with its requests (read a member of it: a list never fetched gives a fresh record). */
+    selectListProgress: (state, list: OrderListName): ListProgress => progressOf(state, list),
     /** The page a list would load next at the end of the list, or null when there is none to ask for now. */
     selectNextPage: (state, list: OrderListName): number | null => {
       const progress = progressOf(state, list);
@@ -442,6 +444,6 @@ export const ordersSlice = createSlice({
 });
 
 export const { saveTowingOrders, saveCarServicesOrders, removePendingOrder } = ordersSlice.actions;
-export const { selectTowingOrders, selectCarServicesOrders, selectUpgradesServices, selectOrdersBusy, selectNextPage } =
+export const { selectTowingOrders, selectCarServicesOrders, selectUpgradesServices, selectOrdersBusy, selectNextPage, selectListProgress } =
   ordersSlice.selectors;
 export default ordersSlice.reducer;
