@@ -12,14 +12,16 @@ export interface ChatInputProps {
   onSend: () => void;
   /** The paper clip: pick a picture to send. */
   onAttach: () => void;
+  /** A picture is on its way: the paper clip and the send button refuse presses. */
+  uploading?: boolean;
 }
 
 /** The fixed entry text; it is the same in both languages. */
 export const CHAT_PLACEHOLDER = 'Enter message....';
 
 /** The entry row under the messages: paper clip and text field in one white box, the send arrow beside it. */
-export function ChatInput({ value, onChangeText, onSend, onAttach }: ChatInputProps) {
-  const empty = value.length === 0;
+export function ChatInput({ value, onChangeText, onSend, onAttach, uploading = false }: ChatInputProps) {
+  const refused = value.length === 0 || uploading;
   return (
     <View style={styles.row}>
       <View style={styles.field}>
@@ -27,9 +29,12 @@ export function ChatInput({ value, onChangeText, onSend, onAttach }: ChatInputPr
           testID="chat-attach"
           accessibilityRole="button"
           accessibilityLabel={chatLabel('attach')}
+          accessibilityState={{ disabled: uploading }}
+          aria-disabled={uploading}
+          disabled={uploading}
           onPress={onAttach}
           hitSlop={scale(40)}
-          style={styles.attach}
+          style={[styles.attach, uploading && styles.refused]}
         >
           <PaperClip />
         </TouchableOpacity>
@@ -48,9 +53,9 @@ export function ChatInput({ value, onChangeText, onSend, onAttach }: ChatInputPr
         testID="chat-send"
         accessibilityRole="button"
         accessibilityLabel={chatLabel('send')}
-        accessibilityState={{ disabled: empty }}
-        aria-disabled={empty}
-        disabled={empty}
+        accessibilityState={{ disabled: refused }}
+        aria-disabled={refused}
+        disabled={refused}
         onPress={onSend}
       >
         <Image {...decorative} source={images.send} style={styles.send} />
@@ -90,6 +95,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: scale(16),
   },
   attach: { marginEnd: scale(10) },
+  refused: { opacity: 0.4 },
   entry: {
     ...REGULAR,
     flex: 1,

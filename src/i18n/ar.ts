@@ -111,4 +111,7 @@ export const ar: TranslationTable = {
   LoadingOrdersLabel: 'جارٍ تحميل الطلبات',
   OrdersNotLoaded: 'تعذر تحميل الطلبات',
   TryAgain: 'حاول مرة أخرى',
+  // Chat states
+  NoMessagesYet: 'لا توجد رسائل بعد',
+  UploadingPictureLabel: 'جارٍ إرسال الصورة',
 };

@@ -109,4 +109,7 @@ export const en: TranslationTable = {
   LoadingOrdersLabel: 'Loading orders',
   OrdersNotLoaded: 'The orders could not be loaded',
   TryAgain: 'Try again',
+  // Chat states
+  NoMessagesYet: 'No messages yet',
+  UploadingPictureLabel: 'Sending the picture',
 };

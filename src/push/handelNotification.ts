@@ -1,5 +1,6 @@
 import { CommonActions } from '@react-navigation/native';
 
+import { isChatInFront } from '../chat/chatInFront';
 import type { AppStore } from '../core/store';
 import { showToast } from '../core/toast';
 import { isEmptyRecord, sameId } from '../core/types';
@@ -111,6 +112,8 @@ export function onForegroundMessage(message: PushMessage, store: PushStore): Pro
   if (!hasFilledData(message)) return Promise.resolve();
   if (message.data.type === 'chat') {
     const params = message.data;
+    // The provider is reading that very chat: the message shows there already.
+    if (isChatInFront(params.order_id)) return Promise.resolve();
     showToast(message.notification?.body, 'success', true, () => navigate('Chat', params));
     return Promise.resolve();
   }
