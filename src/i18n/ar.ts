@@ -114,4 +114,8 @@ export const ar: TranslationTable = {
   // Chat states
   NoMessagesYet: 'لا توجد رسائل بعد',
   UploadingPictureLabel: 'جارٍ إرسال الصورة',
+  // Location of a towing job
+  LocationOff: 'الموقع متوقف: لا يستطيع العميل رؤيتك',
+  OpenSettings: 'فتح الإعدادات',
+  LocationSettingsHint: 'اسمح لهذا الموقع باستخدام موقعك من إعدادات الموقع في المتصفح، ثم أعد تحميل الصفحة',
 };

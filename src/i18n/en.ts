@@ -112,4 +112,8 @@ export const en: TranslationTable = {
   // Chat states
   NoMessagesYet: 'No messages yet',
   UploadingPictureLabel: 'Sending the picture',
+  // Location of a towing job
+  LocationOff: 'Location is off: the customer cannot see you',
+  OpenSettings: 'Open settings',
+  LocationSettingsHint: "Allow this site to use your location in the browser's site settings, then reload the page",
 };

@@ -150,7 +150,11 @@ describe.each(LANGUAGES)('the home list says where it stands (%s)', (language) =
       expect(screen.queryByTestId('home-list-next-page')).toBeNull();
 
       // Fetched again (as on a return to the home), the list keeps its cards and shows no indicator.
-      const refetch = store.dispatch(fetch(1));
+      let refetch: Promise<unknown> = Promise.resolve();
+      act(() => {
+        refetch = store.dispatch(fetch(1));
+      });
+      expect(store.getState().orders.loaders[name === 'TowingCarsHome' ? 'getAllOrders' : 'getAllCarServiceOrders']).toBe(true);
       expect(screen.queryByTestId('home-list-loading')).toBeNull();
       await act(async () => {
         await refetch;
