@@ -118,4 +118,9 @@ export const ar: TranslationTable = {
   LocationOff: 'الموقع متوقف: لا يستطيع العميل رؤيتك',
   OpenSettings: 'فتح الإعدادات',
   LocationSettingsHint: 'اسمح لهذا الموقع باستخدام موقعك من إعدادات الموقع في المتصفح، ثم أعد تحميل الصفحة',
+  // Orders closed or changed meanwhile
+  RequestClosedNotice: 'انتهت مهلة الطلب',
+  RequestClosedBadge: 'مغلق',
+  OrderNowNotice: 'حالة هذا الطلب الآن:',
+  OrderReassignedNotice: 'تمت إعادة إسناد هذا الطلب',
 };

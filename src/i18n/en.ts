@@ -116,4 +116,9 @@ export const en: TranslationTable = {
   LocationOff: 'Location is off: the customer cannot see you',
   OpenSettings: 'Open settings',
   LocationSettingsHint: "Allow this site to use your location in the browser's site settings, then reload the page",
+  // Orders closed or changed meanwhile
+  RequestClosedNotice: 'The request has closed',
+  RequestClosedBadge: 'Closed',
+  OrderNowNotice: 'This order is now:',
+  OrderReassignedNotice: 'This order was reassigned',
 };

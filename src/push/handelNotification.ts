@@ -6,6 +6,7 @@ import { showToast } from '../core/toast';
 import { isEmptyRecord, sameId } from '../core/types';
 import { navigate, navigationRef } from '../navigation/navigationRef';
 import { homeRouteFor } from '../navigation/routes';
+import { pushedChangeNotice } from '../orders/orderNotices';
 import {
   getAllCarServiceOrders,
   getAllOrders,
@@ -99,11 +100,14 @@ function openHome(store: PushStore): void {
 export function handelNotification(message: PushMessage, store: PushStore): Promise<void> {
   if (!hasData(message)) return Promise.resolve();
   const work: Promise<unknown>[] = [onDisplayNotification(message), handelGetOrder(message.data, store)];
+  let notice: ReturnType<typeof pushedChangeNotice> = null;
   if (HOME_REFRESH_TYPES.includes(message.data.type)) {
+    // Read before the home closes the order's details: what changed is said once the lists are in.
+    notice = pushedChangeNotice(message.data);
     openHome(store);
     work.push(store.dispatch(getAllCarServiceOrders(1)), store.dispatch(getAllOrders(1)));
   }
-  return Promise.allSettled(work).then(() => undefined);
+  return Promise.allSettled(work).then(() => notice?.(store.getState()));
 }
 
 /** A message that arrived while the app is in front. */

@@ -13,10 +13,12 @@ import { useComeBack } from '../../realtime/useComeBack';
 import { fetchProviderData } from '../../session/userSlice';
 import { AppButton, ContainerView, decorative, Header } from '../../ui/components';
 import { BOLD, colors, fontScale, images, MEDIUM, REGULAR, scale, SEMIBOLD, vScale } from '../../ui/theme';
+import { noticeRequestClosed, noticeStatusChange, useShownOrder } from '../orderNotices';
 import {
   askUserUpgradeService,
   getServiceOrderDetails,
   getUpgradesServices,
+  markRequestClosed,
   type Order,
   type OrderAction,
   selectOrdersBusy,
@@ -170,7 +172,16 @@ export function CarServicesOrderDetails() {
     if (navigation.canGoBack()) navigation.goBack();
   }, [navigation]);
 
-  const closesAt = useRequestExpiry(order.status, goBack);
+  // A request left unanswered closes with a word, and its card no longer offers it.
+  const expire = useCallback(() => {
+    noticeRequestClosed();
+    dispatch(markRequestClosed(id));
+    goBack();
+  }, [dispatch, goBack, id]);
+  const closesAt = useRequestExpiry(order.status, expire);
+  useShownOrder(order, 'getAllCarServiceOrders');
+  const shownStatus = useRef(order.status);
+  shownStatus.current = order.status;
 
   // The options of this order's sub-service, whatever its status.
   const subServiceId = (params.order as Order).sub_service?.id;
@@ -178,14 +189,21 @@ export function CarServicesOrderDetails() {
     if (subServiceId !== undefined && subServiceId !== null) void dispatch(getUpgradesServices(subServiceId));
   }, [dispatch, subServiceId]);
 
-  /** Reads the order from the backend and shows it; a failed read keeps the order shown. */
-  const getOrderDetails = useCallback(async (): Promise<boolean> => {
-    const result = await dispatch(getServiceOrderDetails(id));
-    if (!getServiceOrderDetails.fulfilled.match(result) || !open.current) return false;
-    const fresh = sameOrder(result.payload?.order, id);
-    if (fresh) setOrder(fresh);
-    return fresh !== null;
-  }, [dispatch, id, open]);
+  /**
+   * Reads the order from the backend and shows it; a failed read keeps the order shown.
+   * `notice`: a read of the provider's own accord, which tells of a status changed meanwhile.
+   */
+  const getOrderDetails = useCallback(
+    async (notice = false): Promise<boolean> => {
+      const result = await dispatch(getServiceOrderDetails(id));
+      if (!getServiceOrderDetails.fulfilled.match(result) || !open.current) return false;
+      const fresh = sameOrder(result.payload?.order, id);
+      if (fresh && notice) noticeStatusChange(shownStatus.current, fresh.status);
+      if (fresh) setOrder(fresh);
+      return fresh !== null;
+    },
+    [dispatch, id, open],
+  );
 
   const takeAction = useCallback(
     (action: OrderAction) =>
@@ -215,7 +233,7 @@ export function CarServicesOrderDetails() {
       setAwaitingAnswer(false);
       showToast(UPGRADE_ANSWERED_TEXT);
       // An answer we cannot read still means the order changed: ask the backend for it.
-      if (!answered) void getOrderDetails();
+      if (!answered) void getOrderDetails(true);
     },
     [getOrderDetails, id, open],
   );
@@ -246,7 +264,7 @@ export function CarServicesOrderDetails() {
   latestRead.current = getOrderDetails;
   useComeBack(
     useCallback(() => {
-      if (open.current) void latestRead.current();
+      if (open.current) void latestRead.current(true);
     }, [open]),
   );
 

@@ -28,7 +28,7 @@ import {
 } from '../../session/userSlice';
 import { decorative, Header, SelectionButtons } from '../../ui/components';
 import { BOLD, colors, fontScale, images, MEDIUM, scale, vScale } from '../../ui/theme';
-import type { Order } from '../ordersSlice';
+import { type Order, selectClosedRequests } from '../ordersSlice';
 import { FullDataAlert } from '../widgets/FullDataAlert';
 import { ListFailure } from '../widgets/ListFailure';
 import { ListLoading } from '../widgets/ListLoading';
@@ -127,7 +127,14 @@ export function OrdersHome({ kind }: { kind: HomeKind }) {
   );
   const selectTab = useCallback((id: number | string) => setTab(Number(id)), []);
 
-  const renderItem = useCallback<ListRenderItem<Order>>(({ item }) => <OrderCard order={item} onPress={openDetails} />, [openDetails]);
+  // A request closed unanswered on its details screen stays listed while pending, marked closed.
+  const closedRequests = useAppSelector(selectClosedRequests);
+  const renderItem = useCallback<ListRenderItem<Order>>(
+    ({ item }) => (
+      <OrderCard order={item} onPress={openDetails} closed={item.status === 'pending' && closedRequests.includes(String(item.id))} />
+    ),
+    [closedRequests, openDetails],
+  );
 
   const titles = kind.listTitles;
   const listHeader = titles ? (

@@ -14,9 +14,11 @@ import { useComeBack } from '../../realtime/useComeBack';
 import { fetchProviderData } from '../../session/userSlice';
 import { AppButton, Card, ContainerView, decorative, Header } from '../../ui/components';
 import { BOLD, colors, fontScale, images, MEDIUM, REGULAR, scale, SEMIBOLD, sWidth, vScale } from '../../ui/theme';
+import { noticeRequestClosed, noticeStatusChange, useShownOrder } from '../orderNotices';
 import {
   type Coordinates,
   getTowingOrderDetails,
+  markRequestClosed,
   type Order,
   type OrderAction,
   takeActionOnOrder,
@@ -113,7 +115,16 @@ export function TowingCarsOrderDetails() {
     if (navigation.canGoBack()) navigation.goBack();
   }, [navigation]);
 
-  const closesAt = useRequestExpiry(order.status, close);
+  // A request left unanswered closes with a word, and its card no longer offers it.
+  const expire = useCallback(() => {
+    noticeRequestClosed();
+    dispatch(markRequestClosed(order.id));
+    close();
+  }, [close, dispatch, order.id]);
+  const closesAt = useRequestExpiry(order.status, expire);
+  useShownOrder(order, 'getAllOrders');
+  const shownStatus = useRef(order.status);
+  shownStatus.current = order.status;
 
   const onLocationChange = useCallback(
     (position: DevicePosition) => {
@@ -171,7 +182,10 @@ export function TowingCarsOrderDetails() {
     const details = await dispatch(getTowingOrderDetails(order.id));
     if (!getTowingOrderDetails.fulfilled.match(details) || busy.current) return;
     const next = details.payload?.order;
-    if (mounted.current && next && typeof next === 'object' && 'id' in next) setOrder(next as Order);
+    if (!mounted.current || !next || typeof next !== 'object' || !('id' in next)) return;
+    // Changed meanwhile by someone else (the administration): said in a toast.
+    noticeStatusChange(shownStatus.current, (next as Order).status);
+    setOrder(next as Order);
   }, [dispatch, mounted, order.id]);
   useComeBack(rereadOnComeBack);
 
