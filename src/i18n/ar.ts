@@ -120,7 +120,7 @@ export const ar: TranslationTable = {
   LocationSettingsHint: 'اسمح لهذا الموقع باستخدام موقعك من إعدادات الموقع في المتصفح، ثم أعد تحميل الصفحة',
   // Orders closed or changed meanwhile
   RequestClosedNotice: 'انتهت مهلة الطلب',
-  RequestClosedBadge: 'مغلق',
+  RequestClosedBadge: 'انتهت المهلة',
   OrderNowNotice: 'حالة هذا الطلب الآن:',
   OrderReassignedNotice: 'تمت إعادة إسناد هذا الطلب',
 };

@@ -4,7 +4,7 @@ import type { RootState } from '../core/store';
 import { showToast } from '../core/toast';
 import { type Id, isRecord, sameId } from '../core/types';
 import { translate } from '../i18n';
-import type { Order, OrderListName } from './ordersSlice';
+import { type Order, type OrderListName, selectListProgress } from './ordersSlice';
 
 /*
  * Nothing on an order's screen closes or changes without a word: the provider
@@ -58,18 +58,38 @@ export function useShownOrder(order: Order, list: OrderListName): void {
 
 const LIST_MEMBER = { getAllOrders: 'orders', getAllCarServiceOrders: 'carServicesOrders' } as const;
 
+/** The store the notice reads, as far as it needs it. */
+export type NoticeStore = { getState: () => RootState; subscribe: (listener: () => void) => () => void };
+
 /**
  * For a push about the order of the details screen in front (which the push
  * then closes for the home): what to tell once the lists it fetches have
  * answered. A reassignment is told as such; another change by the status the
- * list now gives the order. Null when no open screen shows that order.
+ * list now gives the order, once no first page of that list is still on its
+ * way (the home coming to the front asks for one more, whose answer decides).
+ * Null when no open screen shows that order.
  */
-export function pushedChangeNotice(data: { type?: string; order_id?: string }): ((state: RootState) => void) | null {
+export function pushedChangeNotice(data: { type?: string; order_id?: string }): ((store: NoticeStore) => Promise<void>) | null {
   const front = shown[shown.length - 1];
   if (!front || !sameId(front.id, data.order_id)) return null;
-  if (data.type === 'order_reassigned') return () => noticeReassigned();
-  return (state) => {
+  if (data.type === 'order_reassigned') return async () => noticeReassigned();
+  const settled = (state: RootState) => selectListProgress(state, front.list).refreshId === null;
+  const tell = (state: RootState) => {
     const order = state.orders[LIST_MEMBER[front.list]].find((entry) => isRecord(entry) && sameId(entry.id, front.id));
     if (order) noticeStatusChange(front.status, order.status);
   };
+  return (store) =>
+    new Promise<void>((resolve) => {
+      if (settled(store.getState())) {
+        tell(store.getState());
+        resolve();
+        return;
+      }
+      const stop = store.subscribe(() => {
+        if (!settled(store.getState())) return;
+        stop();
+        tell(store.getState());
+        resolve();
+      });
+    });
 }

@@ -22,7 +22,7 @@ import { alertNewRequest } from './newRequestAlert';
 export type { PushMessage } from '../platform/push/types';
 
 /** The store the handlers read and drive. */
-export type PushStore = Pick<AppStore, 'dispatch' | 'getState'>;
+export type PushStore = Pick<AppStore, 'dispatch' | 'getState' | 'subscribe'>;
 
 /** Message types after which the provider is taken home and both lists are fetched again. */
 export const HOME_REFRESH_TYPES: readonly string[] = ['update_order_status', 'provider_order_changes', 'order_reassigned', 'order_paid'];
@@ -107,7 +107,7 @@ export function handelNotification(message: PushMessage, store: PushStore): Prom
     openHome(store);
     work.push(store.dispatch(getAllCarServiceOrders(1)), store.dispatch(getAllOrders(1)));
   }
-  return Promise.allSettled(work).then(() => notice?.(store.getState()));
+  return Promise.allSettled(work).then(() => notice?.(store));
 }
 
 /** A message that arrived while the app is in front. */

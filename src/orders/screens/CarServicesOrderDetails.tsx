@@ -367,7 +367,7 @@ const UpgradeButton = memo(function UpgradeButton({ onPress, awaitingAnswer }: {
       </Pressable>
       {awaitingAnswer ? (
         <View testID="details-upgrade-waiting" style={styles.waiting} accessibilityLiveRegion="polite">
-          <ActivityIndicator size="small" color={colors.mainColor} />
+          <ActivityIndicator {...decorative} size="small" color={colors.mainColor} />
           <Text style={styles.waitingText}>{translate('app:WaitingForCustomer')}</Text>
         </View>
       ) : null}
