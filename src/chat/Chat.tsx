@@ -10,12 +10,14 @@ import { pickPhoto } from '../platform/photoPicker';
 import { selectProviderId, selectProviderName } from '../session/userSlice';
 import { colors, scale, sHeight } from '../ui/theme';
 import { attachmentForm } from './attachmentForm';
+import { ChatEmpty } from './ChatEmpty';
 import { ChatHeader } from './ChatHeader';
 import { chatOrderKey, customerIdValue, isChatOrderKey } from './chatIds';
 import { ChatInput } from './ChatInput';
 import { ChatItem } from './ChatItem';
 import { getDeviceTokens, uploadAttachment } from './chatSlice';
 import { sendNotificationToOthers } from './sendNotificationToOthers';
+import { UploadingBubble } from './UploadingBubble';
 
 export type ChatProps = NativeStackScreenProps<MainStackParamList, 'Chat'>;
 
@@ -40,6 +42,10 @@ export function Chat({ route }: ChatProps) {
 
   const [text, setText] = useState('');
   const [messages, setMessages] = useState<StoredChatMessage[]>([]);
+  // Whether the live query has delivered once (before that, no messages is not an empty chat).
+  const [delivered, setDelivered] = useState(false);
+  // A picked picture on its way: uploaded, then written.
+  const [uploading, setUploading] = useState(false);
   const [tokens, setTokens] = useState<string[]>([]);
   // The push after a write goes to the tokens known at that moment.
   const tokensRef = useRef(tokens);
@@ -54,7 +60,11 @@ export function Chat({ route }: ChatProps) {
       return undefined;
     }
     try {
-      return watchChatMessages(orderKey, setMessages, (error) => {
+      const show = (next: StoredChatMessage[]) => {
+        setMessages(next);
+        setDelivered(true);
+      };
+      return watchChatMessages(orderKey, show, (error) => {
         console.log('chat messages could not be read', reason(error));
       });
     } catch (error) {
@@ -106,11 +116,17 @@ export function Chat({ route }: ChatProps) {
   const sendPicture = useCallback(async () => {
     const photo = await pickPhoto();
     if (!photo) return;
-    const uploaded = await dispatch(uploadAttachment(await attachmentForm(photo)));
-    if (!uploadAttachment.fulfilled.match(uploaded)) return;
-    const address = uploaded.payload?.[0];
-    if (typeof address !== 'string' || address === '') return;
-    await send(address, 'image');
+    setUploading(true);
+    try {
+      const uploaded = await dispatch(uploadAttachment(await attachmentForm(photo)));
+      // A failed upload only takes the placeholder away: the chat's failures stay silent.
+      if (!uploadAttachment.fulfilled.match(uploaded)) return;
+      const address = uploaded.payload?.[0];
+      if (typeof address !== 'string' || address === '') return;
+      await send(address, 'image');
+    } finally {
+      setUploading(false);
+    }
   }, [dispatch, send]);
 
   const attach = useCallback(() => {
@@ -137,16 +153,21 @@ export function Chat({ route }: ChatProps) {
       <ChatHeader name={name ?? ''} />
       <KeyboardAvoidingView style={styles.fill} behavior={keyboard.behavior} keyboardVerticalOffset={keyboard.offset}>
         <View style={styles.area}>
-          <FlatList
-            testID="chat-messages"
-            data={messages}
-            inverted
-            keyExtractor={keyOf}
-            renderItem={renderItem}
-            showsVerticalScrollIndicator={false}
-            contentContainerStyle={styles.list}
-          />
-          <ChatInput value={text} onChangeText={setText} onSend={sendText} onAttach={attach} />
+          <View style={styles.fill}>
+            <FlatList
+              testID="chat-messages"
+              data={messages}
+              inverted
+              keyExtractor={keyOf}
+              renderItem={renderItem}
+              showsVerticalScrollIndicator={false}
+              contentContainerStyle={styles.list}
+              // The list is drawn upside down: its header stands at the bottom, where the newest message goes.
+              ListHeaderComponent={uploading ? <UploadingBubble /> : null}
+            />
+            {delivered && messages.length === 0 && !uploading ? <ChatEmpty /> : null}
+          </View>
+          <ChatInput value={text} onChangeText={setText} onSend={sendText} onAttach={attach} uploading={uploading} />
         </View>
       </KeyboardAvoidingView>
     </View>

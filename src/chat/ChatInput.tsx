@@ -13,6 +13,8 @@ export interface ChatInputProps {
   onSend: () => void;
   /** The paper clip: pick a picture to send. */
   onAttach: () => void;
+  /** A picture is on its way: the paper clip and the send button refuse presses. */
+  uploading?: boolean;
 }
 
 /** The fixed entry text; it is the same in both languages. */
@@ -29,8 +31,8 @@ const ENTRY_PADDING = vScale(8);
  * (the pill), the send arrow beside it. The pill grows with the text and shows
  * the kit's focus ring while the field has the focus.
  */
-export function ChatInput({ value, onChangeText, onSend, onAttach }: ChatInputProps) {
-  const empty = value.length === 0;
+export function ChatInput({ value, onChangeText, onSend, onAttach, uploading = false }: ChatInputProps) {
+  const refused = value.length === 0 || uploading;
   const [focused, setFocused] = useState(false);
   return (
     <View style={styles.row}>
@@ -39,9 +41,12 @@ export function ChatInput({ value, onChangeText, onSend, onAttach }: ChatInputPr
           testID="chat-attach"
           accessibilityRole="button"
           accessibilityLabel={chatLabel('attach')}
+          accessibilityState={{ disabled: uploading }}
+          aria-disabled={uploading}
+          disabled={uploading}
           onPress={onAttach}
           hitSlop={scale(40)}
-          style={styles.attach}
+          style={[styles.attach, uploading && styles.refused]}
         >
           <PaperClip />
         </TouchableOpacity>
@@ -62,9 +67,9 @@ export function ChatInput({ value, onChangeText, onSend, onAttach }: ChatInputPr
         testID="chat-send"
         accessibilityRole="button"
         accessibilityLabel={chatLabel('send')}
-        accessibilityState={{ disabled: empty }}
-        aria-disabled={empty}
-        disabled={empty}
+        accessibilityState={{ disabled: refused }}
+        aria-disabled={refused}
+        disabled={refused}
         onPress={onSend}
       >
         <Image {...decorative} source={images.send} style={styles.send} />
@@ -110,6 +115,7 @@ const styles = StyleSheet.create({
   },
   fieldFocused: { borderColor: FOCUS_RING_COLOR },
   attach: { marginEnd: scale(10) },
+  refused: { opacity: 0.4 },
   entry: {
     ...REGULAR,
     flex: 1,

@@ -10,6 +10,7 @@ const KEYS = {
   openPicture: 'OpenPictureLabel',
   close: 'CloseLabel',
   message: 'MessageLabel',
+  uploading: 'UploadingPictureLabel',
 } as const;
 
 export type ChatLabel = keyof typeof KEYS;

@@ -113,4 +113,22 @@ export const ar: TranslationTable = {
   NewRequest: 'طلب جديد',
   OrderNumber: 'رقم الطلب',
   DropOffLocation: 'مكان التوصيل',
+  // Upgrade proposal awaiting the customer
+  WaitingForCustomer: 'بانتظار رد العميل',
+  // Where a home's list stands
+  LoadingOrdersLabel: 'جارٍ تحميل الطلبات',
+  OrdersNotLoaded: 'تعذر تحميل الطلبات',
+  TryAgain: 'حاول مرة أخرى',
+  // Chat states
+  NoMessagesYet: 'لا توجد رسائل بعد',
+  UploadingPictureLabel: 'جارٍ إرسال الصورة',
+  // Location of a towing job
+  LocationOff: 'الموقع متوقف: لا يستطيع العميل رؤيتك',
+  OpenSettings: 'فتح الإعدادات',
+  LocationSettingsHint: 'اسمح لهذا الموقع باستخدام موقعك من إعدادات الموقع في المتصفح، ثم أعد تحميل الصفحة',
+  // Orders closed or changed meanwhile
+  RequestClosedNotice: 'انتهت مهلة الطلب',
+  RequestClosedBadge: 'انتهت المهلة',
+  OrderNowNotice: 'حالة هذا الطلب الآن:',
+  OrderReassignedNotice: 'تمت إعادة إسناد هذا الطلب',
 };

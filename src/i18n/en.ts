@@ -111,4 +111,22 @@ export const en: TranslationTable = {
   NewRequest: 'New request',
   OrderNumber: 'Order No.',
   DropOffLocation: 'Drop-off Location',
+  // Upgrade proposal awaiting the customer
+  WaitingForCustomer: "Waiting for the customer's answer",
+  // Where a home's list stands
+  LoadingOrdersLabel: 'Loading orders',
+  OrdersNotLoaded: 'The orders could not be loaded',
+  TryAgain: 'Try again',
+  // Chat states
+  NoMessagesYet: 'No messages yet',
+  UploadingPictureLabel: 'Sending the picture',
+  // Location of a towing job
+  LocationOff: 'Location is off: the customer cannot see you',
+  OpenSettings: 'Open settings',
+  LocationSettingsHint: "Allow this site to use your location in the browser's site settings, then reload the page",
+  // Orders closed or changed meanwhile
+  RequestClosedNotice: 'The request has closed',
+  RequestClosedBadge: 'Closed',
+  OrderNowNotice: 'This order is now:',
+  OrderReassignedNotice: 'This order was reassigned',
 };

@@ -79,6 +79,8 @@ export interface OrdersState {
   loaders: Loaders;
   /** Request bookkeeping of the two lists (absent in states made before the first list request). */
   lists?: Record<OrderListName, ListProgress>;
+  /** Ids (as text) of the requests whose details screen closed them unanswered; absent until the first. */
+  closedRequests?: string[];
 }
 
 const initialProgress = (): ListProgress => ({ refreshId: null, mergedSince: [], nextPageId: null, page: 0, hasMore: false });
@@ -313,6 +315,8 @@ function settledAnswer(list: Order[]): Order[] {
   return list;
 }
 
+const NO_CLOSED_REQUESTS: readonly string[] = Object.freeze([]);
+
 /** The state member each list request fills. */
 const LIST_MEMBER = { getAllOrders: 'orders', getAllCarServiceOrders: 'carServicesOrders' } as const;
 
@@ -394,6 +398,12 @@ export const ordersSlice = createSlice({
       state.carServicesOrders = settled(mergeOrder(held(state.carServicesOrders), action.payload), action.payload);
       rememberMerge(state, 'getAllCarServiceOrders', action.payload);
     },
+    /** A request's details screen closed it unanswered: its card no longer offers it while it stays pending. */
+    markRequestClosed: (state, action: PayloadAction<Id>) => {
+      const id = String(action.payload);
+      const closed = state.closedRequests ?? [];
+      if (!closed.includes(id)) state.closedRequests = [...closed, id];
+    },
     removePendingOrder: (state) => {
       state.orders = settled(held(state.orders).filter(notPending));
       state.carServicesOrders = settled(held(state.carServicesOrders).filter(notPending));
@@ -406,6 +416,10 @@ export const ordersSlice = createSlice({
     selectUpgradesServices: (state) => state.upgradesServices,
     /** The busy flag of one request of the section. */
     selectOrdersBusy: (state, request: string) => state.loaders[request] === true,
+    /** Where one list stands with its requests (read a member of it: a list never fetched gives a fresh record). */
+    selectListProgress: (state, list: OrderListName): ListProgress => progressOf(state, list),
+    /** Ids (as text) of the requests closed unanswered on their details screen. */
+    selectClosedRequests: (state): readonly string[] => state.closedRequests ?? NO_CLOSED_REQUESTS,
     /** The page a list would load next at the end of the list, or null when there is none to ask for now. */
     selectNextPage: (state, list: OrderListName): number | null => {
       const progress = progressOf(state, list);
@@ -441,7 +455,14 @@ export const ordersSlice = createSlice({
   },
 });
 
-export const { saveTowingOrders, saveCarServicesOrders, removePendingOrder } = ordersSlice.actions;
-export const { selectTowingOrders, selectCarServicesOrders, selectUpgradesServices, selectOrdersBusy, selectNextPage } =
-  ordersSlice.selectors;
+export const { saveTowingOrders, saveCarServicesOrders, removePendingOrder, markRequestClosed } = ordersSlice.actions;
+export const {
+  selectTowingOrders,
+  selectCarServicesOrders,
+  selectUpgradesServices,
+  selectOrdersBusy,
+  selectNextPage,
+  selectListProgress,
+  selectClosedRequests,
+} = ordersSlice.selectors;
 export default ordersSlice.reducer;

@@ -8,7 +8,7 @@ import { handelNotification, onForegroundMessage, onOpenedMessage, type PushMess
 jest.mock('../core/toast', () => ({ showToast: jest.fn() }));
 jest.mock('../navigation/navigationRef', () => ({
   navigate: jest.fn(),
-  navigationRef: { isReady: jest.fn(() => true), dispatch: jest.fn() },
+  navigationRef: { isReady: jest.fn(() => true), dispatch: jest.fn(), getCurrentRoute: jest.fn(() => undefined) },
 }));
 
 const { displayNotification, createChannel } = jest.requireMock('../platform/localNotifications');
@@ -143,6 +143,19 @@ describe('chat messages', () => {
     expect(navigate).not.toHaveBeenCalled();
     showToast.mock.calls[0][3]();
     expect(navigate).toHaveBeenCalledWith('Chat', chat);
+  });
+
+  it.each([
+    ['that chat, its order id a number', false, { name: 'Chat', params: { order_id: 42, id: 5, name: 'Customer' } }],
+    ['that chat, its order id a text', false, { name: 'Chat', params: chat }],
+    ["another order's chat", true, { name: 'Chat', params: { order_id: 43, id: 5, name: 'Customer' } }],
+    ["that order's details", true, { name: 'TowingCarsOrderDetails', params: { order: { id: 42 } } }],
+  ])('in the foreground with %s in front: a toast %s', async (_name, toasted, route) => {
+    navigationRef.getCurrentRoute.mockReturnValue(route);
+    await onForegroundMessage(message(chat), storeWith('towing'));
+    expect(showToast).toHaveBeenCalledTimes(toasted ? 1 : 0);
+    expect(displayNotification).not.toHaveBeenCalled();
+    expect(navigate).not.toHaveBeenCalled();
   });
 
   it('opened from the background or at launch: straight to the chat', async () => {

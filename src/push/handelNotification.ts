@@ -1,11 +1,13 @@
 import { CommonActions } from '@react-navigation/native';
 
+import { isChatInFront } from '../chat/chatInFront';
 import type { AppStore } from '../core/store';
 import { showToast } from '../core/toast';
 import { isEmptyRecord, sameId } from '../core/types';
 import { navigate, navigationRef } from '../navigation/navigationRef';
 import { homeRouteFor } from '../navigation/routes';
 import { offerPendingRequest } from '../orders/incomingRequests';
+import { pushedChangeNotice } from '../orders/orderNotices';
 import {
   getAllCarServiceOrders,
   getAllOrders,
@@ -21,7 +23,7 @@ import { alertNewRequest } from './newRequestAlert';
 export type { PushMessage } from '../platform/push/types';
 
 /** The store the handlers read and drive. */
-export type PushStore = Pick<AppStore, 'dispatch' | 'getState'>;
+export type PushStore = Pick<AppStore, 'dispatch' | 'getState' | 'subscribe'>;
 
 /** Message types after which the provider is taken home and both lists are fetched again. */
 export const HOME_REFRESH_TYPES: readonly string[] = ['update_order_status', 'provider_order_changes', 'order_reassigned', 'order_paid'];
@@ -100,11 +102,14 @@ function openHome(store: PushStore): void {
 export function handelNotification(message: PushMessage, store: PushStore): Promise<void> {
   if (!hasData(message)) return Promise.resolve();
   const work: Promise<unknown>[] = [onDisplayNotification(message), handelGetOrder(message.data, store)];
+  let notice: ReturnType<typeof pushedChangeNotice> = null;
   if (HOME_REFRESH_TYPES.includes(message.data.type)) {
+    // Read before the home closes the order's details: what changed is said once the lists are in.
+    notice = pushedChangeNotice(message.data);
     openHome(store);
     work.push(store.dispatch(getAllCarServiceOrders(1)), store.dispatch(getAllOrders(1)));
   }
-  return Promise.allSettled(work).then(() => undefined);
+  return Promise.allSettled(work).then(() => notice?.(store));
 }
 
 /** A message that arrived while the app is in front. */
@@ -113,6 +118,8 @@ export function onForegroundMessage(message: PushMessage, store: PushStore): Pro
   if (!hasFilledData(message)) return Promise.resolve();
   if (message.data.type === 'chat') {
     const params = message.data;
+    // The provider is reading that very chat: the message shows there already.
+    if (isChatInFront(params.order_id)) return Promise.resolve();
     showToast(message.notification?.body, 'success', true, () => navigate('Chat', params));
     return Promise.resolve();
   }

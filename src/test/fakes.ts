@@ -51,6 +51,7 @@ export function fakeLocation() {
   return {
     checkLocationPermission: jest.fn(async () => 'blocked' as const),
     requestLocationPermission: jest.fn(async () => 'blocked' as const),
+    locationServicesEnabled: jest.fn(async () => true),
     getCurrentPosition: jest.fn(async (): Promise<never> => {
       throw new Error('no position in tests');
     }),
@@ -65,6 +66,7 @@ export function fakeExpoLocation() {
     PermissionStatus: { GRANTED: 'granted', DENIED: 'denied', UNDETERMINED: 'undetermined' },
     getForegroundPermissionsAsync: jest.fn(),
     requestForegroundPermissionsAsync: jest.fn(),
+    hasServicesEnabledAsync: jest.fn(async () => true),
     getCurrentPositionAsync: jest.fn(),
     watchPositionAsync: jest.fn(),
   };

@@ -484,13 +484,16 @@ describe('CarServicesOrderDetails: the upgrade proposal', () => {
     expect(screen.getByTestId('upgrade-send').props.accessibilityState).toMatchObject({ disabled: false });
   });
 
-  it("two proposals join the channel once; one answer gives one toast and shows the answer's order, the list left as it was", async () => {
+  it("two proposals join the channel once; each answer gives one toast and shows the answer's order, the list left as it was", async () => {
     const list = [serviceOrder('accepted')];
     const { store } = renderDetails(list[0]);
     await opened();
     await pickOption();
     await sendProposal(1);
     await waitFor(() => expect(screen.queryByTestId('upgrade-sheet-title')).toBeNull());
+    // A second proposal waits for the first one's answer (the button is refused until then).
+    await deliver(JSON.stringify({ data: { order: serviceOrder('accepted') } }));
+    expect(toastTexts().filter((shown) => shown === ANSWERED)).toHaveLength(1);
     fireEvent.press(screen.getByTestId('details-upgrade'));
     await screen.findByTestId('upgrade-sheet-title');
     await sendProposal(2);
@@ -498,7 +501,7 @@ describe('CarServicesOrderDetails: the upgrade proposal', () => {
     expect(subscriptions()).toHaveLength(1);
 
     await deliver(JSON.stringify({ data: { order: upgraded('arrived') } }));
-    expect(toastTexts().filter((shown) => shown === ANSWERED)).toHaveLength(1);
+    expect(toastTexts().filter((shown) => shown === ANSWERED)).toHaveLength(2);
     expect(text('details-sub-service')).toBe('Synthetic oil');
     expect(text('details-amount')).toBe('180.00 SR');
     expect(screen.getByTestId('additional-service-0-title')).toHaveTextContent('Filter  sar 30.00');
@@ -632,5 +635,59 @@ describe('CarServicesOrderDetails: answers missed while away', () => {
     await moveTo('active');
     await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(requestsTo(server(), 'GET', SINGLE)).toHaveLength(0);
+  });
+});
+
+describe("CarServicesOrderDetails: waiting for the customer's answer", () => {
+  const WAITING = "Waiting for the customer's answer";
+  const upgradeRefused = () => screen.getByTestId('details-upgrade').props.accessibilityState?.disabled === true;
+
+  it.each([
+    ['a readable answer', JSON.stringify({ data: { order: upgraded() } })],
+    ['an answer that cannot be read', 'the customer answered'],
+  ])('shows the wait after a proposal, refuses a second one meanwhile, and ends it on %s', async (_name, data) => {
+    server().answer('GET', `/api/v1/${SINGLE}`, { body: { data: { order: upgraded() } } });
+    renderDetails(serviceOrder('accepted'));
+    await opened();
+    expect(screen.queryByText(WAITING)).toBeNull();
+    expect(upgradeRefused()).toBe(false);
+    await pickOption();
+    await sendProposal(1);
+
+    await waitFor(() => expect(within(screen.getByTestId('details-upgrade-waiting')).getByText(WAITING)).toBeTruthy());
+    expect(upgradeRefused()).toBe(true);
+    fireEvent.press(screen.getByTestId('details-upgrade'));
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(screen.queryByTestId('upgrade-sheet-title')).toBeNull();
+
+    await deliver(data);
+    await waitFor(() => expect(screen.queryByText(WAITING)).toBeNull());
+    expect(upgradeRefused()).toBe(false);
+    fireEvent.press(screen.getByTestId('details-upgrade'));
+    expect(await screen.findByTestId('upgrade-sheet-title')).toBeTruthy();
+  });
+
+  it('a refused proposal leaves no wait', async () => {
+    server().answer('POST', `/api/v1/${ASK}`, { status: 422, body: { message: 'Upgrade not allowed', code: 422 } });
+    renderDetails(serviceOrder('accepted'));
+    await opened();
+    await pickOption();
+    fireEvent.press(screen.getByTestId('upgrade-send'));
+    await waitFor(() => expect(toastTexts()).toEqual(['Upgrade not allowed']));
+    expect(screen.queryByText(WAITING)).toBeNull();
+  });
+
+  it('belongs to the open screen: closed and opened again, the screen starts without it', async () => {
+    renderDetails(serviceOrder('accepted'));
+    await opened();
+    await pickOption();
+    await sendProposal(1);
+    await waitFor(() => expect(screen.getByText(WAITING)).toBeTruthy());
+    fireEvent.press(screen.getByTestId('header-back'));
+    expect(onDetails()).toBe(false);
+    openDetails(serviceOrder('accepted'));
+    await waitFor(() => expect(requestsTo(server(), 'GET', UPGRADES)).toHaveLength(2));
+    expect(screen.queryByText(WAITING)).toBeNull();
+    expect(upgradeRefused()).toBe(false);
   });
 });

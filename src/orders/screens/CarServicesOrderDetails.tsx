@@ -1,6 +1,6 @@
 import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
 import { Fragment, memo, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '../../core/hooks';
 import { showToast } from '../../core/toast';
@@ -13,10 +13,12 @@ import { useComeBack } from '../../realtime/useComeBack';
 import { fetchProviderData } from '../../session/userSlice';
 import { AppButton, ContainerView, decorative, Header } from '../../ui/components';
 import { BOLD, colors, fontScale, images, MEDIUM, REGULAR, scale, SEMIBOLD, vScale } from '../../ui/theme';
+import { noticeRequestClosed, noticeStatusChange, useShownOrder } from '../orderNotices';
 import {
   askUserUpgradeService,
   getServiceOrderDetails,
   getUpgradesServices,
+  markRequestClosed,
   type Order,
   type OrderAction,
   selectOrdersBusy,
@@ -154,6 +156,8 @@ export function CarServicesOrderDetails() {
   const [order, setOrder] = useState<Order>(() => params.order as Order);
   const [sheetOpen, setSheetOpen] = useState(false);
   const [selected, setSelected] = useState<UpgradeOption | null>(null);
+  // A proposal went out and its answer has not come: this open screen says so (a reopened one starts without it).
+  const [awaitingAnswer, setAwaitingAnswer] = useState(false);
   const upgradesServices = useAppSelector(selectUpgradesServices);
   const sending = useAppSelector((state) => selectOrdersBusy(state, 'askUserUpgradeService'));
 
@@ -168,7 +172,16 @@ export function CarServicesOrderDetails() {
     if (navigation.canGoBack()) navigation.goBack();
   }, [navigation]);
 
-  const closesAt = useRequestExpiry(order.status, goBack);
+  // A request left unanswered closes with a word, and its card no longer offers it.
+  const expire = useCallback(() => {
+    noticeRequestClosed();
+    dispatch(markRequestClosed(id));
+    goBack();
+  }, [dispatch, goBack, id]);
+  const closesAt = useRequestExpiry(order.status, expire);
+  useShownOrder(order, 'getAllCarServiceOrders');
+  const shownStatus = useRef(order.status);
+  shownStatus.current = order.status;
 
   // The options of this order's sub-service, whatever its status.
   const subServiceId = (params.order as Order).sub_service?.id;
@@ -176,14 +189,21 @@ export function CarServicesOrderDetails() {
     if (subServiceId !== undefined && subServiceId !== null) void dispatch(getUpgradesServices(subServiceId));
   }, [dispatch, subServiceId]);
 
-  /** Reads the order from the backend and shows it; a failed read keeps the order shown. */
-  const getOrderDetails = useCallback(async (): Promise<boolean> => {
-    const result = await dispatch(getServiceOrderDetails(id));
-    if (!getServiceOrderDetails.fulfilled.match(result) || !open.current) return false;
-    const fresh = sameOrder(result.payload?.order, id);
-    if (fresh) setOrder(fresh);
-    return fresh !== null;
-  }, [dispatch, id, open]);
+  /**
+   * Reads the order from the backend and shows it; a failed read keeps the order shown.
+   * `notice`: a read of the provider's own accord, which tells of a status changed meanwhile.
+   */
+  const getOrderDetails = useCallback(
+    async (notice = false): Promise<boolean> => {
+      const result = await dispatch(getServiceOrderDetails(id));
+      if (!getServiceOrderDetails.fulfilled.match(result) || !open.current) return false;
+      const fresh = sameOrder(result.payload?.order, id);
+      if (fresh && notice) noticeStatusChange(shownStatus.current, fresh.status);
+      if (fresh) setOrder(fresh);
+      return fresh !== null;
+    },
+    [dispatch, id, open],
+  );
 
   const takeAction = useCallback(
     (action: OrderAction) =>
@@ -210,9 +230,10 @@ export function CarServicesOrderDetails() {
       // The new order first, then the toast.
       const answered = answerOrder(data, id);
       if (answered) setOrder(answered);
+      setAwaitingAnswer(false);
       showToast(UPGRADE_ANSWERED_TEXT);
       // An answer we cannot read still means the order changed: ask the backend for it.
-      if (!answered) void getOrderDetails();
+      if (!answered) void getOrderDetails(true);
     },
     [getOrderDetails, id, open],
   );
@@ -223,6 +244,7 @@ export function CarServicesOrderDetails() {
     if (!askUserUpgradeService.fulfilled.match(result) || !open.current) return;
     showToast(UPGRADE_SENT_TEXT);
     setSheetOpen(false);
+    setAwaitingAnswer(true);
     if (subscribed.current) return;
     subscribed.current = true;
     subscribeToChannel(orderChannel(id), UPGRADE_ANSWER_EVENT, handelOnUserTakeAction);
@@ -242,7 +264,7 @@ export function CarServicesOrderDetails() {
   latestRead.current = getOrderDetails;
   useComeBack(
     useCallback(() => {
-      if (open.current) void latestRead.current();
+      if (open.current) void latestRead.current(true);
     }, [open]),
   );
 
@@ -273,7 +295,7 @@ export function CarServicesOrderDetails() {
 
         <PaymentSection amount={order.total_after_vat} status={order.payment_status} />
 
-        {UPGRADABLE.has(status) ? <UpgradeButton onPress={openSheet} /> : null}
+        {UPGRADABLE.has(status) ? <UpgradeButton onPress={openSheet} awaitingAnswer={awaitingAnswer} /> : null}
       </ContainerView>
 
       <RequestCountdown closesAt={closesAt} status={order.status} />
@@ -327,17 +349,29 @@ const PaymentSection = memo(function PaymentSection({ amount, status }: { amount
   );
 });
 
-const UpgradeButton = memo(function UpgradeButton({ onPress }: { onPress: () => void }) {
+/** The proposal's entry; while a proposal waits for the customer it is refused and says so under it. */
+const UpgradeButton = memo(function UpgradeButton({ onPress, awaitingAnswer }: { onPress: () => void; awaitingAnswer: boolean }) {
   return (
-    <Pressable
-      testID="details-upgrade"
-      accessibilityRole="button"
-      accessibilityLabel={translate('app:upgradeTheService')}
-      onPress={onPress}
-      style={styles.upgrade}
-    >
-      <Text style={styles.upgradeText}>{translate('app:upgradeTheService')}</Text>
-    </Pressable>
+    <>
+      <Pressable
+        testID="details-upgrade"
+        accessibilityRole="button"
+        accessibilityLabel={translate('app:upgradeTheService')}
+        accessibilityState={{ disabled: awaitingAnswer }}
+        aria-disabled={awaitingAnswer}
+        disabled={awaitingAnswer}
+        onPress={onPress}
+        style={[styles.upgrade, awaitingAnswer && styles.upgradeRefused]}
+      >
+        <Text style={[styles.upgradeText, awaitingAnswer && styles.upgradeTextRefused]}>{translate('app:upgradeTheService')}</Text>
+      </Pressable>
+      {awaitingAnswer ? (
+        <View testID="details-upgrade-waiting" style={styles.waiting} accessibilityLiveRegion="polite">
+          <ActivityIndicator {...decorative} size="small" color={colors.mainColor} />
+          <Text style={styles.waitingText}>{translate('app:WaitingForCustomer')}</Text>
+        </View>
+      ) : null}
+    </>
   );
 });
 
@@ -442,6 +476,10 @@ const styles = StyleSheet.create({
     marginTop: vScale(10),
   },
   upgradeText: { ...MEDIUM, fontSize: fontScale(15), color: colors.mainColor },
+  upgradeRefused: { borderColor: colors.placeholder },
+  upgradeTextRefused: { color: colors.txtGrey },
+  waiting: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: scale(8), marginTop: vScale(10) },
+  waitingText: { ...MEDIUM, fontSize: fontScale(14), color: colors.txtBlack },
   actions: { paddingBottom: vScale(16), paddingTop: vScale(4), backgroundColor: colors.whiteBackground },
   button: { marginVertical: vScale(6) },
   green: { backgroundColor: colors.mainGreen },

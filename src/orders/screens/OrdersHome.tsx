@@ -28,14 +28,18 @@ import {
 } from '../../session/userSlice';
 import { decorative, Header, SelectionButtons } from '../../ui/components';
 import { BOLD, colors, fontScale, images, MEDIUM, scale, vScale } from '../../ui/theme';
-import type { Order } from '../ordersSlice';
+import { type Order, selectClosedRequests } from '../ordersSlice';
 import { FullDataAlert } from '../widgets/FullDataAlert';
+import { ListFailure } from '../widgets/ListFailure';
+import { ListLoading } from '../widgets/ListLoading';
+import { NextPageLoading } from '../widgets/NextPageLoading';
 import { OrderCard } from '../widgets/OrderCard';
 import { OrderListCell } from '../widgets/OrderListCell';
 import { PaymentDebtAlert } from '../widgets/PaymentDebtAlert';
 import type { HomeKind } from './homeKind';
 import { useHomeComeBack } from './useHomeComeBack';
 import { useHomeRefresh } from './useHomeRefresh';
+import { type ListStatus, useListStatus } from './useListStatus';
 import { useRevealRequest } from './useRevealRequest';
 
 export type { HomeKind } from './homeKind';
@@ -64,8 +68,10 @@ export function OrdersHome({ kind }: { kind: HomeKind }) {
   const profileIncomplete = useAppSelector(selectProfileIncomplete);
   const inDebt = useAppSelector(selectInDebt);
   const { coordinates } = useLocationService();
-  const { checkPendingRequest, loadNextPage } = useHomeRefresh(kind);
+  const { checkPendingRequest, refreshList, loadNextPage } = useHomeRefresh(kind);
   useHomeComeBack(kind, checkPendingRequest);
+  const listStatus = useListStatus(kind.list);
+  const retryList = useCallback(() => void refreshList(), [refreshList]);
 
   const [tab, setTab] = useState<number>(CURRENT_TAB);
   const [refreshing, setRefreshing] = useState(false);
@@ -127,7 +133,14 @@ export function OrdersHome({ kind }: { kind: HomeKind }) {
   const listRef = useRef<FlatList<Order>>(null);
   useRevealRequest(listRef, shown, tab === HISTORY_TAB ? showCurrentTab : null);
 
-  const renderItem = useCallback<ListRenderItem<Order>>(({ item }) => <OrderCard order={item} onPress={openDetails} />, [openDetails]);
+  // A request closed unanswered on its details screen stays listed while pending, marked closed.
+  const closedRequests = useAppSelector(selectClosedRequests);
+  const renderItem = useCallback<ListRenderItem<Order>>(
+    ({ item }) => (
+      <OrderCard order={item} onPress={openDetails} closed={item.status === 'pending' && closedRequests.includes(String(item.id))} />
+    ),
+    [closedRequests, openDetails],
+  );
 
   const titles = kind.listTitles;
   const listHeader = titles ? (
@@ -135,7 +148,12 @@ export function OrdersHome({ kind }: { kind: HomeKind }) {
   ) : (
     <View style={styles.blankHeader} />
   );
-  const empty = kind.emptyText === null ? null : <Text style={styles.empty}>{kind.emptyText}</Text>;
+  // Until the list has come, an empty tab is not "no orders": the footer tells where the list stands.
+  const empty =
+    kind.emptyText === null || listStatus === 'loading' || listStatus === 'failed' ? null : (
+      <Text style={styles.empty}>{kind.emptyText}</Text>
+    );
+  const listFooter = <ListStatusFooter status={listStatus} onRetry={retryList} />;
 
   return (
     <View style={styles.screen}>
@@ -161,6 +179,7 @@ export function OrdersHome({ kind }: { kind: HomeKind }) {
         renderItem={renderItem}
         ListHeaderComponent={listHeader}
         ListEmptyComponent={empty}
+        ListFooterComponent={listFooter}
         onEndReached={onEndReached}
         onEndReachedThreshold={0.5}
         // Cards vary in height, so each is measured when drawn: keep one screen either side of
@@ -180,6 +199,14 @@ export function OrdersHome({ kind }: { kind: HomeKind }) {
 const WINDOW = 3;
 
 const orderKey = (order: Order): string => String(order.id);
+
+/** Below the cards (the pending request may stand above): the first load, its failure, or the next page on its way. */
+function ListStatusFooter({ status, onRetry }: { status: ListStatus; onRetry: () => void }) {
+  if (status === 'loading') return <ListLoading />;
+  if (status === 'failed') return <ListFailure onRetry={onRetry} />;
+  if (status === 'nextPage') return <NextPageLoading />;
+  return null;
+}
 
 const MenuButton = memo(function MenuButton({ onPress }: { onPress: () => void }) {
   return (

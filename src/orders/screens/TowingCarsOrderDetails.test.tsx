@@ -516,25 +516,17 @@ describe('the arrival carries the provider position', () => {
     expect(arrived()).toEqual([{ order_id: 41, action: 'arrived', final_drop_off_address: { latitude: 24.75, longitude: 46.66 } }]);
   });
 
-  it('without any position, posts the arrival without an address and lets the backend answer', async () => {
-    backend.server().answer('POST', UPDATE, {
-      status: 422,
-      body: {
-        message: 'The drop-off address is required.',
-        errors: { final_drop_off_address: { message: 'The drop-off address is required.' } },
-        code: 422,
-      },
-    });
+  it('without any position, posts nothing (the backend would refuse it) and says that location is off', async () => {
     const { store } = openDetails(towingOrder('on_ride'));
     await waitFor(() => expect(shown()).toBe(true));
     fireEvent.press(screen.getByTestId('towing-details-action-arrived'));
-    await waitFor(() => expect(requestsTo(UPDATE)).toHaveLength(1));
-    await settle(store);
-    expect(arrived()).toEqual([{ order_id: 41, action: 'arrived' }]);
     await waitFor(() =>
-      expect(toast).toHaveBeenCalledWith(expect.objectContaining({ type: 'error', text2: 'The drop-off address is required.' })),
+      expect(toast).toHaveBeenCalledWith(expect.objectContaining({ type: 'error', text2: 'Location is off: the customer cannot see you' })),
     );
+    await settle(store);
+    expect(requestsTo(UPDATE)).toEqual([]);
     expect(textsIn('towing-details-actions')).toEqual(['Arrived', 'Chat With Customer']);
+    expect(screen.queryByTestId('towing-details-action-arrived-spinner')).toBeNull();
     expect(requestsTo(SINGLE)).toEqual([]);
   });
 
@@ -542,20 +534,21 @@ describe('the arrival carries the provider position', () => {
     beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] }));
     afterEach(() => jest.useRealTimers());
 
-    it('waits 5 seconds for it, then posts without an address', async () => {
+    it('waits 5 seconds for it, then says that location is off, posting nothing', async () => {
       Location.getCurrentPositionAsync.mockImplementation(() => new Promise(() => undefined));
       answerActions(towingOrder('arrived'));
       const { store } = openDetails(towingOrder('on_ride'));
       await waitFor(() => expect(shown()).toBe(true));
       fireEvent.press(screen.getByTestId('towing-details-action-arrived'));
       await act(async () => jest.advanceTimersByTime(4900));
-      expect(requestsTo(UPDATE)).toEqual([]);
       expect(screen.getByTestId('towing-details-action-arrived-spinner')).toBeTruthy();
+      expect(toast).not.toHaveBeenCalled();
       await act(async () => jest.advanceTimersByTime(100));
-      await waitFor(() => expect(requestsTo(UPDATE)).toHaveLength(1));
-      await waitFor(() => expect(screen.getByText('Waiting Payment')).toBeTruthy());
+      await waitFor(() => expect(screen.queryByTestId('towing-details-action-arrived-spinner')).toBeNull());
+      expect(toast).toHaveBeenCalledWith(expect.objectContaining({ type: 'error', text2: 'Location is off: the customer cannot see you' }));
       await settle(store);
-      expect(arrived()).toEqual([{ order_id: 41, action: 'arrived' }]);
+      expect(requestsTo(UPDATE)).toEqual([]);
+      expect(textsIn('towing-details-actions')).toEqual(['Arrived', 'Chat With Customer']);
     });
   });
 });

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppDispatch } from '../../core/hooks';
+import { showToast } from '../../core/toast';
 import { sameId, shownText } from '../../core/types';
 import { translate } from '../../i18n';
 import { useLocationService } from '../../location';
@@ -13,9 +14,11 @@ import { useComeBack } from '../../realtime/useComeBack';
 import { fetchProviderData } from '../../session/userSlice';
 import { AppButton, Card, ContainerView, decorative, Header } from '../../ui/components';
 import { BOLD, colors, fontScale, images, MEDIUM, REGULAR, scale, SEMIBOLD, sWidth, vScale } from '../../ui/theme';
+import { noticeRequestClosed, noticeStatusChange, useShownOrder } from '../orderNotices';
 import {
   type Coordinates,
   getTowingOrderDetails,
+  markRequestClosed,
   type Order,
   type OrderAction,
   takeActionOnOrder,
@@ -24,10 +27,12 @@ import {
 import { AddressRow } from '../widgets/AddressRow';
 import { AmountBlock } from '../widgets/AmountBlock';
 import { languageDirection } from '../widgets/languageDirection';
+import { LocationOffBanner } from '../widgets/LocationOffBanner';
 import { OrderStatus } from '../widgets/OrderStatus';
 import { PhoneInfo } from '../widgets/PhoneInfo';
 import { RequestCountdown } from '../widgets/RequestCountdown';
 import { SectionHeading } from '../widgets/SectionHeading';
+import { useLocationOff } from './useLocationOff';
 import { useRequestExpiry } from './useRequestExpiry';
 import { useStepRunner } from './useStepRunner';
 
@@ -110,7 +115,16 @@ export function TowingCarsOrderDetails() {
     if (navigation.canGoBack()) navigation.goBack();
   }, [navigation]);
 
-  const closesAt = useRequestExpiry(order.status, close);
+  // A request left unanswered closes with a word, and its card no longer offers it.
+  const expire = useCallback(() => {
+    noticeRequestClosed();
+    dispatch(markRequestClosed(order.id));
+    close();
+  }, [close, dispatch, order.id]);
+  const closesAt = useRequestExpiry(order.status, expire);
+  useShownOrder(order, 'getAllOrders');
+  const shownStatus = useRef(order.status);
+  shownStatus.current = order.status;
 
   const onLocationChange = useCallback(
     (position: DevicePosition) => {
@@ -125,7 +139,11 @@ export function TowingCarsOrderDetails() {
   // permission's state is known, and starts over when it becomes granted (a
   // watch begun without the permission never reports); it ends with the screen.
   const { locationPermission } = useLocationService();
-  const watchPhase = locationPermission === null ? null : locationPermission === 'granted' ? 'granted' : 'asking';
+  // While the job is under way, the provider is told when the customer cannot follow them;
+  // a permission given back in the settings starts the watch over too.
+  const locationOff = useLocationOff(order.status, locationPermission);
+  const permission = locationOff.permission;
+  const watchPhase = permission === null ? null : permission === 'granted' ? 'granted' : 'asking';
   useEffect(() => {
     if (watchPhase === null) return undefined;
     return watchPosition(POSITION_DISTANCE_FILTER_M, onLocationChange, () => undefined);
@@ -164,15 +182,25 @@ export function TowingCarsOrderDetails() {
     const details = await dispatch(getTowingOrderDetails(order.id));
     if (!getTowingOrderDetails.fulfilled.match(details) || busy.current) return;
     const next = details.payload?.order;
-    if (mounted.current && next && typeof next === 'object' && 'id' in next) setOrder(next as Order);
+    if (!mounted.current || !next || typeof next !== 'object' || !('id' in next)) return;
+    // Changed meanwhile by someone else (the administration): said in a toast.
+    noticeStatusChange(shownStatus.current, (next as Order).status);
+    setOrder(next as Order);
   }, [dispatch, mounted, order.id]);
   useComeBack(rereadOnComeBack);
 
-  /** The arrival carries the latest position; before any was reported, one fresh read is waited for. */
+  /**
+   * The arrival carries the latest position; before any was reported, one fresh read is waited for.
+   * Without one the backend would refuse the arrival: the provider is told that location is off instead.
+   */
   const onArrivedPress = useCallback(async () => {
     const position = latestPosition.current ?? (await readPositionWithin(ARRIVAL_POSITION_WAIT_MS));
-    await takeAction('arrived', position ?? undefined);
-  }, [takeAction]);
+    if (!position) {
+      if (mounted.current) showToast(translate('app:LocationOff'), 'error');
+      return;
+    }
+    await takeAction('arrived', position);
+  }, [mounted, takeAction]);
 
   const run = useCallback(
     (action: OrderAction) => runStep(action, () => (action === 'arrived' ? onArrivedPress() : takeAction(action))),
@@ -190,6 +218,7 @@ export function TowingCarsOrderDetails() {
   return (
     <View testID="towing-details" style={styles.screen}>
       <Header goBack title={translate('app:OrderDetails')} />
+      {locationOff.off ? <LocationOffBanner /> : null}
       <ContainerView style={styles.page} contentContainerStyle={styles.content}>
         <Card testID="towing-details-card" style={styles.card}>
           <View style={styles.idRow}>

@@ -160,6 +160,7 @@ describe.each(DETAILS)('%s coming back', (name, Details, SINGLE, provider) => {
     await waitFor(() => expect(screen.getByTestId('order-status')).toHaveTextContent('Arrived'));
     await quiet();
     expect(requestsTo(server(), 'GET', SINGLE).map((request) => request.url)).toEqual([`/api/v1/${SINGLE}?order_id=9`]);
-    expect(toast).not.toHaveBeenCalled();
+    // The status changed meanwhile: said once, in the words of its badge.
+    expect(toast.mock.calls.map(([shown]) => shown.text2)).toEqual(['This order is now: Arrived']);
   });
 });

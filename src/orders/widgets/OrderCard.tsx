@@ -38,6 +38,8 @@ export interface OrderCardProps {
   order: Order;
   /** Runs when "Details" is pressed, with this card's order. */
   onPress: (order: Order) => void;
+  /** A request its details screen closed unanswered: marked closed, and its "Details" refused. */
+  closed?: boolean;
 }
 
 /**
@@ -47,11 +49,16 @@ export interface OrderCardProps {
  * from the list's next drawing on (nothing redraws it on a timer).
  */
 function sameCard(before: OrderCardProps, after: OrderCardProps): boolean {
-  return before.order === after.order && before.onPress === after.onPress && !isPastEndtime(after.order.endtime);
+  return (
+    before.order === after.order &&
+    before.onPress === after.onPress &&
+    before.closed === after.closed &&
+    !isPastEndtime(after.order.endtime)
+  );
 }
 
 /** One order in a home list. Draws nothing once the order's `endtime` has passed. */
-export const OrderCard = memo(function OrderCard({ order, onPress }: OrderCardProps) {
+export const OrderCard = memo(function OrderCard({ order, onPress, closed = false }: OrderCardProps) {
   const openDetails = useCallback(() => onPress(order), [onPress, order]);
   if (isPastEndtime(order.endtime)) return null;
 
@@ -65,7 +72,7 @@ export const OrderCard = memo(function OrderCard({ order, onPress }: OrderCardPr
           </Text>
           <Text style={styles.date}>{shownText(order.date)}</Text>
         </View>
-        <OrderStatus status={order.status} />
+        {closed ? <ClosedBadge /> : <OrderStatus status={order.status} />}
       </View>
       <View style={styles.divider} />
       <View style={styles.row}>
@@ -80,8 +87,11 @@ export const OrderCard = memo(function OrderCard({ order, onPress }: OrderCardPr
           testID={`order-card-${order.id}`}
           accessibilityRole="button"
           accessibilityLabel={`${details} ${order.id}`}
+          accessibilityState={{ disabled: closed }}
+          aria-disabled={closed}
+          disabled={closed}
           onPress={openDetails}
-          style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+          style={({ pressed }) => [styles.button, closed && styles.refused, pressed && styles.pressed]}
         >
           <Text style={styles.buttonText}>{details}</Text>
         </Pressable>
@@ -89,6 +99,15 @@ export const OrderCard = memo(function OrderCard({ order, onPress }: OrderCardPr
     </View>
   );
 }, sameCard);
+
+/** In place of the status badge on a request that closed unanswered. */
+function ClosedBadge() {
+  return (
+    <View testID="order-closed" style={styles.closedBadge}>
+      <Text style={styles.closedText}>{translate('app:RequestClosedBadge')}</Text>
+    </View>
+  );
+}
 
 const styles = StyleSheet.create({
   card: {
@@ -148,6 +167,21 @@ const styles = StyleSheet.create({
   },
   pressed: {
     opacity: 0.9,
+  },
+  refused: {
+    backgroundColor: colors.placeholder,
+  },
+  closedBadge: {
+    alignSelf: 'flex-start',
+    borderRadius: vScale(8),
+    paddingHorizontal: scale(10),
+    paddingVertical: vScale(5),
+    backgroundColor: colors.itemBackground,
+  },
+  closedText: {
+    ...MEDIUM,
+    fontSize: fontScale(11),
+    color: colors.txtGrey,
   },
   buttonText: {
     ...SEMIBOLD,

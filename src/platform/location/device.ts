@@ -39,6 +39,15 @@ export async function requestLocationPermission(): Promise<PermissionState> {
   }
 }
 
+/** Whether the device's location is switched on; when the platform cannot tell, it counts as on. */
+export async function locationServicesEnabled(): Promise<boolean> {
+  try {
+    return await Location.hasServicesEnabledAsync();
+  } catch {
+    return true;
+  }
+}
+
 function toPosition(location: Location.LocationObject): DevicePosition {
   const { latitude, longitude, accuracy, altitude, altitudeAccuracy, heading, speed } = location.coords;
   return { latitude, longitude, accuracy, altitude, altitudeAccuracy, heading, speed };

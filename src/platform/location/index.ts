@@ -1,3 +1,3 @@
-export { checkLocationPermission, getCurrentPosition, requestLocationPermission, watchPosition } from './device';
+export { checkLocationPermission, getCurrentPosition, locationServicesEnabled, requestLocationPermission, watchPosition } from './device';
 export { distanceInMetres } from './distance';
 export type { DevicePosition, LocationService, PermissionState } from './types';

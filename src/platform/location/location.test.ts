@@ -3,7 +3,7 @@ jest.unmock('./index');
 
 jest.mock('expo-location', () => require('../../test/fakes').fakeExpoLocation());
 
-import { checkLocationPermission, getCurrentPosition, requestLocationPermission, watchPosition } from './index';
+import { checkLocationPermission, getCurrentPosition, locationServicesEnabled, requestLocationPermission, watchPosition } from './index';
 
 const Location = jest.requireMock('expo-location');
 
@@ -91,5 +91,16 @@ describe('position', () => {
     report(coords(24.8, 46.6));
     expect(seen).toEqual([24.7, 24.703]);
     expect(remove).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('whether location is switched on', () => {
+  it.each([
+    ['switched on', async () => true, true],
+    ['switched off', async () => false, false],
+    ['the platform cannot tell', async () => Promise.reject(new Error('no provider')), true],
+  ])('%s gives %p', async (_case, answerWith, expected) => {
+    Location.hasServicesEnabledAsync.mockImplementation(answerWith);
+    await expect(locationServicesEnabled()).resolves.toBe(expected);
   });
 });

@@ -21,6 +21,8 @@ export interface LocationService {
   checkLocationPermission(): Promise<PermissionState>;
   /** Asks the provider (the system's question) and answers the resulting state. */
   requestLocationPermission(): Promise<PermissionState>;
+  /** Whether the device's location is switched on (a browser with geolocation counts as on). */
+  locationServicesEnabled(): Promise<boolean>;
   /** Reads the current position once, with the platform's default accuracy and time limits. */
   getCurrentPosition(): Promise<DevicePosition>;
   /**

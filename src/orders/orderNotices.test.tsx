@@ -1,0 +1,166 @@
+/** @jest-environment node */
+jest.mock('../platform/layoutDirection', () => require('../test/language').fakeLayoutDirection());
+jest.mock('../realtime/PusherService', () => ({
+  getConnectionState: () => 'connected',
+  hasBeenConnected: () => true,
+  onConnectionStateChange: () => () => undefined,
+  onReconnected: () => () => undefined,
+  subscribeToChannel: jest.fn(),
+  unsubscribeFromChannel: jest.fn(async () => undefined),
+}));
+
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+import { AppState, type AppStateStatus } from 'react-native';
+
+import { handelNotification } from '../push/handelNotification';
+import { letListSettle, order, renderHome, settle, signedIn } from '../test/homeTestKit';
+import { LANGUAGES, useLanguage } from '../test/language';
+import { spyToasts, withTestBackend } from '../test/requests';
+import { renderScreen } from '../test-utils';
+import { CarServicesHome } from './screens/CarServicesHome';
+import { CarServicesOrderDetails } from './screens/CarServicesOrderDetails';
+import { TowingCarsHome } from './screens/TowingCarsHome';
+import { TowingCarsOrderDetails } from './screens/TowingCarsOrderDetails';
+
+const backend = withTestBackend();
+const server = () => backend.server();
+
+let toast: jest.SpyInstance;
+let appStateListeners: Set<(state: AppStateStatus) => void>;
+beforeEach(() => {
+  toast = spyToasts();
+  appStateListeners = new Set();
+  jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+    appStateListeners.add(listener as (state: AppStateStatus) => void);
+    return { remove: () => appStateListeners.delete(listener as (state: AppStateStatus) => void) } as ReturnType<
+      typeof AppState.addEventListener
+    >;
+  });
+});
+afterEach(async () => {
+  await letListSettle();
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+  toast.mockRestore();
+});
+
+const KINDS: {
+  kind: string;
+  Home: ComponentType<object>;
+  home: string;
+  Details: ComponentType<object>;
+  details: string;
+  path: string;
+  provider: { id: number; type: string };
+}[] = [
+  {
+    kind: 'towing',
+    Home: TowingCarsHome,
+    home: 'TowingCarsHome',
+    Details: TowingCarsOrderDetails as ComponentType<object>,
+    details: 'TowingCarsOrderDetails',
+    path: 'towing',
+    provider: { id: 1, type: 'towing' },
+  },
+  {
+    kind: 'car service',
+    Home: CarServicesHome,
+    home: 'CarServicesHome',
+    Details: CarServicesOrderDetails as ComponentType<object>,
+    details: 'CarServicesOrderDetails',
+    path: 'car_service',
+    provider: { id: 2, type: 'service' },
+  },
+];
+
+const TEXTS = {
+  en: {
+    closed: 'The request has closed',
+    badge: 'Closed',
+    cancelled: 'This order is now: Cancelled',
+    completed: 'This order is now: Completed',
+    reassigned: 'This order was reassigned',
+  },
+  ar: {
+    closed: 'انتهت مهلة الطلب',
+    badge: 'انتهت المهلة',
+    cancelled: 'حالة هذا الطلب الآن: ملغي',
+    completed: 'حالة هذا الطلب الآن: مكتمل',
+    reassigned: 'تمت إعادة إسناد هذا الطلب',
+  },
+} as const;
+
+const toastTexts = () => toast.mock.calls.map(([shown]) => shown.text2 as string);
+const shownOrder = (status: string) =>
+  order(41, status, { user: { id: 5, name: 'Omar', phone: '512345678' }, sub_service: { id: 4, title: 'Sub 41' } });
+
+describe.each(LANGUAGES)('an order closed or changed meanwhile is said in a toast (%s)', (language) => {
+  beforeAll(() => useLanguage(language));
+  const texts = TEXTS[language];
+
+  describe.each(KINDS)('$kind', ({ Home, home, Details, details, path, provider }) => {
+    beforeEach(() => {
+      server().answer('GET', '/api/v1/provider/service/subservices/upgrades/4', { body: { data: { services: [] } } });
+    });
+
+    it('a request left unanswered closes at 40 s with a word, and the home marks its card closed, its Details refused', async () => {
+      const request = shownOrder('pending');
+      server().answer('GET', `/api/v1/provider/order/action/${path}/fetch/all`, { body: { data: [request, order(42, 'accepted')] } });
+      server().answer('GET', `/api/v1/provider/order/action/${path}/fetch/current/order/request`, { body: { data: { order: request } } });
+      const { store } = renderHome(Home, home, signedIn(provider), { [details]: Details });
+      await settle(server(), 3, store);
+      expect(within(screen.getByTestId('order-card-view-41')).queryByTestId('order-closed')).toBeNull();
+
+      jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+      fireEvent.press(screen.getByTestId('order-card-41'));
+      await act(async () => jest.advanceTimersByTime(39999));
+      expect(toastTexts()).toEqual([]);
+      await act(async () => jest.advanceTimersByTime(1));
+      expect(toastTexts()).toEqual([texts.closed]);
+      jest.useRealTimers();
+
+      // Back home, the list is read again and still holds the request as pending: its card says it closed.
+      await waitFor(() => expect(screen.getByTestId('order-card-view-41')).toBeTruthy());
+      await settle(server(), server().requests.length, store);
+      const card = screen.getByTestId('order-card-view-41');
+      await waitFor(() => expect(within(card).getByTestId('order-closed')).toHaveTextContent(texts.badge));
+      expect(within(card).queryByTestId('order-status')).toBeNull();
+      expect(screen.getByTestId('order-card-41').props.accessibilityState).toMatchObject({ disabled: true });
+      // Another card is left as it was.
+      expect(within(screen.getByTestId('order-card-view-42')).getByTestId('order-status')).toBeTruthy();
+      expect(screen.getByTestId('order-card-42').props.accessibilityState).toMatchObject({ disabled: false });
+    });
+
+    it.each([
+      ['cancelled_by_admin', 'cancelled'],
+      ['completed', 'completed'],
+    ] as const)('a re-read on coming back that brings "%s" says so', async (status, text) => {
+      server().answer('GET', `/api/v1/provider/order/action/${path}/fetch/single`, { body: { data: { order: shownOrder(status) } } });
+      renderScreen(Details, { name: details, params: { order: shownOrder('accepted') }, preloadedState: signedIn(provider) });
+      await letListSettle();
+      await act(async () =>
+        ['background', 'active'].forEach((next) => appStateListeners.forEach((listener) => listener(next as AppStateStatus))),
+      );
+      await waitFor(() => expect(toastTexts()).toEqual([texts[text]]));
+    });
+
+    it.each([
+      ['update_order_status', 41, 'cancelled_by_admin', 'cancelled'],
+      ['update_order_status', 41, 'completed', 'completed'],
+      ['order_reassigned', 41, 'pending', 'reassigned'],
+      ['update_order_status', 41, 'accepted', 'nothing'],
+      ['update_order_status', 99, 'cancelled_by_admin', 'nothing'],
+    ] as const)('a push "%s" about order %s, the list then giving it "%s": %s', async (type, id, listed, text) => {
+      server().answer('GET', `/api/v1/provider/order/action/${path}/fetch/all`, { body: { data: [shownOrder(listed)] } });
+      const { store } = renderScreen(Details, {
+        name: details,
+        params: { order: shownOrder('accepted') },
+        preloadedState: signedIn(provider, { orders: [shownOrder('accepted')], carServicesOrders: [shownOrder('accepted')] }),
+      });
+      await letListSettle();
+      await act(async () => handelNotification({ notification: { title: 't', body: 'b' }, data: { type, order_id: String(id) } }, store));
+      expect(toastTexts()).toEqual(text === 'nothing' ? [] : [texts[text]]);
+    });
+  });
+});

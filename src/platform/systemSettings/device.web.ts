@@ -1,0 +1,8 @@
+/** A page cannot open the browser's settings: the app tells the provider where to look instead. */
+export function canOpenSettings(): boolean {
+  return false;
+}
+
+export async function openSettings(): Promise<boolean> {
+  return false;
+}

@@ -1,0 +1,2 @@
+export { canOpenSettings, openSettings } from './device';
+export type { SystemSettings } from './types';
