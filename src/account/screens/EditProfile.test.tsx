@@ -15,7 +15,7 @@ import { type City, initialUserState, type Provider } from '../../session/userSl
 import { spyToasts, withTestBackend } from '../../test/requests';
 import { renderScreen } from '../../test-utils';
 import { EditProfile } from './EditProfile';
-import { firstCity, profileErrors } from './profileRules';
+import { preselectedCity, profileErrors } from './profileRules';
 
 /** Decorative pictures are hidden from screen readers; these tests still look at them. */
 const HIDDEN = { includeHiddenElements: true };
@@ -48,13 +48,28 @@ function AccountStandIn() {
   );
 }
 
-function renderForm({ stored = [riyadh, jeddah], fresh = [dammam, riyadh] }: { stored?: City[]; fresh?: City[] } = {}) {
+/** The menu below the overview, so that a second step back would have somewhere to go. */
+function MenuStandIn() {
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  return (
+    <Pressable testID="open-account" accessibilityLabel="account" onPress={() => navigation.navigate('MyAccount')}>
+      <Text testID="menu">menu</Text>
+    </Pressable>
+  );
+}
+
+function renderForm({
+  stored = [riyadh, jeddah],
+  fresh = [dammam, riyadh],
+  record = {},
+}: { stored?: City[]; fresh?: City[]; record?: Partial<Provider> } = {}) {
   backend.server().answer('GET', CITIES, { body: { data: fresh } });
-  const rendered = renderScreen(AccountStandIn as never, {
-    name: 'MyAccount',
-    preloadedState: { user: { ...initialUserState, token: 'tok', user: provider, cities: stored } },
-    routes: { EditProfile: EditProfile as never },
+  const rendered = renderScreen(MenuStandIn as never, {
+    name: 'Menu',
+    preloadedState: { user: { ...initialUserState, token: 'tok', user: { ...provider, ...record }, cities: stored } },
+    routes: { MyAccount: AccountStandIn as never, EditProfile: EditProfile as never },
   });
+  fireEvent.press(screen.getByTestId('open-account'));
   fireEvent.press(screen.getByTestId('open-edit'));
   return rendered;
 }
@@ -106,12 +121,19 @@ describe('profile rules', () => {
     expect(profileErrors('Sami', email).email).toBe(message);
   });
 
-  it.each([
-    [[], null],
-    [[riyadh], riyadh],
-    [[jeddah, riyadh], jeddah],
-  ])('the first city of %j is %j', (cities, city) => {
-    expect(firstCity(cities)).toEqual(city);
+  it.each<[string, City[], Partial<Provider>, City | null]>([
+    ['no city in the record, an empty list: none', [], {}, null],
+    ['no city in the record: the first of the list', [riyadh], {}, riyadh],
+    ['no city in the record: the first of the list, whichever it is', [jeddah, riyadh], {}, jeddah],
+    ['a null or empty city id counts as none', [jeddah, riyadh], { city_id: null }, jeddah],
+    ['an empty city id text counts as none', [jeddah, riyadh], { city_id: '' }, jeddah],
+    ["the record's city when the list holds it", [riyadh, jeddah], { city_id: 2 }, jeddah],
+    ['ids compared by value: "2" is 2', [riyadh, jeddah], { city_id: '2' }, jeddah],
+    ["the record's city object when the list lacks it", [riyadh], { city_id: 3, city: { id: 3, title: 'Dammam' } }, dammam],
+    ["the record's city also while the list is empty", [], { city_id: 2, city: { id: 2, title: 'Jeddah' } }, jeddah],
+    ['at least its id when the record names no more', [riyadh], { city_id: 7 }, { id: 7, title: '' }],
+  ])('preselects %s', (_case, cities, record, city) => {
+    expect(preselectedCity(cities, { ...provider, ...record })).toEqual(city);
   });
 });
 
@@ -132,7 +154,19 @@ describe('EditProfile', () => {
       undefined,
     ]);
     expect(screen.getByTestId('profile-name-input').props.maxLength).toBe(50);
-    expect(screen.getByTestId('profile-email-input').props.maxLength).toBe(50);
+    // The e-mail field: the e-mail keyboard, typed as it is (no capital first letter, no correction), the e-mail autofill hint.
+    expect(screen.getByTestId('profile-email-input').props).toMatchObject({
+      maxLength: 50,
+      keyboardType: 'email-address',
+      autoCapitalize: 'none',
+      autoCorrect: false,
+      autoComplete: 'email',
+      textContentType: 'emailAddress',
+    });
+    expect([
+      screen.getByTestId('profile-name-input').props.keyboardType,
+      screen.getByTestId('profile-name-input').props.autoCapitalize,
+    ]).toEqual(['default', undefined]);
     // The fresh list is offered, but the city chosen at opening stays.
     expect(screen.getByTestId('profile-city')).toHaveTextContent('Riyadh');
     expect(screen.getByTestId('profile-picture-image', HIDDEN).props.source).toEqual({ uri: 'http://127.0.0.1:1/p.png' });
@@ -157,16 +191,21 @@ describe('EditProfile', () => {
     expect(screen.getByTestId('profile-name-input-error').props.children).toBe('this field is required');
   });
 
-  it('a failing field on save shows both messages and sends nothing', async () => {
+  // One failing field is enough: a valid one beside it sends nothing either.
+  it.each([
+    ['both fields fail', '  ', 'no-at-sign.com', 'this field is required', 'add correct email'],
+    ['a valid name, an invalid e-mail', 'Sami', 'no-at-sign.com', '', 'add correct email'],
+    ['an invalid name, a valid e-mail', '  ', 'sami@example.com', 'this field is required', ''],
+  ])('%s: the save shows the messages and sends nothing', async (_case, name, email, nameError, emailError) => {
     const { store } = renderForm();
     await citiesArrived(store);
-    fireEvent.changeText(screen.getByTestId('profile-name-input'), '  ');
-    fireEvent.changeText(screen.getByTestId('profile-email-input'), 'no-at-sign.com');
+    fireEvent.changeText(screen.getByTestId('profile-name-input'), name);
+    fireEvent.changeText(screen.getByTestId('profile-email-input'), email);
     await act(async () => {
       fireEvent.press(screen.getByTestId('profile-save'));
     });
-    expect(screen.getByTestId('profile-name-input-error').props.children).toBe('this field is required');
-    expect(screen.getByTestId('profile-email-input-error').props.children).toBe('add correct email');
+    expect(screen.getByTestId('profile-name-input-error').props.children).toBe(nameError);
+    expect(screen.getByTestId('profile-email-input-error').props.children).toBe(emailError);
     await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(profileRequests()).toHaveLength(0);
   });
@@ -217,19 +256,25 @@ describe('EditProfile', () => {
     await waitFor(() => expect(screen.queryByTestId('edit-profile-screen')).toBeNull());
   });
 
-  it.each([
-    ['an empty stored list sends no city, also after the list arrives', [] as City[], undefined, ''],
-    ['an empty stored list and a chosen city sends that city', [] as City[], 'Riyadh', '1'],
-    ['a stored list sends its first city', [jeddah, riyadh], undefined, '2'],
-    ['a stored list and another chosen city sends the chosen one', [jeddah, riyadh], 'Dammam', '3'],
-  ])('%s', async (_case, stored, choose, cityId) => {
+  it.each<[string, City[], Partial<Provider>, string | undefined, string, string]>([
+    ['an empty stored list sends no city, also after the list arrives', [], {}, undefined, '', ''],
+    ['an empty stored list and a chosen city sends that city', [], {}, 'Riyadh', 'Riyadh', '1'],
+    ['a record without a city and a stored list sends its first city', [jeddah, riyadh], {}, undefined, 'Jeddah', '2'],
+    ['a stored list and another chosen city sends the chosen one', [jeddah, riyadh], {}, 'Dammam', 'Dammam', '3'],
+    ['a provider in Jeddah who changes only the name stays in Jeddah', [riyadh, jeddah], { city_id: 2 }, undefined, 'Jeddah', '2'],
+    ['a city id given as text is found by value', [riyadh, jeddah], { city_id: '2' }, undefined, 'Jeddah', '2'],
+    ['a city the stored list lacks is kept, and shown from the fresh list', [riyadh, jeddah], { city_id: 3 }, undefined, 'Dammam', '3'],
+    ['a provider in Jeddah who chooses Dammam moves there', [riyadh, jeddah], { city_id: 2 }, 'Dammam', 'Dammam', '3'],
+  ])('%s', async (_case, stored, record, choose, shownCity, cityId) => {
     answerSave(provider);
-    const { store } = renderForm({ stored });
+    const { store } = renderForm({ stored, record });
     await citiesArrived(store);
     if (choose) {
       fireEvent.press(screen.getByTestId('profile-city'));
       fireEvent.press(await screen.findByText(choose));
     }
+    fireEvent.changeText(screen.getByTestId('profile-name-input'), 'Faisal Al-Dosari');
+    if (shownCity) expect(screen.getByTestId('profile-city')).toHaveTextContent(shownCity);
     await act(async () => {
       fireEvent.press(screen.getByTestId('profile-save'));
     });
@@ -237,6 +282,31 @@ describe('EditProfile', () => {
     const parts = profileRequests()[0].partList ?? [];
     expect(parts.map((p) => p.name)).toEqual(['email', 'name', 'city_id']);
     expect(parts[2].value).toBe(cityId);
+  });
+
+  it('a provider who went back during the save stays where it went: one step back, not two', async () => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    backend.server().answer('POST', PROFILE, async () => {
+      await held;
+      return { body: { data: { provider: { ...provider, name: 'Sami' } } } };
+    });
+    const { store } = renderForm();
+    await citiesArrived(store);
+    fireEvent.changeText(screen.getByTestId('profile-name-input'), 'Sami');
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('profile-save'));
+    });
+    await waitFor(() => expect(profileRequests()).toHaveLength(1));
+    fireEvent.press(screen.getByTestId('header-back'));
+    await waitFor(() => expect(screen.queryByTestId('edit-profile-screen')).toBeNull());
+    release();
+    await waitFor(() => expect(store.getState().user.loaders.updateUserInfo).toBe(false));
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(screen.getByTestId('overview-name')).toHaveTextContent('Sami');
+    expect(screen.queryByTestId('menu')).toBeNull();
   });
 
   it('a cancelled photo library keeps the picture and sends no image part', async () => {

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '../../core/hooks';
-import { shownText } from '../../core/types';
+import { isRecord, sameId, shownText } from '../../core/types';
 import { translate } from '../../i18n';
 import { pickPhoto } from '../../platform/photoPicker';
 import { removeToken } from '../../session/pushToken';
@@ -28,7 +28,7 @@ import {
   TextInputFilled,
 } from '../../ui/components';
 import { colors, fontScale, scale, SEMIBOLD, vScale } from '../../ui/theme';
-import { firstCity, profileErrors } from './profileRules';
+import { preselectedCity, profileErrors } from './profileRules';
 
 type Field = 'name' | 'email';
 
@@ -51,13 +51,19 @@ export function EditProfile() {
   const [name, setName] = useState(() => shownText(provider.name));
   const [email, setEmail] = useState(() => shownText(provider.email));
   const [touched, setTouched] = useState<Record<Field, boolean>>({ name: false, email: false });
-  const [city, setCity] = useState<City | null>(() => firstCity(cities));
+  const [city, setCity] = useState<City | null>(() => preselectedCity(cities, provider));
   const [picked, setPicked] = useState<DeviceFile | null>(null);
   const [country, setCountry] = useState<Partial<Country> | undefined>(undefined);
 
   useEffect(() => {
     void dispatch(getCities());
   }, [dispatch]);
+
+  // The provider's city taken from its record is shown with the list's own entry once the list holds it.
+  const shownCity = useMemo(
+    () => (city ? (cities.find((entry) => isRecord(entry) && sameId(entry.id, city.id)) ?? city) : null),
+    [cities, city],
+  );
 
   const errors = useMemo(() => profileErrors(name, email), [name, email]);
   const shown = (field: Field) => (touched[field] ? errors[field] : '');
@@ -74,7 +80,8 @@ export function EditProfile() {
     const found = profileErrors(name, email);
     if (found.name || found.email) return;
     const result = await dispatch(updateUserInfo({ email, name, city_id: city?.id ?? null, image: picked }));
-    if (updateUserInfo.fulfilled.match(result) && navigation.canGoBack()) navigation.goBack();
+    // Only while the form is still the screen shown: a provider who already left stays where it went.
+    if (updateUserInfo.fulfilled.match(result) && navigation.isFocused() && navigation.canGoBack()) navigation.goBack();
   }, [city, dispatch, email, name, navigation, picked]);
 
   const deleteAccount = useCallback(() => {
@@ -122,6 +129,10 @@ export function EditProfile() {
           onBlur={() => setTouched((now) => ({ ...now, email: true }))}
           maxLength={EMAIL_LENGTH}
           keyboardType="email-address"
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoCompleteType="email"
+          textContentType="emailAddress"
           errorMessage={shown('email')}
         />
         <TextInputFilled
@@ -138,7 +149,7 @@ export function EditProfile() {
             testID="profile-city"
             label={translate('app:City')}
             list={cities}
-            selectedItem={city}
+            selectedItem={shownCity}
             setSelectedItem={setCity}
             containerStyle={styles.cityField}
           />
