@@ -163,18 +163,23 @@ export function CarServicesOrderDetails() {
   // What outlives a render: whether the screen is still open, and whether it has joined the order's channel.
   const { open, running: acting, run } = useStepRunner<OrderAction>();
   const subscribed = useRef(false);
+  // Named once, from the id the screen opened with: an answer or a re-read may bring the same
+  // id as text ("202" for 202), which is the same order and the same channel.
+  const [channel] = useState(() => orderChannel((params.order as Order).id));
 
   const goBack = useCallback(() => {
     if (navigation.canGoBack()) navigation.goBack();
   }, [navigation]);
 
-  const closesAt = useRequestExpiry(order.status, goBack);
+  const { closesAt, end: endExpiry } = useRequestExpiry(order.status, goBack, acting !== null);
 
-  // The options of this order's sub-service, whatever its status.
-  const subServiceId = (params.order as Order).sub_service?.id;
+  // The options of the shown order's sub-service, whatever its status; asked again when an
+  // answer changes the sub-service (its id as text: 221 and "221" are the same sub-service).
+  const subServiceId = order.sub_service?.id;
+  const subServiceKey = subServiceId === undefined || subServiceId === null ? null : String(subServiceId);
   useEffect(() => {
-    if (subServiceId !== undefined && subServiceId !== null) void dispatch(getUpgradesServices(subServiceId));
-  }, [dispatch, subServiceId]);
+    if (subServiceKey !== null) void dispatch(getUpgradesServices(subServiceKey));
+  }, [dispatch, subServiceKey]);
 
   /** Reads the order from the backend and shows it; a failed read keeps the order shown. */
   const getOrderDetails = useCallback(async (): Promise<boolean> => {
@@ -190,13 +195,15 @@ export function CarServicesOrderDetails() {
       run(action, async () => {
         const result = await dispatch(takeActionOnCarServiceOrder({ order_id: id, action }));
         if (!takeActionOnCarServiceOrder.fulfilled.match(result) || !open.current) return;
+        // The request is answered: it no longer closes by itself, whatever the re-read brings.
+        endExpiry();
         if (action === 'reject') {
           goBack();
           return;
         }
         if (await getOrderDetails()) void dispatch(fetchProviderData());
       }),
-    [dispatch, getOrderDetails, goBack, id, open, run],
+    [dispatch, endExpiry, getOrderDetails, goBack, id, open, run],
   );
 
   const openChat = useCallback(() => {
@@ -225,8 +232,8 @@ export function CarServicesOrderDetails() {
     setSheetOpen(false);
     if (subscribed.current) return;
     subscribed.current = true;
-    subscribeToChannel(orderChannel(id), UPGRADE_ANSWER_EVENT, handelOnUserTakeAction);
-  }, [dispatch, handelOnUserTakeAction, id, open, selected]);
+    subscribeToChannel(channel, UPGRADE_ANSWER_EVENT, handelOnUserTakeAction);
+  }, [channel, dispatch, handelOnUserTakeAction, open, selected]);
 
   // Stable handlers: the sheet is drawn again only when what it shows changes.
   const openSheet = useCallback(() => setSheetOpen(true), []);
@@ -234,7 +241,7 @@ export function CarServicesOrderDetails() {
   const sendProposal = useCallback(() => void handelAskUserUpgrade(), [handelAskUserUpgrade]);
 
   // Leaving the screen leaves the order's channel, so no answer reaches a closed screen.
-  useEffect(() => () => void unsubscribeFromChannel(orderChannel(id)), [id]);
+  useEffect(() => () => void unsubscribeFromChannel(channel), [channel]);
 
   // An answer published while the connection was down, or while the app was in
   // the background, never arrives: on coming back, read the order once again.

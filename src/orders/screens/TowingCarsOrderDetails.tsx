@@ -110,7 +110,7 @@ export function TowingCarsOrderDetails() {
     if (navigation.canGoBack()) navigation.goBack();
   }, [navigation]);
 
-  const closesAt = useRequestExpiry(order.status, close);
+  const { closesAt, end: endExpiry } = useRequestExpiry(order.status, close, running !== null);
 
   const onLocationChange = useCallback(
     (position: DevicePosition) => {
@@ -141,6 +141,8 @@ export function TowingCarsOrderDetails() {
         }),
       );
       if (!takeActionOnOrder.fulfilled.match(result)) return;
+      // The request is answered: it no longer closes by itself, whatever the re-read brings.
+      endExpiry();
       if (action === 'reject') {
         close();
         return;
@@ -152,7 +154,7 @@ export function TowingCarsOrderDetails() {
       if (mounted.current && next && typeof next === 'object' && 'id' in next && sameId(next.id, order.id)) setOrder(next as Order);
       void dispatch(fetchProviderData());
     },
-    [close, dispatch, mounted, order.id],
+    [close, dispatch, endExpiry, mounted, order.id],
   );
 
   // Coming back online or to the foreground, the order is read again: it may
