@@ -298,7 +298,8 @@ describe('account pages with fuzzed records and answers', () => {
             fireEvent.press(saving);
             await waitFor(() => expect(server.requests.length).toBeGreaterThan(before));
             await idle(store);
-            const body = server.last?.json as { services?: unknown } | undefined;
+            // The save, whatever the reads it leads to after it.
+            const body = server.requests.find((r) => r.method === 'POST')?.json as { services?: unknown } | undefined;
             expect(Array.isArray(body?.services)).toBe(true);
           }
         });
@@ -432,7 +433,10 @@ describe('account pages: cases the fuzzing found', () => {
       fireEvent.press(screen.getByTestId('services-save'));
       await waitFor(() => expect(server.requests.some((r) => r.method === 'POST')).toBe(true));
       await idle(store);
-      expect(server.last?.json).toEqual({ category_id: 1, services: [{ service_id: 12, sub_services: [{ id: 111 }] }] });
+      expect(server.requests.find((r) => r.method === 'POST')?.json).toEqual({
+        category_id: 1,
+        services: [{ service_id: 12, sub_services: [{ id: 111 }] }],
+      });
     });
   });
 });
