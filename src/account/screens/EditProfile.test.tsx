@@ -62,8 +62,10 @@ function renderForm({
   stored = [riyadh, jeddah],
   fresh = [dammam, riyadh],
   record = {},
-}: { stored?: City[]; fresh?: City[]; record?: Partial<Provider> } = {}) {
-  backend.server().answer('GET', CITIES, { body: { data: fresh } });
+  pages = [{ data: fresh }],
+}: { stored?: City[]; fresh?: City[]; record?: Partial<Provider>; pages?: unknown[] } = {}) {
+  // The city answers in the order they are asked for; the last one repeats.
+  for (const body of pages) backend.server().answer('GET', CITIES, { body });
   const rendered = renderScreen(MenuStandIn as never, {
     name: 'Menu',
     preloadedState: { user: { ...initialUserState, token: 'tok', user: { ...provider, ...record }, cities: stored } },
@@ -134,6 +136,100 @@ describe('profile rules', () => {
     ['at least its id when the record names no more', [riyadh], { city_id: 7 }, { id: 7, title: '' }],
   ])('preselects %s', (_case, cities, record, city) => {
     expect(preselectedCity(cities, { ...provider, ...record })).toEqual(city);
+  });
+});
+
+describe('EditProfile: the city list, page after page', () => {
+  const cities = (from: number, to: number): City[] =>
+    Array.from({ length: to - from + 1 }, (_, at) => ({ id: from + at, title: `City ${from + at}` }));
+  const numbers = (current_page: number, last_page: number) => ({ pagination: { current_page, last_page, per_page: 10, total: 0 } });
+  const FIRST = `${CITIES}?with=distracts&paginated=true&per_page=10`;
+  const cityRequests = () =>
+    backend
+      .server()
+      .requests.filter((r) => r.url.split('?')[0] === CITIES)
+      .map((r) => r.url);
+
+  it.each<[string, unknown[], string[], number]>([
+    [
+      'to the last page the answer names',
+      [
+        { data: cities(1, 10), ...numbers(1, 3) },
+        { data: cities(11, 20), ...numbers(2, 3) },
+        { data: cities(21, 25), ...numbers(3, 3) },
+      ],
+      [FIRST, `${FIRST}&page=2`, `${FIRST}&page=3`],
+      25,
+    ],
+    [
+      'to an empty page when the answers name no pages',
+      [{ data: cities(1, 10) }, { data: cities(11, 13) }, { data: [] }],
+      [FIRST, `${FIRST}&page=2`, `${FIRST}&page=3`],
+      13,
+    ],
+    [
+      'to a page that brings only cities the list holds',
+      [{ data: cities(1, 10) }, { data: cities(5, 10) }],
+      [FIRST, `${FIRST}&page=2`],
+      10,
+    ],
+    ['no further than a first page that is the last', [{ data: cities(1, 6), ...numbers(1, 1) }], [FIRST], 6],
+  ])('loads the next pages as the list is scrolled, %s', async (_case, pages, asked, listed) => {
+    answerSave(provider);
+    const { store } = renderForm({ stored: [], pages });
+    await waitFor(() => expect(store.getState().user.loaders.getCities).toBe(false));
+    fireEvent.press(screen.getByTestId('profile-city'));
+    for (let scroll = 0; scroll < asked.length + 2; scroll += 1) {
+      fireEvent(screen.getByTestId('profile-city-list'), 'onEndReached');
+      await waitFor(() => expect(store.getState().user.loaders.getCities).toBe(false));
+      await act(async () => new Promise((resolve) => setTimeout(resolve, 10)));
+    }
+    expect(cityRequests()).toEqual(asked);
+    expect(store.getState().user.cities.map((city) => city.id)).toEqual(cities(1, listed).map((city) => city.id));
+    // A city past the first page (the eleventh) can be chosen, and is sent.
+    const chosen = Math.min(listed, 11);
+    const list = screen.getByTestId('profile-city-list');
+    fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 500 } } });
+    fireEvent(list, 'contentSizeChange', 400, 49 * listed);
+    fireEvent.scroll(list, {
+      nativeEvent: {
+        contentOffset: { x: 0, y: 500 },
+        contentSize: { width: 400, height: 49 * listed },
+        layoutMeasurement: { width: 400, height: 500 },
+      },
+    });
+    fireEvent.press(await screen.findByTestId(`profile-city-row-${chosen}`));
+    expect(screen.getByTestId('profile-city')).toHaveTextContent(`City ${chosen}`);
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('profile-save'));
+    });
+    await waitFor(() => expect(profileRequests()).toHaveLength(1));
+    expect(profileRequests()[0].partList?.find((part) => part.name === 'city_id')?.value).toBe(String(chosen));
+  });
+
+  it('asks one page at a time: a scroll while the next page is on its way asks nothing more', async () => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    backend.server().answer('GET', CITIES, { body: { data: cities(1, 10), ...numbers(1, 3) } });
+    const { store } = renderForm({
+      stored: [],
+      pages: [],
+    });
+    backend.server().answer('GET', CITIES, async () => {
+      await held;
+      return { body: { data: cities(11, 20), ...numbers(2, 3) } };
+    });
+    await waitFor(() => expect(store.getState().user.cities).toHaveLength(10));
+    fireEvent.press(screen.getByTestId('profile-city'));
+    fireEvent(screen.getByTestId('profile-city-list'), 'onEndReached');
+    fireEvent(screen.getByTestId('profile-city-list'), 'onEndReached');
+    await waitFor(() => expect(cityRequests()).toHaveLength(2));
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 30)));
+    expect(cityRequests()).toHaveLength(2);
+    release();
+    await waitFor(() => expect(store.getState().user.cities).toHaveLength(20));
   });
 });
 

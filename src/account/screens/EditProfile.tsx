@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '../../core/hooks';
@@ -7,16 +7,7 @@ import { isRecord, sameId, shownText } from '../../core/types';
 import { translate } from '../../i18n';
 import { pickPhoto } from '../../platform/photoPicker';
 import { removeToken } from '../../session/pushToken';
-import {
-  type City,
-  type DeviceFile,
-  getCities,
-  selectCities,
-  selectProvider,
-  selectUserBusy,
-  updateUserInfo,
-  userLogout,
-} from '../../session/userSlice';
+import { type City, type DeviceFile, selectProvider, selectUserBusy, updateUserInfo, userLogout } from '../../session/userSlice';
 import {
   AppButton,
   ContainerView,
@@ -29,6 +20,7 @@ import {
 } from '../../ui/components';
 import { colors, fontScale, scale, SEMIBOLD, vScale } from '../../ui/theme';
 import { preselectedCity, profileErrors } from './profileRules';
+import { useCityPages } from './useCityPages';
 
 type Field = 'name' | 'email';
 
@@ -44,7 +36,7 @@ export function EditProfile() {
   const dispatch = useAppDispatch();
   const navigation = useNavigation();
   const provider = useAppSelector(selectProvider);
-  const cities = useAppSelector(selectCities);
+  const { cities, loadMore } = useCityPages();
   const saving = useAppSelector((state) => selectUserBusy(state, 'updateUserInfo'));
 
   // Taken from the store once, when the form opens.
@@ -54,10 +46,6 @@ export function EditProfile() {
   const [city, setCity] = useState<City | null>(() => preselectedCity(cities, provider));
   const [picked, setPicked] = useState<DeviceFile | null>(null);
   const [country, setCountry] = useState<Partial<Country> | undefined>(undefined);
-
-  useEffect(() => {
-    void dispatch(getCities());
-  }, [dispatch]);
 
   // The provider's city taken from its record is shown with the list's own entry once the list holds it.
   const shownCity = useMemo(
@@ -151,6 +139,7 @@ export function EditProfile() {
             list={cities}
             selectedItem={shownCity}
             setSelectedItem={setCity}
+            onEndReached={loadMore}
             containerStyle={styles.cityField}
           />
         </View>
