@@ -14,6 +14,7 @@ import type { RootState } from '../../core/store';
 import { initialUserState, type Provider } from '../../session/userSlice';
 import { settle } from '../../test/accountTestKit';
 import {
+  anyId,
   anyJson,
   carBrandWithId,
   carRecord,
@@ -170,10 +171,18 @@ describe('account pages with fuzzed records and answers', () => {
   it(
     'the profile form starts from the record and lists any cities it is given',
     async () => {
-      const cases = fc.record({
+      const lists = fc.record({
         provider: providerRecord,
         stored: entryList(titledWithId),
         answer: answerOf(entryList(titledWithId)),
+      });
+      // The record's own city: none, any id, or the id of a city one of the lists holds.
+      const cases = lists.chain((drawn) => {
+        const listed = [...drawn.stored, ...(isRecord(drawn.answer) && Array.isArray(drawn.answer.data) ? drawn.answer.data : [])]
+          .filter(isRecord)
+          .map((city) => city.id);
+        const cityId = fc.oneof(fc.constant(undefined), member(anyId), ...(listed.length > 0 ? [fc.constantFrom(...listed)] : []));
+        return cityId.map((city_id) => ({ ...drawn, provider: city_id === undefined ? drawn.provider : { ...drawn.provider, city_id } }));
       });
       await holdsAsync('EditProfile', PROFILE, cases, async ({ provider, stored, answer }) => {
         errors.clear();
@@ -187,13 +196,17 @@ describe('account pages with fuzzed records and answers', () => {
           expect(valueOf('profile-name-input')).toBe(shown(record.name));
           expect(valueOf('profile-email-input')).toBe(shown(record.email));
           expect(screen.getByTestId('profile-phone-input').props.placeholder).toBe(shown(record.phone));
-          // The city field starts on the first city of the list the store held when the form opened.
-          const first = stored[0];
+          // The city field starts on the record's own city (a finite number or a text with more than
+          // blanks), else on the first city of the list the store held when the form opened.
+          const own = record.city_id;
+          const named = (typeof own === 'number' && Number.isFinite(own)) || (typeof own === 'string' && own.trim() !== '');
+          const start = named ? own : stored.find(isRecord)?.id;
           fireEvent.press(screen.getByTestId('profile-city'));
           const cities = isRecord(answer) && Array.isArray(answer.data) ? answer.data : [];
           for (const city of cities.filter(isRecord)) expect(screen.getByTestId(`profile-city-row-${String(city.id)}`, exact)).toBeTruthy();
-          if (isRecord(first) && cities.some((city) => isRecord(city) && String(city.id) === String(first.id)))
-            expect(screen.getAllByTestId('profile-city-check')).toHaveLength(1);
+          const listed =
+            start !== undefined && start !== null && cities.some((city) => isRecord(city) && String(city.id) === String(start));
+          expect(screen.queryAllByTestId('profile-city-check')).toHaveLength(listed ? 1 : 0);
         });
       });
     },
