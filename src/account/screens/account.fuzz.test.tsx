@@ -6,7 +6,7 @@
  * while nothing is stored, one card per main service, one row per entry). */
 jest.mock('../../platform/appVersion', () => ({ versionName: jest.fn(() => '2.3.4') }));
 
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import fc from 'fast-check';
 import type { ComponentType } from 'react';
 
@@ -204,9 +204,11 @@ describe('account pages with fuzzed records and answers', () => {
           fireEvent.press(screen.getByTestId('profile-city'));
           const cities = isRecord(answer) && Array.isArray(answer.data) ? answer.data : [];
           for (const city of cities.filter(isRecord)) expect(screen.getByTestId(`profile-city-row-${String(city.id)}`, exact)).toBeTruthy();
-          const listed =
-            start !== undefined && start !== null && cities.some((city) => isRecord(city) && String(city.id) === String(start));
-          expect(screen.queryAllByTestId('profile-city-check')).toHaveLength(listed ? 1 : 0);
+          // The one check mark, on that city's row whenever the list shown (the answer's, or the stored one
+          // when the answer failed) holds it.
+          const startRow = start === undefined || start === null ? null : screen.queryByTestId(`profile-city-row-${String(start)}`, exact);
+          expect(screen.queryAllByTestId('profile-city-check')).toHaveLength(startRow ? 1 : 0);
+          if (startRow) expect(within(startRow).getByTestId('profile-city-check')).toBeTruthy();
         });
       });
     },

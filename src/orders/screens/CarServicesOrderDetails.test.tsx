@@ -581,6 +581,9 @@ describe('CarServicesOrderDetails: the upgrade proposal', () => {
     fireEvent.press(screen.getByTestId('upgrade-select'));
     expect(await screen.findByTestId('upgrade-select-row-224')).toHaveTextContent('Premium oil');
     expect(screen.queryByTestId('upgrade-select-row-222')).toBeNull();
+    // The option picked before, now the ordered sub-service, is no longer picked.
+    expect(screen.queryByTestId('upgrade-select-check')).toBeNull();
+    expect(screen.getByTestId('upgrade-send').props.accessibilityState).toMatchObject({ disabled: true });
     // The same sub-service again, its id as text: nothing more is asked.
     await deliver(JSON.stringify({ data: { order: { ...upgraded(), sub_service: { id: '222', title: 'Synthetic oil' } } } }));
     await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));

@@ -4,7 +4,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '../../core/hooks';
 import { showToast } from '../../core/toast';
-import { sameId, shownText } from '../../core/types';
+import { isRecord, sameId, shownText } from '../../core/types';
 import { translate } from '../../i18n';
 import type { MainStackParamList } from '../../navigation/routes';
 import { useRouteOpener } from '../../navigation/useRouteOpener';
@@ -156,6 +156,13 @@ export function CarServicesOrderDetails() {
   const [selected, setSelected] = useState<UpgradeOption | null>(null);
   const upgradesServices = useAppSelector(selectUpgradesServices);
   const sending = useAppSelector((state) => selectOrdersBusy(state, 'askUserUpgradeService'));
+  // A pick the options no longer offer (the old sub-service's, once an upgrade was accepted) counts as none.
+  const picked =
+    selected !== null &&
+    Array.isArray(upgradesServices) &&
+    upgradesServices.some((option) => isRecord(option) && sameId(option.id, selected.id))
+      ? selected
+      : null;
 
   const id = order.id;
   const status = String(order.status ?? '');
@@ -225,15 +232,15 @@ export function CarServicesOrderDetails() {
   );
 
   const handelAskUserUpgrade = useCallback(async () => {
-    if (!selected) return;
-    const result = await dispatch(askUserUpgradeService(selected.id));
+    if (!picked) return;
+    const result = await dispatch(askUserUpgradeService(picked.id));
     if (!askUserUpgradeService.fulfilled.match(result) || !open.current) return;
     showToast(UPGRADE_SENT_TEXT);
     setSheetOpen(false);
     if (subscribed.current) return;
     subscribed.current = true;
     subscribeToChannel(channel, UPGRADE_ANSWER_EVENT, handelOnUserTakeAction);
-  }, [channel, dispatch, handelOnUserTakeAction, open, selected]);
+  }, [channel, dispatch, handelOnUserTakeAction, open, picked]);
 
   // Stable handlers: the sheet is drawn again only when what it shows changes.
   const openSheet = useCallback(() => setSheetOpen(true), []);
@@ -290,7 +297,7 @@ export function CarServicesOrderDetails() {
         visible={sheetOpen}
         onClose={closeSheet}
         options={upgradesServices}
-        selected={selected}
+        selected={picked}
         onSelect={setSelected}
         sending={sending}
         onSend={sendProposal}
