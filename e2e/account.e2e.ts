@@ -144,6 +144,42 @@ test.describe('profile', () => {
     expect(saved.body).toMatchObject({ name: 'Faisal Tow', email: 'faisal@example.com' });
   });
 
+  test('the e-mail field types as it is, and the city list goes past its first page', async ({ page, sandbox }) => {
+    await signIn(page, sandbox, PHONES.towing);
+    await expect(page.getByTestId('home-online-switch')).toBeVisible();
+    await openAccount(page);
+    await page.getByTestId('account-edit').click();
+    const email = page.getByTestId('profile-email-input');
+    await expect(email).toHaveAttribute('type', 'email');
+    await expect(email).toHaveAttribute('autocapitalize', 'none');
+    await expect(email).toHaveAttribute('autocorrect', 'off');
+    await expect(email).toHaveAttribute('autocomplete', 'email');
+    // The provider's own city is preselected.
+    await expect(page.getByTestId('profile-city')).toContainText('Riyadh');
+
+    await page.getByTestId('profile-city').click();
+    const last = page.getByTestId('profile-city-row-32');
+    // Scrolled to the end again and again, the list brings page after page until the last city.
+    await expect(async () => {
+      await page.getByTestId('profile-city-list').hover();
+      await page.mouse.wheel(0, 3000);
+      await expect(last).toBeVisible({ timeout: 500 });
+    }).toPass({ timeout: 15000 });
+    await last.click();
+    await expect(page.getByTestId('profile-city')).toContainText('Duba');
+    const pages = (await sandbox.requests()).filter((r) => r.path.includes('cities/fetch')).map((r) => r.path.replace(/^.*\?/, ''));
+    expect(pages).toEqual([
+      'with=distracts&paginated=true&per_page=10',
+      'with=distracts&paginated=true&per_page=10&page=2',
+      'with=distracts&paginated=true&per_page=10&page=3',
+      'with=distracts&paginated=true&per_page=10&page=4',
+    ]);
+    await page.getByTestId('profile-save').click();
+    await expect(page.getByTestId('edit-profile-screen')).toHaveCount(0);
+    const [saved] = await sandbox.requests('provider/auth/profile');
+    expect(saved.body).toMatchObject({ city_id: '32' });
+  });
+
   test('a picked picture is uploaded as PNG and shown on the overview', async ({ page, sandbox }) => {
     await signIn(page, sandbox, PHONES.towing);
     await expect(page.getByTestId('home-online-switch')).toBeVisible();
@@ -235,11 +271,19 @@ test.describe('payment', () => {
       'width=device-width, initial-scale=1, maximum-scale=1.6, user-scalable=no',
     );
     await saveScreenshot(page, 'payment-en', info.attach.bind(info));
+    const profileReads = (await sandbox.requests('provider/info/fetch/profile')).length;
     await frame.locator('#pay').click();
     await expect(page.getByTestId('toast-successText2')).toHaveText('Payment done');
     await expect(page.getByTestId('payment-screen')).toHaveCount(0);
     await expect(page.getByTestId('account-name')).toBeVisible();
     await expect(page.getByTestId('toast-errorText2')).toHaveCount(0);
+    // The provider record is read again once: the debt row goes, and so does the home's debt banner.
+    await expect(page.getByTestId('account-payment-debt')).toHaveCount(0);
+    await page.getByTestId('account-screen').getByTestId('header-back').click();
+    await page.getByTestId('menu-orders').click();
+    await expect(page.getByTestId('home-online-switch')).toBeVisible();
+    await expect(page.getByTestId('home-payment-debt-alert')).toHaveCount(0);
+    expect(await sandbox.requests('provider/info/fetch/profile')).toHaveLength(profileReads + 1);
   });
 
   test('giving up on the hosted page ends with "Please try again"; back leaves without a toast', async ({ page, sandbox }) => {

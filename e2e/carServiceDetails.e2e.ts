@@ -41,6 +41,14 @@ test("an upgrade proposed on an accepted order: the customer's answer arrives as
   await expect(page.getByTestId('details-sub-service')).toHaveText('Synthetic oil change');
   // The answer brought the order: nothing was read again for it.
   expect(await sandbox.requests('car_service/fetch/single')).toEqual([]);
+
+  // The sheet now offers the new sub-service's upgrades (it has none), not the one just ordered.
+  await expect.poll(async () => (await sandbox.requests('subservices/upgrades/212')).length).toBe(1);
+  await page.getByTestId('details-upgrade').click();
+  await page.getByTestId('upgrade-select').click();
+  await expect(page.getByTestId('upgrade-select-row-212')).toHaveCount(0);
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('upgrade-send')).toBeDisabled();
 });
 
 test('an answer sent while the Channels connection was down is shown once it comes back; a return to the foreground reads the order again', async ({

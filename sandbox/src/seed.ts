@@ -49,6 +49,37 @@ export const cities: City[] = [
   { id: 4, title: { en: 'Mecca', ar: 'مكة المكرمة' }, distracts: [{ id: 401, title: { en: 'Al Aziziyah', ar: 'العزيزية' } }] },
   { id: 5, title: { en: 'Medina', ar: 'المدينة المنورة' }, distracts: [{ id: 501, title: { en: 'Quba', ar: 'قباء' } }] },
   { id: 6, title: { en: 'Khobar', ar: 'الخبر' }, distracts: [] },
+  // More cities than one page of ten holds, so the city list is read page after page.
+  ...(
+    [
+      ['Tabuk', 'تبوك'],
+      ['Abha', 'أبها'],
+      ['Taif', 'الطائف'],
+      ['Buraidah', 'بريدة'],
+      ['Hail', 'حائل'],
+      ['Jazan', 'جازان'],
+      ['Najran', 'نجران'],
+      ['Al Bahah', 'الباحة'],
+      ['Arar', 'عرعر'],
+      ['Sakaka', 'سكاكا'],
+      ['Yanbu', 'ينبع'],
+      ['Al Jubail', 'الجبيل'],
+      ['Dhahran', 'الظهران'],
+      ['Qatif', 'القطيف'],
+      ['Al Hofuf', 'الهفوف'],
+      ['Hafar Al-Batin', 'حفر الباطن'],
+      ['Khamis Mushait', 'خميس مشيط'],
+      ['Unaizah', 'عنيزة'],
+      ['Al Kharj', 'الخرج'],
+      ['Al Qurayyat', 'القريات'],
+      ['Rabigh', 'رابغ'],
+      ['Al Ula', 'العلا'],
+      ['Bisha', 'بيشة'],
+      ['Al Majmaah', 'المجمعة'],
+      ['Al Wajh', 'الوجه'],
+      ['Duba', 'ضباء'],
+    ] as const
+  ).map(([en, ar], at): City => ({ id: 7 + at, title: { en, ar }, distracts: [] })),
 ];
 
 const sub = (id: number, en: string, ar: string, price: number, enDesc: string, arDesc: string) => ({

@@ -5,7 +5,7 @@ import * as crashReports from '../platform/crashReports';
 import * as push from '../platform/push';
 import { fetchProviderData, initialUserState } from '../session/userSlice';
 import { spyToasts, withTestBackend } from '../test/requests';
-import { API, getBaseUrl, joinUrl } from './api';
+import { API, encodeId, getBaseUrl, joinUrl } from './api';
 import { NO_RESPONSE_TEXT } from './handelError';
 import { setSettings } from './settings';
 import { makeStore } from './store';
@@ -32,6 +32,19 @@ describe('addresses', () => {
     makeStore();
     await API.get(path);
     expect(backend.server().last?.url).toBe(url);
+  });
+
+  it.each([
+    [202, '202'],
+    ['12/../13', '12%2F..%2F13'],
+    ['a b&c=d', 'a%20b%26c%3Dd'],
+    ['١٢', '%D9%A1%D9%A2'],
+    ['🚗', '%F0%9F%9A%97'],
+    ['🚗\ud83d', '%F0%9F%9A%97%EF%BF%BD'],
+    ['\udc00x', '%EF%BF%BDx'],
+    ['\ud800\ud800\udc00', '%EF%BF%BD%F0%90%80%80'],
+  ])('encodes the id %j as %s, lone surrogates as U+FFFD, without throwing', (id, encoded) => {
+    expect(encodeId(id)).toBe(encoded);
   });
 
   it('builds BASE_URL from the backend origin, with or without a trailing "/"', () => {

@@ -14,8 +14,32 @@ export function joinUrl(base: string, path: string): string {
   return `${base.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`;
 }
 
-/** Encodes one value placed into a path or a query (ids). */
-export const encodeId = (id: unknown): string => encodeURIComponent(String(id));
+/**
+ * The text with each lone UTF-16 surrogate (half of a pair, alone) replaced by
+ * U+FFFD, as a browser does before it puts a text into an address: such a
+ * half has no UTF-8 form, and `encodeURIComponent` throws on it.
+ */
+function wellFormed(text: string): string {
+  let out = '';
+  for (let at = 0; at < text.length; at += 1) {
+    const unit = text.charCodeAt(at);
+    if (unit < 0xd800 || unit > 0xdfff) {
+      out += text[at];
+      continue;
+    }
+    const next = text.charCodeAt(at + 1);
+    if (unit <= 0xdbff && next >= 0xdc00 && next <= 0xdfff) {
+      out += text[at] + text[at + 1];
+      at += 1;
+    } else {
+      out += '\ufffd';
+    }
+  }
+  return out;
+}
+
+/** Encodes one value placed into a path or a query (ids); never throws, whatever the text holds. */
+export const encodeId = (id: unknown): string => encodeURIComponent(wellFormed(String(id)));
 
 /** What the client needs from the store; bound once the store exists (see store.ts). */
 export interface ApiBinding {

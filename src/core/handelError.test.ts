@@ -2,7 +2,7 @@ import Toast from 'react-native-toast-message';
 
 import * as i18n from '../i18n';
 import * as crashReports from '../platform/crashReports';
-import { GENERIC_ERROR_TEXT, handelError, NO_RESPONSE_TEXT } from './handelError';
+import { handelError, NO_RESPONSE_TEXT } from './handelError';
 
 const answered = (status: number, data: unknown) => ({
   name: 'ApiFailure',
@@ -54,8 +54,20 @@ describe('handelError', () => {
       'The given data was invalid',
       true,
     ],
-    ['a 422 with neither errors nor message: a fixed text', answered(422, { code: 422 }), GENERIC_ERROR_TEXT.en, true],
-    ['a body that is not the envelope: empty text', answered(502, '<html>bad gateway</html>'), '', true],
+    ['a 422 with neither errors nor message: a fixed text', answered(422, { code: 422 }), 'Something went wrong, please try again', true],
+    [
+      'a body that is not the envelope: a fixed text',
+      answered(502, '<html>bad gateway</html>'),
+      'Something went wrong, please try again',
+      true,
+    ],
+    ['an empty body: a fixed text', answered(500, ''), 'Something went wrong, please try again', true],
+    [
+      'an envelope whose message is blank: a fixed text',
+      answered(500, { message: '  ', code: 500 }),
+      'Something went wrong, please try again',
+      true,
+    ],
     ['no answer at all: a fixed text, no crash report', { name: 'ApiFailure', message: 'socket hang up' }, NO_RESPONSE_TEXT.en, false],
     ['a failure that is not an object', undefined, NO_RESPONSE_TEXT.en, false],
   ])('%s', (_name, failure, text, reported) => {
@@ -68,7 +80,8 @@ describe('handelError', () => {
 
   it.each([
     ['no answer', { name: 'ApiFailure', message: 'socket hang up' }, NO_RESPONSE_TEXT.ar],
-    ['a 422 without message', answered(422, { code: 422 }), GENERIC_ERROR_TEXT.ar],
+    ['a 422 without message', answered(422, { code: 422 }), 'حدث خطأ ما، حاول مرة أخرى'],
+    ['a 500 with an HTML body', answered(500, '<html>oops</html>'), 'حدث خطأ ما، حاول مرة أخرى'],
   ])('words its own text for %s in Arabic while the interface is Arabic', (_name, failure, text) => {
     const language = jest.spyOn(i18n, 'currentLanguage').mockReturnValue('ar');
     handelError(failure);

@@ -13,11 +13,16 @@ export const NO_RESPONSE_TEXT: Record<Language, string> = {
   en: 'Network error, please check your connection',
   ar: 'خطأ في الشبكة، يرجى التحقق من اتصالك',
 };
-/** Shown for a validation failure that names no field and carries no message. */
+/** Shown for an answered failure that carries no message (a body that is not the envelope, a validation failure naming no field). */
 export const GENERIC_ERROR_TEXT: Record<Language, string> = {
   en: 'Something went wrong, please try again',
-  ar: 'حدث خطأ ما، يرجى المحاولة مرة أخرى',
+  ar: 'حدث خطأ ما، حاول مرة أخرى',
 };
+
+/** The body's own message, when it holds one with something besides blanks. */
+function bodyMessage(message: unknown): string | undefined {
+  return typeof message === 'string' && message.trim() !== '' ? message : undefined;
+}
 
 function messageOf(value: unknown): string | undefined {
   if (typeof value === 'string') return value;
@@ -50,15 +55,13 @@ export function handelError(failure: unknown): void {
     message?: unknown;
     errors?: unknown;
   };
+  const fallback = GENERIC_ERROR_TEXT[currentLanguage()];
   if (Number(body.code) === 422) {
-    const text =
-      firstFieldMessage(body.errors, response.errorOrder) ||
-      (typeof body.message === 'string' && body.message) ||
-      GENERIC_ERROR_TEXT[currentLanguage()];
-    showToast(text, 'error');
+    showToast(firstFieldMessage(body.errors, response.errorOrder) || bodyMessage(body.message) || fallback, 'error');
     return;
   }
-  showToast(typeof body.message === 'string' ? body.message : '', 'error');
+  // The backend's message wins; an answer without one (an HTML error page, a body cut short) still says something.
+  showToast(bodyMessage(body.message) ?? fallback, 'error');
 }
 
 export interface FailureReporterOptions {

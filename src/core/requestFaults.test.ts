@@ -126,7 +126,13 @@ const faults: Fault[] = [
   {
     name: '500 with an HTML body',
     answer: { status: 500, body: '<html><body><h1>502 Bad Gateway</h1></body></html>', headers: { 'content-type': 'text/html' } },
-    text: '',
+    text: 'Something went wrong, please try again',
+    reported: true,
+  },
+  {
+    name: '500 whose body broke off',
+    answer: { status: 500, body: { message: 'Server error', code: 500 }, cutOff: true },
+    text: 'Something went wrong, please try again',
     reported: true,
   },
   {

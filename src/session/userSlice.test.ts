@@ -85,6 +85,26 @@ const cases: RequestCase[] = [
     expectState: (state) => expect(state.user.cities).toEqual([{ id: 1, title: 'Riyadh', distracts: [] }]),
   },
   {
+    // A later page adds the cities the list does not hold yet ("1" is the city 1 already listed).
+    name: 'getCities',
+    run: (store) => store.dispatch(getCities(2)),
+    method: 'GET',
+    url: 'dependencies/location/cities/fetch?with=distracts&paginated=true&per_page=10&page=2',
+    answer: {
+      data: [
+        { id: '1', title: 'Riyadh again' },
+        { id: 11, title: 'Tabuk' },
+      ],
+      pagination: { current_page: 2, last_page: 3, per_page: 10, total: 25 },
+    },
+    preloadedState: { user: { ...initialUserState, cities: [{ id: 1, title: 'Riyadh' }] } },
+    expectState: (state) =>
+      expect(state.user.cities).toEqual([
+        { id: 1, title: 'Riyadh' },
+        { id: 11, title: 'Tabuk' },
+      ]),
+  },
+  {
     name: 'updateNetworkState',
     run: (store) => store.dispatch(updateNetworkState({ status: 'offline' })),
     method: 'POST',

@@ -1,11 +1,13 @@
-import { createSlice } from '@reduxjs/toolkit';
+import { createAsyncThunk, createSlice } from '@reduxjs/toolkit';
 import { Platform } from 'react-native';
 
 import { API } from '../core/api';
 import { createRequest } from '../core/createAppThunk';
+import { type ApiFailure, toFailure } from '../core/failure';
 import { addPhaseRule } from '../core/phases';
 import { setUserInSentry } from '../core/sentry';
-import { type Envelope, type Id, isRecord, type Loaders } from '../core/types';
+import type { AppDispatch, RootState } from '../core/store';
+import { type Envelope, type Id, isRecord, type Loaders, sameId } from '../core/types';
 import { appendFilePart, type DeviceFile } from '../platform/fileParts';
 import { getNotificationToken } from './pushToken';
 
@@ -125,10 +127,52 @@ export const updateUserInfo = createRequest<ProviderAnswer, UpdateUserInfoArgs>(
   },
 );
 
-export const getCities = createRequest<City[]>('user/getCities', async () => {
-  const { data } = await API.get<Envelope<City[]>>('dependencies/location/cities/fetch?with=distracts&paginated=true&per_page=10');
-  return data.data;
-});
+/** The page numbers a paged answer gives beside `data`. */
+export interface PageNumbers {
+  current_page: number;
+  last_page: number;
+}
+
+function pageNumbersOf(body: unknown): PageNumbers | undefined {
+  const raw = isRecord(body) ? body.pagination : undefined;
+  if (!isRecord(raw)) return undefined;
+  const current_page = Number(raw.current_page);
+  const last_page = Number(raw.last_page);
+  // Without both numbers the answer says nothing about later pages.
+  return Number.isFinite(current_page) && Number.isFinite(last_page) ? { current_page, last_page } : undefined;
+}
+
+/** The page a city request asks for: 1 unless a later page is named. */
+export function cityPage(page: unknown): number {
+  return typeof page === 'number' && Number.isInteger(page) && page > 1 ? page : 1;
+}
+
+const createPagedRequest = createAsyncThunk.withTypes<{
+  state: RootState;
+  dispatch: AppDispatch;
+  rejectValue: ApiFailure;
+  fulfilledMeta: { pagination?: PageNumbers };
+}>();
+
+/**
+ * The cities, ten a page. Page 1 (also when no page is named) asks what it
+ * always asked and replaces the stored list; a later page asks `&page=N` and
+ * adds the cities the list does not hold yet.
+ */
+export const getCities = createPagedRequest<City[], number | void>(
+  'user/getCities',
+  async (page, { fulfillWithValue, rejectWithValue }) => {
+    const n = cityPage(page);
+    try {
+      const { data } = await API.get<Envelope<City[]>>(
+        `dependencies/location/cities/fetch?with=distracts&paginated=true&per_page=10${n > 1 ? `&page=${n}` : ''}`,
+      );
+      return fulfillWithValue(data.data, { pagination: pageNumbersOf(data) });
+    } catch (error) {
+      return rejectWithValue(toFailure(error));
+    }
+  },
+);
 
 export const updateNetworkState = createRequest<ProviderAnswer, { status: string }>('user/updateNetworkState', async ({ status }) => {
   const { data } = await API.post<Envelope<ProviderAnswer>>('provider/info/update/network_status', {
@@ -186,8 +230,15 @@ export const userSlice = createSlice({
       .addCase(updateUserInfo.fulfilled, (state, { payload }) => storeProvider(state, payload))
       .addCase(updateNetworkState.fulfilled, (state, { payload }) => storeProvider(state, payload))
       .addCase(fetchProviderData.fulfilled, (state, { payload }) => storeProvider(state, payload))
-      .addCase(getCities.fulfilled, (state, { payload }) => {
-        state.cities = Array.isArray(payload) ? payload : [];
+      .addCase(getCities.fulfilled, (state, { payload, meta }) => {
+        const answer = Array.isArray(payload) ? payload : [];
+        if (cityPage(meta.arg) === 1 || !Array.isArray(state.cities)) {
+          state.cities = answer;
+          return;
+        }
+        const held = state.cities;
+        const fresh = answer.filter((city) => isRecord(city) && !held.some((entry) => isRecord(entry) && sameId(entry.id, city.id)));
+        held.push(...fresh);
       });
     addPhaseRule(builder, 'user');
   },

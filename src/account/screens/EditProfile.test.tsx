@@ -21,7 +21,7 @@ import { type City, initialUserState, type Provider } from '../../session/userSl
 import { spyToasts, withTestBackend } from '../../test/requests';
 import { renderScreen } from '../../test-utils';
 import { EditProfile } from './EditProfile';
-import { firstCity, profileErrors } from './profileRules';
+import { preselectedCity, profileErrors } from './profileRules';
 
 /** Decorative pictures are hidden from screen readers; these tests still look at them. */
 const HIDDEN = { includeHiddenElements: true };
@@ -54,13 +54,30 @@ function AccountStandIn() {
   );
 }
 
-function renderForm({ stored = [riyadh, jeddah], fresh = [dammam, riyadh] }: { stored?: City[]; fresh?: City[] } = {}) {
-  backend.server().answer('GET', CITIES, { body: { data: fresh } });
-  const rendered = renderScreen(AccountStandIn as never, {
-    name: 'MyAccount',
-    preloadedState: { user: { ...initialUserState, token: 'tok', user: provider, cities: stored } },
-    routes: { EditProfile: EditProfile as never },
+/** The menu below the overview, so that a second step back would have somewhere to go. */
+function MenuStandIn() {
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  return (
+    <Pressable testID="open-account" accessibilityLabel="account" onPress={() => navigation.navigate('MyAccount')}>
+      <Text testID="menu">menu</Text>
+    </Pressable>
+  );
+}
+
+function renderForm({
+  stored = [riyadh, jeddah],
+  fresh = [dammam, riyadh],
+  record = {},
+  pages = [{ data: fresh }],
+}: { stored?: City[]; fresh?: City[]; record?: Partial<Provider>; pages?: unknown[] } = {}) {
+  // The city answers in the order they are asked for; the last one repeats.
+  for (const body of pages) backend.server().answer('GET', CITIES, { body });
+  const rendered = renderScreen(MenuStandIn as never, {
+    name: 'Menu',
+    preloadedState: { user: { ...initialUserState, token: 'tok', user: { ...provider, ...record }, cities: stored } },
+    routes: { MyAccount: AccountStandIn as never, EditProfile: EditProfile as never },
   });
+  fireEvent.press(screen.getByTestId('open-account'));
   fireEvent.press(screen.getByTestId('open-edit'));
   return rendered;
 }
@@ -112,12 +129,113 @@ describe('profile rules', () => {
     expect(profileErrors('Sami', email).email).toBe(message);
   });
 
-  it.each([
-    [[], null],
-    [[riyadh], riyadh],
-    [[jeddah, riyadh], jeddah],
-  ])('the first city of %j is %j', (cities, city) => {
-    expect(firstCity(cities)).toEqual(city);
+  it.each<[string, City[], Partial<Provider>, City | null]>([
+    ['no city in the record, an empty list: none', [], {}, null],
+    ['no city in the record: the first of the list', [riyadh], {}, riyadh],
+    ['no city in the record: the first of the list, whichever it is', [jeddah, riyadh], {}, jeddah],
+    ['a null or empty city id counts as none', [jeddah, riyadh], { city_id: null }, jeddah],
+    ['an empty city id text counts as none', [jeddah, riyadh], { city_id: '' }, jeddah],
+    ["the record's city when the list holds it", [riyadh, jeddah], { city_id: 2 }, jeddah],
+    ['ids compared by value: "2" is 2', [riyadh, jeddah], { city_id: '2' }, jeddah],
+    ["the record's city object when the list lacks it", [riyadh], { city_id: 3, city: { id: 3, title: 'Dammam' } }, dammam],
+    ["the record's city also while the list is empty", [], { city_id: 2, city: { id: 2, title: 'Jeddah' } }, jeddah],
+    ['at least its id when the record names no more', [riyadh], { city_id: 7 }, { id: 7, title: '' }],
+  ])('preselects %s', (_case, cities, record, city) => {
+    expect(preselectedCity(cities, { ...provider, ...record })).toEqual(city);
+  });
+});
+
+describe('EditProfile: the city list, page after page', () => {
+  const cities = (from: number, to: number): City[] =>
+    Array.from({ length: to - from + 1 }, (_, at) => ({ id: from + at, title: `City ${from + at}` }));
+  const numbers = (current_page: number, last_page: number) => ({ pagination: { current_page, last_page, per_page: 10, total: 0 } });
+  const FIRST = `${CITIES}?with=distracts&paginated=true&per_page=10`;
+  const cityRequests = () =>
+    backend
+      .server()
+      .requests.filter((r) => r.url.split('?')[0] === CITIES)
+      .map((r) => r.url);
+
+  it.each<[string, unknown[], string[], number]>([
+    [
+      'to the last page the answer names',
+      [
+        { data: cities(1, 10), ...numbers(1, 3) },
+        { data: cities(11, 20), ...numbers(2, 3) },
+        { data: cities(21, 25), ...numbers(3, 3) },
+      ],
+      [FIRST, `${FIRST}&page=2`, `${FIRST}&page=3`],
+      25,
+    ],
+    [
+      'to an empty page when the answers name no pages',
+      [{ data: cities(1, 10) }, { data: cities(11, 13) }, { data: [] }],
+      [FIRST, `${FIRST}&page=2`, `${FIRST}&page=3`],
+      13,
+    ],
+    [
+      'to a page that brings only cities the list holds',
+      [{ data: cities(1, 10) }, { data: cities(5, 10) }],
+      [FIRST, `${FIRST}&page=2`],
+      10,
+    ],
+    ['no further than a first page that is the last', [{ data: cities(1, 6), ...numbers(1, 1) }], [FIRST], 6],
+  ])('loads the next pages as the list is scrolled, %s', async (_case, pages, asked, listed) => {
+    answerSave(provider);
+    const { store } = renderForm({ stored: [], pages });
+    await waitFor(() => expect(store.getState().user.loaders.getCities).toBe(false));
+    fireEvent.press(screen.getByTestId('profile-city'));
+    for (let scroll = 0; scroll < asked.length + 2; scroll += 1) {
+      fireEvent(screen.getByTestId('profile-city-list'), 'onEndReached');
+      await waitFor(() => expect(store.getState().user.loaders.getCities).toBe(false));
+      await act(async () => new Promise((resolve) => setTimeout(resolve, 10)));
+    }
+    expect(cityRequests()).toEqual(asked);
+    expect(store.getState().user.cities.map((city) => city.id)).toEqual(cities(1, listed).map((city) => city.id));
+    // A city past the first page (the eleventh) can be chosen, and is sent.
+    const chosen = Math.min(listed, 11);
+    const list = screen.getByTestId('profile-city-list');
+    fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 500 } } });
+    fireEvent(list, 'contentSizeChange', 400, 49 * listed);
+    fireEvent.scroll(list, {
+      nativeEvent: {
+        contentOffset: { x: 0, y: 500 },
+        contentSize: { width: 400, height: 49 * listed },
+        layoutMeasurement: { width: 400, height: 500 },
+      },
+    });
+    fireEvent.press(await screen.findByTestId(`profile-city-row-${chosen}`));
+    expect(screen.getByTestId('profile-city')).toHaveTextContent(`City ${chosen}`);
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('profile-save'));
+    });
+    await waitFor(() => expect(profileRequests()).toHaveLength(1));
+    expect(profileRequests()[0].partList?.find((part) => part.name === 'city_id')?.value).toBe(String(chosen));
+  });
+
+  it('asks one page at a time: a scroll while the next page is on its way asks nothing more', async () => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    backend.server().answer('GET', CITIES, { body: { data: cities(1, 10), ...numbers(1, 3) } });
+    const { store } = renderForm({
+      stored: [],
+      pages: [],
+    });
+    backend.server().answer('GET', CITIES, async () => {
+      await held;
+      return { body: { data: cities(11, 20), ...numbers(2, 3) } };
+    });
+    await waitFor(() => expect(store.getState().user.cities).toHaveLength(10));
+    fireEvent.press(screen.getByTestId('profile-city'));
+    fireEvent(screen.getByTestId('profile-city-list'), 'onEndReached');
+    fireEvent(screen.getByTestId('profile-city-list'), 'onEndReached');
+    await waitFor(() => expect(cityRequests()).toHaveLength(2));
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 30)));
+    expect(cityRequests()).toHaveLength(2);
+    release();
+    await waitFor(() => expect(store.getState().user.cities).toHaveLength(20));
   });
 });
 
@@ -138,7 +256,19 @@ describe('EditProfile', () => {
       undefined,
     ]);
     expect(screen.getByTestId('profile-name-input').props.maxLength).toBe(50);
-    expect(screen.getByTestId('profile-email-input').props.maxLength).toBe(50);
+    // The e-mail field: the e-mail keyboard, typed as it is (no capital first letter, no correction), the e-mail autofill hint.
+    expect(screen.getByTestId('profile-email-input').props).toMatchObject({
+      maxLength: 50,
+      keyboardType: 'email-address',
+      autoCapitalize: 'none',
+      autoCorrect: false,
+      autoComplete: 'email',
+      textContentType: 'emailAddress',
+    });
+    expect([
+      screen.getByTestId('profile-name-input').props.keyboardType,
+      screen.getByTestId('profile-name-input').props.autoCapitalize,
+    ]).toEqual(['default', undefined]);
     // The fresh list is offered, but the city chosen at opening stays.
     expect(screen.getByTestId('profile-city')).toHaveTextContent('Riyadh');
     expect(screen.getByTestId('profile-picture-image', HIDDEN).props.source).toEqual({ uri: 'http://127.0.0.1:1/p.png' });
@@ -163,16 +293,21 @@ describe('EditProfile', () => {
     expect(screen.getByTestId('profile-name-input-error').props.children).toBe('this field is required');
   });
 
-  it('a failing field on save shows both messages and sends nothing', async () => {
+  // One failing field is enough: a valid one beside it sends nothing either.
+  it.each([
+    ['both fields fail', '  ', 'no-at-sign.com', 'this field is required', 'add correct email'],
+    ['a valid name, an invalid e-mail', 'Sami', 'no-at-sign.com', '', 'add correct email'],
+    ['an invalid name, a valid e-mail', '  ', 'sami@example.com', 'this field is required', ''],
+  ])('%s: the save shows the messages and sends nothing', async (_case, name, email, nameError, emailError) => {
     const { store } = renderForm();
     await citiesArrived(store);
-    fireEvent.changeText(screen.getByTestId('profile-name-input'), '  ');
-    fireEvent.changeText(screen.getByTestId('profile-email-input'), 'no-at-sign.com');
+    fireEvent.changeText(screen.getByTestId('profile-name-input'), name);
+    fireEvent.changeText(screen.getByTestId('profile-email-input'), email);
     await act(async () => {
       fireEvent.press(screen.getByTestId('profile-save'));
     });
-    expect(screen.getByTestId('profile-name-input-error').props.children).toBe('this field is required');
-    expect(screen.getByTestId('profile-email-input-error').props.children).toBe('add correct email');
+    expect(screen.getByTestId('profile-name-input-error').props.children).toBe(nameError);
+    expect(screen.getByTestId('profile-email-input-error').props.children).toBe(emailError);
     await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(profileRequests()).toHaveLength(0);
   });
@@ -223,19 +358,25 @@ describe('EditProfile', () => {
     await waitFor(() => expect(screen.queryByTestId('edit-profile-screen')).toBeNull());
   });
 
-  it.each([
-    ['an empty stored list sends no city, also after the list arrives', [] as City[], undefined, ''],
-    ['an empty stored list and a chosen city sends that city', [] as City[], 'Riyadh', '1'],
-    ['a stored list sends its first city', [jeddah, riyadh], undefined, '2'],
-    ['a stored list and another chosen city sends the chosen one', [jeddah, riyadh], 'Dammam', '3'],
-  ])('%s', async (_case, stored, choose, cityId) => {
+  it.each<[string, City[], Partial<Provider>, string | undefined, string, string]>([
+    ['an empty stored list sends no city, also after the list arrives', [], {}, undefined, '', ''],
+    ['an empty stored list and a chosen city sends that city', [], {}, 'Riyadh', 'Riyadh', '1'],
+    ['a record without a city and a stored list sends its first city', [jeddah, riyadh], {}, undefined, 'Jeddah', '2'],
+    ['a stored list and another chosen city sends the chosen one', [jeddah, riyadh], {}, 'Dammam', 'Dammam', '3'],
+    ['a provider in Jeddah who changes only the name stays in Jeddah', [riyadh, jeddah], { city_id: 2 }, undefined, 'Jeddah', '2'],
+    ['a city id given as text is found by value', [riyadh, jeddah], { city_id: '2' }, undefined, 'Jeddah', '2'],
+    ['a city the stored list lacks is kept, and shown from the fresh list', [riyadh, jeddah], { city_id: 3 }, undefined, 'Dammam', '3'],
+    ['a provider in Jeddah who chooses Dammam moves there', [riyadh, jeddah], { city_id: 2 }, 'Dammam', 'Dammam', '3'],
+  ])('%s', async (_case, stored, record, choose, shownCity, cityId) => {
     answerSave(provider);
-    const { store } = renderForm({ stored });
+    const { store } = renderForm({ stored, record });
     await citiesArrived(store);
     if (choose) {
       fireEvent.press(screen.getByTestId('profile-city'));
       fireEvent.press(await screen.findByText(choose));
     }
+    fireEvent.changeText(screen.getByTestId('profile-name-input'), 'Faisal Al-Dosari');
+    if (shownCity) expect(screen.getByTestId('profile-city')).toHaveTextContent(shownCity);
     await act(async () => {
       fireEvent.press(screen.getByTestId('profile-save'));
     });
@@ -243,6 +384,31 @@ describe('EditProfile', () => {
     const parts = profileRequests()[0].partList ?? [];
     expect(parts.map((p) => p.name)).toEqual(['email', 'name', 'city_id']);
     expect(parts[2].value).toBe(cityId);
+  });
+
+  it('a provider who went back during the save stays where it went: one step back, not two', async () => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    backend.server().answer('POST', PROFILE, async () => {
+      await held;
+      return { body: { data: { provider: { ...provider, name: 'Sami' } } } };
+    });
+    const { store } = renderForm();
+    await citiesArrived(store);
+    fireEvent.changeText(screen.getByTestId('profile-name-input'), 'Sami');
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('profile-save'));
+    });
+    await waitFor(() => expect(profileRequests()).toHaveLength(1));
+    fireEvent.press(screen.getByTestId('header-back'));
+    await waitFor(() => expect(screen.queryByTestId('edit-profile-screen')).toBeNull());
+    release();
+    await waitFor(() => expect(store.getState().user.loaders.updateUserInfo).toBe(false));
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(screen.getByTestId('overview-name')).toHaveTextContent('Sami');
+    expect(screen.queryByTestId('menu')).toBeNull();
   });
 
   it('a cancelled photo library keeps the picture and sends no image part', async () => {

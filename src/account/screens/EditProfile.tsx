@@ -1,20 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '../../core/hooks';
-import { shownText } from '../../core/types';
+import { isRecord, sameId, shownText } from '../../core/types';
 import { translate } from '../../i18n';
 import { pickPhoto } from '../../platform/photoPicker';
-import {
-  type City,
-  type DeviceFile,
-  getCities,
-  selectCities,
-  selectProvider,
-  selectUserBusy,
-  updateUserInfo,
-} from '../../session/userSlice';
+import { type City, type DeviceFile, selectProvider, selectUserBusy, updateUserInfo } from '../../session/userSlice';
 import {
   AppButton,
   ContainerView,
@@ -26,7 +18,8 @@ import {
   TextInputFilled,
 } from '../../ui/components';
 import { colors, fontScale, scale, SEMIBOLD, vScale } from '../../ui/theme';
-import { firstCity, profileErrors } from './profileRules';
+import { preselectedCity, profileErrors } from './profileRules';
+import { useCityPages } from './useCityPages';
 import { useDeleteAccount } from './useDeleteAccount';
 
 type Field = 'name' | 'email';
@@ -43,20 +36,22 @@ export function EditProfile() {
   const dispatch = useAppDispatch();
   const navigation = useNavigation();
   const provider = useAppSelector(selectProvider);
-  const cities = useAppSelector(selectCities);
+  const { cities, loadMore } = useCityPages();
   const saving = useAppSelector((state) => selectUserBusy(state, 'updateUserInfo'));
 
   // Taken from the store once, when the form opens.
   const [name, setName] = useState(() => shownText(provider.name));
   const [email, setEmail] = useState(() => shownText(provider.email));
   const [touched, setTouched] = useState<Record<Field, boolean>>({ name: false, email: false });
-  const [city, setCity] = useState<City | null>(() => firstCity(cities));
+  const [city, setCity] = useState<City | null>(() => preselectedCity(cities, provider));
   const [picked, setPicked] = useState<DeviceFile | null>(null);
   const [country, setCountry] = useState<Partial<Country> | undefined>(undefined);
 
-  useEffect(() => {
-    void dispatch(getCities());
-  }, [dispatch]);
+  // The provider's city taken from its record is shown with the list's own entry once the list holds it.
+  const shownCity = useMemo(
+    () => (city ? (cities.find((entry) => isRecord(entry) && sameId(entry.id, city.id)) ?? city) : null),
+    [cities, city],
+  );
 
   const errors = useMemo(() => profileErrors(name, email), [name, email]);
   const shown = (field: Field) => (touched[field] ? errors[field] : '');
@@ -73,7 +68,8 @@ export function EditProfile() {
     const found = profileErrors(name, email);
     if (found.name || found.email) return;
     const result = await dispatch(updateUserInfo({ email, name, city_id: city?.id ?? null, image: picked }));
-    if (updateUserInfo.fulfilled.match(result) && navigation.canGoBack()) navigation.goBack();
+    // Only while the form is still the screen shown: a provider who already left stays where it went.
+    if (updateUserInfo.fulfilled.match(result) && navigation.isFocused() && navigation.canGoBack()) navigation.goBack();
   }, [city, dispatch, email, name, navigation, picked]);
 
   const deleteAccount = useDeleteAccount();
@@ -118,6 +114,10 @@ export function EditProfile() {
           onBlur={() => setTouched((now) => ({ ...now, email: true }))}
           maxLength={EMAIL_LENGTH}
           keyboardType="email-address"
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoCompleteType="email"
+          textContentType="emailAddress"
           errorMessage={shown('email')}
         />
         <TextInputFilled
@@ -134,8 +134,9 @@ export function EditProfile() {
             testID="profile-city"
             label={translate('app:City')}
             list={cities}
-            selectedItem={city}
+            selectedItem={shownCity}
             setSelectedItem={setCity}
+            onEndReached={loadMore}
             containerStyle={styles.cityField}
           />
         </View>

@@ -177,7 +177,8 @@ describe('MyServices opening', () => {
   });
 });
 
-type Press = [group: number, sub: number];
+/** A touch on a sub-service row, or on a main service's card (then its first group is waited for). */
+type Press = [group: number, sub: number] | { main: number; firstGroup: number };
 
 describe('MyServices choices and the saved body', () => {
   it.each<[string, number, number, Press[], { service_id: number; sub_services: { id: number }[] }[]]>([
@@ -262,10 +263,33 @@ describe('MyServices choices and the saved body', () => {
       [[21, 213]],
       [{ service_id: 22, sub_services: [{ id: 213 }] }],
     ],
+    [
+      'single: switching to another main service and back keeps the earlier choices marked',
+      1,
+      11,
+      [[11, 112], [12, 121], { main: 2, firstGroup: 21 }, { main: 1, firstGroup: 11 }],
+      [
+        { service_id: 11, sub_services: [{ id: 112 }] },
+        { service_id: 12, sub_services: [{ id: 121 }] },
+      ],
+    ],
+    [
+      'multi: switching to another main service and back keeps the earlier choices marked',
+      2,
+      21,
+      [[21, 212], { main: 1, firstGroup: 11 }, { main: 2, firstGroup: 21 }, [22, 221]],
+      [
+        { service_id: 21, sub_services: [{ id: 212 }] },
+        { service_id: 22, sub_services: [{ id: 221 }] },
+      ],
+    ],
   ])('%s', async (_name, main, firstGroup, presses, services) => {
     await open();
     await chooseMain(main, firstGroup);
-    for (const [group, sub] of presses) fireEvent.press(screen.getByTestId(row(group, sub)));
+    for (const press of presses) {
+      if (Array.isArray(press)) fireEvent.press(screen.getByTestId(row(press[0], press[1])));
+      else await chooseMain(press.main, press.firstGroup);
+    }
     const chosen = new Set(services.map((entry) => entry.sub_services[0].id));
     const shown = screen.getAllByTestId(/^services-group-\d+-row-/);
     expect(shown.map((r) => r.props.accessibilityState.checked)).toEqual(
@@ -344,13 +368,22 @@ describe('MyServices saving', () => {
     expect(backend.toast()).toHaveBeenCalledWith(expect.objectContaining({ type: 'success', text2: 'Service added successfully' }));
   });
 
-  it('on success shows "Service added successfully" and closes the screen', async () => {
+  it('on success shows "Service added successfully", closes the screen and reads the provider record and the services once', async () => {
     await open();
     await chooseMain(1, 11);
     fireEvent.press(screen.getByTestId(row(11, 111)));
+    backend.server().answer('GET', '/api/v1/provider/info/fetch/profile', {
+      body: { data: { provider: { id: 3, information_completed: true } } },
+    });
     const sent = backend.server().requests.length;
     fireEvent.press(screen.getByTestId('services-save'));
-    await afterRequests(backend.server(), sent + 1);
+    await afterRequests(backend.server(), sent + 3);
+    expect(
+      backend
+        .server()
+        .requests.slice(sent)
+        .map((r) => `${r.method} ${r.url}`),
+    ).toEqual([`POST /api/v1/${SAVE}`, 'GET /api/v1/provider/info/fetch/profile', `GET /api/v1/${MINE}`]);
     expect(screen.queryByTestId('services-save')).toBeNull();
     expect(backend.toast()).toHaveBeenCalledTimes(1);
     expect(backend.toast()).toHaveBeenCalledWith(expect.objectContaining({ type: 'success', text2: 'Service added successfully' }));

@@ -6,7 +6,7 @@ import { useAppDispatch, useAppSelector } from '../../core/hooks';
 import { showToast } from '../../core/toast';
 import { asList, isRecord, shownText } from '../../core/types';
 import { translate } from '../../i18n';
-import { selectProfileCompleted } from '../../session/userSlice';
+import { fetchProviderData, selectProfileCompleted } from '../../session/userSlice';
 import { AppButton, Header, MultiSelect, RadioSelectionButtons, SingleSelect } from '../../ui/components';
 import { colors, vScale } from '../../ui/theme';
 import {
@@ -76,6 +76,10 @@ export function MyServices() {
     const answer = await dispatch(addService(body));
     if (!addService.fulfilled.match(answer)) return;
     showToast('Service added successfully', 'success');
+    // Read once again what the saved services change: the provider record (the profile banner of
+    // the homes) and the current services (the overview's mark of no services chosen).
+    void dispatch(fetchProviderData());
+    void dispatch(getProviderService());
     // Only while the screen is still the one shown: a provider who already left stays where it went.
     if (navigation.isFocused() && navigation.canGoBack()) navigation.goBack();
   }, [dispatch, groups, main, navigation, selection]);

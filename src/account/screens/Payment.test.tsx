@@ -1,3 +1,4 @@
+/** @jest-environment node */
 jest.mock('../../platform/webView', () => {
   const { View } = jest.requireActual('react-native');
   return { EmbeddedPage: (props: object) => <View {...props} testID="embedded-page" /> };
@@ -10,12 +11,15 @@ import { Pressable } from 'react-native';
 
 import { setSettings } from '../../core/settings';
 import { initialUserState } from '../../session/userSlice';
-import { spyToasts } from '../../test/requests';
+import { spyToasts, withTestBackend } from '../../test/requests';
 import { renderScreen } from '../../test-utils';
 import { Payment } from './Payment';
 import { paymentOutcomes, paymentPageUrl } from './paymentPage';
 
 const START = 'https://backend.example/provider/indebtedness/payment/iframe/ar/12';
+const PROFILE = '/api/v1/provider/info/fetch/profile';
+
+const backend = withTestBackend();
 
 function OpenerStandIn() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
@@ -25,7 +29,7 @@ function OpenerStandIn() {
 function renderPayment(id: unknown = 12) {
   const rendered = renderScreen(OpenerStandIn as never, {
     name: 'MyAccount',
-    preloadedState: { user: { ...initialUserState, token: 'tok', user: { id: id as number } } },
+    preloadedState: { user: { ...initialUserState, token: 'tok', user: { id: id as number, has_indebtedness: 'active' } } },
     routes: { Payment: Payment as never },
   });
   fireEvent.press(screen.getByTestId('opener'));
@@ -102,30 +106,39 @@ describe('payment markers anywhere in an address', () => {
 });
 
 describe('Payment', () => {
+  beforeEach(() => {
+    setSettings({ backendOrigin: backend.server().origin });
+    backend.server().answer('GET', PROFILE, { body: { data: { provider: { id: 12, has_indebtedness: 'inactive' } } } });
+  });
+  const profileReads = () => backend.server().requests.filter((r) => r.url === PROFILE).length;
+
   it('opens the Arabic page of the provider, with the viewport script, under its header', async () => {
     renderPayment();
     await waitFor(() => expect(page()).toBeTruthy());
-    expect(page().props.uri).toBe(START);
+    expect(page().props.uri).toBe(`${backend.server().origin}/provider/indebtedness/payment/iframe/ar/12`);
     expect(page().props.scriptAfterLoad).toContain("'width=device-width, initial-scale=1, maximum-scale=1.6, user-scalable=no'");
     expect(page().props.scriptAfterLoad).toContain("document.getElementsByTagName('head')[0].appendChild(meta)");
     expect(screen.getByTestId('header-title')).toHaveTextContent('Payment of debt');
   });
 
+  // address | toasts | still open | provider record read again (a paid debt leaves the banner and the row)
   it.each([
-    ['the starting address', START, [], true],
+    ['the starting address', START, [], true, 0],
     [
       'a paid address',
       'https://backend.example/provider/indebtedness/payment/status/success?confirm=done',
       [['success', 'Payment done']],
       false,
+      1,
     ],
     [
       'a failed address',
       'https://backend.example/provider/indebtedness/payment/status/failed?confirm=failed',
       [['error', 'Please try again']],
       false,
+      0,
     ],
-    ['status=unpaid', 'https://backend.example/r?status=unpaid', [['error', 'Please try again']], false],
+    ['status=unpaid', 'https://backend.example/r?status=unpaid', [['error', 'Please try again']], false, 0],
     [
       'both kinds of marker',
       'https://backend.example/r?status=paid&confirm=failed',
@@ -134,9 +147,10 @@ describe('Payment', () => {
         ['error', 'Please try again'],
       ],
       false,
+      1,
     ],
-  ])('%s', async (_case, url, shown, open) => {
-    renderPayment();
+  ])('%s', async (_case, url, shown, open, reads) => {
+    const { store } = renderPayment();
     await waitFor(() => expect(page()).toBeTruthy());
     report(url);
     expect(toasts()).toEqual(shown);
@@ -144,6 +158,10 @@ describe('Payment', () => {
     if (open) expect(screen.getByTestId('payment-screen')).toBeTruthy();
     else await waitFor(() => expect(screen.queryByTestId('payment-screen')).toBeNull());
     expect(screen.getByTestId('opener', { includeHiddenElements: true })).toBeTruthy();
+    await waitFor(() => expect(store.getState().user.loaders.fetchProviderData).toBe(false));
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 30)));
+    expect(profileReads()).toBe(reads);
+    expect(store.getState().user.user.has_indebtedness).toBe(reads ? 'inactive' : 'active');
   });
 
   it('closes once: further reports from the closing page change nothing', async () => {
@@ -157,6 +175,8 @@ describe('Payment', () => {
     });
     expect(toasts()).toEqual([['success', 'Payment done']]);
     await waitFor(() => expect(screen.queryByTestId('payment-screen')).toBeNull());
+    await waitFor(() => expect(store.getState().user.user.has_indebtedness).toBe('inactive'));
+    expect(profileReads()).toBe(1);
     // Only the payment screen left: the opener is still there.
     expect(screen.getByTestId('opener')).toBeTruthy();
     expect(store.getState().user.token).toBe('tok');

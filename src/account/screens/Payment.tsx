@@ -2,11 +2,11 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useAppSelector } from '../../core/hooks';
+import { useAppDispatch, useAppSelector } from '../../core/hooks';
 import { showToast } from '../../core/toast';
 import { translate } from '../../i18n';
 import { EmbeddedPage } from '../../platform/webView';
-import { selectProviderId } from '../../session/userSlice';
+import { fetchProviderData, selectProviderId } from '../../session/userSlice';
 import { Header } from '../../ui/components';
 import { colors } from '../../ui/theme';
 import { FAILED_TEXT, PAID_TEXT, paymentOutcomes, paymentPageUrl, VIEWPORT_SCRIPT } from './paymentPage';
@@ -16,6 +16,7 @@ import { FAILED_TEXT, PAID_TEXT, paymentOutcomes, paymentPageUrl, VIEWPORT_SCRIP
  * closes once the page reaches a paid or failed address, with the matching toast.
  */
 export function Payment() {
+  const dispatch = useAppDispatch();
   const navigation = useNavigation();
   const providerId = useAppSelector(selectProviderId);
   const uri = useMemo(() => paymentPageUrl(providerId), [providerId]);
@@ -28,11 +29,15 @@ export function Payment() {
       const outcomes = paymentOutcomes(url);
       if (outcomes.length === 0) return;
       closed.current = true;
-      if (outcomes.includes('paid')) showToast(PAID_TEXT, 'success');
+      if (outcomes.includes('paid')) {
+        showToast(PAID_TEXT, 'success');
+        // The debt is paid: the record read again takes the debt banner and row away.
+        void dispatch(fetchProviderData());
+      }
       if (outcomes.includes('failed')) showToast(FAILED_TEXT, 'error');
       if (navigation.canGoBack()) navigation.goBack();
     },
-    [navigation],
+    [dispatch, navigation],
   );
 
   return (

@@ -6,7 +6,7 @@
  * while nothing is stored, one card per main service, one row per entry). */
 jest.mock('../../platform/appVersion', () => ({ versionName: jest.fn(() => '2.3.4') }));
 
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import fc from 'fast-check';
 import type { ComponentType } from 'react';
 
@@ -14,6 +14,7 @@ import type { RootState } from '../../core/store';
 import { initialUserState, type Provider } from '../../session/userSlice';
 import { settle } from '../../test/accountTestKit';
 import {
+  anyId,
   anyJson,
   carBrandWithId,
   carRecord,
@@ -170,10 +171,18 @@ describe('account pages with fuzzed records and answers', () => {
   it(
     'the profile form starts from the record and lists any cities it is given',
     async () => {
-      const cases = fc.record({
+      const lists = fc.record({
         provider: providerRecord,
         stored: entryList(titledWithId),
         answer: answerOf(entryList(titledWithId)),
+      });
+      // The record's own city: none, any id, or the id of a city one of the lists holds.
+      const cases = lists.chain((drawn) => {
+        const listed = [...drawn.stored, ...(isRecord(drawn.answer) && Array.isArray(drawn.answer.data) ? drawn.answer.data : [])]
+          .filter(isRecord)
+          .map((city) => city.id);
+        const cityId = fc.oneof(fc.constant(undefined), member(anyId), ...(listed.length > 0 ? [fc.constantFrom(...listed)] : []));
+        return cityId.map((city_id) => ({ ...drawn, provider: city_id === undefined ? drawn.provider : { ...drawn.provider, city_id } }));
       });
       await holdsAsync('EditProfile', PROFILE, cases, async ({ provider, stored, answer }) => {
         errors.clear();
@@ -187,13 +196,19 @@ describe('account pages with fuzzed records and answers', () => {
           expect(valueOf('profile-name-input')).toBe(shown(record.name));
           expect(valueOf('profile-email-input')).toBe(shown(record.email));
           expect(screen.getByTestId('profile-phone-input').props.placeholder).toBe(shown(record.phone));
-          // The city field starts on the first city of the list the store held when the form opened.
-          const first = stored[0];
+          // The city field starts on the record's own city (a finite number or a text with more than
+          // blanks), else on the first city of the list the store held when the form opened.
+          const own = record.city_id;
+          const named = (typeof own === 'number' && Number.isFinite(own)) || (typeof own === 'string' && own.trim() !== '');
+          const start = named ? own : stored.find(isRecord)?.id;
           fireEvent.press(screen.getByTestId('profile-city'));
           const cities = isRecord(answer) && Array.isArray(answer.data) ? answer.data : [];
           for (const city of cities.filter(isRecord)) expect(screen.getByTestId(`profile-city-row-${String(city.id)}`, exact)).toBeTruthy();
-          if (isRecord(first) && cities.some((city) => isRecord(city) && String(city.id) === String(first.id)))
-            expect(screen.getAllByTestId('profile-city-check')).toHaveLength(1);
+          // The one check mark, on that city's row whenever the list shown (the answer's, or the stored one
+          // when the answer failed) holds it.
+          const startRow = start === undefined || start === null ? null : screen.queryByTestId(`profile-city-row-${String(start)}`, exact);
+          expect(screen.queryAllByTestId('profile-city-check')).toHaveLength(startRow ? 1 : 0);
+          if (startRow) expect(within(startRow).getByTestId('profile-city-check')).toBeTruthy();
         });
       });
     },
@@ -298,7 +313,8 @@ describe('account pages with fuzzed records and answers', () => {
             fireEvent.press(saving);
             await waitFor(() => expect(server.requests.length).toBeGreaterThan(before));
             await idle(store);
-            const body = server.last?.json as { services?: unknown } | undefined;
+            // The save, whatever the reads it leads to after it.
+            const body = server.requests.find((r) => r.method === 'POST')?.json as { services?: unknown } | undefined;
             expect(Array.isArray(body?.services)).toBe(true);
           }
         });
@@ -432,7 +448,10 @@ describe('account pages: cases the fuzzing found', () => {
       fireEvent.press(screen.getByTestId('services-save'));
       await waitFor(() => expect(server.requests.some((r) => r.method === 'POST')).toBe(true));
       await idle(store);
-      expect(server.last?.json).toEqual({ category_id: 1, services: [{ service_id: 12, sub_services: [{ id: 111 }] }] });
+      expect(server.requests.find((r) => r.method === 'POST')?.json).toEqual({
+        category_id: 1,
+        services: [{ service_id: 12, sub_services: [{ id: 111 }] }],
+      });
     });
   });
 });

@@ -7,7 +7,7 @@ jest.mock('../../realtime/PusherService', () => ({
 
 import { useNavigation } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { AppState, type AppStateStatus, Linking, Pressable, Text } from 'react-native';
+import { AppState, type AppStateStatus, Linking, Pressable, StyleSheet, Text } from 'react-native';
 
 import type { AppStore, RootState } from '../../core/store';
 import { onReconnected, subscribeToChannel, unsubscribeFromChannel } from '../../realtime/PusherService';
@@ -126,6 +126,30 @@ const shownButtons = () =>
   within(screen.getByTestId('details-actions'))
     .queryAllByTestId(/^details-(action-[a-z_]+|chat)$/)
     .map((button) => String(button.props.testID).replace(/^details-(action-)?/, ''));
+/** The titles of the action area, top to bottom. */
+const shownTitles = () =>
+  within(screen.getByTestId('details-actions'))
+    .queryAllByTestId(/^details-(action-[a-z_]+|chat)$/)
+    .map(
+      (button) =>
+        within(button)
+          .queryAllByText(/.+/)
+          .map((node) => String(node.props.children))[0],
+    );
+
+const GREEN = '#00CE92';
+const MAIN = 'rgba(226, 39, 38, 1)';
+
+/** The fill of each button of the action area, or the text colour of the text button, top to bottom. */
+const shownColours = () =>
+  within(screen.getByTestId('details-actions'))
+    .queryAllByTestId(/^details-(action-[a-z_]+|chat)$/)
+    .map((button) => {
+      const fill = StyleSheet.flatten(button.props.style)?.backgroundColor;
+      if (fill) return String(fill);
+      return String(StyleSheet.flatten(within(button).getAllByText(/.+/)[0].props.style)?.color);
+    });
+
 const text = (testID: string) => {
   const node = screen.getByTestId(testID);
   const children = ([] as unknown[]).concat(node.props.children);
@@ -210,6 +234,8 @@ describe('CarServicesOrderDetails: what it shows', () => {
   type Row = {
     status: string;
     buttons: string[];
+    titles: string[];
+    colours: string[];
     press?: string;
     posted?: string;
     after?: string;
@@ -223,6 +249,8 @@ describe('CarServicesOrderDetails: what it shows', () => {
     {
       status: 'pending',
       buttons: ['accept', 'reject'],
+      titles: ['Confirm', 'Reject'],
+      colours: [GREEN, MAIN],
       press: 'accept',
       posted: 'accept',
       after: 'accepted',
@@ -234,6 +262,8 @@ describe('CarServicesOrderDetails: what it shows', () => {
     {
       status: 'accepted',
       buttons: ['arrived', 'chat'],
+      titles: ['Arrived', 'Chat With Customer'],
+      colours: [MAIN, MAIN],
       press: 'arrived',
       posted: 'arrived',
       after: 'arrived',
@@ -245,6 +275,8 @@ describe('CarServicesOrderDetails: what it shows', () => {
     {
       status: 'arrived',
       buttons: ['chat', 'waiting_payment'],
+      titles: ['Chat With Customer', 'Waiting Payment'],
+      colours: [MAIN, GREEN],
       press: 'waiting_payment',
       posted: 'waiting_payment',
       after: 'waiting_payment',
@@ -256,6 +288,8 @@ describe('CarServicesOrderDetails: what it shows', () => {
     {
       status: 'waiting_payment',
       buttons: ['completed', 'chat'],
+      titles: ['Complete , I Received cash', 'Chat With Customer'],
+      colours: [GREEN, MAIN],
       press: 'completed',
       posted: 'completed',
       after: 'completed',
@@ -264,48 +298,53 @@ describe('CarServicesOrderDetails: what it shows', () => {
       phone: true,
       map: true,
     },
-    { status: 'completed', buttons: [], upgrade: false, phone: false, map: true },
-    { status: 'rejected', buttons: [], upgrade: false, phone: true, map: true },
-    { status: 'cancelled_by_admin', buttons: [], upgrade: false, phone: true, map: true },
-    { status: 'hold', buttons: [], upgrade: false, phone: true, map: true },
-    { status: 'on_ride', buttons: [], upgrade: false, phone: true, map: true },
-    { status: 'something_new', buttons: [], upgrade: false, phone: true, map: true },
+    { status: 'completed', buttons: [], titles: [], colours: [], upgrade: false, phone: false, map: true },
+    { status: 'rejected', buttons: [], titles: [], colours: [], upgrade: false, phone: true, map: true },
+    { status: 'cancelled_by_admin', buttons: [], titles: [], colours: [], upgrade: false, phone: true, map: true },
+    { status: 'hold', buttons: [], titles: [], colours: [], upgrade: false, phone: true, map: true },
+    { status: 'on_ride', buttons: [], titles: [], colours: [], upgrade: false, phone: true, map: true },
+    { status: 'something_new', buttons: [], titles: [], colours: [], upgrade: false, phone: true, map: true },
   ];
 
-  it.each(workflow)('"$status" offers $buttons', async ({ status, buttons, press, posted, after, afterButtons, upgrade, phone, map }) => {
-    const openUrl = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
-    const list = [serviceOrder(status)];
-    const { store } = renderDetails(list[0]);
-    await opened();
-    expect(shownButtons()).toEqual(buttons);
-    expect(screen.queryByTestId('details-upgrade') !== null).toBe(upgrade);
-    expect(screen.queryByTestId('phone-info-call') !== null).toBe(phone);
-    fireEvent.press(screen.getByTestId('details-location'));
-    expect(openUrl.mock.calls).toEqual(map ? [['https://www.google.com/maps/search/?api=1&query=24.7136,46.6753']] : []);
-    openUrl.mockRestore();
+  it.each(workflow)(
+    '"$status" offers $titles',
+    async ({ status, buttons, titles, colours, press, posted, after, afterButtons, upgrade, phone, map }) => {
+      const openUrl = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+      const list = [serviceOrder(status)];
+      const { store } = renderDetails(list[0]);
+      await opened();
+      expect(shownButtons()).toEqual(buttons);
+      expect(shownTitles()).toEqual(titles);
+      expect(shownColours()).toEqual(colours);
+      expect(screen.queryByTestId('details-upgrade') !== null).toBe(upgrade);
+      expect(screen.queryByTestId('phone-info-call') !== null).toBe(phone);
+      fireEvent.press(screen.getByTestId('details-location'));
+      expect(openUrl.mock.calls).toEqual(map ? [['https://www.google.com/maps/search/?api=1&query=24.7136,46.6753']] : []);
+      openUrl.mockRestore();
 
-    if (!press) {
-      expect(server().requests.filter((r) => r.method === 'POST')).toEqual([]);
-      return;
-    }
-    server().answer('GET', `/api/v1/${SINGLE}`, {
-      body: { data: { order: serviceOrder(after as string, { total_after_vat: '155.00' }) } },
-    });
-    fireEvent.press(screen.getByTestId(`details-action-${press}`));
-    await waitFor(() => expect(requestsTo(server(), 'GET', PROFILE)).toHaveLength(1));
-    expect(requestsTo(server(), 'POST', ACTION).map((r) => r.json)).toEqual([{ order_id: 202, action: posted }]);
-    expect(requestsTo(server(), 'GET', SINGLE).map((r) => r.url)).toEqual([`/api/v1/${SINGLE}?order_id=202`]);
-    await waitFor(() => expect(shownButtons()).toEqual(afterButtons));
-    expect(screen.getByTestId('order-status')).toHaveTextContent(
-      String(
-        after === 'waiting_payment' ? 'Waiting Payment' : after === 'completed' ? 'Completed' : after === 'arrived' ? 'Arrived' : after,
-      ),
-    );
-    expect(text('details-amount')).toBe('155.00 SR');
-    expect(screen.queryByTestId('details-upgrade') !== null).toBe(after === 'accepted' || after === 'arrived');
-    // The re-read also brought the Store's list up to date.
-    expect(store.getState().orders.carServicesOrders[0]).toMatchObject({ status: after, total_after_vat: '155.00' });
-  });
+      if (!press) {
+        expect(server().requests.filter((r) => r.method === 'POST')).toEqual([]);
+        return;
+      }
+      server().answer('GET', `/api/v1/${SINGLE}`, {
+        body: { data: { order: serviceOrder(after as string, { total_after_vat: '155.00' }) } },
+      });
+      fireEvent.press(screen.getByTestId(`details-action-${press}`));
+      await waitFor(() => expect(requestsTo(server(), 'GET', PROFILE)).toHaveLength(1));
+      expect(requestsTo(server(), 'POST', ACTION).map((r) => r.json)).toEqual([{ order_id: 202, action: posted }]);
+      expect(requestsTo(server(), 'GET', SINGLE).map((r) => r.url)).toEqual([`/api/v1/${SINGLE}?order_id=202`]);
+      await waitFor(() => expect(shownButtons()).toEqual(afterButtons));
+      expect(screen.getByTestId('order-status')).toHaveTextContent(
+        String(
+          after === 'waiting_payment' ? 'Waiting Payment' : after === 'completed' ? 'Completed' : after === 'arrived' ? 'Arrived' : after,
+        ),
+      );
+      expect(text('details-amount')).toBe('155.00 SR');
+      expect(screen.queryByTestId('details-upgrade') !== null).toBe(after === 'accepted' || after === 'arrived');
+      // The re-read also brought the Store's list up to date.
+      expect(store.getState().orders.carServicesOrders[0]).toMatchObject({ status: after, total_after_vat: '155.00' });
+    },
+  );
 
   it('a reject goes back to the previous screen without reading the order again', async () => {
     renderDetails(serviceOrder('pending'));
@@ -508,6 +547,51 @@ describe('CarServicesOrderDetails: the upgrade proposal', () => {
     expect(shownButtons()).toEqual(['chat', 'waiting_payment']);
     expect(store.getState().orders.carServicesOrders).toEqual(list);
     expect(requestsTo(server(), 'GET', SINGLE)).toHaveLength(0);
+  });
+
+  it('an answer bringing the id as text ("202") keeps the channel: none left while open, the next proposal joins nothing more', async () => {
+    renderDetails(serviceOrder('accepted'));
+    await opened();
+    await pickOption();
+    await sendProposal(1);
+    await deliver(JSON.stringify({ data: { order: { ...serviceOrder('accepted'), id: '202', total_after_vat: '160.00' } } }));
+    expect(text('details-amount')).toBe('160.00 SR');
+    expect(unsubscribeFromChannel).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByTestId('details-upgrade'));
+    await screen.findByTestId('upgrade-sheet-title');
+    await sendProposal(2);
+    expect(subscriptions()).toEqual([[CHANNEL, EVENT, expect.any(Function)]]);
+    expect(unsubscribeFromChannel).not.toHaveBeenCalled();
+    await deliver(JSON.stringify({ data: { order: upgraded() } }));
+    expect(text('details-sub-service')).toBe('Synthetic oil');
+    fireEvent.press(screen.getByTestId('header-back'));
+    expect(jest.mocked(unsubscribeFromChannel).mock.calls).toEqual([[CHANNEL]]);
+  });
+
+  it("an accepted upgrade that changes the sub-service asks for the new one's options, once", async () => {
+    server().answer('GET', '/api/v1/provider/service/subservices/upgrades/222', {
+      body: { data: { services: [{ upgrade: { id: 224, title: 'Premium oil' } }] } },
+    });
+    renderDetails(serviceOrder('accepted'));
+    await opened();
+    await pickOption();
+    await sendProposal(1);
+    await deliver(JSON.stringify({ data: { order: upgraded() } }));
+    await waitFor(() => expect(requestsTo(server(), 'GET', 'provider/service/subservices/upgrades/222')).toHaveLength(1));
+    await waitFor(() => expect(current.getState().orders.loaders.getUpgradesServices).toBe(false));
+    fireEvent.press(screen.getByTestId('details-upgrade'));
+    await screen.findByTestId('upgrade-sheet-title');
+    fireEvent.press(screen.getByTestId('upgrade-select'));
+    expect(await screen.findByTestId('upgrade-select-row-224')).toHaveTextContent('Premium oil');
+    expect(screen.queryByTestId('upgrade-select-row-222')).toBeNull();
+    // The option picked before, now the ordered sub-service, is no longer picked.
+    expect(screen.queryByTestId('upgrade-select-check')).toBeNull();
+    expect(screen.getByTestId('upgrade-send').props.accessibilityState).toMatchObject({ disabled: true });
+    // The same sub-service again, its id as text: nothing more is asked.
+    await deliver(JSON.stringify({ data: { order: { ...upgraded(), sub_service: { id: '222', title: 'Synthetic oil' } } } }));
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(requestsTo(server(), 'GET', 'provider/service/subservices/upgrades/222')).toHaveLength(1);
+    expect(requestsTo(server(), 'GET', UPGRADES)).toHaveLength(1);
   });
 
   it('after the screen closed it leaves the channel, and a late answer changes nothing', async () => {

@@ -4,7 +4,7 @@ import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'rea
 
 import { useAppDispatch, useAppSelector } from '../../core/hooks';
 import { showToast } from '../../core/toast';
-import { sameId, shownText } from '../../core/types';
+import { isRecord, sameId, shownText } from '../../core/types';
 import { translate } from '../../i18n';
 import type { MainStackParamList } from '../../navigation/routes';
 import { useRouteOpener } from '../../navigation/useRouteOpener';
@@ -160,6 +160,13 @@ export function CarServicesOrderDetails() {
   const [awaitingAnswer, setAwaitingAnswer] = useState(false);
   const upgradesServices = useAppSelector(selectUpgradesServices);
   const sending = useAppSelector((state) => selectOrdersBusy(state, 'askUserUpgradeService'));
+  // A pick the options no longer offer (the old sub-service's, once an upgrade was accepted) counts as none.
+  const picked =
+    selected !== null &&
+    Array.isArray(upgradesServices) &&
+    upgradesServices.some((option) => isRecord(option) && sameId(option.id, selected.id))
+      ? selected
+      : null;
 
   const id = order.id;
   const status = String(order.status ?? '');
@@ -167,6 +174,9 @@ export function CarServicesOrderDetails() {
   // What outlives a render: whether the screen is still open, and whether it has joined the order's channel.
   const { open, running: acting, run } = useStepRunner<OrderAction>();
   const subscribed = useRef(false);
+  // Named once, from the id the screen opened with: an answer or a re-read may bring the same
+  // id as text ("202" for 202), which is the same order and the same channel.
+  const [channel] = useState(() => orderChannel((params.order as Order).id));
 
   const goBack = useCallback(() => {
     if (navigation.canGoBack()) navigation.goBack();
@@ -178,16 +188,18 @@ export function CarServicesOrderDetails() {
     dispatch(markRequestClosed(id));
     goBack();
   }, [dispatch, goBack, id]);
-  const closesAt = useRequestExpiry(order.status, expire);
+  const { closesAt, end: endExpiry } = useRequestExpiry(order.status, expire, acting !== null);
   useShownOrder(order, 'getAllCarServiceOrders');
   const shownStatus = useRef(order.status);
   shownStatus.current = order.status;
 
-  // The options of this order's sub-service, whatever its status.
-  const subServiceId = (params.order as Order).sub_service?.id;
+  // The options of the shown order's sub-service, whatever its status; asked again when an
+  // answer changes the sub-service (its id as text: 221 and "221" are the same sub-service).
+  const subServiceId = order.sub_service?.id;
+  const subServiceKey = subServiceId === undefined || subServiceId === null ? null : String(subServiceId);
   useEffect(() => {
-    if (subServiceId !== undefined && subServiceId !== null) void dispatch(getUpgradesServices(subServiceId));
-  }, [dispatch, subServiceId]);
+    if (subServiceKey !== null) void dispatch(getUpgradesServices(subServiceKey));
+  }, [dispatch, subServiceKey]);
 
   /**
    * Reads the order from the backend and shows it; a failed read keeps the order shown.
@@ -210,13 +222,15 @@ export function CarServicesOrderDetails() {
       run(action, async () => {
         const result = await dispatch(takeActionOnCarServiceOrder({ order_id: id, action }));
         if (!takeActionOnCarServiceOrder.fulfilled.match(result) || !open.current) return;
+        // The request is answered: it no longer closes by itself, whatever the re-read brings.
+        endExpiry();
         if (action === 'reject') {
           goBack();
           return;
         }
         if (await getOrderDetails()) void dispatch(fetchProviderData());
       }),
-    [dispatch, getOrderDetails, goBack, id, open, run],
+    [dispatch, endExpiry, getOrderDetails, goBack, id, open, run],
   );
 
   const openChat = useCallback(() => {
@@ -239,16 +253,16 @@ export function CarServicesOrderDetails() {
   );
 
   const handelAskUserUpgrade = useCallback(async () => {
-    if (!selected) return;
-    const result = await dispatch(askUserUpgradeService(selected.id));
+    if (!picked) return;
+    const result = await dispatch(askUserUpgradeService(picked.id));
     if (!askUserUpgradeService.fulfilled.match(result) || !open.current) return;
     showToast(UPGRADE_SENT_TEXT);
     setSheetOpen(false);
     setAwaitingAnswer(true);
     if (subscribed.current) return;
     subscribed.current = true;
-    subscribeToChannel(orderChannel(id), UPGRADE_ANSWER_EVENT, handelOnUserTakeAction);
-  }, [dispatch, handelOnUserTakeAction, id, open, selected]);
+    subscribeToChannel(channel, UPGRADE_ANSWER_EVENT, handelOnUserTakeAction);
+  }, [channel, dispatch, handelOnUserTakeAction, open, picked]);
 
   // Stable handlers: the sheet is drawn again only when what it shows changes.
   const openSheet = useCallback(() => setSheetOpen(true), []);
@@ -256,7 +270,7 @@ export function CarServicesOrderDetails() {
   const sendProposal = useCallback(() => void handelAskUserUpgrade(), [handelAskUserUpgrade]);
 
   // Leaving the screen leaves the order's channel, so no answer reaches a closed screen.
-  useEffect(() => () => void unsubscribeFromChannel(orderChannel(id)), [id]);
+  useEffect(() => () => void unsubscribeFromChannel(channel), [channel]);
 
   // An answer published while the connection was down, or while the app was in
   // the background, never arrives: on coming back, read the order once again.
@@ -305,7 +319,7 @@ export function CarServicesOrderDetails() {
         visible={sheetOpen}
         onClose={closeSheet}
         options={upgradesServices}
-        selected={selected}
+        selected={picked}
         onSelect={setSelected}
         sending={sending}
         onSend={sendProposal}

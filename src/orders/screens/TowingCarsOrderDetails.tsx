@@ -121,7 +121,7 @@ export function TowingCarsOrderDetails() {
     dispatch(markRequestClosed(order.id));
     close();
   }, [close, dispatch, order.id]);
-  const closesAt = useRequestExpiry(order.status, expire);
+  const { closesAt, end: endExpiry } = useRequestExpiry(order.status, expire, running !== null);
   useShownOrder(order, 'getAllOrders');
   const shownStatus = useRef(order.status);
   shownStatus.current = order.status;
@@ -159,6 +159,8 @@ export function TowingCarsOrderDetails() {
         }),
       );
       if (!takeActionOnOrder.fulfilled.match(result)) return;
+      // The request is answered: it no longer closes by itself, whatever the re-read brings.
+      endExpiry();
       if (action === 'reject') {
         close();
         return;
@@ -170,7 +172,7 @@ export function TowingCarsOrderDetails() {
       if (mounted.current && next && typeof next === 'object' && 'id' in next && sameId(next.id, order.id)) setOrder(next as Order);
       void dispatch(fetchProviderData());
     },
-    [close, dispatch, mounted, order.id],
+    [close, dispatch, endExpiry, mounted, order.id],
   );
 
   // Coming back online or to the foreground, the order is read again: it may

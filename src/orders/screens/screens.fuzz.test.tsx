@@ -169,7 +169,6 @@ describe('details screens with fuzzed orders and answers', () => {
           await act(async () => {
             for (const listener of reconnectListeners) listener();
           });
-          // An id that cannot stand in an address (a lone surrogate) is never asked for.
           await settled(store, 0);
           expect(screen.getByTestId('car-service-details')).toBeTruthy();
           expect(shownId('details-order-id')).toBe(`#${String(order.id)}`);
@@ -294,6 +293,28 @@ describe('screens: cases the fuzzing found', () => {
     expect(screen.getByText('Full service')).toBeTruthy();
     expect(screen.getByTestId('details-sub-service')).toHaveTextContent('', { exact: true });
     expect(screen.queryByTestId('details-date')).toBeNull();
+    errors.check();
+  });
+
+  it('towing details: an id cut inside an emoji (a lone surrogate, seed 1435189787) is still read again after a step', async () => {
+    const id = '🚗🚗🚗\ud83d';
+    const server = backend.server();
+    server.answer('POST', '/api/v1/provider/order/action/towing/update', { body: { data: {} } });
+    server.answer('GET', '/api/v1/provider/order/action/towing/fetch/single', { body: { data: { order: { id, status: 'on_ride' } } } });
+    const { store } = renderScreen(TowingCarsOrderDetails, {
+      name: 'TowingCarsOrderDetails',
+      params: { order: { id, status: 'accepted' } },
+      preloadedState: { user: { ...initialUserState, token: 'tok', user: signedIn('towing') } },
+    });
+    await settled(store, 0);
+    fireEvent.press(screen.getByTestId('towing-details-action-on_ride'));
+    await settled(store, 2);
+    expect(server.requests.map((r) => `${r.method} ${r.url}`).slice(0, 2)).toEqual([
+      'POST /api/v1/provider/order/action/towing/update',
+      'GET /api/v1/provider/order/action/towing/fetch/single?order_id=%F0%9F%9A%97%F0%9F%9A%97%F0%9F%9A%97%EF%BF%BD',
+    ]);
+    expect(shownId('towing-details-id')).toBe(id);
+    expect(screen.getByTestId('order-status')).toHaveTextContent('On ride', { exact: true });
     errors.check();
   });
 

@@ -17,7 +17,7 @@ import { RequestCountdown } from './RequestCountdown';
 function DetailsProbe({ opened }: { opened: string }) {
   const [status, setStatus] = useState(opened);
   const [open, setOpen] = useState(true);
-  const closesAt = useRequestExpiry(status, () => setOpen(false));
+  const { closesAt } = useRequestExpiry(status, () => setOpen(false));
   if (!open) return <Text testID="closed">closed</Text>;
   return (
     <>

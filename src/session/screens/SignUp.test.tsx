@@ -84,7 +84,15 @@ describe('SignUp', () => {
       expect(screen.getByText(text)).toBeTruthy();
     expect(['name', 'email', 'phone'].map((field) => screen.getByTestId(`signup-${field}-input`).props)).toMatchObject([
       { placeholder: 'Enter your Name', keyboardType: 'email-address', maxLength: 50 },
-      { placeholder: 'Enter your Email', keyboardType: 'email-address', maxLength: 50 },
+      {
+        placeholder: 'Enter your Email',
+        keyboardType: 'email-address',
+        maxLength: 50,
+        autoCapitalize: 'none',
+        autoCorrect: false,
+        autoComplete: 'email',
+        textContentType: 'emailAddress',
+      },
       { placeholder: 'Enter your number', keyboardType: 'number-pad', maxLength: 9 },
     ]);
     expect(StyleSheet.flatten(screen.getByText('Log In ').props.style)).toMatchObject({

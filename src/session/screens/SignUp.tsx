@@ -130,6 +130,10 @@ export function SignUp() {
           onBlur={leave('email')}
           maxLength={NAME_LENGTH}
           keyboardType="email-address"
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoCompleteType="email"
+          textContentType="emailAddress"
           errorMessage={shown('email')}
         />
         <TextInputFilled

@@ -31,6 +31,8 @@ export interface SelectionModalProps<T extends ListEntry = ListEntry> {
   containerStyle?: StyleProp<ViewStyle>;
   /** Prefix of the field's, the sheet's and the rows' test ids. */
   testID?: string;
+  /** Called as the list in the sheet is scrolled near its end (a list that comes page by page). */
+  onEndReached?: () => void;
 }
 
 interface RowProps<T extends ListEntry> {
@@ -80,6 +82,7 @@ export function SelectionModal<T extends ListEntry = ListEntry>({
   labelStyle,
   containerStyle,
   testID = 'selection-modal',
+  onEndReached,
 }: SelectionModalProps<T>) {
   const [open, setOpen] = useState(false);
   const chosen = selectedItem && !isEmptyEntry(selectedItem) ? selectedItem : undefined;
@@ -118,6 +121,7 @@ export function SelectionModal<T extends ListEntry = ListEntry>({
       </TouchableOpacity>
       <BottomSheet visible={open} onClose={close} scrollable={false} testID={`${testID}-sheet`} dialogLabel={label ?? placeholder}>
         <FlatList
+          testID={`${testID}-list`}
           data={(list ?? []).filter(isRecord)}
           keyExtractor={(item) => String(item.id)}
           renderItem={renderItem}
@@ -126,6 +130,8 @@ export function SelectionModal<T extends ListEntry = ListEntry>({
           contentContainerStyle={styles.listContent}
           showsVerticalScrollIndicator={false}
           keyboardShouldPersistTaps="handled"
+          onEndReached={onEndReached}
+          onEndReachedThreshold={0.5}
         />
       </BottomSheet>
     </View>

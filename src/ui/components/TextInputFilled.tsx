@@ -39,6 +39,11 @@ export interface TextInputFilledProps {
   multiline?: boolean;
   numberOfLines?: number;
   autoCompleteType?: TextInputProps['autoComplete'];
+  /** Passed to the text box; the platform's defaults when not given. */
+  autoCapitalize?: TextInputProps['autoCapitalize'];
+  autoCorrect?: boolean;
+  /** The iOS autofill hint (`autoCompleteType` is the Android and web one). */
+  textContentType?: TextInputProps['textContentType'];
   /** Width of the whole element. */
   width?: number;
   labelStyle?: StyleProp<TextStyle>;
@@ -76,6 +81,9 @@ export function TextInputFilled({
   multiline,
   numberOfLines,
   autoCompleteType = 'off',
+  autoCapitalize,
+  autoCorrect,
+  textContentType,
   width = scale(380),
   labelStyle,
   style,
@@ -108,6 +116,9 @@ export function TextInputFilled({
           multiline={multiline}
           numberOfLines={numberOfLines}
           autoComplete={autoCompleteType}
+          autoCapitalize={autoCapitalize}
+          autoCorrect={autoCorrect}
+          textContentType={textContentType}
         />
         {hasError ? null : draw(rightIcon)}
       </View>
