@@ -249,6 +249,8 @@ const walks: Record<string, (page: Page, sandbox: SandboxControl, visit: Visit) 
     }
 
     await openMenu(page);
+    // The logo fades in after a moment.
+    await expect(page.getByTestId('menu-logo')).toHaveCSS('opacity', '1');
     await check(page, visit, '20-menu');
     await page.getByTestId('menu-notifications').click();
     await expect(page.getByTestId('notifications-title')).toBeVisible();
