@@ -202,8 +202,11 @@ async function back(page: Page): Promise<void> {
 
 /** Reopens the app at the visit's size: the measures are read at start-up, and the saved sign-in brings the home back. */
 async function atSize(page: Page, viewport: Viewport, home: string): Promise<void> {
-  await page.setViewportSize(viewport);
-  await page.reload();
+  const now = page.viewportSize();
+  if (now?.width !== viewport.width || now.height !== viewport.height) {
+    await page.setViewportSize(viewport);
+    await page.reload();
+  }
   await expect(page.getByTestId(home)).toBeVisible({ timeout: 20_000 });
 }
 
