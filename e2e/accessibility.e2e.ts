@@ -147,6 +147,8 @@ async function towingWalk(page: Page, sandbox: SandboxControl, language: Languag
 
   await openMenu(page);
   expect(await sideOf(page.getByTestId('menu-language-toggle'))).toBe(endSide(language));
+  // The caption "select" (Latin letters in both languages) stands over "Language", at the start side.
+  expect(await textSideOf(page.getByTestId('menu-language-caption'))).toBe(startSide(language));
   await audit(page, 'Menu');
   await shot(page, 'menu', language);
 

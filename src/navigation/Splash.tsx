@@ -12,7 +12,7 @@ const PICTURES = 2;
 
 /**
  * The splash: the full-screen picture on the brand colour, the logo in the
- * middle. The launch screen before it (the same picture) goes once both
+ * middle; alike in both directions. The launch screen before it (the same picture) goes once both
  * pictures are drawn here, or failed to load, and at the latest with the splash.
  */
 export function Splash() {
@@ -29,6 +29,7 @@ export function Splash() {
         testID="splash-background"
         source={images.splashBackground}
         style={styles.background}
+        imageStyle={styles.picture}
         resizeMode="cover"
         onLoadEnd={pictureSettled}
       >
@@ -54,6 +55,12 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
+  },
+  // The picture fills the screen; without a size of its own the browser would lay it
+  // out at the file's size, reaching far past the screen's sides.
+  picture: {
+    width: '100%',
+    height: '100%',
   },
   logo: {
     width: scale(273),

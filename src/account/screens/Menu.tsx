@@ -186,10 +186,12 @@ const styles = StyleSheet.create({
     width: scale(200),
     marginTop: vScale(90),
   },
+  // At the start side like the row under it, also in Arabic, where its Latin letters would take it to the left.
   caption: {
     ...REGULAR,
     fontSize: fontScale(13),
     color: colors.txtGrey,
+    alignSelf: 'flex-start',
   },
   languageRow: {
     flexDirection: 'row',

@@ -155,8 +155,9 @@ const styles = StyleSheet.create({
     flex: 1,
     backgroundColor: colors.white,
   },
+  // The page's margins: the rows are as wide as the header's row.
   bodyContent: {
-    paddingHorizontal: scale(22),
+    paddingHorizontal: scale(24),
     paddingBottom: vScale(30),
   },
   profile: {

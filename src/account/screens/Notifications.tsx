@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { translate } from '../../i18n';
 import { Header } from '../../ui/components';
-import { BOLD, colors, fontScale, scale } from '../../ui/theme';
+import { BOLD, clippedLineHeight, colors, fontScale, scale } from '../../ui/theme';
 
 /** The notifications page: its header over an empty page (pushes are shown by the system, not here). */
 export function Notifications() {
@@ -35,6 +35,7 @@ const styles = StyleSheet.create({
   title: {
     ...BOLD,
     fontSize: fontScale(16),
+    lineHeight: clippedLineHeight(fontScale(16)),
     color: colors.title,
     marginStart: scale(8),
   },

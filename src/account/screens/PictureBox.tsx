@@ -2,7 +2,7 @@ import React from 'react';
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { decorative } from '../../ui/components/decorative';
-import { colors, fontScale, images, MEDIUM, REGULAR, scale, vScale } from '../../ui/theme';
+import { BOLD, colors, fontScale, images, MEDIUM, REGULAR, scale, vScale } from '../../ui/theme';
 
 export interface PictureBoxProps {
   /** Caption over the box. */
@@ -116,5 +116,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  cross: { color: colors.red, fontSize: fontScale(14), lineHeight: fontScale(16), fontWeight: '700' },
+  cross: { ...BOLD, color: colors.red, fontSize: fontScale(14), lineHeight: fontScale(16) },
 });

@@ -13,7 +13,7 @@ import { type DevicePosition, getCurrentPosition, watchPosition } from '../../pl
 import { useComeBack } from '../../realtime/useComeBack';
 import { fetchProviderData } from '../../session/userSlice';
 import { AppButton, Card, ContainerView, decorative, Header } from '../../ui/components';
-import { BOLD, colors, fontScale, images, MEDIUM, REGULAR, scale, SEMIBOLD, sWidth, vScale } from '../../ui/theme';
+import { BOLD, colors, fontScale, images, MEDIUM, REGULAR, scale, SEMIBOLD, vScale } from '../../ui/theme';
 import { noticeRequestClosed, noticeStatusChange, useShownOrder } from '../orderNotices';
 import {
   type Coordinates,
@@ -328,8 +328,9 @@ const styles = StyleSheet.create({
     paddingTop: vScale(16),
     paddingBottom: vScale(30),
   },
+  // As wide as the buttons under it and the header's row: one page margin.
   card: {
-    width: sWidth * 0.9,
+    width: scale(380),
   },
   idRow: {
     flexDirection: 'row',

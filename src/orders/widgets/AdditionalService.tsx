@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { shownText } from '../../core/types';
 import { translate } from '../../i18n';
 import { Card } from '../../ui/components';
-import { BOLD, colors, fontScale, MEDIUM, REGULAR, scale, SEMIBOLD, vScale } from '../../ui/theme';
+import { BOLD, clippedLineHeight, colors, fontScale, MEDIUM, REGULAR, scale, SEMIBOLD, vScale } from '../../ui/theme';
 import type { Order } from '../ordersSlice';
 
 export type AdditionalEntry = NonNullable<Order['provider_additional_order_sub_services']>[number];
@@ -87,6 +87,7 @@ const styles = StyleSheet.create({
   description: {
     ...REGULAR,
     fontSize: fontScale(12),
+    lineHeight: clippedLineHeight(fontScale(12)),
     color: colors.txtGrey,
     marginTop: vScale(4),
   },

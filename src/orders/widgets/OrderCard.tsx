@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { shownText } from '../../core/types';
 import { translate } from '../../i18n';
-import { colors, fontScale, MEDIUM, REGULAR, scale, SEMIBOLD, sWidth, vScale } from '../../ui/theme';
+import { clippedLineHeight, colors, fontScale, MEDIUM, REGULAR, scale, SEMIBOLD, sWidth, vScale } from '../../ui/theme';
 import type { Order } from '../ordersSlice';
 import { OrderStatus } from './OrderStatus';
 
@@ -138,6 +138,7 @@ const styles = StyleSheet.create({
     ...SEMIBOLD,
     color: colors.txtBlack,
     fontSize: fontScale(14),
+    lineHeight: clippedLineHeight(fontScale(14)),
   },
   date: {
     ...REGULAR,

@@ -4,7 +4,7 @@ import { Image, Platform, type StyleProp, StyleSheet, Text, type TextStyle, Touc
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { isRTL, translate } from '../../i18n';
-import { BOLD, colors, fontScale, images, scale, vScale } from '../theme';
+import { BOLD, clippedLineHeight, colors, fontScale, images, scale, vScale } from '../theme';
 import { ConnectionBanner } from './ConnectionBanner';
 import { decorative } from './decorative';
 import { useTopBandEdge } from './toastPlacement';
@@ -100,5 +100,5 @@ const styles = StyleSheet.create({
   middle: { flexShrink: 1, alignItems: 'center', justifyContent: 'center' },
   backIcon: { width: scale(46), height: scale(46), top: -vScale(5), resizeMode: 'contain' },
   mirrored: { transform: [{ scaleX: -1 }] },
-  title: { ...BOLD, fontSize: fontScale(16), color: colors.black },
+  title: { ...BOLD, fontSize: fontScale(16), lineHeight: clippedLineHeight(fontScale(16)), color: colors.black },
 });

@@ -41,7 +41,10 @@ function RadioCardView<T extends ListEntry>({ entry, on, onPress }: CardProps<T>
 
 const RadioCard = memo(RadioCardView) as typeof RadioCardView;
 
-/** The main service categories as a row of radio cards. */
+/**
+ * The main service categories as radio cards, two to a row across the page's
+ * width (the width of the groups below them); a third card starts a second row.
+ */
 export function RadioSelectionButtons<T extends ListEntry = ListEntry>({ buttons, selected, setSelected }: RadioSelectionButtonsProps<T>) {
   const selectedId = selected && !isEmptyEntry(selected) ? selected.id : undefined;
   return (
@@ -53,22 +56,29 @@ export function RadioSelectionButtons<T extends ListEntry = ListEntry>({ buttons
   );
 }
 
+const CARD_GAP = scale(12);
+
 const styles = StyleSheet.create({
   box: {
     width: scale(380),
     alignSelf: 'center',
-    paddingHorizontal: scale(24),
     paddingVertical: vScale(22),
     flexDirection: 'row',
+    flexWrap: 'wrap',
     justifyContent: 'center',
+    columnGap: CARD_GAP,
+    rowGap: CARD_GAP,
   },
   card: {
-    width: scale(190),
-    // Several categories still fit the row.
-    flexShrink: 1,
-    height: vScale(61),
-    marginHorizontal: scale(10),
+    // Wider than a third of the row, so at most two share it; both then grow to half of it.
+    flexBasis: 0,
+    flexGrow: 1,
+    minWidth: scale(150),
+    maxWidth: (scale(380) - CARD_GAP) / 2,
+    // A title of two lines still fits; a longer one makes the card taller.
+    minHeight: vScale(61),
     paddingHorizontal: scale(14),
+    paddingVertical: vScale(8),
     borderRadius: vScale(12),
     backgroundColor: colors.whiteBackground,
     flexDirection: 'row',
@@ -85,5 +95,5 @@ const styles = StyleSheet.create({
     }),
   },
   mark: { width: scale(20), height: vScale(20), marginEnd: scale(14), resizeMode: 'contain' },
-  title: { ...SEMIBOLD, fontSize: fontScale(14), color: colors.txtBlack, maxWidth: scale(110) },
+  title: { ...SEMIBOLD, fontSize: fontScale(14), color: colors.txtBlack, maxWidth: scale(110), flexShrink: 1 },
 });

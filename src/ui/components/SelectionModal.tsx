@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 
 import { isRecord, shownText } from '../../core/types';
-import { colors, fontScale, MEDIUM, scale, SEMIBOLD, sWidth, vScale } from '../theme';
+import { clippedLineHeight, colors, fontScale, MEDIUM, scale, SEMIBOLD, sWidth, vScale } from '../theme';
 import { BottomSheet } from './BottomSheet';
 import { DownArrow } from './DownArrow';
 import { isEmptyEntry, type ListEntry, sameId } from './ids';
@@ -163,7 +163,14 @@ const styles = StyleSheet.create({
     shadowRadius: 3,
     elevation: 1,
   },
-  value: { ...MEDIUM, fontSize: fontScale(12), opacity: 0.7, flexShrink: 1, marginEnd: scale(8) },
+  value: {
+    ...MEDIUM,
+    fontSize: fontScale(12),
+    lineHeight: clippedLineHeight(fontScale(12)),
+    opacity: 0.7,
+    flexShrink: 1,
+    marginEnd: scale(8),
+  },
   list: { flexGrow: 0, flexShrink: 1 },
   listContent: { paddingVertical: vScale(20) },
   row: {

@@ -49,3 +49,12 @@ export const BOLD: FontFace = fontFace('BOLD');
 export const SEMIBOLD: FontFace = fontFace('SEMIBOLD');
 export const MEDIUM: FontFace = fontFace('MEDIUM');
 export const REGULAR: FontFace = fontFace('REGULAR');
+
+/**
+ * The line height of a text cut to a number of lines, which is clipped to its
+ * lines: Almarai's marks under the letters (the dots of a final "ي", the tail
+ * of "ج") hang far below its own line height, and would be cut off.
+ */
+export function clippedLineHeight(fontSize: number, rtl: boolean = isRTL()): number {
+  return fontSize * (rtl ? 1.7 : 1.5);
+}

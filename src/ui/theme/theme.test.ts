@@ -86,6 +86,15 @@ describe('text styles', () => {
     expect(fonts.MEDIUM).toEqual(fonts.BOLD);
   });
 
+  it.each([
+    [false, 16, 24],
+    [true, 16, 27.2],
+    [true, 10, 17],
+  ])('gives a text cut to its lines room for the marks under the letters (rtl=%s, size %s: %s)', (rtl, size, height) => {
+    const fonts = load<Fonts>('./fonts', { os: 'android', rtl });
+    expect(fonts.clippedLineHeight(size)).toBeCloseTo(height, 5);
+  });
+
   it('registers every face the Android and web styles name', () => {
     const fonts = load<Fonts>('./fonts', { os: 'android' });
     const families = (['en', 'ar'] as const).flatMap((language) =>
