@@ -1,6 +1,6 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 
 import { useAppSelector } from '../core/hooks';
 import { isRTL } from '../i18n';
@@ -8,6 +8,7 @@ import { selectSignedIn } from '../session/userSlice';
 import { colors } from '../ui/theme';
 import { AuthStack } from './AuthStack';
 import { checkVersionUpdate } from './checkVersionUpdate';
+import { useInterfaceShown } from './interfaceShown';
 import { linking } from './linking';
 import { MainStack } from './MainStack';
 import { navigationRef } from './navigationRef';
@@ -27,10 +28,15 @@ const theme: Theme = {
  */
 export function MainNav() {
   const signedIn = useAppSelector(selectSignedIn);
+  const shown = useInterfaceShown();
 
+  // Once, when the interface is first on screen (its alert is not raised under the splash).
+  const checked = useRef(false);
   useEffect(() => {
+    if (!shown || checked.current) return;
+    checked.current = true;
     void checkVersionUpdate();
-  }, []);
+  }, [shown]);
 
   return (
     // In the browser the page keeps the application's name as its title, not the name of the route shown.
