@@ -426,8 +426,9 @@ export function upgradeAnswer(page: Page, orderId: number, newTitle: string, pus
 
 /**
  * A picture as a phone camera makes one, drawn in the page: `width` by
- * `height`, a sky and a street in gradients, a car's shapes and the grain of
- * a sensor, encoded as a JPEG of high quality (3–6 MB at 12 megapixels).
+ * `height`, a sky and a street in gradients, a car's shapes, detail of every
+ * size and the grain of a sensor, encoded as a JPEG of high quality (a few
+ * megabytes at 12 megapixels, as a phone's).
  */
 export async function cameraPhoto(page: Page, width: number, height: number, seed: number): Promise<Buffer> {
   const base64 = await page.evaluate(
@@ -456,12 +457,24 @@ export async function cameraPhoto(page: Page, width: number, height: number, see
         g.arc(w * x, h * 0.7, h * 0.08, 0, Math.PI * 2);
         g.fill();
       }
+      let state = 1 + s;
+      const random = () => {
+        state = (state * 1103515245 + 12345) & 0x7fffffff;
+        return state / 0x7fffffff;
+      };
+      // Detail of every size, as gravel, leaves and reflections give a photo: small shapes in the scene's colours.
+      for (let i = 0; i < 400_000; i += 1) {
+        const x = random() * w;
+        const y = random() * h;
+        const size = 3 + random() * random() * 40;
+        const light = y < h * 0.55 ? 55 + random() * 35 : 15 + random() * 40;
+        g.fillStyle = `hsla(${Math.floor(random() * 360)}, ${Math.floor(random() * 40)}%, ${Math.floor(light)}%, 0.6)`;
+        g.fillRect(x, y, size, size * (0.5 + random()));
+      }
       // A sensor's grain: a few levels of noise on every pixel.
       const image = g.getImageData(0, 0, w, h);
-      let state = 1 + s;
       for (let i = 0; i < image.data.length; i += 4) {
-        state = (state * 1103515245 + 12345) & 0x7fffffff;
-        const grain = (state % 9) - 4;
+        const grain = Math.floor(random() * 17) - 8;
         image.data[i] += grain;
         image.data[i + 1] += grain;
         image.data[i + 2] += grain;

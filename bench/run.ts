@@ -275,7 +275,8 @@ async function scrollAndHeap(browser: Browser, app: string, seconds: number, lon
   const page = await phonePage(context);
   const sent = watchRequest(page, TOWING_LIST);
   await page.goto(app + '/');
-  await readMarks(page, ['listPainted'], 180_000);
+  // The list may be drawn under the splash: the scroll starts a second after both.
+  await readMarks(page, ['listPainted', 'splashGonePainted'], 180_000);
   await page.waitForTimeout(1000);
   const run = await steadyScroll(page, 2000, seconds * 1000, !long);
   const heap = await heapAfterCollection(page);
