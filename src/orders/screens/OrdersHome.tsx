@@ -1,16 +1,6 @@
-import { memo, useCallback, useMemo, useState } from 'react';
-import {
-  FlatList,
-  Image,
-  type ListRenderItem,
-  Pressable,
-  RefreshControl,
-  StyleSheet,
-  Switch,
-  type SwitchProps,
-  Text,
-  View,
-} from 'react-native';
+import { FlashList, type ListRenderItem } from '@shopify/flash-list';
+import { memo, useCallback, useMemo, useRef, useState } from 'react';
+import { Image, Pressable, RefreshControl, StyleSheet, Switch, type SwitchProps, Text, View } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '../../core/hooks';
 import { isRecord } from '../../core/types';
@@ -31,7 +21,6 @@ import { BOLD, colors, fontScale, images, MEDIUM, scale, vScale } from '../../ui
 import type { Order } from '../ordersSlice';
 import { FullDataAlert } from '../widgets/FullDataAlert';
 import { OrderCard } from '../widgets/OrderCard';
-import { OrderListCell } from '../widgets/OrderListCell';
 import { PaymentDebtAlert } from '../widgets/PaymentDebtAlert';
 import type { HomeKind } from './homeKind';
 import { useHomeComeBack } from './useHomeComeBack';
@@ -122,6 +111,10 @@ export function OrdersHome({ kind }: { kind: HomeKind }) {
   const selectTab = useCallback((id: number | string) => setTab(Number(id)), []);
 
   const renderItem = useCallback<ListRenderItem<Order>>(({ item }) => <OrderCard order={item} onPress={openDetails} />, [openDetails]);
+  // Each drawing of the home offers its cells to be drawn again; a card draws again only when it
+  // would change (a new record or handler, or an end time that has passed, see OrderCard).
+  const drawing = useRef(0);
+  drawing.current += 1;
 
   const titles = kind.listTitles;
   const listHeader = titles ? (
@@ -145,8 +138,12 @@ export function OrdersHome({ kind }: { kind: HomeKind }) {
       </View>
       {profileIncomplete ? <FullDataAlert /> : null}
       {inDebt ? <PaymentDebtAlert /> : null}
-      <FlatList
+      {/* A recycling list: the cells that leave the screen are drawn again with the cards that come into it. */}
+      <FlashList
         testID="home-order-list"
+        // The list stays where the provider put it when orders come in (a new list, a request merged on top).
+        maintainVisibleContentPosition={MAINTAIN_NOTHING}
+        extraData={drawing.current}
         style={styles.list}
         contentContainerStyle={styles.listContent}
         data={shown}
@@ -156,21 +153,13 @@ export function OrdersHome({ kind }: { kind: HomeKind }) {
         ListEmptyComponent={empty}
         onEndReached={onEndReached}
         onEndReachedThreshold={0.5}
-        // Cards vary in height, so each is measured when drawn: keep one screen either side of
-        // the one in view, not ten, draw a few cards a batch, and draw a cell again only when
-        // its card changes (OrderListCell).
-        initialNumToRender={8}
-        maxToRenderPerBatch={5}
-        windowSize={WINDOW}
-        CellRendererComponent={OrderListCell}
         refreshControl={<RefreshControl testID="home-refresh" refreshing={refreshing} onRefresh={onRefresh} />}
       />
     </View>
   );
 }
 
-/** Screens of cards the list keeps drawn: the one in view and one either side. */
-const WINDOW = 3;
+const MAINTAIN_NOTHING = { disabled: true } as const;
 
 const orderKey = (order: Order): string => String(order.id);
 
