@@ -102,9 +102,15 @@ describe('App', () => {
     expect(screen.getByTestId('splash')).toBeTruthy();
     expect(screen.getByTestId('screen-TowingCarsHome', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.queryByTestId('screen-TowingCarsHome')).toBeNull();
-    expect(StyleSheet.flatten(screen.getByTestId('interface-layer', { includeHiddenElements: true }).props.style).pointerEvents).toBe(
-      'none',
-    );
+    // The splash lies over all of it, across the whole screen.
+    expect(StyleSheet.flatten(screen.getByTestId('splash-layer').props.style)).toEqual({
+      position: 'absolute',
+      top: 0,
+      bottom: 0,
+      start: 0,
+      end: 0,
+      zIndex: 1,
+    });
     // Its first request has gone out: the provider record.
     expect(fetchProviderData).toHaveBeenCalledTimes(1);
 
@@ -127,7 +133,7 @@ describe('App', () => {
     await act(async () => jest.advanceTimersByTime(1));
     expect(screen.queryByTestId('splash')).toBeNull();
     expect(screen.getByTestId('screen-TowingCarsHome')).toBeTruthy();
-    expect(StyleSheet.flatten(screen.getByTestId('interface-layer').props.style).pointerEvents).toBeUndefined();
+    expect(screen.queryByTestId('splash-layer')).toBeNull();
     // Then, in the order of old: the provider record (already asked), push handling, the location accessor.
     expect(storeVersion.checkStoreVersion).toHaveBeenCalledTimes(1);
     const [fetched] = fetchProviderData.mock.invocationCallOrder;

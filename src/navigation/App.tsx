@@ -75,10 +75,10 @@ export function AppRoot() {
   return (
     <>
       {interfaceMounted ? (
-        // Under the splash, the interface is out of reach: no touches, hidden from assistive technology.
+        // Under the splash the interface is hidden from assistive technology; the splash over it takes the touches.
         <View
           testID="interface-layer"
-          style={[styles.layer, !shown && styles.unreachable]}
+          style={styles.layer}
           accessibilityElementsHidden={!shown}
           importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
           aria-hidden={!shown}
@@ -94,7 +94,7 @@ export function AppRoot() {
         </View>
       ) : null}
       {shown ? null : (
-        <View style={styles.splashLayer}>
+        <View testID="splash-layer" style={styles.splashLayer}>
           <Splash />
         </View>
       )}
@@ -132,9 +132,6 @@ function MainInterface({ shown }: { shown: boolean }) {
 const styles = StyleSheet.create({
   layer: {
     flex: 1,
-  },
-  unreachable: {
-    pointerEvents: 'none',
   },
   splashLayer: {
     position: 'absolute',
