@@ -664,17 +664,21 @@ async function main() {
         );
       }
       if ((wants('B5') || wants('B9')) && shortScroll) {
-        const longScroll = await scrollAndHeap(browser, app, seconds, true);
+        // B5 is the median of three runs over 10 000 orders (one in the quick form); B9 reads the first.
+        const longScrolls = [await scrollAndHeap(browser, app, seconds, true)];
+        if (wants('B5')) for (let i = 1; i < reps(3, 1); i += 1) longScrolls.push(await scrollAndHeap(browser, app, seconds, true));
+        const [longScroll] = longScrolls;
         if (wants('B5')) {
+          const shares = longScrolls.map((scroll) => longShare(scroll.run.intervals));
           addFigure(
             'B5',
             `steady scroll (2000 px/s, ${seconds} s): frames over 16.7 ms`,
             '%',
             { kind: 'atMost', limit: 1 },
             '≤ 1 %',
-            longShare(longScroll.run.intervals),
+            shares,
             longShare(shortScroll.run.intervals),
-            `${longScroll.run.intervals.length} frames, ${Math.round(longScroll.run.distance)} px; a frame counts as long past ${LONG_FRAME_MS.toFixed(1)} ms`,
+            `median of ${shares.length} runs (${shares.map((share) => share.toFixed(1)).join(', ')} %); ${longScroll.run.intervals.length} frames, ${Math.round(longScroll.run.distance)} px in the first; a frame counts as long past ${LONG_FRAME_MS.toFixed(1)} ms`,
           );
         }
         if (wants('B9')) {
