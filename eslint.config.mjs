@@ -12,6 +12,7 @@ const VENDOR_SDKS = [
   'expo-notifications',
   'expo-secure-store',
   'expo-image-picker',
+  'expo-image-manipulator',
   'expo-application',
   'expo-updates',
   'expo-constants',

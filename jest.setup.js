@@ -6,6 +6,15 @@ jest.mock('react-native-webview', () => {
   const { View } = require('react-native');
   return { __esModule: true, default: View, WebView: View };
 });
+// The home list (FlashList) measures its window and its cells, which a test renderer never lays
+// out. As a list that was never laid out: a window of no height (so its end is never reached by
+// itself, tests call onEndReached), and cells so low that every card of a test's list is drawn.
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => ({
+  ...jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout'),
+  measureParentSize: () => ({ x: 0, y: 0, width: 412, height: 0 }),
+  measureFirstChildLayout: () => ({ x: 0, y: 0, width: 412, height: 0 }),
+  measureItemLayout: () => ({ x: 0, y: 0, width: 412, height: 1 }),
+}));
 jest.mock('expo-linking', () => ({
   ...jest.requireActual('expo-linking'),
   createURL: (path) => `vorlaneprovider://${path}`,

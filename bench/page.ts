@@ -18,6 +18,8 @@ export interface Marks {
   splashPainted?: number;
   floorPainted?: number;
   splashGone?: number;
+  /** The end of the first frame without the splash: what lay under it is on screen. */
+  splashGonePainted?: number;
   firstCardPainted?: number;
   /** The first frame with two cards or more: the list has come (a single card may be the pending request, shown before it). */
   listPainted?: number;
@@ -51,6 +53,7 @@ function markScript(selectors: typeof SELECTORS) {
       afterPaint('splashPainted');
     } else if (splashSeen && !('splashGone' in marks)) {
       marks.splashGone = performance.now();
+      afterPaint('splashGonePainted');
     }
     if (document.querySelector(selectors.floor)) afterPaint('floorPainted');
     const cards = document.querySelectorAll(selectors.card).length;
@@ -114,6 +117,55 @@ export function longestRequest(page: Page, part: string): Promise<number> {
       .map((entry) => (entry as PerformanceResourceTiming).responseEnd - entry.startTime);
     return durations.length ? Math.max(...durations) : 0;
   }, part);
+}
+
+/** When the page's first request whose address contains `part` started and ended (ms since navigation start). */
+export function requestSpan(page: Page, part: string): Promise<{ start: number; end: number } | null> {
+  return page.evaluate((p) => {
+    const entry = performance.getEntriesByType('resource').find((e) => e.name.includes(p)) as PerformanceResourceTiming | undefined;
+    return entry ? { start: entry.startTime, end: entry.responseEnd } : null;
+  }, part);
+}
+
+/** A request as the app sent it: its address and headers, to send again without the app. */
+export interface SentRequest {
+  url: string;
+  headers: Record<string, string>;
+}
+
+/** Notes the first request of `page` whose address contains `part`. */
+export function watchRequest(page: Page, part: string): () => SentRequest | null {
+  let seen: SentRequest | null = null;
+  page.on('request', (request) => {
+    if (seen || !request.url().includes(part)) return;
+    seen = { url: request.url(), headers: request.headers() };
+  });
+  return () => seen;
+}
+
+/** In the page: a bare `fetch` of `request` and `JSON.parse` of its text, what the network and the engine cost without the app (ms). */
+export function bareFetchAndParse(page: Page, request: SentRequest): Promise<number> {
+  return page.evaluate(async ({ url, headers }) => {
+    const start = performance.now();
+    const response = await fetch(url, { headers, cache: 'no-store' });
+    const parsed: unknown = JSON.parse(await response.text());
+    const took = performance.now() - start;
+    return parsed ? took : took;
+  }, request);
+}
+
+/**
+ * In a bare page of the same origin: the heap that the parsed answer of
+ * `request` alone keeps, after two forced collections either side (bytes).
+ */
+export async function retainedByAnswer(page: Page, origin: string, request: SentRequest): Promise<number> {
+  await page.goto(origin + '/settings.json');
+  const before = await heapAfterCollection(page);
+  await page.evaluate(async ({ url, headers }) => {
+    const response = await fetch(url, { headers, cache: 'no-store' });
+    (window as unknown as { kept: unknown }).kept = JSON.parse(await response.text());
+  }, request);
+  return (await heapAfterCollection(page)) - before;
 }
 
 /** Signs in through the sign-in screen with the code the sandbox sent. */
@@ -370,4 +422,71 @@ export function upgradeAnswer(page: Page, orderId: number, newTitle: string, pus
     },
     { id: orderId, title: newTitle, key: pusherKey },
   );
+}
+
+/**
+ * A picture as a phone camera makes one, drawn in the page: `width` by
+ * `height`, a sky and a street in gradients, a car's shapes, detail of every
+ * size and the grain of a sensor, encoded as a JPEG of high quality (a few
+ * megabytes at 12 megapixels, as a phone's).
+ */
+export async function cameraPhoto(page: Page, width: number, height: number, seed: number): Promise<Buffer> {
+  const base64 = await page.evaluate(
+    async ({ w, h, s }) => {
+      const canvas = document.createElement('canvas');
+      canvas.width = w;
+      canvas.height = h;
+      const g = canvas.getContext('2d')!;
+      const sky = g.createLinearGradient(0, 0, 0, h * 0.55);
+      sky.addColorStop(0, `hsl(${205 + s * 7}, 60%, 55%)`);
+      sky.addColorStop(1, 'hsl(40, 40%, 85%)');
+      g.fillStyle = sky;
+      g.fillRect(0, 0, w, h * 0.55);
+      const road = g.createLinearGradient(0, h * 0.55, 0, h);
+      road.addColorStop(0, '#6b6b6b');
+      road.addColorStop(1, '#2e2e2e');
+      g.fillStyle = road;
+      g.fillRect(0, h * 0.55, w, h * 0.45);
+      g.fillStyle = `hsl(${(s * 67) % 360}, 65%, 40%)`;
+      g.beginPath();
+      g.roundRect(w * 0.2, h * 0.45, w * 0.6, h * 0.25, h * 0.05);
+      g.fill();
+      g.fillStyle = '#1c1c1c';
+      for (const x of [0.32, 0.68]) {
+        g.beginPath();
+        g.arc(w * x, h * 0.7, h * 0.08, 0, Math.PI * 2);
+        g.fill();
+      }
+      let state = 1 + s;
+      const random = () => {
+        state = (state * 1103515245 + 12345) & 0x7fffffff;
+        return state / 0x7fffffff;
+      };
+      // Detail of every size, as gravel, leaves and reflections give a photo: small shapes in the scene's colours.
+      for (let i = 0; i < 400_000; i += 1) {
+        const x = random() * w;
+        const y = random() * h;
+        const size = 3 + random() * random() * 40;
+        const light = y < h * 0.55 ? 55 + random() * 35 : 15 + random() * 40;
+        g.fillStyle = `hsla(${Math.floor(random() * 360)}, ${Math.floor(random() * 40)}%, ${Math.floor(light)}%, 0.6)`;
+        g.fillRect(x, y, size, size * (0.5 + random()));
+      }
+      // A sensor's grain: a few levels of noise on every pixel.
+      const image = g.getImageData(0, 0, w, h);
+      for (let i = 0; i < image.data.length; i += 4) {
+        const grain = Math.floor(random() * 17) - 8;
+        image.data[i] += grain;
+        image.data[i + 1] += grain;
+        image.data[i + 2] += grain;
+      }
+      g.putImageData(image, 0, 0);
+      const blob = await new Promise<Blob>((resolve) => canvas.toBlob((b) => resolve(b!), 'image/jpeg', 0.92));
+      const bytes = new Uint8Array(await blob.arrayBuffer());
+      let text = '';
+      for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+      return btoa(text);
+    },
+    { w: width, h: height, s: seed },
+  );
+  return Buffer.from(base64, 'base64');
 }

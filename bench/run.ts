@@ -1,8 +1,11 @@
 // `npm run bench`: the app's speed side by side with its floor (the same
 // runtime libraries with none of our code), measured in one run and stated as
-// ratios. Prints one table and writes bench/results.json.
+// ratios. Prints one table and writes it with every sample to
+// dist-bench/results.json (ignored), or with --record to bench/results.json,
+// the latest full run kept in the tree.
 //
 //   npm run bench                 the full run (builds, every figure, Lighthouse)
+//   npm run bench -- --record     the same, written to bench/results.json
 //   npm run bench -- --quick      a short run that proves the bench works (fewer repeats, no phone build, no Lighthouse)
 //   options: --no-build (reuse dist-bench/), --only B2,B5 (some figures), --reps N, --out FILE
 import { spawnSync } from 'node:child_process';
@@ -10,11 +13,13 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, wri
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { type Browser, chromium } from '@playwright/test';
+import { type Browser, chromium, type Page } from '@playwright/test';
 
 import { createSandbox } from '../sandbox/src/app';
 import {
+  bareFetchAndParse,
   blankCells,
+  cameraPhoto,
   fling,
   heapAfterCollection,
   listPlace,
@@ -23,9 +28,13 @@ import {
   PHONE,
   phonePage,
   readMarks,
+  requestSpan,
+  retainedByAnswer,
+  type SentRequest,
   signIn,
   steadyScroll,
   upgradeAnswer,
+  watchRequest,
 } from './page';
 import { type Figure, FRAME_MS, type Goal, judge, median, table } from './stats';
 
@@ -47,7 +56,7 @@ function parseOptions(argv: string[]): Options {
     build: true,
     only: null,
     reps: null,
-    out: path.join(root, 'bench/results.json'),
+    out: path.join(out, 'results.json'),
     lighthouse: true,
   };
   for (let i = 0; i < argv.length; i += 1) {
@@ -58,6 +67,7 @@ function parseOptions(argv: string[]): Options {
     else if (arg === '--only') options.only = new Set(argv[++i].split(',').map((s) => s.trim().toUpperCase()));
     else if (arg === '--reps') options.reps = Number(argv[++i]);
     else if (arg === '--out') options.out = path.resolve(argv[++i]);
+    else if (arg === '--record') options.out = path.join(root, 'bench/results.json');
     else throw new Error(`unknown option ${arg}`);
   }
   if (options.quick) options.lighthouse = false;
@@ -162,6 +172,7 @@ async function giveOrders(origin: string, phone: string, count: number, status: 
 
 const TOWING = '500000001';
 const CAR_SERVICE = '500000002';
+const INCOMPLETE = '500000003';
 const TOWING_LIST = 'provider/order/action/towing/fetch/all';
 
 // ---------------------------------------------------------------- figures in the browser
@@ -194,7 +205,9 @@ async function startFigures(browser: Browser, app: string, floor: string) {
 }
 
 interface SignedInRun {
+  /** From the splash leaving to the list on screen (drawn, and no splash over it). */
   splashToCard: number;
+  /** The part of the list request after the splash left. */
   listRequest: number;
 }
 
@@ -209,11 +222,46 @@ async function signedInStarts(browser: Browser, app: string, count: number): Pro
   for (let i = 0; i < count; i += 1) {
     const page = await phonePage(context);
     await page.goto(app + '/');
-    const marks = await readMarks(page, ['splashGone', 'listPainted'], 180_000);
-    runs.push({ splashToCard: (marks.listPainted ?? 0) - (marks.splashGone ?? 0), listRequest: await longestRequest(page, TOWING_LIST) });
+    const marks = await readMarks(page, ['splashGone', 'splashGonePainted', 'listPainted'], 180_000);
+    const gone = marks.splashGone ?? 0;
+    // The list may be drawn under the splash: it is on screen with the first frame without it.
+    const shown = Math.max(marks.listPainted ?? 0, marks.splashGonePainted ?? 0);
+    const span = await requestSpan(page, TOWING_LIST);
+    const afterSplash = span ? Math.max(0, span.end - Math.max(span.start, gone)) : 0;
+    runs.push({ splashToCard: shown - gone, listRequest: afterSplash });
     await page.close();
   }
   await context.close();
+  return runs;
+}
+
+interface SignInRun {
+  /** From the sign-in's answer to the list painted. */
+  toCard: number;
+  /** A bare fetch of the same list request and the parse of its text, in the same page. */
+  bare: number;
+  listRequest: number;
+}
+
+/** Fresh sign-ins of the towing provider, each in a new context: the home mounted, its list fetched and drawn. */
+async function signInStarts(browser: Browser, app: string, count: number): Promise<SignInRun[]> {
+  const runs: SignInRun[] = [];
+  for (let i = 0; i < count; i += 1) {
+    const context = await newPhoneContext(browser, app);
+    const page = await phonePage(context);
+    const sent = watchRequest(page, TOWING_LIST);
+    await signIn(page, app, TOWING);
+    const marks = await readMarks(page, ['listPainted'], 180_000);
+    const signedIn = await requestSpan(page, 'otp/verify');
+    const list = sent();
+    if (!signedIn || !list) throw new Error('no sign-in or list request seen');
+    runs.push({
+      toCard: (marks.listPainted ?? 0) - signedIn.end,
+      bare: await bareFetchAndParse(page, list),
+      listRequest: await longestRequest(page, TOWING_LIST),
+    });
+    await context.close();
+  }
   return runs;
 }
 
@@ -225,13 +273,18 @@ async function scrollAndHeap(browser: Browser, app: string, seconds: number, lon
   await setup.locator('[data-testid^="order-card-view-"]').first().waitFor({ timeout: 120_000 });
   await setup.close();
   const page = await phonePage(context);
+  const sent = watchRequest(page, TOWING_LIST);
   await page.goto(app + '/');
-  await readMarks(page, ['listPainted'], 180_000);
+  // The list may be drawn under the splash: the scroll starts a second after both.
+  await readMarks(page, ['listPainted', 'splashGonePainted'], 180_000);
   await page.waitForTimeout(1000);
   const run = await steadyScroll(page, 2000, seconds * 1000, !long);
   const heap = await heapAfterCollection(page);
+  const list: SentRequest | null = sent();
+  // The parsed answer alone, in a bare page of the same origin.
+  const answer = long && list ? await retainedByAnswer(page, app, list) : null;
   await context.close();
-  return { run, heap };
+  return { run, heap, answer };
 }
 
 const LONG_FRAME_MS = FRAME_MS * 1.25;
@@ -306,6 +359,79 @@ async function upgradeFigure(browser: Browser, app: string) {
     appRuns,
     bareRuns,
     'floor: the same event on a bare WebSocket in the page',
+  );
+}
+
+/** The body of the first request to an address containing `part` that the page sends after `act` (bytes). */
+async function requestBytes(page: Page, part: string, act: () => Promise<void>): Promise<number> {
+  const sent = page.waitForRequest((request) => request.url().includes(part) && request.method() === 'POST', { timeout: 120_000 });
+  await act();
+  const request = await sent;
+  const body = request.postDataBuffer();
+  return body ? body.length : Number((await request.allHeaders())['content-length'] ?? Number.NaN);
+}
+
+/** Chooses `photo` in the file chooser that pressing `testId` opens. */
+async function choosePhoto(page: Page, testId: string, photo: Buffer) {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId(testId).click();
+  await (await chooser).setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: photo });
+}
+
+/**
+ * B11: what the pictures of a phone camera (4000 × 3000) cost on the network:
+ * the car form carrying three of them, and one chat picture. The floor column
+ * is the bytes of the photos as picked.
+ */
+async function pictureFigures(browser: Browser, app: string) {
+  const context = await newPhoneContext(browser, app);
+  const page = await phonePage(context, false);
+  await page.goto(app + '/');
+  const photos = [await cameraPhoto(page, 4000, 3000, 1), await cameraPhoto(page, 4000, 3000, 2), await cameraPhoto(page, 4000, 3000, 3)];
+  const kB = (n: number) => n / 1000;
+
+  await signIn(page, app, INCOMPLETE);
+  await page.getByTestId('home-menu-button').click({ timeout: 120_000 });
+  await page.getByTestId('menu-my-account').click();
+  await page.getByTestId('account-my-car').click();
+  for (const [box, photo] of [
+    ['car', photos[0]],
+    ['license', photos[1]],
+    ['registration', photos[2]],
+  ] as const) {
+    await choosePhoto(page, `car-picture-${box}`, photo);
+    await page.getByTestId(`car-picture-${box}-picture`).waitFor({ timeout: 60_000 });
+  }
+  const carForm = await requestBytes(page, 'provider/car/store', () => page.getByTestId('car-save').click());
+  await context.close();
+
+  const chatContext = await newPhoneContext(browser, app);
+  const chatPage = await phonePage(chatContext, false);
+  await signIn(chatPage, app, TOWING);
+  await chatPage.getByTestId('order-card-102').click({ timeout: 120_000 });
+  await chatPage.getByTestId('towing-details-chat').click({ timeout: 60_000 });
+  const chatPicture = await requestBytes(chatPage, 'chat/files', () => choosePhoto(chatPage, 'chat-attach', photos[0]));
+  await chatContext.close();
+
+  addFigure(
+    'B11',
+    'car form with three 4000 × 3000 photos: request body',
+    'kB',
+    { kind: 'atMost', limit: 1500 },
+    '≤ 1500 kB',
+    kB(carForm),
+    kB(photos.reduce((sum, photo) => sum + photo.length, 0)),
+    'floor: the three photos as picked (JPEG)',
+  );
+  addFigure(
+    'B11',
+    'chat picture, one 4000 × 3000 photo: request body',
+    'kB',
+    { kind: 'atMost', limit: 600 },
+    '≤ 600 kB',
+    kB(chatPicture),
+    kB(photos[0].length),
+    'floor: the photo as picked (JPEG)',
   );
 }
 
@@ -463,7 +589,7 @@ async function main() {
     }
   }
 
-  const browserFigures = ['B2', 'B3', 'B4', 'B5', 'B5B', 'B6', 'B9', 'B10'].some(wants);
+  const browserFigures = ['B2', 'B3', 'B4', 'B5', 'B5B', 'B6', 'B9', 'B10', 'B11'].some(wants);
   if (browserFigures) {
     // One page of the order list holds all 10 000 orders, so all of them reach the store.
     const appServer = await createSandbox({
@@ -493,9 +619,14 @@ async function main() {
       const seconds = options.quick ? 2 : 6;
       let shortScroll: Awaited<ReturnType<typeof scrollAndHeap>> | null = null;
       let short: SignedInRun[] = [];
-      if (wants('B3') || wants('B4')) {
+      let shortSignIns: SignInRun[] = [];
+      if (wants('B3')) {
         await control(app, 'POST', '/sandbox/reset');
         short = await signedInStarts(browser, app, reps(7, 2));
+      }
+      if (wants('B4')) {
+        await control(app, 'POST', '/sandbox/reset');
+        shortSignIns = await signInStarts(browser, app, reps(5, 1));
       }
       if (wants('B5') || wants('B9')) {
         await control(app, 'POST', '/sandbox/reset');
@@ -511,7 +642,7 @@ async function main() {
           '≤ 3 frames',
           frames,
           1,
-          `list request ${median(short.map((r) => r.listRequest)).toFixed(0)} ms`,
+          `list request after the splash ${median(short.map((r) => r.listRequest)).toFixed(0)} ms`,
         );
       }
 
@@ -519,41 +650,47 @@ async function main() {
       await control(app, 'POST', '/sandbox/reset');
       await giveOrders(app, TOWING, 9990, 'accepted');
       if (wants('B4')) {
-        const long = await signedInStarts(browser, app, reps(5, 1));
+        const long = await signInStarts(browser, app, reps(5, 1));
+        const own = (runs: SignInRun[]) => runs.map((r) => r.toCard - r.bare);
         addFigure(
           'B4',
-          'long history: splash end to first card, 10 000 vs 10 orders',
+          "long history: the app's own time from sign-in to first card, 10 000 vs 10 orders",
           'ms',
-          { kind: 'ratioAtMost', limit: 1.5 },
-          '≤ 1.5',
-          long.map((r) => r.splashToCard),
-          short.map((r) => r.splashToCard),
-          `list request 10 000: ${median(long.map((r) => r.listRequest)).toFixed(0)} ms, 10: ${median(short.map((r) => r.listRequest)).toFixed(0)} ms`,
+          { kind: 'ratioAtMost', limit: 1.25 },
+          '≤ 1.25',
+          own(long),
+          own(shortSignIns),
+          `less a bare fetch and parse in the same page; sign-in to first card 10 000: ${median(long.map((r) => r.toCard)).toFixed(0)} ms, 10: ${median(shortSignIns.map((r) => r.toCard)).toFixed(0)} ms; bare fetch and parse 10 000: ${median(long.map((r) => r.bare)).toFixed(0)} ms, 10: ${median(shortSignIns.map((r) => r.bare)).toFixed(0)} ms; list request 10 000: ${median(long.map((r) => r.listRequest)).toFixed(0)} ms`,
         );
       }
       if ((wants('B5') || wants('B9')) && shortScroll) {
-        const longScroll = await scrollAndHeap(browser, app, seconds, true);
+        // B5 is the median of three runs over 10 000 orders (one in the quick form); B9 reads the first.
+        const longScrolls = [await scrollAndHeap(browser, app, seconds, true)];
+        if (wants('B5')) for (let i = 1; i < reps(3, 1); i += 1) longScrolls.push(await scrollAndHeap(browser, app, seconds, true));
+        const [longScroll] = longScrolls;
         if (wants('B5')) {
+          const shares = longScrolls.map((scroll) => longShare(scroll.run.intervals));
           addFigure(
             'B5',
             `steady scroll (2000 px/s, ${seconds} s): frames over 16.7 ms`,
             '%',
             { kind: 'atMost', limit: 1 },
             '≤ 1 %',
-            longShare(longScroll.run.intervals),
+            shares,
             longShare(shortScroll.run.intervals),
-            `${longScroll.run.intervals.length} frames, ${Math.round(longScroll.run.distance)} px; a frame counts as long past ${LONG_FRAME_MS.toFixed(1)} ms`,
+            `median of ${shares.length} runs (${shares.map((share) => share.toFixed(1)).join(', ')} %); ${longScroll.run.intervals.length} frames, ${Math.round(longScroll.run.distance)} px in the first; a frame counts as long past ${LONG_FRAME_MS.toFixed(1)} ms`,
           );
         }
         if (wants('B9')) {
           addFigure(
             'B9',
-            'JS heap after scrolling, 10 000 vs 10 orders',
+            'JS heap growth from 10 to 10 000 orders, vs the parsed answer alone',
             'MiB',
-            { kind: 'ratioAtMost', limit: 2 },
-            '≤ 2',
-            longScroll.heap / 2 ** 20,
-            shortScroll.heap / 2 ** 20,
+            { kind: 'ratioAtMost', limit: 1.2 },
+            '≤ 1.2',
+            (longScroll.heap - shortScroll.heap) / 2 ** 20,
+            longScroll.answer === null ? null : longScroll.answer / 2 ** 20,
+            `heap after scrolling 10 000: ${(longScroll.heap / 2 ** 20).toFixed(1)} MiB, 10: ${(shortScroll.heap / 2 ** 20).toFixed(1)} MiB; floor: the answer of 10 000 parsed and kept in a bare page`,
           );
         }
       }
@@ -574,6 +711,10 @@ async function main() {
       if (wants('B6')) {
         await control(app, 'POST', '/sandbox/reset');
         await upgradeFigure(browser, app);
+      }
+      if (wants('B11')) {
+        await control(app, 'POST', '/sandbox/reset');
+        await pictureFigures(browser, app);
       }
       if (wants('B10') && options.lighthouse) await lighthouseFigure(app, floor);
     } finally {

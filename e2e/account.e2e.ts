@@ -1,5 +1,6 @@
 import { openAccount, openMenu, storedPushToken } from './accountKit';
 import { expect, PHONES, saveScreenshot, signIn, test, useArabic } from './fixtures';
+import { storedPicture } from './pictures';
 
 test.describe('menu', () => {
   test('opens from the towing home and returns to the same home through Orders', async ({ page, sandbox }, info) => {
@@ -194,14 +195,18 @@ test.describe('profile', () => {
     const localPath = String(await preview.getAttribute('src'));
     await page.getByTestId('profile-save').click();
     await expect(page.getByTestId('account-name')).toBeVisible();
-    // The file went out declared as PNG, named by its local address (the sandbox keeps the name's last segment).
+    // The file went out as a PNG drawn by the app, named by its local address (the sandbox keeps the name's last segment).
     const [saved] = await sandbox.requests('provider/auth/profile');
-    expect((saved.body as { image: unknown }).image).toEqual({
-      file: localPath.split('/').pop(),
+    const image = (saved.body as { image: { bytes: number } }).image;
+    expect(image).toEqual({ file: localPath.split('/').pop(), type: 'image/png', bytes: expect.any(Number) });
+    const stored = page.getByTestId('account-picture').locator('img');
+    await expect(stored).toHaveAttribute('src', /\/storage\//);
+    expect(await storedPicture(String(await stored.getAttribute('src')))).toEqual({
       type: 'image/png',
-      bytes: Buffer.from(PIXEL_PNG, 'base64').length,
+      width: 1,
+      height: 1,
+      bytes: image.bytes,
     });
-    await expect(page.getByTestId('account-picture').locator('img')).toHaveAttribute('src', /\/storage\//);
   });
 
   for (const [language, texts] of [

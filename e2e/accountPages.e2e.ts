@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import { solidPng } from '../sandbox/src/images';
 import { openAccount } from './accountKit';
 import { expect, PHONES, type RecordedRequest, type SandboxControl, saveScreenshot, signIn, test, useArabic } from './fixtures';
+import { storedPicture } from './pictures';
 
 /* The car, bank and services pages, reached through the account overview, against the sandbox. */
 
@@ -42,7 +43,8 @@ const posted = async (sandbox: SandboxControl, path: string): Promise<RecordedRe
   (await sandbox.requests(path)).filter((request) => request.method === 'POST');
 
 const pictures = {
-  car: { name: 'car.png', buffer: solidPng(4, 3, [200, 30, 30]) },
+  // A photo of a phone camera's size: it goes out scaled down to 1600 px on its longest side.
+  car: { name: 'car.png', buffer: solidPng(4000, 3000, [200, 30, 30]) },
   license: { name: 'license.png', buffer: solidPng(3, 3, [30, 160, 60]) },
   registration: { name: 'registration.png', buffer: solidPng(5, 2, [40, 60, 200]) },
 };
@@ -72,18 +74,20 @@ test('a car is added with three pictures from the file chooser, then updated wit
   await expect(page.getByTestId('account-name')).toBeVisible();
   const [added] = await posted(sandbox, 'provider/car/store');
   expect(added.status).toBe(200);
-  // Each picture is named by its local (blob:) address; the backend keeps the last segment of a name.
-  const file = (bytes: number) => ({ file: expect.stringMatching(/^[0-9a-f-]{36}$/), type: 'image/png', bytes });
+  // Each picture is named by its local (blob:) address (the backend keeps the last segment of a name)
+  // and sent as a PNG drawn again by the app, so its bytes are not those picked.
+  const file = { file: expect.stringMatching(/^[0-9a-f-]{36}$/), type: 'image/png', bytes: expect.any(Number) };
   expect(added.body).toEqual({
     owner_name: 'Omar Al-Mutairi',
     brand_id: '1',
     model_id: '12',
     year: String(year),
     plate_number: '7788',
-    'car_image[]': file(pictures.car.buffer.length),
-    'license_image[]': file(pictures.license.buffer.length),
-    'car_registration[]': file(pictures.registration.buffer.length),
+    'car_image[]': file,
+    'license_image[]': file,
+    'car_registration[]': file,
   });
+  const sent = added.body as Record<string, { bytes: number }>;
   await expect.poll(async () => (await sandbox.requests('provider/car/fetch')).length).toBeGreaterThanOrEqual(2);
 
   // Opened again: the stored car, its pictures from the backend, and "Edit".
@@ -91,6 +95,12 @@ test('a car is added with three pictures from the file chooser, then updated wit
   await expect(page.getByTestId('car-save')).toHaveText('Edit');
   await expect(page.getByTestId('car-owner-name')).toHaveValue('Omar Al-Mutairi');
   await expect(page.getByTestId('car-picture-license-picture')).toBeVisible();
+  // What the backend received: the 4000 x 3000 photo at 1600 x 1200, the small ones at their own size, all PNG.
+  const received = async (box: string) =>
+    storedPicture(String(await page.getByTestId(`car-picture-${box}-picture`).locator('img').getAttribute('src')));
+  expect(await received('car')).toEqual({ type: 'image/png', width: 1600, height: 1200, bytes: sent['car_image[]'].bytes });
+  expect(await received('license')).toEqual({ type: 'image/png', width: 3, height: 3, bytes: sent['license_image[]'].bytes });
+  expect(await received('registration')).toEqual({ type: 'image/png', width: 5, height: 2, bytes: sent['car_registration[]'].bytes });
   await page.getByTestId('car-picture-car-remove').click();
   await expect(page.getByTestId('car-picture-car-picture')).toHaveCount(0);
   await page.getByTestId('car-plate-number').fill('9900');

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { solidPng } from '../sandbox/src/images';
 import { expect, PHONES, type SandboxControl, saveScreenshot, signIn, test, useArabic } from './fixtures';
+import { storedPicture } from './pictures';
 
 // Order 102: the seeded towing provider's accepted order, whose customer is 9002 "Sara Al-Qahtani"
 // with two devices.
@@ -84,12 +85,18 @@ test('chat: a push opens the conversation; text and a picture are stored, shown 
   expect(named).not.toBeNull();
   expect(sentForm.indexOf('name="type"\r\n\r\nimage\r\n')).toBeGreaterThan(-1);
   expect(sentForm.indexOf('name="type"')).toBeLessThan(sentForm.indexOf('name="file"'));
-  // The backend keeps the last segment of a file name with slashes, and the bytes as picked.
+  // The backend keeps the last segment of a file name with slashes; the picture went out drawn again as a JPEG.
   const [upload] = await sandbox.requests('chat/files');
-  expect(upload.body).toEqual({ type: 'image', file: { file: named![1], type: 'image/jpeg', bytes: picked.length } });
+  expect(upload.body).toEqual({ type: 'image', file: { file: named![1], type: 'image/jpeg', bytes: expect.any(Number) } });
   const [picture] = await sandbox.call<{ content: string; messageType: string }[]>('GET', `/sandbox/chat/${ORDER}`);
   expect(picture.messageType).toBe('image');
   expect(picture.content).toMatch(/\/storage\//);
+  expect(await storedPicture(picture.content)).toEqual({
+    type: 'image/jpeg',
+    width: 24,
+    height: 16,
+    bytes: (upload.body as { file: { bytes: number } }).file.bytes,
+  });
   await expect(page.getByTestId('chat-message-0-image').locator('img')).toHaveAttribute('src', picture.content);
   await expect.poll(() => fcmTexts.length).toBe(2);
   expect(JSON.parse(fcmTexts[1]).notification).toEqual({ title: 'Faisal Al-Dosari', body: '📸', sound: 'default' });

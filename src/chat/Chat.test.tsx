@@ -265,6 +265,8 @@ describe('Chat screen: pictures', () => {
     fireEvent.press(screen.getByTestId('chat-attach'));
 
     await waitFor(() => expect(requestsTo('/fcm/send')).toHaveLength(1));
+    // Asked for at most 1600 px on its longest side, encoded as the JPEG the upload declares.
+    expect(pickPhoto).toHaveBeenCalledWith({ maxSide: 1600, format: 'jpeg' });
     const [upload] = requestsTo('/api/v1/chat/files');
     expect(upload.method).toBe('POST');
     expect(String(upload.headers['content-type'])).toMatch(/^multipart\/form-data; boundary=/);

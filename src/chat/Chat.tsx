@@ -6,7 +6,7 @@ import { useAppDispatch, useAppSelector } from '../core/hooks';
 import type { MainStackParamList } from '../navigation/routes';
 import { addChatMessage, type StoredChatMessage, watchChatMessages } from '../platform/chatDatabase';
 import { chatKeyboardAvoidance } from '../platform/keyboard';
-import { pickPhoto } from '../platform/photoPicker';
+import { type PhotoSizing, pickPhoto } from '../platform/photoPicker';
 import { selectProviderId, selectProviderName } from '../session/userSlice';
 import { colors, scale, sHeight } from '../ui/theme';
 import { attachmentForm } from './attachmentForm';
@@ -22,6 +22,9 @@ import { UploadingBubble } from './UploadingBubble';
 export type ChatProps = NativeStackScreenProps<MainStackParamList, 'Chat'>;
 
 type MessageType = 'text' | 'image';
+
+/** A chat picture goes as JPEG (the type its upload declares), at most 1600 px on its longest side. */
+const CHAT_PICTURE: PhotoSizing = { maxSide: 1600, format: 'jpeg' };
 
 const keyboard = chatKeyboardAvoidance();
 
@@ -114,7 +117,7 @@ export function Chat({ route }: ChatProps) {
   }, [send, text]);
 
   const sendPicture = useCallback(async () => {
-    const photo = await pickPhoto();
+    const photo = await pickPhoto(CHAT_PICTURE);
     if (!photo) return;
     setUploading(true);
     try {

@@ -41,9 +41,10 @@ export interface LocationService {
  * The location accessor of one screen: checks the permission when the screen
  * is first shown, asks for it when it is denied or limited, and reads the
  * position once as soon as the permission is granted. The position is not
- * watched; a refusal or a failed read leaves `coordinates` null.
+ * watched; a refusal or a failed read leaves `coordinates` null. While
+ * `enabled` is false nothing is checked or asked; it starts when it turns true.
  */
-export function useLocationService(): LocationService {
+export function useLocationService(enabled = true): LocationService {
   const [locationPermission, setLocationPermission] = useState<PermissionState | null>(null);
   const [coordinates, setCoordinates] = useState<Coordinates | null>(null);
   const mounted = useRef(true);
@@ -51,6 +52,7 @@ export function useLocationService(): LocationService {
 
   useEffect(() => {
     mounted.current = true;
+    if (!enabled) return undefined;
     checkPermission()
       .then((state) => {
         if (!mounted.current) return;
@@ -67,7 +69,7 @@ export function useLocationService(): LocationService {
     return () => {
       mounted.current = false;
     };
-  }, []);
+  }, [enabled]);
 
   useEffect(() => {
     if (locationPermission !== 'granted' || positionAsked.current) return;

@@ -21,7 +21,7 @@ jest.mock('../platform/layoutDirection', () => ({
 jest.mock('../session/userSlice', () => {
   const actual = jest.requireActual('../session/userSlice');
   // The profile request is not this suite's business: it never answers.
-  return { __esModule: true, ...actual, fetchProviderData: () => () => new Promise(() => undefined) };
+  return { __esModule: true, ...actual, fetchProviderData: jest.fn(() => () => new Promise(() => undefined)) };
 });
 jest.mock('../orders/screens/TowingCarsHome', () => {
   const { Text } = require('react-native');
@@ -37,6 +37,10 @@ jest.mock('../session/screens/Login', () => {
 });
 
 const { initPusher } = jest.requireMock('../realtime/PusherService');
+const { fetchProviderData } = jest.requireMock('../session/userSlice');
+const push = jest.requireMock('../platform/push');
+const location = jest.requireMock('../platform/location');
+const storeVersion = jest.requireMock('../platform/storeVersion');
 const { useKeepAwake } = jest.requireMock('expo-keep-awake');
 
 /** A device storage that already holds a saved copy under "root" (or nothing). */
@@ -89,6 +93,55 @@ describe('App', () => {
     expect(store.getState().user.loaders.fetchProviderData).toBe(false);
     // Channels are authorized with the session's token.
     expect(initPusher.mock.calls[0][0].getToken()).toBe('saved-token');
+  });
+
+  it('makes the signed-in home ready under the splash; what the provider would see or answer waits until the splash has gone', async () => {
+    await startWith({ user: { ...initialUserState, token: 'saved-token', user: { id: 3, type: 'towing' } } });
+    // After the splash's first frame the interface is mounted under it: out of reach and hidden from assistive technology.
+    await act(async () => jest.advanceTimersByTime(50));
+    expect(screen.getByTestId('splash')).toBeTruthy();
+    expect(screen.getByTestId('screen-TowingCarsHome', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByTestId('screen-TowingCarsHome')).toBeNull();
+    // The splash lies over all of it, across the whole screen.
+    expect(StyleSheet.flatten(screen.getByTestId('splash-layer').props.style)).toEqual({
+      position: 'absolute',
+      top: 0,
+      bottom: 0,
+      start: 0,
+      end: 0,
+      zIndex: 1,
+    });
+    // Its first request has gone out: the provider record.
+    expect(fetchProviderData).toHaveBeenCalledTimes(1);
+
+    // No permission question, push handling, update check or status bar while the splash stands its 3200 ms.
+    await act(async () => jest.advanceTimersByTime(3149));
+    expect(screen.getByTestId('splash')).toBeTruthy();
+    for (const held of [
+      location.checkLocationPermission,
+      location.requestLocationPermission,
+      push.registerForRemoteMessages,
+      push.onMessage,
+      push.getInitialNotification,
+      storeVersion.checkStoreVersion,
+      useKeepAwake,
+    ]) {
+      expect(held).not.toHaveBeenCalled();
+    }
+    expect(screen.UNSAFE_queryByType(NativeStatusBar)).toBeNull();
+
+    await act(async () => jest.advanceTimersByTime(1));
+    expect(screen.queryByTestId('splash')).toBeNull();
+    expect(screen.getByTestId('screen-TowingCarsHome')).toBeTruthy();
+    expect(screen.queryByTestId('splash-layer')).toBeNull();
+    // Then, in the order of old: the provider record (already asked), push handling, the location accessor.
+    expect(storeVersion.checkStoreVersion).toHaveBeenCalledTimes(1);
+    const [fetched] = fetchProviderData.mock.invocationCallOrder;
+    const [registered] = push.registerForRemoteMessages.mock.invocationCallOrder;
+    const [checked] = location.checkLocationPermission.mock.invocationCallOrder;
+    expect(fetched).toBeLessThan(registered);
+    expect(registered).toBeLessThan(checked);
+    expect(fetchProviderData).toHaveBeenCalledTimes(1);
   });
 
   it('shows nothing, and starts nothing, until the saved session has been read back', async () => {

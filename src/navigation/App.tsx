@@ -14,6 +14,7 @@ import { DirectionRoot } from '../platform/layoutDirection';
 import { initPusher } from '../realtime/PusherService';
 import { ToastHost } from '../ui/components/toastConfig';
 import { colors, useAppFonts } from '../ui/theme';
+import { InterfaceShown } from './interfaceShown';
 import { MainNav } from './MainNav';
 import { Splash, SPLASH_MS } from './Splash';
 
@@ -41,10 +42,14 @@ function KeepAwake() {
 
 /**
  * The application root: starts the real-time client and shows the splash for
- * its time (and until the fonts are loaded), then the main interface.
+ * its time (and until the fonts are loaded). Once the splash has been drawn,
+ * the main interface is made ready under it (the stack, its first screen and
+ * their first requests), so the home is there when the splash goes; what the
+ * provider would see or answer waits until then (`InterfaceShown`).
  */
 export function AppRoot() {
   const [splashOver, setSplashOver] = useState(false);
+  const [splashDrawn, setSplashDrawn] = useState(false);
   const fontsLoaded = useAppFonts();
   const store = useAppStore();
 
@@ -52,18 +57,48 @@ export function AppRoot() {
     // Channels are authorized with the token the session holds at that moment.
     initPusher({ getToken: () => store.getState().user.token });
     const timer = setTimeout(() => setSplashOver(true), SPLASH_MS);
-    return () => clearTimeout(timer);
+    // The interface is mounted after the splash's first frame, so the splash is not kept waiting for it.
+    let soon: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      soon = setTimeout(() => setSplashDrawn(true), 0);
+    });
+    return () => {
+      clearTimeout(timer);
+      cancelAnimationFrame(frame);
+      if (soon !== undefined) clearTimeout(soon);
+    };
   }, [store]);
 
-  if (!splashOver || !fontsLoaded) return <Splash />;
+  const shown = splashOver && fontsLoaded;
+  const interfaceMounted = fontsLoaded && (splashDrawn || splashOver);
 
   return (
-    <SafeAreaProvider>
-      {/* The interface's direction, for every screen, sheet and toast below it. */}
-      <DirectionRoot rtl={isRTL()} language={currentLanguage()}>
-        <MainInterface />
-      </DirectionRoot>
-    </SafeAreaProvider>
+    <>
+      {interfaceMounted ? (
+        // Under the splash the interface is hidden from assistive technology; the splash over it takes the touches.
+        <View
+          testID="interface-layer"
+          style={styles.layer}
+          accessibilityElementsHidden={!shown}
+          importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
+          aria-hidden={!shown}
+        >
+          <InterfaceShown.Provider value={shown}>
+            <SafeAreaProvider>
+              {/* The interface's direction, for every screen, sheet and toast below it. */}
+              <DirectionRoot rtl={isRTL()} language={currentLanguage()}>
+                <MainInterface shown={shown} />
+              </DirectionRoot>
+            </SafeAreaProvider>
+          </InterfaceShown.Provider>
+        </View>
+      ) : null}
+      {shown ? null : (
+        <View testID="splash-layer" style={styles.splashLayer}>
+          <Splash />
+        </View>
+      )}
+    </>
   );
 }
 
@@ -79,14 +114,15 @@ function statusBarLook() {
  * edge), so its background is a band of the status bar's height drawn here;
  * everything below starts under it.
  */
-function MainInterface() {
+function MainInterface({ shown }: { shown: boolean }) {
   const { top } = useSafeAreaInsets();
   const statusBar = statusBarLook();
   return (
     <View style={styles.container}>
-      <StatusBar style={statusBar.style} />
+      {/* The status bar and keep-awake belong to the interface on screen, not to the splash. */}
+      {shown ? <StatusBar style={statusBar.style} /> : null}
       <View testID="status-bar-band" style={[styles.statusBand, { height: top, backgroundColor: statusBar.background }]} />
-      <KeepAwake />
+      {shown ? <KeepAwake /> : null}
       <MainNav />
       <ToastHost />
     </View>
@@ -94,6 +130,17 @@ function MainInterface() {
 }
 
 const styles = StyleSheet.create({
+  layer: {
+    flex: 1,
+  },
+  splashLayer: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    start: 0,
+    end: 0,
+    zIndex: 1,
+  },
   container: {
     flex: 1,
     backgroundColor: colors.background,

@@ -1,6 +1,6 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect } from 'react';
+import { memo, useEffect, useRef } from 'react';
 
 import { useAppSelector } from '../core/hooks';
 import { isRTL } from '../i18n';
@@ -8,6 +8,7 @@ import { selectSignedIn } from '../session/userSlice';
 import { colors } from '../ui/theme';
 import { AuthStack } from './AuthStack';
 import { checkVersionUpdate } from './checkVersionUpdate';
+import { useInterfaceShown } from './interfaceShown';
 import { linking } from './linking';
 import { MainStack } from './MainStack';
 import { navigationRef } from './navigationRef';
@@ -25,12 +26,8 @@ const theme: Theme = {
  * token: signing in shows the signed-in stack from its first screen, signing
  * out (or a 401) shows sign-in; the stack that is left is discarded.
  */
-export function MainNav() {
+export const MainNav = memo(function MainNav() {
   const signedIn = useAppSelector(selectSignedIn);
-
-  useEffect(() => {
-    void checkVersionUpdate();
-  }, []);
 
   return (
     // In the browser the page keeps the application's name as its title, not the name of the route shown.
@@ -44,6 +41,23 @@ export function MainNav() {
       <Root.Navigator screenOptions={{ headerShown: false }}>
         {signedIn ? <Root.Screen name="MainStack" component={MainStack} /> : <Root.Screen name="AuthStack" component={AuthStack} />}
       </Root.Navigator>
+      <UpdateCheck />
     </NavigationContainer>
   );
+});
+
+/**
+ * The update check, once, when the interface is first on screen (its alert is
+ * not raised under the splash). A component of its own, so that the splash's
+ * going draws this again and not the navigator.
+ */
+function UpdateCheck() {
+  const shown = useInterfaceShown();
+  const checked = useRef(false);
+  useEffect(() => {
+    if (!shown || checked.current) return;
+    checked.current = true;
+    void checkVersionUpdate();
+  }, [shown]);
+  return null;
 }

@@ -35,7 +35,6 @@ export function MainStack() {
   const type = useAppSelector(selectProviderType);
   // Chosen once, when the stack is shown; later record changes do not move it.
   const [firstRoute] = useState(() => homeRouteFor(type));
-  useSignedInServices();
 
   // The headers of the signed-in screens show the connection banner; a new request's sheet lies over the screens.
   return (
@@ -55,6 +54,16 @@ export function MainStack() {
         <Stack.Screen name="MyCar" getComponent={myCar} />
         <Stack.Screen name="BankInfo" getComponent={bankInfo} />
       </Stack.Navigator>
+      <SignedInServices />
     </ConnectionBannerScope>
   );
+}
+
+/**
+ * The stack's services, in a component of their own: the splash's going starts
+ * some of them, and draws this again rather than the stack and its screens.
+ */
+function SignedInServices() {
+  useSignedInServices();
+  return null;
 }

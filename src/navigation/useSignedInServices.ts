@@ -4,19 +4,25 @@ import { useAppDispatch } from '../core/hooks';
 import { useGeneralLocationUpdate, useLocationService } from '../location';
 import { usePushHandling } from '../push';
 import { fetchProviderData } from '../session/userSlice';
+import { useInterfaceShown } from './interfaceShown';
 
 /**
- * What the signed-in stack starts when it is first shown and ends when it goes
- * away: the provider record, push handling and the general location updates.
+ * What the signed-in stack starts and ends when it goes away: the provider
+ * record as soon as it is mounted (under the splash at start-up), then, once
+ * the interface is on screen, push handling and the location accessor with the
+ * general location updates (their permission questions never come up over the
+ * splash).
  */
 export function useSignedInServices(): void {
   const dispatch = useAppDispatch();
-  const { coordinates } = useLocationService();
+  const shown = useInterfaceShown();
 
+  // In this order: the provider record, push handling, the location accessor.
   useEffect(() => {
     void dispatch(fetchProviderData());
   }, [dispatch]);
 
-  usePushHandling();
+  usePushHandling(shown);
+  const { coordinates } = useLocationService(shown);
   useGeneralLocationUpdate(coordinates);
 }

@@ -3,6 +3,7 @@ import { createAsyncThunk, createSlice, freeze, isDraft, original, type PayloadA
 import { API, encodeId } from '../core/api';
 import { createRequest } from '../core/createAppThunk';
 import { type ApiFailure, toFailure } from '../core/failure';
+import { keepEqualParts } from '../core/keepEqualParts';
 import { addPhaseRule } from '../core/phases';
 import type { AppDispatch, RootState } from '../core/store';
 import { asList, type Envelope, type Id, idMatcher, isRecord, type Loaders, sameId } from '../core/types';
@@ -267,7 +268,11 @@ function replaceOrder(list: Order[], answer: OrderAnswer | undefined): Order[] {
   const order = answer?.order;
   if (!isRecord(order) || !('id' in order)) return list;
   const matches = idMatcher(order.id);
-  return list.map((entry) => (matches(entry?.id) ? (order as Order) : entry));
+  // The stored order keeps its references where the answer's values are equal (the same record when
+  // nothing changed); what is new is frozen, as the store freezes what it holds.
+  return list.map((entry) =>
+    matches(entry?.id) ? freeze(keepEqualParts(isDraft(entry) ? original(entry) : entry, order as Order), true) : entry,
+  );
 }
 
 const notPending = (order: Order | null) => order?.status !== 'pending';

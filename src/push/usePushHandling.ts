@@ -10,11 +10,13 @@ import { prepareRequestAlerts } from './newRequestAlert';
  * messages, listens to messages in the foreground and to notifications that
  * bring the app back, and handles the notification that launched the app (the
  * push module answers it once per run). The listeners end with the stack.
+ * Nothing starts while `enabled` is false (the interface is still under the splash).
  */
-export function usePushHandling(): void {
+export function usePushHandling(enabled = true): void {
   const store = useAppStore();
 
   useEffect(() => {
+    if (!enabled) return undefined;
     let active = true;
     registerForRemoteMessages().catch(() => undefined);
     void prepareRequestAlerts();
@@ -30,5 +32,5 @@ export function usePushHandling(): void {
       stopMessages();
       stopOpened();
     };
-  }, [store]);
+  }, [enabled, store]);
 }

@@ -3,7 +3,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { act, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import { Pressable, Text } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
 import type { RootState } from '../core/store';
 import type { Order } from '../orders/ordersSlice';
@@ -78,3 +78,26 @@ export async function letListSettle() {
     await new Promise((resolve) => setTimeout(resolve, 60));
   });
 }
+
+type Drawn = ReturnType<typeof screen.getByTestId>;
+
+/** Where a drawn element stands in the list: the offset of the cell the recycling list placed it in. */
+function placeInList(element: Drawn): number {
+  for (let at: Drawn | null = element; at; at = at.parent) {
+    const top = (StyleSheet.flatten(at.props.style) as { top?: unknown } | undefined)?.top;
+    if (typeof top === 'number') return top;
+  }
+  return 0;
+}
+
+/**
+ * The order cards the home shows, top to bottom. The list recycles its cells,
+ * so a card's place in the drawn tree is not its place on screen: each is
+ * ordered by the offset of its cell.
+ */
+export const cardIds = (): string[] =>
+  screen
+    .queryAllByTestId(/^order-card-\d+$/)
+    .map((card, drawn) => ({ id: String(card.props.testID), top: placeInList(card), drawn }))
+    .sort((a, b) => a.top - b.top || a.drawn - b.drawn)
+    .map((card) => card.id);

@@ -321,6 +321,8 @@ describe('EditProfile', () => {
       fireEvent.press(screen.getByTestId('profile-picture'));
     });
     expect(screen.getByTestId('profile-picture-image', HIDDEN).props.source).toEqual({ uri: LOCAL_PATH });
+    // The profile picture is asked for at most 800 px on its longest side, encoded as the PNG the form declares.
+    expect(photoPicker.pickPhoto).toHaveBeenCalledWith({ maxSide: 800, format: 'png' });
     fireEvent.changeText(screen.getByTestId('profile-name-input'), '  Sami  ');
     fireEvent.changeText(screen.getByTestId('profile-email-input'), '');
     await act(async () => {

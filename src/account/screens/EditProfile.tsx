@@ -5,7 +5,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useAppDispatch, useAppSelector } from '../../core/hooks';
 import { isRecord, sameId, shownText } from '../../core/types';
 import { translate } from '../../i18n';
-import { pickPhoto } from '../../platform/photoPicker';
+import { type PhotoSizing, pickPhoto } from '../../platform/photoPicker';
 import { type City, type DeviceFile, selectProvider, selectUserBusy, updateUserInfo } from '../../session/userSlice';
 import {
   AppButton,
@@ -27,6 +27,8 @@ type Field = 'name' | 'email';
 const NAME_LENGTH = 50;
 const EMAIL_LENGTH = 50;
 const PHONE_LENGTH = 9;
+/** The profile picture goes as PNG (the type the form declares), at most 800 px on its longest side. */
+const PROFILE_PICTURE: PhotoSizing = { maxSide: 800, format: 'png' };
 
 /**
  * The profile form: picture, name, e-mail and city (the phone is shown, not
@@ -57,7 +59,7 @@ export function EditProfile() {
   const shown = (field: Field) => (touched[field] ? errors[field] : '');
 
   const choosePicture = useCallback(async () => {
-    const photo = await pickPhoto();
+    const photo = await pickPhoto(PROFILE_PICTURE);
     if (!photo) return;
     // Sent declared as PNG whatever the picked file is, named by its local path.
     setPicked({ uri: photo.uri, name: photo.uri, type: 'image/png' });

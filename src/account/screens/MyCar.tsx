@@ -6,7 +6,7 @@ import { useAppDispatch, useAppSelector } from '../../core/hooks';
 import { type Id, shownText } from '../../core/types';
 import { translate } from '../../i18n';
 import { appendFilePart, type DeviceFile } from '../../platform/fileParts';
-import { pickPhoto } from '../../platform/photoPicker';
+import { type PhotoSizing, pickPhoto } from '../../platform/photoPicker';
 import { AppButton, ContainerView, Header, type ListEntry, SelectionModal, TextInputFilled } from '../../ui/components';
 import { colors, scale, vScale } from '../../ui/theme';
 import {
@@ -29,6 +29,9 @@ import { PictureBox } from './PictureBox';
 export type HeldPicture = { stored: string } | { picked: DeviceFile } | null;
 
 type PictureKey = 'car' | 'license' | 'registration';
+
+/** Car pictures go as PNG (the type the form declares), at most 1600 px on their longest side. */
+const CAR_PICTURE: PhotoSizing = { maxSide: 1600, format: 'png' };
 
 /** The three pictures: their form part, where the stored car keeps them, and their texts. */
 const PICTURES: readonly {
@@ -158,7 +161,7 @@ export function MyCar() {
   }, []);
 
   const pick = useCallback(async (key: PictureKey) => {
-    const photo = await pickPhoto();
+    const photo = await pickPhoto(CAR_PICTURE);
     if (!photo) return;
     // Sent as a PNG named by its local path, whatever the real type.
     setPictures((held) => ({ ...held, [key]: { picked: { uri: photo.uri, name: photo.uri, type: 'image/png' } } }));

@@ -2,6 +2,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import {
+  cardIds,
   DetailsStandIn,
   letListSettle,
   order,
@@ -34,8 +35,6 @@ function answerList(orders: unknown[], pending: unknown = null) {
   backend.server().answer('GET', `/api/v1/${LIST}`, { body: { data: orders } });
   backend.server().answer('GET', `/api/v1/${PENDING}`, { body: { data: { order: pending } } });
 }
-
-const cardIds = () => screen.queryAllByTestId(/^order-card-\d+$/).map((card) => card.props.testID);
 
 describe('CarServicesHome', () => {
   it('splits the car-service orders and opens their details route', async () => {

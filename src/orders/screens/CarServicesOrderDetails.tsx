@@ -3,6 +3,7 @@ import { Fragment, memo, type ReactNode, useCallback, useEffect, useRef, useStat
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '../../core/hooks';
+import { keepEqualParts } from '../../core/keepEqualParts';
 import { showToast } from '../../core/toast';
 import { isRecord, sameId, shownText } from '../../core/types';
 import { translate } from '../../i18n';
@@ -211,7 +212,8 @@ export function CarServicesOrderDetails() {
       if (!getServiceOrderDetails.fulfilled.match(result) || !open.current) return false;
       const fresh = sameOrder(result.payload?.order, id);
       if (fresh && notice) noticeStatusChange(shownStatus.current, fresh.status);
-      if (fresh) setOrder(fresh);
+      // Parts whose values did not change keep their references, so their memoised sections skip.
+      if (fresh) setOrder((shown) => keepEqualParts(shown, fresh));
       return fresh !== null;
     },
     [dispatch, id, open],
@@ -243,7 +245,7 @@ export function CarServicesOrderDetails() {
       if (!open.current) return;
       // The new order first, then the toast.
       const answered = answerOrder(data, id);
-      if (answered) setOrder(answered);
+      if (answered) setOrder((shown) => keepEqualParts(shown, answered));
       setAwaitingAnswer(false);
       showToast(UPGRADE_ANSWERED_TEXT);
       // An answer we cannot read still means the order changed: ask the backend for it.

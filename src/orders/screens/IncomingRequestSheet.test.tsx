@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { FlatList } from 'react-native';
+import { ScrollView } from 'react-native';
 
 import type { AppStore } from '../../core/store';
 import { playRequestAlert } from '../../platform/alertSound';
@@ -279,27 +279,29 @@ describe('the home brings a closed request into view', () => {
     ['on Current', false],
     ['on History, going to Current first', true],
   ])('%s', async (_where, fromHistory) => {
-    const scrollToOffset = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+    // The home's list scrolls through its scroll view.
+    const scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo');
     const { store } = await signedIn();
     if (fromHistory) fireEvent.press(screen.getByTestId('home-tab-history'));
     await pushNewRequest(store, backend, request(501));
-    scrollToOffset.mockClear();
+    scrollTo.mockClear();
     fireEvent.press(sheetButton('Close'));
-    await waitFor(() => expect(scrollToOffset).toHaveBeenCalledWith({ offset: 0, animated: true }));
+    await waitFor(() => expect(scrollTo).toHaveBeenCalledWith({ x: 0, y: 0, animated: true }));
     expect(screen.getByTestId('order-card-view-501')).toBeTruthy();
-    scrollToOffset.mockRestore();
+    scrollTo.mockRestore();
   });
 
   it('does not move when the request is answered instead', async () => {
-    const scrollToOffset = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+    // The home's list scrolls through its scroll view.
+    const scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo');
     const { store } = await signedIn();
     await pushNewRequest(store, backend, request(501));
-    scrollToOffset.mockClear();
+    scrollTo.mockClear();
     fireEvent.press(sheetButton('Details'));
     await waitFor(() => expect(screen.getByTestId('towing-details-id').props.children).toBe('501'));
     fireEvent.press(screen.getByTestId('header-back'));
     await settle(store);
-    expect(scrollToOffset).not.toHaveBeenCalled();
-    scrollToOffset.mockRestore();
+    expect(scrollTo).not.toHaveBeenCalled();
+    scrollTo.mockRestore();
   });
 });

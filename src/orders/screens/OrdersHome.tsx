@@ -1,16 +1,6 @@
+import { FlashList, type FlashListRef, type ListRenderItem } from '@shopify/flash-list';
 import { memo, useCallback, useMemo, useRef, useState } from 'react';
-import {
-  FlatList,
-  Image,
-  type ListRenderItem,
-  Pressable,
-  RefreshControl,
-  StyleSheet,
-  Switch,
-  type SwitchProps,
-  Text,
-  View,
-} from 'react-native';
+import { Image, Pressable, RefreshControl, StyleSheet, Switch, type SwitchProps, Text, View } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '../../core/hooks';
 import { isRecord } from '../../core/types';
@@ -34,7 +24,6 @@ import { ListFailure } from '../widgets/ListFailure';
 import { ListLoading } from '../widgets/ListLoading';
 import { NextPageLoading } from '../widgets/NextPageLoading';
 import { OrderCard } from '../widgets/OrderCard';
-import { OrderListCell } from '../widgets/OrderListCell';
 import { PaymentDebtAlert } from '../widgets/PaymentDebtAlert';
 import type { HomeKind } from './homeKind';
 import { useHomeComeBack } from './useHomeComeBack';
@@ -130,7 +119,7 @@ export function OrdersHome({ kind }: { kind: HomeKind }) {
   const showCurrentTab = useCallback(() => setTab(CURRENT_TAB), []);
 
   // A request left on its sheet is brought into view.
-  const listRef = useRef<FlatList<Order>>(null);
+  const listRef = useRef<FlashListRef<Order>>(null);
   useRevealRequest(listRef, shown, tab === HISTORY_TAB ? showCurrentTab : null);
 
   // A request closed unanswered on its details screen stays listed while pending, marked closed.
@@ -141,6 +130,10 @@ export function OrdersHome({ kind }: { kind: HomeKind }) {
     ),
     [closedRequests, openDetails],
   );
+  // Each drawing of the home offers its cells to be drawn again; a card draws again only when it
+  // would change (a new record or handler, or an end time that has passed, see OrderCard).
+  const drawing = useRef(0);
+  drawing.current += 1;
 
   const titles = kind.listTitles;
   const listHeader = titles ? (
@@ -169,9 +162,13 @@ export function OrdersHome({ kind }: { kind: HomeKind }) {
       </View>
       {profileIncomplete ? <FullDataAlert /> : null}
       {inDebt ? <PaymentDebtAlert /> : null}
-      <FlatList
+      {/* A recycling list: the cells that leave the screen are drawn again with the cards that come into it. */}
+      <FlashList
         ref={listRef}
         testID="home-order-list"
+        // The list stays where the provider put it when orders come in (a new list, a request merged on top).
+        maintainVisibleContentPosition={MAINTAIN_NOTHING}
+        extraData={drawing.current}
         style={styles.list}
         contentContainerStyle={styles.listContent}
         data={shown}
@@ -182,21 +179,13 @@ export function OrdersHome({ kind }: { kind: HomeKind }) {
         ListFooterComponent={listFooter}
         onEndReached={onEndReached}
         onEndReachedThreshold={0.5}
-        // Cards vary in height, so each is measured when drawn: keep one screen either side of
-        // the one in view, not ten, draw a few cards a batch, and draw a cell again only when
-        // its card changes (OrderListCell).
-        initialNumToRender={8}
-        maxToRenderPerBatch={5}
-        windowSize={WINDOW}
-        CellRendererComponent={OrderListCell}
         refreshControl={<RefreshControl testID="home-refresh" refreshing={refreshing} onRefresh={onRefresh} />}
       />
     </View>
   );
 }
 
-/** Screens of cards the list keeps drawn: the one in view and one either side. */
-const WINDOW = 3;
+const MAINTAIN_NOTHING = { disabled: true } as const;
 
 const orderKey = (order: Order): string => String(order.id);
 

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { makeStore } from '../../core/store';
 import {
+  cardIds,
   DetailsStandIn,
   letListSettle,
   order,
@@ -39,8 +40,6 @@ function answerList(orders: unknown[], pending: unknown = null) {
   backend.server().answer('GET', `/api/v1/${LIST}`, { body: { data: orders } });
   backend.server().answer('GET', `/api/v1/${PENDING}`, { body: { data: { order: pending } } });
 }
-
-const cardIds = () => screen.queryAllByTestId(/^order-card-\d+$/).map((card) => card.props.testID);
 
 describe('TowingCarsHome', () => {
   it('lists current orders under Current and completed or cancelled ones under History', async () => {

@@ -1,9 +1,9 @@
 import { devicePhotoPicker } from './device';
-import type { PickedPhoto } from './types';
+import type { PhotoSizing, PickedPhoto } from './types';
 
-export type { PhotoPicker, PickedPhoto } from './types';
+export type { PhotoPicker, PhotoSizing, PickedPhoto } from './types';
 
-/** Opens the photo library; null when the person cancels. */
-export function pickPhoto(): Promise<PickedPhoto | null> {
-  return devicePhotoPicker.pickPhoto();
+/** Opens the photo library; the chosen picture sized and encoded as `sizing` says, or null when the person cancels. */
+export function pickPhoto(sizing: PhotoSizing): Promise<PickedPhoto | null> {
+  return devicePhotoPicker.pickPhoto(sizing);
 }
