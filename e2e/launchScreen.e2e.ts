@@ -117,3 +117,21 @@ test.describe('at 412 x 915', () => {
     expect(change.differing / change.total).toBeLessThan(0.01);
   });
 });
+
+test('the interface under the splash takes no keyboard focus until the splash has gone', async ({ page }) => {
+  await page.clock.install();
+  await page.goto('/');
+  await expect(page.getByTestId('splash-logo')).toBeVisible();
+  // Mounted under the splash, and out of the keyboard's reach.
+  const layer = page.getByTestId('interface-layer');
+  await expect(layer).toHaveAttribute('inert', '');
+  await expect(page.getByTestId('login-phone-input')).toBeAttached();
+  for (let i = 0; i < 5; i += 1) await page.keyboard.press('Tab');
+  expect(await layer.evaluate((el) => el.contains(document.activeElement))).toBe(false);
+
+  await page.clock.fastForward(3200);
+  await expect(page.getByTestId('splash-logo')).toHaveCount(0);
+  await expect(layer).not.toHaveAttribute('inert');
+  await page.getByTestId('login-phone-input').focus();
+  expect(await layer.evaluate((el) => el.contains(document.activeElement))).toBe(true);
+});
