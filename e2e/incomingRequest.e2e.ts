@@ -27,6 +27,27 @@ const firstCard = (page: Page) =>
     .getByTestId(/^order-card-view-/)
     .first();
 
+/** The test id of the card drawn at the top of the list: recycled cells do not keep the list's order in the page. */
+async function topCardId(page: Page): Promise<string> {
+  const cards = page.getByTestId('home-order-list').getByTestId(/^order-card-view-/);
+  const drawn = await cards.evaluateAll((elements) =>
+    elements
+      .map((element) => ({ id: element.getAttribute('data-testid') ?? '', top: element.getBoundingClientRect().top }))
+      .sort((a, b) => a.top - b.top),
+  );
+  return drawn[0]?.id ?? '';
+}
+
+/** Whether a card is out of the viewport: not drawn at all, or drawn outside it. */
+async function outOfView(page: Page, testId: string): Promise<boolean> {
+  return page.evaluate((id) => {
+    const element = document.querySelector(`[data-testid="${id}"]`);
+    if (!element) return true;
+    const box = element.getBoundingClientRect();
+    return box.bottom <= 0 || box.top >= window.innerHeight;
+  }, testId);
+}
+
 /** The signed-in towing home, once its own two pending checks (on focus, after the list) are in. */
 async function signedInHome(page: Page, sandbox: SandboxControl): Promise<void> {
   await signIn(page, sandbox, PHONES.towing);
@@ -80,8 +101,9 @@ for (const language of ['en', 'ar'] as const) {
       await sandbox.call('POST', `/sandbox/providers/${PHONES.towing}/orders/bulk`, { count: 14, status: 'accepted' });
       if (language === 'ar') await useArabic(page);
       await signedInHome(page, sandbox);
+      const top = await topCardId(page);
       await scrollListDown(page);
-      await expect(firstCard(page)).not.toBeInViewport();
+      await expect.poll(() => outOfView(page, top)).toBe(true);
 
       const { order } = await sandbox.createOrder(PHONES.towing, 'towing');
       const sheet = sheetOf(page, language);
