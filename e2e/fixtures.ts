@@ -151,9 +151,15 @@ export { expect };
 
 const SPLASH_AND_LOAD_MS = 20_000;
 
+/** Waits until the splash has gone: the interface is drawn under it before then, covered. */
+export async function pastSplash(page: Page): Promise<void> {
+  await expect(page.getByTestId('splash-layer')).toHaveCount(0, { timeout: SPLASH_AND_LOAD_MS });
+}
+
 /** Opens the app and waits past the splash for the sign-in screen. */
 export async function openApp(page: Page): Promise<void> {
   await page.goto('/');
+  await pastSplash(page);
   await expect(page.getByTestId('login-phone-input')).toBeVisible({ timeout: SPLASH_AND_LOAD_MS });
 }
 
@@ -189,6 +195,7 @@ export async function saveScreenshot(
     )
     .toBe(true)
     .catch(() => undefined);
+  await pastSplash(page);
   const dir = path.resolve('artifacts');
   mkdirSync(dir, { recursive: true });
   const file = path.join(dir, `${name}.png`);

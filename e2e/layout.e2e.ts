@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { Page } from '@playwright/test';
 
 import { openMenu } from './accountKit';
-import { expect, openApp, PHONES, type SandboxControl, signIn, test, useArabic } from './fixtures';
+import { expect, openApp, pastSplash, PHONES, type SandboxControl, signIn, test, useArabic } from './fixtures';
 
 /*
  * Every screen in both languages at a small and a large phone's size: no page
@@ -186,6 +186,8 @@ interface Visit {
 /** The checks on the screen shown; at the contact sheets' size also its faces and its picture. */
 async function check(page: Page, visit: Visit, screen: string): Promise<void> {
   const where = `${screen}, ${visit.language}, ${visit.viewport.width} x ${visit.viewport.height}`;
+  // After a reload the screen is drawn under the splash first; it is checked once uncovered.
+  await pastSplash(page);
   // A screen sliding in or a sheet rising is measured once it has come to rest.
   await softly.poll(() => page.evaluate(layoutFindings), { message: `texts out of their boxes on ${where}`, timeout: 5_000 }).toEqual([]);
   if (visit.viewport !== SHEET_VIEWPORT) return;
