@@ -155,6 +155,18 @@ const paged = (data: Order[], current_page: number, last_page: number) => ({
 const listUrls = () => backend.server().requests.map((request) => request.url);
 
 describe.each(LISTS)('the $name list page after page', (list) => {
+  it('a null entry on either page neither breaks the next page nor hides its orders', async () => {
+    const store = signedIn();
+    backend
+      .server()
+      .answer('GET', `${list.path}?paginated=true`, paged([null as unknown as Order, order(1)], 1, 2))
+      .answer('GET', `${list.path}?paginated=true&page=2`, paged([order(2), null as unknown as Order], 2, 2));
+    await store.dispatch(list.fetch(1));
+    await store.dispatch(list.fetch(2));
+    expect(list.read(store).map((entry) => entry?.id ?? null)).toEqual([null, 1, 2, null]);
+    expect(Object.values(store.getState().orders.loaders).some(Boolean)).toBe(false);
+  });
+
   it('loads the next pages until the pagination data says the last one is in', async () => {
     const store = signedIn();
     backend

@@ -376,7 +376,8 @@ function listAnswered(state: OrdersState, list: OrderListName, payload: unknown,
   if (meta.requestId !== progress.nextPageId) return;
   progress.nextPageId = null;
   const before = held(state[member]);
-  const fresh = answer.filter((order) => !before.some((entry) => sameId(entry.id, order.id)));
+  // A null entry of an odd answer is kept as received; it matches nothing.
+  const fresh = answer.filter((order) => !before.some((entry) => sameId(entry?.id, order?.id)));
   state[member] = settledAnswer([...before, ...fresh]);
   progress.page = page;
   progress.hasMore = more(fresh.length);
