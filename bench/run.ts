@@ -16,6 +16,7 @@ import { gzipSync } from 'node:zlib';
 import { type Browser, chromium, type Page } from '@playwright/test';
 
 import { createSandbox } from '../sandbox/src/app';
+import { defaultConfig } from '../sandbox/src/config';
 import {
   bareFetchAndParse,
   blankCells,
@@ -591,12 +592,13 @@ async function main() {
 
   const browserFigures = ['B2', 'B3', 'B4', 'B5', 'B5B', 'B6', 'B9', 'B10', 'B11'].some(wants);
   if (browserFigures) {
-    // One page of the order list holds all 10 000 orders, so all of them reach the store.
+    // One page of the order list holds all 10 000 orders, so all of them reach the store. The bench
+    // signs the same phones in dozens of times, past the five codes a phone gets in ten minutes.
     const appServer = await createSandbox({
       port: 0,
       webDir: appWeb,
       quiet: true,
-      config: { ordersPerPage: 10_000, maxOrdersPerPage: 10_000 },
+      config: { ordersPerPage: 10_000, maxOrdersPerPage: 10_000, otp: { ...defaultConfig.otp, maxCodes: 1000 } },
     });
     const floorServer = await createSandbox({ port: 0, webDir: floorWeb, quiet: true });
     const app = appServer.url.replace(/\/+$/, '');

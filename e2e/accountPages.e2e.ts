@@ -75,7 +75,7 @@ test('a car is added with three pictures from the file chooser, then updated wit
   const [added] = await posted(sandbox, 'provider/car/store');
   expect(added.status).toBe(200);
   // Each picture is named by its local (blob:) address (the backend keeps the last segment of a name)
-  // and sent as a PNG drawn again by the app, so its bytes are not those picked.
+  // and sent as a JPEG drawn again by the app, so its bytes are not those picked; the form still declares "image/png".
   const file = { file: expect.stringMatching(/^[0-9a-f-]{36}$/), type: 'image/png', bytes: expect.any(Number) };
   expect(added.body).toEqual({
     owner_name: 'Omar Al-Mutairi',
@@ -95,12 +95,12 @@ test('a car is added with three pictures from the file chooser, then updated wit
   await expect(page.getByTestId('car-save')).toHaveText('Edit');
   await expect(page.getByTestId('car-owner-name')).toHaveValue('Omar Al-Mutairi');
   await expect(page.getByTestId('car-picture-license-picture')).toBeVisible();
-  // What the backend received: the 4000 x 3000 photo at 1600 x 1200, the small ones at their own size, all PNG.
+  // What the backend received: the 4000 x 3000 photo at 1600 x 1200, the small ones at their own size, all JPEG.
   const received = async (box: string) =>
     storedPicture(String(await page.getByTestId(`car-picture-${box}-picture`).locator('img').getAttribute('src')));
-  expect(await received('car')).toEqual({ type: 'image/png', width: 1600, height: 1200, bytes: sent['car_image[]'].bytes });
-  expect(await received('license')).toEqual({ type: 'image/png', width: 3, height: 3, bytes: sent['license_image[]'].bytes });
-  expect(await received('registration')).toEqual({ type: 'image/png', width: 5, height: 2, bytes: sent['car_registration[]'].bytes });
+  expect(await received('car')).toEqual({ type: 'image/jpeg', width: 1600, height: 1200, bytes: sent['car_image[]'].bytes });
+  expect(await received('license')).toEqual({ type: 'image/jpeg', width: 3, height: 3, bytes: sent['license_image[]'].bytes });
+  expect(await received('registration')).toEqual({ type: 'image/jpeg', width: 5, height: 2, bytes: sent['car_registration[]'].bytes });
   await page.getByTestId('car-picture-car-remove').click();
   await expect(page.getByTestId('car-picture-car-picture')).toHaveCount(0);
   await page.getByTestId('car-plate-number').fill('9900');

@@ -1,4 +1,8 @@
-import { z } from 'zod';
+// zod's small build (its checks as functions): the app bundle carries this check of settings.json.
+import * as z from 'zod/mini';
+import en from 'zod/v4/locales/en.js';
+
+z.config(en());
 
 /**
  * The shape of the app's settings, checked in two places: the build's app
@@ -10,9 +14,11 @@ import { z } from 'zod';
 /** Scheme and host (and port) of a server, without a path or a trailing slash. */
 const origin = z
   .string()
-  .regex(/^https?:\/\/[^/\s?#]+$/, 'must be a scheme and host such as "https://api.example.com", without a path or a trailing slash');
+  .check(
+    z.regex(/^https?:\/\/[^/\s?#]+$/, 'must be a scheme and host such as "https://api.example.com", without a path or a trailing slash'),
+  );
 
-const address = z.string().regex(/^https?:\/\/\S+$/, 'must be an http(s) address');
+const address = z.string().check(z.regex(/^https?:\/\/\S+$/, 'must be an http(s) address'));
 
 const serviceSide = z.enum(['device', 'sandbox']);
 
@@ -20,37 +26,37 @@ export const settingsSchema = z.strictObject({
   /** Scheme and host of the marketplace backend, without a trailing slash. */
   backendOrigin: origin,
   /** How long a backend request may take before it fails as timed out (ms). */
-  requestTimeoutMs: z.number().int().positive(),
+  requestTimeoutMs: z.int().check(z.positive()),
   pusher: z.strictObject({
-    key: z.string().min(1),
-    cluster: z.string().min(1),
+    key: z.string().check(z.minLength(1)),
+    cluster: z.string().check(z.minLength(1)),
     /** Only for a self-hosted Channels server such as the sandbox. */
-    host: z.string().min(1).optional(),
-    port: z.number().int().min(1).max(65535).optional(),
+    host: z.optional(z.string().check(z.minLength(1))),
+    port: z.optional(z.int().check(z.gte(1), z.lte(65535))),
     forceTLS: z.boolean(),
   }),
   fcm: z.strictObject({
-    serverKey: z.string().min(1),
+    serverKey: z.string().check(z.minLength(1)),
     sendEndpoint: address,
   }),
   sentry: z.strictObject({
     dsn: address,
-    environment: z.string().min(1),
+    environment: z.string().check(z.minLength(1)),
   }),
   /** The Firebase project whose Cloud Firestore holds the order chats (phone side of the chat database). */
   firebase: z.strictObject({
-    apiKey: z.string().min(1),
-    authDomain: z.string().min(1),
-    projectId: z.string().min(1),
-    storageBucket: z.string().min(1),
-    messagingSenderId: z.string().min(1),
-    appId: z.string().min(1),
+    apiKey: z.string().check(z.minLength(1)),
+    authDomain: z.string().check(z.minLength(1)),
+    projectId: z.string().check(z.minLength(1)),
+    storageBucket: z.string().check(z.minLength(1)),
+    messagingSenderId: z.string().check(z.minLength(1)),
+    appId: z.string().check(z.minLength(1)),
   }),
   /**
    * Folder address the dial-code picker's round flags are loaded from ("<code>.png", e.g. "sa.png").
    * Unset: the backend origin's "/flags/" (the sandbox serves the web build's copies there).
    */
-  flagImagesUrl: address.optional(),
+  flagImagesUrl: z.optional(address),
   /** Which side of each outside service to use: the phone's library or the sandbox stand-in. */
   services: z.strictObject({
     push: serviceSide,
@@ -63,11 +69,11 @@ export type Settings = z.infer<typeof settingsSchema>;
 export type ServiceSide = z.infer<typeof serviceSide>;
 
 /** The same members, each one optional, groups included: what a `settings.json` or a build may give. */
-function optionalMembers(schema: z.ZodObject): z.ZodObject {
-  const shape: Record<string, z.ZodType> = {};
+function optionalMembers(schema: z.ZodMiniObject): z.ZodMiniObject {
+  const shape: Record<string, z.ZodMiniType> = {};
   for (const [name, member] of Object.entries(schema.shape)) {
-    const inner = member instanceof z.ZodOptional ? member.unwrap() : member;
-    shape[name] = (inner instanceof z.ZodObject ? optionalMembers(inner) : (inner as z.ZodType)).optional();
+    const inner = member instanceof z.ZodMiniOptional ? (member.def.innerType as z.ZodMiniType) : member;
+    shape[name] = z.optional(inner instanceof z.ZodMiniObject ? optionalMembers(inner) : inner);
   }
   return z.strictObject(shape);
 }
@@ -75,7 +81,7 @@ function optionalMembers(schema: z.ZodObject): z.ZodObject {
 export const partialSettingsSchema = optionalMembers(settingsSchema);
 
 /** One line per fault, each naming its member ("pusher.port: expected number, received string"). */
-export function describeFaults(error: z.ZodError): string {
+export function describeFaults(error: z.core.$ZodError): string {
   return error.issues
     .map((issue) => {
       const where = issue.path.map(String).join('.');

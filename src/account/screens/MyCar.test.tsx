@@ -206,8 +206,8 @@ describe('MyCar form parts', () => {
     await pick('registration', 'file:///pics/registration.jpg');
     await pick('car', 'file:///pics/car.heic');
     expect(picturesShown()).toEqual(['file:///pics/car.heic', null, 'file:///pics/registration.jpg']);
-    // Each picture is asked for at most 1600 px on its longest side, encoded as the PNG the form declares.
-    expect(jest.mocked(pickPhoto).mock.calls).toEqual([[{ maxSide: 1600, format: 'png' }], [{ maxSide: 1600, format: 'png' }]]);
+    // Each picture is asked for at most 1600 px on its longest side, encoded as JPEG (declared "image/png" below all the same).
+    expect(jest.mocked(pickPhoto).mock.calls).toEqual([[{ maxSide: 1600, format: 'jpeg' }], [{ maxSide: 1600, format: 'jpeg' }]]);
 
     const { path, parts } = await pressSave();
     expect(path).toBe(`/api/v1/${STORE}`);

@@ -30,8 +30,12 @@ export type HeldPicture = { stored: string } | { picked: DeviceFile } | null;
 
 type PictureKey = 'car' | 'license' | 'registration';
 
-/** Car pictures go as PNG (the type the form declares), at most 1600 px on their longest side. */
-const CAR_PICTURE: PhotoSizing = { maxSide: 1600, format: 'png' };
+/**
+ * Car pictures are photos: they go as JPEG at most 1600 px on their longest side (a few hundred
+ * kilobytes; the same photo as PNG is about 3 MB). The form declares every picture "image/png"
+ * whatever its bytes, as it always has for the camera's JPEGs.
+ */
+const CAR_PICTURE: PhotoSizing = { maxSide: 1600, format: 'jpeg' };
 
 /** The three pictures: their form part, where the stored car keeps them, and their texts. */
 const PICTURES: readonly {
