@@ -141,4 +141,14 @@ describe('ChangeLanguage', () => {
     expect(restart.setRightToLeft.mock.calls).toEqual([[false], [true]]);
     expect(i18n.translate('app:Save')).toBe('حفظ');
   });
+
+  it('reads each text in the language of the moment, however often it was read before the switch', async () => {
+    const { i18n } = startIn(false);
+    const seen = [i18n.translate('app:Save'), i18n.translate('app:Save'), i18n.translate('app:Reject')];
+    await i18n.switchLanguage();
+    seen.push(i18n.translate('app:Save'), i18n.translate('app:Reject'));
+    await i18n.switchLanguage();
+    seen.push(i18n.translate('app:Save'));
+    expect(seen).toEqual(['Save Changes', 'Save Changes', 'Reject', 'حفظ', 'رفض', 'Save Changes']);
+  });
 });

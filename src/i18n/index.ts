@@ -37,10 +37,25 @@ void i18n.init({
   interpolation: { escapeValue: false },
 });
 
+/**
+ * The texts looked up so far in the current language: a screen draws the same few dozen on every
+ * render, and i18next's lookup (namespace, nesting, interpolation) costs far more than a map's.
+ * Emptied when the language or the tables change.
+ */
+const looked = new Map<string, string>();
+const forget = () => looked.clear();
+i18n.on('languageChanged', forget);
+i18n.store.on('added', forget);
+i18n.store.on('removed', forget);
+
 /** Text of a reference such as "app:Reject" in the current language; a key without an entry reads as its own name. */
 export function translate(ref: string): string {
-  const text = i18n.t(ref);
-  return typeof text === 'string' ? text : String(text);
+  const known = looked.get(ref);
+  if (known !== undefined) return known;
+  const found = i18n.t(ref);
+  const text = typeof found === 'string' ? found : String(found);
+  looked.set(ref, text);
+  return text;
 }
 
 export function currentLanguage(): Language {

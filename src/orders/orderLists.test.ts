@@ -193,10 +193,14 @@ describe.each(LISTS)('the $name list page after page', (list) => {
     expect(selectNextPage(store.getState(), list.flag)).toBe(2);
   });
 
-  it('stores the orders of every page frozen to their last member, a merged one among them, as the records themselves', async () => {
+  it('stores the orders of every page frozen to their last member but lists of numbers, a merged one among them, as the records themselves', async () => {
     const store = signedIn();
     const deep = (id: number) =>
-      order(id, 'accepted', { user: { name: `Customer ${id}` }, client_location: { coordinates: [24.7, 46.6] } });
+      order(id, 'accepted', {
+        user: { name: `Customer ${id}` },
+        client_location: { coordinates: [24.7, 46.6] },
+        provider_additional_order_sub_services: [{ id: 1, title: 'Filter' }],
+      });
     const held = heldAnswers(`${list.path}?paginated=true`);
     backend.server().answer('GET', `${list.path}?paginated=true&page=2`, paged([deep(3)], 2, 2));
     const fetching = store.dispatch(list.fetch(1));
@@ -214,8 +218,11 @@ describe.each(LISTS)('the $name list page after page', (list) => {
       expect(Object.isFrozen(entry.user)).toBe(true);
     }
     for (const entry of stored.slice(1)) {
+      const services = entry.provider_additional_order_sub_services as object[];
       expect(Object.isFrozen(entry.client_location)).toBe(true);
-      expect(Object.isFrozen(entry.client_location?.coordinates)).toBe(true);
+      expect([Object.isFrozen(services), Object.isFrozen(services[0])]).toEqual([true, true]);
+      // A place's coordinates stay as parsed: frozen, the engine would box each number.
+      expect(Object.isFrozen(entry.client_location?.coordinates)).toBe(false);
     }
     // Taken apart again, the records are plain data (no revoked draft left in the list).
     expect(JSON.parse(JSON.stringify(stored))).toEqual(stored);

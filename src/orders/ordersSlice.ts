@@ -306,7 +306,19 @@ function settled(list: Order[], added?: unknown): Order[] {
 function freezeDeep(value: unknown): void {
   if (typeof value !== 'object' || value === null || Object.isFrozen(value)) return;
   if (Array.isArray(value)) {
-    for (let i = 0; i < value.length; i += 1) freezeDeep(value[i]);
+    // A list of numbers (a place's coordinates) is left as parsed. The engine keeps its numbers
+    // unboxed; freezing it, or reading it by index in the same place as lists of records (which
+    // optimised code answers by turning both into one kind of list), would box each number:
+    // about 1 MB more on 10 000 orders. Nothing walks into it: the frozen order holding it is
+    // where the store stops. `for...of` reads through the list's own iterator.
+    let numbers = value.length > 0;
+    for (const item of value as unknown[]) {
+      if (typeof item !== 'number') {
+        numbers = false;
+        freezeDeep(item);
+      }
+    }
+    if (numbers) return;
   } else {
     // A parsed answer's records carry only their own members; `for...in` walks them without a key list per record.
     for (const key in value) freezeDeep((value as Record<string, unknown>)[key]);

@@ -187,11 +187,14 @@ async function sendProposal(count: number) {
 }
 
 const subscriptions = () => jest.mocked(subscribeToChannel).mock.calls;
-const deliver = (data: string) =>
+/** Hands the screen an answer, then lets the next frame be drawn: the answer's toast comes after it. */
+const deliver = async (data: string) => {
   act(() => {
     const handler = subscriptions()[0][2] as (text: string) => void;
     handler(data);
   });
+  await act(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
+};
 
 describe('CarServicesOrderDetails: what it shows', () => {
   it('shows the order top to bottom, and asks for the options of its sub-service on opening', async () => {
@@ -566,6 +569,19 @@ describe('CarServicesOrderDetails: the upgrade proposal', () => {
     expect(text('details-sub-service')).toBe('Synthetic oil');
     fireEvent.press(screen.getByTestId('header-back'));
     expect(jest.mocked(unsubscribeFromChannel).mock.calls).toEqual([[CHANNEL]]);
+  });
+
+  it('draws the answer first and gives its toast once the next frame has been drawn', async () => {
+    renderDetails(serviceOrder('accepted'));
+    await opened();
+    await pickOption();
+    await sendProposal(1);
+    act(() => (subscriptions()[0][2] as (text: string) => void)(JSON.stringify({ data: { order: upgraded() } })));
+    // The render the answer caused is on screen, its toast not yet.
+    expect([text('details-sub-service'), text('details-amount')]).toEqual(['Synthetic oil', '180.00 SR']);
+    expect(toastTexts()).not.toContain(ANSWERED);
+    await act(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
+    expect(toastTexts().filter((shown) => shown === ANSWERED)).toHaveLength(1);
   });
 
   it("an accepted upgrade that changes the sub-service asks for the new one's options, once", async () => {

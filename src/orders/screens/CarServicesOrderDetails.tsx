@@ -2,6 +2,7 @@ import { type RouteProp, useNavigation, useRoute } from '@react-navigation/nativ
 import { Fragment, memo, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { afterNextPaint } from '../../core/afterNextPaint';
 import { useAppDispatch, useAppSelector } from '../../core/hooks';
 import { keepEqualParts } from '../../core/keepEqualParts';
 import { showToast } from '../../core/toast';
@@ -175,6 +176,9 @@ export function CarServicesOrderDetails() {
   // What outlives a render: whether the screen is still open, and whether it has joined the order's channel.
   const { open, running: acting, run } = useStepRunner<OrderAction>();
   const subscribed = useRef(false);
+  // Answers received, and how many of them have had their toast asked for.
+  const [answers, setAnswers] = useState(0);
+  const answersTold = useRef(0);
   // Named once, from the id the screen opened with: an answer or a re-read may bring the same
   // id as text ("202" for 202), which is the same order and the same channel.
   const [channel] = useState(() => orderChannel((params.order as Order).id));
@@ -198,8 +202,10 @@ export function CarServicesOrderDetails() {
   // answer changes the sub-service (its id as text: 221 and "221" are the same sub-service).
   const subServiceId = order.sub_service?.id;
   const subServiceKey = subServiceId === undefined || subServiceId === null ? null : String(subServiceId);
+  // Asked for once the order is drawn: an answer that changes the sub-service is painted first.
   useEffect(() => {
-    if (subServiceKey !== null) void dispatch(getUpgradesServices(subServiceKey));
+    if (subServiceKey === null) return undefined;
+    return afterNextPaint(() => void dispatch(getUpgradesServices(subServiceKey)));
   }, [dispatch, subServiceKey]);
 
   /**
@@ -243,16 +249,22 @@ export function CarServicesOrderDetails() {
   const handelOnUserTakeAction = useCallback(
     (data: string) => {
       if (!open.current) return;
-      // The new order first, then the toast.
+      // The new order first; the toast once it has been drawn (see below), so that its entrance does not hold it back.
       const answered = answerOrder(data, id);
       if (answered) setOrder((shown) => keepEqualParts(shown, answered));
       setAwaitingAnswer(false);
-      showToast(UPGRADE_ANSWERED_TEXT);
+      setAnswers((count) => count + 1);
       // An answer we cannot read still means the order changed: ask the backend for it.
       if (!answered) void getOrderDetails(true);
     },
     [getOrderDetails, id, open],
   );
+
+  // An answer's toast is asked for after the commit of the render the answer caused, to come once
+  // the next frame has been drawn.
+  useEffect(() => {
+    for (; answersTold.current < answers; answersTold.current += 1) afterNextPaint(() => showToast(UPGRADE_ANSWERED_TEXT));
+  }, [answers]);
 
   const handelAskUserUpgrade = useCallback(async () => {
     if (!picked) return;
