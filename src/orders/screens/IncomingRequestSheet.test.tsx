@@ -74,6 +74,20 @@ describe('what the sheet shows', () => {
     expect(store.getState().orders.orders.map((order) => order.id)).toEqual([501, 101, 102]);
   });
 
+  it('an order listed as taken when the list first comes in, offered later as a request, is news', async () => {
+    const { store } = await signedIn();
+    expect(sheet()).toBeNull();
+    // The backend offers order 102 again (reassigned back): the check after a push about an order
+    // the lists do not hold finds it.
+    backend.listed = [request(101), request(102)];
+    backend.pending = request(102);
+    await act(async () => {
+      await onForegroundMessage({ notification: { title: 'Order', body: '777' }, data: { type: 'new_order', order_id: '777' } }, store);
+    });
+    await settle(store);
+    expect(shownId()).toBe('Order No. 102');
+  });
+
   it('a car-service request shows the car location and no drop-off', async () => {
     backend.listed = [];
     backend.pending = null;

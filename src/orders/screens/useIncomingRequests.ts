@@ -95,15 +95,18 @@ export function useIncomingRequests(
     };
   }, []);
 
-  // Until the first list request of this sign-in has ended, whatever the lists hold (the
-  // requests already waiting at the top of the list) is known, and nothing is news.
+  // Until the first list request of this sign-in has ended, the requests the lists hold (those
+  // already waiting at the top of the list) are known, and nothing is news. Only pending orders
+  // are kept: the others are no requests, and a long history would keep an id for each order.
   useEffect(() => {
     const listName: OrderListName = carService ? 'getAllCarServiceOrders' : 'getAllOrders';
     let sawRunning = false;
     const look = () => {
       if (armed.current) return;
       const orders = store.getState().orders;
-      for (const order of carService ? orders.carServicesOrders : orders.orders) if (isRecord(order)) known.current.add(keyOf(order.id));
+      for (const order of carService ? orders.carServicesOrders : orders.orders) {
+        if (isRecord(order) && order.status === 'pending') known.current.add(keyOf(order.id));
+      }
       const running = orders.loaders[listName] === true;
       if (running) sawRunning = true;
       else if (sawRunning) armed.current = true;
