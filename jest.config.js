@@ -2,7 +2,7 @@
 // real HTTP to servers on 127.0.0.1; component tests (`*.test.tsx`) use the
 // React Native preset environment. The sandbox's own tests run in Node too.
 const transformIgnorePatterns = [
-  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-async-storage|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-redux|@reduxjs/toolkit|immer|redux|redux-persist|reselect|firebase|@firebase/.*|pusher-js|@sentry/.*|react-native-toast-message|i18next|react-i18next|react-native-svg|react-native-webview|content-disposition|zod))',
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-async-storage|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-redux|@reduxjs/toolkit|immer|redux|redux-persist|reselect|firebase|@firebase/.*|pusher-js|@sentry/.*|react-native-toast-message|i18next|react-i18next|react-native-svg|react-native-webview|content-disposition))',
 ];
 
 const common = {

@@ -20,6 +20,15 @@ describe('the settings’ check', () => {
     [{ backendOrign: 'https://api.example.test' }, 'backendOrign: not a setting'],
     [{ pusher: { key: 'k', secret: 's' } }, 'pusher.secret: not a setting'],
     [['https://api.example.test'], '(the whole file): Invalid input: expected object, received array'],
+    [null, '(the whole file): Invalid input: expected object, received null'],
+    [{ requestTimeoutMs: 0 }, 'requestTimeoutMs: Too small: expected number to be >0'],
+    [{ requestTimeoutMs: 1.5 }, 'requestTimeoutMs: Invalid input: expected int, received number'],
+    [{ pusher: { port: 0 } }, 'pusher.port: Too small: expected number to be >=1'],
+    [{ pusher: { port: 65536 } }, 'pusher.port: Too big: expected number to be <=65535'],
+    [{ pusher: { forceTLS: 'yes' } }, 'pusher.forceTLS: Invalid input: expected boolean, received string'],
+    [{ pusher: { host: '' } }, 'pusher.host: Too small: expected string to have >=1 characters'],
+    [{ fcm: null }, 'fcm: Invalid input: expected object, received null'],
+    [{ flagImagesUrl: 'flags/' }, 'flagImagesUrl: must be an http(s) address'],
   ])('names the bad member of %j', (given, fault) => {
     const checked = checkPartialSettings(given);
     expect(checked.ok).toBe(false);

@@ -1,109 +1,164 @@
-// zod's small build (its checks as functions): the app bundle carries this check of settings.json.
-import * as z from 'zod/mini';
-import en from 'zod/v4/locales/en.js';
-
-z.config(en());
-
 /**
  * The shape of the app's settings, checked in two places: the build's app
  * config (app.config.ts, so a build with a bad or missing value fails) and the
  * `settings.json` served beside the web build. This module imports nothing of
  * the app, so the app config can load it in Node.
+ *
+ * The check is a table and a walk over it rather than a schema library: the
+ * bundler takes in a library whole (zod brought about 100 KB gzip to the web
+ * bundle, its messages in fifty languages among them) for these few members.
  */
 
-/** Scheme and host (and port) of a server, without a path or a trailing slash. */
-const origin = z
-  .string()
-  .check(
-    z.regex(/^https?:\/\/[^/\s?#]+$/, 'must be a scheme and host such as "https://api.example.com", without a path or a trailing slash'),
-  );
+export type ServiceSide = 'device' | 'sandbox';
 
-const address = z.string().check(z.regex(/^https?:\/\/\S+$/, 'must be an http(s) address'));
-
-const serviceSide = z.enum(['device', 'sandbox']);
-
-export const settingsSchema = z.strictObject({
+export type Settings = {
   /** Scheme and host of the marketplace backend, without a trailing slash. */
-  backendOrigin: origin,
+  backendOrigin: string;
   /** How long a backend request may take before it fails as timed out (ms). */
-  requestTimeoutMs: z.int().check(z.positive()),
-  pusher: z.strictObject({
-    key: z.string().check(z.minLength(1)),
-    cluster: z.string().check(z.minLength(1)),
+  requestTimeoutMs: number;
+  pusher: {
+    key: string;
+    cluster: string;
     /** Only for a self-hosted Channels server such as the sandbox. */
-    host: z.optional(z.string().check(z.minLength(1))),
-    port: z.optional(z.int().check(z.gte(1), z.lte(65535))),
-    forceTLS: z.boolean(),
-  }),
-  fcm: z.strictObject({
-    serverKey: z.string().check(z.minLength(1)),
-    sendEndpoint: address,
-  }),
-  sentry: z.strictObject({
-    dsn: address,
-    environment: z.string().check(z.minLength(1)),
-  }),
+    host?: string;
+    port?: number;
+    forceTLS: boolean;
+  };
+  fcm: { serverKey: string; sendEndpoint: string };
+  sentry: { dsn: string; environment: string };
   /** The Firebase project whose Cloud Firestore holds the order chats (phone side of the chat database). */
-  firebase: z.strictObject({
-    apiKey: z.string().check(z.minLength(1)),
-    authDomain: z.string().check(z.minLength(1)),
-    projectId: z.string().check(z.minLength(1)),
-    storageBucket: z.string().check(z.minLength(1)),
-    messagingSenderId: z.string().check(z.minLength(1)),
-    appId: z.string().check(z.minLength(1)),
-  }),
+  firebase: {
+    apiKey: string;
+    authDomain: string;
+    projectId: string;
+    storageBucket: string;
+    messagingSenderId: string;
+    appId: string;
+  };
   /**
    * Folder address the dial-code picker's round flags are loaded from ("<code>.png", e.g. "sa.png").
    * Unset: the backend origin's "/flags/" (the sandbox serves the web build's copies there).
    */
-  flagImagesUrl: z.optional(address),
+  flagImagesUrl?: string;
   /** Which side of each outside service to use: the phone's library or the sandbox stand-in. */
-  services: z.strictObject({
-    push: serviceSide,
-    chatDatabase: serviceSide,
-    storeVersion: serviceSide,
-  }),
-});
+  services: { push: ServiceSide; chatDatabase: ServiceSide; storeVersion: ServiceSide };
+};
 
-export type Settings = z.infer<typeof settingsSchema>;
-export type ServiceSide = z.infer<typeof serviceSide>;
+/** What one member must be. */
+type Member =
+  | { kind: 'text'; pattern?: { test: RegExp; fault: string } }
+  | { kind: 'whole'; min?: number; max?: number; positive?: boolean }
+  | { kind: 'yesNo' }
+  | { kind: 'oneOf'; values: readonly string[] }
+  | { kind: 'group'; members: Shape };
 
-/** The same members, each one optional, groups included: what a `settings.json` or a build may give. */
-function optionalMembers(schema: z.ZodMiniObject): z.ZodMiniObject {
-  const shape: Record<string, z.ZodMiniType> = {};
-  for (const [name, member] of Object.entries(schema.shape)) {
-    const inner = member instanceof z.ZodMiniOptional ? (member.def.innerType as z.ZodMiniType) : member;
-    shape[name] = z.optional(inner instanceof z.ZodMiniObject ? optionalMembers(inner) : inner);
-  }
-  return z.strictObject(shape);
+type Shape = Readonly<Record<string, Member & { optional?: boolean }>>;
+
+/** A filled text (at least one character). */
+const text: Member = { kind: 'text' };
+/** Scheme and host (and port) of a server, without a path or a trailing slash. */
+const origin: Member = {
+  kind: 'text',
+  pattern: {
+    test: /^https?:\/\/[^/\s?#]+$/,
+    fault: 'must be a scheme and host such as "https://api.example.com", without a path or a trailing slash',
+  },
+};
+const address: Member = { kind: 'text', pattern: { test: /^https?:\/\/\S+$/, fault: 'must be an http(s) address' } };
+const serviceSide: Member = { kind: 'oneOf', values: ['device', 'sandbox'] };
+
+export const SETTINGS_SHAPE: Shape = {
+  backendOrigin: origin,
+  requestTimeoutMs: { kind: 'whole', positive: true },
+  pusher: {
+    kind: 'group',
+    members: {
+      key: text,
+      cluster: text,
+      host: { ...text, optional: true },
+      port: { kind: 'whole', min: 1, max: 65535, optional: true },
+      forceTLS: { kind: 'yesNo' },
+    },
+  },
+  fcm: { kind: 'group', members: { serverKey: text, sendEndpoint: address } },
+  sentry: { kind: 'group', members: { dsn: address, environment: text } },
+  firebase: {
+    kind: 'group',
+    members: { apiKey: text, authDomain: text, projectId: text, storageBucket: text, messagingSenderId: text, appId: text },
+  },
+  flagImagesUrl: { ...address, optional: true },
+  services: { kind: 'group', members: { push: serviceSide, chatDatabase: serviceSide, storeVersion: serviceSide } },
+};
+
+const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** How a fault names a given value's kind: "array", "null" and "undefined" apart from the other objects. */
+function kindOf(value: unknown): string {
+  if (Array.isArray(value)) return 'array';
+  if (value === null) return 'null';
+  return typeof value;
 }
 
-export const partialSettingsSchema = optionalMembers(settingsSchema);
+const wrongKind = (expected: string, value: unknown) => `Invalid input: expected ${expected}, received ${kindOf(value)}`;
 
-/** One line per fault, each naming its member ("pusher.port: expected number, received string"). */
-export function describeFaults(error: z.core.$ZodError): string {
-  return error.issues
-    .map((issue) => {
-      const where = issue.path.map(String).join('.');
-      if (issue.code === 'unrecognized_keys') {
-        const names = issue.keys.map((key) => (where ? `${where}.${key}` : key));
-        return `${names.join(', ')}: not a setting`;
-      }
-      return `${where || '(the whole file)'}: ${issue.message}`;
-    })
-    .join('\n');
+/** The fault of `value` as `member`, or null; a group's own members are walked by `walk`. */
+function memberFault(member: Member, value: unknown): string | null {
+  switch (member.kind) {
+    case 'text':
+      if (typeof value !== 'string') return wrongKind('string', value);
+      if (member.pattern) return member.pattern.test.test(value) ? null : member.pattern.fault;
+      return value.length >= 1 ? null : 'Too small: expected string to have >=1 characters';
+    case 'whole':
+      if (typeof value !== 'number' || Number.isNaN(value)) return wrongKind('number', value);
+      if (!Number.isSafeInteger(value)) return wrongKind('int', value);
+      if (member.positive && value <= 0) return 'Too small: expected number to be >0';
+      if (member.min !== undefined && value < member.min) return `Too small: expected number to be >=${member.min}`;
+      if (member.max !== undefined && value > member.max) return `Too big: expected number to be <=${member.max}`;
+      return null;
+    case 'yesNo':
+      return typeof value === 'boolean' ? null : wrongKind('boolean', value);
+    case 'oneOf':
+      return typeof value === 'string' && member.values.includes(value)
+        ? null
+        : `Invalid option: expected one of ${member.values.map((one) => JSON.stringify(one)).join('|')}`;
+    case 'group':
+      return isRecord(value) ? null : wrongKind('object', value);
+  }
+}
+
+/**
+ * Adds to `faults` one line per fault of `given` against `shape`, each naming its member
+ * ("pusher.port: Invalid input: expected number, received string"); members the shape does not
+ * name come last ("pusher.secret: not a setting"). `partial`: any member may be left out.
+ */
+function walk(shape: Shape, given: Record<string, unknown>, partial: boolean, path: string, faults: string[]): void {
+  const named = (name: string) => (path ? `${path}.${name}` : name);
+  for (const [name, member] of Object.entries(shape)) {
+    const value = given[name];
+    if (value === undefined && (partial || member.optional)) continue;
+    const fault = memberFault(member, value);
+    if (fault !== null) faults.push(`${named(name)}: ${fault}`);
+    else if (member.kind === 'group') walk(member.members, value as Record<string, unknown>, partial, named(name), faults);
+  }
+  const unknown = Object.keys(given).filter((name) => !Object.prototype.hasOwnProperty.call(shape, name));
+  if (unknown.length > 0) faults.push(`${unknown.map(named).join(', ')}: not a setting`);
 }
 
 export type Checked<T> = { ok: true; value: T } | { ok: false; faults: string };
 
+function check(given: unknown, partial: boolean): Checked<Record<string, unknown>> {
+  if (!isRecord(given)) return { ok: false, faults: `(the whole file): ${wrongKind('object', given)}` };
+  const faults: string[] = [];
+  walk(SETTINGS_SHAPE, given, partial, '', faults);
+  return faults.length === 0 ? { ok: true, value: given } : { ok: false, faults: faults.join('\n') };
+}
+
 /** Checks complete settings (a build's). */
 export function checkSettings(given: unknown): Checked<Settings> {
-  const result = settingsSchema.safeParse(given);
-  return result.success ? { ok: true, value: result.data } : { ok: false, faults: describeFaults(result.error) };
+  return check(given, false) as Checked<Settings>;
 }
 
 /** Checks settings of which any member may be left out (the served `settings.json`, a build's overrides). */
 export function checkPartialSettings(given: unknown): Checked<Record<string, unknown>> {
-  const result = partialSettingsSchema.safeParse(given);
-  return result.success ? { ok: true, value: result.data } : { ok: false, faults: describeFaults(result.error) };
+  return check(given, true);
 }
