@@ -29,6 +29,7 @@ import type { HomeKind } from './homeKind';
 import { useHomeComeBack } from './useHomeComeBack';
 import { useHomeRefresh } from './useHomeRefresh';
 import { type ListStatus, useListStatus } from './useListStatus';
+import { useListWindow } from './useListWindow';
 import { useRevealRequest } from './useRevealRequest';
 
 export type { HomeKind } from './homeKind';
@@ -93,9 +94,17 @@ export function OrdersHome({ kind }: { kind: HomeKind }) {
   const openMenu = useCallback(() => {
     openRoute('Menu');
   }, [openRoute]);
+  // A list answer may hold entries that are no order at all (null, a number): they are not drawn.
+  const shown = useMemo(
+    () => orders.filter((order) => isRecord(order) && (tab === HISTORY_TAB ? isPastOrder(order) : !isPastOrder(order))),
+    [orders, tab],
+  );
+  // A long list goes to the list a window at a time; past the last order held, the next page is asked for.
+  const { drawn, more, grow } = useListWindow(shown, LIST_WINDOW);
   const onEndReached = useCallback(() => {
-    void loadNextPage();
-  }, [loadNextPage]);
+    if (more) grow();
+    else void loadNextPage();
+  }, [grow, loadNextPage, more]);
   const openDetails = useCallback(
     (order: Order) => {
       openRoute(kind.detailsRoute, { order });
@@ -103,11 +112,6 @@ export function OrdersHome({ kind }: { kind: HomeKind }) {
     [kind.detailsRoute, openRoute],
   );
 
-  // A list answer may hold entries that are no order at all (null, a number): they are not drawn.
-  const shown = useMemo(
-    () => orders.filter((order) => isRecord(order) && (tab === HISTORY_TAB ? isPastOrder(order) : !isPastOrder(order))),
-    [orders, tab],
-  );
   const tabs = useMemo(
     () => [
       { id: String(CURRENT_TAB), name: translate('app:Current'), testID: 'home-tab-current' },
@@ -120,7 +124,7 @@ export function OrdersHome({ kind }: { kind: HomeKind }) {
 
   // A request left on its sheet is brought into view.
   const listRef = useRef<FlashListRef<Order>>(null);
-  useRevealRequest(listRef, shown, tab === HISTORY_TAB ? showCurrentTab : null);
+  useRevealRequest(listRef, drawn, tab === HISTORY_TAB ? showCurrentTab : null);
 
   // A request closed unanswered on its details screen stays listed while pending, marked closed.
   const closedRequests = useAppSelector(selectClosedRequests);
@@ -171,7 +175,7 @@ export function OrdersHome({ kind }: { kind: HomeKind }) {
         extraData={drawing.current}
         style={styles.list}
         contentContainerStyle={styles.listContent}
-        data={shown}
+        data={drawn}
         keyExtractor={orderKey}
         renderItem={renderItem}
         ListHeaderComponent={listHeader}
@@ -186,6 +190,9 @@ export function OrdersHome({ kind }: { kind: HomeKind }) {
 }
 
 const MAINTAIN_NOTHING = { disabled: true } as const;
+
+/** Orders handed to the list at first, and added each time it nears their end. */
+const LIST_WINDOW = 500;
 
 const orderKey = (order: Order): string => String(order.id);
 

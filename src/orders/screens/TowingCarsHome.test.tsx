@@ -1,4 +1,5 @@
 /** @jest-environment node */
+import { FlashList } from '@shopify/flash-list';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { makeStore } from '../../core/store';
@@ -315,6 +316,38 @@ describe('TowingCarsHome and its list requests', () => {
       `/api/v1/${LIST}?paginated=true`,
     ]);
     await waitFor(() => expect(cardIds()).toEqual(['order-card-1', 'order-card-2']));
+  });
+
+  it('hands a long list to the list 500 orders at a time, and asks for the next page only past the last one held', async () => {
+    const many = Array.from({ length: 1200 }, (_, at) => order(1000 + at, 'accepted'));
+    backend
+      .server()
+      .answer('GET', `/api/v1/${LIST}?paginated=true`, {
+        body: { data: many, pagination: { current_page: 1, last_page: 2, per_page: 1200, total: 1201 } },
+      })
+      .answer('GET', `/api/v1/${LIST}?paginated=true&page=2`, {
+        body: { data: [order(9000, 'accepted')], pagination: { current_page: 2, last_page: 2, per_page: 1200, total: 1201 } },
+      })
+      .answer('GET', `/api/v1/${PENDING}`, { body: { data: { order: null } } });
+    const { store } = renderHome(TowingCarsHome, 'TowingCarsHome', signedIn(towingProvider));
+    const server = backend.server();
+    await settle(server, 3, store);
+    const list = () => screen.getByTestId('home-order-list');
+    // What the home hands its recycling list (the cells it draws are a screenful of them).
+    const handed = () => (screen.UNSAFE_getByType(FlashList).props.data as { id: number }[]).map((entry) => entry.id);
+    const reachEnd = () => act(async () => list().props.onEndReached({ distanceFromEnd: 0 }));
+    const sizes = [handed().length];
+    for (let i = 0; i < 2; i += 1) {
+      await reachEnd();
+      sizes.push(handed().length);
+    }
+    expect(sizes).toEqual([500, 1000, 1200]);
+    expect(handed().slice(-1)).toEqual([2199]);
+    expect(requestsTo(server, 'GET', LIST)).toHaveLength(1);
+    await reachEnd();
+    await settle(server, 4, store);
+    expect(server.last?.url).toBe(`/api/v1/${LIST}?paginated=true&page=2`);
+    await waitFor(() => expect(handed()).toHaveLength(1201));
   });
 
   it('labels the menu button and the online switch in the interface language', async () => {
