@@ -45,11 +45,16 @@ for (const language of ['en', 'ar'] as const) {
     const splashBox = await page.getByTestId('splash-logo').boundingBox();
     for (const side of ['x', 'y', 'width', 'height'] as const)
       expect(Math.abs((splashBox?.[side] ?? -1) - (launchBox?.[side] ?? -2))).toBeLessThan(1);
-    // The app's picture fills the screen, no wider: the page keeps the screen's width.
+    // The app's picture covers the screen from its middle in its own proportions (828 by 1792), what
+    // reaches past the screen cut off: the page keeps the screen's width.
     const picture = await page.getByTestId('splash-background').boundingBox();
     const viewport = page.viewportSize();
-    expect(picture).toEqual({ x: 0, y: 0, width: viewport?.width, height: viewport?.height });
-    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBe(viewport?.width);
+    if (!picture || !viewport) throw new Error('no picture or viewport');
+    expect(picture.width / picture.height).toBeCloseTo(828 / 1792, 3);
+    expect(Math.min(-picture.x, -picture.y)).toBeGreaterThanOrEqual(-0.5);
+    expect(picture.x + picture.width / 2).toBeCloseTo(viewport.width / 2, 0);
+    expect(picture.y + picture.height / 2).toBeCloseTo(viewport.height / 2, 0);
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBe(viewport.width);
 
     await expect(page.getByTestId('login-phone-input')).toBeVisible({ timeout: 20_000 });
   });
