@@ -2,12 +2,14 @@
  * The shape of the app's settings, checked in two places: the build's app
  * config (app.config.ts, so a build with a bad or missing value fails) and the
  * `settings.json` served beside the web build. This module imports nothing of
- * the app, so the app config can load it in Node.
+ * the app but the plain `types.ts`, so the app config can load it in Node.
  *
  * The check is a table and a walk over it rather than a schema library: the
  * bundler takes in a library whole (zod brought about 100 KB gzip to the web
  * bundle, its messages in fifty languages among them) for these few members.
  */
+
+import { isRecord } from './types';
 
 export type ServiceSide = 'device' | 'sandbox';
 
@@ -89,8 +91,6 @@ export const SETTINGS_SHAPE: Shape = {
   flagImagesUrl: { ...address, optional: true },
   services: { kind: 'group', members: { push: serviceSide, chatDatabase: serviceSide, storeVersion: serviceSide } },
 };
-
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** How a fault names a given value's kind: "array", "null" and "undefined" apart from the other objects. */
 function kindOf(value: unknown): string {
