@@ -204,7 +204,9 @@ describe('details screens with fuzzed orders and answers', () => {
             .find((button) => !/-(reject|arrived)$/.test(String(button.props.testID)));
           if (step) {
             fireEvent.press(step);
-            await settled(store, 2);
+            // The step, then its re-read; an id of thousands of characters makes a re-read address no
+            // server takes (the test server answers 431 and records nothing), which the screen outlives.
+            await settled(store, 1);
           }
           expect(screen.getByTestId('towing-details-card')).toBeTruthy();
           expect(shownId('towing-details-id')).toBe(String(order.id));
@@ -246,6 +248,24 @@ describe('screens: cases the fuzzing found', () => {
     await settled(store, 3);
     const list = type === 'service' ? store.getState().orders.carServicesOrders : store.getState().orders.orders;
     expect(list.filter((order) => order && order.id === undefined).length).toBeLessThanOrEqual(1);
+    errors.check();
+  });
+
+  it('towing details: a pending order whose id is thousands of characters long is confirmed and stays shown', async () => {
+    const id = 'شارع العليا '.repeat(475);
+    const server = backend.server();
+    server.answer('POST', '/api/v1/provider/order/action/towing/update', { body: { data: {} } });
+    server.answer('GET', '/api/v1/provider/order/action/towing/fetch/single', { body: { data: { order: { id } } } });
+    const { store } = renderScreen(TowingCarsOrderDetails, {
+      name: 'TowingCarsOrderDetails',
+      params: { order: { id, status: 'pending' } },
+      preloadedState: { user: { ...initialUserState, token: 'tok', user: signedIn('towing') } },
+    });
+    await settled(store, 0);
+    fireEvent.press(screen.getByTestId('towing-details-action-accept'));
+    await settled(store, 1);
+    expect(screen.getByTestId('towing-details-card')).toBeTruthy();
+    expect(shownId('towing-details-id')).toBe(id);
     errors.check();
   });
 
