@@ -14,5 +14,6 @@ export * from './SelectGroup';
 export * from './SelectionButtons';
 export * from './SelectionModal';
 export * from './SingleSelect';
+export * from './TextButton';
 export * from './TextInputFilled';
 export * from './toastConfig';
