@@ -23,6 +23,16 @@ const PHONE_HIDDEN = new Set(['pending', 'completed']);
 
 type Draw = (order: Order, pending: boolean) => ReactNode;
 
+/** A place of the order under its heading; it opens the map once the request is taken. */
+function place(testID: string, heading: string, text: string | undefined, coordinates: unknown, pending: boolean): ReactNode {
+  return (
+    <>
+      <SectionHeading title={translate(heading)} />
+      <AddressRow testID={testID} text={text} coordinates={coordinates} inert={pending} />
+    </>
+  );
+}
+
 const DRAW: Partial<Record<DetailsSection, Draw>> = {
   head: (order) => (
     <View style={styles.idRow}>
@@ -32,28 +42,10 @@ const DRAW: Partial<Record<DetailsSection, Draw>> = {
       <OrderStatus status={order.status} />
     </View>
   ),
-  pickup: (order, pending) => (
-    <>
-      <SectionHeading title={translate('app:PickLocation')} />
-      <AddressRow
-        testID="towing-details-pickup"
-        text={order.client_location_text}
-        coordinates={order.client_location?.coordinates}
-        inert={pending}
-      />
-    </>
-  ),
-  dropoff: (order, pending) => (
-    <>
-      <SectionHeading title={translate('app:Dropocation')} />
-      <AddressRow
-        testID="towing-details-dropoff"
-        text={order.destination_location_text}
-        coordinates={order.destination_location?.coordinates}
-        inert={pending}
-      />
-    </>
-  ),
+  pickup: (order, pending) =>
+    place('towing-details-pickup', 'app:PickLocation', order.client_location_text, order.client_location?.coordinates, pending),
+  dropoff: (order, pending) =>
+    place('towing-details-dropoff', 'app:Dropocation', order.destination_location_text, order.destination_location?.coordinates, pending),
   services: (order) => (
     <>
       <SectionHeading title={translate('app:Services')} />
