@@ -42,9 +42,10 @@ export interface OrderDetails {
   show: (next: Order) => void;
   /**
    * Reads the order again and shows it; `notice`: a read of the screen's own
-   * accord, which tells of a status changed meanwhile. Gives whether it showed one.
+   * accord, which tells of a status changed meanwhile. Gives the backend's record of this
+   * order, or null when the read failed or brought none.
    */
-  reread: (notice: boolean) => Promise<boolean>;
+  reread: (notice: boolean) => Promise<Order | null>;
   /** Whether the screen is still shown. */
   open: MutableRefObject<boolean>;
 }
@@ -87,20 +88,17 @@ export function useOrderDetails(kindName: OrderKind, opened: Order, extras: Step
   const show = useCallback((next: Order) => setOrder((shown) => keepEqualParts(shown, next)), []);
 
   const reread = useCallback(
-    async (notice: boolean): Promise<boolean> => {
+    async (notice: boolean): Promise<Order | null> => {
       const startedAfter = stepsStarted.current;
       const result = await dispatch(kind.readOrder(id));
-      if (result.meta.requestStatus !== 'fulfilled' || !open.current) return false;
+      if (result.meta.requestStatus !== 'fulfilled') return null;
       const fresh = sameOrder((result.payload as OrderAnswer | undefined)?.order, id);
-      if (!fresh) return false;
-      if (notice) {
-        // A step started since: its own read tells what the order is now.
-        if (stepsStarted.current !== startedAfter) return false;
-        // Changed meanwhile by someone else (the administration): said in a toast.
-        noticeStatusChange(shownStatus.current, fresh.status);
-      }
+      // A step started since: its own read tells what the order is now.
+      if (!fresh || !open.current || (notice && stepsStarted.current !== startedAfter)) return fresh;
+      // Changed meanwhile by someone else (the administration): said in a toast.
+      if (notice) noticeStatusChange(shownStatus.current, fresh.status);
       show(fresh);
-      return true;
+      return fresh;
     },
     [dispatch, id, kind, open, show],
   );
@@ -112,6 +110,7 @@ export function useOrderDetails(kindName: OrderKind, opened: Order, extras: Step
         const extra = await extras(action);
         if (!extra) return;
         const result = await dispatch(kind.postStep({ order_id: id, action, ...extra }));
+        // A screen that has gone neither closes again nor reads the order: the provider is elsewhere.
         if (result.meta.requestStatus !== 'fulfilled' || !open.current) return;
         // The request is answered: it no longer closes by itself, whatever the re-read brings.
         endExpiry();
@@ -119,6 +118,7 @@ export function useOrderDetails(kindName: OrderKind, opened: Order, extras: Step
           close();
           return;
         }
+        // The provider record follows a step the backend took (its wallet, after a payment), also when the screen has gone meanwhile.
         if (await reread(false)) void dispatch(fetchProviderData());
       }),
     [close, dispatch, endExpiry, extras, id, kind, open, reread, runStep],
