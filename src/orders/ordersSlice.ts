@@ -251,6 +251,11 @@ export const getCurrentPendingRequest = createRequest<OrderAnswer | null | undef
   },
 );
 
+/** The order an answer carries, when it is a record of the order `id`. */
+export function sameOrder(candidate: unknown, id: Id): Order | null {
+  return isRecord(candidate) && 'id' in candidate && sameId(candidate.id, id) ? (candidate as Order) : null;
+}
+
 /** Puts `order` in place of the entry with the same id, or first in the list when there is none. */
 export function mergeOrder(list: Order[], order: Order): Order[] {
   // A list answer may hold entries that are no order (null): they match nothing.

@@ -6,7 +6,7 @@ import { msSinceRequestAlert, ringRequestAlert } from '../../push/newRequestAler
 import { fetchProviderData, selectProviderType } from '../../session/userSlice';
 import { announceRequestDismissed, onPendingRequestOffered } from '../incomingRequests';
 import { type DetailsRouteName, isDetailsRoute, kindOfProvider, ORDER_KINDS, type SheetPlace } from '../orderKinds';
-import type { Order, OrderAnswer } from '../ordersSlice';
+import { type Order, type OrderAnswer, sameOrder } from '../ordersSlice';
 import { isPastEndtime, parseEndtime } from '../widgets/OrderCard';
 
 /** How often the new-request alert sounds again while a request waits on the sheet. */
@@ -181,7 +181,7 @@ export function useIncomingRequests(
     // As on the details screen: the order is read again (which replaces it in the list), then the provider record.
     const read = await dispatch(kind.readOrder(order.id));
     const fresh = read.meta.requestStatus === 'fulfilled' ? (read.payload as OrderAnswer | undefined)?.order : undefined;
-    const next = isRecord(fresh) && sameId(fresh.id, order.id) ? (fresh as Order) : null;
+    const next = sameOrder(fresh, order.id);
     if (next) void dispatch(fetchProviderData());
     if (!mounted.current) return;
     drop(order.id);

@@ -3,21 +3,15 @@ import { type MutableRefObject, useCallback, useRef, useState } from 'react';
 
 import { useAppDispatch } from '../../core/hooks';
 import { keepEqualParts } from '../../core/keepEqualParts';
-import { isRecord, sameId } from '../../core/types';
 import { useRouteOpener } from '../../navigation/useRouteOpener';
 import { useComeBack } from '../../realtime/useComeBack';
 import { fetchProviderData } from '../../session/userSlice';
 import { ORDER_KINDS, type OrderKind, type StepArgs } from '../orderKinds';
 import { noticeRequestClosed, noticeStatusChange, useShownOrder } from '../orderNotices';
-import { markRequestClosed, type Order, type OrderAction, type OrderAnswer } from '../ordersSlice';
+import { markRequestClosed, type Order, type OrderAction, type OrderAnswer, sameOrder } from '../ordersSlice';
 import { stepsOf, type WorkflowStep } from '../orderWorkflow';
 import { useRequestExpiry } from './useRequestExpiry';
 import { useStepRunner } from './useStepRunner';
-
-/** The order an answer carries, when it is a record of the order `id`. */
-export function sameOrder(candidate: unknown, id: Order['id']): Order | null {
-  return isRecord(candidate) && 'id' in candidate && sameId(candidate.id, id) ? (candidate as Order) : null;
-}
 
 /**
  * What a step adds to its request (towing's arrival: the drop-off), or null

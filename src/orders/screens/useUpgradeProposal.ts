@@ -9,11 +9,12 @@ import {
   askUserUpgradeService,
   getUpgradesServices,
   type Order,
+  sameOrder,
   selectOrdersBusy,
   selectUpgradesServices,
   type UpgradeOption,
 } from '../ordersSlice';
-import { type OrderDetails, sameOrder } from './useOrderDetails';
+import type { OrderDetails } from './useOrderDetails';
 
 /** The order's private channel, on which the customer's answer to an upgrade proposal arrives. */
 export const orderChannel = (id: Order['id']): string => `private-provider-order.${id}`;
