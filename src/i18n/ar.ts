@@ -131,4 +131,17 @@ export const ar: TranslationTable = {
   RequestClosedBadge: 'انتهت المهلة',
   OrderNowNotice: 'حالة هذا الطلب الآن:',
   OrderReassignedNotice: 'تمت إعادة إسناد هذا الطلب',
+  // One tap is one step; the cash question
+  CashQuestion: 'هل استلمت {amount} نقدًا؟',
+  MoneyFormat: '{amount} ر.س',
+  // Notifications refused
+  NotificationsOff: 'الإشعارات متوقفة: لن تصلك الطلبات الجديدة',
+  NotificationsSettingsHint: 'اسمح لهذا الموقع بالإشعارات من إعدادات الموقع في المتصفح',
+  // The arrival without a position
+  LocationOffQuestion: 'الموقع متوقف',
+  UsePlannedDropOff: 'استخدم موقع التوصيل المحدد',
+  // A cancel or reassignment of an open order
+  OrderCancelledDialog: 'تم إلغاء الطلب {id}',
+  OrderReassignedDialog: 'تمت إعادة إسناد الطلب {id}',
+  OK: 'حسنًا',
 };

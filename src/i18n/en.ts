@@ -129,4 +129,17 @@ export const en: TranslationTable = {
   RequestClosedBadge: 'Closed',
   OrderNowNotice: 'This order is now:',
   OrderReassignedNotice: 'This order was reassigned',
+  // One tap is one step; the cash question
+  CashQuestion: 'Did you receive {amount} in cash?',
+  MoneyFormat: 'SR {amount}',
+  // Notifications refused
+  NotificationsOff: 'Notifications are off: new requests cannot reach you',
+  NotificationsSettingsHint: "Allow notifications for this site in the browser's site settings",
+  // The arrival without a position
+  LocationOffQuestion: 'Location is off',
+  UsePlannedDropOff: 'Use the planned drop-off',
+  // A cancel or reassignment of an open order
+  OrderCancelledDialog: 'Order {id} was cancelled',
+  OrderReassignedDialog: 'Order {id} was reassigned',
+  OK: 'OK',
 };

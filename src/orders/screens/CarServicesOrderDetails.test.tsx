@@ -11,6 +11,7 @@ import { AppState, type AppStateStatus, Linking, Pressable, StyleSheet, Text } f
 
 import type { AppStore, RootState } from '../../core/store';
 import { onReconnected, subscribeToChannel, unsubscribeFromChannel } from '../../realtime/PusherService';
+import { confirmEveryAlert, spyAlerts } from '../../test/dialogs';
 import { requestsTo, signedIn } from '../../test/homeTestKit';
 import type { ScriptedAnswer } from '../../test/httpServer';
 import { spyToasts, withTestBackend } from '../../test/requests';
@@ -64,9 +65,12 @@ let appStateListeners: Set<(state: AppStateStatus) => void>;
 let opening: Order;
 let current: AppStore;
 
+let alerts: ReturnType<typeof spyAlerts>;
 beforeEach(() => {
   jest.clearAllMocks();
   toast = spyToasts();
+  // The cash question is answered "Confirm".
+  alerts = spyAlerts(confirmEveryAlert);
   reconnectListeners = new Set();
   jest.mocked(onReconnected).mockImplementation((listener) => {
     reconnectListeners.add(listener);
@@ -85,6 +89,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   toast.mockRestore();
+  alerts.restore();
   jest.useRealTimers();
 });
 

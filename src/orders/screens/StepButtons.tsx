@@ -15,15 +15,25 @@ export interface StepButtonsProps {
   steps: readonly WorkflowStep[];
   /** The step under way: its button turns busy, and no other step is posted meanwhile. */
   running: OrderAction | null;
+  /** The second after a step went through: the step buttons are drawn refused (grey) and take no press. */
+  resting?: boolean;
   onStep: (action: OrderAction) => unknown;
   onChat: () => void;
 }
 
 /** The action area of a details screen: the buttons of the order's status, top to bottom. */
-export const StepButtons = memo(function StepButtons({ kind, testIDPrefix, steps, running, onStep, onChat }: StepButtonsProps) {
+export const StepButtons = memo(function StepButtons({
+  kind,
+  testIDPrefix,
+  steps,
+  running,
+  resting = false,
+  onStep,
+  onChat,
+}: StepButtonsProps) {
   const look = LOOKS[kind];
-  // One step at a time: while an action is on its way, no other is posted.
-  const busy = running !== null;
+  // One step at a time: while an action is on its way, no other is posted; right after one, the next waits a second.
+  const busy = running !== null || resting;
   return (
     <View testID={`${testIDPrefix}-actions`} style={look.actions}>
       {steps.map((step) => {
@@ -63,7 +73,8 @@ export const StepButtons = memo(function StepButtons({ kind, testIDPrefix, steps
             loading={running === step.action}
             disabled={busy && running !== step.action}
             onPress={() => void onStep(step.action)}
-            containerStyle={[look.button, step.look === 'green' ? look.green : look.main]}
+            // Not yet active: the refused grey in place of the step's colour.
+            containerStyle={[look.button, !resting && (step.look === 'green' ? look.green : look.main)]}
           />
         );
       })}

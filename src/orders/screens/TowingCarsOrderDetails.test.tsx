@@ -13,6 +13,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { MainStack } from '../../navigation/MainStack';
 import { openLink } from '../../platform/linking';
 import { initialUserState } from '../../session/userSlice';
+import { confirmEveryAlert, spyAlerts } from '../../test/dialogs';
 import type { RecordedRequest } from '../../test/httpServer';
 import { spyToasts, withTestBackend } from '../../test/requests';
 import { renderScreen, renderWithProviders } from '../../test-utils';
@@ -153,10 +154,13 @@ function colourOf(testID: string): string | undefined {
 }
 
 let toast: jest.SpyInstance;
+let alerts: ReturnType<typeof spyAlerts>;
 beforeEach(() => {
   watches = [];
   jest.clearAllMocks();
   toast = spyToasts();
+  // The cash question is answered "Confirm".
+  alerts = spyAlerts(confirmEveryAlert);
   locationIs('denied');
   Location.getCurrentPositionAsync.mockRejectedValue(new Error('Location request failed'));
   Location.watchPositionAsync.mockImplementation(async (options: Watch['options'], report: Watch['report'], fail: Watch['fail']) => {
@@ -167,6 +171,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   toast.mockRestore();
+  alerts.restore();
 });
 
 describe('the order card', () => {
@@ -285,7 +290,10 @@ describe('the workflow: one next step per status', () => {
     const { store } = openDetails(towingOrder('accepted'));
     await moveTo(24.7136, 46.6753);
     for (const [button, next] of steps) {
-      fireEvent.press(await screen.findByTestId(button));
+      // The next step's button takes presses a second after the last step.
+      const pressable = await screen.findByTestId(button);
+      await waitFor(() => expect(pressable).toBeEnabled(), { timeout: 3000 });
+      fireEvent.press(pressable);
       await waitFor(() => expect(screen.getByTestId('order-status').findByType(Text).props.children).toBe(translateStatus(next)));
       await settle(store);
     }

@@ -10,6 +10,7 @@ import { ORDER_KINDS, type OrderKind, type StepArgs } from '../orderKinds';
 import { noticeRequestClosed, noticeStatusChange, useShownOrder } from '../orderNotices';
 import { markRequestClosed, type Order, type OrderAction, type OrderAnswer, sameOrder } from '../ordersSlice';
 import { stepsOf, type WorkflowStep } from '../orderWorkflow';
+import { askCashReceived } from './cashQuestion';
 import { useRequestExpiry } from './useRequestExpiry';
 import { useStepRunner } from './useStepRunner';
 
@@ -17,7 +18,7 @@ import { useStepRunner } from './useStepRunner';
  * What a step adds to its request (towing's arrival: the drop-off), or null
  * when the step cannot go out (the provider has been told why).
  */
-export type StepExtras = (action: OrderAction) => Promise<Omit<StepArgs, 'order_id' | 'action'> | null>;
+export type StepExtras = (action: OrderAction, order: Order) => Promise<Omit<StepArgs, 'order_id' | 'action'> | null>;
 
 const NO_EXTRAS: StepExtras = async () => ({});
 
@@ -28,6 +29,8 @@ export interface OrderDetails {
   steps: readonly WorkflowStep[];
   /** The step under way, or null. One runs at a time. */
   running: OrderAction | null;
+  /** The second after a step went through: the next step's button takes no press yet. */
+  resting: boolean;
   run: (action: OrderAction) => Promise<void>;
   openChat: () => void;
   /** When an unanswered request closes (ms since the epoch), or null. */
@@ -59,7 +62,7 @@ export function useOrderDetails(kindName: OrderKind, opened: Order, extras: Step
   const navigation = useNavigation();
   const openRoute = useRouteOpener();
   const [order, setOrder] = useState<Order>(opened);
-  const { open, running, run: runStep } = useStepRunner<OrderAction>();
+  const { open, running, resting, run: runStep } = useStepRunner<OrderAction>();
   const id = order.id;
   // Counts the steps started: a come-back read that a step overtook brings an order from before it.
   const stepsStarted = useRef(0);
@@ -78,6 +81,8 @@ export function useOrderDetails(kindName: OrderKind, opened: Order, extras: Step
   useShownOrder(order, kind.list);
   const shownStatus = useRef(order.status);
   shownStatus.current = order.status;
+  const shownOrder = useRef(order);
+  shownOrder.current = order;
 
   const show = useCallback((next: Order) => setOrder((shown) => keepEqualParts(shown, next)), []);
 
@@ -101,19 +106,24 @@ export function useOrderDetails(kindName: OrderKind, opened: Order, extras: Step
     (action: OrderAction) =>
       runStep(action, async () => {
         stepsStarted.current += 1;
-        const extra = await extras(action);
-        if (!extra) return;
+        // The cash is counted before it is recorded as received: the provider says so first.
+        if (action === 'completed' && !(await askCashReceived(shownOrder.current))) return false;
+        const extra = await extras(action, shownOrder.current);
+        if (!extra) return false;
         const result = await dispatch(kind.postStep({ order_id: id, action, ...extra }));
         // A screen that has gone neither closes again nor reads the order: the provider is elsewhere.
-        if (result.meta.requestStatus !== 'fulfilled' || !open.current) return;
+        if (result.meta.requestStatus !== 'fulfilled' || !open.current) return false;
         // The request is answered: it no longer closes by itself, whatever the re-read brings.
         endExpiry();
         if (action === 'reject') {
           close();
-          return;
+          return false;
         }
         // The provider record follows a step the backend took (its wallet, after a payment), also when the screen has gone meanwhile.
-        if (await reread(false)) void dispatch(fetchProviderData());
+        const fresh = await reread(false);
+        if (fresh) void dispatch(fetchProviderData());
+        // The next step's buttons now stand where the last one was: they rest a second (a failed read leaves the same buttons).
+        return fresh !== null;
       }),
     [close, dispatch, endExpiry, extras, id, kind, open, reread, runStep],
   );
@@ -130,5 +140,5 @@ export function useOrderDetails(kindName: OrderKind, opened: Order, extras: Step
     openRoute('Chat', { order_id: order.id, name: order.user?.name, id: order.user?.id });
   }, [openRoute, order.id, order.user?.id, order.user?.name]);
 
-  return { order, steps: stepsOf(kind.workflow, order.status), running, run, openChat, closesAt, show, reread, open };
+  return { order, steps: stepsOf(kind.workflow, order.status), running, resting, run, openChat, closesAt, show, reread, open };
 }

@@ -1,11 +1,11 @@
 /**
  * Browser side of the confirmation. react-native-web's Alert does nothing, so
- * the question is a modal layer of its own over the whole page: the title and
- * two buttons. Cancel has the focus first; Escape and a press beside the box
- * cancel too. Focus stays inside the layer while it stands and goes back to
+ * the question is a modal layer of its own over the whole page: the title, a
+ * line under it when there is one, and its buttons. Cancel (or the only
+ * button) has the focus first; Escape and a press beside the box cancel too. Focus stays inside the layer while it stands and goes back to
  * where it was when it closes.
  */
-import type { ConfirmLook, ConfirmTexts } from './types';
+import type { Choice, ChoiceTexts, ConfirmDialog, ConfirmLook, ConfirmTexts, NoticeTexts } from './types';
 
 const LAYER_ID = 'confirm-dialog';
 
@@ -40,8 +40,22 @@ function button(text: string, testID: string, look: ConfirmLook, filled: boolean
   return element;
 }
 
-export function askToConfirm(texts: ConfirmTexts, look: ConfirmLook = {}): Promise<boolean> {
-  if (typeof document === 'undefined' || document.getElementById(LAYER_ID)) return Promise.resolve(false);
+interface LayerButton<T> {
+  text: string;
+  testID: string;
+  filled: boolean;
+  answer: T;
+}
+
+/** The layer with its buttons, first focused; `dismissed` is the answer of Escape and of a press beside the box. */
+function openLayer<T>(
+  title: string,
+  message: string | undefined,
+  buttons: LayerButton<T>[],
+  dismissed: T,
+  look: ConfirmLook,
+): Promise<T> | null {
+  if (typeof document === 'undefined' || document.getElementById(LAYER_ID)) return null;
   return new Promise((resolve) => {
     const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
 
@@ -74,41 +88,58 @@ export function askToConfirm(texts: ConfirmTexts, look: ConfirmLook = {}): Promi
       textAlign: 'start',
     });
 
-    const title = document.createElement('h2');
-    title.id = `${LAYER_ID}-title`;
-    title.textContent = texts.title;
-    Object.assign(title.style, {
-      margin: '0 0 20px',
+    const heading = document.createElement('h2');
+    heading.id = `${LAYER_ID}-title`;
+    heading.textContent = title;
+    Object.assign(heading.style, {
+      margin: message ? '0 0 8px' : '0 0 20px',
       fontSize: '18px',
       fontWeight: 'normal',
       color: '#191d31',
       fontFamily: look.titleFontFamily ?? look.fontFamily ?? 'sans-serif',
       overflowWrap: 'anywhere',
     });
+    box.append(heading);
+    if (message) {
+      const line = document.createElement('p');
+      line.id = `${LAYER_ID}-message`;
+      line.setAttribute('data-testid', `${LAYER_ID}-message`);
+      line.textContent = message;
+      layer.setAttribute('aria-describedby', line.id);
+      Object.assign(line.style, {
+        margin: '0 0 20px',
+        fontSize: '14px',
+        color: '#191d31',
+        fontFamily: look.fontFamily ?? 'sans-serif',
+        overflowWrap: 'anywhere',
+      });
+      box.append(line);
+    }
 
-    const cancel = button(texts.cancel, `${LAYER_ID}-cancel`, look, false);
-    const confirm = button(texts.confirm, `${LAYER_ID}-confirm`, look, true);
+    const elements = buttons.map((entry) => button(entry.text, entry.testID, look, entry.filled));
     const row = document.createElement('div');
     Object.assign(row.style, { display: 'flex', flexWrap: 'wrap', justifyContent: 'flex-end', gap: '12px' });
-    row.append(cancel, confirm);
-    box.append(title, row);
+    row.append(...elements);
+    box.append(row);
     layer.append(box);
 
     const keys = (event: KeyboardEvent) => {
       if (event.key === 'Escape') {
         event.preventDefault();
         event.stopPropagation();
-        close(false);
+        close(dismissed);
       } else if (event.key === 'Tab') {
         event.preventDefault();
         event.stopPropagation();
-        (document.activeElement === cancel ? confirm : cancel).focus();
+        const at = elements.indexOf(document.activeElement as HTMLButtonElement);
+        const step = event.shiftKey ? elements.length - 1 : 1;
+        elements[(at + step) % elements.length].focus();
       }
     };
     const keepFocus = (event: FocusEvent) => {
-      if (event.target !== cancel && event.target !== confirm) cancel.focus();
+      if (!elements.includes(event.target as HTMLButtonElement)) elements[0].focus();
     };
-    function close(answer: boolean) {
+    function close(answer: T) {
       document.removeEventListener('keydown', keys, true);
       document.removeEventListener('focusin', keepFocus, true);
       layer.remove();
@@ -116,18 +147,41 @@ export function askToConfirm(texts: ConfirmTexts, look: ConfirmLook = {}): Promi
       resolve(answer);
     }
 
-    cancel.addEventListener('click', () => close(false));
-    confirm.addEventListener('click', () => close(true));
+    elements.forEach((element, at) => element.addEventListener('click', () => close(buttons[at].answer)));
     // A press on the dimmed page beside the box cancels; one inside the box but off the buttons changes nothing.
     layer.addEventListener('mousedown', (event) => {
-      if (event.target !== cancel && event.target !== confirm) event.preventDefault();
+      if (!elements.includes(event.target as HTMLButtonElement)) event.preventDefault();
     });
     layer.addEventListener('click', (event) => {
-      if (event.target === layer) close(false);
+      if (event.target === layer) close(dismissed);
     });
     document.addEventListener('keydown', keys, true);
     document.addEventListener('focusin', keepFocus, true);
     document.body.append(layer);
-    cancel.focus();
+    elements[0].focus();
   });
 }
+
+export function askToConfirm(texts: ConfirmTexts, look: ConfirmLook = {}): Promise<boolean> {
+  const buttons: LayerButton<boolean>[] = [
+    { text: texts.cancel, testID: `${LAYER_ID}-cancel`, filled: false, answer: false },
+    { text: texts.confirm, testID: `${LAYER_ID}-confirm`, filled: true, answer: true },
+  ];
+  return openLayer(texts.title, texts.message, buttons, false, look) ?? Promise.resolve(false);
+}
+
+export function askToChoose(texts: ChoiceTexts, look: ConfirmLook = {}): Promise<Choice> {
+  const buttons: LayerButton<Choice>[] = [
+    { text: texts.cancel, testID: `${LAYER_ID}-cancel`, filled: false, answer: 'cancel' },
+    { text: texts.alternative, testID: `${LAYER_ID}-alternative`, filled: false, answer: 'alternative' },
+    { text: texts.confirm, testID: `${LAYER_ID}-confirm`, filled: true, answer: 'confirm' },
+  ];
+  return openLayer(texts.title, texts.message, buttons, 'cancel', look) ?? Promise.resolve('cancel');
+}
+
+export function tell(texts: NoticeTexts, look: ConfirmLook = {}): Promise<boolean> {
+  const buttons: LayerButton<boolean>[] = [{ text: texts.ok, testID: `${LAYER_ID}-ok`, filled: true, answer: true }];
+  return openLayer(texts.title, texts.message, buttons, true, look) ?? Promise.resolve(false);
+}
+
+export const webConfirmDialog = { askToConfirm, askToChoose, tell } satisfies ConfirmDialog;
