@@ -1,6 +1,6 @@
 import Toast from 'react-native-toast-message';
 
-export type ToastType = 'success' | 'error';
+export type ToastType = 'success' | 'warning' | 'error';
 
 /**
  * Shows a toast whose message line is `text`; there is no title line. The

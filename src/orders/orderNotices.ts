@@ -27,8 +27,9 @@ export function noticeStatusChange(before: unknown, after: unknown): void {
   if (text) showToast(text);
 }
 
+/** "The request has closed": in the warning look, since the provider lost the request. */
 export function noticeRequestClosed(): void {
-  showToast(translate('app:RequestClosedNotice'));
+  showToast(translate('app:RequestClosedNotice'), 'warning');
 }
 
 export function noticeReassigned(): void {

@@ -65,8 +65,8 @@ describe('what the sheet shows', () => {
     expect(screen.getByText('Drop-off Location')).toBeTruthy();
     expect(screen.getByText('Flatbed 501')).toBeTruthy();
     expect(screen.getByTestId('incoming-request-amount').props.children).toBe('88.00 SR');
-    // The countdown of the details screens, to the order's end (15 minutes).
-    expect(screen.getByTestId('request-countdown').props.accessibilityLabel).toBe('Request closes in 900 s');
+    // The request's answer window: 40 s from now, though the order's end is 15 minutes away.
+    expect(screen.getByTestId('request-countdown').props.accessibilityLabel).toBe('Request closes in 40 s');
     expect(sheetButton('Confirm')).toBeTruthy();
     expect(sheetButton('Details')).toBeTruthy();
     expect(sheetButton('Close')).toBeTruthy();

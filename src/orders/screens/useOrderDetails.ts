@@ -1,14 +1,24 @@
 import { useNavigation } from '@react-navigation/native';
-import { type MutableRefObject, useCallback, useRef, useState } from 'react';
+import { type MutableRefObject, useCallback, useEffect, useRef, useState } from 'react';
 
-import { useAppDispatch } from '../../core/hooks';
+import { useAppDispatch, useAppSelector } from '../../core/hooks';
 import { keepEqualParts } from '../../core/keepEqualParts';
 import { useRouteOpener } from '../../navigation/useRouteOpener';
 import { useComeBack } from '../../realtime/useComeBack';
 import { fetchProviderData } from '../../session/userSlice';
 import { ORDER_KINDS, type OrderKind, type StepArgs } from '../orderKinds';
 import { noticeRequestClosed, noticeStatusChange, useShownOrder } from '../orderNotices';
-import { markRequestClosed, type Order, type OrderAction, type OrderAnswer, sameOrder } from '../ordersSlice';
+import { parseEndtime } from '../endtime';
+import {
+  ANSWER_WINDOW_MS,
+  markRequestClosed,
+  type Order,
+  type OrderAction,
+  type OrderAnswer,
+  requestShown,
+  sameOrder,
+  selectAnswerClosesAt,
+} from '../ordersSlice';
 import { stepsOf, type WorkflowStep } from '../orderWorkflow';
 import { askCashReceived } from './cashQuestion';
 import { useRequestExpiry } from './useRequestExpiry';
@@ -77,7 +87,8 @@ export function useOrderDetails(kindName: OrderKind, opened: Order, extras: Step
     dispatch(markRequestClosed(id));
     close();
   }, [close, dispatch, id]);
-  const { closesAt, end: endExpiry } = useRequestExpiry(order.status, expire, running !== null);
+  const windowClosesAt = useAnswerWindow(opened);
+  const { closesAt, end: endExpiry } = useRequestExpiry(order.status, expire, running !== null, windowClosesAt);
   useShownOrder(order, kind.list);
   const shownStatus = useRef(order.status);
   shownStatus.current = order.status;
@@ -141,4 +152,24 @@ export function useOrderDetails(kindName: OrderKind, opened: Order, extras: Step
   }, [openRoute, order.id, order.user?.id, order.user?.name]);
 
   return { order, steps: stepsOf(kind.workflow, order.status), running, resting, run, openChat, closesAt, show, reread, open };
+}
+
+/**
+ * The answer window of a request opened on its details: the one the sheet or
+ * the card started, else one that starts now (40 s, or the end time if
+ * earlier). Null for an order opened in any other status.
+ */
+export function useAnswerWindow(opened: Order): number | null {
+  const dispatch = useAppDispatch();
+  const pending = useRef(opened.status === 'pending').current;
+  const stored = useAppSelector((state) => selectAnswerClosesAt(state, opened.id));
+  const [provisional] = useState(() =>
+    pending ? Math.min(Date.now() + ANSWER_WINDOW_MS, parseEndtime(opened.endtime) ?? Number.POSITIVE_INFINITY) : null,
+  );
+  useEffect(() => {
+    if (pending) dispatch(requestShown(opened));
+    // Only the order the screen opened on: its window starts once.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  return pending ? (stored ?? provisional) : null;
 }

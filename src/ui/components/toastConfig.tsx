@@ -45,6 +45,19 @@ export const toastConfig: ToastConfig = {
       text2Style={[styles.successText, styles.message]}
     />
   ),
+  // Something closed or ended without the provider's doing: said in the amber of what waits on them.
+  warning: (params) => (
+    <BaseToast
+      testID="toast-warning"
+      {...lines(params)}
+      onPress={params.onPress}
+      touchableContainerProps={spoken(params)}
+      style={styles.warning}
+      contentContainerStyle={styles.warningContent}
+      text1Style={styles.successText}
+      text2Style={[styles.successText, styles.message]}
+    />
+  ),
   error: (params) => (
     <ErrorToast
       testID="toast-error"
@@ -79,6 +92,8 @@ const styles = StyleSheet.create({
   successContent: { paddingHorizontal: 15 },
   successText: { ...REGULAR, fontSize: fontScale(14) },
   message: { textAlign: 'left' },
+  warning: { borderLeftColor: colors.yellow, width: sWidth * 0.95 },
+  warningContent: { paddingHorizontal: 15 },
   error: { borderLeftColor: colors.red, width: sWidth * 0.95 },
   errorContent: {
     backgroundColor: '#fff',
