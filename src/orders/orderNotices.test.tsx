@@ -112,9 +112,12 @@ describe.each(LANGUAGES)('an order closed or changed meanwhile is said in a toas
       await settle(server(), 3, store);
       expect(within(screen.getByTestId('order-card-view-41')).queryByTestId('order-closed')).toBeNull();
 
+      // The request's answer window started when its card first showed it: 40 s from then.
+      const window = store.getState().orders.answerWindows?.['41'];
+      expect(window).toBeDefined();
       jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
       fireEvent.press(screen.getByTestId('order-card-41'));
-      await act(async () => jest.advanceTimersByTime(39999));
+      await act(async () => jest.advanceTimersByTime((window?.closesAt ?? 0) - Date.now() - 1));
       expect(toastTexts()).toEqual([]);
       await act(async () => jest.advanceTimersByTime(1));
       expect(toastTexts()).toEqual([texts.closed]);

@@ -6,9 +6,9 @@ import { keepEqualParts } from '../../core/keepEqualParts';
 import { useRouteOpener } from '../../navigation/useRouteOpener';
 import { useComeBack } from '../../realtime/useComeBack';
 import { fetchProviderData } from '../../session/userSlice';
+import { parseEndtime } from '../endtime';
 import { ORDER_KINDS, type OrderKind, type StepArgs } from '../orderKinds';
 import { noticeRequestClosed, noticeStatusChange, useShownOrder } from '../orderNotices';
-import { parseEndtime } from '../endtime';
 import {
   ANSWER_WINDOW_MS,
   markRequestClosed,

@@ -23,7 +23,12 @@ export interface RequestExpiry {
  * that went through calls `end` and the screen stays; one that failed lets the
  * close happen as soon as it is over, if the order is still pending.
  */
-export function useRequestExpiry(status: unknown, onExpire: () => void, stepRunning = false, windowClosesAt?: number | null): RequestExpiry {
+export function useRequestExpiry(
+  status: unknown,
+  onExpire: () => void,
+  stepRunning = false,
+  windowClosesAt?: number | null,
+): RequestExpiry {
   const latestStatus = useRef(status);
   const latestExpire = useRef(onExpire);
   const running = useRef(stepRunning);

@@ -3,11 +3,13 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { shownText } from '../../core/types';
 import { translate } from '../../i18n';
+import { AppButton } from '../../ui/components/AppButton';
 import { TextButton } from '../../ui/components/TextButton';
 import { clippedLineHeight, colors, fontScale, MEDIUM, REGULAR, scale, SEMIBOLD, sWidth, vScale } from '../../ui/theme';
 import { isPastEndtime } from '../endtime';
 import type { Order } from '../ordersSlice';
 import { OrderStatus } from './OrderStatus';
+import { RequestCountdown } from './RequestCountdown';
 
 export { isPastEndtime, parseEndtime } from '../endtime';
 
@@ -17,6 +19,12 @@ export interface OrderCardProps {
   onPress: (order: Order) => void;
   /** A request its details screen closed unanswered: marked closed, and its "Details" refused. */
   closed?: boolean;
+  /** A live request: when its answer window closes (its countdown shows on the card), or null. */
+  closesAt?: number | null;
+  /** A live request's Confirm on the card: accepts it, as its details screen does. */
+  onConfirm?: (order: Order) => void;
+  /** The Confirm of this card is under way. */
+  confirming?: boolean;
 }
 
 /**
@@ -30,14 +38,27 @@ function sameCard(before: OrderCardProps, after: OrderCardProps): boolean {
     before.order === after.order &&
     before.onPress === after.onPress &&
     before.closed === after.closed &&
+    before.closesAt === after.closesAt &&
+    before.onConfirm === after.onConfirm &&
+    before.confirming === after.confirming &&
     !isPastEndtime(after.order.endtime)
   );
 }
 
 /** One order in a home list. Draws nothing once the order's `endtime` has passed. */
-export const OrderCard = memo(function OrderCard({ order, onPress, closed = false }: OrderCardProps) {
+export const OrderCard = memo(function OrderCard({
+  order,
+  onPress,
+  closed = false,
+  closesAt = null,
+  onConfirm,
+  confirming = false,
+}: OrderCardProps) {
   const openDetails = useCallback(() => onPress(order), [onPress, order]);
+  const confirm = useCallback(() => onConfirm?.(order), [onConfirm, order]);
   if (isPastEndtime(order.endtime)) return null;
+  // A request still waiting for its answer: the time it has left, and its Confirm, on the card itself.
+  const live = !closed && order.status === 'pending' && onConfirm !== undefined;
 
   const details = translate('app:Details');
   return (
@@ -70,6 +91,19 @@ export const OrderCard = memo(function OrderCard({ order, onPress, closed = fals
           <Text style={styles.buttonText}>{details}</Text>
         </TextButton>
       </View>
+      {live ? (
+        <View testID={`order-card-request-${order.id}`}>
+          <RequestCountdown testID={`order-card-countdown-${order.id}`} closesAt={closesAt} status={order.status} />
+          <AppButton
+            testID={`order-card-confirm-${order.id}`}
+            title={translate('app:Confirm')}
+            accessibilityLabel={`${translate('app:Confirm')} ${order.id}`}
+            loading={confirming}
+            onPress={confirm}
+            containerStyle={styles.confirm}
+          />
+        </View>
+      ) : null}
     </View>
   );
 }, sameCard);
@@ -157,6 +191,12 @@ const styles = StyleSheet.create({
     ...MEDIUM,
     fontSize: fontScale(11),
     color: colors.txtGrey,
+  },
+  confirm: {
+    width: '100%',
+    height: vScale(46),
+    marginVertical: vScale(4),
+    backgroundColor: colors.mainGreen,
   },
   buttonText: {
     ...SEMIBOLD,
