@@ -23,14 +23,18 @@ import type { Order } from '../ordersSlice';
 import { FullDataAlert } from '../widgets/FullDataAlert';
 import { ListFailure } from '../widgets/ListFailure';
 import { ListLoading } from '../widgets/ListLoading';
+import { LocationOffBanner } from '../widgets/LocationOffBanner';
 import { NextPageLoading } from '../widgets/NextPageLoading';
 import { OrderCard } from '../widgets/OrderCard';
 import { PaymentDebtAlert } from '../widgets/PaymentDebtAlert';
+import { SettingsBanner } from '../widgets/SettingsBanner';
 import { useHomeComeBack } from './useHomeComeBack';
 import { useHomeRefresh } from './useHomeRefresh';
 import { useHomeRequests } from './useHomeRequests';
 import { type ListStatus, useListStatus } from './useListStatus';
 import { useListWindow } from './useListWindow';
+import { useLocationOff } from './useLocationOff';
+import { useNotificationsOff, usePendingPoll } from './useNotificationsOff';
 import { useRevealRequest } from './useRevealRequest';
 
 export const CURRENT_TAB = 1;
@@ -54,8 +58,14 @@ export function OrdersHome({ kind: kindName }: { kind: OrderKind }) {
   const online = useAppSelector(selectIsOnline);
   const profileIncomplete = useAppSelector(selectProfileIncomplete);
   const inDebt = useAppSelector(selectInDebt);
-  const { coordinates } = useLocationService();
+  const { coordinates, locationPermission } = useLocationService();
   const { checkPendingRequest, refreshList, loadNextPage } = useHomeRefresh(kind);
+  // Notifications refused: nothing can push a request here, so the check runs every 20 s while online and in front.
+  const notifications = useNotificationsOff();
+  usePendingPoll(online && notifications.off && notifications.inFront, checkPendingRequest);
+  // A towing job under way while the customer cannot follow the provider is said on the home too.
+  const { offWhile: locationOffWhile } = useLocationOff(kind.kind === 'towing' ? locationPermission : null);
+  const jobUnfollowed = kind.kind === 'towing' && orders.some((order) => isRecord(order) && locationOffWhile(order.status));
   useHomeComeBack(kind, checkPendingRequest);
   const listStatus = useListStatus(kind.list);
   const retryList = useCallback(() => void refreshList(), [refreshList]);
@@ -176,6 +186,14 @@ export function OrdersHome({ kind: kindName }: { kind: OrderKind }) {
       <View style={styles.tabBand}>
         <SelectionButtons buttons={tabs} selected={tab} setSelected={selectTab} />
       </View>
+      {notifications.off ? (
+        <SettingsBanner
+          testID="notifications-off-banner"
+          text={translate('app:NotificationsOff')}
+          hint={translate('app:NotificationsSettingsHint')}
+        />
+      ) : null}
+      {jobUnfollowed ? <LocationOffBanner /> : null}
       {profileIncomplete ? <FullDataAlert /> : null}
       {inDebt ? <PaymentDebtAlert /> : null}
       {/* A recycling list: the cells that leave the screen are drawn again with the cards that come into it. */}
