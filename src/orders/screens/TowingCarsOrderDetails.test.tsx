@@ -524,8 +524,8 @@ describe('the arrival carries the provider position', () => {
     expect(arrived()).toEqual([{ order_id: 41, action: 'arrived', final_drop_off_address: { latitude: 24.75, longitude: 46.66 } }]);
   });
 
-  it('without any position, posts nothing (the backend would refuse it) and says that location is off', async () => {
-    const { store } = openDetails(towingOrder('on_ride'));
+  it('without any position nor a planned drop-off, posts nothing (the backend would refuse it) and says that location is off', async () => {
+    const { store } = openDetails(towingOrder('on_ride', { destination_location: undefined }));
     await waitFor(() => expect(shown()).toBe(true));
     fireEvent.press(screen.getByTestId('towing-details-action-arrived'));
     await waitFor(() =>
@@ -542,10 +542,10 @@ describe('the arrival carries the provider position', () => {
     beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] }));
     afterEach(() => jest.useRealTimers());
 
-    it('waits 5 seconds for it, then says that location is off, posting nothing', async () => {
+    it('waits 5 seconds for it, then (with no planned drop-off) says that location is off, posting nothing', async () => {
       Location.getCurrentPositionAsync.mockImplementation(() => new Promise(() => undefined));
       answerActions(towingOrder('arrived'));
-      const { store } = openDetails(towingOrder('on_ride'));
+      const { store } = openDetails(towingOrder('on_ride', { destination_location: undefined }));
       await waitFor(() => expect(shown()).toBe(true));
       fireEvent.press(screen.getByTestId('towing-details-action-arrived'));
       await act(async () => jest.advanceTimersByTime(4900));
