@@ -14,10 +14,12 @@ import type { ComponentType } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { handelNotification } from '../push/handelNotification';
+import { spyAlerts } from '../test/dialogs';
 import { letListSettle, order, renderHome, settle, signedIn } from '../test/homeTestKit';
 import { LANGUAGES, useLanguage } from '../test/language';
 import { spyToasts, withTestBackend } from '../test/requests';
 import { renderScreen } from '../test-utils';
+import { forgetToldChanges } from './orderNotices';
 import { CarServicesHome } from './screens/CarServicesHome';
 import { CarServicesOrderDetails } from './screens/CarServicesOrderDetails';
 import { TowingCarsHome } from './screens/TowingCarsHome';
@@ -27,9 +29,12 @@ const backend = withTestBackend();
 const server = () => backend.server();
 
 let toast: jest.SpyInstance;
+let alerts: ReturnType<typeof spyAlerts>;
 let appStateListeners: Set<(state: AppStateStatus) => void>;
 beforeEach(() => {
   toast = spyToasts();
+  alerts = spyAlerts();
+  forgetToldChanges();
   appStateListeners = new Set();
   jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
     appStateListeners.add(listener as (state: AppStateStatus) => void);
@@ -42,6 +47,7 @@ afterEach(async () => {
   await letListSettle();
   jest.useRealTimers();
   jest.restoreAllMocks();
+  alerts.restore();
   toast.mockRestore();
 });
 
@@ -78,20 +84,24 @@ const TEXTS = {
   en: {
     closed: 'The request has closed',
     badge: 'Closed',
-    cancelled: 'This order is now: Cancelled',
+    cancelled: 'Order 41 was cancelled',
     completed: 'This order is now: Completed',
-    reassigned: 'This order was reassigned',
+    reassigned: 'Order 41 was reassigned',
+    ok: 'OK',
   },
   ar: {
     closed: 'انتهت مهلة الطلب',
     badge: 'انتهت المهلة',
-    cancelled: 'حالة هذا الطلب الآن: ملغي',
+    cancelled: 'تم إلغاء الطلب 41',
     completed: 'حالة هذا الطلب الآن: مكتمل',
-    reassigned: 'تمت إعادة إسناد هذا الطلب',
+    reassigned: 'تمت إعادة إسناد الطلب 41',
+    ok: 'حسنًا',
   },
 } as const;
 
 const toastTexts = () => toast.mock.calls.map(([shown]) => shown.text2 as string);
+/** What the provider was told: toasts, and the dialogs they close (each with its one button). */
+const said = () => [...toastTexts(), ...alerts.shown.map((alert) => alert.title)];
 const shownOrder = (status: string) =>
   order(41, status, { user: { id: 5, name: 'Omar', phone: '512345678' }, sub_service: { id: 4, title: 'Sub 41' } });
 
@@ -145,7 +155,8 @@ describe.each(LANGUAGES)('an order closed or changed meanwhile is said in a toas
       await act(async () =>
         ['background', 'active'].forEach((next) => appStateListeners.forEach((listener) => listener(next as AppStateStatus))),
       );
-      await waitFor(() => expect(toastTexts()).toEqual([texts[text]]));
+      await waitFor(() => expect(said()).toEqual([texts[text]]));
+      if (status === 'cancelled_by_admin') expect(alerts.shown[0].buttons.map((button) => button.text)).toEqual([texts.ok]);
     });
 
     it.each([
@@ -163,7 +174,31 @@ describe.each(LANGUAGES)('an order closed or changed meanwhile is said in a toas
       });
       await letListSettle();
       await act(async () => handelNotification({ notification: { title: 't', body: 'b' }, data: { type, order_id: String(id) } }, store));
-      expect(toastTexts()).toEqual(text === 'nothing' ? [] : [texts[text]]);
+      expect(said()).toEqual(text === 'nothing' ? [] : [texts[text]]);
+    });
+
+    it('a cancel is told once: the push says it, the re-read on coming back that brings it again does not', async () => {
+      server().answer('GET', `/api/v1/provider/order/action/${path}/fetch/all`, { body: { data: [shownOrder('cancelled_by_admin')] } });
+      server().answer('GET', `/api/v1/provider/order/action/${path}/fetch/single`, {
+        body: { data: { order: shownOrder('cancelled_by_admin') } },
+      });
+      const { store } = renderScreen(Details, {
+        name: details,
+        params: { order: shownOrder('accepted') },
+        preloadedState: signedIn(provider, { orders: [shownOrder('accepted')], carServicesOrders: [shownOrder('accepted')] }),
+      });
+      await letListSettle();
+      await act(async () =>
+        handelNotification({ notification: { title: 't', body: 'b' }, data: { type: 'update_order_status', order_id: '41' } }, store),
+      );
+      expect(said()).toEqual([texts.cancelled]);
+      alerts.shown[0].press(texts.ok);
+      await act(async () =>
+        ['background', 'active'].forEach((next) => appStateListeners.forEach((listener) => listener(next as AppStateStatus))),
+      );
+      await waitFor(() => expect(server().requests.some((request) => request.url.includes('fetch/single'))).toBe(true));
+      await letListSettle();
+      expect(said()).toEqual([texts.cancelled]);
     });
   });
 });

@@ -106,7 +106,7 @@ export function useOrderDetails(kindName: OrderKind, opened: Order, extras: Step
       // A step started since: its own read tells what the order is now.
       if (!fresh || !open.current || (notice && stepsStarted.current !== startedAfter)) return fresh;
       // Changed meanwhile by someone else (the administration): said in a toast.
-      if (notice) noticeStatusChange(shownStatus.current, fresh.status);
+      if (notice) noticeStatusChange(shownStatus.current, fresh.status, id);
       show(fresh);
       return fresh;
     },
