@@ -51,6 +51,18 @@ describe('debt payment page', () => {
   });
 });
 
+describe('privacy policy page', () => {
+  it('serves the placeholder policy in English and Arabic as a page without scripts', async () => {
+    const res = await axios.get(`${sandbox.url}/privacy`, { responseType: 'text' });
+    expect(res.status).toBe(200);
+    expect(res.headers['content-type']).toBe('text/html; charset=utf-8');
+    expect(res.data).toContain('<h1>Privacy policy</h1>');
+    expect(res.data).toContain('<section id="privacy-ar" lang="ar" dir="rtl">\n<h1>سياسة الخصوصية</h1>');
+    expect(res.data).not.toContain('<script');
+    expect(res.headers['content-security-policy']).toBe("default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'self'");
+  });
+});
+
 describe('FCM legacy send', () => {
   const chatPush = {
     registration_ids: ['customer-9002-phone', 'unknown-device'],
