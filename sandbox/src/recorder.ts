@@ -17,7 +17,15 @@ export interface RecordedPush {
   delivered: { success: number; failure: number };
 }
 
-export interface RecordedCrashReport {
+/** Which build and update a crash report came from, as its event names them. */
+export interface ReportVersion {
+  release: string | null;
+  dist: string | null;
+  /** The event's tags (the update id, channel and runtime version among them), as texts. */
+  tags: Record<string, string>;
+}
+
+export interface RecordedCrashReport extends ReportVersion {
   at: string;
   projectId: string;
   kind: 'envelope' | 'store';
