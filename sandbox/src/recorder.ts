@@ -13,6 +13,8 @@ export interface RecordedRequest {
 
 export interface RecordedPush {
   at: string;
+  /** FCM's HTTP v1 interface (the backend's chat trigger: one message a device) or its legacy one. */
+  api: 'v1' | 'legacy';
   body: unknown;
   delivered: { success: number; failure: number };
 }

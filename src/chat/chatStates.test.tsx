@@ -32,12 +32,7 @@ afterAll(() => server.stop());
 
 beforeEach(() => {
   server.reset();
-  server.answer('POST', '/api/v1/chat/device-tokens', { body: { data: ['customer-9002-phone'] } });
-  server.answer('POST', '/fcm/send', { body: { success: 1, failure: 0 } });
-  setSettings({
-    backendOrigin: server.origin,
-    fcm: { serverKey: 'AAAAbcdEfgH:' + 'k'.repeat(140), sendEndpoint: `${server.origin}/fcm/send` },
-  });
+  setSettings({ backendOrigin: server.origin });
   chatDatabase.reset();
   jest.mocked(pickPhoto).mockReset();
   toast = jest.spyOn(Toast, 'show').mockImplementation(() => undefined);

@@ -27,7 +27,7 @@ describe('the settings’ check', () => {
     [{ pusher: { port: 65536 } }, 'pusher.port: Too big: expected number to be <=65535'],
     [{ pusher: { forceTLS: 'yes' } }, 'pusher.forceTLS: Invalid input: expected boolean, received string'],
     [{ pusher: { host: '' } }, 'pusher.host: Too small: expected string to have >=1 characters'],
-    [{ fcm: null }, 'fcm: Invalid input: expected object, received null'],
+    [{ sentry: null }, 'sentry: Invalid input: expected object, received null'],
     [{ flagImagesUrl: 'flags/' }, 'flagImagesUrl: must be an http(s) address'],
   ])('names the bad member of %j', (given, fault) => {
     const checked = checkPartialSettings(given);

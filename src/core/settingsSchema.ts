@@ -26,7 +26,6 @@ export type Settings = {
     port?: number;
     forceTLS: boolean;
   };
-  fcm: { serverKey: string; sendEndpoint: string };
   sentry: { dsn: string; environment: string };
   /** The Firebase project whose Cloud Firestore holds the order chats (phone side of the chat database). */
   firebase: {
@@ -82,7 +81,6 @@ export const SETTINGS_SHAPE: Shape = {
       forceTLS: { kind: 'yesNo' },
     },
   },
-  fcm: { kind: 'group', members: { serverKey: text, sendEndpoint: address } },
   sentry: { kind: 'group', members: { dsn: address, environment: text } },
   firebase: {
     kind: 'group',

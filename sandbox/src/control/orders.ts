@@ -142,17 +142,9 @@ export function controlOrderRoutes(app: FastifyInstance, ctx: SandboxContext): v
     const messageType = asText(b.messageType) ?? 'text';
     if (!content) throw new SandboxError(400, '"content" is required');
     if (messageType !== 'text' && messageType !== 'image') throw new SandboxError(400, '"messageType" is "text" or "image"');
-    const customer = state.customers.get(order.customer_id);
     const doc = { user_type: 'user', content, messageType, date: new Date().toISOString() };
-    await realtime.chat.add(String(order.id), doc);
-    const p = order.provider_id === null ? undefined : state.providers.get(order.provider_id);
-    let delivered = 0;
-    if (p && b.push !== false) {
-      delivered = realtime.pushToTokens(p.deviceTokens, {
-        notification: { title: customer?.name ?? String(order.id), body: messageType === 'image' ? '📸' : content },
-        data: { order_id: String(order.id), id: String(customer?.id ?? ''), name: customer?.name ?? String(order.id), type: 'chat' },
-      });
-    }
+    // The backend's trigger pushes it to the provider's devices, unless the caller asks for no push.
+    const { delivered } = realtime.chat.add(String(order.id), doc, { trigger: b.push !== false });
     ctx.log(`chat message from the customer of order ${order.id}`);
     return { message: doc, delivered };
   });
