@@ -4,6 +4,7 @@ import { chatPushTrigger } from './chatTrigger';
 import { defaultConfig, type SandboxConfig } from './config';
 import type { SandboxContext } from './context';
 import { allowCrossOrigin } from './cors';
+import { CustomTokenSigner } from './customTokens';
 import { backend } from './plugins/backend';
 import { bodies } from './plugins/bodies';
 import { faults } from './plugins/faults';
@@ -74,6 +75,7 @@ function contextFor(options: SandboxOptions): SandboxContext & { setPort(port: n
     state,
     recorder: new Recorder(config.requestLogSize),
     realtime,
+    customTokens: new CustomTokenSigner(),
     origin: () => `http://${config.host}:${port}`,
     port: () => port,
     log,

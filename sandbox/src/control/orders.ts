@@ -135,6 +135,18 @@ export function controlOrderRoutes(app: FastifyInstance, ctx: SandboxContext): v
     realtime.chat.list(String(orderArg(ctx, (request.params as { orderId: string }).orderId).id)),
   );
 
+  // The conversation document's members, as the access rules read them.
+  app.get('/sandbox/chat/:orderId/conversation', async (request) => {
+    const order = orderArg(ctx, (request.params as { orderId: string }).orderId);
+    return state.conversations.get(String(order.id)) ?? {};
+  });
+
+  // What a client needs to check the chat's custom tokens as Firebase would.
+  app.get('/sandbox/chat-token-key', async () => ({
+    serviceAccount: ctx.customTokens.serviceAccount,
+    publicKey: ctx.customTokens.publicKey,
+  }));
+
   app.post('/sandbox/chat/:orderId', async (request) => {
     const order = orderArg(ctx, (request.params as { orderId: string }).orderId);
     const b = body(request);
