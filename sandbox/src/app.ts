@@ -68,6 +68,7 @@ function contextFor(options: SandboxOptions): SandboxContext & { setPort(port: n
     },
     pusher: { appId: config.pusher.appId, key: config.pusher.key, secret: config.pusher.secret },
     log,
+    onDeviceDeleted: (token) => state.forgetDeviceToken(token),
     onChatStored: (orderId, doc) => (made.context ? chatPushTrigger(made.context, orderId, doc) : 0),
   });
   const context = {

@@ -191,6 +191,25 @@ export class SandboxState {
     return token;
   }
 
+  /**
+   * Deletes a provider's account: its record, every sign-in and its devices, and
+   * any code waiting for its phone. A sign-in with that phone then signs up anew
+   * (with a new id); its orders stay the marketplace's, with no provider to see them.
+   */
+  deleteProvider(provider: Provider): void {
+    for (const [token, id] of [...this.sessions]) if (id === provider.id) this.sessions.delete(token);
+    provider.deviceTokens = [];
+    this.providers.delete(provider.id);
+    this.otps.delete(provider.phone);
+  }
+
+  /** Forgets a device token wherever it is filed: the push service said it no longer exists. */
+  forgetDeviceToken(deviceToken: string): void {
+    for (const p of this.providers.values()) {
+      if (p.deviceTokens.includes(deviceToken)) p.deviceTokens = p.deviceTokens.filter((t) => t !== deviceToken);
+    }
+  }
+
   /** A device belongs to one provider at a time: the token moves to `provider`. */
   registerDeviceToken(provider: Provider, deviceToken: string): void {
     for (const p of this.providers.values()) {

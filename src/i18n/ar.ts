@@ -131,4 +131,7 @@ export const ar: TranslationTable = {
   RequestClosedBadge: 'انتهت المهلة',
   OrderNowNotice: 'حالة هذا الطلب الآن:',
   OrderReassignedNotice: 'تمت إعادة إسناد هذا الطلب',
+  // Sign-out and account deletion
+  LogoutQuestion: 'تسجيل الخروج؟',
+  DeleteAccountForGood: 'سيُحذف حسابك مع ملفك الشخصي وبيانات سيارتك وحسابك البنكي نهائيًا، ولا يمكن التراجع عن ذلك.',
 };

@@ -129,4 +129,7 @@ export const en: TranslationTable = {
   RequestClosedBadge: 'Closed',
   OrderNowNotice: 'This order is now:',
   OrderReassignedNotice: 'This order was reassigned',
+  // Sign-out and account deletion
+  LogoutQuestion: 'Log out?',
+  DeleteAccountForGood: 'Your account, with your profile, car and bank details, is deleted for good. This cannot be undone.',
 };

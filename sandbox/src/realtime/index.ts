@@ -19,6 +19,8 @@ export interface RealtimeDeps {
   providerOwnsOrder(providerId: string, orderId: string): boolean;
   pusher: { appId: string; key: string; secret: string };
   log(line: string): void;
+  /** A device token was deleted at the push service: the backend forgets it (as it does when FCM answers UNREGISTERED). */
+  onDeviceDeleted?(token: string): void;
   /** The backend's function on each new chat document; answers how many devices its push reached. */
   onChatStored?(orderId: string, doc: ChatDocument): number;
 }
@@ -268,7 +270,7 @@ export function createRealtime(deps: RealtimeDeps): Realtime {
         return { auth: channelAuth(key, secret, socketId, channel) };
       });
 
-      pushRoutes(scope, push, deps.log);
+      pushRoutes(scope, push, deps.log, (token) => deps.onDeviceDeleted?.(token));
       chatRoutes(
         scope,
         chat,

@@ -86,12 +86,27 @@ export function askToConfirm(texts: ConfirmTexts, look: ConfirmLook = {}): Promi
       overflowWrap: 'anywhere',
     });
 
+    const message = texts.message ? document.createElement('p') : null;
+    if (message) {
+      message.id = `${LAYER_ID}-message`;
+      message.textContent = texts.message ?? '';
+      layer.setAttribute('aria-describedby', message.id);
+      Object.assign(message.style, {
+        margin: '-8px 0 20px',
+        fontSize: '14px',
+        lineHeight: '1.4',
+        color: '#4a4f63',
+        fontFamily: look.fontFamily ?? 'sans-serif',
+        overflowWrap: 'anywhere',
+      });
+    }
+
     const cancel = button(texts.cancel, `${LAYER_ID}-cancel`, look, false);
     const confirm = button(texts.confirm, `${LAYER_ID}-confirm`, look, true);
     const row = document.createElement('div');
     Object.assign(row.style, { display: 'flex', flexWrap: 'wrap', justifyContent: 'flex-end', gap: '12px' });
     row.append(cancel, confirm);
-    box.append(title, row);
+    box.append(...(message ? [title, message, row] : [title, row]));
     layer.append(box);
 
     const keys = (event: KeyboardEvent) => {
