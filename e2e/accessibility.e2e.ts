@@ -225,6 +225,7 @@ async function carServiceWalk(page: Page, sandbox: SandboxControl, language: Lan
 
   await openMenu(page);
   await page.getByTestId('menu-logout').click();
+  await page.getByTestId('confirm-dialog-confirm').click();
   await signIn(page, sandbox, PHONES.incomplete);
   await page.getByTestId('home-payment-debt-alert').click();
   await expect(page.getByTestId('payment-screen')).toBeVisible();

@@ -89,6 +89,7 @@ export function askToConfirm(texts: ConfirmTexts, look: ConfirmLook = {}): Promi
     const message = texts.message ? document.createElement('p') : null;
     if (message) {
       message.id = `${LAYER_ID}-message`;
+      message.setAttribute('data-testid', `${LAYER_ID}-message`);
       message.textContent = texts.message ?? '';
       layer.setAttribute('aria-describedby', message.id);
       Object.assign(message.style, {
