@@ -46,6 +46,14 @@ describe('the chat sign-in token', () => {
     expect(payload.exp - payload.iat).toBe(3600);
   });
 
+  it('gives the customer\'s side through the control API: uid = the customer\'s id, role "user"', async () => {
+    const res = await controlClient(sandbox).get('chat-token', { params: { customer: 9002 } });
+    const { signed, payload } = await readToken(res.data.token);
+    expect(signed).toBe(true);
+    expect(payload).toMatchObject({ uid: '9002', claims: { role: 'user' } });
+    expect((await controlClient(sandbox).get('chat-token', { params: { customer: 424242 } })).status).toBe(404);
+  });
+
   it('a token whose payload was changed no longer verifies', async () => {
     const res = await apiClient(sandbox, await signIn(sandbox, '500000001')).get('chat/token');
     const [header, , signature] = (res.data.data.token as string).split('.');

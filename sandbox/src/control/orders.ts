@@ -147,6 +147,14 @@ export function controlOrderRoutes(app: FastifyInstance, ctx: SandboxContext): v
     publicKey: ctx.customTokens.publicKey,
   }));
 
+  // The customer's side of the chat sign-in, as the customer's application gets it: uid = the customer's id, role "user".
+  app.get('/sandbox/chat-token', async (request) => {
+    const id = asId((request.query as Record<string, unknown>).customer);
+    const customer = id === undefined ? undefined : state.customers.get(id);
+    if (!customer) throw new SandboxError(404, 'no such customer');
+    return { token: ctx.customTokens.sign(String(customer.id), 'user') };
+  });
+
   app.post('/sandbox/chat/:orderId', async (request) => {
     const order = orderArg(ctx, (request.params as { orderId: string }).orderId);
     const b = body(request);
