@@ -1,6 +1,6 @@
 import { setSettings } from '../core/settings';
 import { type AppStore, makeStore } from '../core/store';
-import { initialOrdersState, type Order } from '../orders/ordersSlice';
+import { getAllOrders, initialOrdersState, type Order } from '../orders/ordersSlice';
 import { initialUserState } from '../session/userSlice';
 import { startTestServer, type TestServer } from '../test/httpServer';
 import { handelNotification, onForegroundMessage, onOpenedMessage, type PushMessage } from './handelNotification';
@@ -102,6 +102,21 @@ describe('handelNotification by message type', () => {
     await handelNotification(message({ type: 'new_order', order_id: '42' }), store);
     expect(displayNotification).toHaveBeenCalledTimes(1);
     expect(sent()).toEqual([]);
+  });
+
+  it.each([
+    ['holds the pushed order after it', [null, { id: 42, status: 'accepted' }], []],
+    ['holds only entries that are no order', [null], [PENDING]],
+  ])('a towing list answer that %s: the check reads past its null entries', async (_case, listed, asked) => {
+    server.answer('GET', '/api/v1/provider/order/action/towing/fetch/all', { body: { data: listed } });
+    const store = storeWith('towing');
+    await store.dispatch(getAllOrders(1)).unwrap();
+    expect(store.getState().orders.orders).toEqual(listed);
+    server.reset();
+
+    await expect(handelNotification(message({ type: 'new_order', order_id: '42' }), store)).resolves.toBeUndefined();
+    expect(displayNotification).toHaveBeenCalledTimes(1);
+    expect(sent()).toEqual(asked);
   });
 
   it('merges the pending order into both lists', async () => {
