@@ -14,11 +14,11 @@ import Toast from 'react-native-toast-message';
 
 import { setSettings } from '../core/settings';
 import { pickPhoto } from '../platform/photoPicker';
-import { initialUserState } from '../session/userSlice';
 import { chatDatabase, flush } from '../test/chatTestKit';
 import { type ScriptedAnswer, startTestServer, type TestServer } from '../test/httpServer';
 import { LANGUAGES, useLanguage } from '../test/language';
-import { renderScreen } from '../test-utils';
+import { renderScreen } from '../test/render';
+import { signedInState } from '../test/session';
 import { Chat } from './Chat';
 
 let server: TestServer;
@@ -54,7 +54,7 @@ function openChat() {
   return renderScreen(Chat as never, {
     name: 'Chat',
     params: { order_id: 102, id: 9002, name: 'Sara Al-Qahtani' },
-    preloadedState: { user: { ...initialUserState, token: 'tok', user: { id: 1, name: 'Faisal', type: 'towing' } } },
+    preloadedState: signedInState({ id: 1, name: 'Faisal', type: 'towing' }),
   });
 }
 

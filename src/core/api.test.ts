@@ -5,13 +5,14 @@ import * as crashReports from '../platform/crashReports';
 import * as push from '../platform/push';
 import { fetchProviderData, initialUserState } from '../session/userSlice';
 import { spyToasts, withTestBackend } from '../test/requests';
+import { signedInState } from '../test/session';
 import { API, encodeId, getBaseUrl, joinUrl } from './api';
 import { NO_RESPONSE_TEXT } from './handelError';
 import { setSettings } from './settings';
 import { makeStore } from './store';
 
 const backend = withTestBackend();
-const signedIn = (token = 'secret-token-123') => ({ user: { ...initialUserState, token, user: { id: 1, name: 'P' } } });
+const signedIn = (token = 'secret-token-123') => signedInState({ id: 1, name: 'P' }, { token: token });
 let toast: jest.SpyInstance;
 beforeEach(() => {
   toast = spyToasts();

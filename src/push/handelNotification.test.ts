@@ -1,8 +1,8 @@
 import { setSettings } from '../core/settings';
 import { type AppStore, makeStore } from '../core/store';
 import { getAllOrders, initialOrdersState, type Order } from '../orders/ordersSlice';
-import { initialUserState } from '../session/userSlice';
 import { startTestServer, type TestServer } from '../test/httpServer';
+import { signedInState } from '../test/session';
 import { handelNotification, onForegroundMessage, onOpenedMessage, type PushMessage } from './handelNotification';
 
 jest.mock('../core/toast', () => ({ showToast: jest.fn() }));
@@ -36,7 +36,7 @@ beforeEach(() => {
 
 function storeWith(type: string | undefined, orders: Order[] = [], carServicesOrders: Order[] = []): AppStore {
   return makeStore({
-    user: { ...initialUserState, token: 't', user: { id: 1, type } },
+    ...signedInState({ id: 1, type }, { token: 't' }),
     orders: { ...initialOrdersState, orders, carServicesOrders },
   });
 }

@@ -18,8 +18,9 @@ import { currentLanguage, switchLanguage } from '../../i18n';
 import * as photoPicker from '../../platform/photoPicker';
 import * as push from '../../platform/push';
 import { type City, initialUserState, type Provider } from '../../session/userSlice';
+import { renderScreen } from '../../test/render';
 import { spyToasts, withTestBackend } from '../../test/requests';
-import { renderScreen } from '../../test-utils';
+import { signedInState } from '../../test/session';
 import { EditProfile } from './EditProfile';
 import { preselectedCity, profileErrors } from './profileRules';
 
@@ -74,7 +75,7 @@ function renderForm({
   for (const body of pages) backend.server().answer('GET', CITIES, { body });
   const rendered = renderScreen(MenuStandIn as never, {
     name: 'Menu',
-    preloadedState: { user: { ...initialUserState, token: 'tok', user: { ...provider, ...record }, cities: stored } },
+    preloadedState: signedInState({ ...provider, ...record }, { cities: stored }),
     routes: { MyAccount: AccountStandIn as never, EditProfile: EditProfile as never },
   });
   fireEvent.press(screen.getByTestId('open-account'));

@@ -5,7 +5,6 @@ import { ScrollView } from 'react-native';
 import type { AppStore } from '../../core/store';
 import { playRequestAlert } from '../../platform/alertSound';
 import { onForegroundMessage } from '../../push';
-import { initialUserState } from '../../session/userSlice';
 import {
   type Backend,
   homeSettled,
@@ -22,8 +21,9 @@ import {
   shownId,
   taken,
 } from '../../test/incomingRequestKit';
+import { renderScreen } from '../../test/render';
 import { withTestBackend } from '../../test/requests';
-import { renderScreen } from '../../test-utils';
+import { signedInState } from '../../test/session';
 import { CarServicesOrderDetails } from './CarServicesOrderDetails';
 import { TowingCarsOrderDetails } from './TowingCarsOrderDetails';
 
@@ -46,7 +46,7 @@ async function signedIn(kind: Kind = 'towing') {
 }
 
 const signedInAs = (kind: Kind) => ({
-  user: { ...initialUserState, token: 'tok', user: { id: 1, type: kind === 'car_service' ? 'service' : 'towing' } },
+  ...signedInState({ id: 1, type: kind === 'car_service' ? 'service' : 'towing' }),
 });
 
 const advance = (ms: number) => act(async () => jest.advanceTimersByTime(ms));

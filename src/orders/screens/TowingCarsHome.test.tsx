@@ -15,8 +15,8 @@ import {
   settle,
   signedIn,
 } from '../../test/homeTestKit';
+import { renderScreen } from '../../test/render';
 import { spyToasts, withTestBackend } from '../../test/requests';
-import { renderScreen } from '../../test-utils';
 import { colors } from '../../ui/theme';
 import { getAllOrders } from '../ordersSlice';
 import { TowingCarsHome } from './TowingCarsHome';

@@ -8,10 +8,10 @@ import { AppState, type AppStateStatus } from 'react-native';
 import type { PermissionState } from '../../platform/location';
 import * as location from '../../platform/location';
 import { canOpenSettings, openSettings } from '../../platform/systemSettings';
-import { initialUserState } from '../../session/userSlice';
 import { LANGUAGES, useLanguage } from '../../test/language';
+import { renderScreen } from '../../test/render';
 import { spyToasts, withTestBackend } from '../../test/requests';
-import { renderScreen } from '../../test-utils';
+import { signedInState } from '../../test/session';
 import type { Order } from '../ordersSlice';
 import { TowingCarsOrderDetails } from './TowingCarsOrderDetails';
 
@@ -54,7 +54,7 @@ async function openDetails(order: Order) {
     name: 'TowingCarsOrderDetails',
     params: { order },
     preloadedState: {
-      user: { ...initialUserState, token: 'tok', user: provider },
+      ...signedInState(provider),
       orders: { orders: [order], carServicesOrders: [], upgradesServices: [], loaders: {} },
     },
   });
