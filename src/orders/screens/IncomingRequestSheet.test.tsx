@@ -3,8 +3,11 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { ScrollView } from 'react-native';
 
 import type { AppStore } from '../../core/store';
+import { MainNav } from '../../navigation/MainNav';
+import { navigationRef } from '../../navigation/navigationRef';
 import { playRequestAlert } from '../../platform/alertSound';
 import { onForegroundMessage } from '../../push';
+import { userLogout } from '../../session/userSlice';
 import {
   type Backend,
   homeSettled,
@@ -21,7 +24,7 @@ import {
   shownId,
   taken,
 } from '../../test/incomingRequestKit';
-import { renderScreen } from '../../test/render';
+import { renderScreen, renderWithProviders } from '../../test/render';
 import { withTestBackend } from '../../test/requests';
 import { signedInState } from '../../test/session';
 import { CarServicesOrderDetails } from './CarServicesOrderDetails';
@@ -439,6 +442,36 @@ describe('the controls while Confirm runs', () => {
     fireEvent.press(screen.getByTestId('header-back'));
     await waitFor(() => expect(screen.queryByTestId('towing-details-id')).toBeNull());
     await settle(store);
+  });
+});
+
+describe('a sign-out while Confirm reads the order again', () => {
+  it('navigates nowhere once the read answers', async () => {
+    const read = held();
+    server().answer('GET', paths('towing').single, read.answer({ data: { order: taken(501) } }));
+    scriptBackend(server(), 'towing', backend);
+    const errors = jest.spyOn(console, 'error');
+    const { store } = renderWithProviders(<MainNav />, {
+      preloadedState: signedInState({ id: 1, type: 'towing', information_completed: true }),
+    });
+    await homeSettled(server(), 'towing', store);
+    await pushNewRequest(store, backend, request(501));
+    fireEvent.press(sheetButton('Confirm'));
+    await waitFor(() => expect(requestsTo(paths('towing').single)).toHaveLength(1));
+    await act(async () => {
+      store.dispatch(userLogout());
+    });
+    expect(await screen.findByTestId('login-phone-input')).toBeTruthy();
+    read.release();
+    await waitFor(() => expect(store.getState().orders.loaders.getTowingOrderDetails).toBe(false));
+    await settle(store);
+    const root = navigationRef.getRootState();
+    expect(root?.routes.map((route) => route.name)).toEqual(['AuthStack']);
+    expect(screen.getByTestId('login-phone-input')).toBeTruthy();
+    expect(screen.queryByTestId('towing-details-id')).toBeNull();
+    expect(sheet()).toBeNull();
+    expect(errors.mock.calls.filter(([text]) => /not handled|navigat/i.test(String(text)))).toEqual([]);
+    errors.mockRestore();
   });
 });
 
