@@ -208,15 +208,20 @@ export function CarServicesOrderDetails() {
     return afterNextPaint(() => void dispatch(getUpgradesServices(subServiceKey)));
   }, [dispatch, subServiceKey]);
 
+  // Reads of the order begun so far.
+  const reads = useRef(0);
   /**
    * Reads the order from the backend and shows it; a failed read keeps the order shown.
    * `notice`: a read of the provider's own accord, which tells of a status changed meanwhile.
    */
   const getOrderDetails = useCallback(
     async (notice = false): Promise<boolean> => {
+      const mine = (reads.current += 1);
       const result = await dispatch(getServiceOrderDetails(id));
       if (!getServiceOrderDetails.fulfilled.match(result) || !open.current) return false;
       const fresh = sameOrder(result.payload?.order, id);
+      // A read that a later one followed (a step's, begun after a come-back read) is stale when it answers.
+      if (mine !== reads.current) return fresh !== null;
       if (fresh && notice) noticeStatusChange(shownStatus.current, fresh.status);
       // Parts whose values did not change keep their references, so their memoised sections skip.
       if (fresh) setOrder((shown) => keepEqualParts(shown, fresh));

@@ -110,6 +110,8 @@ export function TowingCarsOrderDetails() {
   const [order, setOrder] = useState<Order>(() => route.params.order as Order);
   const { open: mounted, running, run: runStep } = useStepRunner<OrderAction>();
   const latestPosition = useRef<Coordinates | null>(null);
+  // Reads of the order begun so far: a come-back read that a step's read followed is stale when it answers.
+  const reads = useRef(0);
 
   const close = useCallback(() => {
     if (navigation.canGoBack()) navigation.goBack();
@@ -165,6 +167,7 @@ export function TowingCarsOrderDetails() {
         close();
         return;
       }
+      reads.current += 1;
       const details = await dispatch(getTowingOrderDetails(order.id));
       if (!getTowingOrderDetails.fulfilled.match(details)) return;
       const next = details.payload?.order;
@@ -181,8 +184,9 @@ export function TowingCarsOrderDetails() {
   busy.current = running !== null;
   const rereadOnComeBack = useCallback(async () => {
     if (busy.current) return;
+    const mine = (reads.current += 1);
     const details = await dispatch(getTowingOrderDetails(order.id));
-    if (!getTowingOrderDetails.fulfilled.match(details) || busy.current) return;
+    if (!getTowingOrderDetails.fulfilled.match(details) || busy.current || mine !== reads.current) return;
     const next = details.payload?.order;
     if (!mounted.current || !next || typeof next !== 'object' || !('id' in next)) return;
     // Changed meanwhile by someone else (the administration): said in a toast.
