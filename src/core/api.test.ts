@@ -44,6 +44,8 @@ describe('addresses', () => {
     ['🚗\ud83d', '%F0%9F%9A%97%EF%BF%BD'],
     ['\udc00x', '%EF%BF%BDx'],
     ['\ud800\ud800\udc00', '%EF%BF%BD%F0%90%80%80'],
+    ['\udc00\udc00', '%EF%BF%BD%EF%BF%BD'],
+    ['\udfff', '%EF%BF%BD'],
   ])('encodes the id %j as %s, lone surrogates as U+FFFD, without throwing', (id, encoded) => {
     expect(encodeId(id)).toBe(encoded);
   });
