@@ -89,6 +89,17 @@ describe.each(LANGUAGES)('Chat states (%s)', (language) => {
     expect(screen.getByTestId('chat-message-0-text')).toHaveTextContent('Hello');
   });
 
+  it('says nothing of an empty conversation before the first delivery; an empty one then says so', async () => {
+    chatDatabase.holdFirstDelivery();
+    openChat();
+    await flush();
+    expect(chatDatabase.watching()).toEqual(['102']);
+    expect(screen.queryByTestId('chat-empty')).toBeNull();
+    expect(screen.queryByText(texts.empty)).toBeNull();
+    act(() => chatDatabase.deliver('102', []));
+    expect(within(screen.getByTestId('chat-empty')).getByText(texts.empty)).toBeTruthy();
+  });
+
   it('while a picture uploads: a placeholder bubble with a progress indicator, the paper clip and send refused; then the message', async () => {
     openChat();
     await flush();
@@ -111,6 +122,23 @@ describe.each(LANGUAGES)('Chat states (%s)', (language) => {
     ]);
     expect(refused('chat-attach')).toBe(false);
     expect(toast).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['an empty address', { data: [''] }],
+    ['no address', { data: [] }],
+    ['no list', { data: null }],
+  ])('an upload answered with %s writes no message and takes the placeholder away', async (_case, body) => {
+    openChat();
+    await flush();
+    const release = await pickHeldPicture();
+    await screen.findByTestId('chat-uploading');
+    release({ body });
+    await waitFor(() => expect(screen.queryByTestId('chat-uploading')).toBeNull());
+    await flush();
+    expect(chatDatabase.stored('102')).toEqual([]);
+    expect(server.requests.filter((r) => r.url === '/fcm/send')).toEqual([]);
+    expect(refused('chat-attach')).toBe(false);
   });
 
   it('a failed upload takes the placeholder away and says nothing', async () => {
