@@ -7,7 +7,7 @@ import { MainNav } from '../../navigation/MainNav';
 import { navigationRef } from '../../navigation/navigationRef';
 import { playRequestAlert } from '../../platform/alertSound';
 import { onForegroundMessage } from '../../push';
-import { userLogout } from '../../session/userSlice';
+import { userLogout, verifyOtp } from '../../session/userSlice';
 import {
   type Backend,
   homeSettled,
@@ -184,7 +184,15 @@ describe('the queue and its end', () => {
         expect(sheet()).toBeNull();
       },
     ],
-    ['the system back closes it', async () => fireEvent(screen.getByTestId('incoming-request'), 'requestClose')],
+    [
+      'the system back closes it (the details stay closed)',
+      async () => {
+        fireEvent(screen.getByTestId('incoming-request'), 'requestClose');
+        expect(sheet()).toBeNull();
+        expect(screen.queryByTestId('towing-details-id')).toBeNull();
+        expect(screen.getByTestId('home-order-list')).toBeTruthy();
+      },
+    ],
     [
       'it was taken elsewhere (a status push brings the list again)',
       async (store: AppStore) => {
@@ -446,9 +454,27 @@ describe('the controls while Confirm runs', () => {
 });
 
 describe('a sign-out while Confirm reads the order again', () => {
-  it('navigates nowhere once the read answers', async () => {
+  /** The names of the routes shown, outermost first. */
+  const shownRoutes = () => {
+    const names: string[] = [];
+    let state = navigationRef.getRootState() as { routes: { name: string; state?: unknown }[]; index?: number } | undefined;
+    while (state) {
+      const route = state.routes[state.index ?? state.routes.length - 1];
+      names.push(...state.routes.map((entry) => entry.name));
+      state = route?.state as typeof state;
+    }
+    return names;
+  };
+
+  it.each([
+    ['signed out', false, ['AuthStack', 'Login']],
+    ['signed in again meanwhile', true, ['MainStack', 'TowingCarsHome']],
+  ])('navigates nowhere once the read answers: %s', async (_case, again, routes) => {
     const read = held();
     server().answer('GET', paths('towing').single, read.answer({ data: { order: taken(501) } }));
+    server().answer('POST', '/api/v1/provider/auth/otp/verify', {
+      body: { data: { provider: { id: 1, type: 'towing', information_completed: true }, token: 'again' } },
+    });
     scriptBackend(server(), 'towing', backend);
     const errors = jest.spyOn(console, 'error');
     const { store } = renderWithProviders(<MainNav />, {
@@ -462,12 +488,16 @@ describe('a sign-out while Confirm reads the order again', () => {
       store.dispatch(userLogout());
     });
     expect(await screen.findByTestId('login-phone-input')).toBeTruthy();
+    if (again) {
+      await act(async () => {
+        await store.dispatch(verifyOtp({ otp: '1234', phone: '500000001' }));
+      });
+      await waitFor(() => expect(screen.getByTestId('home-order-list')).toBeTruthy());
+    }
     read.release();
     await waitFor(() => expect(store.getState().orders.loaders.getTowingOrderDetails).toBe(false));
     await settle(store);
-    const root = navigationRef.getRootState();
-    expect(root?.routes.map((route) => route.name)).toEqual(['AuthStack']);
-    expect(screen.getByTestId('login-phone-input')).toBeTruthy();
+    expect(shownRoutes()).toEqual(routes);
     expect(screen.queryByTestId('towing-details-id')).toBeNull();
     expect(sheet()).toBeNull();
     expect(errors.mock.calls.filter(([text]) => /not handled|navigat/i.test(String(text)))).toEqual([]);
