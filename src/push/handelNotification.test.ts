@@ -1,6 +1,6 @@
 import { setSettings } from '../core/settings';
 import { type AppStore, makeStore } from '../core/store';
-import { getAllOrders, initialOrdersState, type Order } from '../orders/ordersSlice';
+import { getAllCarServiceOrders, getAllOrders, initialOrdersState, type Order } from '../orders/ordersSlice';
 import { startTestServer, type TestServer } from '../test/httpServer';
 import { signedInState } from '../test/session';
 import { handelNotification, onForegroundMessage, onOpenedMessage, type PushMessage } from './handelNotification';
@@ -105,13 +105,16 @@ describe('handelNotification by message type', () => {
   });
 
   it.each([
-    ['holds the pushed order after it', [null, { id: 42, status: 'accepted' }], []],
-    ['holds only entries that are no order', [null], [PENDING]],
-  ])('a towing list answer that %s: the check reads past its null entries', async (_case, listed, asked) => {
-    server.answer('GET', '/api/v1/provider/order/action/towing/fetch/all', { body: { data: listed } });
+    ['towing', 'holds the pushed order after it', [null, { id: 42, status: 'accepted' }], []],
+    ['towing', 'holds only entries that are no order', [null], [PENDING]],
+    ['car_service', 'holds the pushed order after it', [null, { id: '42', status: 'accepted' }], []],
+    ['car_service', 'holds only entries that are no order', [null, null], [PENDING]],
+  ])('a %s list answer that %s: the check reads past its null entries', async (kind, _case, listed, asked) => {
+    server.answer('GET', `/api/v1/provider/order/action/${kind}/fetch/all`, { body: { data: listed } });
     const store = storeWith('towing');
-    await store.dispatch(getAllOrders(1)).unwrap();
-    expect(store.getState().orders.orders).toEqual(listed);
+    await store.dispatch(kind === 'towing' ? getAllOrders(1) : getAllCarServiceOrders(1)).unwrap();
+    const { orders, carServicesOrders } = store.getState().orders;
+    expect(kind === 'towing' ? orders : carServicesOrders).toEqual(listed);
     server.reset();
 
     await expect(handelNotification(message({ type: 'new_order', order_id: '42' }), store)).resolves.toBeUndefined();
