@@ -457,6 +457,9 @@ describe('the iOS project', () => {
         'NSPrivacyCollectedDataTypeEmailAddress',
         'NSPrivacyCollectedDataTypePhotosorVideos',
         'NSPrivacyCollectedDataTypeEmailsOrTextMessages',
+        // The car's details (type, model, plate number) and the wallet the provider is paid into.
+        'NSPrivacyCollectedDataTypeOtherUserContent',
+        'NSPrivacyCollectedDataTypeOtherFinancialInfo',
         'NSPrivacyCollectedDataTypeCrashData',
         'NSPrivacyCollectedDataTypeUserID',
       ].sort(),
