@@ -3,8 +3,8 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
 import { setSettings } from '../../core/settings';
-import { initialUserState } from '../../session/userSlice';
 import { SignUp } from '../../session/screens/SignUp';
+import { initialUserState } from '../../session/userSlice';
 import { withTestBackend } from '../../test/requests';
 import { renderScreen } from '../../test-utils';
 import { Menu } from './Menu';
