@@ -5,8 +5,8 @@ import type { ComponentType } from 'react';
 import { setSettings } from '../../core/settings';
 import { SignUp } from '../../session/screens/SignUp';
 import { initialUserState } from '../../session/userSlice';
+import { renderScreen } from '../../test/render';
 import { withTestBackend } from '../../test/requests';
-import { renderScreen } from '../../test-utils';
 import { Menu } from './Menu';
 import { PrivacyPolicy } from './PrivacyPolicy';
 

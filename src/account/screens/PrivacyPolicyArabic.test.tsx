@@ -9,7 +9,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { currentLanguage } from '../../i18n';
 import { SignUp } from '../../session/screens/SignUp';
-import { renderScreen } from '../../test-utils';
+import { renderScreen } from '../../test/render';
 import { PrivacyPolicy } from './PrivacyPolicy';
 
 it('runs in Arabic', () => expect(currentLanguage()).toBe('ar'));
