@@ -1,6 +1,7 @@
 import React, { memo, useCallback, useState } from 'react';
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
+import { CHAT_SENDERS } from '../contract';
 import { ImageViewer } from '../platform/imageViewer';
 import { decorative } from '../ui/components/decorative';
 import { colors, fontScale, REGULAR, scale, sWidth, vScale } from '../ui/theme';
@@ -17,7 +18,7 @@ export interface ChatItemProps {
 }
 
 /** The provider's own messages are those it wrote; every other writer is the customer. */
-export const isOwnMessage = (userType: string): boolean => userType === 'provider';
+export const isOwnMessage = (userType: string): boolean => userType === CHAT_SENDERS.provider;
 
 /** Rows are redrawn only when their message changed; every delivery brings new Date objects. */
 function sameMessage(a: ChatItemProps, b: ChatItemProps): boolean {

@@ -2,6 +2,7 @@ import { type RouteProp, useNavigation, useRoute } from '@react-navigation/nativ
 import { Fragment, memo, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { orderChannel, UPGRADE_ANSWER_EVENT } from '../../contract';
 import { afterNextPaint } from '../../core/afterNextPaint';
 import { useAppDispatch, useAppSelector } from '../../core/hooks';
 import { keepEqualParts } from '../../core/keepEqualParts';
@@ -40,8 +41,6 @@ import { useRequestExpiry } from './useRequestExpiry';
 import { useStepRunner } from './useStepRunner';
 
 /** The order's private channel, on which the customer's answer to an upgrade proposal arrives. */
-export const orderChannel = (id: Order['id']): string => `private-provider-order.${id}`;
-export const UPGRADE_ANSWER_EVENT = 'upgrade-service-order-result';
 
 export const UPGRADE_SENT_TEXT = 'Request Sent and waiting for response..';
 export const UPGRADE_ANSWERED_TEXT = 'user response on upgrade request';
