@@ -9,14 +9,7 @@ import { addPhaseRule } from '../core/phases';
 import type { AppDispatch, RootState } from '../core/store';
 import { asList, type Envelope, type Id, idMatcher, isRecord, type Loaders, sameId } from '../core/types';
 
-export type {
-  Coordinates,
-  Order,
-  OrderAction,
-  OrderStatus,
-  Pagination,
-  UpgradeOption,
-} from '../contract';
+export type { Coordinates, Order, OrderAction, OrderStatus, Pagination, UpgradeOption } from '../contract';
 
 /** The two order lists, by the name of the request that fetches each. */
 export type OrderListName = 'getAllOrders' | 'getAllCarServiceOrders';
