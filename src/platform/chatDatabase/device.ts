@@ -19,7 +19,7 @@ function firestore(): Firestore {
 const chatOf = (orderId: string | number) => collection(firestore(), CHAT_COLLECTION, String(orderId), CHAT_SUBCOLLECTION);
 
 /** The phone side: Cloud Firestore, shared with the customer's app. */
-export const deviceChatDatabase: ChatDatabase = {
+export const deviceChatDatabase = {
   async addChatMessage(orderId, message) {
     await addDoc(chatOf(orderId), {
       user_type: message.user_type,
@@ -36,4 +36,4 @@ export const deviceChatDatabase: ChatDatabase = {
       (error) => onError?.(error),
     );
   },
-};
+} satisfies ChatDatabase;

@@ -6,7 +6,7 @@
  * goes back to where it was when it closes.
  */
 import { isLayerShown, openModalLayer } from '../webModalLayer';
-import type { ConfirmLook, ConfirmTexts } from './types';
+import type { ConfirmDialog, ConfirmLook, ConfirmTexts } from './types';
 
 const LAYER_ID = 'confirm-dialog';
 
@@ -91,3 +91,6 @@ export function askToConfirm(texts: ConfirmTexts, look: ConfirmLook = {}): Promi
     dialog.show([cancel, confirm]);
   });
 }
+
+/** This side, held by the compiler to the service's interface. */
+export const deviceConfirmDialog = { askToConfirm } satisfies ConfirmDialog;

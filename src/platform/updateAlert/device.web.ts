@@ -4,7 +4,7 @@
  * (`webModalLayer`) over the whole page; it has no way out but its one button.
  */
 import { isLayerShown, openModalLayer } from '../webModalLayer';
-import type { UpdateAlertTexts } from './types';
+import type { UpdateAlert, UpdateAlertTexts } from './types';
 
 const LAYER_ID = 'update-alert';
 
@@ -47,3 +47,12 @@ export function showUpdateAlert(texts: UpdateAlertTexts, onUpdate: () => void): 
   alert.box.append(title, message, button);
   alert.show([button]);
 }
+
+/** A web page cannot close its tab; leaving the page for the store page ends the app. */
+export async function closeAppAndOpenStore(storeUrl: string): Promise<void> {
+  // Only a web address: a "javascript:" one would run in this page.
+  if (/^https?:\/\//i.test(storeUrl) && typeof window !== 'undefined') window.location.assign(storeUrl);
+}
+
+/** This side, held by the compiler to the service's interface. */
+export const deviceUpdateAlert = { showUpdateAlert, closeAppAndOpenStore } satisfies UpdateAlert;
