@@ -6,10 +6,11 @@
  *   jest.mock('../platform/secureStorage', () => require('../test/fakes').fakeSecureStorage());
  */
 import type { AlertSound } from '../platform/alertSound/types';
+import type { BackgroundLocation } from '../platform/backgroundLocation/types';
 import type { Connectivity } from '../platform/connectivity/types';
 import type { CrashReports } from '../platform/crashReports/types';
 import type { LocalNotifications } from '../platform/localNotifications/types';
-import type { LocationService } from '../platform/location/types';
+import type { LocationService, PermissionState } from '../platform/location/types';
 import type { PushClient } from '../platform/push/types';
 import type { SecureStorage } from '../platform/secureStorage/types';
 import type { StoreVersionCheck } from '../platform/storeVersion/types';
@@ -79,6 +80,18 @@ export function fakeExpoLocation() {
     getCurrentPositionAsync: jest.fn(),
     watchPositionAsync: jest.fn(),
   };
+}
+
+/** Position reports in the background: "always" not given, nothing started (`jest.mocked(backgroundLocation.…)`). */
+export function fakeBackgroundLocation() {
+  return {
+    available: true,
+    checkAlwaysPermission: jest.fn(async (): Promise<PermissionState> => 'denied'),
+    requestAlwaysPermission: jest.fn(async (): Promise<PermissionState> => 'denied'),
+    defineBackgroundTask: jest.fn(),
+    startBackgroundReports: jest.fn(async () => undefined),
+    stopBackgroundReports: jest.fn(async () => undefined),
+  } satisfies BackgroundLocation;
 }
 
 /** Notifications the app shows itself: permission given, nothing shown. */
