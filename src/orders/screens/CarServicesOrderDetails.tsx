@@ -261,9 +261,24 @@ export function CarServicesOrderDetails() {
 
   // An answer's toast is asked for after the commit of the render the answer caused, to come once
   // the next frame has been drawn.
+  // A toast still waiting for its frame when the screen goes is dropped with the screen.
+  const pendingToasts = useRef(new Set<() => void>());
   useEffect(() => {
-    for (; answersTold.current < answers; answersTold.current += 1) afterNextPaint(() => showToast(UPGRADE_ANSWERED_TEXT));
+    for (; answersTold.current < answers; answersTold.current += 1) {
+      const cancel = afterNextPaint(() => {
+        pendingToasts.current.delete(cancel);
+        showToast(UPGRADE_ANSWERED_TEXT);
+      });
+      pendingToasts.current.add(cancel);
+    }
   }, [answers]);
+  useEffect(() => {
+    const pending = pendingToasts.current;
+    return () => {
+      for (const cancel of pending) cancel();
+      pending.clear();
+    };
+  }, []);
 
   const handelAskUserUpgrade = useCallback(async () => {
     if (!picked) return;
