@@ -223,6 +223,21 @@ describe('asking for "always"', () => {
     expect(background.requestAlwaysPermission).toHaveBeenCalledTimes(button === 'background-location-continue' ? 1 : 0);
   });
 
+  it('a job that ends while the screen is up takes it away unanswered, and the next job asks again', async () => {
+    backend.server().answer('GET', SINGLE, { body: { data: { order: towingOrder('completed') } } });
+    const { store, unmount } = renderWithProviders(<BackgroundLocationPrompt />, { preloadedState: signedIn([towingOrder('accepted')]) });
+    await screen.findByTestId('background-location-title');
+    await act(async () => {
+      await store.dispatch(getTowingOrderDetails(41));
+    });
+    await waitFor(() => expect(screen.queryByTestId('background-location-title')).toBeNull());
+    expect(background.requestAlwaysPermission).not.toHaveBeenCalled();
+    expect(toastTexts()).toEqual([]);
+    unmount();
+    renderWithProviders(<BackgroundLocationPrompt />, { preloadedState: signedIn([towingOrder('on_ride', 43)]) });
+    expect(await screen.findByTestId('background-location-title')).toHaveTextContent('Your position during a job');
+  });
+
   it('waits for the position when in use: without it, the details screen asks first', async () => {
     location.checkLocationPermission.mockResolvedValue('denied');
     renderWithProviders(<BackgroundLocationPrompt />, { preloadedState: signedIn([towingOrder('accepted')]) });

@@ -92,6 +92,10 @@ export function useBackgroundReports(): BackgroundReportsPrompt {
     })();
     return () => {
       current = false;
+      // A job that ends while the screen is up takes it away, unanswered: the next job asks again.
+      shown.current = false;
+      setExplaining(false);
+      // Reports whose start was still on its way stop at their first batch: the task finds no job.
       void stopBackgroundReports();
     };
   }, [hasJob]);
