@@ -7,8 +7,9 @@ import { currentLanguage, type Language } from '../i18n';
 import { getTowingOrderDetails, initialOrdersState, type Order } from '../orders/ordersSlice';
 import { initialUserState, userLogout } from '../session/userSlice';
 import { LANGUAGES, useLanguage } from '../test/language';
+import { renderWithProviders } from '../test/render';
 import { spyToasts, withTestBackend } from '../test/requests';
-import { renderWithProviders } from '../test-utils';
+import { BottomSheet } from '../ui/components';
 import { BackgroundLocationPrompt } from './BackgroundLocationPrompt';
 import { createBackgroundHandler } from './backgroundReports';
 
@@ -225,12 +226,18 @@ describe('asking for "always"', () => {
 
   it('a job that ends while the screen is up takes it away unanswered, and the next job asks again', async () => {
     backend.server().answer('GET', SINGLE, { body: { data: { order: towingOrder('completed') } } });
-    const { store, unmount } = renderWithProviders(<BackgroundLocationPrompt />, { preloadedState: signedIn([towingOrder('accepted')]) });
+    const { store, unmount, UNSAFE_getByType } = renderWithProviders(<BackgroundLocationPrompt />, {
+      preloadedState: signedIn([towingOrder('accepted')]),
+    });
     await screen.findByTestId('background-location-title');
+    const continueButton = screen.getByTestId('background-location-continue');
     await act(async () => {
       await store.dispatch(getTowingOrderDetails(41));
     });
-    await waitFor(() => expect(screen.queryByTestId('background-location-title')).toBeNull());
+    // The sheet is told to go at once (its slide out takes its own time), and a late press asks nothing.
+    await waitFor(() => expect(UNSAFE_getByType(BottomSheet).props.visible).toBe(false));
+    fireEvent.press(continueButton);
+    await act(async () => undefined);
     expect(background.requestAlwaysPermission).not.toHaveBeenCalled();
     expect(toastTexts()).toEqual([]);
     unmount();

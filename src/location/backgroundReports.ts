@@ -4,13 +4,10 @@ import type { AppStore, RootState } from '../core/store';
 import { translate } from '../i18n';
 import { updateOrderLocation } from '../orders/ordersSlice';
 import { type BackgroundPositionsHandler, defineBackgroundTask, stopBackgroundReports } from '../platform/backgroundLocation';
-import type { DevicePosition } from '../platform/location';
+import { POSITION_DISTANCE_FILTER_M, positionForm } from './positionReport';
 
 /** The statuses of a towing job under way: the customer follows the truck in each. */
 export const JOB_STATUSES: readonly string[] = ['accepted', 'on_ride', 'arrived'];
-
-/** The same filter as the details screen's watch: a report each time the device has moved 200 m. */
-export const BACKGROUND_DISTANCE_FILTER_M = 200;
 
 /** Whether the signed-in provider has a towing job under way. */
 export function selectHasTowingJob(state: RootState): boolean {
@@ -21,18 +18,10 @@ export function selectHasTowingJob(state: RootState): boolean {
 /** The options of the reports, with Android's notice in the current language. */
 export function backgroundReportOptions() {
   return {
-    distanceFilter: BACKGROUND_DISTANCE_FILTER_M,
+    distanceFilter: POSITION_DISTANCE_FILTER_M,
     notificationTitle: translate('app:BackgroundLocationSharing'),
     notificationBody: translate('app:BackgroundLocationSharingBody'),
   };
-}
-
-/** The body of a position report, as the details screen posts it. */
-export function positionForm(position: Pick<DevicePosition, 'latitude' | 'longitude'>): FormData {
-  const form = new FormData();
-  form.append('location[latitude]', String(position.latitude));
-  form.append('location[longitude]', String(position.longitude));
-  return form;
 }
 
 /**
