@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
+import { CHAT_SENDERS, type ChatMessage, orderChannel, UPGRADE_ANSWER_EVENT } from '../../../src/contract';
 import type { SandboxContext } from '../context';
 import { asId, asText, body, isRecord, MAX_NESTING, nestedDeeperThan } from '../http';
 import { type Order, type OrderStatus, orderStatuses, type Provider, type ProviderKind } from '../model';
@@ -109,7 +110,7 @@ export function controlOrderRoutes(app: FastifyInstance, ctx: SandboxContext): v
     answerUpgrade(state, order, b.accept, asId(b.upgradeId));
     const rendered = view().order(order);
     // The event's data is the JSON text of {data: {order}}, as the backend's Channels library sends an object.
-    realtime.publish(`private-provider-order.${order.id}`, 'upgrade-service-order-result', JSON.stringify({ data: { order: rendered } }));
+    realtime.publish(orderChannel(order.id), UPGRADE_ANSWER_EVENT, JSON.stringify({ data: { order: rendered } }));
     ctx.log(`order ${order.id}: the customer ${b.accept ? 'accepted' : 'declined'} the upgrade`);
     return { order: rendered };
   });
@@ -162,7 +163,7 @@ export function controlOrderRoutes(app: FastifyInstance, ctx: SandboxContext): v
     const messageType = asText(b.messageType) ?? 'text';
     if (!content) throw new SandboxError(400, '"content" is required');
     if (messageType !== 'text' && messageType !== 'image') throw new SandboxError(400, '"messageType" is "text" or "image"');
-    const doc = { user_type: 'user', content, messageType, date: new Date().toISOString() };
+    const doc = { user_type: CHAT_SENDERS.customer, content, messageType, date: new Date().toISOString() } satisfies ChatMessage<string>;
     // The backend's trigger pushes it to the provider's devices, unless the caller asks for no push.
     const { delivered } = realtime.chat.add(String(order.id), doc, { trigger: b.push !== false });
     ctx.log(`chat message from the customer of order ${order.id}`);
