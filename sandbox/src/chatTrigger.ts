@@ -1,3 +1,4 @@
+import { CHAT_SENDERS } from '../../src/contract';
 import type { SandboxContext } from './context';
 import type { ChatDocument } from './realtime';
 import { type FcmV1Message, sendFcmV1 } from './standins/fcm';
@@ -16,7 +17,7 @@ export function chatPushTrigger(ctx: SandboxContext, orderId: string, doc: ChatD
   if (!order) return 0;
   const customer = ctx.state.customers.get(order.customer_id);
   const provider = order.provider_id === null ? undefined : ctx.state.providers.get(order.provider_id);
-  const fromProvider = doc.user_type === 'provider';
+  const fromProvider = doc.user_type === CHAT_SENDERS.provider;
   const sender = fromProvider ? provider : customer;
   const receiver = fromProvider ? customer : provider;
   if (!receiver) return 0;
