@@ -14,8 +14,8 @@ import { onReconnected, subscribeToChannel, unsubscribeFromChannel } from '../..
 import { confirmEveryAlert, spyAlerts } from '../../test/dialogs';
 import { requestsTo, signedIn } from '../../test/homeTestKit';
 import type { ScriptedAnswer } from '../../test/httpServer';
+import { renderScreen } from '../../test/render';
 import { spyToasts, withTestBackend } from '../../test/requests';
-import { renderScreen } from '../../test-utils';
 import type { Order } from '../ordersSlice';
 import { CarServicesOrderDetails } from './CarServicesOrderDetails';
 

@@ -29,8 +29,8 @@ import {
   taken,
 } from '../../test/incomingRequestKit';
 import { useLanguage } from '../../test/language';
+import { renderWithProviders } from '../../test/render';
 import { spyToasts, withTestBackend } from '../../test/requests';
-import { renderWithProviders } from '../../test-utils';
 import { initialOrdersState } from '../ordersSlice';
 
 const server = withTestBackend().server;

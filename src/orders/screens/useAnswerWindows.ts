@@ -21,10 +21,11 @@ export function useAnswerWindows(): void {
     if (open.length === 0) return undefined;
     const closeDue = () => {
       const now = Date.now();
-      for (const [id, window] of open) if (window.closesAt <= now) dispatch(markRequestClosed(id));
+      for (const [id, window] of open) if (window.closesAt < now) dispatch(markRequestClosed(id));
     };
+    // A window is over once its moment has passed (as an order's end time is), 1 ms after it.
     const next = Math.min(...open.map(([, window]) => window.closesAt));
-    const wait = next - Date.now();
+    const wait = next - Date.now() + 1;
     if (wait <= 0) {
       closeDue();
       return undefined;

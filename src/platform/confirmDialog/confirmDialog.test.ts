@@ -33,6 +33,13 @@ describe('the confirmation on phones', () => {
     await expect(asked).resolves.toBe(answer);
   });
 
+  it('shows the line under the question when there is one', async () => {
+    const asked = askOnPhone({ ...texts, message: 'This cannot be undone.' });
+    expect(shown().slice(0, 2)).toEqual(['Delete your account?', 'This cannot be undone.']);
+    shown()[2][0].onPress();
+    await expect(asked).resolves.toBe(false);
+  });
+
   it('dismissed beside its buttons, it cancels', async () => {
     const asked = askOnPhone(texts);
     shown()[3].onDismiss();
@@ -69,6 +76,17 @@ describe('the confirmation in the browser', () => {
   });
 
   it.each([
+    ['with a line under the question', 'This cannot be undone.', 'This cannot be undone.'],
+    ['without one', undefined, null],
+  ])('is described by the line under its question: %s', async (_case, message, described) => {
+    void askInBrowser({ ...texts, message });
+    const id = layer()?.getAttribute('aria-describedby');
+    expect(id ? document.getElementById(id)?.textContent : null).toBe(described);
+    expect(layer()?.textContent).toBe(`Delete your account?${message ?? ''}CancelDelete`);
+    part('cancel')?.click();
+  });
+
+  it.each([
     ['Cancel', false, () => part('cancel')?.click()],
     ['Delete', true, () => part('confirm')?.click()],
     ['Escape', false, () => document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }))],
@@ -80,6 +98,24 @@ describe('the confirmation in the browser', () => {
     await expect(asked).resolves.toBe(expected);
     expect(layer()).toBeNull();
     expect(document.activeElement).toBe(page);
+  });
+
+  it.each([
+    ['its box', () => part('box')],
+    ['its question', () => document.getElementById('confirm-dialog-title')],
+  ])('a click inside the box, on %s, does not cancel it', async (_where, target) => {
+    withPageButton();
+    const asked = askInBrowser(texts);
+    let settled = false;
+    void asked.then(() => (settled = true));
+    target()?.dispatchEvent(new MouseEvent('mousedown', { bubbles: true, cancelable: true }));
+    target()?.click();
+    await Promise.resolve();
+    expect(settled).toBe(false);
+    expect(layer()).not.toBeNull();
+    expect(document.activeElement).toBe(part('cancel'));
+    part('confirm')?.click();
+    await expect(asked).resolves.toBe(true);
   });
 
   it('keeps the focus on its two buttons while it stands, and asks one question at a time', async () => {

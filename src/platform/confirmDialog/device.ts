@@ -33,4 +33,5 @@ export function tell(texts: NoticeTexts, _look?: ConfirmLook): Promise<boolean> 
   });
 }
 
+/** This side, held by the compiler to the service's interface. */
 export const deviceConfirmDialog = { askToConfirm, askToChoose, tell } satisfies ConfirmDialog;

@@ -1,7 +1,7 @@
 /** The texts of a confirmation, already in the current language. */
 export interface ConfirmTexts {
   title: string;
-  /** A line under the title, when the question needs one. */
+  /** A line under the question that says what going ahead does; none when the question says it all. */
   message?: string;
   /** The button that goes ahead (drawn as a destructive action unless the look says otherwise). */
   confirm: string;

@@ -7,7 +7,7 @@ import type { PushClient } from './types';
  */
 const unavailable = () => Promise.reject(new Error('no device push service on web'));
 
-export const devicePush: PushClient = {
+export const devicePush = {
   requestPermission: () => Promise.resolve('denied'),
   notificationsAllowed: () => Promise.resolve(false),
   requestPostingPermission: () => Promise.resolve(),
@@ -17,4 +17,4 @@ export const devicePush: PushClient = {
   onMessage: () => () => undefined,
   onNotificationOpened: () => () => undefined,
   getInitialNotification: () => Promise.resolve(null),
-};
+} satisfies PushClient;
