@@ -50,7 +50,7 @@ test.describe('menu', () => {
     await expect(page.getByTestId('menu-my-account')).toHaveText('حسابي');
     await expect(page.getByTestId('menu-language-caption')).toHaveText('select');
     await expect(page.getByTestId('menu-language-toggle')).toHaveText('EN');
-    await expect(page.getByTestId('menu-logout')).toHaveText('تسجيل خروج');
+    await expect(page.getByTestId('menu-logout')).toHaveText('تسجيل الخروج');
     await saveScreenshot(page, 'menu-ar', info.attach.bind(info));
 
     await page.getByTestId('menu-language-toggle').click();
@@ -110,7 +110,7 @@ test.describe('account overview', () => {
     await expect(page.getByTestId('account-name')).toHaveText('Omar Al-Mutairi');
     await expect(page.getByTestId('account-services-alert')).toBeVisible();
     await expect(page.getByTestId('account-payment-debt')).toContainText('Payment of debt');
-    await expect(page.getByTestId('account-debt-amount')).toHaveText(/^150(\.00?)? SR$/);
+    await expect(page.getByTestId('account-debt-amount')).toHaveText('SR 150.00');
   });
 });
 
@@ -334,7 +334,7 @@ test('the account pages in Arabic, right to left', async ({ page, sandbox }, inf
   await expect(page.getByTestId('account-my-car')).toHaveText('سيارتي');
   await expect(page.getByTestId('account-bank-info')).toHaveText('بيانات الحساب البنكي');
   await expect(page.getByTestId('account-payment-debt')).toContainText('تسديد المديونية');
-  await expect(page.getByTestId('account-debt-amount')).toHaveText(/^150(\.00?)? ريال$/);
+  await expect(page.getByTestId('account-debt-amount')).toHaveText('150.00 ر.س');
   // Mirrored: the picture sits at the right-hand (start) side of the profile row.
   const picture = await page.getByTestId('account-picture').boundingBox();
   const name = await page.getByTestId('account-name').boundingBox();

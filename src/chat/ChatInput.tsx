@@ -1,6 +1,7 @@
 import React, { useState } from 'react';
 import { Image, StyleSheet, TextInput, type TextStyle, TouchableOpacity, View } from 'react-native';
 
+import { translate } from '../i18n';
 import { decorative } from '../ui/components/decorative';
 import { FOCUS_RING_COLOR, FOCUS_RING_WIDTH } from '../ui/components/focusRing';
 import { colors, fontScale, images, REGULAR, scale, vScale } from '../ui/theme';
@@ -18,7 +19,6 @@ export interface ChatInputProps {
 }
 
 /** The fixed entry text; it is the same in both languages. */
-export const CHAT_PLACEHOLDER = 'Enter message....';
 
 /** The entry grows with its text up to this many lines, then scrolls. */
 export const CHAT_INPUT_MAX_LINES = 5;
@@ -56,7 +56,7 @@ export function ChatInput({ value, onChangeText, onSend, onAttach, uploading = f
           multiline
           value={value}
           onChangeText={onChangeText}
-          placeholder={CHAT_PLACEHOLDER}
+          placeholder={translate('app:EnterMessage')}
           placeholderTextColor={colors.placeholder}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}

@@ -82,7 +82,7 @@ describe('Menu', () => {
     expect(screen.getByTestId('menu-my-account')).toHaveTextContent('My Account');
     expect(screen.queryByTestId('menu-orders-badge', HIDDEN)).toBeNull();
     expect(screen.queryByTestId('menu-my-account-badge', HIDDEN)).toBeNull();
-    expect(screen.getByTestId('menu-language-caption')).toHaveTextContent('select');
+    expect(screen.getByTestId('menu-language-caption')).toHaveTextContent('Select');
     expect(screen.getByText('Language')).toBeTruthy();
     expect(screen.getByTestId('menu-language-toggle')).toHaveTextContent('AR');
     expect(screen.getByTestId('menu-logout')).toHaveTextContent('Logout');
@@ -182,10 +182,10 @@ describe('Menu', () => {
     expect(screen.getByTestId('menu-notifications')).toHaveTextContent('الاشعارات');
     expect(screen.getByTestId('menu-my-account')).toHaveTextContent('حسابي');
     expect(screen.queryByTestId('menu-notifications-badge', HIDDEN)).toBeNull();
-    expect(screen.getByTestId('menu-language-caption')).toHaveTextContent('select');
+    expect(screen.getByTestId('menu-language-caption')).toHaveTextContent('اختر');
     expect(screen.getByText('اللغة')).toBeTruthy();
     expect(screen.getByTestId('menu-language-toggle')).toHaveTextContent('EN');
-    expect(screen.getByTestId('menu-logout')).toHaveTextContent('تسجيل خروج');
+    expect(screen.getByTestId('menu-logout')).toHaveTextContent('تسجيل الخروج');
 
     fireEvent.press(screen.getByTestId('menu-language-toggle'));
     await waitFor(() => expect(restart.restartApp).toHaveBeenCalledTimes(2));

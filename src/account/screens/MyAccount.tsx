@@ -4,6 +4,7 @@ import { Image, type ImageSourcePropType, Pressable, ScrollView, StyleSheet, Tex
 import { useAppDispatch, useAppSelector } from '../../core/hooks';
 import { shownText } from '../../core/types';
 import { translate } from '../../i18n';
+import { formatMoney } from '../../i18n/money';
 import { useRouteOpener } from '../../navigation/useRouteOpener';
 import { languageDirection } from '../../orders/widgets/languageDirection';
 import { versionName } from '../../platform/appVersion';
@@ -110,10 +111,10 @@ export function MyAccount() {
             title={translate('app:paymentDebt')}
             icon={images.redCreditCArd}
             onPress={() => openRoute('Payment')}
-            label={`${translate('app:paymentDebt')} ${provider.wallet?.balance ?? ''} ${translate('app:sr')}`}
+            label={`${translate('app:paymentDebt')} ${formatMoney(provider.wallet?.balance)}`}
             end={
               <Text testID="account-debt-amount" style={styles.debt}>
-                {`${shownText(provider.wallet?.balance)} ${translate('app:sr')}`}
+                {formatMoney(provider.wallet?.balance)}
               </Text>
             }
           />

@@ -8,6 +8,7 @@ import { keepEqualParts } from '../../core/keepEqualParts';
 import { showToast } from '../../core/toast';
 import { isRecord, sameId, shownText } from '../../core/types';
 import { translate } from '../../i18n';
+import { formatMoney } from '../../i18n/money';
 import type { MainStackParamList } from '../../navigation/routes';
 import { useRouteOpener } from '../../navigation/useRouteOpener';
 import { subscribeToChannel, unsubscribeFromChannel } from '../../realtime/PusherService';
@@ -370,7 +371,9 @@ const PaymentSection = memo(function PaymentSection({ amount, status }: { amount
   return (
     <Section heading={translate('app:Payment')}>
       <View style={styles.row}>
-        <Text testID="details-amount" style={[styles.amount, styles.grow]}>{`${shownText(amount)} SR`}</Text>
+        <Text testID="details-amount" style={[styles.amount, styles.grow]}>
+          {formatMoney(amount)}
+        </Text>
         <PaymentStatus status={status} />
       </View>
     </Section>

@@ -3,6 +3,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 
 import { shownText } from '../../core/types';
 import { translate } from '../../i18n';
+import { formatMoney } from '../../i18n/money';
 import { AppButton, ToastHost } from '../../ui/components';
 import { BOLD, colors, fontScale, MEDIUM, scale, SEMIBOLD, sHeight, vScale } from '../../ui/theme';
 import type { Order } from '../ordersSlice';
@@ -85,7 +86,7 @@ export const IncomingRequestSheet = memo(function IncomingRequestSheet({
               </View>
               <SectionHeading title={translate('app:TotalAmount')} />
               <Text testID="incoming-request-amount" style={[styles.amount, languageDirection()]}>
-                {`${shownText(order.total_after_vat)} SR`}
+                {formatMoney(order.total_after_vat)}
               </Text>
               <RequestCountdown closesAt={endsAt} status={order.status} />
             </ScrollView>

@@ -38,7 +38,6 @@ export const CURRENT_TAB = 1;
 export const HISTORY_TAB = 2;
 
 /** An empty tab of the towing home; the text has no translation. */
-export const NO_ORDERS_TEXT = 'no order found currently';
 
 const PAST_STATUSES = new Set(['completed', 'cancelled_by_admin']);
 
@@ -148,7 +147,7 @@ export function OrdersHome({ kind }: { kind: HomeKind }) {
   // Until the list has come, an empty tab is not "no orders": the footer tells where the list stands.
   const empty =
     kind.emptyText === null || listStatus === 'loading' || listStatus === 'failed' ? null : (
-      <Text style={styles.empty}>{kind.emptyText}</Text>
+      <Text style={styles.empty}>{translate(kind.emptyText)}</Text>
     );
   const listFooter = <ListStatusFooter status={listStatus} onRetry={retryList} />;
 

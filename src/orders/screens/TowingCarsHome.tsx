@@ -1,5 +1,5 @@
 import { getAllOrders, saveTowingOrders, selectTowingOrders } from '../ordersSlice';
-import { type HomeKind, NO_ORDERS_TEXT, OrdersHome } from './OrdersHome';
+import { type HomeKind, OrdersHome } from './OrdersHome';
 
 const towing: HomeKind = {
   selectOrders: selectTowingOrders,
@@ -8,7 +8,7 @@ const towing: HomeKind = {
   mergePending: (order) => saveTowingOrders(order),
   detailsRoute: 'TowingCarsOrderDetails',
   listTitles: { current: 'app:CurrentOrders', history: 'app:PreviousOrders' },
-  emptyText: NO_ORDERS_TEXT,
+  emptyText: 'app:NoOrdersFound',
 };
 
 /** Home of a towing provider: its towing orders. */

@@ -15,6 +15,6 @@ export interface HomeKind {
   detailsRoute: 'TowingCarsOrderDetails' | 'CarServicesOrderDetails';
   /** The line above the list on each tab, or none (a blank space). */
   listTitles: { current: string; history: string } | null;
-  /** What an empty tab reads, or none. */
+  /** What an empty tab reads (a key reference), or none. */
   emptyText: string | null;
 }

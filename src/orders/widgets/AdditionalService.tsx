@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { shownText } from '../../core/types';
 import { translate } from '../../i18n';
+import { formatMoney } from '../../i18n/money';
 import { Card } from '../../ui/components';
 import { BOLD, clippedLineHeight, colors, fontScale, MEDIUM, REGULAR, scale, SEMIBOLD, vScale } from '../../ui/theme';
 import type { Order } from '../ordersSlice';
@@ -35,7 +36,7 @@ export const AdditionalService = memo(function AdditionalService({ list }: Addit
           <View key={index} testID={`additional-service-${index}`} style={styles.entry}>
             <Text testID={`additional-service-${index}-title`} style={styles.title}>
               {title}
-              <Text style={styles.price}>{`  ${translate('app:sar')} ${shownText(entry?.total_after_vat)}`}</Text>
+              <Text style={styles.price}>{`  ${formatMoney(entry?.total_after_vat)}`}</Text>
             </Text>
             <Pressable
               style={styles.start}

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { shownText } from '../../core/types';
 import { translate } from '../../i18n';
+import { formatMoney } from '../../i18n/money';
 import { clippedLineHeight, colors, fontScale, MEDIUM, REGULAR, scale, SEMIBOLD, sWidth, vScale } from '../../ui/theme';
 import type { Order } from '../ordersSlice';
 import { OrderStatus } from './OrderStatus';
@@ -80,7 +81,7 @@ export const OrderCard = memo(function OrderCard({ order, onPress, closed = fals
           <Text style={styles.label}>{`${translate('app:OrderId')} : ${order.id}`}</Text>
           <Text style={styles.label}>
             {`${translate('app:TotalAmount')} :`}
-            <Text style={styles.amount}>{` SR ${shownText(order.total_after_vat)}`}</Text>
+            <Text style={styles.amount}>{` ${formatMoney(order.total_after_vat)}`}</Text>
           </Text>
         </View>
         <Pressable

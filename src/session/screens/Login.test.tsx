@@ -67,7 +67,7 @@ describe('Login', () => {
     await flush();
     // Title and button both read "Log In ".
     expect(screen.getAllByText('Log In ')).toHaveLength(2);
-    expect(screen.getByText('please enter your phone number ,you ‘ll receive a 4 digit code to verify next .')).toBeTruthy();
+    expect(screen.getByText('Please enter your phone number; you’ll receive a 4-digit code to verify it.')).toBeTruthy();
     expect(screen.getByText('Phone Number')).toBeTruthy();
     expect(screen.getByTestId('login-phone-input').props).toMatchObject({
       placeholder: 'Enter your number',
@@ -75,9 +75,9 @@ describe('Login', () => {
       maxLength: 9,
     });
     expect(screen.getByText('+966')).toBeTruthy();
-    expect(textColour('Send Otp')).toMatchObject({ color: colors.mainColor, textDecorationLine: 'underline' });
+    expect(textColour('Send code')).toMatchObject({ color: colors.mainColor, textDecorationLine: 'underline' });
     expect(screen.queryByText('Enter OTP code')).toBeNull();
-    expect(screen.queryByText('Didn’t receive code ?')).toBeNull();
+    expect(screen.queryByText('Didn’t receive the code?')).toBeNull();
     expect(screen.getByTestId('login-submit').props.accessibilityState).toMatchObject({ disabled: true });
 
     await requestCode('501234567');
@@ -89,9 +89,9 @@ describe('Login', () => {
       autoFocus: true,
     });
     expect(StyleSheet.flatten(screen.getByTestId('login-otp-input').props.style)).toMatchObject({ letterSpacing: 8 });
-    expect(screen.getByText('Didn’t receive code ?')).toBeTruthy();
+    expect(screen.getByText('Didn’t receive the code?')).toBeTruthy();
     expect(screen.getByText(' Re-send')).toBeTruthy();
-    expect(textColour('Send Otp')).toMatchObject({ color: colors.txtGrey });
+    expect(textColour('Send code')).toMatchObject({ color: colors.txtGrey });
   });
 
   it('has no back button: sign-in is where a signed-out provider starts', async () => {

@@ -96,7 +96,7 @@ export function Login() {
         <Text ref={titleBand.ref} onLayout={titleBand.onLayout} style={authStyles.title}>
           {translate('app:Login')}
         </Text>
-        <Text style={authStyles.subtitle}>{translate('app:Enter')}</Text>
+        <Text style={authStyles.subtitle}>{translate(codeSent ? 'app:EnterCode' : 'app:Enter')}</Text>
         <TextInputFilled
           testID="login-phone-input"
           accessibilityLabel={translate('app:PhoneNumber')}

@@ -72,13 +72,13 @@ describe('SignUp', () => {
     for (const text of [
       'Skip',
       'Create an account',
-      'please enter your phone number ,you ‘ll receive a 4 digit code to verify next .',
+      'Please enter your phone number; you’ll receive a 4-digit code to verify it.',
       'Name',
       'E-mail',
       'Phone',
-      'Send Otp',
+      'Send code',
       'Sign Up',
-      'Already have an account ? ',
+      'Already have an account? ',
       'Log In ',
     ])
       expect(screen.getByText(text)).toBeTruthy();

@@ -107,7 +107,7 @@ export function SignUp() {
         <Text ref={titleBand.ref} onLayout={titleBand.onLayout} style={authStyles.title}>
           {translate('app:CreateAccount')}
         </Text>
-        <Text style={authStyles.subtitle}>{translate('app:Enter')}</Text>
+        <Text style={authStyles.subtitle}>{translate(codeSent ? 'app:EnterCode' : 'app:Enter')}</Text>
         <TextInputFilled
           testID="signup-name-input"
           accessibilityLabel={translate('app:Name')}
