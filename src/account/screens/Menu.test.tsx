@@ -17,7 +17,7 @@ import { withTestBackend } from '../../test/requests';
 import { renderScreen } from '../../test-utils';
 import { Menu } from './Menu';
 
-/** The badge is hidden from screen readers (the item says its count); these tests still look at it. */
+/** Hidden elements too: no badge may hide from the queries either. */
 const HIDDEN = { includeHiddenElements: true };
 
 const backend = withTestBackend();
@@ -67,18 +67,17 @@ async function settled() {
 }
 
 describe('Menu', () => {
-  it('shows the items, the badge in English, the language block and logout; fetches the provider once', async () => {
+  it('shows the items, no badge, the language block and logout; fetches the provider once', async () => {
     const { store } = renderOverHome('TowingCarsHome', { id: 1, type: 'towing', name: 'Old' });
     await settled();
     await waitFor(() => expect(store.getState().user.user.name).toBe('Fresh'));
 
     expect(screen.getByTestId('menu-orders')).toHaveTextContent('Orders');
-    expect(screen.getByTestId('menu-notifications')).toHaveTextContent('Notifications2');
-    expect(screen.getByTestId('menu-notifications-badge', HIDDEN)).toHaveTextContent('2');
-    expect(StyleSheet.flatten(screen.getByTestId('menu-notifications-badge', HIDDEN).props.style)).toMatchObject({
-      backgroundColor: 'rgba(226, 39, 38, 1)',
-    });
-    expect(StyleSheet.flatten(screen.getByText('2', HIDDEN).props.style)).toMatchObject({ color: '#fff', fontSize: expect.any(Number) });
+    // No count fixed in the code: the item says its name and nothing more.
+    expect(screen.getByTestId('menu-notifications')).toHaveTextContent('Notifications', { exact: true });
+    expect(screen.getByTestId('menu-notifications').props.accessibilityLabel).toBe('Notifications');
+    expect(screen.queryByTestId('menu-notifications-badge', HIDDEN)).toBeNull();
+    expect(screen.queryByText('2', HIDDEN)).toBeNull();
     expect(screen.getByTestId('menu-my-account')).toHaveTextContent('My Account');
     expect(screen.queryByTestId('menu-orders-badge', HIDDEN)).toBeNull();
     expect(screen.queryByTestId('menu-my-account-badge', HIDDEN)).toBeNull();
@@ -179,7 +178,8 @@ describe('Menu', () => {
     renderOverHome('TowingCarsHome', { id: 1, type: 'towing' });
     await settled();
     expect(screen.getByTestId('menu-orders')).toHaveTextContent('الطلبات');
-    expect(screen.getByTestId('menu-notifications')).toHaveTextContent('الاشعارات');
+    expect(screen.getByTestId('menu-notifications')).toHaveTextContent('الاشعارات', { exact: true });
+    expect(screen.getByTestId('menu-notifications').props.accessibilityLabel).toBe('الاشعارات');
     expect(screen.getByTestId('menu-my-account')).toHaveTextContent('حسابي');
     expect(screen.queryByTestId('menu-notifications-badge', HIDDEN)).toBeNull();
     expect(screen.getByTestId('menu-language-caption')).toHaveTextContent('اختر');
