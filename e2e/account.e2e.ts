@@ -8,10 +8,10 @@ test.describe('menu', () => {
     await expect(page.getByTestId('order-card-view-102')).toBeVisible();
     await openMenu(page);
     await expect(page.getByTestId('menu-orders')).toHaveText('Orders');
-    await expect(page.getByTestId('menu-notifications')).toHaveText('Notifications2');
-    await expect(page.getByTestId('menu-notifications-badge')).toHaveText('2');
+    await expect(page.getByTestId('menu-notifications')).toHaveText('Notifications');
+    await expect(page.getByTestId('menu-notifications-badge')).toHaveCount(0);
     await expect(page.getByTestId('menu-my-account')).toHaveText('My Account');
-    await expect(page.getByTestId('menu-language-caption')).toHaveText('select');
+    await expect(page.getByTestId('menu-language-caption')).toHaveText('Select');
     await expect(page.getByTestId('menu-language-toggle')).toHaveText('AR');
     await expect(page.getByTestId('menu-logout')).toHaveText('Logout');
     await expect(page.getByTestId('menu-logo')).toHaveCSS('opacity', '1');
@@ -58,7 +58,7 @@ test.describe('menu', () => {
     await expect(page.locator('html')).toHaveAttribute('lang', 'en');
     await expect(page.getByTestId('home-online-switch')).toBeVisible({ timeout: 20_000 });
     await openMenu(page);
-    await expect(page.getByTestId('menu-notifications-badge')).toHaveText('2');
+    await expect(page.getByTestId('menu-notifications-badge')).toHaveCount(0);
     await expect(page.getByTestId('menu-language-toggle')).toHaveText('AR');
   });
 

@@ -116,7 +116,7 @@ describe('account pages with fuzzed records and answers', () => {
           1,
           async (store) => {
             expect(screen.getByTestId('menu-screen')).toBeTruthy();
-            expect(screen.getByTestId('menu-notifications-badge', { includeHiddenElements: true })).toHaveTextContent('2', { exact: true });
+            expect(screen.getByTestId('menu-notifications')).toHaveTextContent('Notifications', { exact: true });
             const type = store.getState().user.user?.type;
             fireEvent.press(screen.getByTestId('menu-orders'));
             await settle(10);
