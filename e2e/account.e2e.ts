@@ -48,7 +48,7 @@ test.describe('menu', () => {
     await expect(page.getByTestId('menu-notifications')).toHaveText('الاشعارات');
     await expect(page.getByTestId('menu-notifications-badge')).toHaveCount(0);
     await expect(page.getByTestId('menu-my-account')).toHaveText('حسابي');
-    await expect(page.getByTestId('menu-language-caption')).toHaveText('select');
+    await expect(page.getByTestId('menu-language-caption')).toHaveText('اختر');
     await expect(page.getByTestId('menu-language-toggle')).toHaveText('EN');
     await expect(page.getByTestId('menu-logout')).toHaveText('تسجيل الخروج');
     await saveScreenshot(page, 'menu-ar', info.attach.bind(info));
