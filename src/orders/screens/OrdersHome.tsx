@@ -1,8 +1,9 @@
 import { FlashList, type FlashListRef, type ListRenderItem } from '@shopify/flash-list';
 import { memo, useCallback, useMemo, useRef, useState } from 'react';
-import { Image, Pressable, RefreshControl, StyleSheet, Switch, type SwitchProps, Text, View } from 'react-native';
+import { Image, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '../../core/hooks';
+import { showToast } from '../../core/toast';
 import { isRecord } from '../../core/types';
 import { translate } from '../../i18n';
 import { useLocationService } from '../../location';
@@ -17,12 +18,14 @@ import {
   updateProviderGeneralLocation,
 } from '../../session/userSlice';
 import { decorative, Header, SelectionButtons } from '../../ui/components';
+import { touchArea } from '../../ui/components/touchTarget';
 import { BOLD, colors, fontScale, images, MEDIUM, scale, vScale } from '../../ui/theme';
 import { type Order, selectClosedRequests } from '../ordersSlice';
 import { FullDataAlert } from '../widgets/FullDataAlert';
 import { ListFailure } from '../widgets/ListFailure';
 import { ListLoading } from '../widgets/ListLoading';
 import { NextPageLoading } from '../widgets/NextPageLoading';
+import { OnlineSwitch } from '../widgets/OnlineSwitch';
 import { OrderCard } from '../widgets/OrderCard';
 import { PaymentDebtAlert } from '../widgets/PaymentDebtAlert';
 import type { HomeKind } from './homeKind';
@@ -85,7 +88,10 @@ export function OrdersHome({ kind }: { kind: HomeKind }) {
 
   const handelChangeOnlineState = useCallback(
     (on: boolean) => {
-      void dispatch(updateNetworkState({ status: on ? 'online' : 'offline' }));
+      void dispatch(updateNetworkState({ status: on ? 'online' : 'offline' })).then((result) => {
+        // Going offline means no new requests: say so, once the backend has it.
+        if (!on && updateNetworkState.fulfilled.match(result)) showToast(translate('app:WentOffline'), 'success');
+      });
     },
     [dispatch],
   );
@@ -210,36 +216,12 @@ const MenuButton = memo(function MenuButton({ onPress }: { onPress: () => void }
       accessibilityRole="button"
       accessibilityLabel={translate('app:MenuLabel')}
       onPress={onPress}
-      style={styles.menuButton}
+      style={styles.menuArea}
     >
-      <Image {...decorative} source={images.menu} style={styles.menuIcon} resizeMode="contain" />
+      <View style={styles.menuButton}>
+        <Image {...decorative} source={images.menu} style={styles.menuIcon} resizeMode="contain" />
+      </View>
     </Pressable>
-  );
-});
-
-/**
- * Knob colours of the online switch. Phones draw the knob in `thumbColor`;
- * react-native-web draws the knob of a switched-on switch in `activeThumbColor`
- * (its own teal unless given), so both carry the same colour.
- */
-function onlineSwitchKnob(online: boolean): SwitchProps {
-  const knob = online ? colors.green : colors.white;
-  return { thumbColor: knob, activeThumbColor: colors.green } as SwitchProps;
-}
-
-const OnlineSwitch = memo(function OnlineSwitch({ online, onChange }: { online: boolean; onChange: (on: boolean) => void }) {
-  return (
-    <Switch
-      testID="home-online-switch"
-      accessibilityLabel={translate('app:OnlineLabel')}
-      // The switch carries its own role and state (a checkbox switch in the browser): a second role on its frame would announce two switches.
-      accessibilityState={{ checked: online }}
-      value={online}
-      onValueChange={onChange}
-      {...onlineSwitchKnob(online)}
-      trackColor={{ false: colors.placeholder, true: colors.greenBackground }}
-      ios_backgroundColor={colors.placeholder}
-    />
   );
 });
 
@@ -251,6 +233,7 @@ const styles = StyleSheet.create({
   title: {
     color: colors.white,
   },
+  menuArea: touchArea(scale(42), scale(42)),
   menuButton: {
     width: scale(42),
     height: scale(42),
