@@ -10,12 +10,13 @@ import type { AuthStackParamList } from '../../navigation/routes';
 import { AppButton, ContainerView, CountrySelection, Header, LanguageToggle, TextInputFilled } from '../../ui/components';
 import { useTopBandEdge } from '../../ui/components/toastPlacement';
 import { colors, fontScale, MEDIUM, scale } from '../../ui/theme';
-import { resendOtp, selectUserBusy, userLogin, verifyOtp } from '../userSlice';
+import { selectUserBusy, userLogin } from '../userSlice';
 import { authStyles } from './authStyles';
 import { AuthSwitchLink } from './AuthSwitchLink';
 import { OtpEntry } from './OtpEntry';
 import { countryMembers, emailError, PHONE_LENGTH, type PickedCountry, requiredError } from './phoneRules';
 import { SendOtpLink } from './SendOtpLink';
+import { CODE_LENGTH, useCodeStep } from './useCodeStep';
 
 /** Sign-up does not use the device position: the code request carries this fixed place. */
 export const SIGN_UP_LOCATION = { latitude: '24.6893955', longitude: '46.5164027' } as const;
@@ -41,8 +42,10 @@ export function SignUp() {
   const [attempted, setAttempted] = useState(false);
   const [country, setCountry] = useState<PickedCountry | null>(null);
   const [codeSent, setCodeSent] = useState(false);
-  const [code, setCode] = useState('');
   const [submittedPhone, setSubmittedPhone] = useState('');
+  const step = useCodeStep({ submittedPhone });
+  const startResendWait = step.codeSent;
+  const code = step.code;
   // A press that arrives while a code request is still out is dropped.
   const sending = useRef(false);
 
@@ -74,21 +77,12 @@ export function SignUp() {
       if (userLogin.fulfilled.match(result)) {
         showToast(result.payload?.message, 'success');
         setCodeSent(true);
+        startResendWait();
       }
     } finally {
       sending.current = false;
     }
-  }, [country, dispatch, form]);
-
-  const resend = useCallback(async () => {
-    const result = await dispatch(resendOtp({ phone: submittedPhone, ...countryMembers(country) }));
-    if (resendOtp.fulfilled.match(result)) showToast(result.payload?.message, 'success');
-  }, [country, dispatch, submittedPhone]);
-
-  const signUp = useCallback(() => {
-    // Success needs nothing here: the stored token switches the app to the signed-in screens.
-    void dispatch(verifyOtp({ otp: code, phone: submittedPhone }));
-  }, [code, dispatch, submittedPhone]);
+  }, [country, dispatch, form, startResendWait]);
 
   const pickCountry = useCallback((picked: PickedCountry) => setCountry(picked), []);
 
@@ -151,14 +145,14 @@ export function SignUp() {
           leftIcon={<CountrySelection country={country ?? undefined} setCountry={pickCountry} />}
           rightIcon={<SendOtpLink testID="signup-send-otp" active={sendOtpActive} onPress={sendOtp} />}
         />
-        {codeSent ? <OtpEntry testIDPrefix="signup" code={code} onChangeCode={setCode} onResend={resend} /> : null}
+        {codeSent ? <OtpEntry testIDPrefix="signup" step={step} /> : null}
         <AppButton
           testID="signup-submit"
           accessibilityLabel={translate('app:SignUp')}
           title={translate('app:SignUp')}
-          onPress={signUp}
+          onPress={step.submit}
           loading={verifying}
-          disabled={code.length < 4}
+          disabled={code.length < CODE_LENGTH}
           containerStyle={authStyles.button}
         />
         <AuthSwitchLink
