@@ -3,6 +3,7 @@ import { useCallback, useMemo, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '../../core/hooks';
+import { showToast } from '../../core/toast';
 import { isRecord, sameId, shownText } from '../../core/types';
 import { translate } from '../../i18n';
 import { type PhotoSizing, pickPhoto } from '../../platform/photoPicker';
@@ -71,7 +72,9 @@ export function EditProfile() {
     if (found.name || found.email) return;
     const result = await dispatch(updateUserInfo({ email, name, city_id: city?.id ?? null, image: picked }));
     // Only while the form is still the screen shown: a provider who already left stays where it went.
-    if (updateUserInfo.fulfilled.match(result) && navigation.isFocused() && navigation.canGoBack()) navigation.goBack();
+    if (!updateUserInfo.fulfilled.match(result)) return;
+    showToast(translate('app:Saved'), 'success');
+    if (navigation.isFocused() && navigation.canGoBack()) navigation.goBack();
   }, [city, dispatch, email, name, navigation, picked]);
 
   const deleteAccount = useDeleteAccount();
@@ -135,6 +138,9 @@ export function EditProfile() {
           <SelectionModal<City>
             testID="profile-city"
             label={translate('app:City')}
+            placeholder={translate('app:ChooseCity')}
+            sheetTitle={translate('app:ChooseCity')}
+            searchPlaceholder={translate('app:SearchCity')}
             list={cities}
             selectedItem={shownCity}
             setSelectedItem={setCity}

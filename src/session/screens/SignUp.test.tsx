@@ -83,7 +83,8 @@ describe('SignUp', () => {
     ])
       expect(screen.getByText(text)).toBeTruthy();
     expect(['name', 'email', 'phone'].map((field) => screen.getByTestId(`signup-${field}-input`).props)).toMatchObject([
-      { placeholder: 'Enter your Name', keyboardType: 'email-address', maxLength: 50 },
+      // The default keyboard with word capitals: a name is not an e-mail address.
+      { placeholder: 'Enter your Name', keyboardType: 'default', autoCapitalize: 'words', maxLength: 50 },
       {
         placeholder: 'Enter your Email',
         keyboardType: 'email-address',

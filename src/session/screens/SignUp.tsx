@@ -8,8 +8,10 @@ import { showToast } from '../../core/toast';
 import { translate } from '../../i18n';
 import type { AuthStackParamList } from '../../navigation/routes';
 import { AppButton, ContainerView, CountrySelection, Header, LanguageToggle, TextInputFilled } from '../../ui/components';
+import { TextButton } from '../../ui/components/TextButton';
 import { useTopBandEdge } from '../../ui/components/toastPlacement';
-import { colors, fontScale, MEDIUM, scale } from '../../ui/theme';
+import { touchArea } from '../../ui/components/touchTarget';
+import { clippedLineHeight, colors, fontScale, MEDIUM, scale } from '../../ui/theme';
 import { selectUserBusy, userLogin } from '../userSlice';
 import { authStyles } from './authStyles';
 import { AuthSwitchLink } from './AuthSwitchLink';
@@ -92,7 +94,15 @@ export function SignUp() {
         goBack
         rightIcon={
           <View style={styles.end}>
-            <Text style={styles.skip}>{translate('app:Skip')}</Text>
+            {/* Skip leads back to sign-in, the way a provider with an account goes. */}
+            <TextButton
+              testID="signup-skip"
+              label={translate('app:Skip')}
+              onPress={() => navigation.popTo('Login')}
+              style={styles.skipArea}
+            >
+              <Text style={styles.skip}>{translate('app:Skip')}</Text>
+            </TextButton>
             <LanguageToggle testID="signup-language-toggle" />
           </View>
         }
@@ -111,8 +121,11 @@ export function SignUp() {
           onChangeText={edit('name')}
           onBlur={leave('name')}
           maxLength={NAME_LENGTH}
-          keyboardType="email-address"
+          autoCapitalize="words"
+          autoCompleteType="name"
+          textContentType="name"
           errorMessage={shown('name')}
+          errorStyle={styles.reservedError}
         />
         <TextInputFilled
           testID="signup-email-input"
@@ -129,6 +142,7 @@ export function SignUp() {
           autoCompleteType="email"
           textContentType="emailAddress"
           errorMessage={shown('email')}
+          errorStyle={styles.reservedError}
         />
         <TextInputFilled
           testID="signup-phone-input"
@@ -142,6 +156,7 @@ export function SignUp() {
           keyboardType="number-pad"
           maxLength={PHONE_LENGTH}
           errorMessage={shown('phone')}
+          errorStyle={styles.reservedError}
           leftIcon={<CountrySelection country={country ?? undefined} setCountry={pickCountry} />}
           rightIcon={<SendOtpLink testID="signup-send-otp" active={sendOtpActive} onPress={sendOtp} />}
         />
@@ -172,6 +187,14 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: scale(12),
   },
+  // The error lines keep their room while empty: a field left by touching "Log In" shows its error
+  // without moving the link away from the finger.
+  reservedError: {
+    minHeight: clippedLineHeight(fontScale(11)),
+    lineHeight: clippedLineHeight(fontScale(11)),
+    marginBottom: 0,
+  },
+  skipArea: touchArea(44, 20),
   skip: {
     ...MEDIUM,
     color: colors.txtGrey,
