@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useMemo, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '../../core/hooks';
 import { showToast } from '../../core/toast';
@@ -18,6 +18,7 @@ import {
   SelectionModal,
   TextInputFilled,
 } from '../../ui/components';
+import { TextButton } from '../../ui/components/TextButton';
 import { colors, fontScale, scale, SEMIBOLD, vScale } from '../../ui/theme';
 import { preselectedCity, profileErrors } from './profileRules';
 import { useCityPages } from './useCityPages';
@@ -91,15 +92,14 @@ export function EditProfile() {
     <View testID="edit-profile-screen" style={styles.screen}>
       <Header title={translate('app:EditProfile')} goBack />
       <ContainerView style={styles.body} contentContainerStyle={styles.content}>
-        <Pressable
+        <TextButton
           testID="profile-picture"
-          accessibilityRole="button"
-          accessibilityLabel={translate('app:ProfilePictureLabel')}
+          label={translate('app:ProfilePictureLabel')}
           onPress={() => void choosePicture()}
           style={styles.pictureBox}
         >
           <Image testID="profile-picture-image" {...decorative} source={pictureSource} style={styles.picture} />
-        </Pressable>
+        </TextButton>
         <TextInputFilled
           testID="profile-name-input"
           label={translate('app:Name')}
@@ -149,15 +149,9 @@ export function EditProfile() {
           />
         </View>
         <AppButton testID="profile-save" title={saveTitle} loading={saving} onPress={() => void save()} containerStyle={styles.save} />
-        <Pressable
-          testID="profile-delete-account"
-          accessibilityRole="button"
-          accessibilityLabel={deleteTitle}
-          onPress={deleteAccount}
-          style={styles.delete}
-        >
+        <TextButton testID="profile-delete-account" label={deleteTitle} onPress={deleteAccount} style={styles.delete}>
           <Text style={styles.deleteText}>{deleteTitle}</Text>
-        </Pressable>
+        </TextButton>
       </ContainerView>
     </View>
   );

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { memo, useCallback, useEffect, useRef } from 'react';
-import { Animated, Image, type ImageSourcePropType, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Image, type ImageSourcePropType, StyleSheet, Text, View } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '../../core/hooks';
 import { translate } from '../../i18n';
@@ -9,6 +9,7 @@ import { homeRouteFor, type MainStackParamList } from '../../navigation/routes';
 import { fetchProviderData, selectProviderType, userLogout } from '../../session/userSlice';
 import { decorative } from '../../ui/components/decorative';
 import { LanguageToggle } from '../../ui/components/LanguageToggle';
+import { TextButton } from '../../ui/components/TextButton';
 import { colors, fontScale, images, REGULAR, scale, SEMIBOLD, vScale } from '../../ui/theme';
 import { IconRow } from './IconRow';
 
@@ -72,10 +73,10 @@ export function Menu() {
           <LanguageToggle testID="menu-language-toggle" />
         </View>
       </View>
-      <Pressable testID="menu-logout" accessibilityRole="button" accessibilityLabel={logoutTitle} onPress={logout} style={styles.logout}>
+      <TextButton testID="menu-logout" label={logoutTitle} onPress={logout} style={styles.logout}>
         <Image {...decorative} source={images.logOut} style={styles.icon} tintColor={colors.red} resizeMode="contain" />
         <Text style={styles.logoutText}>{logoutTitle}</Text>
-      </Pressable>
+      </TextButton>
     </View>
   );
 }

@@ -1,5 +1,5 @@
 import { memo, useEffect } from 'react';
-import { Image, type ImageSourcePropType, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, type ImageSourcePropType, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '../../core/hooks';
 import { shownText } from '../../core/types';
@@ -10,6 +10,7 @@ import { languageDirection } from '../../orders/widgets/languageDirection';
 import { versionName } from '../../platform/appVersion';
 import { selectProvider } from '../../session/userSlice';
 import { decorative, Header } from '../../ui/components';
+import { TextButton } from '../../ui/components/TextButton';
 import { colors, fontScale, images, REGULAR, scale, SEMIBOLD, vScale } from '../../ui/theme';
 import { getBankInfo } from '../bankSlice';
 import { getProviderCar } from '../carsSlice';
@@ -64,16 +65,10 @@ export function MyAccount() {
               {phoneLine(provider.dialcode, provider.phone)}
             </Text>
           </View>
-          <Pressable
-            testID="account-edit"
-            accessibilityRole="button"
-            accessibilityLabel={editTitle}
-            onPress={() => openRoute('EditProfile')}
-            style={styles.edit}
-          >
+          <TextButton testID="account-edit" label={editTitle} onPress={() => openRoute('EditProfile')} style={styles.edit}>
             <Image {...decorative} source={images.edit} style={styles.editIcon} resizeMode="contain" />
             <Text style={styles.editText}>{editTitle}</Text>
-          </Pressable>
+          </TextButton>
         </View>
         <Divider />
         <AccountRow
