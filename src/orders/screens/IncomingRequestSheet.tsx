@@ -5,6 +5,7 @@ import { shownText } from '../../core/types';
 import { translate } from '../../i18n';
 import { formatMoney } from '../../i18n/money';
 import { AppButton, ToastHost } from '../../ui/components';
+import { touchArea } from '../../ui/components/touchTarget';
 import { BOLD, colors, fontScale, MEDIUM, scale, SEMIBOLD, sHeight, vScale } from '../../ui/theme';
 import type { Order } from '../ordersSlice';
 import { languageDirection } from '../widgets/languageDirection';
@@ -56,11 +57,12 @@ export const IncomingRequestSheet = memo(function IncomingRequestSheet({
                 testID="incoming-request-close"
                 accessibilityRole="button"
                 accessibilityLabel={translate('app:CloseLabel')}
-                hitSlop={8}
                 onPress={dismiss}
-                style={styles.close}
+                style={styles.closeArea}
               >
-                <Text style={styles.closeMark}>✕</Text>
+                <View style={styles.close}>
+                  <Text style={styles.closeMark}>✕</Text>
+                </View>
               </Pressable>
             </View>
             <ScrollView style={styles.body} contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
@@ -144,6 +146,8 @@ const styles = StyleSheet.create({
   },
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   title: { ...BOLD, flex: 1, color: colors.secondryColor, fontSize: fontScale(20) },
+  // The drawn circle keeps its size; its pressable area is at least 44 x 44 and the row does not move.
+  closeArea: touchArea(scale(40), scale(40)),
   close: {
     width: scale(40),
     height: scale(40),

@@ -30,7 +30,7 @@ describe('OrderCard', () => {
     expect(screen.getByText('Accepted')).toBeTruthy();
     const colour = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;
     expect([colour('2026-12-23'), colour(' SR 115.00'), colour('Details')]).toEqual([colors.txtGrey, colors.mainColor, colors.white]);
-    expect(StyleSheet.flatten(screen.getByTestId('order-card-7').props.style).backgroundColor).toBe(colors.secondryColor);
+    expect(StyleSheet.flatten(screen.getByTestId('order-card-7-face').props.style).backgroundColor).toBe(colors.secondryColor);
   });
 
   it('hands its own order to the action of the Details button', () => {

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { shownText } from '../../core/types';
 import { translate } from '../../i18n';
 import { formatMoney } from '../../i18n/money';
+import { touchArea } from '../../ui/components/touchTarget';
 import { clippedLineHeight, colors, fontScale, MEDIUM, REGULAR, scale, SEMIBOLD, sWidth, vScale } from '../../ui/theme';
 import type { Order } from '../ordersSlice';
 import { OrderStatus } from './OrderStatus';
@@ -92,9 +93,13 @@ export const OrderCard = memo(function OrderCard({ order, onPress, closed = fals
           aria-disabled={closed}
           disabled={closed}
           onPress={openDetails}
-          style={({ pressed }) => [styles.button, closed && styles.refused, pressed && styles.pressed]}
+          style={styles.buttonArea}
         >
-          <Text style={styles.buttonText}>{details}</Text>
+          {({ pressed }) => (
+            <View testID={`order-card-${order.id}-face`} style={[styles.button, closed && styles.refused, pressed && styles.pressed]}>
+              <Text style={styles.buttonText}>{details}</Text>
+            </View>
+          )}
         </Pressable>
       </View>
     </View>
@@ -161,6 +166,8 @@ const styles = StyleSheet.create({
   amount: {
     color: colors.mainColor,
   },
+  // The drawn button (about 29 high) keeps its size; its pressable area grows to 44 high without moving the card.
+  buttonArea: touchArea(44, 28),
   button: {
     backgroundColor: colors.secondryColor,
     borderRadius: vScale(10),
