@@ -9,7 +9,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { currentLanguage, switchLanguage } from '../../i18n';
-import { renderScreen } from '../../test-utils';
+import { renderScreen } from '../../test/render';
 import { colors } from '../../ui/theme';
 import { Notifications } from './Notifications';
 

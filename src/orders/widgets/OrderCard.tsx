@@ -1,9 +1,10 @@
 import { memo, useCallback } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { shownText } from '../../core/types';
 import { translate } from '../../i18n';
 import { formatMoney } from '../../i18n/money';
+import { TextButton } from '../../ui/components/TextButton';
 import { touchArea } from '../../ui/components/touchTarget';
 import { clippedLineHeight, colors, fontScale, MEDIUM, REGULAR, scale, SEMIBOLD, sWidth, vScale } from '../../ui/theme';
 import type { Order } from '../ordersSlice';
@@ -85,12 +86,9 @@ export const OrderCard = memo(function OrderCard({ order, onPress, closed = fals
             <Text style={styles.amount}>{` ${formatMoney(order.total_after_vat)}`}</Text>
           </Text>
         </View>
-        <Pressable
+        <TextButton
           testID={`order-card-${order.id}`}
-          accessibilityRole="button"
-          accessibilityLabel={`${details} ${order.id}`}
-          accessibilityState={{ disabled: closed }}
-          aria-disabled={closed}
+          label={`${details} ${order.id}`}
           disabled={closed}
           onPress={openDetails}
           style={styles.buttonArea}
@@ -100,7 +98,7 @@ export const OrderCard = memo(function OrderCard({ order, onPress, closed = fals
               <Text style={styles.buttonText}>{details}</Text>
             </View>
           )}
-        </Pressable>
+        </TextButton>
       </View>
     </View>
   );

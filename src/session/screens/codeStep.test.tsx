@@ -11,8 +11,8 @@ import { StyleSheet } from 'react-native';
 
 import { currentLanguage, switchLanguage } from '../../i18n';
 import type { TestServer } from '../../test/httpServer';
+import { renderScreen } from '../../test/render';
 import { spyToasts, withTestBackend } from '../../test/requests';
-import { renderScreen } from '../../test-utils';
 import { colors } from '../../ui/theme';
 import { Login } from './Login';
 import { SignUp } from './SignUp';

@@ -10,7 +10,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
 import { currentLanguage, switchLanguage } from '../../i18n';
-import { renderScreen } from '../../test-utils';
+import { renderScreen } from '../../test/render';
 import { Login } from './Login';
 import { SignUp } from './SignUp';
 

@@ -9,7 +9,8 @@ export interface TextButtonProps extends Omit<PressableProps, 'children' | 'styl
   /** Added to the state a screen reader hears, beside `disabled`. */
   selected?: boolean;
   style?: StyleProp<ViewStyle> | ((state: { pressed: boolean }) => StyleProp<ViewStyle>);
-  children?: ReactNode;
+  /** What it draws; a function of the pressed state draws a press look inside a larger pressable area. */
+  children?: ReactNode | ((state: { pressed: boolean }) => ReactNode);
 }
 
 /**
