@@ -31,8 +31,8 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
     marginTop: vScale(10),
   },
-  // A line about 18 high: its pressable area grows to 44 high without moving the form.
-  area: touchArea(44, 18),
+  // A line wider than 44: its pressable area grows to at least 44 high without moving the form.
+  area: touchArea(44, 10),
   prompt: {
     ...REGULAR,
     color: colors.txtBlack,

@@ -74,8 +74,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     marginVertical: vScale(16),
   },
-  // A text wider than 44 but about 18 high: its pressable area grows to 44 high without moving the row.
-  resendArea: touchArea(44, 18),
+  // A text wider than 44: its pressable area grows to at least 44 high without moving the row.
+  resendArea: touchArea(44, 10),
   didnt: {
     ...REGULAR,
     color: colors.txtGrey,

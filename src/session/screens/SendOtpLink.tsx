@@ -22,8 +22,8 @@ export function SendOtpLink({ testID, active, onPress }: SendOtpLinkProps) {
 }
 
 const styles = StyleSheet.create({
-  // A word about 17 high: its pressable area grows to 44 x 44 without moving the field.
-  area: touchArea(44, 17),
+  // A word wider than 44: its pressable area grows to at least 44 high without moving the field.
+  area: touchArea(44, 10),
   link: {
     ...MEDIUM,
     fontSize: fontScale(12),

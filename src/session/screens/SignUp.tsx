@@ -196,7 +196,7 @@ const styles = StyleSheet.create({
     lineHeight: clippedLineHeight(fontScale(11)),
     marginBottom: 0,
   },
-  skipArea: touchArea(44, 20),
+  skipArea: touchArea(20, 10),
   skip: {
     ...MEDIUM,
     color: colors.txtGrey,

@@ -117,7 +117,7 @@ describe.each([
     expect(screen.getByTestId(testID)).toHaveTextContent('AR');
     expect(screen.getByTestId(testID).props).toMatchObject({ accessibilityRole: 'button', accessibilityLabel: 'Language AR' });
     expect(StyleSheet.flatten(screen.getByText('AR').props.style)).toMatchObject({ color: colors.white });
-    expect(StyleSheet.flatten(screen.getByTestId(testID).props.style)).toMatchObject({ backgroundColor: colors.secondryColor });
+    expect(StyleSheet.flatten(screen.getByTestId(`${testID}-face`).props.style)).toMatchObject({ backgroundColor: colors.secondryColor });
     fireEvent.press(screen.getByTestId(testID));
     await waitFor(() => expect(restart.restartApp).toHaveBeenCalledTimes(1));
     expect(restart.setRightToLeft).toHaveBeenLastCalledWith(true);

@@ -8,6 +8,7 @@ import { BOLD, clippedLineHeight, colors, fontScale, images, scale, vScale } fro
 import { ConnectionBanner } from './ConnectionBanner';
 import { decorative } from './decorative';
 import { useTopBandEdge } from './toastPlacement';
+import { touchArea } from './touchTarget';
 
 export interface HeaderProps {
   /** Shown in the middle unless `centerContainer` is given. */
@@ -56,6 +57,7 @@ export const Header = memo(function Header({
                 accessibilityRole="button"
                 accessibilityLabel={translate('app:BackLabel')}
                 onPress={back}
+                style={styles.backArea}
               >
                 <Image
                   testID="header-back-icon"
@@ -98,6 +100,8 @@ const styles = StyleSheet.create({
   start: { justifyContent: 'flex-start' },
   end: { justifyContent: 'flex-end' },
   middle: { flexShrink: 1, alignItems: 'center', justifyContent: 'center' },
+  // The drawn arrow keeps its size; its pressable area is at least 44 x 44 and the row does not move.
+  backArea: touchArea(scale(46), scale(46)),
   backIcon: { width: scale(46), height: scale(46), top: -vScale(5), resizeMode: 'contain' },
   mirrored: { transform: [{ scaleX: -1 }] },
   title: { ...BOLD, fontSize: fontScale(16), lineHeight: clippedLineHeight(fontScale(16)), color: colors.black },

@@ -1,8 +1,9 @@
 import React from 'react';
-import { Pressable, type StyleProp, StyleSheet, Text, type ViewStyle } from 'react-native';
+import { Pressable, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { ChangeLanguage, currentLanguage, translate } from '../../i18n';
 import { colors, fontScale, scale, SEMIBOLD, vScale } from '../theme';
+import { touchArea } from './touchTarget';
 
 export interface LanguageToggleProps {
   testID: string;
@@ -22,14 +23,18 @@ export function LanguageToggle({ testID, style }: LanguageToggleProps) {
       accessibilityRole="button"
       accessibilityLabel={`${translate('app:Language')} ${other}`}
       onPress={ChangeLanguage}
-      style={[styles.toggle, style]}
+      style={[styles.area, style]}
     >
-      <Text style={styles.text}>{other}</Text>
+      <View testID={`${testID}-face`} style={styles.toggle}>
+        <Text style={styles.text}>{other}</Text>
+      </View>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
+  // The drawn toggle (about 30 high) keeps its size; its pressable area is at least 44 high and the band does not move.
+  area: touchArea(44, 24),
   toggle: {
     minWidth: scale(48),
     paddingHorizontal: scale(12),
