@@ -153,4 +153,13 @@ export const ar: TranslationTable = {
   WentOffline: 'أنت غير متصل: لن تصلك طلبات جديدة',
   ChooseCity: 'اختر مدينتك',
   SearchCity: 'بحث',
+  // Position reports during a job, with another app in front
+  BackgroundLocationTitle: 'موقعك أثناء الطلب',
+  BackgroundLocationWhy: 'يرى العميل مكانك أثناء قيادتك، حتى عندما يكون تطبيق آخر في المقدمة',
+  BackgroundLocationAsk: 'بعد ذلك، اسمح بالموقع "دائمًا" لتبقى الخرائط في المقدمة أثناء القيادة.',
+  BackgroundLocationContinue: 'متابعة',
+  BackgroundLocationNotNow: 'ليس الآن',
+  BackgroundLocationSharing: 'تتم مشاركة موقعك مع العميل',
+  BackgroundLocationSharingBody: 'حتى انتهاء الطلب',
+  BackgroundLocationOnlyOpen: 'يراك العميل فقط أثناء فتح التطبيق',
 };

@@ -149,4 +149,13 @@ export const en: TranslationTable = {
   WentOffline: 'You are offline: no new requests will reach you',
   ChooseCity: 'Choose your city',
   SearchCity: 'Search',
+  // Position reports during a job, with another app in front
+  BackgroundLocationTitle: 'Your position during a job',
+  BackgroundLocationWhy: 'The customer sees where you are while you drive, even when another app is in front',
+  BackgroundLocationAsk: 'Next, allow location "Always" so that the maps can be in front while you drive.',
+  BackgroundLocationContinue: 'Continue',
+  BackgroundLocationNotNow: 'Not now',
+  BackgroundLocationSharing: 'Sharing your location with the customer',
+  BackgroundLocationSharingBody: 'Until the job is done',
+  BackgroundLocationOnlyOpen: 'The customer sees you only while the app is open',
 };

@@ -1,12 +1,13 @@
 import { NavigationContext } from '@react-navigation/native';
 import React, { memo, type ReactNode, useCallback, useContext } from 'react';
-import { Image, Platform, type StyleProp, StyleSheet, Text, type TextStyle, TouchableOpacity, View } from 'react-native';
+import { Image, Platform, type StyleProp, StyleSheet, Text, type TextStyle, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { isRTL, translate } from '../../i18n';
 import { BOLD, clippedLineHeight, colors, fontScale, images, scale, vScale } from '../theme';
 import { ConnectionBanner } from './ConnectionBanner';
 import { decorative } from './decorative';
+import { TextButton } from './TextButton';
 import { useTopBandEdge } from './toastPlacement';
 import { touchArea } from './touchTarget';
 
@@ -52,10 +53,10 @@ export const Header = memo(function Header({
         <View style={styles.row}>
           <View style={[styles.side, styles.start]}>
             {goBack ? (
-              <TouchableOpacity
+              <TextButton
+                activeOpacity={0.2}
                 testID="header-back"
-                accessibilityRole="button"
-                accessibilityLabel={translate('app:BackLabel')}
+                label={translate('app:BackLabel')}
                 onPress={back}
                 style={styles.backArea}
               >
@@ -65,7 +66,7 @@ export const Header = memo(function Header({
                   source={images.backIcon}
                   style={[styles.backIcon, isRTL() && styles.mirrored]}
                 />
-              </TouchableOpacity>
+              </TextButton>
             ) : null}
             {leftIcon}
           </View>

@@ -1,8 +1,9 @@
 import React from 'react';
-import { Pressable, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { ChangeLanguage, currentLanguage, translate } from '../../i18n';
 import { colors, fontScale, scale, SEMIBOLD, vScale } from '../theme';
+import { TextButton } from './TextButton';
 import { touchArea } from './touchTarget';
 
 export interface LanguageToggleProps {
@@ -18,17 +19,11 @@ export interface LanguageToggleProps {
 export function LanguageToggle({ testID, style }: LanguageToggleProps) {
   const other = currentLanguage() === 'ar' ? 'EN' : 'AR';
   return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={`${translate('app:Language')} ${other}`}
-      onPress={ChangeLanguage}
-      style={[styles.area, style]}
-    >
+    <TextButton testID={testID} label={`${translate('app:Language')} ${other}`} onPress={ChangeLanguage} style={[styles.area, style]}>
       <View testID={`${testID}-face`} style={styles.toggle}>
         <Text style={styles.text}>{other}</Text>
       </View>
-    </Pressable>
+    </TextButton>
   );
 }
 
