@@ -5,6 +5,7 @@ import { translate } from '../i18n';
 import { TextButton } from '../ui/components';
 import { decorative } from '../ui/components/decorative';
 import { FOCUS_RING_COLOR, FOCUS_RING_WIDTH } from '../ui/components/focusRing';
+import { touchArea } from '../ui/components/touchTarget';
 import { colors, fontScale, images, REGULAR, scale, vScale } from '../ui/theme';
 import { chatLabel } from './labels';
 
@@ -105,7 +106,8 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   fieldFocused: { borderColor: FOCUS_RING_COLOR },
-  attach: { marginEnd: scale(10) },
+  // The clip keeps its drawn size; its pressable area is at least 44 x 44 (the browser ignores hitSlop) and the field does not move.
+  attach: { ...touchArea(16, 16), marginEnd: scale(10) - 14 },
   refused: { opacity: 0.4 },
   entry: {
     ...REGULAR,

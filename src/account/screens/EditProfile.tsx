@@ -189,10 +189,13 @@ const styles = StyleSheet.create({
     marginTop: vScale(50),
     alignSelf: 'center',
   },
+  // Its pressable area reaches 44 high; the margins take the added room back so nothing moves.
   delete: {
     alignSelf: 'center',
-    marginTop: vScale(20),
-    padding: scale(6),
+    marginTop: vScale(20) - 10,
+    marginBottom: -10,
+    paddingHorizontal: scale(6),
+    paddingVertical: scale(6) + 10,
   },
   deleteText: {
     ...SEMIBOLD,

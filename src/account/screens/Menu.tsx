@@ -176,11 +176,14 @@ const styles = StyleSheet.create({
     fontSize: fontScale(16),
     color: colors.black,
   },
+  // The row's pressable area reaches 44 high; the margins take the same back so nothing moves.
   logout: {
     width: scale(200),
     flexDirection: 'row',
     alignItems: 'center',
-    marginTop: vScale(40),
+    paddingVertical: 12,
+    marginTop: vScale(40) - 12,
+    marginBottom: -12,
   },
   privacy: {
     marginTop: vScale(40),

@@ -11,6 +11,7 @@ import { versionName } from '../../platform/appVersion';
 import { selectProvider } from '../../session/userSlice';
 import { decorative, Header } from '../../ui/components';
 import { TextButton } from '../../ui/components/TextButton';
+import { touchArea } from '../../ui/components/touchTarget';
 import { colors, fontScale, images, REGULAR, scale, SEMIBOLD, vScale } from '../../ui/theme';
 import { getBankInfo } from '../bankSlice';
 import { getProviderCar } from '../carsSlice';
@@ -185,9 +186,11 @@ const styles = StyleSheet.create({
     color: colors.txtGrey,
     marginTop: vScale(4),
   },
+  // Icon and word: the pressable area reaches 44 x 44 without moving the row.
   edit: {
     flexDirection: 'row',
     alignItems: 'center',
+    ...touchArea(44, 15),
   },
   editIcon: {
     width: scale(18),

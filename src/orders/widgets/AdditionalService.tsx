@@ -5,6 +5,7 @@ import { shownText } from '../../core/types';
 import { translate } from '../../i18n';
 import { formatMoney } from '../../i18n/money';
 import { Card } from '../../ui/components';
+import { touchArea } from '../../ui/components/touchTarget';
 import { BOLD, clippedLineHeight, colors, fontScale, MEDIUM, REGULAR, scale, SEMIBOLD, vScale } from '../../ui/theme';
 import type { Order } from '../ordersSlice';
 
@@ -39,7 +40,7 @@ export const AdditionalService = memo(function AdditionalService({ list }: Addit
               <Text style={styles.price}>{`  ${formatMoney(entry?.total_after_vat)}`}</Text>
             </Text>
             <Pressable
-              style={styles.start}
+              style={[styles.start, styles.descriptionArea]}
               testID={`additional-service-${index}-description`}
               accessibilityRole="button"
               accessibilityLabel={description || title}
@@ -59,6 +60,8 @@ export const AdditionalService = memo(function AdditionalService({ list }: Addit
 });
 
 const styles = StyleSheet.create({
+  // A line of text: its pressable area reaches 44 high without moving the list.
+  descriptionArea: touchArea(44, 16),
   // Texts keep to the start side, also Latin ones in an Arabic layout.
   start: { alignSelf: 'flex-start' },
   card: {

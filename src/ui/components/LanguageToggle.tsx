@@ -29,7 +29,7 @@ export function LanguageToggle({ testID, style }: LanguageToggleProps) {
 
 const styles = StyleSheet.create({
   // The drawn toggle (about 30 high) keeps its size; its pressable area is at least 44 high and the band does not move.
-  area: touchArea(44, 24),
+  area: touchArea(scale(48), 24),
   toggle: {
     minWidth: scale(48),
     paddingHorizontal: scale(12),
