@@ -34,7 +34,7 @@ test('a 401 answer while signed in returns to the sign-in screen', async ({ page
     status: 401,
     body: { data: null, message: 'Unauthenticated.', code: 401 },
   });
-  await page.getByTestId('home-online-switch').getByRole('switch').click();
+  await page.getByTestId('home-online-switch').click();
   await expect(page.getByTestId('login-phone-input')).toBeVisible();
   await expect(page.getByTestId('home-online-switch')).toHaveCount(0);
   await expect(page.getByText('Unauthenticated.')).toBeVisible();
