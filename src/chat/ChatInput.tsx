@@ -107,7 +107,7 @@ const styles = StyleSheet.create({
   },
   fieldFocused: { borderColor: FOCUS_RING_COLOR },
   // The clip keeps its drawn size; its pressable area is at least 44 x 44 (the browser ignores hitSlop) and the field does not move.
-  attach: { ...touchArea(16, 16), marginEnd: scale(10) - 14 },
+  attach: { ...touchArea(12, 12), marginEnd: scale(10) - 16 },
   refused: { opacity: 0.4 },
   entry: {
     ...REGULAR,

@@ -190,7 +190,7 @@ const styles = StyleSheet.create({
   edit: {
     flexDirection: 'row',
     alignItems: 'center',
-    ...touchArea(44, 15),
+    ...touchArea(40, 15),
   },
   editIcon: {
     width: scale(18),

@@ -5,6 +5,7 @@ import { shownText } from '../../core/types';
 import { translate } from '../../i18n';
 import { formatMoney } from '../../i18n/money';
 import { decorative, TextButton } from '../../ui/components';
+import { touchArea } from '../../ui/components/touchTarget';
 import { BOLD, colors, fontScale, images, MEDIUM, REGULAR, scale, SEMIBOLD, vScale } from '../../ui/theme';
 import { type DetailsSection, ORDER_KINDS } from '../orderKinds';
 import type { Order } from '../ordersSlice';
@@ -105,7 +106,7 @@ const LocationSection = memo(
           aria-disabled={pending}
           disabled={pending}
           onPress={() => openOnMaps(coordinates as Parameters<typeof openOnMaps>[0])}
-          style={styles.row}
+          style={[styles.row, styles.placeArea]}
         >
           <Image {...decorative} source={images.locationMarker} style={styles.icon} resizeMode="contain" />
           <Text testID="details-location-text" style={styles.value}>
@@ -192,6 +193,8 @@ const UpgradeButton = memo(function UpgradeButton({ onPress, awaitingAnswer }: {
 });
 
 const styles = StyleSheet.create({
+  // The place's line: its pressable area reaches 44 high without moving the section.
+  placeArea: touchArea(44, 18),
   section: {
     width: scale(380),
     alignSelf: 'center',
