@@ -122,7 +122,9 @@ async function towingWalk(page: Page, sandbox: SandboxControl, language: Languag
   await page.getByTestId('order-card-102').click();
   await expect(shown(page, 'towing-details-id')).toHaveText('102');
   await checkBack(page, language);
-  expect(await direction(shown(page, 'amount-block-total'))).toBe('ltr');
+  // The amount reads in the interface's language: "SR 287.50", or "287.50 ر.س" right to left.
+  await expect(shown(page, 'amount-block-total')).toHaveText(language === 'ar' ? /^\d+\.\d{2} ر\.س$/ : /^SR \d+\.\d{2}$/);
+  expect(await direction(shown(page, 'amount-block-total'))).toBe(language === 'ar' ? 'rtl' : 'ltr');
   expect(await textSideOf(shown(page, 'towing-details-customer'))).toBe(startSide(language));
   await audit(page, 'TowingCarsOrderDetails (accepted)');
   await shot(page, 'towing-details-accepted', language);

@@ -310,13 +310,16 @@ test.describe('payment', () => {
   });
 });
 
-test('the notifications page shows its header and an empty page; back returns to the menu', async ({ page, sandbox }, info) => {
+test('the notifications page shows its header and says there are no notifications yet; back returns to the menu', async ({
+  page,
+  sandbox,
+}, info) => {
   await signIn(page, sandbox, PHONES.towing);
   await expect(page.getByTestId('home-online-switch')).toBeVisible();
   await openMenu(page);
   await page.getByTestId('menu-notifications').click();
   await expect(page.getByTestId('notifications-title')).toHaveText('Notifications');
-  await expect(page.getByTestId('notifications-page')).toBeEmpty();
+  await expect(page.getByTestId('notifications-page')).toHaveText('No notifications yet');
   await saveScreenshot(page, 'notifications-en', info.attach.bind(info));
   await page.getByTestId('notifications-screen').getByTestId('header-back').click();
   await expect(page.getByTestId('menu-screen')).toBeVisible();
