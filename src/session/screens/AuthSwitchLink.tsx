@@ -18,7 +18,8 @@ export function AuthSwitchLink({ testID, prompt, link, onPress }: AuthSwitchLink
   return (
     <TextButton testID={testID} label={`${prompt}${link}`.trim()} onPress={onPress} style={[styles.row, styles.area]}>
       <Text style={styles.prompt}>{prompt}</Text>
-      <Text style={styles.link}>{link}</Text>
+      {/* Without the text's trailing blank, which would carry the underline past the word. */}
+      <Text style={styles.link}>{link.trimEnd()}</Text>
     </TextButton>
   );
 }

@@ -24,7 +24,7 @@ export interface CodeStep {
   changeCode: (next: string) => void;
   /** Why the field is red: a refused code, or the backend's limit on codes. Empty while all is well. */
   codeError: string;
-  /** The link's text: " Re-send", or "Resend in 0:27" while it waits. */
+  /** The link's text: " Re-send", or " Resend in 0:27" while it waits. */
   resendText: string;
   resendActive: boolean;
   resend: () => void;
@@ -127,7 +127,8 @@ export function useCodeStep({ submittedPhone }: CodeStepOptions): CodeStep {
     code,
     changeCode,
     codeError,
-    resendText: waiting ? `${translate('app:ResendIn')} ${waitText(nextSendAt - now)}` : translate('app:ReSend'),
+    // A blank first, as the agreed " Re-send" has: the link follows the question on its line.
+    resendText: waiting ? ` ${translate('app:ResendIn')} ${waitText(nextSendAt - now)}` : translate('app:ReSend'),
     resendActive: !waiting && !limited,
     resend: () => void resend(),
     submit: () => void verify(code),
