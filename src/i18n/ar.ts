@@ -162,4 +162,7 @@ export const ar: TranslationTable = {
   BackgroundLocationSharing: 'تتم مشاركة موقعك مع العميل',
   BackgroundLocationSharingBody: 'حتى انتهاء الطلب',
   BackgroundLocationOnlyOpen: 'يراك العميل فقط أثناء فتح التطبيق',
+  // Sign-out and account deletion
+  LogoutQuestion: 'تسجيل الخروج؟',
+  DeleteAccountForGood: 'سيُحذف حسابك مع ملفك الشخصي وبيانات سيارتك وحسابك البنكي نهائيًا، ولا يمكن التراجع عن ذلك.',
 };

@@ -158,4 +158,7 @@ export const en: TranslationTable = {
   BackgroundLocationSharing: 'Sharing your location with the customer',
   BackgroundLocationSharingBody: 'Until the job is done',
   BackgroundLocationOnlyOpen: 'The customer sees you only while the app is open',
+  // Sign-out and account deletion
+  LogoutQuestion: 'Log out?',
+  DeleteAccountForGood: 'Your account, with your profile, car and bank details, is deleted for good. This cannot be undone.',
 };

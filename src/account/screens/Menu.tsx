@@ -6,13 +6,14 @@ import { Animated, Image, type ImageSourcePropType, StyleSheet, Text, View } fro
 import { useAppDispatch, useAppSelector } from '../../core/hooks';
 import { translate } from '../../i18n';
 import { homeRouteFor, type MainStackParamList } from '../../navigation/routes';
-import { fetchProviderData, selectProviderType, userLogout } from '../../session/userSlice';
+import { fetchProviderData, selectProviderType } from '../../session/userSlice';
 import { decorative } from '../../ui/components/decorative';
 import { LanguageToggle } from '../../ui/components/LanguageToggle';
 import { TextButton } from '../../ui/components/TextButton';
 import { colors, fontScale, images, REGULAR, scale, SEMIBOLD, vScale } from '../../ui/theme';
 import { IconRow } from './IconRow';
 import { PrivacyPolicyLink } from './PrivacyPolicyLink';
+import { useSignOut } from './useSignOut';
 
 /** The logo waits this long after the menu appears before it slides in. */
 const LOGO_DELAY_MS = 500;
@@ -24,7 +25,7 @@ type MenuRoute = 'Notifications' | 'MyAccount';
 
 /**
  * The main menu: back to the orders, notifications, the account, the language
- * switch and sign-out. It has no header; the provider leaves through Orders or
+ * switch and sign-out (asked first; it tells the backend). It has no header; the provider leaves through Orders or
  * the platform's back action.
  */
 export function Menu() {
@@ -47,9 +48,7 @@ export function Menu() {
     },
     [navigation],
   );
-  const logout = useCallback(() => {
-    dispatch(userLogout());
-  }, [dispatch]);
+  const logout = useSignOut();
 
   const ordersTitle = translate('app:Orders');
   const notificationsTitle = translate('app:Notifications');
