@@ -20,7 +20,7 @@ for (const [language, texts] of [
   [
     'ar',
     {
-      logout: 'تسجيل خروج',
+      logout: 'تسجيل الخروج',
       question: 'تسجيل الخروج؟',
       cancel: 'إلغاء',
       deleteQuestion: 'حذف حسابك؟',

@@ -186,7 +186,7 @@ const NETWORK_STATUS = '/api/v1/provider/info/update/network_status';
 
 describe.each([
   ['en', 'Log out?', 'Cancel', 'Logout', 'Something went wrong'],
-  ['ar', 'تسجيل الخروج؟', 'إلغاء', 'تسجيل خروج', 'حدث خطأ ما'],
+  ['ar', 'تسجيل الخروج؟', 'إلغاء', 'تسجيل الخروج', 'حدث خطأ ما'],
 ] as const)('Logout in %s', (language, question, cancel, confirm, failure) => {
   let alert: jest.SpyInstance;
   let toast: jest.SpyInstance;
