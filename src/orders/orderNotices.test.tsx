@@ -91,7 +91,7 @@ const TEXTS = {
     completed: 'This order is now: Completed',
     reassigned: 'Order 41 was reassigned',
     ok: 'OK',
-    accepted: 'accepted',
+    accepted: 'Accepted',
   },
   ar: {
     closed: 'انتهت مهلة الطلب',

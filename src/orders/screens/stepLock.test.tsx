@@ -30,7 +30,7 @@ const TEXTS = {
     confirm: 'Confirm',
     cancel: 'Cancel',
     waiting: 'Waiting Payment',
-    cash: 'Complete , I Received cash',
+    cash: 'Complete, cash received',
   },
   ar: {
     question: 'هل استلمت 287.50 ر.س نقدًا؟',

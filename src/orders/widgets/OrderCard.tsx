@@ -3,8 +3,10 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { shownText } from '../../core/types';
 import { translate } from '../../i18n';
+import { formatMoney } from '../../i18n/money';
 import { AppButton } from '../../ui/components/AppButton';
 import { TextButton } from '../../ui/components/TextButton';
+import { touchArea } from '../../ui/components/touchTarget';
 import { clippedLineHeight, colors, fontScale, MEDIUM, REGULAR, scale, SEMIBOLD, sWidth, vScale } from '../../ui/theme';
 import { isPastEndtime } from '../endtime';
 import type { Order } from '../ordersSlice';
@@ -78,7 +80,7 @@ export const OrderCard = memo(function OrderCard({
           <Text style={styles.label}>{`${translate('app:OrderId')} : ${order.id}`}</Text>
           <Text style={styles.label}>
             {`${translate('app:TotalAmount')} :`}
-            <Text style={styles.amount}>{` SR ${shownText(order.total_after_vat)}`}</Text>
+            <Text style={styles.amount}>{` ${formatMoney(order.total_after_vat)}`}</Text>
           </Text>
         </View>
         <TextButton
@@ -86,9 +88,13 @@ export const OrderCard = memo(function OrderCard({
           label={`${details} ${order.id}`}
           disabled={closed}
           onPress={openDetails}
-          style={({ pressed }) => [styles.button, closed && styles.refused, pressed && styles.pressed]}
+          style={styles.buttonArea}
         >
-          <Text style={styles.buttonText}>{details}</Text>
+          {({ pressed }) => (
+            <View testID={`order-card-${order.id}-face`} style={[styles.button, closed && styles.refused, pressed && styles.pressed]}>
+              <Text style={styles.buttonText}>{details}</Text>
+            </View>
+          )}
         </TextButton>
       </View>
       {live ? (
@@ -168,6 +174,8 @@ const styles = StyleSheet.create({
   amount: {
     color: colors.mainColor,
   },
+  // The drawn button (about 29 high) keeps its size; its pressable area grows to 44 high without moving the card.
+  buttonArea: touchArea(44, 28),
   button: {
     backgroundColor: colors.secondryColor,
     borderRadius: vScale(10),
