@@ -131,4 +131,9 @@ export const ar: TranslationTable = {
   RequestClosedBadge: 'انتهت المهلة',
   OrderNowNotice: 'حالة هذا الطلب الآن:',
   OrderReassignedNotice: 'تمت إعادة إسناد هذا الطلب',
+  // What waits for the network, and lists that could not be refreshed
+  WillSendWhenOnline: 'سيتم الإرسال عند الاتصال',
+  WaitingToSend: 'بانتظار الإرسال:',
+  RefreshFailed: 'تعذر التحديث',
+  SavedList: 'قائمة محفوظة، غير محدثة',
 };

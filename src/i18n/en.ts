@@ -129,4 +129,9 @@ export const en: TranslationTable = {
   RequestClosedBadge: 'Closed',
   OrderNowNotice: 'This order is now:',
   OrderReassignedNotice: 'This order was reassigned',
+  // What waits for the network, and lists that could not be refreshed
+  WillSendWhenOnline: 'Will send when online',
+  WaitingToSend: 'Waiting to send:',
+  RefreshFailed: "Couldn't refresh",
+  SavedList: 'Saved list, not up to date',
 };

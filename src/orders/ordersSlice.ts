@@ -72,6 +72,8 @@ export interface ListProgress {
   page: number;
   /** Whether the backend may have pages after `page`. */
   hasMore: boolean;
+  /** Whether the last first-page request failed (absent: it did not, or none has run). */
+  refreshFailed?: boolean;
 }
 
 export interface OrdersState {
@@ -83,6 +85,8 @@ export interface OrdersState {
   lists?: Record<OrderListName, ListProgress>;
   /** Ids (as text) of the requests whose details screen closed them unanswered; absent until the first. */
   closedRequests?: string[];
+  /** When the lists read back from the saved copy at start-up were saved (ms since the epoch); absent otherwise. */
+  restoredAt?: number;
 }
 
 const initialProgress = (): ListProgress => ({ refreshId: null, mergedSince: [], nextPageId: null, page: 0, hasMore: false });
@@ -119,11 +123,15 @@ export interface TowingActionArgs {
   order_id: Id;
   action: OrderAction;
   final_drop_off_address?: Coordinates;
+  /** Not sent: a failure without an answer is not reported (the step waits for the network). */
+  waitsForNetwork?: boolean;
 }
 
 export interface CarServiceActionArgs {
   order_id: Id;
   action: OrderAction;
+  /** Not sent: see `TowingActionArgs`. */
+  waitsForNetwork?: boolean;
 }
 
 export interface UpgradesAnswer {
@@ -362,6 +370,7 @@ function listStarted(state: OrdersState, list: OrderListName, { requestId, arg }
   if (pageNumber(arg) === 1) {
     // The newest first page decides the list; a next page still running extends an old one.
     progress.refreshId = requestId;
+    delete progress.refreshFailed;
     progress.mergedSince = [];
     progress.nextPageId = null;
   } else {
@@ -418,6 +427,7 @@ function listFailed(state: OrdersState, list: OrderListName, { requestId }: List
   if (requestId === progress.refreshId) {
     progress.refreshId = null;
     progress.mergedSince = [];
+    progress.refreshFailed = true;
   }
   if (requestId === progress.nextPageId) progress.nextPageId = null;
 }

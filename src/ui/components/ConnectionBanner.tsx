@@ -1,7 +1,9 @@
 import React, { createContext, type ReactNode, useContext } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useAppSelector } from '../../core/hooks';
 import { translate } from '../../i18n';
+import { selectWaitingCount } from '../../outbox/outboxSlice';
 import { type ConnectionStatus, useConnectionStatus } from '../../realtime/useConnectionStatus';
 import { colors, fontScale, MEDIUM, vScale } from '../theme';
 
@@ -24,8 +26,9 @@ const TEXTS: Record<Exclude<ConnectionStatus, 'online'>, string> = {
 
 /**
  * A slim band under a header that says when the device is offline or the
- * real-time link is coming back; nothing while all is well. Drawn only on
- * signed-in screens (inside `ConnectionBannerScope`).
+ * real-time link is coming back, and how many steps and chat texts wait to be
+ * sent; nothing while all is well. Drawn only on signed-in screens (inside
+ * `ConnectionBannerScope`).
  */
 export function ConnectionBanner() {
   return useContext(BannerScope) ? <Banner /> : null;
@@ -33,15 +36,17 @@ export function ConnectionBanner() {
 
 function Banner() {
   const status = useConnectionStatus();
-  if (status === 'online') return null;
-  const text = translate(TEXTS[status]);
+  const waiting = useAppSelector(selectWaitingCount);
+  if (status === 'online' && waiting === 0) return null;
+  const count = waiting > 0 ? `${translate('app:WaitingToSend')} ${waiting}` : null;
+  const text = status === 'online' ? (count as string) : count ? `${translate(TEXTS[status])} · ${count}` : translate(TEXTS[status]);
   return (
     <View
-      testID={`connection-banner-${status}`}
+      testID={`connection-banner-${status === 'online' ? 'waiting' : status}`}
       accessibilityRole="alert"
       accessibilityLiveRegion="polite"
       accessibilityLabel={text}
-      style={[styles.band, status === 'offline' ? styles.offline : styles.reconnecting]}
+      style={[styles.band, status === 'reconnecting' ? styles.reconnecting : styles.offline]}
     >
       <Text testID="connection-banner-text" style={styles.text}>
         {text}
