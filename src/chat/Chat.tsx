@@ -3,8 +3,11 @@ import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react'
 import { FlatList, KeyboardAvoidingView, type ListRenderItem, StyleSheet, View } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '../core/hooks';
+import { translate } from '../i18n';
 import type { MainStackParamList } from '../navigation/routes';
+import { selectWaitingTexts, textQueued, type WaitingText } from '../outbox/outboxSlice';
 import { addChatMessage, type StoredChatMessage, watchChatMessages } from '../platform/chatDatabase';
+import { isOnline } from '../platform/connectivity';
 import { chatKeyboardAvoidance } from '../platform/keyboard';
 import { type PhotoSizing, pickPhoto } from '../platform/photoPicker';
 import { selectProviderId, selectProviderName } from '../session/userSlice';
@@ -42,6 +45,9 @@ export function Chat({ route }: ChatProps) {
   const dispatch = useAppDispatch();
   const providerId = useAppSelector(selectProviderId);
   const providerName = useAppSelector(selectProviderName);
+  // Texts written offline, shown under the conversation until they are stored.
+  const allWaiting = useAppSelector(selectWaitingTexts);
+  const waitingTexts = useMemo(() => allWaiting.filter((waiting) => waiting.order_id === orderKey), [allWaiting, orderKey]);
 
   const [text, setText] = useState('');
   const [messages, setMessages] = useState<StoredChatMessage[]>([]);
@@ -94,11 +100,19 @@ export function Chat({ route }: ChatProps) {
   const send = useCallback(
     async (content: string, type: MessageType) => {
       setText('');
+      const date = new Date();
+      // A text written offline waits for the network with the steps (a picture needs its upload first: it is not kept).
+      const queue = () => dispatch(textQueued({ order_id: orderKey, customer_id: customerId, content, at: date.getTime() }));
+      if (type === 'text' && isChatOrderKey(orderKey) && isOnline() === false) {
+        queue();
+        return;
+      }
       try {
         if (!isChatOrderKey(orderKey)) throw new Error('the order id cannot name a conversation');
-        await addChatMessage(orderKey, { user_type: 'provider', content, messageType: type, date: new Date() });
+        await addChatMessage(orderKey, { user_type: 'provider', content, messageType: type, date });
       } catch (error) {
         console.log('chat message was not stored', reason(error));
+        if (type === 'text' && isOnline() === false) queue();
         return;
       }
       const me = providerRef.current;
@@ -108,7 +122,7 @@ export function Chat({ route }: ChatProps) {
         name: me?.name ? String(me.name) : orderKey,
       });
     },
-    [orderKey],
+    [customerId, dispatch, orderKey],
   );
 
   const sendText = useCallback(() => {
@@ -166,13 +180,34 @@ export function Chat({ route }: ChatProps) {
               showsVerticalScrollIndicator={false}
               contentContainerStyle={styles.list}
               // The list is drawn upside down: its header stands at the bottom, where the newest message goes.
-              ListHeaderComponent={uploading ? <UploadingBubble /> : null}
+              ListHeaderComponent={<WaitingMessages texts={waitingTexts} uploading={uploading} />}
             />
-            {delivered && messages.length === 0 && !uploading ? <ChatEmpty /> : null}
+            {delivered && messages.length === 0 && !uploading && waitingTexts.length === 0 ? <ChatEmpty /> : null}
           </View>
           <ChatInput value={text} onChangeText={setText} onSend={sendText} onAttach={attach} uploading={uploading} />
         </View>
       </KeyboardAvoidingView>
+    </View>
+  );
+}
+
+/** Below the conversation: the texts that wait for the network, oldest first, then a picture on its way. */
+function WaitingMessages({ texts, uploading }: { texts: readonly WaitingText[]; uploading: boolean }) {
+  if (texts.length === 0 && !uploading) return null;
+  return (
+    <View>
+      {texts.map((waiting, index) => (
+        <ChatItem
+          key={`${waiting.at}-${index}`}
+          testID={`chat-waiting-${index}`}
+          user_type="provider"
+          content={waiting.content}
+          messageType="text"
+          date={new Date(waiting.at)}
+          note={translate('app:WillSendWhenOnline')}
+        />
+      ))}
+      {uploading ? <UploadingBubble /> : null}
     </View>
   );
 }

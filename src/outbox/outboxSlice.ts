@@ -53,6 +53,7 @@ const sameStep = (a: Pick<WaitingStep, 'kind' | 'order_id' | 'action'>, b: Pick<
   a.kind === b.kind && a.action === b.action && sameId(a.order_id, b.order_id);
 
 const NO_STEPS: readonly WaitingStep[] = Object.freeze([]);
+const NO_TEXTS: readonly WaitingText[] = Object.freeze([]);
 
 export const outboxSlice = createSlice({
   name: 'outbox',
@@ -85,27 +86,20 @@ export const outboxSlice = createSlice({
   },
   selectors: {
     selectWaitingSteps: (state): readonly WaitingStep[] => state?.steps ?? NO_STEPS,
+    /** Every chat text that waits, oldest first. */
+    selectWaitingTexts: (state): readonly WaitingText[] => state?.texts ?? NO_TEXTS,
     /** How many things wait to be sent: steps and chat texts. */
     selectWaitingCount: (state): number => (state?.steps.length ?? 0) + (state?.texts.length ?? 0),
   },
 });
 
 export const { stepQueued, stepLeft, textQueued, textLeft, sendingChanged } = outboxSlice.actions;
-export const { selectWaitingSteps, selectWaitingCount } = outboxSlice.selectors;
+export const { selectWaitingSteps, selectWaitingTexts, selectWaitingCount } = outboxSlice.selectors;
 
 /** The step of an order that waits for the network, or null. */
 export function selectWaitingStep(state: RootState, kind: OrderKind, id: Id): OrderAction | null {
   const step = selectWaitingSteps(state).find((entry) => entry.kind === kind && sameId(entry.order_id, id));
   return step?.action ?? null;
-}
-
-const NO_TEXTS: readonly WaitingText[] = Object.freeze([]);
-
-/** The texts of one conversation that wait for the network, oldest first. */
-export function selectWaitingTexts(state: RootState, orderKey: string): readonly WaitingText[] {
-  const texts = state.outbox?.texts ?? NO_TEXTS;
-  const mine = texts.filter((text) => text.order_id === orderKey);
-  return mine.length === texts.length ? texts : mine;
 }
 
 const isStep = (value: unknown): value is WaitingStep =>

@@ -38,7 +38,8 @@ async function sendStep(dispatch: AppDispatch, getState: () => RootState, step: 
     return 'next';
   }
   const fresh = sameOrder((read.payload as OrderAnswer | undefined)?.order, step.order_id);
-  const offered = fresh !== null && stepsOf(kind.workflow, fresh.status).some((entry) => entry.kind === 'action' && entry.action === step.action);
+  const offered =
+    fresh !== null && stepsOf(kind.workflow, fresh.status).some((entry) => entry.kind === 'action' && entry.action === step.action);
   if (!offered) {
     dispatch(stepLeft(step));
     return 'next';
@@ -103,10 +104,18 @@ export function sendWaiting(): Thunk {
     if (getState().outbox.sending || !reachable()) return;
     dispatch(sendingChanged(true));
     try {
-      for (let step = getState().outbox.steps[0]; step && reachable() && getState().user.token !== null; step = getState().outbox.steps[0]) {
+      for (
+        let step = getState().outbox.steps[0];
+        step && reachable() && getState().user.token !== null;
+        step = getState().outbox.steps[0]
+      ) {
         if ((await sendStep(dispatch, getState, step)) === 'wait') return;
       }
-      for (let text = getState().outbox.texts[0]; text && reachable() && getState().user.token !== null; text = getState().outbox.texts[0]) {
+      for (
+        let text = getState().outbox.texts[0];
+        text && reachable() && getState().user.token !== null;
+        text = getState().outbox.texts[0]
+      ) {
         if ((await sendText(dispatch, getState, text)) === 'wait') return;
       }
     } finally {

@@ -38,7 +38,15 @@ export function CarServicesOrderDetails() {
       </ContainerView>
 
       <RequestCountdown closesAt={closesAt} status={order.status} />
-      <StepButtons kind="carService" testIDPrefix="details" steps={steps} running={running} waiting={waiting} onStep={run} onChat={openChat} />
+      <StepButtons
+        kind="carService"
+        testIDPrefix="details"
+        steps={steps}
+        running={running}
+        waiting={waiting}
+        onStep={run}
+        onChat={openChat}
+      />
 
       <UpgradeSheet
         visible={upgrade.sheetOpen}

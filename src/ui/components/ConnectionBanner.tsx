@@ -1,22 +1,26 @@
-import React, { createContext, type ReactNode, useContext } from 'react';
+import React, { createContext, type ReactNode, useContext, useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useAppSelector } from '../../core/hooks';
 import { translate } from '../../i18n';
-import { selectWaitingCount } from '../../outbox/outboxSlice';
 import { type ConnectionStatus, useConnectionStatus } from '../../realtime/useConnectionStatus';
 import { colors, fontScale, MEDIUM, vScale } from '../theme';
 
-/** Whether the screens below are signed-in ones, which tell the provider about the connection. */
-const BannerScope = createContext(false);
+/**
+ * Whether the screens below are signed-in ones, which tell the provider about
+ * the connection (null: they are not), and how many things wait to be sent.
+ */
+const BannerScope = createContext<{ waiting: number } | null>(null);
 
 export interface ConnectionBannerScopeProps {
+  /** Steps and chat texts waiting for the network. */
+  waiting?: number;
   children?: ReactNode;
 }
 
 /** Wraps the signed-in screens: their headers show the connection banner. */
-export function ConnectionBannerScope({ children }: ConnectionBannerScopeProps) {
-  return <BannerScope.Provider value>{children}</BannerScope.Provider>;
+export function ConnectionBannerScope({ waiting = 0, children }: ConnectionBannerScopeProps) {
+  const value = useMemo(() => ({ waiting }), [waiting]);
+  return <BannerScope.Provider value={value}>{children}</BannerScope.Provider>;
 }
 
 const TEXTS: Record<Exclude<ConnectionStatus, 'online'>, string> = {
@@ -31,15 +35,16 @@ const TEXTS: Record<Exclude<ConnectionStatus, 'online'>, string> = {
  * `ConnectionBannerScope`).
  */
 export function ConnectionBanner() {
-  return useContext(BannerScope) ? <Banner /> : null;
+  const scope = useContext(BannerScope);
+  return scope ? <Banner waiting={scope.waiting} /> : null;
 }
 
-function Banner() {
+function Banner({ waiting }: { waiting: number }) {
   const status = useConnectionStatus();
-  const waiting = useAppSelector(selectWaitingCount);
   if (status === 'online' && waiting === 0) return null;
   const count = waiting > 0 ? `${translate('app:WaitingToSend')} ${waiting}` : null;
-  const text = status === 'online' ? (count as string) : count ? `${translate(TEXTS[status])} · ${count}` : translate(TEXTS[status]);
+  const said = status === 'online' ? null : translate(TEXTS[status]);
+  const text = [said, count].filter((part) => part !== null).join(' · ');
   return (
     <View
       testID={`connection-banner-${status === 'online' ? 'waiting' : status}`}
