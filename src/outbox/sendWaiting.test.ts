@@ -128,7 +128,11 @@ describe('steps waiting for the network', () => {
       path: UPDATE,
       method: 'POST',
       status: 422,
-      body: { code: 422, message: 'The given data was invalid.', errors: { order_id: { message: 'The order can no longer be picked up' } } },
+      body: {
+        code: 422,
+        message: 'The given data was invalid.',
+        errors: { order_id: { message: 'The order can no longer be picked up' } },
+      },
     });
     store.dispatch(stepQueued(pickUp(refused)));
     store.dispatch(stepQueued(pickUp(next)));
