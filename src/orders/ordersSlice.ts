@@ -72,8 +72,8 @@ export interface ListProgress {
   page: number;
   /** Whether the backend may have pages after `page`. */
   hasMore: boolean;
-  /** Whether the last first-page request failed (absent: it did not, or none has run). */
-  refreshFailed?: boolean;
+  /** The last first-page request whose answer replaced the list (absent before the first answer). */
+  answeredId?: string;
 }
 
 export interface OrdersState {
@@ -370,7 +370,6 @@ function listStarted(state: OrdersState, list: OrderListName, { requestId, arg }
   if (pageNumber(arg) === 1) {
     // The newest first page decides the list; a next page still running extends an old one.
     progress.refreshId = requestId;
-    delete progress.refreshFailed;
     progress.mergedSince = [];
     progress.nextPageId = null;
   } else {
@@ -391,6 +390,7 @@ function listAnswered(state: OrdersState, list: OrderListName, payload: unknown,
     // The remembered orders as the state holds them (frozen records, not drafts of them).
     for (const order of [...held(progress.mergedSince)].reverse()) next = mergeOrder(next, order);
     state[member] = settledAnswer(next);
+    progress.answeredId = meta.requestId;
     progress.refreshId = null;
     progress.mergedSince = [];
     progress.page = 1;
@@ -427,7 +427,6 @@ function listFailed(state: OrdersState, list: OrderListName, { requestId }: List
   if (requestId === progress.refreshId) {
     progress.refreshId = null;
     progress.mergedSince = [];
-    progress.refreshFailed = true;
   }
   if (requestId === progress.nextPageId) progress.nextPageId = null;
 }

@@ -163,20 +163,21 @@ describe('steps waiting for the network', () => {
 });
 
 describe('a failed refresh', () => {
-  it('keeps the list it had, and says the refresh failed until the next one starts', async () => {
+  it('keeps the list it had; the list holds the answer of an earlier request than the last one started', async () => {
     const store = await signedInAt(seededPhones.towing);
     await store.dispatch(getAllOrders(1)).unwrap();
     const before = store.getState().orders.orders;
     expect(before.length).toBeGreaterThan(0);
 
     await controlClient(sandbox()).post('faults', { path: 'provider/order/action/towing/fetch/all', status: 500 });
-    await store.dispatch(getAllOrders(1));
+    const answered = store.getState().orders.lists?.getAllOrders.answeredId;
+    const failed = await store.dispatch(getAllOrders(1));
+    expect(failed.meta.requestStatus).toBe('rejected');
     expect(store.getState().orders.orders).toBe(before);
-    expect(store.getState().orders.lists?.getAllOrders).toMatchObject({ page: 1, refreshFailed: true });
+    expect(store.getState().orders.lists?.getAllOrders).toMatchObject({ page: 1, refreshId: null, answeredId: answered });
+    expect(answered).not.toBe(failed.meta.requestId);
 
-    const again = store.dispatch(getAllOrders(1));
-    expect(store.getState().orders.lists?.getAllOrders.refreshFailed).toBeUndefined();
-    await again;
-    expect(store.getState().orders.lists?.getAllOrders.refreshFailed).toBeUndefined();
+    const again = await store.dispatch(getAllOrders(1));
+    expect(store.getState().orders.lists?.getAllOrders.answeredId).toBe(again.meta.requestId);
   });
 });
