@@ -10,14 +10,13 @@ import { renderScreen } from '../test/render';
 import { signedInAt, withSandboxBackend } from '../test/sandboxBackend';
 import { Chat } from './Chat';
 
-// A chat text written without a network, against the sandbox's chat database and FCM stand-ins.
+// A chat text written without a network, against the sandbox's chat database stand-in and its trigger's pushes.
 const { sandbox, toasts } = withSandboxBackend();
 
 beforeAll(() => {
   const url = sandbox().url;
   setSettings({
     backendOrigin: url,
-    fcm: { serverKey: sandbox().config.fcmServerKey, sendEndpoint: `${url}/fcm/send` },
     services: { chatDatabase: 'sandbox' },
   });
   (globalThis as { WebSocket?: unknown }).WebSocket = WebSocket;
@@ -36,10 +35,10 @@ afterEach(() => jest.restoreAllMocks());
 const stored = () => (sandbox().realtime.chat.list('102') as { user_type: string; content: string }[]).map((m) => [m.user_type, m.content]);
 
 describe('a chat text written offline', () => {
-  it('waits under the conversation, counted in the queue, and is stored and pushed once the network is back', async () => {
+  it('waits under the conversation, and is stored once the network is back (the backend then pushes it)', async () => {
     const store = await signedInAt(seededPhones.towing);
     const view = renderScreen(Chat as never, { name: 'Chat', params: { order_id: 102, id: '9002', name: 'Sara Al-Qahtani' }, store });
-    await waitFor(() => expect(store.getState().chat.loaders.getDeviceTokens).toBe(false));
+    await screen.findByTestId('chat-empty');
 
     act(() => connectivityControl.setOnline(false));
     fireEvent.changeText(screen.getByTestId('chat-input'), 'Stuck in a tunnel');
@@ -47,9 +46,7 @@ describe('a chat text written offline', () => {
     await waitFor(() => expect(screen.getByTestId('chat-waiting-0-text')).toHaveTextContent('Stuck in a tunnel'));
     expect(screen.getByTestId('chat-waiting-0-date')).toHaveTextContent('Will send when online');
     expect(screen.getByTestId('chat-input').props.value).toBe('');
-    expect(store.getState().outbox.texts).toEqual([
-      { order_id: '102', customer_id: 9002, content: 'Stuck in a tunnel', at: expect.any(Number) },
-    ]);
+    expect(store.getState().outbox.texts).toEqual([{ order_id: '102', content: 'Stuck in a tunnel', at: expect.any(Number) }]);
     expect(stored()).toEqual([]);
 
     act(() => connectivityControl.setOnline(true));
@@ -60,18 +57,18 @@ describe('a chat text written offline', () => {
     expect(screen.queryByTestId('chat-waiting-0')).toBeNull();
     expect(stored()).toEqual([['provider', 'Stuck in a tunnel']]);
     expect(store.getState().outbox.texts).toEqual([]);
-    await waitFor(() => expect(sandbox().recorder.pushes).toHaveLength(1));
-    expect(sandbox().recorder.pushes[0].body).toMatchObject({
-      registration_ids: ['customer-9002-phone', 'customer-9002-tablet'],
-      notification: { body: 'Stuck in a tunnel' },
-      data: { order_id: '102', type: 'chat' },
-    });
+    // The backend's trigger tells both customer devices, once.
+    await waitFor(() => expect(sandbox().recorder.pushes).toHaveLength(2));
+    expect(
+      sandbox().recorder.pushes.map((push) => (push.body as { message: { notification: { body: string } } }).message.notification.body),
+    ).toEqual(['Stuck in a tunnel', 'Stuck in a tunnel']);
 
     // Sent once: a second sending finds nothing.
     await act(async () => {
       await store.dispatch(sendWaiting());
     });
     expect(stored()).toHaveLength(1);
+    expect(sandbox().recorder.pushes).toHaveLength(2);
     view.unmount();
     expect(toasts()).not.toHaveBeenCalled();
   });

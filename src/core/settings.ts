@@ -28,10 +28,6 @@ export function sandboxSettings(host: string): Settings {
       port: SANDBOX_PORT,
       forceTLS: false,
     },
-    fcm: {
-      serverKey: 'sandbox-fcm-server-key',
-      sendEndpoint: `${origin}/fcm/send`,
-    },
     sentry: {
       dsn: `http://0123456789abcdef0123456789abcdef@${host}:${SANDBOX_PORT}/1`,
       environment: 'develop',
@@ -86,6 +82,11 @@ export function startingSettings(built: unknown, devServerHost: string | undefin
 }
 
 let current: Settings = startingSettings(builtSettings(), developmentServerHost());
+
+/** The privacy policy's address: the setting, or the backend's "/privacy" (the sandbox's placeholder page). */
+export function privacyPolicyUrl(settings: Settings = current): string {
+  return settings.privacyUrl ?? `${settings.backendOrigin}/privacy`;
+}
 
 /** The settings in force. Valid at once on phones; on web once `whenSettingsReady` ran its start. */
 export function getSettings(): Settings {

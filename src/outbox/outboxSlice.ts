@@ -31,8 +31,6 @@ export interface WaitingStep {
 export interface WaitingText {
   /** The conversation: the order id as decimal text. */
   order_id: string;
-  /** The customer, whose devices hear of the message once it is stored. */
-  customer_id: Id;
   content: string;
   /** When it was written (ms since the epoch): the message's date. */
   at: number;
@@ -111,11 +109,7 @@ const isStep = (value: unknown): value is WaitingStep =>
   typeof value.at === 'number';
 
 const isText = (value: unknown): value is WaitingText =>
-  isRecord(value) &&
-  typeof value.order_id === 'string' &&
-  (typeof value.customer_id === 'number' || typeof value.customer_id === 'string') &&
-  typeof value.content === 'string' &&
-  typeof value.at === 'number';
+  isRecord(value) && typeof value.order_id === 'string' && typeof value.content === 'string' && typeof value.at === 'number';
 
 /**
  * The saved queue on its way in: entries of another shape are left out, and

@@ -36,7 +36,7 @@ const signIn = (app: Awaited<ReturnType<typeof started>>) =>
   app.store.dispatch(verifyOtp.fulfilled({ provider, token: 'bearer-xyz' }, 'r', { otp: '1', phone: '2' }));
 
 const step: WaitingStep = { kind: 'towing', order_id: 41, action: 'on_ride', from: 'accepted', at: 1_700_000_000_000 };
-const text: WaitingText = { order_id: '41', customer_id: 9, content: 'On my way', at: 1_700_000_000_500 };
+const text: WaitingText = { order_id: '41', content: 'On my way', at: 1_700_000_000_500 };
 
 /** A list answer as the list request's fulfilled phase carries it. */
 const listAnswer = (orders: Order[], request: typeof getAllOrders = getAllOrders) => {

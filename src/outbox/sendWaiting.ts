@@ -1,5 +1,4 @@
-import { getDeviceTokens } from '../chat/chatSlice';
-import { sendNotificationToOthers } from '../chat/sendNotificationToOthers';
+import { CHAT_SENDERS } from '../contract';
 import { responseOf } from '../core/failure';
 import type { AppDispatch, RootState } from '../core/store';
 import { isRecord } from '../core/types';
@@ -71,25 +70,20 @@ function refused(error: unknown): boolean {
   return typeof error.code === 'string' && error.code !== 'unavailable' && error.code !== 'deadline-exceeded';
 }
 
-/** One chat text: stored with the time it was written, then told to the customer's devices. */
-async function sendText(dispatch: AppDispatch, getState: () => RootState, text: WaitingText): Promise<StepOutcome> {
+/** One chat text, stored with the time it was written (the backend tells the customer's devices of it). */
+async function sendText(dispatch: AppDispatch, text: WaitingText): Promise<StepOutcome> {
   try {
-    await addChatMessage(text.order_id, { user_type: 'provider', content: text.content, messageType: 'text', date: new Date(text.at) });
+    await addChatMessage(text.order_id, {
+      user_type: CHAT_SENDERS.provider,
+      content: text.content,
+      messageType: 'text',
+      date: new Date(text.at),
+    });
   } catch (error) {
     if (!refused(error)) return 'wait';
     console.log('a waiting chat message was refused');
-    dispatch(textLeft(text));
-    return 'next';
   }
   dispatch(textLeft(text));
-  const tokens = await dispatch(getDeviceTokens({ id: text.customer_id }));
-  const list = getDeviceTokens.fulfilled.match(tokens) && Array.isArray(tokens.payload) ? tokens.payload : [];
-  const provider = getState().user.user;
-  sendNotificationToOthers(
-    list.filter((token): token is string => typeof token === 'string'),
-    text.content,
-    { order_id: text.order_id, id: provider?.id, name: provider?.name ? String(provider.name) : text.order_id },
-  );
   return 'next';
 }
 
@@ -116,7 +110,7 @@ export function sendWaiting(): Thunk {
         text && reachable() && getState().user.token !== null;
         text = getState().outbox.texts[0]
       ) {
-        if ((await sendText(dispatch, getState, text)) === 'wait') return;
+        if ((await sendText(dispatch, text)) === 'wait') return;
       }
     } finally {
       dispatch(sendingChanged(false));
