@@ -113,7 +113,7 @@ for (const language of ['en', 'ar'] as const) {
       await notice.getByRole('button', { name: texts.retry }).click();
       await expect(notice).toHaveCount(0);
       await expect(page.getByTestId('order-card-view-102')).toBeVisible();
-      expect((await sandbox.requests(LIST)).length).toBeGreaterThan(before);
+      await expect.poll(async () => (await sandbox.requests(LIST)).length).toBeGreaterThan(before);
     });
   });
 }
