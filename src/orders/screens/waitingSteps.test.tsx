@@ -124,7 +124,7 @@ describe('a step pressed without a network', () => {
     await waitFor(() => expect(toasts()).toHaveBeenCalledWith(expect.objectContaining({ type: 'error', text2: 'Not allowed now' })));
     await waitFor(() => expect(stepButton()).toHaveTextContent('Picked up'));
     expect(store.getState().outbox.steps).toEqual([]);
-    expect(screen.getByTestId('order-status')).toHaveTextContent('accepted');
+    expect(screen.getByTestId('order-status')).toHaveTextContent('Accepted');
   });
 
   it('a step answered with a refusal on the first press is not queued', async () => {
