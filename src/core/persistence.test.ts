@@ -43,8 +43,7 @@ describe('saving the session', () => {
     first.store.dispatch(saveTowingOrders({ id: 1 }));
     const copy = await saved(first.persistor);
     expect(JSON.stringify(copy)).not.toContain('bearer-abc');
-    // Of the orders only the requests' marks are kept; the lists are fetched anew.
-    expect(copy.orders).toEqual({ answerWindows: {}, closedRequests: [] });
+    expect(copy).not.toHaveProperty('orders');
     expect(copy.user).toMatchObject({ token: null, user: provider });
     expect(secrets.get(TOKEN_SECRET_KEY)).toBe('bearer-abc');
 
@@ -60,6 +59,8 @@ describe('saving the session', () => {
   it('keeps a closed request closed across a reload until its end time, and a shown one with its window', async () => {
     const now = Date.now();
     const first = await started();
+    // Signed in: a signed-out copy keeps no order work.
+    first.store.dispatch(verifyOtp.fulfilled({ provider, token: 'bearer-abc' }, 'r', { otp: '1', phone: '2' }));
     first.store.dispatch(requestShown({ id: 31, endtime: new Date(now + 15 * 60_000).toISOString() }));
     first.store.dispatch(markRequestClosed(31));
     first.store.dispatch(requestShown({ id: 32, endtime: new Date(now + 15 * 60_000).toISOString() }));

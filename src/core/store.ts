@@ -1,13 +1,13 @@
 import { combineReducers, configureStore } from '@reduxjs/toolkit';
 import { FLUSH, PAUSE, PERSIST, type Persistor, persistReducer, persistStore, PURGE, REGISTER, REHYDRATE } from 'redux-persist';
-import autoMergeLevel1 from 'redux-persist/lib/stateReconciler/autoMergeLevel1';
 
 import bank from '../account/bankSlice';
 import cars from '../account/carsSlice';
 import providerServices from '../account/providerServicesSlice';
 import chat, { chatSlice } from '../chat/chatSlice';
 import orders from '../orders/ordersSlice';
-import { savedMarksTransform } from '../orders/savedMarks';
+import { savedOrdersTransform } from '../orders/savedMarks';
+import outbox, { outboxTransform } from '../outbox/outboxSlice';
 import { removeToken } from '../session/pushToken';
 import user, { userLogout } from '../session/userSlice';
 import { userSectionTransform } from '../session/userTransform';
@@ -15,8 +15,8 @@ import { bindStore } from './api';
 import { createFailureReporter } from './handelError';
 import { createPersistConfig, type PersistOptions } from './persistence';
 
-/** The six sections, each under its slice's name. */
-const sections = { user, providerServices, orders, cars, chat, bank };
+/** The six sections, each under its slice's name, and the things that wait for the network (`outbox`). */
+const sections = { user, providerServices, orders, cars, chat, bank, outbox };
 
 export const rootReducer = combineReducers(sections);
 
@@ -58,23 +58,13 @@ export type AppStore = ReturnType<typeof makeStore>;
 export type AppDispatch = AppStore['dispatch'];
 
 /**
- * The saved copy back into the store: the `user` section whole, and the
- * `orders` section's saved marks into the section as it starts (its lists are
- * never saved).
- */
-function mergeSavedSections(inbound: Partial<RootState>, original: RootState, reduced: RootState, config: object): RootState {
-  const { orders: marks, ...rest } = inbound ?? {};
-  const merged = autoMergeLevel1(rest as RootState, original, reduced, config as never);
-  return marks && original.orders === reduced.orders ? { ...merged, orders: { ...merged.orders, ...marks } } : merged;
-}
-
-/**
- * The app's store: the `user` section (and the requests' closed marks) saved
- * on the device and read back on start (hand `persistor` to redux-persist's PersistGate).
+ * The app's store: the `user` section, what waits for the network, and the
+ * last order lists with the requests' answer windows and closed marks saved on the device and read back on start (hand
+ * `persistor` to redux-persist's PersistGate).
  */
 export function createAppStore(options: PersistOptions = {}): { store: AppStore; persistor: Persistor } {
   const config = createPersistConfig<RootState>(
-    { sections: ['user', 'orders'], transforms: [userSectionTransform, savedMarksTransform], stateReconciler: mergeSavedSections },
+    { sections: ['user', 'outbox', 'orders'], transforms: [userSectionTransform, outboxTransform, savedOrdersTransform] },
     options,
   );
   const reducer = persistReducer(config, rootReducer);

@@ -1,7 +1,8 @@
 import { createTransform } from 'redux-persist';
 
 import { isRecord } from '../core/types';
-import type { AnswerWindow, OrdersState } from './ordersSlice';
+import { type AnswerWindow, initialOrdersState, type OrdersState } from './ordersSlice';
+import { savedListsTransform } from './savedLists';
 
 /** The part of the `orders` section kept with the saved state: each request's answer window and the closed marks. */
 export type SavedMarks = Pick<OrdersState, 'answerWindows' | 'closedRequests'>;
@@ -26,13 +27,24 @@ export function liveMarks(saved: unknown, now: number): SavedMarks {
 }
 
 /**
- * The `orders` section on its way to the saved copy and back: only the
- * requests' answer windows and closed marks, each kept until its order's end
- * time, so that a request closed before a reload stays closed after it. The
- * lists themselves are fetched anew at every launch.
+ * The `orders` section on its way to the saved copy and back: the last lists
+ * (`savedListsTransform`) and the requests' answer windows and closed marks,
+ * each kept until its order's end time, so that a request closed before a
+ * reload stays closed after it. Nothing is written while there is neither.
  */
-export const savedMarksTransform = createTransform<OrdersState, SavedMarks>(
-  (inbound) => liveMarks(inbound, Date.now()),
-  (outbound) => liveMarks(outbound, Date.now()) as OrdersState,
+export const savedOrdersTransform = createTransform<OrdersState, unknown>(
+  (inbound, key, full) => {
+    const lists = savedListsTransform.in(inbound, key, full) as Record<string, unknown> | undefined;
+    const marks = liveMarks(inbound, Date.now());
+    if (!lists && Object.keys(marks.answerWindows ?? {}).length === 0) return undefined;
+    return { ...(lists ?? {}), ...marks };
+  },
+  (outbound, key, full): OrdersState => {
+    const marks = liveMarks(outbound, Date.now());
+    const hasLists = isRecord(outbound) && (Array.isArray(outbound.orders) || Array.isArray(outbound.carServicesOrders));
+    // Marks saved without lists: the lists start empty and unread, as at a fresh start.
+    const base = hasLists ? (savedListsTransform.out(outbound as never, key, full) as OrdersState) : { ...initialOrdersState };
+    return { ...base, ...marks };
+  },
   { whitelist: ['orders'] },
 );

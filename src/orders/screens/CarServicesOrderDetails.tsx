@@ -22,7 +22,7 @@ type DetailsRoute = RouteProp<MainStackParamList, 'CarServicesOrderDetails'>;
 export function CarServicesOrderDetails() {
   const { params } = useRoute<DetailsRoute>();
   const details = useOrderDetails('carService', params.order as Order);
-  const { order, steps, running, resting, run, openChat, closesAt } = details;
+  const { order, steps, running, resting, waiting, run, openChat, closesAt } = details;
   const upgrade = useUpgradeProposal(details);
 
   return (
@@ -44,6 +44,7 @@ export function CarServicesOrderDetails() {
         steps={steps}
         running={running}
         resting={resting}
+        waiting={waiting}
         onStep={run}
         onChat={openChat}
       />

@@ -17,6 +17,8 @@ export interface StepButtonsProps {
   running: OrderAction | null;
   /** The second after a step went through: the step buttons are drawn refused (grey) and take no press. */
   resting?: boolean;
+  /** The step that waits for the network: its button says so, and no other step is posted meanwhile. */
+  waiting?: OrderAction | null;
   onStep: (action: OrderAction) => unknown;
   onChat: () => void;
 }
@@ -28,12 +30,14 @@ export const StepButtons = memo(function StepButtons({
   steps,
   running,
   resting = false,
+  waiting = null,
   onStep,
   onChat,
 }: StepButtonsProps) {
   const look = LOOKS[kind];
-  // One step at a time: while an action is on its way, no other is posted; right after one, the next waits a second.
-  const busy = running !== null || resting;
+  // One step at a time: while an action is on its way, or waits for the network, no other is posted;
+  // right after one went through, the next waits a second.
+  const busy = running !== null || waiting !== null || resting;
   return (
     <View testID={`${testIDPrefix}-actions`} style={look.actions}>
       {steps.map((step) => {
@@ -50,14 +54,15 @@ export const StepButtons = memo(function StepButtons({
           );
         }
         const testID = `${testIDPrefix}-action-${step.action}`;
-        const title = translate(step.title);
+        const waits = waiting === step.action;
+        const title = translate(waits ? 'app:WillSendWhenOnline' : step.title);
         if (step.look === 'text') {
           return (
             <TextButton
               key={step.action}
               testID={testID}
               label={title}
-              disabled={busy}
+              disabled={busy && !waits}
               onPress={() => void onStep(step.action)}
               style={look.text}
             >
@@ -71,7 +76,7 @@ export const StepButtons = memo(function StepButtons({
             testID={testID}
             title={title}
             loading={running === step.action}
-            disabled={busy && running !== step.action}
+            disabled={busy && running !== step.action && !waits}
             onPress={() => void onStep(step.action)}
             // Not yet active: the refused grey in place of the step's colour.
             containerStyle={[look.button, !resting && (step.look === 'green' ? look.green : look.main)]}

@@ -24,7 +24,7 @@ type DetailsRoute = RouteProp<MainStackParamList, 'TowingCarsOrderDetails'>;
 export function TowingCarsOrderDetails() {
   const { params } = useRoute<DetailsRoute>();
   const positions = usePositionReports();
-  const { order, steps, running, resting, run, openChat, closesAt } = useOrderDetails(
+  const { order, steps, running, resting, waiting, run, openChat, closesAt } = useOrderDetails(
     'towing',
     params.order as Order,
     positions.stepExtras,
@@ -44,6 +44,7 @@ export function TowingCarsOrderDetails() {
           steps={steps}
           running={running}
           resting={resting}
+          waiting={waiting}
           onStep={run}
           onChat={openChat}
         />

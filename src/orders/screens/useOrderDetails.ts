@@ -1,9 +1,13 @@
 import { useNavigation } from '@react-navigation/native';
 import { type MutableRefObject, useCallback, useEffect, useRef, useState } from 'react';
 
+import { responseOf } from '../../core/failure';
 import { useAppDispatch, useAppSelector } from '../../core/hooks';
 import { keepEqualParts } from '../../core/keepEqualParts';
 import { useRouteOpener } from '../../navigation/useRouteOpener';
+import { selectWaitingStep, stepQueued } from '../../outbox/outboxSlice';
+import { sendWaiting } from '../../outbox/sendWaiting';
+import { isOnline } from '../../platform/connectivity';
 import { useComeBack } from '../../realtime/useComeBack';
 import { fetchProviderData } from '../../session/userSlice';
 import { parseEndtime } from '../endtime';
@@ -41,6 +45,8 @@ export interface OrderDetails {
   running: OrderAction | null;
   /** The second after a step went through: the next step's button takes no press yet. */
   resting: boolean;
+  /** The step that waits for the network (pressed offline, or its request got no answer), or null. */
+  waiting: OrderAction | null;
   run: (action: OrderAction) => Promise<void>;
   openChat: () => void;
   /** When an unanswered request closes (ms since the epoch), or null. */
@@ -74,6 +80,9 @@ export function useOrderDetails(kindName: OrderKind, opened: Order, extras: Step
   const [order, setOrder] = useState<Order>(opened);
   const { open, running, resting, run: runStep } = useStepRunner<OrderAction>();
   const id = order.id;
+  const waiting = useAppSelector((state) => selectWaitingStep(state, kindName, id));
+  const waitingNow = useRef(waiting);
+  waitingNow.current = waiting;
   // Counts the steps started: a come-back read that a step overtook brings an order from before it.
   const stepsStarted = useRef(0);
 
@@ -117,11 +126,24 @@ export function useOrderDetails(kindName: OrderKind, opened: Order, extras: Step
     (action: OrderAction) =>
       runStep(action, async () => {
         stepsStarted.current += 1;
+        // Pressed again while it waits: it is not queued twice, and goes now if the network is back.
+        if (waitingNow.current === action) {
+          await dispatch(sendWaiting());
+          return false;
+        }
         // The cash is counted before it is recorded as received: the provider says so first.
         if (action === 'completed' && !(await askCashReceived(shownOrder.current))) return false;
         const extra = await extras(action, shownOrder.current);
         if (!extra) return false;
-        const result = await dispatch(kind.postStep({ order_id: id, action, ...extra }));
+        const from = String(shownStatus.current);
+        // Offline, or without an answer (a tunnel), the step waits for the network in the saved queue.
+        const queue = () => dispatch(stepQueued({ kind: kindName, order_id: id, action, from, at: Date.now(), ...extra }));
+        if (isOnline() === false) {
+          queue();
+          return false;
+        }
+        const result = await dispatch(kind.postStep({ order_id: id, action, ...extra, waitsForNetwork: true }));
+        if (result.meta.requestStatus !== 'fulfilled' && !responseOf(result.payload)) queue();
         // A screen that has gone neither closes again nor reads the order: the provider is elsewhere.
         if (result.meta.requestStatus !== 'fulfilled' || !open.current) return false;
         // The request is answered: it no longer closes by itself, whatever the re-read brings.
@@ -136,14 +158,22 @@ export function useOrderDetails(kindName: OrderKind, opened: Order, extras: Step
         // The next step's buttons now stand where the last one was: they rest a second (a failed read leaves the same buttons).
         return fresh !== null;
       }),
-    [close, dispatch, endExpiry, extras, id, kind, open, reread, runStep],
+    [close, dispatch, endExpiry, extras, id, kind, kindName, open, reread, runStep],
   );
 
+  // A waiting step has left the queue (sent, found done, or refused): the order is read again.
+  const waitedFor = useRef(waiting);
+  useEffect(() => {
+    const before = waitedFor.current;
+    waitedFor.current = waiting;
+    if (before !== null && waiting === null && open.current) void reread(false);
+  }, [open, reread, waiting]);
+
   // Coming back online or to the foreground, the order is read again: it may
-  // have changed meanwhile (a step under way brings its own read).
+  // have changed meanwhile (a step under way, or one waiting to be sent, brings its own read).
   useComeBack(
     useCallback(() => {
-      if (open.current && running === null) void reread(true);
+      if (open.current && running === null && waitingNow.current === null) void reread(true);
     }, [open, reread, running]),
   );
 
@@ -151,7 +181,7 @@ export function useOrderDetails(kindName: OrderKind, opened: Order, extras: Step
     openRoute('Chat', { order_id: order.id, name: order.user?.name, id: order.user?.id });
   }, [openRoute, order.id, order.user?.id, order.user?.name]);
 
-  return { order, steps: stepsOf(kind.workflow, order.status), running, resting, run, openChat, closesAt, show, reread, open };
+  return { order, steps: stepsOf(kind.workflow, order.status), running, resting, waiting, run, openChat, closesAt, show, reread, open };
 }
 
 /**
