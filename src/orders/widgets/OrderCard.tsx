@@ -6,7 +6,7 @@ import { translate } from '../../i18n';
 import { formatMoney } from '../../i18n/money';
 import { AppButton } from '../../ui/components/AppButton';
 import { TextButton } from '../../ui/components/TextButton';
-import { touchArea } from '../../ui/components/touchTarget';
+import { MIN_TOUCH_SIZE, touchArea } from '../../ui/components/touchTarget';
 import { clippedLineHeight, colors, fontScale, MEDIUM, REGULAR, scale, SEMIBOLD, sWidth, vScale } from '../../ui/theme';
 import { isPastEndtime } from '../endtime';
 import type { Order } from '../ordersSlice';
@@ -202,7 +202,8 @@ const styles = StyleSheet.create({
   },
   confirm: {
     width: '100%',
-    height: vScale(46),
+    // Never under the smallest area a finger hits reliably, on the smallest screens too.
+    height: Math.max(vScale(46), MIN_TOUCH_SIZE),
     marginVertical: vScale(4),
     backgroundColor: colors.mainGreen,
   },
