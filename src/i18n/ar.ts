@@ -144,4 +144,7 @@ export const ar: TranslationTable = {
   // Sign-out and account deletion
   LogoutQuestion: 'تسجيل الخروج؟',
   DeleteAccountForGood: 'سيُحذف حسابك مع ملفك الشخصي وبيانات سيارتك وحسابك البنكي نهائيًا، ولا يمكن التراجع عن ذلك.',
+  // The customer's answer to an upgrade proposal
+  UpgradeAccepted: 'تمت الموافقة',
+  UpgradeDeclined: 'تم الرفض',
 };

@@ -142,4 +142,7 @@ export const en: TranslationTable = {
   // Sign-out and account deletion
   LogoutQuestion: 'Log out?',
   DeleteAccountForGood: 'Your account, with your profile, car and bank details, is deleted for good. This cannot be undone.',
+  // The customer's answer to an upgrade proposal
+  UpgradeAccepted: 'Accepted',
+  UpgradeDeclined: 'Declined',
 };

@@ -24,6 +24,8 @@ export interface SelectionModalProps<T extends ListEntry = ListEntry> {
   testID?: string;
   /** Called as the list in the sheet is scrolled near its end (a list that comes page by page). */
   onEndReached?: () => void;
+  /** A second text for an entry's row, drawn on its end side (an option's price); none when empty. */
+  rowDetail?: (item: T) => string;
 }
 
 interface RowProps<T extends ListEntry> {
@@ -31,19 +33,27 @@ interface RowProps<T extends ListEntry> {
   chosen: boolean;
   onPick: (item: T) => void;
   testID: string;
+  detail?: (item: T) => string;
 }
 
-function RowView<T extends ListEntry>({ item, chosen, onPick, testID }: RowProps<T>) {
+function RowView<T extends ListEntry>({ item, chosen, onPick, testID, detail }: RowProps<T>) {
+  const title = shownText(item.title);
+  const extra = detail?.(item) ?? '';
   return (
     <TextButton
       activeOpacity={0.2}
       testID={`${testID}-row-${item.id}`}
-      label={shownText(item.title)}
+      label={extra === '' ? title : `${title}, ${extra}`}
       selected={chosen}
       style={styles.row}
       onPress={() => onPick(item)}
     >
-      <Text style={styles.rowTitle}>{shownText(item.title)}</Text>
+      <Text style={[styles.rowTitle, extra === '' ? null : styles.rowTitleBeside]}>{title}</Text>
+      {extra === '' ? null : (
+        <Text testID={`${testID}-row-${item.id}-detail`} style={styles.rowDetail}>
+          {extra}
+        </Text>
+      )}
       {chosen ? (
         <Text testID={`${testID}-check`} style={styles.check}>
           ✓
@@ -73,6 +83,7 @@ export function SelectionModal<T extends ListEntry = ListEntry>({
   containerStyle,
   testID = 'selection-modal',
   onEndReached,
+  rowDetail,
 }: SelectionModalProps<T>) {
   const [open, setOpen] = useState(false);
   const chosen = selectedItem && !isEmptyEntry(selectedItem) ? selectedItem : undefined;
@@ -88,8 +99,8 @@ export function SelectionModal<T extends ListEntry = ListEntry>({
   );
   const close = useCallback(() => setOpen(false), []);
   const renderItem = useCallback<ListRenderItem<T>>(
-    ({ item }) => <Row item={item} chosen={hasChoice && sameId(item.id, chosenId)} onPick={pick} testID={testID} />,
-    [hasChoice, chosenId, pick, testID],
+    ({ item }) => <Row item={item} chosen={hasChoice && sameId(item.id, chosenId)} onPick={pick} testID={testID} detail={rowDetail} />,
+    [hasChoice, chosenId, pick, testID, rowDetail],
   );
   const tint = hasChoice ? colors.black : colors.placeholder;
 
@@ -172,4 +183,6 @@ const styles = StyleSheet.create({
   },
   rowTitle: { ...SEMIBOLD, fontSize: fontScale(14), color: colors.black, flexShrink: 1 },
   check: { color: colors.black, fontSize: fontScale(16) },
+  rowTitleBeside: { flex: 1, marginEnd: scale(12) },
+  rowDetail: { ...MEDIUM, fontSize: fontScale(13), color: colors.red, marginEnd: scale(8) },
 });
