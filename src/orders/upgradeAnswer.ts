@@ -1,6 +1,7 @@
 import type { ToastType } from '../core/toast';
 import { isRecord, shownText } from '../core/types';
 import { currentLanguage, translate } from '../i18n';
+import { formatMoney } from '../i18n/money';
 import type { Order, UpgradeOption } from './ordersSlice';
 
 /** The title of every answer's toast, in both languages. */
@@ -17,16 +18,9 @@ export function upgradeVerdict(order: Order | null | undefined): UpgradeVerdict 
   return null;
 }
 
-/** An amount in riyals, as received. */
-function riyals(amount: unknown): string {
-  const digits = shownText(amount).trim();
-  if (digits === '') return '';
-  return currentLanguage() === 'ar' ? `${digits} ر.س` : `SR ${digits}`;
-}
-
 /** What an upgrade option costs the order ("SR 253.00"), or an empty text when the option does not say. */
 export function upgradePrice(option: UpgradeOption | Record<string, unknown> | null | undefined): string {
-  return isRecord(option) ? riyals(option.total_after_vat) : '';
+  return isRecord(option) ? formatMoney(option.total_after_vat) : '';
 }
 
 export interface AnswerToast {
