@@ -474,3 +474,86 @@ describe('a chat watcher that stops reading', () => {
     expect(listed.data.messages.length).toBeGreaterThan(0);
   }, 60_000);
 });
+
+describe('crash envelopes with lengths that do not fit', () => {
+  const key = '0123456789abcdef0123456789abcdef';
+  const send = (body: string | Buffer, query = `?sentry_key=${key}`, headers: Record<string, string> = {}) =>
+    axios.post(`${sandbox.url}/api/1/envelope/${query}`, body, {
+      headers: { 'Content-Type': 'application/x-sentry-envelope', ...headers },
+      validateStatus: () => true,
+    });
+
+  it.each([
+    ['a negative length, without a key', 401, '{"event_id":"x"}\n{"type":"event","length":-30}\n{}\n', ''],
+    ['a negative length', 400, '{"event_id":"x"}\n{"type":"event","length":-30}\n{}\n', undefined],
+    ['a length past the body', 400, '{"event_id":"x"}\n{"type":"event","length":500}\n{}\n', undefined],
+    ['a fractional length', 400, '{"event_id":"x"}\n{"type":"event","length":1.5}\n{}\n', undefined],
+    ['a length as text', 400, '{"event_id":"x"}\n{"type":"event","length":"2"}\n{}\n', undefined],
+    ['a length of zero', 200, '{"event_id":"x"}\n{"type":"event","length":0}\n\n', undefined],
+    ['the exact length', 200, '{"event_id":"x"}\n{"type":"event","length":2}\n{}\n', undefined],
+  ])('answers an envelope with %s with %i, and keeps answering', async (_case, status, body, query) => {
+    expect((await send(body, query)).status).toBe(status);
+    await stillAnswering();
+    expect((await controlClient(sandbox).get('sentry')).data).toHaveLength(status === 200 ? 1 : 0);
+  });
+
+  it('checks the key before inflating: a compressed envelope with no key outside it gets 401 at once', async () => {
+    const report = `{"event_id":"x","dsn":"http://${key}@127.0.0.1:1/1"}\n{"type":"event"}\n{}\n`;
+    const res = await send(gzipSync(report), '', { 'Content-Encoding': 'gzip' });
+    expect(res.status).toBe(401);
+    // The same report as it came names its key in its header line, which is read alone.
+    expect((await send(report, '')).status).toBe(200);
+  });
+});
+
+describe('bodies small on the wire that would cost much to parse', () => {
+  it.each([
+    ['the sign-in route', '/api/v1/provider/auth/login', 400_000],
+    ['the control API', '/sandbox/reset', 400_000],
+    ['the chat stand-in', '/sandbox-chat/102/chat', 30_000],
+  ])('refuses JSON nested deep on %s with 400 before parsing it', async (_case, path, depth) => {
+    const res = await post(`${sandbox.url}${path}`, Buffer.from(`${'['.repeat(depth)}${']'.repeat(depth)}`));
+    expect(res.status).toBe(400);
+    await stillAnswering();
+  });
+
+  it('takes a body nested 64 deep, and refuses one nested 65 deep', async () => {
+    const nested = (depth: number) => `{"phone":"599999999","x":${'['.repeat(depth - 1)}${']'.repeat(depth - 1)}}`;
+    expect((await post(`${sandbox.url}/api/v1/provider/auth/login`, nested(64))).status).toBe(422);
+    expect((await post(`${sandbox.url}/api/v1/provider/auth/login`, nested(65))).status).toBe(400);
+  });
+
+  it.each([
+    [1024 * 1024 - 200, 422],
+    [1024 * 1024 + 1, 413],
+  ])('caps a JSON body on a route that takes no files at 1 MB (%i bytes: %i)', async (size, status) => {
+    const body = JSON.stringify({ phone: '599999999', pad: 'p'.repeat(size - 40) });
+    const res = await post(`${sandbox.url}/api/v1/provider/auth/login`, Buffer.from(body.padEnd(size, ' ')));
+    expect(res.status).toBe(status);
+    if (status === 413) expect(res.data).toEqual({ data: null, message: 'The request is too large.', code: 413 });
+  });
+
+  it('answers a gzip of nested lists sent to the crash sink without a key with 401, unread', async () => {
+    const bomb = gzipSync(Buffer.concat([Buffer.alloc(4 * 1024 * 1024, '['), Buffer.alloc(4 * 1024 * 1024, ']')]));
+    const res = await axios.post(`${sandbox.url}/api/1/envelope/`, bomb, {
+      headers: { 'Content-Type': 'application/x-sentry-envelope' },
+      validateStatus: () => true,
+    });
+    expect(res.status).toBe(401);
+  });
+
+  it('keeps a crash report nested past the bound as a note, not as a tree', async () => {
+    const deep = `${'['.repeat(100_000)}${']'.repeat(100_000)}`;
+    const res = await axios.post(
+      `${sandbox.url}/api/1/envelope/?sentry_key=0123456789abcdef0123456789abcdef`,
+      `{}\n{"type":"event"}\n${deep}\n`,
+      {
+        headers: { 'Content-Type': 'application/x-sentry-envelope' },
+        validateStatus: () => true,
+      },
+    );
+    expect(res.status).toBe(200);
+    const [report] = (await controlClient(sandbox).get('sentry')).data;
+    expect(report.items[0].payload).toBe('<nested too deeply>');
+  });
+});

@@ -128,6 +128,43 @@ export function nestedDeeperThan(value: unknown, levels: number): boolean {
   return false;
 }
 
+/**
+ * True when a JSON text opens lists or objects more than `levels` deep. It
+ * reads the text once, before anything is parsed, so a body of a million "["
+ * is refused without building a single list.
+ */
+export function jsonNestedDeeperThan(text: string, levels: number): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i += 1) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === 0x5c) i += 1;
+      else if (c === 0x22) inString = false;
+    } else if (c === 0x22) inString = true;
+    else if (c === 0x5b || c === 0x7b) {
+      depth += 1;
+      if (depth > levels) return true;
+    } else if (c === 0x5d || c === 0x7d) depth -= 1;
+  }
+  return false;
+}
+
+/** Deepest nesting a request body may have; what the app sends is a few levels deep. */
+export const MAX_BODY_NESTING = 64;
+
+/** Largest JSON body taken by the routes that take no files. */
+export const MAX_JSON_BODY_BYTES = 1024 * 1024;
+
+/** Thrown by `parseJsonCapped` for a text nested past its bound. */
+export class NestedTooDeep extends Error {}
+
+/** JSON.parse, refusing (NestedTooDeep) before parsing a text nested deeper than `levels`. */
+export function parseJsonCapped(text: string, levels = MAX_BODY_NESTING): unknown {
+  if (jsonNestedDeeperThan(text, levels)) throw new NestedTooDeep(`nested deeper than ${levels} levels`);
+  return JSON.parse(text);
+}
+
 /** Deepest nesting taken in what the sandbox keeps or sends on (push data, fault bodies); the app's own are a few levels. */
 export const MAX_NESTING = 32;
 
