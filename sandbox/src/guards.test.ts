@@ -464,7 +464,12 @@ describe('a chat watcher that stops reading', () => {
     let cut = false;
     void closed.then(() => (cut = true));
     for (let i = 0; i < 400 && !cut; i += 1) {
-      const res = await post(`${sandbox.url}/sandbox-chat/102/chat`, doc, { Authorization: `Bearer ${token}` });
+      let res = await post(`${sandbox.url}/sandbox-chat/102/chat`, doc, { Authorization: `Bearer ${token}` });
+      // A conversation holds 2 MiB: emptied (the watcher gets the empty list), it takes more.
+      if (res.status === 429) {
+        await controlClient(sandbox).post('reset', { keepSessions: true });
+        res = await post(`${sandbox.url}/sandbox-chat/102/chat`, doc, { Authorization: `Bearer ${token}` });
+      }
       expect(res.status).toBe(201);
       if (i % 20 === 19) await new Promise((done) => setTimeout(done, 20));
     }
@@ -555,5 +560,48 @@ describe('bodies small on the wire that would cost much to parse', () => {
     expect(res.status).toBe(200);
     const [report] = (await controlClient(sandbox).get('sentry')).data;
     expect(report.items[0].payload).toBe('<nested too deeply>');
+  });
+});
+
+describe('the chat: bounded messages, conversations and snapshots', () => {
+  const say = (content: string) => controlClient(sandbox).post('chat/102', { content, push: false });
+
+  it.each([
+    ['the control API', 65 * 1024],
+    ['the control API', 10 * 1024 * 1024 - 200],
+  ])('refuses a customer message of %s of %i characters with 413', async (_case, length) => {
+    const res = await controlClient(sandbox).post('chat/102', { content: 'x'.repeat(length), push: false }, { maxBodyLength: Infinity });
+    expect(res.status).toBe(413);
+    expect(sandbox.realtime.chat.list('102')).toHaveLength(0);
+  });
+
+  it('a conversation holds 2 MiB of messages (429 past it), and a snapshot the newest 1 MiB of them', async () => {
+    const statuses: number[] = [];
+    for (let i = 0; i < 40; i += 1) statuses.push((await say(`${i}`.padEnd(60_000, '.'))).status);
+    expect(statuses.slice(0, 34)).toEqual(Array(34).fill(200));
+    expect(statuses.slice(34)).toEqual(Array(6).fill(429));
+    // Another conversation still takes messages.
+    expect((await controlClient(sandbox).post('chat/101', { content: 'hi', push: false })).status).toBe(200);
+    const token = await signIn(sandbox, TOWING);
+    const ws = new WebSocket(`${sandbox.url.replace('http', 'ws')}/sandbox-chat/socket?order=102&token=${token}`);
+    const first = await new Promise<string>((done) => ws.once('message', (raw) => done(raw.toString())));
+    ws.close();
+    expect(first.length).toBeLessThanOrEqual(1024 * 1024 + 100);
+    const { messages } = JSON.parse(first) as { messages: Array<{ content: string }> };
+    expect(messages).toHaveLength(17);
+    expect(messages[0].content.startsWith('33.')).toBe(true);
+  });
+
+  it('pages GET /sandbox-chat/<order>/chat: 100 a page by default, at most 500', async () => {
+    for (let i = 0; i < 120; i += 1) expect((await say(`m${i}`)).status).toBe(200);
+    const token = await signIn(sandbox, TOWING);
+    const read = (query: string) =>
+      axios.get(`${sandbox.url}/sandbox-chat/102/chat${query}`, { headers: { Authorization: `Bearer ${token}` } }).then((r) => r.data);
+    const first = await read('');
+    expect([first.messages.length, first.total, first.page, first.per_page]).toEqual([100, 120, 1, 100]);
+    const second = await read('?page=2');
+    expect(second.messages).toHaveLength(20);
+    expect(second.messages.at(-1).content).toBe('m0');
+    expect((await read('?per_page=100000')).per_page).toBe(500);
   });
 });

@@ -6,7 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import { type WebSocket, WebSocketServer } from 'ws';
 
 import { refuseForeignWrites } from '../cors';
-import { bearerToken, isRecord } from '../http';
+import { asId, bearerToken, isRecord } from '../http';
 import { LISTENER_MAX_FRAME_BYTES, STAND_IN_BODY_BYTES } from '../limits';
 import { sendBounded } from '../socketBuffer';
 
@@ -51,7 +51,14 @@ export function toDate(value: unknown): Date | null {
   return date && Number.isFinite(date.getTime()) ? date : null;
 }
 
-export class ChatInvalid extends Error {}
+export class ChatInvalid extends Error {
+  readonly statusCode = 400;
+}
+
+/** Thrown for a message larger than one message may be. */
+export class ChatTooLarge extends Error {
+  readonly statusCode = 413;
+}
 
 /** A live query the access rules refuse is closed with this code. */
 export const CLOSE_NOT_ALLOWED = 4403;
@@ -69,17 +76,38 @@ export class ChatFull extends Error {
   readonly statusCode = 429;
 }
 
-/** What the chat stand-in keeps at most, until reset: documents, and their characters as JSON. */
+/**
+ * What the chat stand-in keeps at most, until reset: documents, and their
+ * characters as JSON, in all and in one conversation; one message's characters.
+ */
 export interface ChatLimits {
   documents: number;
   chars: number;
+  conversationDocuments: number;
+  conversationChars: number;
+  messageChars: number;
 }
 
-export const chatLimits: ChatLimits = { documents: 20_000, chars: 64 * 1024 * 1024 };
+export const chatLimits: ChatLimits = {
+  documents: 20_000,
+  chars: 64 * 1024 * 1024,
+  conversationDocuments: 1000,
+  conversationChars: 2 * 1024 * 1024,
+  messageChars: 64 * 1024,
+};
+
+/** What a live query gets when it opens: the newest documents, at most this many and this many characters. */
+export const SNAPSHOT_DOCUMENTS = 500;
+export const SNAPSHOT_CHARS = 1024 * 1024;
+
+/** Documents on one page of `GET /sandbox-chat/<order>/chat`: by default, and at most. */
+export const CHAT_PAGE_DEFAULT = 100;
+export const CHAT_PAGE_MOST = 500;
 
 interface Stored {
   doc: ChatDocument;
   time: number;
+  chars: number;
 }
 
 export class ChatStandIn {
@@ -87,6 +115,8 @@ export class ChatStandIn {
   private readonly orders = new Map<string, Stored[]>();
   private readonly watchers = new Map<string, Set<WebSocket>>();
   private stored = { documents: 0, chars: 0 };
+  /** Characters of each conversation's documents, as JSON. */
+  private readonly conversationChars = new Map<string, number>();
 
   constructor(
     private readonly log: (line: string) => void,
@@ -113,16 +143,19 @@ export class ChatStandIn {
     } catch {
       throw new ChatInvalid('the document is nested too deeply');
     }
+    if (chars > this.limits.messageChars) throw new ChatTooLarge(`a message takes at most ${this.limits.messageChars} characters`);
     if (this.stored.documents + 1 > this.limits.documents || this.stored.chars + chars > this.limits.chars) {
       throw new ChatFull('the chat stand-in holds as many messages as it keeps; reset it');
     }
-    this.stored = { documents: this.stored.documents + 1, chars: this.stored.chars + chars };
-    let list = this.orders.get(orderId);
-    if (!list) {
-      list = [];
-      this.orders.set(orderId, list);
+    const list = this.orders.get(orderId) ?? [];
+    const conversation = this.conversationChars.get(orderId) ?? 0;
+    if (list.length + 1 > this.limits.conversationDocuments || conversation + chars > this.limits.conversationChars) {
+      throw new ChatFull('this conversation holds as many messages as it keeps; reset the sandbox');
     }
-    list.push({ doc, time: date.getTime() });
+    this.stored = { documents: this.stored.documents + 1, chars: this.stored.chars + chars };
+    this.conversationChars.set(orderId, conversation + chars);
+    this.orders.set(orderId, list);
+    list.push({ doc, time: date.getTime(), chars });
     this.log(`chat message stored for order ${orderId}`);
     this.notify(orderId, JSON.stringify({ changes: [{ type: 'added', doc }] }));
     return doc;
@@ -133,8 +166,18 @@ export class ChatStandIn {
    * document id, as an ordered query over the database returns them.
    */
   list(orderId: string): ChatDocument[] {
+    return this.sorted(orderId).map((entry) => entry.doc);
+  }
+
+  /** One page of an order's documents, newest first, and how many there are in all. */
+  page(orderId: string, page: number, perPage: number): { messages: ChatDocument[]; total: number } {
+    const sorted = this.sorted(orderId);
+    return { messages: sorted.slice((page - 1) * perPage, page * perPage).map((entry) => entry.doc), total: sorted.length };
+  }
+
+  private sorted(orderId: string): Stored[] {
     const list = this.orders.get(orderId) ?? [];
-    return [...list].sort((a, b) => b.time - a.time || (a.doc.id < b.doc.id ? 1 : a.doc.id > b.doc.id ? -1 : 0)).map((entry) => entry.doc);
+    return [...list].sort((a, b) => b.time - a.time || (a.doc.id < b.doc.id ? 1 : a.doc.id > b.doc.id ? -1 : 0));
   }
 
   /** Takes over a live query's upgrade; `allowed` says whether the access rules let the caller read the order's chat. */
@@ -160,13 +203,14 @@ export class ChatStandIn {
         watchers.delete(ws);
         if (watchers.size === 0 && this.watchers.get(orderId) === watchers) this.watchers.delete(orderId);
       });
-      ws.send(this.snapshot(orderId));
+      sendBounded(ws, this.snapshot(orderId));
     });
   }
 
   reset(): void {
     const watched = [...this.watchers.keys()];
     this.orders.clear();
+    this.conversationChars.clear();
     this.stored = { documents: 0, chars: 0 };
     for (const orderId of watched) this.notify(orderId, this.snapshot(orderId));
   }
@@ -177,8 +221,16 @@ export class ChatStandIn {
     await new Promise<void>((resolve) => this.wss.close(() => resolve()));
   }
 
+  /** The newest documents of an order, as many as a snapshot holds. */
   private snapshot(orderId: string): string {
-    return JSON.stringify({ messages: this.list(orderId) });
+    const messages: ChatDocument[] = [];
+    let chars = 0;
+    for (const entry of this.sorted(orderId)) {
+      if (messages.length >= SNAPSHOT_DOCUMENTS || chars + entry.chars > SNAPSHOT_CHARS) break;
+      messages.push(entry.doc);
+      chars += entry.chars;
+    }
+    return JSON.stringify({ messages });
   }
 
   private notify(orderId: string, frame: string): void {
@@ -205,7 +257,9 @@ export function chatRoutes(app: FastifyInstance, chat: ChatStandIn, access: Chat
       try {
         return reply.code(201).send(chat.add(orderId, request.body));
       } catch (error) {
-        if (error instanceof ChatInvalid) return reply.code(400).send({ error: error.message });
+        if (error instanceof ChatInvalid || error instanceof ChatTooLarge || error instanceof ChatFull) {
+          return reply.code(error.statusCode).send({ error: error.message });
+        }
         throw error;
       }
     });
@@ -214,7 +268,10 @@ export function chatRoutes(app: FastifyInstance, chat: ChatStandIn, access: Chat
       const { orderId } = request.params as { orderId: string };
       if (!ORDER_ID.test(orderId)) return reply.code(400).send({ error: 'invalid order id' });
       if (!access(orderId, bearerToken(request))) return reply.code(403).send({ error: 'Missing or insufficient permissions.' });
-      return { messages: chat.list(orderId) };
+      const query = request.query as Record<string, unknown>;
+      const page = asId(query.page) ?? 1;
+      const perPage = Math.min(asId(query.per_page) ?? CHAT_PAGE_DEFAULT, CHAT_PAGE_MOST);
+      return { ...chat.page(orderId, page, perPage), page, per_page: perPage };
     });
   });
 }
