@@ -1,3 +1,5 @@
+import { createServer } from 'node:http';
+
 import Fastify, { type FastifyInstance } from 'fastify';
 
 import { defaultConfig, type SandboxConfig } from './config';
@@ -88,6 +90,16 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
     routerOptions: { ignoreTrailingSlash: true, ignoreDuplicateSlashes: true },
     bodyLimit: config.maxUploadBytes,
     forceCloseConnections: true,
+    // A request that never finishes arriving (a form whose last part never ends) is answered 408, not held open.
+    serverFactory: (handler) =>
+      createServer(
+        {
+          requestTimeout: config.requestTimeoutMs,
+          headersTimeout: Math.min(config.requestTimeoutMs, 30_000),
+          connectionsCheckingInterval: Math.min(config.requestTimeoutMs, 1000),
+        },
+        handler,
+      ),
   });
   try {
     allowCrossOrigin(app, ['/api/']);

@@ -50,6 +50,8 @@ export interface SandboxConfig {
   ordersPerPage: number;
   /** Most orders one page of an order list holds (`per_page` beyond it is cut); benchmarks of long lists raise both. */
   maxOrdersPerPage: number;
+  /** A request whose headers and body have not all arrived after this long is answered 408 and its connection closed. */
+  requestTimeoutMs: number;
 }
 
 export const defaultConfig: SandboxConfig = {
@@ -85,6 +87,7 @@ export const defaultConfig: SandboxConfig = {
   requestLogSize: 500,
   ordersPerPage: 15,
   maxOrdersPerPage: 100,
+  requestTimeoutMs: 120_000,
 };
 
 /** What the app's settings file looks like (the app reads it at start-up on web). */

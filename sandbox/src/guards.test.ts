@@ -605,3 +605,94 @@ describe('the chat: bounded messages, conversations and snapshots', () => {
     expect((await read('?per_page=100000')).per_page).toBe(500);
   });
 });
+
+describe('multipart forms: every part counts, and a part that never ends is answered', () => {
+  /** Streams a chunked form of `fields` text fields of `size` bytes each; settles with the status line and the bytes sent by then. */
+  function streamForm(server: Sandbox, token: string, fields: number, size: number, declared?: number) {
+    return new Promise<{ status: string; sent: number }>((resolve, reject) => {
+      const socket = connect(server.port, '127.0.0.1');
+      let answer = '';
+      let sent = 0;
+      let done = false;
+      const finish = () => {
+        if (done) return;
+        done = true;
+        socket.destroy();
+        resolve({ status: answer.split('\r\n')[0], sent });
+      };
+      socket.on('data', (chunk) => {
+        answer += chunk.toString('latin1');
+        if (answer.includes('\r\n')) finish();
+      });
+      socket.on('error', (error) => (done ? undefined : answer ? finish() : reject(error)));
+      socket.on('close', finish);
+      const length = declared === undefined ? 'Transfer-Encoding: chunked' : `Content-Length: ${declared}`;
+      socket.write(
+        `POST /api/v1/provider/car/store HTTP/1.1\r\nHost: 127.0.0.1\r\nAuthorization: Bearer ${token}\r\n` +
+          `Content-Type: multipart/form-data; boundary=XX\r\n${length}\r\n\r\n`,
+      );
+      const chunk = (data: string) => (declared === undefined ? `${data.length.toString(16)}\r\n${data}\r\n` : data);
+      const value = 'v'.repeat(size);
+      let i = 0;
+      const writeMore = () => {
+        while (!done && i < fields) {
+          const part = chunk(`--XX\r\nContent-Disposition: form-data; name="f${i}"\r\n\r\n${value}\r\n`);
+          i += 1;
+          sent += part.length;
+          if (!socket.write(part)) {
+            socket.once('drain', writeMore);
+            return;
+          }
+        }
+      };
+      writeMore();
+    });
+  }
+
+  it('stops reading a chunked form of 50 text fields of 2 MB with 413 once it passes 10 MB', async () => {
+    const token = await signIn(sandbox, TOWING);
+    const { status, sent } = await streamForm(sandbox, token, 50, 2 * 1024 * 1024);
+    expect(status).toBe('HTTP/1.1 413 Payload Too Large');
+    expect(sent).toBeLessThan(50 * 1024 * 1024);
+    await stillAnswering();
+  });
+
+  it('refuses a form that declares more than 10 MB before reading it', async () => {
+    const token = await signIn(sandbox, TOWING);
+    const { status, sent } = await streamForm(sandbox, token, 1, 1000, 105 * 1024 * 1024);
+    expect(status).toBe('HTTP/1.1 413 Payload Too Large');
+    expect(sent).toBeLessThan(2000);
+  });
+
+  it.each([
+    [64 * 1024, 422],
+    [64 * 1024 + 1, 413],
+  ])('takes a text field of %i bytes, to answer %i', async (size, status) => {
+    const token = await signIn(sandbox, TOWING);
+    const form = new FormData();
+    form.append('owner_name', 'o'.repeat(size));
+    expect((await apiClient(sandbox, token).post('/provider/car/store', form)).status).toBe(status);
+  });
+
+  it('answers 408 to a form whose file part never ends, and closes its connection', async () => {
+    const slow = await startSandbox({ config: { requestTimeoutMs: 1000 } });
+    try {
+      const token = await signIn(slow, TOWING);
+      const socket = connect(slow.port, '127.0.0.1');
+      const answer = new Promise<string>((resolve) => {
+        let text = '';
+        socket.on('data', (chunk) => (text += chunk.toString('latin1')));
+        socket.on('error', () => undefined);
+        socket.on('close', () => resolve(text.split('\r\n')[0]));
+      });
+      socket.write(
+        `POST /api/v1/chat/files HTTP/1.1\r\nHost: 127.0.0.1\r\nAuthorization: Bearer ${token}\r\nContent-Type: multipart/form-data; boundary=XX\r\n` +
+          `Content-Length: 100000\r\n\r\n--XX\r\nContent-Disposition: form-data; name="file"; filename="p.png"\r\nContent-Type: image/png\r\n\r\n\x89PNG`,
+      );
+      expect(await answer).toBe('HTTP/1.1 408 Request Timeout');
+      await stillAnswering(slow);
+    } finally {
+      await slow.close();
+    }
+  });
+});

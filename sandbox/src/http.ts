@@ -216,11 +216,16 @@ export function describeForm(form: MultipartForm): Record<string, unknown> {
   return out;
 }
 
+/** Largest text field of a form; the app's are names, numbers and addresses. */
+export const FORM_FIELD_MOST_BYTES = 64 * 1024;
+
 /**
- * Reads a multipart form, part by part: file parts are read as streams and
- * the reading stops (413) as soon as the files of the form pass `maxBytes` in
- * all, so a form never takes more memory than that. A request that is not
- * multipart gives an empty form, so the endpoint answers with its field errors.
+ * Reads a multipart form, part by part: every part counts, files and text
+ * fields alike, and the reading stops (413) as soon as the form passes
+ * `maxBytes` in all (a form that declares a larger length is refused before
+ * anything is read), so a form never takes more memory than that. A text
+ * field past 64 KB is refused too. A request that is not multipart gives an
+ * empty form, so the endpoint answers with its field errors.
  */
 export async function readForm(request: FastifyRequest, maxBytes: number): Promise<MultipartForm> {
   const form: MultipartForm = { fields: {}, files: [] };
@@ -233,16 +238,19 @@ export async function readForm(request: FastifyRequest, maxBytes: number): Promi
     request.loggedBody = describeForm(form);
     return form;
   }
+  const tooLarge = () => new HttpError(413, messages.tooLarge[lang(request)]);
+  const declared = Number(request.headers['content-length']);
+  if (Number.isFinite(declared) && declared > maxBytes) throw tooLarge();
   let left = maxBytes;
   try {
-    for await (const part of request.parts()) {
+    for await (const part of request.parts({ limits: { fieldSize: FORM_FIELD_MOST_BYTES } })) {
       if (part.type === 'file') {
         const chunks: Buffer[] = [];
         for await (const chunk of part.file as AsyncIterable<Buffer>) {
           left -= chunk.length;
           if (left < 0) {
             part.file.destroy();
-            throw new HttpError(413, messages.tooLarge[lang(request)]);
+            throw tooLarge();
           }
           chunks.push(chunk);
         }
@@ -251,7 +259,10 @@ export async function readForm(request: FastifyRequest, maxBytes: number): Promi
           form.files.push({ field: part.fieldname, filename: part.filename, mimetype: part.mimetype, data });
         }
       } else {
-        form.fields[part.fieldname] = typeof part.value === 'string' ? part.value : String(part.value);
+        const value = typeof part.value === 'string' ? part.value : String(part.value);
+        left -= Buffer.byteLength(value) + Buffer.byteLength(part.fieldname);
+        if (part.valueTruncated || left < 0) throw tooLarge();
+        form.fields[part.fieldname] = value;
       }
     }
   } catch (error) {

@@ -118,10 +118,14 @@ export class ChatStandIn {
   /** Characters of each conversation's documents, as JSON. */
   private readonly conversationChars = new Map<string, number>();
 
+  private readonly limits: ChatLimits;
+
   constructor(
     private readonly log: (line: string) => void,
-    private readonly limits: ChatLimits = chatLimits,
-  ) {}
+    limits: Partial<ChatLimits> = {},
+  ) {
+    this.limits = { ...chatLimits, ...limits };
+  }
 
   /**
    * Adds a document; throws ChatInvalid for a bad order id, a `user_type`,
