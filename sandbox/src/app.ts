@@ -67,6 +67,8 @@ function contextFor(options: SandboxOptions): SandboxContext & { setPort(port: n
     pusher: { appId: config.pusher.appId, key: config.pusher.key, secret: config.pusher.secret },
     log,
   });
+  // Sockets opened by a sign-in end with it, however it ends.
+  state.sessions.onEnded = () => realtime.endDroppedSessions();
   return {
     config,
     state,

@@ -366,10 +366,10 @@ describe('device tokens at sign-in', () => {
     const { code } = (await controlClient(sandbox).get('otp', { params: { phone: TOWING } })).data;
     expect((await api.post('provider/auth/otp/verify', { otp: code, phone: TOWING })).status).toBe(200);
     expect(sandbox.state.providerByPhone(TOWING)!.deviceTokens).toEqual([]);
-    // A code request's own device is filed once its code is verified.
-    await api.post('/provider/auth/login', { phone: TOWING, device_token: 'own-device' });
+    // The device the verification names is filed once its code is right.
+    await api.post('/provider/auth/login', { phone: TOWING });
     const second = (await controlClient(sandbox).get('otp', { params: { phone: TOWING } })).data.code;
-    await api.post('provider/auth/otp/verify', { otp: second, phone: TOWING });
+    await api.post('provider/auth/otp/verify', { otp: second, phone: TOWING, device_token: 'own-device' });
     expect(sandbox.state.providerByPhone(TOWING)!.deviceTokens).toEqual(['own-device']);
   });
 });
@@ -694,5 +694,103 @@ describe('multipart forms: every part counts, and a part that never ends is answ
     } finally {
       await slow.close();
     }
+  });
+});
+
+describe('access that ends with its right', () => {
+  const wsUrl = (path: string) => `${sandbox.url.replace('http', 'ws')}${path}`;
+
+  /** A Channels socket subscribed, through the sandbox's authorization, to an order's channel. */
+  async function orderChannel(token: string, orderId: number) {
+    const ws = new WebSocket(wsUrl('/app/sandbox-pusher-key?protocol=7'));
+    const frames: Array<{ event: string; channel?: string; data?: string }> = [];
+    let closed: number | null = null;
+    ws.on('message', (raw) => frames.push(JSON.parse(raw.toString())));
+    ws.on('close', (code) => (closed = code));
+    await until(() => frames.length).toBe(1);
+    const socketId = JSON.parse(frames[0].data!).socket_id as string;
+    const channel = `private-provider-order.${orderId}`;
+    const auth = await post(
+      `${sandbox.url}/broadcasting/auth`,
+      { socket_id: socketId, channel_name: channel },
+      { Authorization: `Bearer ${token}` },
+    );
+    expect(auth.status).toBe(200);
+    const subscribe = JSON.stringify({ event: 'pusher:subscribe', data: { channel, auth: auth.data.auth } });
+    ws.send(subscribe);
+    await until(() => frames.some((f) => f.event === 'pusher_internal:subscription_succeeded')).toBe(true);
+    return { ws, frames, subscribe, closed: () => closed };
+  }
+
+  /** A chat live query of an order; `closed()` is its close code once closed. */
+  async function chatWatcher(token: string, orderId: number) {
+    const ws = new WebSocket(wsUrl(`/sandbox-chat/socket?order=${orderId}&token=${token}`));
+    let closed: number | null = null;
+    const frames: string[] = [];
+    ws.on('message', (raw) => frames.push(raw.toString()));
+    ws.on('close', (code) => (closed = code));
+    await until(() => frames.length).toBe(1);
+    return { ws, frames, closed: () => closed };
+  }
+
+  it('after a reassignment, the old provider cannot subscribe again with its old authorization, and its chat socket is closed with 4403', async () => {
+    const token = await signIn(sandbox, SERVICE);
+    const channel = await orderChannel(token, 202);
+    const chat = await chatWatcher(token, 202);
+    expect((await controlClient(sandbox).post('orders/202/admin', { status: 'reassigned', toProvider: TOWING })).status).toBe(200);
+    await until(() => chat.closed()).toBe(4403);
+    channel.ws.send(JSON.stringify({ event: 'pusher:unsubscribe', data: { channel: 'private-provider-order.202' } }));
+    channel.ws.send(channel.subscribe);
+    await until(() => channel.frames.some((f) => f.event === 'pusher:subscription_error')).toBe(true);
+    const refused = channel.frames.find((f) => f.event === 'pusher:subscription_error')!;
+    expect(JSON.parse(refused.data!)).toMatchObject({ status: 403 });
+    sandbox.realtime.publish('private-provider-order.202', 'after-reassignment', '{}');
+    await controlClient(sandbox).post('chat/202', { content: 'to the new provider', push: false });
+    // The message reached neither old socket; the channel socket itself stays open.
+    expect(chat.frames).toHaveLength(1);
+    expect(channel.frames.map((f) => f.event)).not.toContain('after-reassignment');
+    expect(channel.closed()).toBeNull();
+    channel.ws.close();
+  });
+
+  it('a session ended by the 51st sign-in loses its Channels socket (4201) and its chat socket (4403)', async () => {
+    const first = await signIn(sandbox, TOWING);
+    const channel = await orderChannel(first, 102);
+    const chat = await chatWatcher(first, 102);
+    const provider = sandbox.state.providerByPhone(TOWING)!;
+    for (let i = 0; i < 50; i += 1) sandbox.state.signIn(provider, null);
+    await until(() => channel.closed()).toBe(4201);
+    await until(() => chat.closed()).toBe(4403);
+  });
+
+  it("more than 10 000 authorizations of other sockets do not keep a reset from closing a dead sign-in's socket", async () => {
+    const token = await signIn(sandbox, TOWING);
+    const channel = await orderChannel(token, 102);
+    for (let batch = 0; batch < 201; batch += 1) {
+      await Promise.all(
+        Array.from({ length: 50 }, (_, i) =>
+          post(
+            `${sandbox.url}/broadcasting/auth`,
+            { socket_id: `9.${batch * 50 + i}`, channel_name: 'private-provider-order.102' },
+            { Authorization: `Bearer ${token}` },
+          ),
+        ),
+      );
+    }
+    await controlClient(sandbox).post('reset', {});
+    await until(() => channel.closed()).toBe(4201);
+  }, 60_000);
+
+  it("files the verification's own device only, never one named by the code request", async () => {
+    const api = apiClient(sandbox);
+    // A stranger asks for a code for the victim's phone naming his own device; the victim verifies that code without one.
+    await api.post('/provider/auth/login', { phone: TOWING, device_token: 'stranger-device' });
+    const { code } = (await controlClient(sandbox).get('otp', { params: { phone: TOWING } })).data;
+    expect((await api.post('provider/auth/otp/verify', { otp: code, phone: TOWING })).status).toBe(200);
+    expect(sandbox.state.providerByPhone(TOWING)!.deviceTokens).toEqual([]);
+    await api.post('/provider/auth/login', { phone: TOWING, device_token: 'stranger-device' });
+    const second = (await controlClient(sandbox).get('otp', { params: { phone: TOWING } })).data.code;
+    await api.post('provider/auth/otp/verify', { otp: second, phone: TOWING, device_token: 'own-device' });
+    expect(sandbox.state.providerByPhone(TOWING)!.deviceTokens).toEqual(['own-device']);
   });
 });

@@ -22,6 +22,11 @@ export interface ChannelsOptions {
   activityTimeout?: number;
   /** Told when a connection is gone. */
   onClosed?(socketId: string): void;
+  /**
+   * Asked, after the signature, whether a socket may still join a private
+   * channel: an authorization signed once does not outlive the right it was given for.
+   */
+  mayJoin?(socketId: string, channel: string): boolean;
 }
 
 interface Connection {
@@ -175,6 +180,12 @@ export class ChannelsServer {
     return cut.length;
   }
 
+  /** True while a connection with this socket id is open. */
+  isOpen(socketId: string): boolean {
+    for (const connection of this.connections) if (connection.socketId === socketId) return true;
+    return false;
+  }
+
   /** Names of the channels that have at least one subscriber. */
   occupiedChannels(): string[] {
     return [...this.channels.keys()];
@@ -266,6 +277,7 @@ export class ChannelsServer {
       const channelData = isPresence ? (typeof data.channel_data === 'string' ? data.channel_data : '') : undefined;
       const expected = channelAuth(this.options.key, this.options.secret, connection.socketId, channel, channelData);
       if (!sameText(auth, expected)) return refuse('Invalid signature', 401);
+      if (this.options.mayJoin && !this.options.mayJoin(connection.socketId, channel)) return refuse('Forbidden', 403);
       if (isPresence) {
         let parsed: unknown;
         try {

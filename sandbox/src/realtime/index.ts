@@ -41,18 +41,19 @@ export interface Realtime {
   reset(options?: { keepDevices?: boolean }): void;
   /**
    * Ends the subscriptions to an order's channel that no sign-in of the order's
-   * provider authorized (after the order left a provider); answers how many.
+   * provider authorized, and closes (4403) the order's chat watchers of other
+   * sign-ins (after the order left a provider); answers how many.
    */
   endOrderSubscriptions(orderId: string): number;
   /** Cuts every Channels connection and refuses new ones for `refuseMs`; answers how many were cut. */
   dropChannels(refuseMs?: number): number;
-  /** Ends the channel connections authorized by a sign-in that no longer authenticates; answers how many. */
+  /** Ends the channel connections and chat watchers of sign-ins that no longer authenticate; answers how many. */
   endDroppedSessions(): number;
   close(): Promise<void>;
 }
 
-/** Channel authorizations remembered for sockets (most sockets hold one or two). */
-const GRANTS_KEPT = 10_000;
+/** Sign-ins whose authorizations one open socket may hold (the app's socket holds one). */
+const GRANTS_PER_SOCKET = 20;
 
 /** The private channel of one order's events. */
 export const ORDER_CHANNEL = /^private-provider-order\.(.+)$/;
@@ -116,15 +117,40 @@ function formParser(_request: FastifyRequest, body: string, done: (error: Error 
 
 export function createRealtime(deps: RealtimeDeps): Realtime {
   const { appId, key, secret } = deps.pusher;
-  /** Socket id -> the bearer tokens that authorized its channels. */
+  /**
+   * Socket id -> the bearer tokens that authorized its channels, for open
+   * sockets only: a socket that is not open cannot subscribe, and a closed
+   * one's authorizations go with it.
+   */
   const grants = new Map<string, Set<string>>();
-  const channels = new ChannelsServer({ key, secret, log: deps.log, onClosed: (socketId) => grants.delete(socketId) });
-  const grant = (socketId: string, token: string) => {
+  /** True while one of the sign-ins that authorized the socket still holds the order of an order channel. */
+  const holdsOrder = (socketId: string, orderId: string) =>
+    [...(grants.get(socketId) ?? [])].some((token) => {
+      const who = deps.authenticate(token);
+      return who !== null && deps.providerOwnsOrder(who.providerId, orderId);
+    });
+  const channels = new ChannelsServer({
+    key,
+    secret,
+    log: deps.log,
+    onClosed: (socketId) => grants.delete(socketId),
+    mayJoin: (socketId, channel) => {
+      const order = ORDER_CHANNEL.exec(channel);
+      return order === null || holdsOrder(socketId, order[1]);
+    },
+  });
+  /** Remembers the sign-in that authorized an open socket; false when the socket holds as many as it may. */
+  const grant = (socketId: string, token: string): boolean => {
+    if (!channels.isOpen(socketId)) return true;
     const tokens = grants.get(socketId) ?? new Set<string>();
-    grants.delete(socketId);
+    if (!tokens.has(token) && tokens.size >= GRANTS_PER_SOCKET) return false;
     grants.set(socketId, tokens.add(token));
-    // Authorizations of sockets that never connected are forgotten, oldest first.
-    if (grants.size > GRANTS_KEPT) grants.delete(grants.keys().next().value as string);
+    return true;
+  };
+  /** Whether a chat watcher's sign-in may still read the order's conversation. */
+  const mayWatch = (orderId: string, token: string) => {
+    const who = token ? deps.authenticate(token) : null;
+    return who !== null && deps.providerOwnsOrder(who.providerId, orderId);
   };
   const endDroppedSessions = (): number => {
     let ended = 0;
@@ -133,7 +159,8 @@ export function createRealtime(deps: RealtimeDeps): Realtime {
       grants.delete(socketId);
       if (channels.end(socketId)) ended += 1;
     }
-    if (ended) deps.log(`channel connections of ended sign-ins closed: ${ended}`);
+    ended += chat.closeRefused(mayWatch);
+    if (ended) deps.log(`connections of ended sign-ins closed: ${ended}`);
     return ended;
   };
   const push = new PushStandIn(deps.log);
@@ -166,7 +193,7 @@ export function createRealtime(deps: RealtimeDeps): Realtime {
       } else if (target.kind === 'chat') {
         const who = target.token ? deps.authenticate(target.token) : null;
         const allowed = who !== null && ORDER_ID.test(target.order) && deps.providerOwnsOrder(who.providerId, target.order);
-        chat.handleUpgrade(request, socket, head, target.order, allowed);
+        chat.handleUpgrade(request, socket, head, target.order, allowed, target.token);
       } else if (server.listenerCount('upgrade') <= 1) {
         refuseUpgrade(socket, 404, 'Not Found');
       }
@@ -260,8 +287,8 @@ export function createRealtime(deps: RealtimeDeps): Realtime {
           deps.log(`channel authorization refused for provider ${who.providerId}: ${channel.slice(0, 200)}`);
           return reply.code(403).send({ message: 'This action is unauthorized.' });
         }
+        if (!grant(socketId, token as string)) return reply.code(429).send({ message: 'Too many sign-ins on one socket.' });
         deps.log(`channel authorized for provider ${who.providerId}: ${channel}`);
-        grant(socketId, token as string);
         return { auth: channelAuth(key, secret, socketId, channel) };
       });
 
@@ -297,14 +324,10 @@ export function createRealtime(deps: RealtimeDeps): Realtime {
     },
     endDroppedSessions,
     endOrderSubscriptions(orderId) {
-      const ended = channels.endSubscriptions(`private-provider-order.${orderId}`, (socketId) =>
-        [...(grants.get(socketId) ?? [])].some((token) => {
-          const who = deps.authenticate(token);
-          return who !== null && deps.providerOwnsOrder(who.providerId, orderId);
-        }),
-      );
-      if (ended) deps.log(`subscriptions to order ${orderId}'s channel ended: ${ended}`);
-      return ended;
+      const ended = channels.endSubscriptions(`private-provider-order.${orderId}`, (socketId) => holdsOrder(socketId, orderId));
+      const closed = chat.closeRefused(mayWatch, orderId);
+      if (ended || closed) deps.log(`subscriptions to order ${orderId}'s channel ended: ${ended}, chat watchers closed: ${closed}`);
+      return ended + closed;
     },
     dropChannels(refuseMs = 0) {
       const cut = channels.dropAll(refuseMs);

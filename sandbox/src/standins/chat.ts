@@ -114,6 +114,8 @@ export class ChatStandIn {
   private readonly wss = new WebSocketServer({ noServer: true, maxPayload: LISTENER_MAX_FRAME_BYTES });
   private readonly orders = new Map<string, Stored[]>();
   private readonly watchers = new Map<string, Set<WebSocket>>();
+  /** The bearer token each watcher opened its query with. */
+  private readonly watcherTokens = new WeakMap<WebSocket, string>();
   private stored = { documents: 0, chars: 0 };
   /** Characters of each conversation's documents, as JSON. */
   private readonly conversationChars = new Map<string, number>();
@@ -185,7 +187,7 @@ export class ChatStandIn {
   }
 
   /** Takes over a live query's upgrade; `allowed` says whether the access rules let the caller read the order's chat. */
-  handleUpgrade(request: IncomingMessage, socket: Duplex, head: Buffer, orderId: string, allowed: boolean): void {
+  handleUpgrade(request: IncomingMessage, socket: Duplex, head: Buffer, orderId: string, allowed: boolean, token = ''): void {
     this.wss.handleUpgrade(request, socket, head, (ws) => {
       ws.on('error', () => ws.terminate());
       if (!ORDER_ID.test(orderId)) {
@@ -203,12 +205,32 @@ export class ChatStandIn {
       }
       const watchers = set;
       watchers.add(ws);
+      this.watcherTokens.set(ws, token);
       ws.on('close', () => {
         watchers.delete(ws);
         if (watchers.size === 0 && this.watchers.get(orderId) === watchers) this.watchers.delete(orderId);
       });
       sendBounded(ws, this.snapshot(orderId));
     });
+  }
+
+  /**
+   * Closes (4403) the live queries, of one order or of all, whose sign-in the
+   * access rules no longer let read the conversation; answers how many.
+   */
+  closeRefused(mayWatch: (orderId: string, token: string) => boolean, onlyOrder?: string): number {
+    let closed = 0;
+    for (const [orderId, set] of this.watchers) {
+      if (onlyOrder !== undefined && orderId !== onlyOrder) continue;
+      for (const ws of [...set]) {
+        if (mayWatch(orderId, this.watcherTokens.get(ws) ?? '')) continue;
+        set.delete(ws);
+        ws.close(CLOSE_NOT_ALLOWED, 'Missing or insufficient permissions');
+        closed += 1;
+      }
+      if (set.size === 0) this.watchers.delete(orderId);
+    }
+    return closed;
   }
 
   reset(): void {
