@@ -82,33 +82,38 @@ describe('oversized bodies', () => {
     const api = apiClient(sandbox);
     const before = process.memoryUsage().rss;
     // An unknown phone, so that no code is sent (a phone gets at most 5 codes in 10 minutes).
-    const huge = { phone: '599999999', padding: 'p'.repeat(2 * 1024 * 1024), list: Array.from({ length: 20_000 }, () => 'q') };
+    // Each just under the 1 MB that a JSON body may take.
+    const huge = { phone: '599999999', padding: 'p'.repeat(900 * 1024), list: Array.from({ length: 20_000 }, () => 'q') };
     for (let i = 0; i < 25; i += 1) {
       const res = await api.post('/provider/auth/login', huge, { timeout: 10_000 });
       expect(res.status).toBe(422);
     }
     const log = (await controlClient(sandbox).get('requests', { params: { path: 'auth/login' } })).data as unknown[];
     expect(log).toHaveLength(25);
-    // 25 posts of over 2 MB each: the whole log stays under 25 × 2 KB.
+    // 25 posts of almost 1 MB each: the whole log stays under 25 × 2 KB.
     expect(JSON.stringify(log).length).toBeLessThan(25 * 2048);
     expect(process.memoryUsage().rss - before).toBeLessThan(512 * 1024 * 1024);
     expect((await api.get('/dependencies/location/cities/fetch')).status).toBe(401);
   }, 60_000);
 
-  it('answers and logs a body nested 100 000 levels deep', async () => {
-    const res = await axios.post(`${sandbox.url}/api/v1/provider/auth/login`, deepJson(100_000), {
-      headers: { 'Content-Type': 'application/json' },
-      validateStatus: () => true,
-    });
-    expect(res.status).toBe(422);
-    const [logged] = (await controlClient(sandbox).get('requests', { params: { path: 'auth/login' } })).data;
+  it('refuses a body nested 100 000 levels deep with 400, and logs one of 64 levels in 12', async () => {
+    const send = (text: string) =>
+      axios.post(`${sandbox.url}/api/v1/provider/auth/login`, Buffer.from(text), {
+        headers: { 'Content-Type': 'application/json' },
+        validateStatus: () => true,
+      });
+    const refused = await send(deepJson(100_000));
+    expect(refused.status).toBe(400);
+    expect(refused.data).toMatchObject({ data: null, code: 400 });
+    expect((await send(deepJson(64))).status).toBe(422);
+    const logged = (await controlClient(sandbox).get('requests', { params: { path: 'auth/login' } })).data.at(-1);
     expect(JSON.stringify(logged.body)).toContain('nested deeper than 12 levels');
   });
 });
 
 describe('crash reports', () => {
   it('keeps a large report as a bounded summary, and at most the last 100', async () => {
-    const event = { event_id: 'big', message: 'm'.repeat(1024 * 1024), extra: JSON.parse(deepJson(1000)) };
+    const event = { event_id: 'big', message: 'm'.repeat(1024 * 1024), extra: JSON.parse(deepJson(60)) };
     for (let i = 0; i < 105; i += 1) {
       const res = await axios.post(`${sandbox.url}/api/1/store/?sentry_key=0123456789abcdef0123456789abcdef`, event);
       expect(res.status).toBe(200);
