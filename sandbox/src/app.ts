@@ -7,6 +7,7 @@ import type { SandboxContext } from './context';
 import { allowCrossOrigin } from './cors';
 import { backend } from './plugins/backend';
 import { bodies } from './plugins/bodies';
+import { hostCheck } from './hosts';
 import { faults } from './plugins/faults';
 import { requestLog } from './plugins/requestLog';
 import { standIns } from './plugins/standins';
@@ -33,6 +34,8 @@ export interface SandboxOptions {
    * sandbox's own address (`url`) stays the loopback one.
    */
   listenHost?: string;
+  /** Lets a caller on another machine use the control API and page when it sends this token. */
+  controlToken?: string;
 }
 
 export interface Sandbox {
@@ -49,11 +52,13 @@ export interface Sandbox {
 
 function contextFor(options: SandboxOptions): SandboxContext & { setPort(port: number): void } {
   const config: SandboxConfig = { ...defaultConfig, ...options.config };
+  if (options.controlToken) config.controlToken = options.controlToken;
   const quiet = options.quiet ?? false;
   const log = (line: string) => {
     if (!quiet) console.log(`[sandbox ${new Date().toISOString().slice(11, 19)}] ${line}`);
   };
   const state = new SandboxState(config, options.fixedOtp);
+  const hostAllowed = hostCheck(options.listenHost);
   let port = options.port ?? config.defaultPort;
   const realtime = createRealtime({
     authenticate(token) {
@@ -66,6 +71,8 @@ function contextFor(options: SandboxOptions): SandboxContext & { setPort(port: n
     },
     pusher: { appId: config.pusher.appId, key: config.pusher.key, secret: config.pusher.secret },
     log,
+    hostAllowed,
+    deviceFiled: (token) => [...state.providers.values()].some((p) => p.deviceTokens.includes(token)),
   });
   // Sockets opened by a sign-in end with it, however it ends.
   state.sessions.onEnded = () => realtime.endDroppedSessions();
@@ -74,6 +81,7 @@ function contextFor(options: SandboxOptions): SandboxContext & { setPort(port: n
     state,
     recorder: new Recorder(config.requestLogSize),
     realtime,
+    hostAllowed,
     origin: () => `http://${config.host}:${port}`,
     port: () => port,
     log,
@@ -104,6 +112,10 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
       ),
   });
   try {
+    // A page of another site whose name was pointed at this machine (DNS rebinding) gets nothing.
+    app.addHook('onRequest', async (request, reply) => {
+      if (!ctx.hostAllowed(request.headers.host)) return reply.code(403).type('text/plain; charset=utf-8').send('Unknown host');
+    });
     allowCrossOrigin(app, ['/api/']);
     await app.register(bodies, { config });
     await app.register(faults, { ctx });

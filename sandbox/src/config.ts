@@ -52,6 +52,12 @@ export interface SandboxConfig {
   maxOrdersPerPage: number;
   /** A request whose headers and body have not all arrived after this long is answered 408 and its connection closed. */
   requestTimeoutMs: number;
+  /**
+   * The control API and page answer callers on this machine only; with a
+   * token set, also a caller from elsewhere that sends it (`X-Sandbox-Token`,
+   * or `?token=` on the control page's address).
+   */
+  controlToken: string | null;
 }
 
 export const defaultConfig: SandboxConfig = {
@@ -88,6 +94,7 @@ export const defaultConfig: SandboxConfig = {
   ordersPerPage: 15,
   maxOrdersPerPage: 100,
   requestTimeoutMs: 120_000,
+  controlToken: null,
 };
 
 /** What the app's settings file looks like (the app reads it at start-up on web). */

@@ -14,6 +14,8 @@ export interface SandboxContext {
   state: SandboxState;
   recorder: Recorder;
   realtime: Realtime;
+  /** True for a Host header naming this machine (see hosts.ts). */
+  hostAllowed(host: string | undefined): boolean;
   /** "http://127.0.0.1:<port>" once listening. */
   origin(): string;
   port(): number;

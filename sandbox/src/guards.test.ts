@@ -1,4 +1,5 @@
 import { connect } from 'node:net';
+import { networkInterfaces } from 'node:os';
 import { gzipSync } from 'node:zlib';
 
 import axios from 'axios';
@@ -792,5 +793,131 @@ describe('access that ends with its right', () => {
     const second = (await controlClient(sandbox).get('otp', { params: { phone: TOWING } })).data.code;
     await api.post('provider/auth/otp/verify', { otp: second, phone: TOWING, device_token: 'own-device' });
     expect(sandbox.state.providerByPhone(TOWING)!.deviceTokens).toEqual(['own-device']);
+  });
+});
+
+describe('nothing outside this machine drives the sandbox', () => {
+  const outside = Object.values(networkInterfaces())
+    .flat()
+    .find((entry) => entry?.family === 'IPv4' && !entry.internal)?.address;
+  const lan = outside ? describe : describe.skip;
+
+  lan('listening on every interface, called at the machine address', () => {
+    let open: Sandbox;
+    beforeAll(async () => {
+      open = await startSandbox({ listenHost: '0.0.0.0', controlToken: 'a-control-token-of-some-length' });
+    });
+    afterAll(() => open.close());
+    const at = (path: string) => `http://${outside}:${open.port}${path}`;
+    const call = (method: 'get' | 'post', path: string, headers: Record<string, string> = {}) =>
+      axios.request({ method, url: at(path), data: method === 'post' ? {} : undefined, headers, validateStatus: () => true });
+
+    it.each([
+      ['get', '/sandbox'],
+      ['get', '/sandbox/otp?phone=500000001'],
+      ['get', '/sandbox/state'],
+      ['post', '/sandbox/reset'],
+      ['post', '/sandbox/faults'],
+    ] as const)('answers %s %s with 403 without the control token, and serves it with the token', async (method, path) => {
+      expect((await call(method, path)).status).toBe(403);
+      expect((await call(method, path, { 'X-Sandbox-Token': 'a-control-token-of-some' })).status).toBe(403);
+      expect((await call(method, path, { 'X-Sandbox-Token': 'a-control-token-of-some-length' })).status).not.toBe(403);
+    });
+
+    it('serves the app there as before, and the control API on the loopback address', async () => {
+      expect((await axios.post(at('/api/v1/provider/auth/login'), { phone: '599999999' }, { validateStatus: () => true })).status).toBe(
+        422,
+      );
+      expect((await axios.get(at('/sandbox/store-version'))).status).toBe(200);
+      expect((await axios.get(at('/sandbox?token=a-control-token-of-some-length'))).status).toBe(200);
+      expect((await controlClient(open).get('state')).status).toBe(200);
+    });
+  });
+
+  (outside ? it : it.skip)('without a control token, a caller of another machine has no way in', async () => {
+    const closed = await startSandbox({ listenHost: '0.0.0.0' });
+    try {
+      const res = await axios.get(`http://${outside}:${closed.port}/sandbox/otp?phone=500000001`, {
+        headers: { 'X-Sandbox-Token': 'null' },
+        validateStatus: () => true,
+      });
+      expect(res.status).toBe(403);
+    } finally {
+      await closed.close();
+    }
+  });
+
+  /** A request with this Host header, over a raw socket; the status line. */
+  const withHost = (host: string, path = '/api/v1/dependencies/location/cities/fetch') =>
+    rawRequest(`GET ${path} HTTP/1.1\r\nHost: ${host}\r\nConnection: close\r\n\r\n`);
+
+  it.each([
+    ['evil.example', 'HTTP/1.1 403 Forbidden'],
+    ['evil.example:80', 'HTTP/1.1 403 Forbidden'],
+    ['127.0.0.1.nip.io', 'HTTP/1.1 403 Forbidden'],
+    ['127.0.0.1', 'HTTP/1.1 401 Unauthorized'],
+    ['localhost:4000', 'HTTP/1.1 401 Unauthorized'],
+    ['[::1]:4000', 'HTTP/1.1 401 Unauthorized'],
+    [`${outside ?? '127.0.0.1'}:4000`, 'HTTP/1.1 401 Unauthorized'],
+  ])('answers a request naming the host %s with %s', async (host, status) => {
+    expect(await withHost(host)).toBe(status);
+  });
+
+  it.each(['/sandbox/otp?phone=500000001', '/settings.json', '/sandbox'])('refuses %s to a rebound name', async (path) => {
+    expect(await withHost('attacker.example', path)).toBe('HTTP/1.1 403 Forbidden');
+  });
+
+  it('refuses a socket asked of a rebound name', async () => {
+    const upgrade = (host: string) =>
+      rawRequest(
+        `GET /app/sandbox-pusher-key?protocol=7 HTTP/1.1\r\nHost: ${host}\r\nUpgrade: websocket\r\nConnection: Upgrade\r\n` +
+          `Sec-WebSocket-Version: 13\r\nSec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\n\r\n`,
+      );
+    expect(await upgrade('attacker.example')).toBe('HTTP/1.1 403 Forbidden');
+  });
+
+  it.each([
+    ['another site', 'http://evil.example', undefined],
+    ['a rebound name', 'http://attacker.example:4000', undefined],
+    ['the sandbox itself', 'SELF', 'SELF'],
+    ['a development server on this machine', 'http://localhost:8081', 'http://localhost:8081'],
+  ])('CORS on /api/ for %s', async (_case, origin, allowed) => {
+    const own = sandbox.url;
+    const from = origin === 'SELF' ? own : origin;
+    const res = await axios.post(
+      `${own}/api/v1/provider/auth/login`,
+      { phone: '599999999' },
+      { headers: { Origin: from }, validateStatus: () => true },
+    );
+    expect(res.headers['access-control-allow-origin']).toBe(allowed === 'SELF' ? own : allowed);
+    const preflight = await axios.options(`${own}/api/v1/provider/auth/login`, {
+      headers: { Origin: from, 'Access-Control-Request-Method': 'POST' },
+      validateStatus: () => true,
+    });
+    expect(preflight.status).toBe(allowed ? 204 : 403);
+  });
+
+  it.each([
+    [{ path: '*', dropSocket: true }, 400],
+    [{ path: '/*', dropSocket: true }, 400],
+    [{ path: 'api/v1/*', dropSocket: true }, 400],
+    [{ path: 'provider/*', dropSocket: true }, 200],
+    [{ path: 'x', status: 500, times: 1e12 }, 400],
+    [{ path: 'x', status: 500, times: 1001 }, 400],
+    [{ path: 'x', status: 500, times: 1000 }, 200],
+    [{ path: 'x', status: 500, times: 0 }, 400],
+  ])('faults: %j gets %i', async (fault, status) => {
+    expect((await controlClient(sandbox).post('faults', fault)).status).toBe(status);
+  });
+
+  it("a flood of push registrations displaces only unused ones, never a signed-in provider's device", async () => {
+    const register = () => axios.post(`${sandbox.url}/sandbox-push/register`, {}, { validateStatus: () => true });
+    const own = (await register()).data.token as string;
+    await signIn(sandbox, TOWING, own);
+    for (let batch = 0; batch < 22; batch += 1) {
+      const statuses = await Promise.all(Array.from({ length: 50 }, () => register().then((r) => r.status)));
+      expect(statuses).toEqual(Array(50).fill(201));
+    }
+    expect((await axios.get(`${sandbox.url}/sandbox-push/register/${own}`, { validateStatus: () => true })).status).toBe(200);
   });
 });

@@ -343,10 +343,19 @@ describe('push and chat stand-in stores', () => {
     expect(chat.add('9', doc).content).toBe('hello');
   });
 
-  it('registers devices up to its cap', () => {
-    const push = new PushStandIn(() => undefined, { devices: 2, queued: 5, queuedChars: 1000 });
-    push.register();
-    push.register();
+  it('registers devices up to its cap, then forgets the oldest unused one to make room, and refuses once all are in use', () => {
+    const filed = new Set<string>();
+    const push = new PushStandIn(
+      () => undefined,
+      { devices: 2, queued: 5, queuedChars: 1000 },
+      (token) => filed.has(token),
+    );
+    const first = push.register();
+    const second = push.register();
+    filed.add(second);
+    const third = push.register();
+    expect([push.knows(first), push.knows(second), push.knows(third)]).toEqual([false, true, true]);
+    filed.add(third);
     expect(() => push.register()).toThrow(PushFull);
   });
 

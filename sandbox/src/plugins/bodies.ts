@@ -10,15 +10,19 @@ export const bodies = unscoped<{ config: SandboxConfig }>('sandbox-bodies', asyn
   app.removeContentTypeParser('application/json');
   // JSON bodies are small on every route (files come as multipart), and their nesting is
   // measured before they are parsed: a deep body is refused without being built.
-  app.addContentTypeParser('application/json', { parseAs: 'string', bodyLimit: MAX_JSON_BODY_BYTES }, (_request, raw, done) => {
-    const textBody = typeof raw === 'string' ? raw : raw.toString('utf8');
-    if (textBody.trim() === '') return done(null, {});
-    try {
-      done(null, parseJsonCapped(textBody));
-    } catch {
-      done(Object.assign(new Error('Body is not valid JSON'), { statusCode: 400 }), undefined);
-    }
-  });
+  app.addContentTypeParser(
+    'application/json',
+    { parseAs: 'string', bodyLimit: Math.min(MAX_JSON_BODY_BYTES, config.maxUploadBytes) },
+    (_request, raw, done) => {
+      const textBody = typeof raw === 'string' ? raw : raw.toString('utf8');
+      if (textBody.trim() === '') return done(null, {});
+      try {
+        done(null, parseJsonCapped(textBody));
+      } catch {
+        done(Object.assign(new Error('Body is not valid JSON'), { statusCode: 400 }), undefined);
+      }
+    },
+  );
   app.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, raw, done) => done(null, raw));
   await app.register(multipart, { limits: { fileSize: config.maxUploadBytes, files: 10, fields: 50 } });
   app.decorateRequest('loggedBody', undefined);

@@ -19,6 +19,10 @@ export interface RealtimeDeps {
   providerOwnsOrder(providerId: string, orderId: string): boolean;
   pusher: { appId: string; key: string; secret: string };
   log(line: string): void;
+  /** True for a device token that a provider's sign-in filed. */
+  deviceFiled?(token: string): boolean;
+  /** False for an upgrade whose Host names another site (DNS rebinding); every Host passes without it. */
+  hostAllowed?(host: string | undefined): boolean;
 }
 
 export interface Realtime {
@@ -163,7 +167,7 @@ export function createRealtime(deps: RealtimeDeps): Realtime {
     if (ended) deps.log(`connections of ended sign-ins closed: ${ended}`);
     return ended;
   };
-  const push = new PushStandIn(deps.log);
+  const push = new PushStandIn(deps.log, undefined, deps.deviceFiled);
   const chat = new ChatStandIn(deps.log);
   const attached = new Set<Server>();
 
@@ -175,6 +179,10 @@ export function createRealtime(deps: RealtimeDeps): Realtime {
   const onUpgrade = (server: Server) => (request: IncomingMessage, socket: Duplex, head: Buffer) => {
     // Whatever the client sent, nothing here may throw: an upgrade runs outside any request handler.
     socket.on('error', () => socket.destroy());
+    if (deps.hostAllowed && !deps.hostAllowed(request.headers.host)) {
+      refuseUpgrade(socket, 403, 'Forbidden');
+      return;
+    }
     const target = upgradeTarget(request.url);
     if (target === null) {
       refuseUpgrade(socket, 400, 'Bad Request');

@@ -56,11 +56,22 @@ export class PushStandIn {
   constructor(
     private readonly log: (line: string) => void,
     private readonly limits: PushLimits = pushLimits,
+    /** True for a token a provider's sign-in filed: such a device is never forgotten to make room. */
+    private readonly filed: (token: string) => boolean = () => false,
   ) {}
 
-  /** A new device token; throws PushFull once the stand-in holds as many devices as it keeps. */
+  /**
+   * A new device token. Once the stand-in holds as many devices as it keeps,
+   * the oldest one that no sign-in filed and no socket uses is forgotten to
+   * make room, so that a flood of registrations displaces only its own kind;
+   * throws PushFull when every device is in use.
+   */
   register(): string {
-    if (this.devices.size >= this.limits.devices) throw new PushFull(`the push stand-in holds ${this.limits.devices} devices already`);
+    if (this.devices.size >= this.limits.devices) {
+      const idle = [...this.devices].find(([token, device]) => device.sockets.size === 0 && !this.filed(token));
+      if (!idle) throw new PushFull(`the push stand-in holds ${this.limits.devices} devices in use already`);
+      this.devices.delete(idle[0]);
+    }
     const token = `sbx-${randomBytes(32).toString('base64url')}`;
     this.devices.set(token, { queue: [], queued: 0, sockets: new Set() });
     this.log(`push device registered (${this.devices.size} known)`);
