@@ -1,4 +1,5 @@
-import { createServer } from 'node:http';
+import { createServer, type Server } from 'node:http';
+import type { Socket } from 'node:net';
 
 import Fastify, { type FastifyInstance } from 'fastify';
 
@@ -72,6 +73,7 @@ function contextFor(options: SandboxOptions): SandboxContext & { setPort(port: n
     pusher: { appId: config.pusher.appId, key: config.pusher.key, secret: config.pusher.secret },
     log,
     hostAllowed,
+    heartbeatMs: config.socketHeartbeatMs,
     deviceFiled: (token) => [...state.providers.values()].some((p) => p.deviceTokens.includes(token)),
   });
   // Sockets opened by a sign-in end with it, however it ends.
@@ -101,15 +103,20 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
     bodyLimit: config.maxUploadBytes,
     forceCloseConnections: true,
     // A request that never finishes arriving (a form whose last part never ends) is answered 408, not held open.
-    serverFactory: (handler) =>
-      createServer(
+    // A connection silent for as long (one that never sends a request) is closed; sockets are exempt once upgraded.
+    serverFactory: (handler) => {
+      const server = createServer(
         {
           requestTimeout: config.requestTimeoutMs,
           headersTimeout: Math.min(config.requestTimeoutMs, 30_000),
           connectionsCheckingInterval: Math.min(config.requestTimeoutMs, 1000),
         },
         handler,
-      ),
+      );
+      // Later than the 408 of a request under way, which is looked for every second.
+      server.timeout = config.requestTimeoutMs + 5000;
+      return server;
+    },
   });
   try {
     // A page of another site whose name was pointed at this machine (DNS rebinding) gets nothing.
@@ -129,6 +136,7 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
     await app.close();
     throw error;
   }
+  limitConnectionsPerAddress(app.server, config.maxConnectionsPerAddress, ctx.log);
   const address = app.server.address();
   if (address && typeof address === 'object') ctx.setPort(address.port);
   realtime.attach(app.server);
@@ -154,6 +162,26 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
       await app.close();
     },
   };
+}
+
+/** Closes a new connection at once while its address holds `most` open already. */
+function limitConnectionsPerAddress(server: Server, most: number, log: (line: string) => void): void {
+  const open = new Map<string, number>();
+  server.on('connection', (socket: Socket) => {
+    const address = socket.remoteAddress ?? '';
+    const count = open.get(address) ?? 0;
+    if (count >= most) {
+      log(`connection refused: ${most} open from one address`);
+      socket.destroy();
+      return;
+    }
+    open.set(address, count + 1);
+    socket.once('close', () => {
+      const left = (open.get(address) ?? 1) - 1;
+      if (left > 0) open.set(address, left);
+      else open.delete(address);
+    });
+  });
 }
 
 export { seededOrderIds, seededPhones };

@@ -58,6 +58,10 @@ export interface SandboxConfig {
    * or `?token=` on the control page's address).
    */
   controlToken: string | null;
+  /** How often every socket (Channels, push, chat) is pinged; one that has not answered since the last ping is cut. */
+  socketHeartbeatMs: number;
+  /** Connections one address may hold open at once (HTTP and sockets); past it new ones are closed at once. */
+  maxConnectionsPerAddress: number;
 }
 
 export const defaultConfig: SandboxConfig = {
@@ -95,6 +99,8 @@ export const defaultConfig: SandboxConfig = {
   maxOrdersPerPage: 100,
   requestTimeoutMs: 120_000,
   controlToken: null,
+  socketHeartbeatMs: 30_000,
+  maxConnectionsPerAddress: 500,
 };
 
 /** What the app's settings file looks like (the app reads it at start-up on web). */

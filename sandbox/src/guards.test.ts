@@ -921,3 +921,72 @@ describe('nothing outside this machine drives the sandbox', () => {
     expect((await axios.get(`${sandbox.url}/sandbox-push/register/${own}`, { validateStatus: () => true })).status).toBe(200);
   });
 });
+
+describe('sockets: a heartbeat and an idle cut for every kind, and a bound per address', () => {
+  let quick: Sandbox;
+  beforeAll(async () => {
+    quick = await startSandbox({ config: { socketHeartbeatMs: 100, maxConnectionsPerAddress: 40, requestTimeoutMs: 1000 } });
+  });
+  afterAll(() => quick.close());
+  const wsUrl = (path: string) => `${quick.url.replace('http', 'ws')}${path}`;
+
+  /** Opens a socket that answers pings or not; settles with its close code once the sandbox ends it. */
+  async function silentSocket(path: string, answersPings: boolean) {
+    const ws = new WebSocket(wsUrl(path), { autoPong: answersPings });
+    const closed = new Promise<number>((done) => ws.once('close', (code) => done(code)));
+    ws.on('error', () => undefined);
+    await new Promise((done) => ws.once('open', done));
+    return { ws, closed };
+  }
+
+  it.each([
+    ['Channels', async () => '/app/sandbox-pusher-key?protocol=7'],
+    ['push', async () => `/sandbox-push/socket?token=${(await axios.post(`${quick.url}/sandbox-push/register`, {})).data.token}`],
+    ['chat', async () => `/sandbox-chat/socket?order=102&token=${await signIn(quick, TOWING)}`],
+  ])('cuts a %s socket that stops answering pings, and keeps one that answers', async (_kind, path) => {
+    const silent = await silentSocket(await path(), false);
+    const answering = await silentSocket(await path(), true);
+    await expect(silent.closed).resolves.toBe(1006);
+    let answeringClosed = false;
+    void answering.closed.then(() => (answeringClosed = true));
+    // Several beats later the one that answers is still open.
+    const later = await silentSocket(await path(), false);
+    await later.closed;
+    expect(answeringClosed).toBe(false);
+    answering.ws.close();
+  });
+
+  it.each(['abc', '6.5', 'NaN'])('refuses the Channels protocol %p with 4007', async (protocol) => {
+    const ws = new WebSocket(wsUrl(`/app/sandbox-pusher-key?protocol=${protocol}`));
+    ws.on('error', () => undefined);
+    await expect(new Promise((done) => ws.once('close', done))).resolves.toBe(4007);
+  });
+
+  it('closes connections of one address past its bound, and takes new ones once they end', async () => {
+    const bounded = await startSandbox({ config: { maxConnectionsPerAddress: 40 } });
+    const sockets = await Promise.all(
+      Array.from(
+        { length: 45 },
+        () =>
+          new Promise<{ socket: ReturnType<typeof connect>; closed: () => boolean }>((done) => {
+            let closed = false;
+            const socket = connect(bounded.port, '127.0.0.1', () => done({ socket, closed: () => closed }));
+            socket.on('error', () => undefined);
+            socket.on('close', () => (closed = true));
+          }),
+      ),
+    );
+    await until(() => sockets.filter((s) => s.closed()).length).toBe(5);
+    for (const { socket } of sockets) socket.destroy();
+    await until(() => sockets.every((s) => s.closed())).toBe(true);
+    await stillAnswering(bounded);
+    await bounded.close();
+  });
+
+  it('closes a connection that never sends a request', async () => {
+    // After requestTimeoutMs and 5 s more: the test waits as long as that takes.
+    const socket = connect(quick.port, '127.0.0.1');
+    socket.on('error', () => undefined);
+    await expect(new Promise((done) => socket.once('close', () => done('closed')))).resolves.toBe('closed');
+  }, 30_000);
+});

@@ -22,6 +22,8 @@ export interface ChannelsOptions {
   activityTimeout?: number;
   /** Told when a connection is gone. */
   onClosed?(socketId: string): void;
+  /** How often sockets are pinged (default 30 s); one silent since the last ping is dropped. */
+  heartbeatMs?: number;
   /**
    * Asked, after the signature, whether a socket may still join a private
    * channel: an authorization signed once does not outlive the right it was given for.
@@ -97,7 +99,7 @@ export class ChannelsServer {
         connection.alive = false;
         connection.ws.ping();
       }
-    }, 30_000);
+    }, this.options.heartbeatMs ?? 30_000);
     this.heartbeat.unref();
   }
 
@@ -115,7 +117,7 @@ export class ChannelsServer {
         ws.close(CLOSE_UNKNOWN_APP, 'Unknown application');
         return;
       }
-      if (protocol !== null && (protocol < 5 || protocol > 7)) {
+      if (protocol !== null && (!Number.isInteger(protocol) || protocol < 5 || protocol > 7)) {
         this.sendError(ws, CLOSE_UNSUPPORTED_PROTOCOL, `Protocol version ${protocol} is not supported`);
         ws.close(CLOSE_UNSUPPORTED_PROTOCOL, 'Unsupported protocol version');
         return;

@@ -19,6 +19,8 @@ export interface RealtimeDeps {
   providerOwnsOrder(providerId: string, orderId: string): boolean;
   pusher: { appId: string; key: string; secret: string };
   log(line: string): void;
+  /** How often every socket is pinged (default 30 s); one that has not answered since the last ping is cut. */
+  heartbeatMs?: number;
   /** True for a device token that a provider's sign-in filed. */
   deviceFiled?(token: string): boolean;
   /** False for an upgrade whose Host names another site (DNS rebinding); every Host passes without it. */
@@ -138,6 +140,7 @@ export function createRealtime(deps: RealtimeDeps): Realtime {
     secret,
     log: deps.log,
     onClosed: (socketId) => grants.delete(socketId),
+    heartbeatMs: deps.heartbeatMs,
     mayJoin: (socketId, channel) => {
       const order = ORDER_CHANNEL.exec(channel);
       return order === null || holdsOrder(socketId, order[1]);
@@ -167,8 +170,8 @@ export function createRealtime(deps: RealtimeDeps): Realtime {
     if (ended) deps.log(`connections of ended sign-ins closed: ${ended}`);
     return ended;
   };
-  const push = new PushStandIn(deps.log, undefined, deps.deviceFiled);
-  const chat = new ChatStandIn(deps.log);
+  const push = new PushStandIn(deps.log, undefined, deps.deviceFiled, deps.heartbeatMs);
+  const chat = new ChatStandIn(deps.log, undefined, deps.heartbeatMs);
   const attached = new Set<Server>();
 
   const publish = (channel: string, event: string, data: unknown, exceptSocketId?: string) => {

@@ -8,7 +8,7 @@ import { type WebSocket, WebSocketServer } from 'ws';
 import { refuseForeignWrites } from '../cors';
 import { asId, bearerToken, isRecord } from '../http';
 import { LISTENER_MAX_FRAME_BYTES, STAND_IN_BODY_BYTES } from '../limits';
-import { sendBounded } from '../socketBuffer';
+import { Heartbeat, sendBounded } from '../socketBuffer';
 
 /**
  * The chat database stand-in: per order, the documents of the sub-collection
@@ -112,6 +112,7 @@ interface Stored {
 
 export class ChatStandIn {
   private readonly wss = new WebSocketServer({ noServer: true, maxPayload: LISTENER_MAX_FRAME_BYTES });
+  private readonly heartbeat: Heartbeat;
   private readonly orders = new Map<string, Stored[]>();
   private readonly watchers = new Map<string, Set<WebSocket>>();
   /** The bearer token each watcher opened its query with. */
@@ -125,8 +126,10 @@ export class ChatStandIn {
   constructor(
     private readonly log: (line: string) => void,
     limits: Partial<ChatLimits> = {},
+    heartbeatMs?: number,
   ) {
     this.limits = { ...chatLimits, ...limits };
+    this.heartbeat = new Heartbeat(heartbeatMs);
   }
 
   /**
@@ -190,6 +193,7 @@ export class ChatStandIn {
   handleUpgrade(request: IncomingMessage, socket: Duplex, head: Buffer, orderId: string, allowed: boolean, token = ''): void {
     this.wss.handleUpgrade(request, socket, head, (ws) => {
       ws.on('error', () => ws.terminate());
+      this.heartbeat.watch(ws);
       if (!ORDER_ID.test(orderId)) {
         ws.close(4400, 'Invalid order id');
         return;
@@ -244,6 +248,7 @@ export class ChatStandIn {
   async close(): Promise<void> {
     for (const set of this.watchers.values()) for (const ws of set) ws.terminate();
     this.watchers.clear();
+    this.heartbeat.stop();
     await new Promise<void>((resolve) => this.wss.close(() => resolve()));
   }
 
