@@ -102,10 +102,10 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
     routerOptions: { ignoreTrailingSlash: true, ignoreDuplicateSlashes: true },
     bodyLimit: config.maxUploadBytes,
     forceCloseConnections: true,
-    // A request that never finishes arriving (a form whose last part never ends) is answered 408, not held open.
-    // A connection silent for as long (one that never sends a request) is closed; sockets are exempt once upgraded.
+    // A request that never finishes arriving (a form whose last part never ends) is answered 408, not held
+    // open; a connection that sends no request headers within the time (or 30 s) is closed.
     serverFactory: (handler) => {
-      const server = createServer(
+      return createServer(
         {
           requestTimeout: config.requestTimeoutMs,
           headersTimeout: Math.min(config.requestTimeoutMs, 30_000),
@@ -113,9 +113,6 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
         },
         handler,
       );
-      // Later than the 408 of a request under way, which is looked for every second.
-      server.timeout = config.requestTimeoutMs + 5000;
-      return server;
     },
   });
   try {

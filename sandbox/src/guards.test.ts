@@ -984,9 +984,9 @@ describe('sockets: a heartbeat and an idle cut for every kind, and a bound per a
   });
 
   it('closes a connection that never sends a request', async () => {
-    // After requestTimeoutMs and 5 s more: the test waits as long as that takes.
     const socket = connect(quick.port, '127.0.0.1');
     socket.on('error', () => undefined);
+    socket.resume();
     await expect(new Promise((done) => socket.once('close', () => done('closed')))).resolves.toBe('closed');
   }, 30_000);
 });
