@@ -3,6 +3,7 @@ import { networkInterfaces } from 'node:os';
 import { gzipSync } from 'node:zlib';
 
 import axios from 'axios';
+import PusherServer from 'pusher';
 import WebSocket from 'ws';
 
 import type { Sandbox } from './app';
@@ -989,4 +990,67 @@ describe('sockets: a heartbeat and an idle cut for every kind, and a bound per a
     socket.resume();
     await expect(new Promise((done) => socket.once('close', () => done('closed')))).resolves.toBe('closed');
   }, 30_000);
+});
+
+describe('smaller leaks and half-done work', () => {
+  it("answers an unknown customer's device tokens exactly as another provider's customer's", async () => {
+    const token = await signIn(sandbox, TOWING);
+    // A customer of no order of this provider's (the seed's customers all have one).
+    const stranger = { ...sandbox.state.customers.get(9001)!, id: 9100 };
+    sandbox.state.customers.set(9100, stranger);
+    const ask = (id: number) => apiClient(sandbox, token).post('/chat/device-tokens', { user_id: id, type: 'user' });
+    const [unknown, other] = [await ask(987_654), await ask(9100)];
+    expect(unknown.status).toBe(403);
+    expect(unknown.data).toEqual(other.data);
+  });
+
+  const write = async (doc: Record<string, unknown>) => {
+    const token = await signIn(sandbox, TOWING);
+    return post(`${sandbox.url}/sandbox-chat/102/chat`, doc, { Authorization: `Bearer ${token}` });
+  };
+  const message = { user_type: 'provider', content: 'hi', messageType: 'text' };
+
+  it('keeps only the four members of a chat message, with an id of its own', async () => {
+    const res = await write({ ...message, date: new Date().toISOString(), id: 'chosen', admin: true, user: { role: 'x' } });
+    expect(res.status).toBe(201);
+    const [stored] = sandbox.realtime.chat.list('102') as Array<Record<string, unknown>>;
+    expect(Object.keys(stored).sort()).toEqual(['content', 'date', 'id', 'messageType', 'user_type']);
+    expect(stored.id).not.toBe('chosen');
+  });
+
+  it.each([
+    ['the year 275760', 8.64e15, 400],
+    ['1970', 0, 400],
+    ['two years ahead', Date.now() + 2 * 366 * 24 * 3600 * 1000, 400],
+    ['the year 2000', Date.UTC(2000, 0, 1), 201],
+    ['now', Date.now(), 201],
+  ])('takes a chat message dated %s: %i', async (_case, date, status) => {
+    expect((await write({ ...message, date })).status).toBe(status);
+  });
+
+  it('checks a whole batch of Channels events before delivering any', async () => {
+    const ws = new WebSocket(`${sandbox.url.replace('http', 'ws')}/app/sandbox-pusher-key?protocol=7`);
+    const events: string[] = [];
+    ws.on('message', (raw) => events.push(JSON.parse(raw.toString()).event));
+    await until(() => events.length).toBe(1);
+    ws.send(JSON.stringify({ event: 'pusher:subscribe', data: { channel: 'public-batch' } }));
+    await until(() => events.length).toBe(2);
+    const backend = new PusherServer({
+      appId: 'sandbox-app',
+      key: 'sandbox-pusher-key',
+      secret: 'sandbox-pusher-secret',
+      host: '127.0.0.1',
+      port: String(sandbox.port),
+      useTLS: false,
+    });
+    const bad = backend.triggerBatch([
+      { channel: 'public-batch', name: 'good', data: '{}' },
+      { channel: 'public-batch', name: 'bad', data: 'x'.repeat(20_000) },
+    ]);
+    await expect(bad).rejects.toMatchObject({ status: 400 });
+    await backend.triggerBatch([{ channel: 'public-batch', name: 'after', data: '{}' }]);
+    await until(() => events).toContain('after');
+    expect(events).not.toContain('good');
+    ws.close();
+  });
 });

@@ -243,7 +243,8 @@ export function createRealtime(deps: RealtimeDeps): Realtime {
         }
       };
 
-      const triggerOne = (event: unknown): string | null => {
+      /** What is wrong with an event, or null; nothing is published. */
+      const checkEvent = (event: unknown): string | null => {
         if (!isRecord(event)) return 'An event must be an object';
         const { name, data, socket_id: socketId } = event;
         const names = Array.isArray(event.channels) ? event.channels : typeof event.channel === 'string' ? [event.channel] : [];
@@ -254,15 +255,20 @@ export function createRealtime(deps: RealtimeDeps): Realtime {
           return 'Between 1 and 100 channels are required';
         }
         if (socketId !== undefined && (typeof socketId !== 'string' || !SOCKET_ID.test(socketId))) return 'Invalid socket_id';
-        for (const channel of names as string[]) publish(channel, name, data, socketId as string | undefined);
         return null;
+      };
+      /** Publishes an event that `checkEvent` passed. */
+      const publishEvent = (event: Record<string, unknown>): void => {
+        const names = (Array.isArray(event.channels) ? event.channels : [event.channel]) as string[];
+        for (const channel of names) publish(channel, event.name as string, event.data, event.socket_id as string | undefined);
       };
 
       scope.post('/apps/:appId/events', async (request, reply) => {
         const body = readEvents(request, reply);
         if (reply.sent) return reply;
-        const problem = triggerOne(body);
+        const problem = checkEvent(body);
         if (problem) return reply.code(400).type('text/plain').send(problem);
+        publishEvent(body as Record<string, unknown>);
         return {};
       });
 
@@ -271,10 +277,12 @@ export function createRealtime(deps: RealtimeDeps): Realtime {
         if (reply.sent) return reply;
         const batch = isRecord(body) && Array.isArray(body.batch) ? body.batch : null;
         if (!batch || batch.length > 10) return reply.code(400).type('text/plain').send('A batch of 1 to 10 events is required');
+        // The whole batch is checked before any of it is published: a bad event sends none.
         for (const event of batch) {
-          const problem = triggerOne(event);
+          const problem = checkEvent(event);
           if (problem) return reply.code(400).type('text/plain').send(problem);
         }
+        for (const event of batch) publishEvent(event as Record<string, unknown>);
         return { batch: batch.map(() => ({})) };
       });
     });

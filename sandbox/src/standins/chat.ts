@@ -51,6 +51,10 @@ export function toDate(value: unknown): Date | null {
   return date && Number.isFinite(date.getTime()) ? date : null;
 }
 
+/** The range a message's date must fall in: from the year 2000 to a year ahead of the sandbox's clock. */
+const EARLIEST_DATE = Date.UTC(2000, 0, 1);
+const LATEST_DATE_AHEAD_MS = 366 * 24 * 60 * 60 * 1000;
+
 export class ChatInvalid extends Error {
   readonly statusCode = 400;
 }
@@ -144,8 +148,17 @@ export class ChatStandIn {
     }
     const date = toDate(fields.date);
     if (!date) throw new ChatInvalid('date must be a time stamp');
-    const { id: _ignored, ...rest } = fields;
-    const doc: ChatDocument = { ...rest, id: newDocumentId(), date: date.toISOString() };
+    if (date.getTime() < EARLIEST_DATE || date.getTime() > Date.now() + LATEST_DATE_AHEAD_MS) {
+      throw new ChatInvalid('date must be a time stamp between the year 2000 and a year from now');
+    }
+    // A message has exactly its four fields; anything else a writer adds is left out.
+    const doc: ChatDocument = {
+      user_type: fields.user_type,
+      content: fields.content,
+      messageType: fields.messageType,
+      id: newDocumentId(),
+      date: date.toISOString(),
+    };
     let chars: number;
     try {
       chars = JSON.stringify(doc).length;
