@@ -202,8 +202,7 @@ export function createRealtime(deps: RealtimeDeps): Realtime {
       } else if (target.kind === 'push') {
         push.handleUpgrade(request, socket, head, target.token);
       } else if (target.kind === 'chat') {
-        const who = target.token ? deps.authenticate(target.token) : null;
-        const allowed = who !== null && ORDER_ID.test(target.order) && deps.providerOwnsOrder(who.providerId, target.order);
+        const allowed = () => ORDER_ID.test(target.order) && mayWatch(target.order, target.token);
         chat.handleUpgrade(request, socket, head, target.order, allowed, target.token);
       } else if (server.listenerCount('upgrade') <= 1) {
         refuseUpgrade(socket, 404, 'Not Found');

@@ -202,8 +202,15 @@ export class ChatStandIn {
     return [...list].sort((a, b) => b.time - a.time || (a.doc.id < b.doc.id ? 1 : a.doc.id > b.doc.id ? -1 : 0));
   }
 
-  /** Takes over a live query's upgrade; `allowed` says whether the access rules let the caller read the order's chat. */
-  handleUpgrade(request: IncomingMessage, socket: Duplex, head: Buffer, orderId: string, allowed: boolean, token = ''): void {
+  /** Takes over a live query's upgrade; `allowed` says (or tells, when asked) whether the access rules let the caller read the order's chat. */
+  handleUpgrade(
+    request: IncomingMessage,
+    socket: Duplex,
+    head: Buffer,
+    orderId: string,
+    allowed: boolean | (() => boolean),
+    token = '',
+  ): void {
     this.wss.handleUpgrade(request, socket, head, (ws) => {
       ws.on('error', () => ws.terminate());
       this.heartbeat.watch(ws);
@@ -211,7 +218,8 @@ export class ChatStandIn {
         ws.close(4400, 'Invalid order id');
         return;
       }
-      if (!allowed) {
+      // Asked once the handshake is done: the order may have left the caller meanwhile.
+      if (!(typeof allowed === 'function' ? allowed() : allowed)) {
         ws.close(CLOSE_NOT_ALLOWED, 'Missing or insufficient permissions');
         return;
       }
