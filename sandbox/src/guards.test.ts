@@ -1054,3 +1054,20 @@ describe('smaller leaks and half-done work', () => {
     ws.close();
   });
 });
+
+describe('the debt-payment page', () => {
+  const page = `/provider/indebtedness/payment/iframe/ar/3`;
+  it.each([
+    ['no sign-in', undefined],
+    ["another provider's sign-in", TOWING],
+  ])('with %s shows no name or debt and pays nothing', async (_case, phone) => {
+    const headers = phone ? { Authorization: `Bearer ${await signIn(sandbox, phone)}` } : {};
+    const shown = await axios.get(`${sandbox.url}${page}`, { headers, responseType: 'text' });
+    expect(shown.data).not.toContain('Omar Al-Mutairi');
+    expect(shown.data).not.toContain('150.00');
+    expect((await axios.get(`${sandbox.url}${page}/debt`, { headers, validateStatus: () => true })).status).toBe(401);
+    const pay = await axios.post(`${sandbox.url}${page}/pay`, '', { headers, maxRedirects: 0, validateStatus: () => true });
+    expect(pay.status).toBe(401);
+    expect(sandbox.state.providers.get(3)?.has_indebtedness).toBe('active');
+  });
+});

@@ -267,7 +267,8 @@ describe('writes from another web site', () => {
     ['POST', '/sandbox-push/register', undefined, async () => null],
     ['POST', '/sandbox-push/send', { tokens: ['nobody'], data: { type: 'x' } }, async () => null],
     ['POST', '/sandbox-chat/101/chat', doc, async () => sandbox.realtime.chat.list('101').length],
-    ['POST', '/provider/indebtedness/payment/iframe/ar/3/pay', '', async () => sandbox.state.providers.get(3)?.has_indebtedness],
+    // The page pays only for the signed-in provider's own debt: the towing provider's page, with its sign-in.
+    ['POST', '/provider/indebtedness/payment/iframe/ar/1/pay', '', async () => sandbox.state.providers.get(1)?.has_indebtedness],
     ['POST', '/sandbox/orders', { provider: '500000001' }, async () => sandbox.state.orders.size],
     ['POST', '/sandbox/reset', {}, async () => null],
   ];
