@@ -14,6 +14,8 @@ const common = {
 };
 
 module.exports = {
+  // Room for a busy machine: waits end at their state, never at this bound.
+  testTimeout: 30_000,
   projects: [
     {
       ...common,

@@ -51,6 +51,7 @@ export const ar: TranslationTable = {
   OrderDetails: 'تفاصيل الطلب',
   OwnerName: 'اسم المالك',
   paymentDebt: 'تسديد المديونية',
+  privacyPolicy: 'سياسة الخصوصية',
   PaymentMethod: 'وسيلة الدفع',
   PhoneNumber: 'رقم الجوال',
   PickedUp: 'بدأ الرحلة',
@@ -131,4 +132,13 @@ export const ar: TranslationTable = {
   RequestClosedBadge: 'انتهت المهلة',
   OrderNowNotice: 'حالة هذا الطلب الآن:',
   OrderReassignedNotice: 'تمت إعادة إسناد هذا الطلب',
+  // Position reports during a job, with another app in front
+  BackgroundLocationTitle: 'موقعك أثناء الطلب',
+  BackgroundLocationWhy: 'يرى العميل مكانك أثناء قيادتك، حتى عندما يكون تطبيق آخر في المقدمة',
+  BackgroundLocationAsk: 'بعد ذلك، اسمح بالموقع "دائمًا" لتبقى الخرائط في المقدمة أثناء القيادة.',
+  BackgroundLocationContinue: 'متابعة',
+  BackgroundLocationNotNow: 'ليس الآن',
+  BackgroundLocationSharing: 'تتم مشاركة موقعك مع العميل',
+  BackgroundLocationSharingBody: 'حتى انتهاء الطلب',
+  BackgroundLocationOnlyOpen: 'يراك العميل فقط أثناء فتح التطبيق',
 };

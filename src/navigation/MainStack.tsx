@@ -2,6 +2,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useState } from 'react';
 
 import { useAppSelector } from '../core/hooks';
+import { BackgroundLocationPrompt } from '../location/BackgroundLocationPrompt';
 import { CarServicesHome } from '../orders/screens/CarServicesHome';
 import { IncomingRequestLayout } from '../orders/screens/IncomingRequestLayout';
 import { TowingCarsHome } from '../orders/screens/TowingCarsHome';
@@ -28,6 +29,8 @@ const notifications = () =>
 const payment = () => (require('../account/screens/Payment') as typeof import('../account/screens/Payment')).Payment;
 const myServices = () => (require('../account/screens/MyServices') as typeof import('../account/screens/MyServices')).MyServices;
 const myCar = () => (require('../account/screens/MyCar') as typeof import('../account/screens/MyCar')).MyCar;
+const privacyPolicy = () =>
+  (require('../account/screens/PrivacyPolicy') as typeof import('../account/screens/PrivacyPolicy')).PrivacyPolicy;
 const bankInfo = () => (require('../account/screens/BankInfo') as typeof import('../account/screens/BankInfo')).BankInfo;
 
 /** The signed-in stack; it opens on the home screen of the provider's kind. */
@@ -53,6 +56,7 @@ export function MainStack() {
         <Stack.Screen name="MyServices" getComponent={myServices} />
         <Stack.Screen name="MyCar" getComponent={myCar} />
         <Stack.Screen name="BankInfo" getComponent={bankInfo} />
+        <Stack.Screen name="PrivacyPolicy" getComponent={privacyPolicy} />
       </Stack.Navigator>
       <SignedInServices />
     </ConnectionBannerScope>
@@ -62,8 +66,9 @@ export function MainStack() {
 /**
  * The stack's services, in a component of their own: the splash's going starts
  * some of them, and draws this again rather than the stack and its screens.
+ * It also draws the question for the position reports in the background.
  */
 function SignedInServices() {
   useSignedInServices();
-  return null;
+  return <BackgroundLocationPrompt />;
 }

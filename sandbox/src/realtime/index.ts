@@ -4,6 +4,7 @@ import type { Duplex } from 'node:stream';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { ORDER_CHANNEL_PREFIX, orderChannel } from '../../../src/contract';
 import { allowCrossOrigin } from '../cors';
 import { bearerToken, isRecord } from '../http';
 import { chatRoutes, ChatStandIn, ORDER_ID } from '../standins/chat';
@@ -62,7 +63,7 @@ export interface Realtime {
 const GRANTS_PER_SOCKET = 20;
 
 /** The private channel of one order's events. */
-export const ORDER_CHANNEL = /^private-provider-order\.(.+)$/;
+export const ORDER_CHANNEL = new RegExp(`^${ORDER_CHANNEL_PREFIX.replace('.', '\\.')}(.+)$`);
 
 type UpgradeTarget =
   | { kind: 'channels'; key: string; protocol: number | null }
@@ -342,7 +343,7 @@ export function createRealtime(deps: RealtimeDeps): Realtime {
     },
     endDroppedSessions,
     endOrderSubscriptions(orderId) {
-      const ended = channels.endSubscriptions(`private-provider-order.${orderId}`, (socketId) => holdsOrder(socketId, orderId));
+      const ended = channels.endSubscriptions(orderChannel(orderId), (socketId) => holdsOrder(socketId, orderId));
       const closed = chat.closeRefused(mayWatch, orderId);
       if (ended || closed) deps.log(`subscriptions to order ${orderId}'s channel ended: ${ended}, chat watchers closed: ${closed}`);
       return ended + closed;

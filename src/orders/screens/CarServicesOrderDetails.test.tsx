@@ -13,8 +13,8 @@ import type { AppStore, RootState } from '../../core/store';
 import { onReconnected, subscribeToChannel, unsubscribeFromChannel } from '../../realtime/PusherService';
 import { requestsTo, signedIn } from '../../test/homeTestKit';
 import type { ScriptedAnswer } from '../../test/httpServer';
+import { renderScreen } from '../../test/render';
 import { spyToasts, withTestBackend } from '../../test/requests';
-import { renderScreen } from '../../test-utils';
 import type { Order } from '../ordersSlice';
 import { CarServicesOrderDetails } from './CarServicesOrderDetails';
 
@@ -584,6 +584,18 @@ describe('CarServicesOrderDetails: the upgrade proposal', () => {
     expect(toastTexts().filter((shown) => shown === ANSWERED)).toHaveLength(1);
   });
 
+  it('an answer whose screen closes before the next frame gives no toast, then or later', async () => {
+    renderDetails(serviceOrder('accepted'));
+    await opened();
+    await pickOption();
+    await sendProposal(1);
+    act(() => (subscriptions()[0][2] as (text: string) => void)(JSON.stringify({ data: { order: upgraded() } })));
+    fireEvent.press(screen.getByTestId('header-back'));
+    await waitFor(() => expect(onDetails()).toBe(false));
+    await act(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 0)))));
+    expect(toastTexts()).toEqual([SENT]);
+  });
+
   it("an accepted upgrade that changes the sub-service asks for the new one's options, once", async () => {
     server().answer('GET', '/api/v1/provider/service/subservices/upgrades/222', {
       body: { data: { services: [{ upgrade: { id: 224, title: 'Premium oil' } }] } },
@@ -645,7 +657,9 @@ describe('CarServicesOrderDetails: the upgrade proposal', () => {
     await waitFor(() => expect(screen.queryByTestId('upgrade-sheet-title')).toBeNull());
     fireEvent.press(screen.getByTestId('header-back'));
     release({ body: { data: {} } });
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 100)));
+    // The proposal's answer has been taken in once its request is no longer loading.
+    await waitFor(() => expect(current.getState().orders.loaders.askUserUpgradeService).toBe(false));
+    await act(async () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
     expect(subscribeToChannel).not.toHaveBeenCalled();
     expect(toastTexts()).toEqual([]);
   });
