@@ -105,6 +105,15 @@ function send(method: string, path: string, headers: Record<string, string>, bod
   });
 }
 
+/** Fails, naming what it waited for, when `promise` has not settled after 10 s: a hang is a failure of its own. */
+function within<T>(promise: Promise<T>, what: string): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`no answer after 10 s: ${what}`)), 10_000);
+  });
+  return Promise.race([promise, limit]).finally(() => clearTimeout(timer));
+}
+
 /** The sandbox's process lives and answers; faults a case set are cleared and a sign-in renewed. */
 async function stillWhole(): Promise<void> {
   if (exited) throw new Error(`the sandbox's process died: ${exited}`);
@@ -699,8 +708,13 @@ describe('the sandbox against anything a client sends', () => {
           };
           if (sent.chunked) headers['transfer-encoding'] = 'chunked';
           const answer = await send('POST', '/api/v1/chat/files', headers, bytes);
-          // Past a cap: 413, or the connection cut while the rest was still being sent.
-          const over = bytes.length > 10 * MB || sent.fields > 50 || sent.fieldSize > 64 * 1024;
+          // Past a cap: 413, or the connection cut while the rest was still being sent. The cap counts
+          // the parts' contents; a declared length counts the whole body.
+          const contents = sent.fileSize + sent.fields * sent.fieldSize;
+          const measured = sent.chunked
+            ? contents + Array.from({ length: sent.fields }, (_, i) => `f${i}`.length).reduce((a, b) => a + b, 0)
+            : bytes.length;
+          const over = measured > 10 * MB || sent.fields > 50 || sent.fieldSize > 64 * 1024;
           if (over ? answer.status !== undefined && answer.status !== 413 : answer.status !== 422) {
             throw new Error(
               `a form of ${bytes.length} bytes (${sent.fields} fields of ${sent.fieldSize}) answered ${answer.status ?? answer.error}`,
@@ -736,7 +750,7 @@ describe('the sandbox against anything a client sends', () => {
         const events: Array<{ event: string; data?: string }> = [];
         ws.on('message', (raw) => events.push(JSON.parse(raw.toString())));
         ws.on('error', () => undefined);
-        await new Promise<void>((done) => ws.once('message', () => done()));
+        await within(new Promise<void>((done) => ws.once('message', () => done())), 'the Channels socket to open');
         const socketId = JSON.parse(events[0].data ?? '{}').socket_id as string;
         const authBody = Buffer.from(JSON.stringify({ socket_id: socketId, channel_name: channel }));
         const auth = await new Promise<string>((resolve) => {
@@ -764,10 +778,13 @@ describe('the sandbox against anything a client sends', () => {
               chat.on('error', () => undefined);
               chat.on('message', (raw) => chatFrames.push(raw.toString()));
               chats.push(chat);
-              await new Promise<void>((done) => {
-                chat.once('close', () => done());
-                chat.once('message', () => done());
-              });
+              await within(
+                new Promise<void>((done) => {
+                  chat.once('close', () => done());
+                  chat.once('message', () => done());
+                }),
+                'the chat socket to open or close',
+              );
             }
           }),
         );
@@ -781,10 +798,13 @@ describe('the sandbox against anything a client sends', () => {
           Buffer.from(`{"content":"${marker}","push":false}`),
         );
         ws.send(JSON.stringify({ event: 'pusher:ping', data: {} }));
-        await new Promise<void>((done) => {
-          const check = () => (events.some((e) => e.event === 'pusher:pong') ? done() : setTimeout(check, 10));
-          check();
-        });
+        await within(
+          new Promise<void>((done) => {
+            const check = () => (events.some((e) => e.event === 'pusher:pong') ? done() : setTimeout(check, 10));
+            check();
+          }),
+          `a pong after ${order.join(', ')}`,
+        );
         const chatsClosed = chats.every((chat) => chat.readyState === chat.CLOSING || chat.readyState === chat.CLOSED);
         for (const chat of chats) chat.terminate();
         ws.terminate();
