@@ -8,10 +8,10 @@ test.describe('menu', () => {
     await expect(page.getByTestId('order-card-view-102')).toBeVisible();
     await openMenu(page);
     await expect(page.getByTestId('menu-orders')).toHaveText('Orders');
-    await expect(page.getByTestId('menu-notifications')).toHaveText('Notifications2');
-    await expect(page.getByTestId('menu-notifications-badge')).toHaveText('2');
+    await expect(page.getByTestId('menu-notifications')).toHaveText('Notifications');
+    await expect(page.getByTestId('menu-notifications-badge')).toHaveCount(0);
     await expect(page.getByTestId('menu-my-account')).toHaveText('My Account');
-    await expect(page.getByTestId('menu-language-caption')).toHaveText('select');
+    await expect(page.getByTestId('menu-language-caption')).toHaveText('Select');
     await expect(page.getByTestId('menu-language-toggle')).toHaveText('AR');
     await expect(page.getByTestId('menu-logout')).toHaveText('Logout');
     await expect(page.getByTestId('menu-logo')).toHaveCSS('opacity', '1');
@@ -48,9 +48,9 @@ test.describe('menu', () => {
     await expect(page.getByTestId('menu-notifications')).toHaveText('الاشعارات');
     await expect(page.getByTestId('menu-notifications-badge')).toHaveCount(0);
     await expect(page.getByTestId('menu-my-account')).toHaveText('حسابي');
-    await expect(page.getByTestId('menu-language-caption')).toHaveText('select');
+    await expect(page.getByTestId('menu-language-caption')).toHaveText('اختر');
     await expect(page.getByTestId('menu-language-toggle')).toHaveText('EN');
-    await expect(page.getByTestId('menu-logout')).toHaveText('تسجيل خروج');
+    await expect(page.getByTestId('menu-logout')).toHaveText('تسجيل الخروج');
     await saveScreenshot(page, 'menu-ar', info.attach.bind(info));
 
     await page.getByTestId('menu-language-toggle').click();
@@ -58,25 +58,10 @@ test.describe('menu', () => {
     await expect(page.locator('html')).toHaveAttribute('lang', 'en');
     await expect(page.getByTestId('home-online-switch')).toBeVisible({ timeout: 20_000 });
     await openMenu(page);
-    await expect(page.getByTestId('menu-notifications-badge')).toHaveText('2');
+    await expect(page.getByTestId('menu-notifications-badge')).toHaveCount(0);
     await expect(page.getByTestId('menu-language-toggle')).toHaveText('AR');
   });
-
-  test('logout returns to Login without a backend call', async ({ page, sandbox }) => {
-    await signIn(page, sandbox, PHONES.towing);
-    await expect(page.getByTestId('home-online-switch')).toBeVisible();
-    await openMenu(page);
-    await expect.poll(() => storedPushToken(page)).not.toBeNull();
-    const token = await storedPushToken(page);
-    const before = (await sandbox.requests()).length;
-    await page.getByTestId('menu-logout').click();
-    await expect(page.getByTestId('login-phone-input')).toBeVisible();
-    expect((await sandbox.requests()).slice(before).map((r) => `${r.method} ${r.path}`)).toEqual([]);
-    // The device keeps its push token.
-    expect(await storedPushToken(page)).toBe(token);
-    await page.reload();
-    await expect(page.getByTestId('login-phone-input')).toBeVisible({ timeout: 20_000 });
-  });
+  // Logout, which asks first and tells the backend: e2e/signOut.e2e.ts.
 });
 
 test.describe('account overview', () => {
@@ -110,7 +95,7 @@ test.describe('account overview', () => {
     await expect(page.getByTestId('account-name')).toHaveText('Omar Al-Mutairi');
     await expect(page.getByTestId('account-services-alert')).toBeVisible();
     await expect(page.getByTestId('account-payment-debt')).toContainText('Payment of debt');
-    await expect(page.getByTestId('account-debt-amount')).toHaveText(/^150(\.00?)? SR$/);
+    await expect(page.getByTestId('account-debt-amount')).toHaveText('SR 150.00');
   });
 });
 
@@ -210,10 +195,30 @@ test.describe('profile', () => {
   });
 
   for (const [language, texts] of [
-    ['en', { link: 'Delete Account', question: 'Delete your account?', cancel: 'Cancel', confirm: 'Delete' }],
-    ['ar', { link: 'حذف الحساب', question: 'حذف حسابك؟', cancel: 'إلغاء', confirm: 'حذف' }],
+    [
+      'en',
+      {
+        link: 'Delete Account',
+        question: 'Delete your account?',
+        forGood: 'Your account, with your profile, car and bank details, is deleted for good. This cannot be undone.',
+        cancel: 'Cancel',
+        confirm: 'Delete',
+        deleted: 'Your account has been deleted.',
+      },
+    ],
+    [
+      'ar',
+      {
+        link: 'حذف الحساب',
+        question: 'حذف حسابك؟',
+        forGood: 'سيُحذف حسابك مع ملفك الشخصي وبيانات سيارتك وحسابك البنكي نهائيًا، ولا يمكن التراجع عن ذلك.',
+        cancel: 'إلغاء',
+        confirm: 'حذف',
+        deleted: 'تم حذف حسابك.',
+      },
+    ],
   ] as const) {
-    test(`${language}: Delete Account asks first; Cancel keeps the provider signed in, Delete signs out and returns to Login`, async ({
+    test(`${language}: Delete Account asks first, saying it is for good; Cancel keeps the provider signed in, Delete deletes the account and returns to Login`, async ({
       page,
       sandbox,
     }, info) => {
@@ -232,6 +237,8 @@ test.describe('profile', () => {
       await page.getByTestId('profile-delete-account').click();
       const dialog = page.getByRole('alertdialog', { name: texts.question });
       await expect(dialog).toBeVisible();
+      await expect(page.getByTestId('confirm-dialog-message')).toHaveText(texts.forGood);
+      await expect(dialog).toHaveAccessibleDescription(texts.forGood);
       await expect(dialog.getByRole('button')).toHaveText([texts.cancel, texts.confirm]);
       await expect(dialog.getByRole('button', { name: texts.cancel })).toBeFocused();
       await expect(page.locator('[data-testid="confirm-dialog"]')).toHaveAttribute('dir', language === 'ar' ? 'rtl' : 'ltr');
@@ -249,10 +256,14 @@ test.describe('profile', () => {
       const before = (await sandbox.requests()).length;
       await dialog.getByRole('button', { name: texts.confirm }).click();
       await expect(page.getByTestId('login-phone-input')).toBeVisible();
+      await expect(page.getByTestId('toast-successText2')).toHaveText(texts.deleted);
       // The device's push token is deleted with the account's sign-out.
       await expect.poll(() => storedPushToken(page)).toBeNull();
       expect(await session()).toBeNull();
-      expect((await sandbox.requests()).slice(before)).toEqual([]);
+      // The one request: the deletion, in the interface's language.
+      const sent = (await sandbox.requests()).slice(before);
+      expect(sent.map((r) => [r.method, r.path, r.status])).toEqual([['DELETE', '/api/v1/provider/auth/account', 200]]);
+      expect(sent[0].headers['x-localization']).toBe(language);
     });
   }
 });
@@ -311,13 +322,16 @@ test.describe('payment', () => {
   });
 });
 
-test('the notifications page shows its header and an empty page; back returns to the menu', async ({ page, sandbox }, info) => {
+test('the notifications page shows its header and says there are no notifications yet; back returns to the menu', async ({
+  page,
+  sandbox,
+}, info) => {
   await signIn(page, sandbox, PHONES.towing);
   await expect(page.getByTestId('home-online-switch')).toBeVisible();
   await openMenu(page);
   await page.getByTestId('menu-notifications').click();
   await expect(page.getByTestId('notifications-title')).toHaveText('Notifications');
-  await expect(page.getByTestId('notifications-page')).toBeEmpty();
+  await expect(page.getByTestId('notifications-page')).toHaveText('No notifications yet');
   await saveScreenshot(page, 'notifications-en', info.attach.bind(info));
   await page.getByTestId('notifications-screen').getByTestId('header-back').click();
   await expect(page.getByTestId('menu-screen')).toBeVisible();
@@ -335,7 +349,7 @@ test('the account pages in Arabic, right to left', async ({ page, sandbox }, inf
   await expect(page.getByTestId('account-my-car')).toHaveText('سيارتي');
   await expect(page.getByTestId('account-bank-info')).toHaveText('بيانات الحساب البنكي');
   await expect(page.getByTestId('account-payment-debt')).toContainText('تسديد المديونية');
-  await expect(page.getByTestId('account-debt-amount')).toHaveText(/^150(\.00?)? ريال$/);
+  await expect(page.getByTestId('account-debt-amount')).toHaveText('150.00 ر.س');
   // Mirrored: the picture sits at the right-hand (start) side of the profile row.
   const picture = await page.getByTestId('account-picture').boundingBox();
   const name = await page.getByTestId('account-name').boundingBox();

@@ -3,9 +3,11 @@ import type { Socket } from 'node:net';
 
 import Fastify, { type FastifyInstance } from 'fastify';
 
+import { chatPushTrigger } from './chatTrigger';
 import { defaultConfig, type SandboxConfig } from './config';
 import type { SandboxContext } from './context';
 import { allowCrossOrigin } from './cors';
+import { CustomTokenSigner } from './customTokens';
 import { hostCheck } from './hosts';
 import { backend } from './plugins/backend';
 import { bodies } from './plugins/bodies';
@@ -61,6 +63,8 @@ function contextFor(options: SandboxOptions): SandboxContext & { setPort(port: n
   const state = new SandboxState(config, options.fixedOtp);
   const hostAllowed = hostCheck(options.listenHost);
   let port = options.port ?? config.defaultPort;
+  // The context, once made: the backend's chat trigger works on all of it.
+  const made: { context?: SandboxContext } = {};
   const realtime = createRealtime({
     authenticate(token) {
       const p = state.providerBySession(token);
@@ -75,22 +79,27 @@ function contextFor(options: SandboxOptions): SandboxContext & { setPort(port: n
     hostAllowed,
     heartbeatMs: config.socketHeartbeatMs,
     deviceFiled: (token) => [...state.providers.values()].some((p) => p.deviceTokens.includes(token)),
+    onDeviceDeleted: (token) => state.forgetDeviceToken(token),
+    onChatStored: (orderId, doc) => (made.context ? chatPushTrigger(made.context, orderId, doc) : 0),
   });
   // Sockets opened by a sign-in end with it, however it ends.
   state.sessions.onEnded = () => realtime.endDroppedSessions();
-  return {
+  const context = {
     config,
     state,
     recorder: new Recorder(config.requestLogSize),
     realtime,
     hostAllowed,
+    customTokens: new CustomTokenSigner(),
     origin: () => `http://${config.host}:${port}`,
     port: () => port,
     log,
-    setPort(listening) {
+    setPort(listening: number) {
       port = listening;
     },
   };
+  made.context = context;
+  return context;
 }
 
 /** Starts the sandbox: backend REST stand-in, real-time and push stand-ins, control API, and the web build. */

@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 
 import type { SandboxConfig } from './config';
+import type { CustomTokenSigner } from './customTokens';
 import { bearerToken, HttpError, lang, text } from './http';
 import type { Provider } from './model';
 import type { Realtime } from './realtime';
@@ -16,6 +17,8 @@ export interface SandboxContext {
   realtime: Realtime;
   /** True for a Host header naming this machine (see hosts.ts). */
   hostAllowed(host: string | undefined): boolean;
+  /** Firebase custom tokens for the chat's sign-in, signed with the key made at start. */
+  customTokens: CustomTokenSigner;
   /** "http://127.0.0.1:<port>" once listening. */
   origin(): string;
   port(): number;
