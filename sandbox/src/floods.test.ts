@@ -55,6 +55,19 @@ function send(method: string, path: string, headers: Record<string, string>, bod
   });
 }
 
+/** The JSON a GET answers. */
+function readJson(path: string): Promise<unknown> {
+  return new Promise((resolve, reject) => {
+    const req = httpRequest({ host: '127.0.0.1', port, path, agent: false }, (res) => {
+      let text = '';
+      res.on('data', (chunk) => (text += chunk));
+      res.on('end', () => resolve(JSON.parse(text)));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
 /** Streams a chunked multipart form of 50 text fields of 2.1 MB (105 MB); settles once answered or cut. */
 function hugeForm(token: string): Promise<string> {
   return new Promise((resolve) => {
@@ -133,7 +146,9 @@ it('answers every flood of bodies, chats and forms, four at once, within 300 MB 
   const [sentry, signIn, chat, form] = (await Promise.all(floods)).slice(0, 4);
   expect(sentry).toBe(401);
   expect([400, 413]).toContain(signIn);
-  expect(chat).toEqual(Array(6).fill(413));
+  // Each message refused with 413, or cut while it was still being sent; none is stored.
+  for (const status of chat) expect([413, 0]).toContain(status);
+  expect(await readJson('/sandbox/chat/102')).toEqual([]);
   // Refused with 413; the answer may be lost when the connection is cut while the form is still being written.
   expect(['HTTP/1.1 413 Payload Too Large', '']).toContain(form);
   // Still answering, and the most memory it ever held grew by less than 300 MB.
