@@ -147,7 +147,7 @@ it('answers every flood of bodies, chats and forms, four at once, within 300 MB 
   expect(sentry).toBe(401);
   expect([400, 413]).toContain(signIn);
   // Each message refused with 413, or cut while it was still being sent; none is stored.
-  for (const status of chat) expect([413, 0]).toContain(status);
+  for (const status of chat as number[]) expect([413, 0]).toContain(status);
   expect(await readJson('/sandbox/chat/102')).toEqual([]);
   // Refused with 413; the answer may be lost when the connection is cut while the form is still being written.
   expect(['HTTP/1.1 413 Payload Too Large', '']).toContain(form);
