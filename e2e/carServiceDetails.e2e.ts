@@ -60,6 +60,7 @@ const ANSWERED = {
     synthetic: 'Synthetic oil change',
     wash: 'Exterior wash',
     price: 'SR 253.00',
+    title: 'user response on upgrade request',
     accepted: 'Accepted: Synthetic oil change, SR 253.00',
     declined: 'Declined',
   },
@@ -68,6 +69,7 @@ const ANSWERED = {
     synthetic: 'تغيير زيت صناعي',
     wash: 'غسيل خارجي',
     price: '253.00 ر.س',
+    title: 'رد العميل على طلب الترقية',
     accepted: 'تمت الموافقة: تغيير زيت صناعي، 253.00 ر.س',
     declined: 'تم الرفض',
   },
@@ -75,7 +77,7 @@ const ANSWERED = {
 
 /** The answer's toast in a look (another host may still hold an earlier toast of that look). */
 const answerToast = (page: Page, look: string) =>
-  page.getByTestId(`toast-${look}TouchableContainer`).filter({ hasText: 'user response on upgrade request' });
+  page.getByTestId(`toast-${look}TouchableContainer`).filter({ hasText: /user response on upgrade request|رد العميل على طلب الترقية/ });
 
 /** Proposes the picked option and waits until the channel is joined and the sheet (with the toast host it draws) has gone. */
 async function sendProposal(page: Page, id: number): Promise<void> {
@@ -114,7 +116,7 @@ for (const language of ['en', 'ar'] as const) {
 
     // Yes: a green toast with the new sub-service and its price; the order in the interface's language.
     await sandbox.call('POST', '/sandbox/orders/202/upgrade-answer', { accept: true });
-    await expect(answerToast(page, 'success').getByTestId('toast-successText1')).toHaveText('user response on upgrade request');
+    await expect(answerToast(page, 'success').getByTestId('toast-successText1')).toHaveText(texts.title);
     await expect(answerToast(page, 'success').getByTestId('toast-successText2')).toHaveText(texts.accepted);
     expect(await edgeOf(page, 'success')).toBe('rgb(21, 190, 119)');
     await inView(page, 'success');
@@ -131,7 +133,7 @@ for (const language of ['en', 'ar'] as const) {
     await page.getByTestId('upgrade-select-row-222').click();
     await sendProposal(page, 210);
     await sandbox.call('POST', '/sandbox/orders/210/upgrade-answer', { accept: false });
-    await expect(answerToast(page, 'warning').getByTestId('toast-warningText1')).toHaveText('user response on upgrade request');
+    await expect(answerToast(page, 'warning').getByTestId('toast-warningText1')).toHaveText(texts.title);
     await expect(answerToast(page, 'warning').getByTestId('toast-warningText2')).toHaveText(texts.declined);
     expect(await edgeOf(page, 'warning')).toBe('rgb(237, 121, 2)');
     await inView(page, 'warning');

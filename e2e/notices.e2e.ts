@@ -32,7 +32,7 @@ const TEXTS = {
     cancelled: 'حالة هذا الطلب الآن: ملغي',
     locationOff: 'الموقع متوقف: لا يستطيع العميل رؤيتك',
     waiting: 'بانتظار رد العميل',
-    answered: 'user response on upgrade request',
+    answered: 'رد العميل على طلب الترقية',
     noMessages: 'لا توجد رسائل بعد',
     failed: 'تعذر تحميل الطلبات',
     retry: 'حاول مرة أخرى',

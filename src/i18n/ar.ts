@@ -172,5 +172,7 @@ export const ar: TranslationTable = {
   SavedList: 'قائمة محفوظة، غير محدثة',
   // The customer's answer to an upgrade proposal
   UpgradeAccepted: 'تمت الموافقة',
+  UpgradeAnswered: 'رد العميل على طلب الترقية',
+  UpgradeSent: 'تم إرسال الطلب، بانتظار رد العميل',
   UpgradeDeclined: 'تم الرفض',
 };

@@ -168,5 +168,7 @@ export const en: TranslationTable = {
   SavedList: 'Saved list, not up to date',
   // The customer's answer to an upgrade proposal
   UpgradeAccepted: 'Accepted',
+  UpgradeAnswered: 'user response on upgrade request',
+  UpgradeSent: 'Request Sent and waiting for response..',
   UpgradeDeclined: 'Declined',
 };

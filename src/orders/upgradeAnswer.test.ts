@@ -5,7 +5,7 @@ import { LANGUAGES, useLanguage } from '../test/language';
 import type { Order } from './ordersSlice';
 import { answerToast, upgradePrice, upgradeVerdict } from './upgradeAnswer';
 
-const TITLE = 'user response on upgrade request';
+const TITLE: Record<Language, string> = { en: 'user response on upgrade request', ar: 'رد العميل على طلب الترقية' };
 const withRequest = (upgrade_request: unknown): Order => ({ id: 202, upgrade_request }) as Order;
 const synthetic = { id: 212, title: 'Synthetic oil change', total_after_vat: '253.00' };
 
@@ -68,7 +68,7 @@ describe.each(LANGUAGES)('answerToast (%s)', (language) => {
     ['without an answer', { status: 'pending', upgradable_sub_service: synthetic }, '', 'info'],
     ['without a request', null, '', 'info'],
   ])('%s', (_name, request, text, type) => {
-    expect(answerToast(withRequest(request))).toEqual({ title: TITLE, text: text === '' ? '' : texts[text], type });
+    expect(answerToast(withRequest(request))).toEqual({ title: TITLE[language], text: text === '' ? '' : texts[text], type });
   });
 
   it('prices an option by what the order counts for it, and gives nothing for one without', () => {

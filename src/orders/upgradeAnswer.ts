@@ -4,9 +4,6 @@ import { currentLanguage, translate } from '../i18n';
 import { formatMoney } from '../i18n/money';
 import type { Order, UpgradeOption } from './ordersSlice';
 
-/** The title of every answer's toast, in both languages. */
-export const UPGRADE_ANSWERED_TEXT = 'user response on upgrade request';
-
 /** What the customer said to a proposal, as the order's upgrade request tells it; null when it tells nothing we know. */
 export type UpgradeVerdict = 'accepted' | 'declined' | null;
 
@@ -37,11 +34,15 @@ export interface AnswerToast {
  */
 export function answerToast(order: Order | null | undefined): AnswerToast {
   const verdict = upgradeVerdict(order);
-  if (verdict === 'declined') return { title: UPGRADE_ANSWERED_TEXT, text: translate('app:UpgradeDeclined'), type: 'warning' };
-  if (verdict === null) return { title: UPGRADE_ANSWERED_TEXT, text: '', type: 'info' };
+  if (verdict === 'declined') return { title: translate('app:UpgradeAnswered'), text: translate('app:UpgradeDeclined'), type: 'warning' };
+  if (verdict === null) return { title: translate('app:UpgradeAnswered'), text: '', type: 'info' };
   const proposed = order?.upgrade_request?.upgradable_sub_service;
   const what = [isRecord(proposed) ? shownText(proposed.title).trim() : '', upgradePrice(proposed)].filter((part) => part !== '');
   const accepted = translate('app:UpgradeAccepted');
   const comma = currentLanguage() === 'ar' ? '، ' : ', ';
-  return { title: UPGRADE_ANSWERED_TEXT, text: what.length > 0 ? `${accepted}: ${what.join(comma)}` : accepted, type: 'success' };
+  return {
+    title: translate('app:UpgradeAnswered'),
+    text: what.length > 0 ? `${accepted}: ${what.join(comma)}` : accepted,
+    type: 'success',
+  };
 }

@@ -118,11 +118,13 @@ afterEach(() => act(() => Toast.hide()));
 
 const ANSWERS = {
   en: {
+    title: 'user response on upgrade request',
     accepted: 'Accepted: Synthetic oil change, SR 253.00',
     rejected: 'Declined',
     prices: ['SR 253.00', null],
   },
   ar: {
+    title: 'رد العميل على طلب الترقية',
     accepted: 'تمت الموافقة: تغيير زيت صناعي، 253.00 ر.س',
     rejected: 'تم الرفض',
     prices: ['253.00 ر.س', null],
@@ -148,10 +150,10 @@ describe.each(LANGUAGES)("the customer's answer to an upgrade (%s)", (language) 
     answer(verdict);
 
     const toast = await screen.findByTestId(`toast-${look}TouchableContainer`);
-    expect(within(toast).getByTestId(`toast-${look}Text1`)).toHaveTextContent('user response on upgrade request');
+    expect(within(toast).getByTestId(`toast-${look}Text1`)).toHaveTextContent(ANSWERS[language].title);
     expect(within(toast).getByTestId(`toast-${look}Text2`)).toHaveTextContent(ANSWERS[language][verdict]);
     expect(edge(look)).toBe(colour);
-    expect(toast.props.accessibilityLabel).toBe(`user response on upgrade request, ${ANSWERS[language][verdict]}`);
+    expect(toast.props.accessibilityLabel).toBe(`${ANSWERS[language].title}, ${ANSWERS[language][verdict]}`);
 
     // The backend was asked for the order in the interface's language, and the screen shows its answer, not the channel's English copy.
     const reads = requestsTo(server(), 'GET', 'provider/order/action/car_service/fetch/single');

@@ -5,6 +5,7 @@ import { afterNextPaint } from '../../core/afterNextPaint';
 import { useAppDispatch, useAppSelector } from '../../core/hooks';
 import { showTitledToast, showToast } from '../../core/toast';
 import { isRecord, sameId } from '../../core/types';
+import { translate } from '../../i18n';
 import { subscribeToChannel, unsubscribeFromChannel } from '../../realtime/PusherService';
 import {
   askUserUpgradeService,
@@ -17,8 +18,6 @@ import {
 } from '../ordersSlice';
 import { type AnswerToast, answerToast } from '../upgradeAnswer';
 import type { OrderDetails } from './useOrderDetails';
-
-export const UPGRADE_SENT_TEXT = 'Request Sent and waiting for response..';
 
 const UPGRADABLE = new Set(['accepted', 'arrived']);
 
@@ -141,7 +140,7 @@ export function useUpgradeProposal({ order, show, reread, open }: OrderDetails):
     if (!picked) return;
     const result = await dispatch(askUserUpgradeService(picked.id));
     if (!askUserUpgradeService.fulfilled.match(result) || !open.current) return;
-    showToast(UPGRADE_SENT_TEXT);
+    showToast(translate('app:UpgradeSent'));
     setSheetOpen(false);
     setAwaitingAnswer(true);
     if (subscribed.current) return;
