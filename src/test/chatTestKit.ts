@@ -66,6 +66,8 @@ export const chatDatabase = createFakeChatDatabase();
 /** The module shape of src/platform/chatDatabase, backed by the fake above. */
 export function fakeChatDatabaseModule() {
   return {
+    signInToChat: async (_customToken: string) => undefined,
+    signOutOfChat: async () => undefined,
     addChatMessage: (orderId: OrderId, message: ChatMessage) => chatDatabase.addChatMessage(orderId, message),
     watchChatMessages: (orderId: OrderId, onChange: ChatListener) => chatDatabase.watchChatMessages(orderId, onChange),
   };
