@@ -40,6 +40,8 @@ const complete = {
   GOOGLE_SERVICES_JSON: 'google-services.json',
   GOOGLE_SERVICE_INFO_PLIST: 'GoogleService-Info.plist',
   EAS_PROJECT_ID: '00000000-0000-4000-8000-000000000003',
+  SENTRY_ORG: 'vorlane',
+  SENTRY_PROJECT: 'provider-app',
 };
 
 const configFor = (env: Record<string, string | undefined>, projectRoot = firebaseFolder()) =>
@@ -95,6 +97,26 @@ describe('the app config per environment', () => {
     ],
   ])('fails on %s, saying what is wrong', (_case, env, message) => {
     expect(() => configFor(env)).toThrow(message);
+  });
+
+  it.each([
+    ['a staging build', complete, ['@sentry/react-native/expo', { organization: 'vorlane', project: 'provider-app' }]],
+    [
+      'a production build on a self-hosted Sentry',
+      { ...complete, APP_ENV: 'production', SENTRY_URL: 'https://sentry.vorlane.example/' },
+      ['@sentry/react-native/expo', { organization: 'vorlane', project: 'provider-app', url: 'https://sentry.vorlane.example/' }],
+    ],
+  ])('%s uploads its source maps to Sentry; the token stays out of the config', (_case, env, plugin) => {
+    const config = configFor({ ...env, SENTRY_AUTH_TOKEN: 'sntrys_example_secret' });
+    expect(config.plugins).toContainEqual(plugin);
+    expect(JSON.stringify(config)).not.toContain('sntrys_example_secret');
+  });
+
+  it('a sandbox build uploads nothing, and a release build without its Sentry project fails naming it', () => {
+    expect(JSON.stringify(configFor({}).plugins)).not.toContain('@sentry/react-native/expo');
+    expect(() => configFor({ ...complete, SENTRY_PROJECT: undefined })).toThrow(
+      '  SENTRY_PROJECT: the Sentry project the build uploads its source maps to',
+    );
   });
 
   it('reads APP_ENV leniently only about blanks', () => {

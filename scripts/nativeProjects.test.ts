@@ -48,6 +48,8 @@ const PRODUCTION_VARIABLES = {
   GOOGLE_SERVICES_JSON: 'firebase/google-services.json',
   GOOGLE_SERVICE_INFO_PLIST: 'firebase/GoogleService-Info.plist',
   EAS_PROJECT_ID: '00000000-0000-4000-8000-000000000001',
+  SENTRY_ORG: 'vorlane',
+  SENTRY_PROJECT: 'provider-app',
 };
 
 const GOOGLE_SERVICES_JSON = JSON.stringify({
@@ -248,6 +250,15 @@ describe('the Android project', () => {
     expect(read(sandbox, 'android/app/build.gradle')).not.toContain('com.google.gms.google-services');
   });
 
+  it('uploads the release build’s source maps to Sentry (production), with no token in the project', () => {
+    expect(read(production, 'android/app/build.gradle')).toContain('"sentry.gradle")');
+    const properties = read(production, 'android/sentry.properties');
+    expect(properties).toContain('defaults.org=vorlane');
+    expect(properties).toContain('defaults.project=provider-app');
+    expect(properties).not.toContain('auth.token');
+    expect(read(sandbox, 'android/app/build.gradle')).not.toContain('sentry.gradle');
+  });
+
   it.each([
     ['sandbox', () => sandbox, 'false', undefined],
     ['production', () => production, 'true', 'https://u.expo.dev/00000000-0000-4000-8000-000000000001'],
@@ -337,6 +348,14 @@ describe('the iOS project', () => {
     expect(read(sandbox, 'ios/VorlaneProviderr.xcodeproj/project.pbxproj')).toContain('new_request.wav in Resources');
     expect(readPlist(sandbox, `${APP}/VorlaneProviderr.entitlements`)['aps-environment']).toBe('development');
     expect(readPlist(production, `${APP}/VorlaneProviderr.entitlements`)['aps-environment']).toBe('production');
+  });
+
+  it('uploads the release build’s source maps and debug symbols to Sentry (production)', () => {
+    const project = read(production, 'ios/VorlaneProviderr.xcodeproj/project.pbxproj');
+    expect(project).toContain('sentry-xcode.sh');
+    expect(project).toContain('Upload Debug Symbols to Sentry');
+    expect(read(production, 'ios/sentry.properties')).toContain('defaults.project=provider-app');
+    expect(read(sandbox, 'ios/VorlaneProviderr.xcodeproj/project.pbxproj')).not.toContain('sentry-xcode.sh');
   });
 
   it('takes GoogleService-Info.plist only where it is given (production)', () => {

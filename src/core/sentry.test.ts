@@ -1,3 +1,14 @@
+jest.mock('../platform/appVersion', () => ({
+  buildIdentity: () => ({
+    applicationId: 'com.vorlane.provider',
+    version: '1.2.0',
+    build: '37',
+    updateId: '0195e3d1-6c1a-7a2b-9f00-2b4c6d8e0a11',
+    channel: 'production',
+    runtimeVersion: '1.2.0',
+  }),
+}));
+
 import * as crashReports from '../platform/crashReports';
 import { captureSentryError, initSentry, setUserInSentry } from './sentry';
 import { setSettings } from './settings';
@@ -5,7 +16,7 @@ import { setSettings } from './settings';
 beforeEach(() => jest.clearAllMocks());
 
 describe('crash reporting', () => {
-  it('starts once with the address and environment of the settings and depth 11', () => {
+  it('starts once with the address and environment of the settings, depth 11, and the build and update it runs', () => {
     setSettings({ sentry: { dsn: 'https://0123456789abcdef0123456789abcdef@o1.ingest.example/2', environment: 'develop' } });
     initSentry();
     initSentry();
@@ -14,6 +25,13 @@ describe('crash reporting', () => {
       dsn: 'https://0123456789abcdef0123456789abcdef@o1.ingest.example/2',
       environment: 'develop',
       normalizeDepth: 11,
+      release: 'com.vorlane.provider@1.2.0+37',
+      dist: '37',
+      tags: {
+        'expo-update-id': '0195e3d1-6c1a-7a2b-9f00-2b4c6d8e0a11',
+        'expo-channel': 'production',
+        'expo-runtime-version': '1.2.0',
+      },
     });
   });
 

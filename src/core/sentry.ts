@@ -1,3 +1,4 @@
+import { buildIdentity } from '../platform/appVersion';
 import { reportMessage, setReportUser, startCrashReports } from '../platform/crashReports';
 import { responseOf, scrubHeaders, scrubSecrets } from './failure';
 import { getSettings } from './settings';
@@ -5,12 +6,25 @@ import type { Id } from './types';
 
 let started = false;
 
-/** Starts crash reporting; later calls do nothing. */
+/**
+ * Starts crash reporting; later calls do nothing. Reports name the build as
+ * its uploaded source maps do (release "<application id>@<version>+<build>",
+ * dist the build number) and carry the running update's id, its channel and
+ * the runtime version as tags.
+ */
 export function initSentry(): void {
   if (started) return;
   started = true;
   const { dsn, environment } = getSettings().sentry;
-  startCrashReports({ dsn, environment, normalizeDepth: 11 });
+  const build = buildIdentity();
+  startCrashReports({
+    dsn,
+    environment,
+    normalizeDepth: 11,
+    release: `${build.applicationId}@${build.version}+${build.build}`,
+    dist: build.build,
+    tags: { 'expo-update-id': build.updateId, 'expo-channel': build.channel, 'expo-runtime-version': build.runtimeVersion },
+  });
 }
 
 /** Later reports name the signed-in provider. The token is accepted but never sent. */
