@@ -131,4 +131,7 @@ export const ar: TranslationTable = {
   RequestClosedBadge: 'انتهت المهلة',
   OrderNowNotice: 'حالة هذا الطلب الآن:',
   OrderReassignedNotice: 'تمت إعادة إسناد هذا الطلب',
+  // A release build whose settings are missing or invalid
+  SettingsFaultTitle: 'تعذر تشغيل التطبيق',
+  SettingsFaultMessage: 'هذا الإصدار من التطبيق غير مهيأ بشكل صحيح. يرجى تثبيت أحدث إصدار من المتجر.',
 };

@@ -129,4 +129,7 @@ export const en: TranslationTable = {
   RequestClosedBadge: 'Closed',
   OrderNowNotice: 'This order is now:',
   OrderReassignedNotice: 'This order was reassigned',
+  // A release build whose settings are missing or invalid
+  SettingsFaultTitle: 'The app cannot start',
+  SettingsFaultMessage: 'This version of the app is not set up correctly. Please install the latest version from the store.',
 };

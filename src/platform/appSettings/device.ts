@@ -10,6 +10,11 @@ export function readServedSettings(then: (served: unknown) => void): void {
   then(undefined);
 }
 
+/** A release build has no sandbox to fall back to: its settings must all come with it. */
+export function builtSettingsRequired(): boolean {
+  return !__DEV__;
+}
+
 /** The dev server's address as the bundle saw it ("192.168.1.20:8081") without its port; only in development. */
 export function developmentServerHost(): string | undefined {
   if (!__DEV__) return undefined;

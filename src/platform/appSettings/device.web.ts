@@ -37,3 +37,8 @@ export function readServedSettings(then: (served: unknown) => void): void {
 export function developmentServerHost(): string | undefined {
   return undefined;
 }
+
+/** The web build is the sandbox's: members its settings file does not give keep the sandbox's values. */
+export function builtSettingsRequired(): boolean {
+  return false;
+}
