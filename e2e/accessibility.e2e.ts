@@ -5,7 +5,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 
 import { openMenu } from './accountKit';
-import { expect, openApp, PHONES, type SandboxControl, signIn, test, useArabic } from './fixtures';
+import { expect, openApp, PHONES, type SandboxControl, signIn, test, untilStill, useArabic } from './fixtures';
 
 /*
  * Every screen in both languages: no serious or critical finding of axe-core
@@ -23,8 +23,8 @@ const VIEWPORT_WIDTH = 428;
 const contrast: Record<string, { target: string; text: string; colours: string }[]> = {};
 
 async function audit(page: Page, screen: string): Promise<void> {
-  // A toast still on its way out would be scanned half drawn.
-  await page.waitForTimeout(50);
+  // A toast still on its way out, or a sheet still sliding in, would be scanned half drawn.
+  await untilStill(page);
   const results = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
   const serious = results.violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
@@ -216,7 +216,6 @@ async function carServiceWalk(page: Page, sandbox: SandboxControl, language: Lan
 
   await shown(page, 'details-upgrade').click();
   await expect(page.getByTestId('upgrade-sheet-title')).toBeVisible();
-  await page.waitForTimeout(400);
   await audit(page, 'UpgradeSheet');
   await shot(page, 'upgrade-sheet', language);
   await page.getByTestId('upgrade-sheet-overlay').click({ position: { x: 20, y: 20 } });

@@ -178,6 +178,38 @@ export async function useArabic(page: Page): Promise<void> {
   await page.addInitScript(() => window.localStorage.setItem('language', 'ar'));
 }
 
+/**
+ * Resolves once the page has drawn two frames in a row with nothing changing: no change to its
+ * DOM and no finite CSS animation running (a spinner's endless one does not count). For checks
+ * that must see the screen as it stands, not half way through a slide or a toast's exit.
+ */
+export async function untilStill(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        let changed = true;
+        let stillFrames = 0;
+        const observer = new MutationObserver(() => {
+          changed = true;
+        });
+        observer.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+        const moving = () =>
+          document
+            .getAnimations()
+            .some((animation) => animation.playState === 'running' && animation.effect?.getComputedTiming().iterations !== Infinity);
+        const frame = () => {
+          stillFrames = changed || moving() ? 0 : stillFrames + 1;
+          changed = false;
+          if (stillFrames >= 2) {
+            observer.disconnect();
+            resolve();
+          } else requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      }),
+  );
+}
+
 /** Saves a screenshot under artifacts/ (once no toast covers the screen) and attaches it to the test's report. */
 export async function saveScreenshot(
   page: Page,

@@ -92,6 +92,40 @@ const accepts = async (sandbox: SandboxControl, id: number) =>
 
 for (const language of ['en', 'ar'] as const) {
   test.describe(`the incoming-request sheet (${language})`, () => {
+    test('the sheet has no axe finding while it slides in, while it stands, while it slides out, and once gone', async ({
+      page,
+      sandbox,
+    }) => {
+      if (language === 'ar') await useArabic(page);
+      await signedInHome(page, sandbox);
+      // The sheet's slides are held where they start, so that each state can be audited as it stands.
+      const devtools = await page.context().newCDPSession(page);
+      await devtools.send('Animation.enable');
+      const playbackRate = (rate: number) => devtools.send('Animation.setPlaybackRate', { playbackRate: rate });
+      const layer = page.locator('[aria-label="' + TEXTS[language].title + '"]');
+
+      await playbackRate(0);
+      const { order } = await sandbox.createOrder(PHONES.towing, 'towing');
+      await expect(page.getByTestId('incoming-request-id')).toContainText(String(order.id));
+      await expect(layer).not.toHaveAttribute('aria-modal', 'true');
+      await audit(page);
+
+      await playbackRate(1);
+      const sheet = sheetOf(page, language);
+      await expect(sheet).toHaveAttribute('aria-modal', 'true');
+      await audit(page);
+
+      await playbackRate(0);
+      await sheet.getByRole('button', { name: TEXTS[language].close }).click();
+      await expect(page.getByTestId('incoming-request-id')).toBeVisible();
+      await audit(page);
+
+      await playbackRate(1);
+      await expect(layer).toHaveCount(0);
+      await audit(page);
+      await devtools.detach();
+    });
+
     test('a request pushed while the list is scrolled down takes the screen; closed, its card comes into view; Confirm accepts the next', async ({
       page,
       sandbox,
