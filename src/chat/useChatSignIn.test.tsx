@@ -43,8 +43,11 @@ function SignedInStack() {
 const JWT = 'eyJhbGciOiJSUzI1NiJ9.eyJ1aWQiOiI3IiwiY2xhaW1zIjp7InJvbGUiOiJwcm92aWRlciJ9fQ.c2ln';
 
 describe('the chat database’s sign-in', () => {
-  it('asks the backend for the custom token with the bearer token, and signs the database in with it', async () => {
-    server.answer('GET', '/api/v1/chat/token', { body: { token: JWT } });
+  it.each([
+    ['in the envelope', { data: { token: JWT }, message: 'success', code: 200 }],
+    ['bare', { token: JWT }],
+  ])('asks the backend for the custom token with the bearer token, and signs the database in with it (%s)', async (_case, body) => {
+    server.answer('GET', '/api/v1/chat/token', { body });
     const view = renderWithProviders(<SignedInStack />, { preloadedState: signedIn });
     await waitFor(() => expect(signInToChat).toHaveBeenCalledWith(JWT));
     expect(server.requests.map((r) => [r.method, r.url, r.headers.authorization])).toEqual([
@@ -56,7 +59,8 @@ describe('the chat database’s sign-in', () => {
   });
 
   it.each([
-    ['an answer without a token', { body: { data: { token: JWT } } }],
+    ['an answer without a token', { body: { data: {}, message: 'success' } }],
+    ['a token that is no text', { body: { data: { token: 42 } } }],
     ['a refusal', { status: 500, body: { message: 'Server Error' } }],
   ])('%s signs nothing in and shows nothing; the log does not name a token', async (_case, answer) => {
     server.answer('GET', '/api/v1/chat/token', answer);
