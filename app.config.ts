@@ -7,6 +7,7 @@ import { resolve } from 'node:path';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { type ConfigPlugin, withInfoPlist } from 'expo/config-plugins';
 
+import { APP_ENVS, type AppEnv, checkFirebaseFileId, checkUpdateChannel, homeScreenNamePlugin, identityOf } from './app.environments';
 import arabic from './locales/ar.json';
 import english from './locales/en.json';
 import { checkPartialSettings, checkSettings } from './src/core/settingsSchema';
@@ -19,9 +20,9 @@ import { checkPartialSettings, checkSettings } from './src/core/settingsSchema';
  * - `staging`, `production`: every setting comes from the environment
  *   variables below (README, "Shipping"); a build with one missing fails and
  *   names it. No value of a real environment is kept in this repository.
+ * Each environment is an app of its own (name, ids, scheme: app.environments.ts).
  */
-export type AppEnv = 'sandbox' | 'staging' | 'production';
-const APP_ENVS: readonly AppEnv[] = ['sandbox', 'staging', 'production'];
+export type { AppEnv } from './app.environments';
 
 type Env = Record<string, string | undefined>;
 
@@ -40,9 +41,9 @@ export const REQUIRED_VARIABLES = {
   APP_FIREBASE_STORAGE_BUCKET: 'firebase.storageBucket',
   APP_FIREBASE_MESSAGING_SENDER_ID: 'firebase.messagingSenderId',
   APP_FIREBASE_APP_ID: 'firebase.appId',
+  APP_PRIVACY_URL: 'privacyUrl (the privacy policy, https)',
   GOOGLE_SERVICES_JSON: 'android.googleServicesFile (path of google-services.json)',
   GOOGLE_SERVICE_INFO_PLIST: 'ios.googleServicesFile (path of GoogleService-Info.plist)',
-  EAS_PROJECT_ID: 'the EAS project, whose update server the build asks for updates',
   SENTRY_ORG: 'the Sentry organisation the build uploads its source maps to (with the EAS secret SENTRY_AUTH_TOKEN)',
   SENTRY_PROJECT: 'the Sentry project the build uploads its source maps to',
 } as const;
@@ -100,6 +101,7 @@ export function environmentSettings(appEnv: AppEnv, env: Env): Record<string, un
       appId: given('APP_FIREBASE_APP_ID'),
     },
     ...(value('APP_FLAG_IMAGES_URL') ? { flagImagesUrl: given('APP_FLAG_IMAGES_URL') } : {}),
+    privacyUrl: given('APP_PRIVACY_URL'),
     services: { push: 'device', chatDatabase: 'device', storeVersion: 'device' },
   };
   const checked = checkSettings(settings);
@@ -107,18 +109,43 @@ export function environmentSettings(appEnv: AppEnv, env: Env): Record<string, un
   if (!checked.value.backendOrigin.startsWith('https://')) {
     throw new Error(`APP_ENV=${appEnv}: APP_BACKEND_ORIGIN must be an https:// address.`);
   }
+  if (!checked.value.privacyUrl?.startsWith('https://')) {
+    throw new Error(`APP_ENV=${appEnv}: APP_PRIVACY_URL must be an https:// address.`);
+  }
   return checked.value;
 }
 
 /** The sandbox's build settings: only the sides of the services; every address is the code's sandbox default. */
 const SANDBOX_SETTINGS = { services: { push: 'sandbox', chatDatabase: 'sandbox', storeVersion: 'sandbox' } };
 
-/** A Firebase file named by a variable, checked to exist (relative paths from the project's folder). */
-function firebaseFile(env: Env, name: 'GOOGLE_SERVICES_JSON' | 'GOOGLE_SERVICE_INFO_PLIST', projectRoot: string): string | undefined {
+/**
+ * A Firebase file named by a variable, checked to exist (relative paths from
+ * the project's folder) and to be made for this environment's app.
+ */
+function firebaseFile(
+  env: Env,
+  name: 'GOOGLE_SERVICES_JSON' | 'GOOGLE_SERVICE_INFO_PLIST',
+  projectRoot: string,
+  appEnv: AppEnv,
+): string | undefined {
   const path = env[name]?.trim();
   if (!path) return undefined;
   if (!existsSync(resolve(projectRoot, path))) throw new Error(`${name} names ${path}, which does not exist.`);
+  checkFirebaseFileId(name, path, projectRoot, appEnv);
   return path;
+}
+
+/** The committed EAS project (app.json) and its update server, checked to belong together. */
+function easProject(config: Partial<ExpoConfig>): { projectId: string; updatesUrl: string } {
+  const projectId = (config.extra?.eas as { projectId?: unknown } | undefined)?.projectId;
+  const updatesUrl = config.updates?.url;
+  if (typeof projectId !== 'string' || !projectId || updatesUrl !== `https://u.expo.dev/${projectId}`) {
+    throw new Error(
+      `app.json must name the EAS project in extra.eas.projectId and its update server in updates.url ("https://u.expo.dev/<projectId>"); ` +
+        `it has ${String(projectId)} and ${String(updatesUrl)}.`,
+    );
+  }
+  return { projectId, updatesUrl };
 }
 
 /** The purpose texts of the permissions the app asks for, per language (locales/*.json). */
@@ -171,9 +198,11 @@ export default function appConfig({ config, projectRoot }: ConfigContext, env: E
   const built = checkPartialSettings(settings);
   if (!built.ok) throw new Error(`APP_ENV=${appEnv}: the build's settings are not valid:\n${built.faults}`);
 
-  const googleServicesJson = firebaseFile(env, 'GOOGLE_SERVICES_JSON', projectRoot);
-  const googleServiceInfoPlist = firebaseFile(env, 'GOOGLE_SERVICE_INFO_PLIST', projectRoot);
-  const projectId = env.EAS_PROJECT_ID?.trim();
+  checkUpdateChannel(appEnv, env);
+  const googleServicesJson = firebaseFile(env, 'GOOGLE_SERVICES_JSON', projectRoot, appEnv);
+  const googleServiceInfoPlist = firebaseFile(env, 'GOOGLE_SERVICE_INFO_PLIST', projectRoot, appEnv);
+  const { updatesUrl } = easProject(config);
+  const identity = identityOf(config, appEnv);
 
   let plugins = (config.plugins ?? []) as PluginEntry[];
   plugins = withPluginOptions(plugins, 'expo-location', {
@@ -185,13 +214,14 @@ export default function appConfig({ config, projectRoot }: ConfigContext, env: E
   // The push entitlement of store builds talks to APNs' production service.
   plugins = withPluginOptions(plugins, 'expo-notifications', { mode: shipped ? 'production' : 'development' });
   if (shipped) plugins = [...plugins, withoutLocalNetwork, sentryUpload(env)];
+  plugins = [...plugins, homeScreenNamePlugin(appEnv)];
 
   return {
     ...config,
-    name: config.name ?? 'VorlaneProviderr',
+    ...identity,
     slug: config.slug ?? 'vorlane-provider',
     ios: {
-      ...config.ios,
+      ...identity.ios,
       ...(googleServiceInfoPlist ? { googleServicesFile: googleServiceInfoPlist } : {}),
       infoPlist: {
         ...config.ios?.infoPlist,
@@ -199,7 +229,7 @@ export default function appConfig({ config, projectRoot }: ConfigContext, env: E
       },
     },
     android: {
-      ...config.android,
+      ...identity.android,
       ...(googleServicesJson ? { googleServicesFile: googleServicesJson } : {}),
     },
     locales: {
@@ -208,15 +238,12 @@ export default function appConfig({ config, projectRoot }: ConfigContext, env: E
     },
     // Sandbox builds have no update server; staging and production builds ask
     // EAS Update on the channel of their build profile (eas.json).
-    updates: shipped
-      ? { url: `https://u.expo.dev/${projectId}`, enabled: true, checkAutomatically: 'ON_LOAD', fallbackToCacheTimeout: 0 }
-      : { enabled: false },
+    updates: shipped ? { url: updatesUrl, enabled: true, checkAutomatically: 'ON_LOAD', fallbackToCacheTimeout: 0 } : { enabled: false },
     plugins: plugins as ExpoConfig['plugins'],
     extra: {
       ...config.extra,
       appEnv,
       settings: built.value,
-      ...(projectId ? { eas: { projectId } } : {}),
     },
   };
 }

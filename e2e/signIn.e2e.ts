@@ -20,7 +20,7 @@ for (const kind of ['towing', 'carService'] as const) {
     else await expect(page.getByText('Current Orders')).toHaveCount(0);
     await saveScreenshot(page, `${kind}-home-en`, testInfo.attach.bind(testInfo));
     // The browser tab shows the application's name, not a route name.
-    await expect(page).toHaveTitle('VorlaneProviderr');
+    await expect(page).toHaveTitle('Vorlane Provider');
 
     await page.getByTestId('home-tab-history').click();
     for (const id of history) await expect(page.getByTestId(`order-card-view-${id}`)).toBeVisible();

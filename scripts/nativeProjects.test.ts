@@ -1,9 +1,10 @@
 /**
  * The native projects the phone builds are made from: `expo prebuild` of a
  * copy of this project (never of the repository itself, which keeps no native
- * folders), for both platforms, in the sandbox and in production, and what
- * the generated AndroidManifest.xml, Info.plist and resources hold. It runs
- * offline: the template is the one the installed `expo` package ships.
+ * folders), for both platforms, in each environment (sandbox, staging,
+ * production), and what the generated AndroidManifest.xml, Info.plist and
+ * resources hold. It runs offline: the template is the one the installed
+ * `expo` package ships.
  */
 import { spawnSync } from 'node:child_process';
 import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
@@ -45,29 +46,65 @@ const PRODUCTION_VARIABLES = {
   APP_FIREBASE_STORAGE_BUCKET: 'vorlane-example.appspot.com',
   APP_FIREBASE_MESSAGING_SENDER_ID: '200000000002',
   APP_FIREBASE_APP_ID: '1:200000000002:android:0123456789abcdef',
+  APP_PRIVACY_URL: 'https://vorlane.example/privacy',
   GOOGLE_SERVICES_JSON: 'firebase/google-services.json',
   GOOGLE_SERVICE_INFO_PLIST: 'firebase/GoogleService-Info.plist',
-  EAS_PROJECT_ID: '00000000-0000-4000-8000-000000000001',
   SENTRY_ORG: 'vorlane',
   SENTRY_PROJECT: 'provider-app',
 };
+/** The staging build: the same names, its own backend and Firebase project. */
+const STAGING_VARIABLES = {
+  ...PRODUCTION_VARIABLES,
+  APP_ENV: 'staging',
+  APP_BACKEND_ORIGIN: 'https://staging-api.vorlane.example',
+  APP_SENTRY_ENVIRONMENT: 'staging',
+  APP_FIREBASE_PROJECT_ID: 'vorlane-staging-example',
+};
 
-const GOOGLE_SERVICES_JSON = JSON.stringify({
-  project_info: { project_number: '200000000002', project_id: 'vorlane-example' },
-  client: [
-    {
-      client_info: {
-        mobilesdk_app_id: '1:200000000002:android:0123456789abcdef',
-        android_client_info: { package_name: 'com.vorlane.provider' },
+/** The committed EAS project (app.json), a placeholder until the real one is named. */
+const UPDATES_URL = 'https://u.expo.dev/00000000-0000-4000-8000-000000000000';
+
+/** The Firebase files of the app with bundle id and package `id`. */
+const googleServicesJson = (id: string) =>
+  JSON.stringify({
+    project_info: { project_number: '200000000002', project_id: 'vorlane-example' },
+    client: [
+      {
+        client_info: {
+          mobilesdk_app_id: '1:200000000002:android:0123456789abcdef',
+          android_client_info: { package_name: id },
+        },
       },
-    },
-  ],
-});
-const GOOGLE_SERVICE_INFO_PLIST = plist.build({
-  BUNDLE_ID: 'com.vorlane.provider',
-  PROJECT_ID: 'vorlane-example',
-  GCM_SENDER_ID: '200000000002',
-});
+    ],
+  });
+const googleServiceInfoPlist = (id: string) => plist.build({ BUNDLE_ID: id, PROJECT_ID: 'vorlane-example', GCM_SENDER_ID: '200000000002' });
+
+/** What tells each environment's app apart (app.environments.ts), written out. */
+const APPS = {
+  sandbox: {
+    name: 'Vorlane Provider (Dev)',
+    homeScreenName: 'Provider Dev',
+    id: 'com.vorlane.provider.dev',
+    scheme: 'vorlane-provider-dev',
+    project: 'VorlaneProviderDev',
+  },
+  staging: {
+    name: 'Vorlane Provider (Staging)',
+    homeScreenName: 'Provider Stg',
+    id: 'com.vorlane.provider.staging',
+    scheme: 'vorlane-provider-staging',
+    project: 'VorlaneProviderStaging',
+  },
+  production: {
+    name: 'Vorlane Provider',
+    homeScreenName: 'Provider',
+    id: 'com.vorlane.provider',
+    scheme: 'vorlane-provider',
+    project: 'VorlaneProvider',
+  },
+};
+type EnvName = keyof typeof APPS;
+const ENV_NAMES: EnvName[] = ['sandbox', 'staging', 'production'];
 
 const EN = {
   location: 'Your position lets the marketplace offer you nearby orders and tell customers where you are.',
@@ -102,6 +139,7 @@ function expo(folder: string, args: string[], env: Record<string, string> = {}) 
     env: {
       ...process.env,
       APP_ENV: '',
+      APP_UPDATE_CHANNEL: '',
       ...Object.fromEntries(Object.keys(PRODUCTION_VARIABLES).map((name) => [name, ''])),
       CI: '1',
       EXPO_OFFLINE: '1',
@@ -113,12 +151,12 @@ function expo(folder: string, args: string[], env: Record<string, string> = {}) 
   return { status: result.status, output: `${result.stdout}\n${result.stderr}` };
 }
 
-function prebuild(env: Record<string, string> = {}): string {
+function prebuild(env: Record<string, string>, appId: string): string {
   const folder = copyOfProject();
   if (env.GOOGLE_SERVICES_JSON) {
     mkdirSync(join(folder, 'firebase'));
-    writeFileSync(join(folder, env.GOOGLE_SERVICES_JSON), GOOGLE_SERVICES_JSON);
-    writeFileSync(join(folder, env.GOOGLE_SERVICE_INFO_PLIST), GOOGLE_SERVICE_INFO_PLIST);
+    writeFileSync(join(folder, env.GOOGLE_SERVICES_JSON), googleServicesJson(appId));
+    writeFileSync(join(folder, env.GOOGLE_SERVICE_INFO_PLIST), googleServiceInfoPlist(appId));
   }
   const run = expo(folder, ['prebuild', '--no-install', '--platform', 'all', '--template', './node_modules/expo/template.tgz'], env);
   if (run.status !== 0) throw new Error(`prebuild failed:\n${run.output}`);
@@ -148,32 +186,36 @@ function pngHeader(file: Buffer) {
 const purposeKeys = (info: Record<string, unknown>) => Object.keys(info).filter((key) => /^NS\w+UsageDescription$/.test(key));
 
 let sandbox: string;
+let staging: string;
 let production: string;
+const projectOf = (env: EnvName) => ({ sandbox, staging, production })[env];
 
 beforeAll(() => {
-  sandbox = prebuild();
-  production = prebuild(PRODUCTION_VARIABLES);
-}, 240_000);
+  sandbox = prebuild({}, APPS.sandbox.id);
+  staging = prebuild(STAGING_VARIABLES, APPS.staging.id);
+  production = prebuild(PRODUCTION_VARIABLES, APPS.production.id);
+}, 360_000);
 
 afterAll(() => {
   for (const folder of folders) rmSync(folder, { recursive: true, force: true });
 });
 
 describe('the Android project', () => {
-  it('names the app, its package and its version', () => {
-    const gradle = read(sandbox, 'android/app/build.gradle');
-    expect(gradle).toContain("applicationId 'com.vorlane.provider'");
-    expect(gradle).toContain("namespace 'com.vorlane.provider'");
+  it.each(ENV_NAMES)('names the app of its environment, its own package, scheme and version (%s)', (env) => {
+    const { id, name, scheme } = APPS[env];
+    const gradle = read(projectOf(env), 'android/app/build.gradle');
+    expect(gradle).toContain(`applicationId '${id}'`);
+    expect(gradle).toContain(`namespace '${id}'`);
     expect(gradle).toMatch(/versionCode 1\n/);
     expect(gradle).toContain('versionName "1.0.0"');
-    expect(read(sandbox, `${MAIN}/res/values/strings.xml`)).toContain('<string name="app_name">VorlaneProviderr</string>');
+    expect(read(projectOf(env), `${MAIN}/res/values/strings.xml`)).toContain(`<string name="app_name">${name}</string>`);
+    const manifest = read(projectOf(env), `${MAIN}/AndroidManifest.xml`);
+    expect(manifest).toContain(`<data android:scheme="${scheme}"/>`);
+    for (const other of ENV_NAMES.filter((e) => e !== env)) expect(manifest).not.toContain(`android:scheme="${APPS[other].scheme}"`);
   });
 
-  it.each([
-    ['sandbox', () => sandbox],
-    ['production', () => production],
-  ])('holds exactly the permissions the app uses (%s)', (_env, folder) => {
-    const { held, removed } = permissions(read(folder(), `${MAIN}/AndroidManifest.xml`));
+  it.each(ENV_NAMES)('holds exactly the permissions the app uses (%s)', (env) => {
+    const { held, removed } = permissions(read(projectOf(env), `${MAIN}/AndroidManifest.xml`));
     expect(held.sort()).toEqual([
       'android.permission.ACCESS_COARSE_LOCATION',
       'android.permission.ACCESS_FINE_LOCATION',
@@ -192,18 +234,25 @@ describe('the Android project', () => {
     ]);
   });
 
-  it('has the adaptive icon drawn from the app’s pictures at every density', () => {
+  it('has the adaptive icon drawn from the app’s pictures at every density, with the monochrome layer of themed icons', () => {
     const manifest = read(sandbox, `${MAIN}/AndroidManifest.xml`);
     expect(manifest).toContain('android:icon="@mipmap/ic_launcher"');
     expect(manifest).toContain('android:roundIcon="@mipmap/ic_launcher_round"');
-    const adaptive = read(sandbox, `${MAIN}/res/mipmap-anydpi-v26/ic_launcher.xml`);
-    expect(adaptive).toContain('<background android:drawable="@mipmap/ic_launcher_background"/>');
-    expect(adaptive).toContain('<foreground android:drawable="@mipmap/ic_launcher_foreground"/>');
+    for (const launcher of ['ic_launcher.xml', 'ic_launcher_round.xml']) {
+      const adaptive = read(sandbox, `${MAIN}/res/mipmap-anydpi-v26/${launcher}`);
+      expect(adaptive).toContain('<background android:drawable="@mipmap/ic_launcher_background"/>');
+      expect(adaptive).toContain('<foreground android:drawable="@mipmap/ic_launcher_foreground"/>');
+      expect(adaptive).toContain('<monochrome android:drawable="@mipmap/ic_launcher_monochrome"/>');
+    }
+    const files = ['ic_launcher.webp', 'ic_launcher_round.webp', 'ic_launcher_foreground.webp', 'ic_launcher_background.webp'];
     for (const density of DENSITIES) {
-      for (const file of ['ic_launcher.webp', 'ic_launcher_round.webp', 'ic_launcher_foreground.webp', 'ic_launcher_background.webp']) {
+      for (const file of [...files, 'ic_launcher_monochrome.webp']) {
         expect(existsSync(join(sandbox, `${MAIN}/res/mipmap-${density}/${file}`))).toBe(true);
       }
     }
+    // The themed icon is the emblem alone: white where it is drawn, transparent around it.
+    const monochrome = readFileSync(join(root, 'assets/adaptive-icon-monochrome.png'));
+    expect(pngHeader(monochrome)).toEqual({ width: 1024, height: 1024, alpha: true });
   });
 
   it('starts on the splash theme: the navy of the app’s splash with its logo', () => {
@@ -243,10 +292,16 @@ describe('the Android project', () => {
     );
   });
 
-  it('takes the Firebase file only where it is given (production), and applies the Google services plugin', () => {
+  it.each(['staging', 'production'] as const)(
+    'takes the Firebase file of its own app where it is given (%s), with the Google services plugin',
+    (env) => {
+      expect(read(projectOf(env), 'android/app/google-services.json')).toBe(googleServicesJson(APPS[env].id));
+      expect(read(projectOf(env), 'android/app/build.gradle')).toContain("apply plugin: 'com.google.gms.google-services'");
+    },
+  );
+
+  it('has no Firebase file in the sandbox, nor the Google services plugin', () => {
     expect(existsSync(join(sandbox, 'android/app/google-services.json'))).toBe(false);
-    expect(read(production, 'android/app/google-services.json')).toBe(GOOGLE_SERVICES_JSON);
-    expect(read(production, 'android/app/build.gradle')).toContain("apply plugin: 'com.google.gms.google-services'");
     expect(read(sandbox, 'android/app/build.gradle')).not.toContain('com.google.gms.google-services');
   });
 
@@ -260,9 +315,11 @@ describe('the Android project', () => {
   });
 
   it.each([
-    ['sandbox', () => sandbox, 'false', undefined],
-    ['production', () => production, 'true', 'https://u.expo.dev/00000000-0000-4000-8000-000000000001'],
-  ])('asks for updates only where there is an update server (%s)', (_env, folder, enabled, url) => {
+    ['sandbox', 'false', undefined],
+    ['staging', 'true', UPDATES_URL],
+    ['production', 'true', UPDATES_URL],
+  ] as const)('asks for updates only where there is an update server (%s)', (env, enabled, url) => {
+    const folder = () => projectOf(env);
     const manifest = read(folder(), `${MAIN}/AndroidManifest.xml`);
     expect(manifest).toContain(`<meta-data android:name="expo.modules.updates.ENABLED" android:value="${enabled}"/>`);
     if (url) expect(manifest).toContain(`<meta-data android:name="expo.modules.updates.EXPO_UPDATE_URL" android:value="${url}"/>`);
@@ -272,30 +329,41 @@ describe('the Android project', () => {
 });
 
 describe('the iOS project', () => {
-  const APP = 'ios/VorlaneProviderr';
+  /** The app's folder and Xcode project of an environment, named after its app. */
+  const APP = (env: EnvName) => `ios/${APPS[env].project}`;
+  const pbxproj = (env: EnvName) => read(projectOf(env), `ios/${APPS[env].project}.xcodeproj/project.pbxproj`);
 
-  it('names the app, its bundle id and its version', () => {
-    const info = readPlist(sandbox, `${APP}/Info.plist`);
-    expect(info).toMatchObject({
-      CFBundleDisplayName: 'VorlaneProviderr',
-      CFBundleShortVersionString: '1.0.0',
-      CFBundleVersion: '1',
-      CFBundleLocalizations: ['en', 'ar'],
-      ITSAppUsesNonExemptEncryption: false,
-      UIUserInterfaceStyle: 'Light',
-    });
-    const project = read(sandbox, 'ios/VorlaneProviderr.xcodeproj/project.pbxproj');
-    expect(project.match(/PRODUCT_BUNDLE_IDENTIFIER = "?([\w.]+)"?;/g)).toEqual([
-      'PRODUCT_BUNDLE_IDENTIFIER = "com.vorlane.provider";',
-      'PRODUCT_BUNDLE_IDENTIFIER = "com.vorlane.provider";',
-    ]);
-  });
+  it.each(ENV_NAMES)(
+    'names the app of its environment, short enough for the home screen, with its own bundle id and scheme (%s)',
+    (env) => {
+      const { id, homeScreenName, scheme } = APPS[env];
+      const info = readPlist(projectOf(env), `${APP(env)}/Info.plist`);
+      expect(info).toMatchObject({
+        CFBundleDisplayName: homeScreenName,
+        CFBundleShortVersionString: '1.0.0',
+        CFBundleVersion: '1',
+        CFBundleLocalizations: ['en', 'ar'],
+        ITSAppUsesNonExemptEncryption: false,
+        UIUserInterfaceStyle: 'Light',
+      });
+      // The home screen shows about 12 letters before it cuts the name.
+      expect(homeScreenName.length).toBeLessThanOrEqual(12);
+      const schemes = (info.CFBundleURLTypes as { CFBundleURLSchemes: string[] }[]).flatMap((t) => t.CFBundleURLSchemes);
+      expect(schemes).toContain(scheme);
+      for (const other of ENV_NAMES.filter((e) => e !== env)) expect(schemes).not.toContain(APPS[other].scheme);
+      expect(pbxproj(env).match(/PRODUCT_BUNDLE_IDENTIFIER = "?([\w.]+)"?;/g)).toEqual([
+        `PRODUCT_BUNDLE_IDENTIFIER = "${id}";`,
+        `PRODUCT_BUNDLE_IDENTIFIER = "${id}";`,
+      ]);
+    },
+  );
 
   it.each([
-    ['sandbox', () => sandbox, { NSLocalNetworkUsageDescription: EN.localNetwork }],
-    ['production', () => production, {}],
-  ])('asks only for location when in use, the photo library (and the local network in development): %s', (_env, folder, extra) => {
-    const info = readPlist(folder(), `${APP}/Info.plist`);
+    ['sandbox', { NSLocalNetworkUsageDescription: EN.localNetwork }],
+    ['staging', {}],
+    ['production', {}],
+  ] as const)('asks only for location when in use, the photo library (and the local network in development): %s', (env, extra) => {
+    const info = readPlist(projectOf(env), `${APP(env)}/Info.plist`);
     const expected: Record<string, string> = {
       NSLocationWhenInUseUsageDescription: EN.location,
       NSPhotoLibraryUsageDescription: EN.photos,
@@ -312,21 +380,23 @@ describe('the iOS project', () => {
     ['en', EN],
     ['ar', AR],
   ])('gives the purpose texts in %s', (language, texts) => {
-    const strings = (folder: string) => read(folder, `${APP}/Supporting/${language}.lproj/InfoPlist.strings`);
+    const strings = (env: EnvName) => read(projectOf(env), `${APP(env)}/Supporting/${language}.lproj/InfoPlist.strings`);
     const lines = [`NSLocationWhenInUseUsageDescription = "${texts.location}";`, `NSPhotoLibraryUsageDescription = "${texts.photos}";`];
-    expect(strings(sandbox).split('\n').sort()).toEqual([...lines, `NSLocalNetworkUsageDescription = "${texts.localNetwork}";`].sort());
-    expect(strings(production).split('\n').sort()).toEqual(lines.sort());
-    expect(read(sandbox, 'ios/VorlaneProviderr.xcodeproj/project.pbxproj')).toContain(`path = "${language}.lproj/InfoPlist.strings"`);
+    expect(strings('sandbox').split('\n').sort()).toEqual([...lines, `NSLocalNetworkUsageDescription = "${texts.localNetwork}";`].sort());
+    expect(strings('staging').split('\n').sort()).toEqual([...lines].sort());
+    expect(strings('production').split('\n').sort()).toEqual(lines.sort());
+    expect(pbxproj('sandbox')).toContain(`path = "${language}.lproj/InfoPlist.strings"`);
   });
 
   it('has an opaque 1024 px app icon', () => {
-    const icon = pngHeader(readFileSync(join(sandbox, `${APP}/Images.xcassets/AppIcon.appiconset/App-Icon-1024x1024@1x.png`)));
+    const icon = pngHeader(readFileSync(join(sandbox, `${APP('sandbox')}/Images.xcassets/AppIcon.appiconset/App-Icon-1024x1024@1x.png`)));
     expect(icon).toEqual({ width: 1024, height: 1024, alpha: false });
   });
 
   it('launches on the app’s splash as a full-screen picture on the navy', () => {
-    expect(readPlist(sandbox, `${APP}/Info.plist`).UILaunchStoryboardName).toBe('SplashScreen');
-    const storyboard = read(sandbox, `${APP}/SplashScreen.storyboard`);
+    const app = APP('sandbox');
+    expect(readPlist(sandbox, `${app}/Info.plist`).UILaunchStoryboardName).toBe('SplashScreen');
+    const storyboard = read(sandbox, `${app}/SplashScreen.storyboard`);
     expect(storyboard).toMatch(/<imageView [^>]*image="SplashScreenLegacy" contentMode="scaleAspectFill"/);
     for (const edge of ['top', 'leading', 'trailing', 'bottom']) {
       expect(storyboard).toContain(
@@ -334,55 +404,101 @@ describe('the iOS project', () => {
       );
     }
     // assets/splash.png, the backdrop with the logo where the app's splash draws it (1242 x 2688, portrait).
-    const picture = pngHeader(readFileSync(join(sandbox, `${APP}/Images.xcassets/SplashScreenLegacy.imageset/image@3x.png`)));
+    const picture = pngHeader(readFileSync(join(sandbox, `${app}/Images.xcassets/SplashScreenLegacy.imageset/image@3x.png`)));
     expect(picture).toMatchObject({ width: 1242, height: 2688 });
-    const colour = JSON.parse(read(sandbox, `${APP}/Images.xcassets/SplashScreenBackground.colorset/Contents.json`));
+    const colour = JSON.parse(read(sandbox, `${app}/Images.xcassets/SplashScreenBackground.colorset/Contents.json`));
     const { red, green, blue } = colour.colors[0].color.components;
     expect([red, green, blue].map((c: string) => Math.round(Number(c) * 255))).toEqual([37, 33, 93]);
   });
 
-  it('carries the new-request sound and the push entitlement of its environment', () => {
-    expect(readFileSync(join(sandbox, `${APP}/new_request.wav`)).equals(readFileSync(join(root, 'assets/sounds/new_request.wav')))).toBe(
-      true,
-    );
-    expect(read(sandbox, 'ios/VorlaneProviderr.xcodeproj/project.pbxproj')).toContain('new_request.wav in Resources');
-    expect(readPlist(sandbox, `${APP}/VorlaneProviderr.entitlements`)['aps-environment']).toBe('development');
-    expect(readPlist(production, `${APP}/VorlaneProviderr.entitlements`)['aps-environment']).toBe('production');
+  it.each([
+    ['sandbox', 'development'],
+    ['staging', 'production'],
+    ['production', 'production'],
+  ] as const)('carries the new-request sound and the push entitlement of its environment (%s)', (env, aps) => {
+    const app = APP(env);
+    expect(
+      readFileSync(join(projectOf(env), `${app}/new_request.wav`)).equals(readFileSync(join(root, 'assets/sounds/new_request.wav'))),
+    ).toBe(true);
+    expect(pbxproj(env)).toContain('new_request.wav in Resources');
+    expect(readPlist(projectOf(env), `${app}/${APPS[env].project}.entitlements`)['aps-environment']).toBe(aps);
   });
 
-  it('uploads the release build’s source maps and debug symbols to Sentry (production)', () => {
-    const project = read(production, 'ios/VorlaneProviderr.xcodeproj/project.pbxproj');
-    expect(project).toContain('sentry-xcode.sh');
-    expect(project).toContain('Upload Debug Symbols to Sentry');
-    expect(read(production, 'ios/sentry.properties')).toContain('defaults.project=provider-app');
-    expect(read(sandbox, 'ios/VorlaneProviderr.xcodeproj/project.pbxproj')).not.toContain('sentry-xcode.sh');
+  it.each(['staging', 'production'] as const)('takes the GoogleService-Info.plist of its own app where it is given (%s)', (env) => {
+    expect(read(projectOf(env), `${APP(env)}/GoogleService-Info.plist`)).toBe(googleServiceInfoPlist(APPS[env].id));
+    expect(pbxproj(env)).toContain('GoogleService-Info.plist in Resources');
   });
 
-  it('takes GoogleService-Info.plist only where it is given (production)', () => {
-    expect(existsSync(join(sandbox, `${APP}/GoogleService-Info.plist`))).toBe(false);
-    expect(read(production, `${APP}/GoogleService-Info.plist`)).toBe(GOOGLE_SERVICE_INFO_PLIST);
-    expect(read(production, 'ios/VorlaneProviderr.xcodeproj/project.pbxproj')).toContain('GoogleService-Info.plist in Resources');
+  it('uploads the release build’s source maps and debug symbols to Sentry (staging, production), none in the sandbox', () => {
+    for (const env of ['staging', 'production'] as const) {
+      expect(pbxproj(env)).toContain('sentry-xcode.sh');
+      expect(pbxproj(env)).toContain('Upload Debug Symbols to Sentry');
+      expect(read(projectOf(env), 'ios/sentry.properties')).toContain('defaults.project=provider-app');
+    }
+    expect(pbxproj('sandbox')).not.toContain('sentry-xcode.sh');
+  });
+
+  it('has no GoogleService-Info.plist in the sandbox', () => {
+    expect(existsSync(join(sandbox, `${APP('sandbox')}/GoogleService-Info.plist`))).toBe(false);
   });
 
   it.each([
-    ['sandbox', () => sandbox, { EXUpdatesEnabled: false, EXUpdatesRuntimeVersion: '1.0.0' }],
-    [
-      'production',
-      () => production,
-      { EXUpdatesEnabled: true, EXUpdatesRuntimeVersion: '1.0.0', EXUpdatesURL: 'https://u.expo.dev/00000000-0000-4000-8000-000000000001' },
-    ],
-  ])('asks for updates only where there is an update server (%s)', (_env, folder, expected) => {
-    const expo = readPlist(folder(), `${APP}/Supporting/Expo.plist`);
+    ['sandbox', { EXUpdatesEnabled: false, EXUpdatesRuntimeVersion: '1.0.0' }],
+    ['staging', { EXUpdatesEnabled: true, EXUpdatesRuntimeVersion: '1.0.0', EXUpdatesURL: UPDATES_URL }],
+    ['production', { EXUpdatesEnabled: true, EXUpdatesRuntimeVersion: '1.0.0', EXUpdatesURL: UPDATES_URL }],
+  ] as const)('asks for updates only where there is an update server (%s)', (env, expected) => {
+    const expo = readPlist(projectOf(env), `${APP(env)}/Supporting/Expo.plist`);
     expect(expo).toMatchObject(expected);
     if (!('EXUpdatesURL' in expected)) expect(expo.EXUpdatesURL).toBeUndefined();
+  });
+
+  it.each(ENV_NAMES)('declares the required-reason APIs and the data collected, none for tracking (%s)', (env) => {
+    const manifest = readPlist(projectOf(env), `${APP(env)}/PrivacyInfo.xcprivacy`);
+    expect(pbxproj(env)).toContain('PrivacyInfo.xcprivacy in Resources');
+    expect(manifest.NSPrivacyTracking).toBe(false);
+    expect(manifest.NSPrivacyTrackingDomains).toEqual([]);
+    const reasons = Object.fromEntries(
+      (manifest.NSPrivacyAccessedAPITypes as { NSPrivacyAccessedAPIType: string; NSPrivacyAccessedAPITypeReasons: string[] }[]).map(
+        (api) => [api.NSPrivacyAccessedAPIType, api.NSPrivacyAccessedAPITypeReasons],
+      ),
+    );
+    expect(reasons).toEqual({
+      NSPrivacyAccessedAPICategoryUserDefaults: ['CA92.1'],
+      NSPrivacyAccessedAPICategoryFileTimestamp: ['C617.1'],
+      NSPrivacyAccessedAPICategorySystemBootTime: ['35F9.1'],
+      NSPrivacyAccessedAPICategoryDiskSpace: ['E174.1'],
+    });
+    const collected = manifest.NSPrivacyCollectedDataTypes as Record<string, unknown>[];
+    expect(collected.map((d) => d.NSPrivacyCollectedDataType).sort()).toEqual(
+      [
+        'NSPrivacyCollectedDataTypePreciseLocation',
+        'NSPrivacyCollectedDataTypePhoneNumber',
+        'NSPrivacyCollectedDataTypeName',
+        'NSPrivacyCollectedDataTypeEmailAddress',
+        'NSPrivacyCollectedDataTypePhotosorVideos',
+        'NSPrivacyCollectedDataTypeEmailsOrTextMessages',
+        // The car's details (type, model, plate number) and the wallet the provider is paid into.
+        'NSPrivacyCollectedDataTypeOtherUserContent',
+        'NSPrivacyCollectedDataTypeOtherFinancialInfo',
+        'NSPrivacyCollectedDataTypeCrashData',
+        'NSPrivacyCollectedDataTypeUserID',
+      ].sort(),
+    );
+    for (const data of collected) {
+      expect(data).toMatchObject({
+        NSPrivacyCollectedDataTypeLinked: true,
+        NSPrivacyCollectedDataTypeTracking: false,
+        NSPrivacyCollectedDataTypePurposes: ['NSPrivacyCollectedDataTypePurposeAppFunctionality'],
+      });
+    }
   });
 });
 
 describe('expo config per environment', () => {
   it('prints the complete production config when the variables are set', () => {
     const folder = copyOfProject();
-    writeFileSync(join(folder, 'google-services.json'), GOOGLE_SERVICES_JSON);
-    writeFileSync(join(folder, 'GoogleService-Info.plist'), GOOGLE_SERVICE_INFO_PLIST);
+    writeFileSync(join(folder, 'google-services.json'), googleServicesJson(APPS.production.id));
+    writeFileSync(join(folder, 'GoogleService-Info.plist'), googleServiceInfoPlist(APPS.production.id));
     const run = expo(folder, ['config', '--json'], {
       ...PRODUCTION_VARIABLES,
       GOOGLE_SERVICES_JSON: 'google-services.json',
@@ -391,7 +507,9 @@ describe('expo config per environment', () => {
     expect(run.status).toBe(0);
     const config = JSON.parse(run.output.slice(run.output.indexOf('{'), run.output.lastIndexOf('}') + 1));
     expect(config.extra.appEnv).toBe('production');
-    expect(config.extra.eas).toEqual({ projectId: '00000000-0000-4000-8000-000000000001' });
+    // The EAS project is committed (app.json): no variable names it.
+    expect(config.owner).toBe('vorlane');
+    expect(config.extra.eas).toEqual({ projectId: '00000000-0000-4000-8000-000000000000' });
     expect(config.extra.settings).toEqual({
       backendOrigin: 'https://api.vorlane.example',
       requestTimeoutMs: 30000,
@@ -406,11 +524,12 @@ describe('expo config per environment', () => {
         messagingSenderId: '200000000002',
         appId: '1:200000000002:android:0123456789abcdef',
       },
+      privacyUrl: 'https://vorlane.example/privacy',
       services: { push: 'device', chatDatabase: 'device', storeVersion: 'device' },
     });
     expect(config.android.googleServicesFile).toBe('google-services.json');
     expect(config.ios.googleServicesFile).toBe('GoogleService-Info.plist');
-    expect(config.updates).toMatchObject({ url: 'https://u.expo.dev/00000000-0000-4000-8000-000000000001', enabled: true });
+    expect(config.updates).toMatchObject({ url: UPDATES_URL, enabled: true });
   });
 
   it('fails without them, naming every one that is missing', () => {
@@ -418,5 +537,15 @@ describe('expo config per environment', () => {
     expect(run.status).not.toBe(0);
     expect(run.output).toContain('APP_ENV=production needs these environment variables, which are not set');
     for (const name of Object.keys(PRODUCTION_VARIABLES).filter((n) => n !== 'APP_ENV')) expect(run.output).toContain(`  ${name}: `);
+  });
+
+  it('refuses an update of one environment for the channel of another', () => {
+    const folder = copyOfProject();
+    mkdirSync(join(folder, 'firebase'));
+    writeFileSync(join(folder, STAGING_VARIABLES.GOOGLE_SERVICES_JSON), googleServicesJson(APPS.staging.id));
+    writeFileSync(join(folder, STAGING_VARIABLES.GOOGLE_SERVICE_INFO_PLIST), googleServiceInfoPlist(APPS.staging.id));
+    const run = expo(folder, ['config', '--json'], { ...STAGING_VARIABLES, APP_UPDATE_CHANNEL: 'production' });
+    expect(run.status).not.toBe(0);
+    expect(run.output).toContain('An update for channel "production" cannot be made with APP_ENV=staging');
   });
 });

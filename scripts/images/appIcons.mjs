@@ -4,6 +4,8 @@
 // - icon.png: the launcher icon of iOS (opaque), the emblem on the navy backdrop;
 // - adaptive-icon-foreground.png / adaptive-icon-background.png: Android's
 //   adaptive icon, the emblem inside the mask's safe circle over the backdrop;
+// - adaptive-icon-monochrome.png: the themed icon of Android 13 and later, the
+//   emblem's badge in one colour with its mark cut out (the system tints it);
 // - splash.png: iOS's launch screen, the app's splash as it stands on a phone
 //   (the backdrop filling the screen, the logo 273 of 428 widths wide, centred);
 // - splash-icon.png: Android's launch screen logo, shown centred on the navy;
@@ -15,7 +17,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { emblem, paintLogo, paintSplash, RED, WHITE } from './draw.mjs';
-import { createCanvas, polyline } from './png.mjs';
+import { createCanvas, polyline, subtract } from './png.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const outDir = resolve(process.argv[2] ?? join(here, '../../assets'));
@@ -35,6 +37,14 @@ function emblemIcon(size, r, opaque) {
   const { badge, mark } = emblem(size / 2, size / 2, r);
   c.fill(badge, RED);
   c.fill(mark, WHITE);
+  return c.toPNG();
+}
+
+/** The emblem as one shape, the mark cut out of the badge, in white on transparent, as the adaptive foreground sits. */
+function monochromeIcon(size, r) {
+  const c = createCanvas(size, size);
+  const { badge, mark } = emblem(size / 2, size / 2, r);
+  c.fill(subtract(badge, mark), WHITE);
   return c.toPNG();
 }
 
@@ -89,6 +99,8 @@ const pictures = {
   // The mask shows at least the middle 66 of 108 units: the badge stays inside that circle.
   'adaptive-icon-foreground.png': () => emblemIcon(ICON_PX, ICON_PX * 0.26, false),
   'adaptive-icon-background.png': () => backdrop(ICON_PX, ICON_PX),
+  // The same size and place as the foreground's badge, so the themed icon matches the coloured one.
+  'adaptive-icon-monochrome.png': () => monochromeIcon(ICON_PX, ICON_PX * 0.26),
   // Three times the 414 x 896 points of the splash backdrop, in the same proportions.
   'splash.png': () => launchScreen(1242, 2688),
   'splash-icon.png': () => splashIcon(1092),

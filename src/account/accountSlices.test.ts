@@ -1,8 +1,8 @@
 jest.mock('../i18n', () => require('../test/fakes').fakeI18n());
 
 import { makeStore } from '../core/store';
-import { initialUserState } from '../session/userSlice';
 import { type RequestCase, runFailingCase, runRequestCase, type SectionKey, spyToasts, withTestBackend } from '../test/requests';
+import { signedInState } from '../test/session';
 import { getBankInfo, saveBank } from './bankSlice';
 import {
   addNewCar,
@@ -185,7 +185,7 @@ const tables: [SectionKey, RequestCase[]][] = [
 const TOKEN = 'provider-token';
 const signedIn = (row: RequestCase): RequestCase => ({
   ...row,
-  preloadedState: { user: { ...initialUserState, token: TOKEN, user: { id: 1 } }, ...row.preloadedState },
+  preloadedState: { ...signedInState({ id: 1 }, { token: TOKEN }), ...row.preloadedState },
 });
 const rows = tables.flatMap(([section, cases]) => cases.map((row) => [`${section}/${row.name}`, section, signedIn(row)] as const));
 

@@ -14,10 +14,11 @@ import Toast from 'react-native-toast-message';
 
 import { setSettings } from '../core/settings';
 import { pickPhoto } from '../platform/photoPicker';
-import { initialUserState, type Provider } from '../session/userSlice';
+import { type Provider } from '../session/userSlice';
 import { chatDatabase, flush } from '../test/chatTestKit';
 import { type RecordedRequest, startTestServer, type TestServer } from '../test/httpServer';
-import { renderScreen } from '../test-utils';
+import { renderScreen } from '../test/render';
+import { signedInState } from '../test/session';
 import { Chat } from './Chat';
 
 let server: TestServer;
@@ -64,7 +65,7 @@ function openChat(params: Record<string, unknown> = { order_id: 102, id: 9002, n
   return renderScreen(Chat as never, {
     name: 'Chat',
     params,
-    preloadedState: { user: { ...initialUserState, token: 'tok', user: me } },
+    preloadedState: signedInState(me),
   });
 }
 

@@ -10,7 +10,7 @@ import React from 'react';
 import { Button, StyleSheet, Text } from 'react-native';
 
 import { currentLanguage, isRTL } from '../i18n';
-import { renderScreen } from '../test-utils';
+import { renderScreen } from '../test/render';
 import { images } from '../ui/theme';
 import { ChatHeader } from './ChatHeader';
 import { ChatInput } from './ChatInput';

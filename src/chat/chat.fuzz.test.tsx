@@ -8,12 +8,13 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import fc from 'fast-check';
 
 import { readMessage } from '../platform/chatDatabase/documents';
-import { initialUserState, type Provider } from '../session/userSlice';
+import { type Provider } from '../session/userSlice';
 import { anyId, anyJson, anyText, chatDocument, member, providerRecord } from '../test/arbitraries';
 import { chatDatabase, flush } from '../test/chatTestKit';
 import { fuzzSuiteHooks, holds, holdsAsync, type Runs, timeLimit } from '../test/fuzz';
+import { renderScreen } from '../test/render';
 import { withTestBackend } from '../test/requests';
-import { renderScreen } from '../test-utils';
+import { signedInState } from '../test/session';
 import { Chat } from './Chat';
 import { chatOrderKey, isChatOrderKey } from './chatIds';
 import { ChatItem } from './ChatItem';
@@ -74,7 +75,7 @@ describe('chat with any stored document', () => {
         const { unmount } = renderScreen(Chat as never, {
           name: 'Chat',
           params,
-          preloadedState: { user: { ...initialUserState, token: 'tok', user: provider as Provider } },
+          preloadedState: signedInState(provider as Provider),
         });
         try {
           const key = chatOrderKey(params.order_id as string);
@@ -101,7 +102,7 @@ describe('chat: cases the fuzzing found', () => {
     renderScreen(Chat as never, {
       name: 'Chat',
       params: { order_id: 7, id: 9002, name: {} },
-      preloadedState: { user: { ...initialUserState, token: 'tok', user: { id: 1 } } },
+      preloadedState: signedInState({ id: 1 }),
     });
     expect(screen.getByTestId('chat-header-name')).toHaveTextContent('', { exact: true });
     await waitFor(() => expect(backend.server().requests).toHaveLength(1));

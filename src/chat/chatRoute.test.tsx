@@ -17,10 +17,10 @@ import { setSettings } from '../core/settings';
 import { MainNav } from '../navigation/MainNav';
 import { navigate, navigationRef } from '../navigation/navigationRef';
 import { onForegroundMessage, onOpenedMessage, type PushMessage } from '../push/handelNotification';
-import { initialUserState } from '../session/userSlice';
 import { chatDatabase, flush } from '../test/chatTestKit';
 import { startTestServer, type TestServer } from '../test/httpServer';
-import { renderWithProviders } from '../test-utils';
+import { renderWithProviders } from '../test/render';
+import { signedInState } from '../test/session';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -55,7 +55,7 @@ function mainRoutes(): { name: string; params?: Record<string, unknown> }[] {
 
 async function signedInApp() {
   const view = renderWithProviders(<MainNav />, {
-    preloadedState: { user: { ...initialUserState, token: 'tok', user: { id: 1, type: 'towing', name: 'Faisal' } } },
+    preloadedState: signedInState({ id: 1, type: 'towing', name: 'Faisal' }),
   });
   await screen.findByTestId('screen-TowingCarsHome');
   return view;

@@ -2,8 +2,8 @@ jest.mock('../i18n', () => require('../test/fakes').fakeI18n());
 
 import { makeStore } from '../core/store';
 import * as crashReports from '../platform/crashReports';
-import { initialUserState } from '../session/userSlice';
 import { type RequestCase, runFailingCase, runRequestCase, spyToasts, withTestBackend } from '../test/requests';
+import { signedInState } from '../test/session';
 import { getDeviceTokens, initialChatState, uploadAttachment } from './chatSlice';
 
 const backend = withTestBackend();
@@ -52,7 +52,7 @@ const cases: RequestCase[] = [
 const TOKEN = 'provider-token';
 const signedIn = (row: RequestCase): RequestCase => ({
   ...row,
-  preloadedState: { user: { ...initialUserState, token: TOKEN, user: { id: 1 } } },
+  preloadedState: signedInState({ id: 1 }, { token: TOKEN }),
 });
 
 describe('chat section requests', () => {

@@ -14,11 +14,11 @@ import Toast from 'react-native-toast-message';
 
 import { setSettings } from '../core/settings';
 import { pickPhoto } from '../platform/photoPicker';
-import { initialUserState } from '../session/userSlice';
 import { chatDatabase, flush } from '../test/chatTestKit';
 import { type ScriptedAnswer, startTestServer, type TestServer } from '../test/httpServer';
 import { LANGUAGES, useLanguage } from '../test/language';
-import { renderScreen } from '../test-utils';
+import { renderScreen } from '../test/render';
+import { signedInState } from '../test/session';
 import { Chat } from './Chat';
 
 let server: TestServer;
@@ -54,7 +54,7 @@ function openChat() {
   return renderScreen(Chat as never, {
     name: 'Chat',
     params: { order_id: 102, id: 9002, name: 'Sara Al-Qahtani' },
-    preloadedState: { user: { ...initialUserState, token: 'tok', user: { id: 1, name: 'Faisal', type: 'towing' } } },
+    preloadedState: signedInState({ id: 1, name: 'Faisal', type: 'towing' }),
   });
 }
 
@@ -89,6 +89,17 @@ describe.each(LANGUAGES)('Chat states (%s)', (language) => {
     expect(screen.getByTestId('chat-message-0-text')).toHaveTextContent('Hello');
   });
 
+  it('says nothing of an empty conversation before the first delivery; an empty one then says so', async () => {
+    chatDatabase.holdFirstDelivery();
+    openChat();
+    await flush();
+    expect(chatDatabase.watching()).toEqual(['102']);
+    expect(screen.queryByTestId('chat-empty')).toBeNull();
+    expect(screen.queryByText(texts.empty)).toBeNull();
+    act(() => chatDatabase.deliver('102', []));
+    expect(within(screen.getByTestId('chat-empty')).getByText(texts.empty)).toBeTruthy();
+  });
+
   it('while a picture uploads: a placeholder bubble with a progress indicator, the paper clip and send refused; then the message', async () => {
     openChat();
     await flush();
@@ -111,6 +122,23 @@ describe.each(LANGUAGES)('Chat states (%s)', (language) => {
     ]);
     expect(refused('chat-attach')).toBe(false);
     expect(toast).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['an empty address', { data: [''] }],
+    ['no address', { data: [] }],
+    ['no list', { data: null }],
+  ])('an upload answered with %s writes no message and takes the placeholder away', async (_case, body) => {
+    openChat();
+    await flush();
+    const release = await pickHeldPicture();
+    await screen.findByTestId('chat-uploading');
+    release({ body });
+    await waitFor(() => expect(screen.queryByTestId('chat-uploading')).toBeNull());
+    await flush();
+    expect(chatDatabase.stored('102')).toEqual([]);
+    expect(server.requests.filter((r) => r.url === '/fcm/send')).toEqual([]);
+    expect(refused('chat-attach')).toBe(false);
   });
 
   it('a failed upload takes the placeholder away and says nothing', async () => {

@@ -4,8 +4,8 @@ import WebSocket from 'ws';
 
 import { seededPhones } from '../../sandbox/src/seed';
 import { setSettings } from '../core/settings';
+import { renderScreen } from '../test/render';
 import { signedInAt, withSandboxBackend } from '../test/sandboxBackend';
-import { renderScreen } from '../test-utils';
 import { Chat } from './Chat';
 
 // The chat screen against the sandbox: its backend, its chat database stand-in

@@ -15,7 +15,7 @@ import { setSettings } from '../core/settings';
 import { showToast } from '../core/toast';
 import { signInToChat, signOutOfChat } from '../platform/chatDatabase';
 import { startTestServer, type TestServer } from '../test/httpServer';
-import { renderWithProviders } from '../test-utils';
+import { renderWithProviders } from '../test/render';
 import { useChatSignIn } from './useChatSignIn';
 
 let server: TestServer;

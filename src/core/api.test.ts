@@ -5,13 +5,14 @@ import * as crashReports from '../platform/crashReports';
 import * as push from '../platform/push';
 import { fetchProviderData, initialUserState } from '../session/userSlice';
 import { spyToasts, withTestBackend } from '../test/requests';
+import { signedInState } from '../test/session';
 import { API, encodeId, getBaseUrl, joinUrl } from './api';
 import { NO_RESPONSE_TEXT } from './handelError';
 import { setSettings } from './settings';
 import { makeStore } from './store';
 
 const backend = withTestBackend();
-const signedIn = (token = 'secret-token-123') => ({ user: { ...initialUserState, token, user: { id: 1, name: 'P' } } });
+const signedIn = (token = 'secret-token-123') => signedInState({ id: 1, name: 'P' }, { token: token });
 let toast: jest.SpyInstance;
 beforeEach(() => {
   toast = spyToasts();
@@ -43,6 +44,8 @@ describe('addresses', () => {
     ['🚗\ud83d', '%F0%9F%9A%97%EF%BF%BD'],
     ['\udc00x', '%EF%BF%BDx'],
     ['\ud800\ud800\udc00', '%EF%BF%BD%F0%90%80%80'],
+    ['\udc00\udc00', '%EF%BF%BD%EF%BF%BD'],
+    ['\udfff', '%EF%BF%BD'],
   ])('encodes the id %j as %s, lone surrogates as U+FFFD, without throwing', (id, encoded) => {
     expect(encodeId(id)).toBe(encoded);
   });

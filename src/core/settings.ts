@@ -118,6 +118,11 @@ export function settingsFault(): SettingsFault | null {
 
 let current: Settings = startingSettings(builtSettings(), developmentServerHost());
 
+/** The privacy policy's address: the setting, or the backend's "/privacy" (the sandbox's placeholder page). */
+export function privacyPolicyUrl(settings: Settings = current): string {
+  return settings.privacyUrl ?? `${settings.backendOrigin}/privacy`;
+}
+
 /** The settings in force. Valid at once on phones; on web once `whenSettingsReady` ran its start. */
 export function getSettings(): Settings {
   return current;

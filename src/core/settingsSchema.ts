@@ -42,6 +42,8 @@ export type Settings = {
    * Unset: the backend origin's "/flags/" (the sandbox serves the web build's copies there).
    */
   flagImagesUrl?: string;
+  /** Address of the privacy policy, opened from the menu and from sign-up. Unset: the backend origin's "/privacy". */
+  privacyUrl?: string;
   /** Which side of each outside service to use: the phone's library or the sandbox stand-in. */
   services: { push: ServiceSide; chatDatabase: ServiceSide; storeVersion: ServiceSide };
 };
@@ -89,6 +91,7 @@ export const SETTINGS_SHAPE: Shape = {
     members: { apiKey: text, authDomain: text, projectId: text, storageBucket: text, messagingSenderId: text, appId: text },
   },
   flagImagesUrl: { ...address, optional: true },
+  privacyUrl: { ...address, optional: true },
   services: { kind: 'group', members: { push: serviceSide, chatDatabase: serviceSide, storeVersion: serviceSide } },
 };
 

@@ -4,6 +4,7 @@ jest.mock('../platform/secureStorage', () => require('../test/fakes').fakeSecure
 import { updateOrderLocation } from '../orders/ordersSlice';
 import { initialUserState } from '../session/userSlice';
 import { withTestBackend } from '../test/requests';
+import { signedInState } from '../test/session';
 import { createAppStore, makeStore } from './store';
 
 // The development checks of the store stay on: values that are not plain data
@@ -33,7 +34,7 @@ describe('store checks', () => {
 
   it('lets a request whose argument is a multipart form through without a complaint', async () => {
     backend.server().answer('POST', '/api/v1/provider/order/action/location/update', { body: { data: {} } });
-    const store = makeStore({ user: { ...initialUserState, token: 't' } });
+    const store = makeStore(signedInState({}, { token: 't' }));
     const form = new FormData();
     form.append('location[latitude]', '24.7');
     const action = await store.dispatch(updateOrderLocation(form));

@@ -51,6 +51,7 @@ export const ar: TranslationTable = {
   OrderDetails: 'تفاصيل الطلب',
   OwnerName: 'اسم المالك',
   paymentDebt: 'تسديد المديونية',
+  privacyPolicy: 'سياسة الخصوصية',
   PaymentMethod: 'وسيلة الدفع',
   PhoneNumber: 'رقم الجوال',
   PickedUp: 'بدأ الرحلة',

@@ -51,6 +51,7 @@ export const en: TranslationTable = {
   OrderDetails: 'Order Details',
   OwnerName: 'Owner Name',
   paymentDebt: 'Payment of debt',
+  privacyPolicy: 'Privacy policy',
   PaymentMethod: 'Payment Method',
   PhoneNumber: 'Phone Number',
   PickedUp: 'Picked up',

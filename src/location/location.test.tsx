@@ -6,8 +6,8 @@ import { Provider } from 'react-redux';
 
 import { setSettings } from '../core/settings';
 import { makeStore } from '../core/store';
-import { initialUserState } from '../session/userSlice';
 import { startTestServer, type TestServer } from '../test/httpServer';
+import { signedInState } from '../test/session';
 import { useGeneralLocationUpdate } from './useGeneralLocationUpdate';
 import { useLocationService } from './useLocationService';
 
@@ -47,7 +47,7 @@ function SignedInProbe() {
 }
 
 function renderProbe() {
-  const store = makeStore({ user: { ...initialUserState, token: 't', user: { id: 1 } } });
+  const store = makeStore(signedInState({ id: 1 }, { token: 't' }));
   const view = render(
     <Provider store={store}>
       <SignedInProbe />

@@ -5,7 +5,7 @@ import type { Storage } from 'redux-persist';
 
 import { createAppStore } from '../core/store';
 import { showToast } from '../core/toast';
-import { initialUserState } from '../session/userSlice';
+import { signedInState } from '../test/session';
 import { colors, images, scale, vScale } from '../ui/theme';
 import { App } from './App';
 import { SPLASH_MS } from './Splash';
@@ -74,7 +74,7 @@ async function startWith(saved: unknown) {
 describe('App', () => {
   it('shows the splash for its time, then the stack the saved session calls for', async () => {
     const { store } = await startWith({
-      user: { ...initialUserState, token: 'saved-token', user: { id: 3, type: 'service' }, loaders: { fetchProviderData: true } },
+      ...signedInState({ id: 3, type: 'service' }, { token: 'saved-token', loaders: { fetchProviderData: true } }),
     });
     expect(screen.getByTestId('splash')).toBeTruthy();
     expect(initPusher).toHaveBeenCalledTimes(1);
@@ -96,7 +96,7 @@ describe('App', () => {
   });
 
   it('makes the signed-in home ready under the splash; what the provider would see or answer waits until the splash has gone', async () => {
-    await startWith({ user: { ...initialUserState, token: 'saved-token', user: { id: 3, type: 'towing' } } });
+    await startWith(signedInState({ id: 3, type: 'towing' }, { token: 'saved-token' }));
     // After the splash's first frame the interface is mounted under it: out of reach and hidden from assistive technology.
     await act(async () => jest.advanceTimersByTime(50));
     expect(screen.getByTestId('splash')).toBeTruthy();

@@ -1,5 +1,6 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import { PrivacyPolicy } from '../account/screens/PrivacyPolicy';
 import { Login } from '../session/screens/Login';
 import { SignUp } from '../session/screens/SignUp';
 import type { AuthStackParamList } from './routes';
@@ -12,6 +13,7 @@ export function AuthStack() {
     <Stack.Navigator initialRouteName="Login" screenOptions={{ headerShown: false }}>
       <Stack.Screen name="Login" component={Login} />
       <Stack.Screen name="SignUp" component={SignUp} />
+      <Stack.Screen name="PrivacyPolicy" component={PrivacyPolicy} />
     </Stack.Navigator>
   );
 }

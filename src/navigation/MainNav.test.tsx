@@ -5,9 +5,10 @@ import { setSettings } from '../core/settings';
 import type { RootState } from '../core/store';
 import * as storeVersion from '../platform/storeVersion';
 import { handelNotification } from '../push';
-import { initialUserState, userLogout } from '../session/userSlice';
+import { userLogout } from '../session/userSlice';
 import { startTestServer, type TestServer } from '../test/httpServer';
-import { renderWithProviders } from '../test-utils';
+import { renderWithProviders } from '../test/render';
+import { signedInState } from '../test/session';
 import { MainNav } from './MainNav';
 import { navigate, navigationRef } from './navigationRef';
 
@@ -44,7 +45,7 @@ beforeEach(() => {
 });
 
 function signedIn(type?: string): Partial<RootState> {
-  return { user: { ...initialUserState, token: 'session-token', user: type === undefined ? { id: 7 } : { id: 7, type } } };
+  return signedInState(type === undefined ? { id: 7 } : { id: 7, type }, { token: 'session-token' });
 }
 
 /** Names of the routes the navigator tree currently holds, outermost first. */

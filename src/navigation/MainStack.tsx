@@ -28,6 +28,8 @@ const notifications = () =>
 const payment = () => (require('../account/screens/Payment') as typeof import('../account/screens/Payment')).Payment;
 const myServices = () => (require('../account/screens/MyServices') as typeof import('../account/screens/MyServices')).MyServices;
 const myCar = () => (require('../account/screens/MyCar') as typeof import('../account/screens/MyCar')).MyCar;
+const privacyPolicy = () =>
+  (require('../account/screens/PrivacyPolicy') as typeof import('../account/screens/PrivacyPolicy')).PrivacyPolicy;
 const bankInfo = () => (require('../account/screens/BankInfo') as typeof import('../account/screens/BankInfo')).BankInfo;
 
 /** The signed-in stack; it opens on the home screen of the provider's kind. */
@@ -53,6 +55,7 @@ export function MainStack() {
         <Stack.Screen name="MyServices" getComponent={myServices} />
         <Stack.Screen name="MyCar" getComponent={myCar} />
         <Stack.Screen name="BankInfo" getComponent={bankInfo} />
+        <Stack.Screen name="PrivacyPolicy" getComponent={privacyPolicy} />
       </Stack.Navigator>
       <SignedInServices />
     </ConnectionBannerScope>

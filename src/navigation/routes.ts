@@ -18,6 +18,7 @@ export interface ChatParams {
 export type AuthStackParamList = {
   Login: undefined;
   SignUp: undefined;
+  PrivacyPolicy: undefined;
 };
 
 export type MainStackParamList = {
@@ -34,6 +35,7 @@ export type MainStackParamList = {
   Notifications: undefined;
   Chat: ChatParams;
   Payment: undefined;
+  PrivacyPolicy: undefined;
 };
 
 export type RootStackParamList = {

@@ -1,9 +1,9 @@
 jest.mock('../i18n', () => require('../test/fakes').fakeI18n());
 
 import { type AppStore, makeStore } from '../core/store';
-import { initialUserState } from '../session/userSlice';
 import type { RecordedRequest, ScriptedAnswer } from '../test/httpServer';
 import { spyToastsInEachTest, withTestBackend } from '../test/requests';
+import { signedInState } from '../test/session';
 import {
   getAllCarServiceOrders,
   getAllOrders,
@@ -23,7 +23,7 @@ const toast = spyToastsInEachTest();
 
 const order = (id: number, status = 'accepted', extra: Partial<Order> = {}): Order => ({ id, status, ...extra });
 const ids = (list: Order[]) => list.map((entry) => entry.id);
-const signedIn = () => makeStore({ user: { ...initialUserState, token: 'tok', user: { id: 1, type: 'towing' } } });
+const signedIn = () => makeStore(signedInState({ id: 1, type: 'towing' }));
 
 /**
  * Holds every answer to `path` until the test releases it, so answers can be

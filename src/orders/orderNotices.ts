@@ -4,6 +4,7 @@ import type { RootState } from '../core/store';
 import { showToast } from '../core/toast';
 import { type Id, isRecord, sameId } from '../core/types';
 import { translate } from '../i18n';
+import { kindOfList } from './orderKinds';
 import { type Order, type OrderListName, selectListProgress } from './ordersSlice';
 
 /*
@@ -56,8 +57,6 @@ export function useShownOrder(order: Order, list: OrderListName): void {
   }, [id, status, list]);
 }
 
-const LIST_MEMBER = { getAllOrders: 'orders', getAllCarServiceOrders: 'carServicesOrders' } as const;
-
 /** The store the notice reads, as far as it needs it. */
 export type NoticeStore = { getState: () => RootState; subscribe: (listener: () => void) => () => void };
 
@@ -75,7 +74,7 @@ export function pushedChangeNotice(data: { type?: string; order_id?: string }): 
   if (data.type === 'order_reassigned') return async () => noticeReassigned();
   const settled = (state: RootState) => selectListProgress(state, front.list).refreshId === null;
   const tell = (state: RootState) => {
-    const order = state.orders[LIST_MEMBER[front.list]].find((entry) => isRecord(entry) && sameId(entry.id, front.id));
+    const order = state.orders[kindOfList(front.list).member].find((entry) => isRecord(entry) && sameId(entry.id, front.id));
     if (order) noticeStatusChange(front.status, order.status);
   };
   return (store) =>

@@ -1,8 +1,8 @@
 jest.mock('../i18n', () => require('../test/fakes').fakeI18n());
 
 import { makeStore, type RootState } from '../core/store';
-import { initialUserState } from '../session/userSlice';
 import { type RequestCase, runFailingCase, runRequestCase, spyToasts, withTestBackend } from '../test/requests';
+import { signedInState } from '../test/session';
 import {
   askUserUpgradeService,
   getAllCarServiceOrders,
@@ -33,7 +33,7 @@ const withOrders = (orders: Order[], carServicesOrders: Order[] = []) => ({
   orders: { ...initialOrdersState, orders, carServicesOrders },
 });
 const TOKEN = 'provider-token';
-const asProvider = (type?: string) => ({ user: { ...initialUserState, token: TOKEN, user: type ? { id: 1, type } : { id: 1 } } });
+const asProvider = (type?: string) => signedInState(type ? { id: 1, type } : { id: 1 }, { token: TOKEN });
 const held = {
   orders: {
     ...initialOrdersState,

@@ -7,6 +7,7 @@ import { keepEqualParts } from '../core/keepEqualParts';
 import { addPhaseRule } from '../core/phases';
 import type { AppDispatch, RootState } from '../core/store';
 import { asList, type Envelope, type Id, idMatcher, isRecord, type Loaders, sameId } from '../core/types';
+import { kindOfList, kindOfProvider, ORDER_KINDS } from './orderKinds';
 
 export type OrderStatus =
   'pending' | 'accepted' | 'on_ride' | 'arrived' | 'waiting_payment' | 'completed' | 'rejected' | 'cancelled_by_admin' | 'hold';
@@ -244,11 +245,16 @@ export const askUserUpgradeService = createRequest<unknown, Id>('orders/askUserU
 export const getCurrentPendingRequest = createRequest<OrderAnswer | null | undefined>(
   'orders/getCurrentPendingRequest',
   async (_arg, { getState }) => {
-    const kind = getState().user.user?.type === 'service' ? 'car_service' : 'towing';
-    const { data } = await API.get<Envelope<OrderAnswer | null>>(`provider/order/action/${kind}/fetch/current/order/request`);
+    const path = ORDER_KINDS[kindOfProvider(getState().user.user?.type)].backendPath;
+    const { data } = await API.get<Envelope<OrderAnswer | null>>(`provider/order/action/${path}/fetch/current/order/request`);
     return data.data;
   },
 );
+
+/** The order an answer carries, when it is a record of the order `id`. */
+export function sameOrder(candidate: unknown, id: Id): Order | null {
+  return isRecord(candidate) && 'id' in candidate && sameId(candidate.id, id) ? (candidate as Order) : null;
+}
 
 /** Puts `order` in place of the entry with the same id, or first in the list when there is none. */
 export function mergeOrder(list: Order[], order: Order): Order[] {
@@ -334,9 +340,6 @@ function settledAnswer(list: Order[]): Order[] {
 
 const NO_CLOSED_REQUESTS: readonly string[] = Object.freeze([]);
 
-/** The state member each list request fills. */
-const LIST_MEMBER = { getAllOrders: 'orders', getAllCarServiceOrders: 'carServicesOrders' } as const;
-
 function lists(state: OrdersState): Record<OrderListName, ListProgress> {
   state.lists ??= initialLists();
   return state.lists;
@@ -368,7 +371,7 @@ function listStarted(state: OrdersState, list: OrderListName, { requestId, arg }
 
 function listAnswered(state: OrdersState, list: OrderListName, payload: unknown, meta: ListMeta): void {
   const progress = lists(state)[list];
-  const member = LIST_MEMBER[list];
+  const { member } = kindOfList(list);
   const answer = asList<Order>(payload);
   const page = pageNumber(meta.arg);
   const more = (brought: number) => brought > 0 && (meta.pagination ? meta.pagination.current_page < meta.pagination.last_page : true);
@@ -395,6 +398,21 @@ function listAnswered(state: OrdersState, list: OrderListName, payload: unknown,
   progress.hasMore = more(fresh.length);
 }
 
+/** Merges one order into a list (see `mergeOrder`). */
+function mergeInto(state: OrdersState, list: OrderListName, order: Order): void {
+  const { member } = kindOfList(list);
+  state[member] = settled(mergeOrder(held(state[member]), order), order);
+  rememberMerge(state, list, order);
+}
+
+/** A one-order read replaces that order in its list, and among the orders remembered for the list's answer. */
+function replaceIn(state: OrdersState, list: OrderListName, answer: OrderAnswer | undefined): void {
+  const { member } = kindOfList(list);
+  state[member] = settled(replaceOrder(held(state[member]), answer), answer?.order);
+  const progress = lists(state)[list];
+  progress.mergedSince = replaceOrder(progress.mergedSince, answer);
+}
+
 function listFailed(state: OrdersState, list: OrderListName, { requestId }: ListMeta): void {
   const progress = lists(state)[list];
   if (requestId === progress.refreshId) {
@@ -408,14 +426,8 @@ export const ordersSlice = createSlice({
   name: 'orders',
   initialState: initialOrdersState,
   reducers: {
-    saveTowingOrders: (state, action: PayloadAction<Order>) => {
-      state.orders = settled(mergeOrder(held(state.orders), action.payload), action.payload);
-      rememberMerge(state, 'getAllOrders', action.payload);
-    },
-    saveCarServicesOrders: (state, action: PayloadAction<Order>) => {
-      state.carServicesOrders = settled(mergeOrder(held(state.carServicesOrders), action.payload), action.payload);
-      rememberMerge(state, 'getAllCarServiceOrders', action.payload);
-    },
+    saveTowingOrders: (state, action: PayloadAction<Order>) => mergeInto(state, 'getAllOrders', action.payload),
+    saveCarServicesOrders: (state, action: PayloadAction<Order>) => mergeInto(state, 'getAllCarServiceOrders', action.payload),
     /** A request's details screen closed it unanswered: its card no longer offers it while it stays pending. */
     markRequestClosed: (state, action: PayloadAction<Id>) => {
       const id = String(action.payload);
@@ -453,16 +465,8 @@ export const ordersSlice = createSlice({
       .addCase(getAllCarServiceOrders.pending, (state, { meta }) => listStarted(state, 'getAllCarServiceOrders', meta))
       .addCase(getAllCarServiceOrders.fulfilled, (state, { payload, meta }) => listAnswered(state, 'getAllCarServiceOrders', payload, meta))
       .addCase(getAllCarServiceOrders.rejected, (state, { meta }) => listFailed(state, 'getAllCarServiceOrders', meta))
-      .addCase(getTowingOrderDetails.fulfilled, (state, { payload }) => {
-        state.orders = settled(replaceOrder(held(state.orders), payload), payload?.order);
-        const progress = lists(state).getAllOrders;
-        progress.mergedSince = replaceOrder(progress.mergedSince, payload);
-      })
-      .addCase(getServiceOrderDetails.fulfilled, (state, { payload }) => {
-        state.carServicesOrders = settled(replaceOrder(held(state.carServicesOrders), payload), payload?.order);
-        const progress = lists(state).getAllCarServiceOrders;
-        progress.mergedSince = replaceOrder(progress.mergedSince, payload);
-      })
+      .addCase(getTowingOrderDetails.fulfilled, (state, { payload }) => replaceIn(state, 'getAllOrders', payload))
+      .addCase(getServiceOrderDetails.fulfilled, (state, { payload }) => replaceIn(state, 'getAllCarServiceOrders', payload))
       .addCase(getUpgradesServices.fulfilled, (state, { payload }) => {
         const services = Array.isArray(payload?.services) ? payload.services : [];
         state.upgradesServices = services

@@ -1,8 +1,8 @@
 import { setSettings } from '../core/settings';
 import { type AppStore, makeStore } from '../core/store';
-import { initialOrdersState, type Order } from '../orders/ordersSlice';
-import { initialUserState } from '../session/userSlice';
+import { getAllCarServiceOrders, getAllOrders, initialOrdersState, type Order } from '../orders/ordersSlice';
 import { startTestServer, type TestServer } from '../test/httpServer';
+import { signedInState } from '../test/session';
 import { handelNotification, onForegroundMessage, onOpenedMessage, type PushMessage } from './handelNotification';
 
 jest.mock('../core/toast', () => ({ showToast: jest.fn() }));
@@ -36,7 +36,7 @@ beforeEach(() => {
 
 function storeWith(type: string | undefined, orders: Order[] = [], carServicesOrders: Order[] = []): AppStore {
   return makeStore({
-    user: { ...initialUserState, token: 't', user: { id: 1, type } },
+    ...signedInState({ id: 1, type }, { token: 't' }),
     orders: { ...initialOrdersState, orders, carServicesOrders },
   });
 }
@@ -102,6 +102,24 @@ describe('handelNotification by message type', () => {
     await handelNotification(message({ type: 'new_order', order_id: '42' }), store);
     expect(displayNotification).toHaveBeenCalledTimes(1);
     expect(sent()).toEqual([]);
+  });
+
+  it.each([
+    ['towing', 'holds the pushed order after it', [null, { id: 42, status: 'accepted' }], []],
+    ['towing', 'holds only entries that are no order', [null], [PENDING]],
+    ['car_service', 'holds the pushed order after it', [null, { id: '42', status: 'accepted' }], []],
+    ['car_service', 'holds only entries that are no order', [null, null], [PENDING]],
+  ])('a %s list answer that %s: the check reads past its null entries', async (kind, _case, listed, asked) => {
+    server.answer('GET', `/api/v1/provider/order/action/${kind}/fetch/all`, { body: { data: listed } });
+    const store = storeWith('towing');
+    await store.dispatch(kind === 'towing' ? getAllOrders(1) : getAllCarServiceOrders(1)).unwrap();
+    const { orders, carServicesOrders } = store.getState().orders;
+    expect(kind === 'towing' ? orders : carServicesOrders).toEqual(listed);
+    server.reset();
+
+    await expect(handelNotification(message({ type: 'new_order', order_id: '42' }), store)).resolves.toBeUndefined();
+    expect(displayNotification).toHaveBeenCalledTimes(1);
+    expect(sent()).toEqual(asked);
   });
 
   it('merges the pending order into both lists', async () => {

@@ -68,7 +68,8 @@ function isFilledOrder(order: unknown): order is Order {
  */
 export function handelGetOrder(data: Record<string, string>, store: PushStore): Promise<void> {
   const { orders, carServicesOrders } = store.getState().orders;
-  const known = [...orders, ...carServicesOrders].some((order) => sameId(order.id, data.order_id));
+  // A list may hold entries that are no order (null), kept as the backend sent them.
+  const known = [...orders, ...carServicesOrders].some((order) => sameId(order?.id, data.order_id));
   if (known) return Promise.resolve();
   return (
     store

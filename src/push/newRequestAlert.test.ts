@@ -1,8 +1,8 @@
 import { setSettings } from '../core/settings';
 import { makeStore } from '../core/store';
 import { playRequestAlert } from '../platform/alertSound';
-import { initialUserState } from '../session/userSlice';
 import { startTestServer, type TestServer } from '../test/httpServer';
+import { signedInState } from '../test/session';
 import { onForegroundMessage, onOpenedMessage } from './handelNotification';
 import { prepareRequestAlerts } from './newRequestAlert';
 
@@ -20,7 +20,7 @@ beforeEach(() => {
   jest.clearAllMocks();
 });
 
-const store = () => makeStore({ user: { ...initialUserState, token: 'tok', user: { id: 3, type: 'towing' } } });
+const store = () => makeStore(signedInState({ id: 3, type: 'towing' }));
 const message = (type?: string) => ({
   notification: { title: 'New order request', body: 'Order #42 is waiting for your answer' },
   data: (type === undefined ? { order_id: '42' } : { type, order_id: '42' }) as Record<string, string>,

@@ -4,6 +4,7 @@ import { makeStore } from '../core/store';
 import { getAllOrders, getCurrentPendingRequest } from '../orders/ordersSlice';
 import * as push from '../platform/push';
 import { withSandboxBackend } from '../test/sandboxBackend';
+import { signedInState } from '../test/session';
 import { fetchProviderData, initialUserState, userLogin, verifyOtp } from './userSlice';
 
 // The request actions against the sandbox backend, as the app runs them.
@@ -37,7 +38,7 @@ describe('a session against the sandbox backend', () => {
   });
 
   it('a token the backend does not know signs out and deletes the push token', async () => {
-    const store = makeStore({ user: { ...initialUserState, token: 'not-a-real-token', user: { id: 1 } } });
+    const store = makeStore(signedInState({ id: 1 }, { token: 'not-a-real-token' }));
     const action = await store.dispatch(fetchProviderData());
     expect(action.type).toBe('user/fetchProviderData/rejected');
     expect(store.getState().user).toEqual(initialUserState);

@@ -6,6 +6,7 @@ import { makeStore } from '../core/store';
 import * as crashReports from '../platform/crashReports';
 import * as push from '../platform/push';
 import { type RequestCase, runFailingCase, runRequestCase, spyToasts, withTestBackend } from '../test/requests';
+import { signedInState } from '../test/session';
 import {
   fetchProviderData,
   getCities,
@@ -21,7 +22,7 @@ import {
 
 const backend = withTestBackend();
 const provider = { id: 7, type: 'towing', name: 'Sami', network_status: 'online', wallet: { balance: 3 } };
-const signedIn = { user: { ...initialUserState, token: 'tok-1', user: { id: 7, name: 'old' } } };
+const signedIn = signedInState({ id: 7, name: 'old' }, { token: 'tok-1' });
 let toast: jest.SpyInstance;
 
 beforeEach(() => {
@@ -190,15 +191,15 @@ describe('user section requests', () => {
 
 describe('userLogout', () => {
   it('returns the whole section to its initial state, cities included', () => {
-    const store = makeStore({
-      user: { token: 't', user: provider, cities: [{ id: 1, title: 'x' }], loaders: { ...initialUserState.loaders, getCities: true } },
-    });
+    const store = makeStore(
+      signedInState(provider, { token: 't', cities: [{ id: 1, title: 'x' }], loaders: { ...initialUserState.loaders, getCities: true } }),
+    );
     store.dispatch(userLogout());
     expect(store.getState().user).toEqual(initialUserState);
   });
 
   it('a new sign-in after it asks for nothing but the code check: the cities stay empty', async () => {
-    const store = makeStore({ user: { ...initialUserState, token: 't', cities: [{ id: 1, title: 'x' }] } });
+    const store = makeStore(signedInState({}, { token: 't', cities: [{ id: 1, title: 'x' }] }));
     store.dispatch(userLogout());
     backend.server().answerAll({ body: { data: { provider, token: 'again' } } });
     await store.dispatch(verifyOtp({ otp: '1234', phone: '5' }));

@@ -28,10 +28,11 @@ import { TowingCarsHome } from '../orders/screens/TowingCarsHome';
 import { TowingCarsOrderDetails } from '../orders/screens/TowingCarsOrderDetails';
 import { Login } from '../session/screens/Login';
 import { SignUp } from '../session/screens/SignUp';
-import { initialUserState, type Provider } from '../session/userSlice';
-import { renderScreen } from '../test-utils';
+import { type Provider } from '../session/userSlice';
 import { chatDatabase, flush } from './chatTestKit';
+import { renderScreen } from './render';
 import { withTestBackend } from './requests';
+import { signedInState } from './session';
 
 /** One control that names nothing but a picture, and what it must say in each language. */
 export interface IconControl {
@@ -96,7 +97,7 @@ const DATA = [
 ];
 
 function signedIn(provider: Provider, rest: Partial<RootState> = {}): Partial<RootState> {
-  return { user: { ...initialUserState, token: 'tok', user: provider, cities: [{ id: 1, title: 'Riyadh' }] }, ...rest };
+  return { ...signedInState(provider, { cities: [{ id: 1, title: 'Riyadh' }] }), ...rest };
 }
 
 const withOrders = (orders: Order[], carServicesOrders: Order[] = []): Partial<RootState> => ({

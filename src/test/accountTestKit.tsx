@@ -1,4 +1,4 @@
-/* Shared set-up of the account screen tests: a signed-in store, a launcher
+/* Shared set-up of the account screen tests: a launcher
  * route that opens the screen under test (so "back" has somewhere to go), and
  * helpers to read what the recording backend received. */
 import { useNavigation } from '@react-navigation/native';
@@ -7,16 +7,11 @@ import React, { type ComponentType, useEffect } from 'react';
 import { Text } from 'react-native';
 
 import type { RootState } from '../core/store';
-import { initialUserState, type Provider } from '../session/userSlice';
-import { renderScreen } from '../test-utils';
 import type { RecordedRequest, TestServer } from './httpServer';
+import { renderScreen } from './render';
 import { spyToastsInEachTest, withTestBackend } from './requests';
 
 export const API = '/api/v1/';
-
-export function signedInState(provider: Provider, rest: Partial<RootState> = {}): Partial<RootState> {
-  return { user: { ...initialUserState, token: 'tok', user: provider }, ...rest };
-}
 
 /** Opens `target` once, on its first showing; stays below it in the stack (test id `testID`). */
 function launcherFor(target: string, testID = 'launcher'): ComponentType<object> {

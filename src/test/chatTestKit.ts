@@ -14,12 +14,19 @@ function createFakeChatDatabase() {
   const chats = new Map<string, ChatMessage[]>();
   const watchers: { key: string; onChange: ChatListener }[] = [];
   let held: { write: HeldWrite; settle?: { resolve: () => void; reject: (error: Error) => void } } | null = null;
+  // A live query delivers its first (empty) answer at once, unless the test keeps it for later.
+  let firstAtOnce = true;
 
   return {
     reset() {
       chats.clear();
       watchers.length = 0;
       held = null;
+      firstAtOnce = true;
+    },
+    /** The next live queries deliver nothing until the test calls `deliver` (a slow first answer). */
+    holdFirstDelivery() {
+      firstAtOnce = false;
     },
     /** The order keys with an open live query. */
     watching: () => watchers.map((watcher) => watcher.key),
@@ -52,7 +59,7 @@ function createFakeChatDatabase() {
     watchChatMessages(orderId: OrderId, onChange: ChatListener): () => void {
       const watcher = { key: String(orderId), onChange };
       watchers.push(watcher);
-      onChange([]);
+      if (firstAtOnce) onChange([]);
       return () => {
         const at = watchers.indexOf(watcher);
         if (at !== -1) watchers.splice(at, 1);

@@ -7,9 +7,10 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import type { RootState } from '../core/store';
 import type { Order } from '../orders/ordersSlice';
-import { initialUserState, type Provider } from '../session/userSlice';
-import { renderScreen } from '../test-utils';
+import { type Provider } from '../session/userSlice';
 import type { RecordedRequest, TestServer } from './httpServer';
+import { renderScreen } from './render';
+import { signedInState } from './session';
 
 export const API = '/api/v1/';
 
@@ -24,7 +25,7 @@ export const order = (id: number, status: string, extra: Partial<Order> = {}): O
 });
 
 export const signedIn = (provider: Provider, orders: Partial<RootState['orders']> = {}): Partial<RootState> => ({
-  user: { ...initialUserState, token: 'tok', user: provider },
+  ...signedInState(provider),
   ...(Object.keys(orders).length ? { orders: { ...emptyOrders, ...orders } } : {}),
 });
 

@@ -7,9 +7,9 @@ import type { AppStore } from '../core/store';
 import { MainStack } from '../navigation/MainStack';
 import type { Order } from '../orders/ordersSlice';
 import { onForegroundMessage } from '../push';
-import { initialUserState } from '../session/userSlice';
-import { renderWithProviders } from '../test-utils';
 import type { RecordedRequest, TestServer } from './httpServer';
+import { renderWithProviders } from './render';
+import { signedInState } from './session';
 
 export type Kind = 'towing' | 'car_service';
 
@@ -70,7 +70,7 @@ export function renderSignedIn(kind: Kind) {
     <NavigationContainer>
       <MainStack />
     </NavigationContainer>,
-    { preloadedState: { user: { ...initialUserState, token: 'tok', user: { id: 1, type, information_completed: true } } } },
+    { preloadedState: signedInState({ id: 1, type, information_completed: true }) },
   );
 }
 

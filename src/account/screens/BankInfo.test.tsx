@@ -2,7 +2,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { RootState } from '../../core/store';
-import { afterRequests, openScreen, requestsTo, settle, signedInState, withScreenBackend } from '../../test/accountTestKit';
+import { afterRequests, openScreen, requestsTo, settle, withScreenBackend } from '../../test/accountTestKit';
+import { signedInState } from '../../test/session';
 import { type BankInfo as BankRecord, getBankInfo, initialBankState } from '../bankSlice';
 import { BankInfo } from './BankInfo';
 
@@ -11,7 +12,7 @@ const FETCH = 'provider/info/fetch/bank';
 const backend = withScreenBackend();
 
 function withBank(bankInfo: BankRecord): Partial<RootState> {
-  return signedInState({ id: 3 }, { bank: { ...initialBankState, bankInfo } });
+  return { ...signedInState({ id: 3 }), bank: { ...initialBankState, bankInfo } };
 }
 
 async function open(bankInfo: BankRecord = {}) {

@@ -18,8 +18,9 @@ import { currentLanguage, switchLanguage } from '../../i18n';
 import * as photoPicker from '../../platform/photoPicker';
 import * as push from '../../platform/push';
 import { type City, initialUserState, type Provider } from '../../session/userSlice';
+import { renderScreen } from '../../test/render';
 import { spyToasts, withTestBackend } from '../../test/requests';
-import { renderScreen } from '../../test-utils';
+import { signedInState } from '../../test/session';
 import { EditProfile } from './EditProfile';
 import { preselectedCity, profileErrors } from './profileRules';
 
@@ -74,7 +75,7 @@ function renderForm({
   for (const body of pages) backend.server().answer('GET', CITIES, { body });
   const rendered = renderScreen(MenuStandIn as never, {
     name: 'Menu',
-    preloadedState: { user: { ...initialUserState, token: 'tok', user: { ...provider, ...record }, cities: stored } },
+    preloadedState: signedInState({ ...provider, ...record }, { cities: stored }),
     routes: { MyAccount: AccountStandIn as never, EditProfile: EditProfile as never },
   });
   fireEvent.press(screen.getByTestId('open-account'));
@@ -156,7 +157,7 @@ describe('EditProfile: the city list, page after page', () => {
       .requests.filter((r) => r.url.split('?')[0] === CITIES)
       .map((r) => r.url);
 
-  it.each<[string, unknown[], string[], number]>([
+  it.each<[string, unknown[], string[], number, City[]?]>([
     [
       'to the last page the answer names',
       [
@@ -180,9 +181,20 @@ describe('EditProfile: the city list, page after page', () => {
       10,
     ],
     ['no further than a first page that is the last', [{ data: cities(1, 6), ...numbers(1, 1) }], [FIRST], 6],
-  ])('loads the next pages as the list is scrolled, %s', async (_case, pages, asked, listed) => {
+    [
+      'with the cities of an earlier visit stored, still from page 2 on',
+      [
+        { data: cities(1, 10), ...numbers(1, 3) },
+        { data: cities(11, 20), ...numbers(2, 3) },
+        { data: cities(21, 22), ...numbers(3, 3) },
+      ],
+      [FIRST, `${FIRST}&page=2`, `${FIRST}&page=3`],
+      22,
+      cities(1, 20),
+    ],
+  ])('loads the next pages as the list is scrolled, %s', async (_case, pages, asked, listed, stored = []) => {
     answerSave(provider);
-    const { store } = renderForm({ stored: [], pages });
+    const { store } = renderForm({ stored, pages });
     await waitFor(() => expect(store.getState().user.loaders.getCities).toBe(false));
     fireEvent.press(screen.getByTestId('profile-city'));
     for (let scroll = 0; scroll < asked.length + 2; scroll += 1) {
@@ -275,6 +287,24 @@ describe('EditProfile', () => {
     expect(screen.getByTestId('profile-save')).toHaveTextContent('Save Changes');
     expect(screen.getByTestId('profile-delete-account')).toHaveTextContent('Delete Account');
     expect(backend.server().requests.map((r) => r.method + ' ' + r.url.split('?')[0])).toEqual([`GET ${CITIES}`]);
+  });
+
+  it.each<[string, Partial<Provider>, string | null, string]>([
+    ['an id the list lacks, no name in the record: no name', { city_id: 7 }, null, '7'],
+    ['an id the list lacks, named in the record: that name', { city_id: 8, city: { id: 8, title: 'Al Khobar' } }, 'Al Khobar', '8'],
+    ['an id the fresh list holds: its name there', { city_id: 1 }, 'Riyadh', '1'],
+  ])("the record's city, %s; it is what is sent", async (_case, record, name, sent) => {
+    answerSave(provider);
+    const { store } = renderForm({ record });
+    await citiesArrived(store);
+    const field = screen.getByTestId('profile-city');
+    for (const other of ['Riyadh', 'Jeddah', 'Dammam'].filter((title) => title !== name)) expect(field).not.toHaveTextContent(other);
+    if (name) expect(field).toHaveTextContent(name);
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('profile-save'));
+    });
+    await waitFor(() => expect(profileRequests()).toHaveLength(1));
+    expect(profileRequests()[0].partList?.find((part) => part.name === 'city_id')?.value).toBe(sent);
   });
 
   it('shows a field error only once the field was left, and updates it while typing', async () => {

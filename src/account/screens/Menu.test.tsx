@@ -13,8 +13,9 @@ import { currentLanguage } from '../../i18n';
 import * as restart from '../../platform/layoutDirection';
 import * as push from '../../platform/push';
 import { fetchProviderData, initialUserState, type Provider } from '../../session/userSlice';
+import { renderScreen } from '../../test/render';
 import { withTestBackend } from '../../test/requests';
-import { renderScreen } from '../../test-utils';
+import { signedInState } from '../../test/session';
 import { Menu } from './Menu';
 
 /** The badge is hidden from screen readers (the item says its count); these tests still look at it. */
@@ -23,7 +24,7 @@ const HIDDEN = { includeHiddenElements: true };
 const backend = withTestBackend();
 const PROFILE = '/api/v1/provider/info/fetch/profile';
 
-const signedIn = (provider: Provider) => ({ user: { ...initialUserState, token: 'tok', user: provider } });
+const signedIn = (provider: Provider) => signedInState(provider);
 
 /** A home route below the menu: opens it, and shows how many routes the stack holds. */
 function HomeStandIn({ route }: { route: { name: string } }) {

@@ -11,6 +11,7 @@ import { decorative } from '../../ui/components/decorative';
 import { LanguageToggle } from '../../ui/components/LanguageToggle';
 import { colors, fontScale, images, REGULAR, scale, SEMIBOLD, vScale } from '../../ui/theme';
 import { IconRow } from './IconRow';
+import { PrivacyPolicyLink } from './PrivacyPolicyLink';
 
 /** The logo waits this long after the menu appears before it slides in. */
 const LOGO_DELAY_MS = 500;
@@ -84,6 +85,7 @@ export function Menu() {
         <Image {...decorative} source={images.logOut} style={styles.icon} tintColor={colors.red} resizeMode="contain" />
         <Text style={styles.logoutText}>{logoutTitle}</Text>
       </Pressable>
+      <PrivacyPolicyLink testID="menu-privacy-policy" style={styles.privacy} />
     </View>
   );
 }
@@ -208,6 +210,9 @@ const styles = StyleSheet.create({
     width: scale(200),
     flexDirection: 'row',
     alignItems: 'center',
+    marginTop: vScale(40),
+  },
+  privacy: {
     marginTop: vScale(40),
   },
   logoutText: {

@@ -7,9 +7,10 @@ import type { ComponentType } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
 import * as appVersion from '../../platform/appVersion';
-import { initialUserState, type Provider } from '../../session/userSlice';
+import { type Provider } from '../../session/userSlice';
+import { renderScreen } from '../../test/render';
 import { withTestBackend } from '../../test/requests';
-import { renderScreen } from '../../test-utils';
+import { signedInState } from '../../test/session';
 import { colors } from '../../ui/theme';
 import * as bank from '../bankSlice';
 import * as cars from '../carsSlice';
@@ -51,7 +52,7 @@ function renderAccount(
   backend.server().answer('GET', BANK, { body: { data: { bank_information: { name: 'Faisal', phone: '0555' } } } });
   return renderScreen(MyAccount as never, {
     name: 'MyAccount',
-    preloadedState: { user: { ...initialUserState, token: 'tok', user: who } },
+    preloadedState: signedInState(who),
     routes: { EditProfile: true, MyServices: true, MyCar: true, BankInfo: true, Payment: true, ...routes },
   });
 }

@@ -14,8 +14,9 @@ import { FlatList } from 'react-native';
 import type { RootState } from '../../core/store';
 import { appendFilePart } from '../../platform/fileParts';
 import { pickPhoto } from '../../platform/photoPicker';
-import { afterRequests, openScreen, requestsTo, settle, signedInState, withScreenBackend } from '../../test/accountTestKit';
+import { afterRequests, openScreen, requestsTo, settle, withScreenBackend } from '../../test/accountTestKit';
 import type { PartValue } from '../../test/httpServer';
+import { signedInState } from '../../test/session';
 import { getProviderCar, initialCarsState, type ProviderCar } from '../carsSlice';
 import { MyCar } from './MyCar';
 
@@ -66,7 +67,7 @@ beforeEach(() => {
 });
 
 function withCar(providerCar: ProviderCar): Partial<RootState> {
-  return signedInState({ id: 3 }, { cars: { ...initialCarsState, providerCar } });
+  return { ...signedInState({ id: 3 }), cars: { ...initialCarsState, providerCar } };
 }
 
 async function open(providerCar: ProviderCar = {}) {

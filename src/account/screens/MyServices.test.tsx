@@ -1,17 +1,9 @@
 /** @jest-environment node */
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import {
-  afterRequests,
-  isChecked,
-  openScreen,
-  requestsTo,
-  settle,
-  signedInState,
-  waitForRequests,
-  withScreenBackend,
-} from '../../test/accountTestKit';
+import { afterRequests, isChecked, openScreen, requestsTo, settle, waitForRequests, withScreenBackend } from '../../test/accountTestKit';
 import type { TestServer } from '../../test/httpServer';
+import { signedInState } from '../../test/session';
 import { MyServices } from './MyServices';
 
 const MAIN = 'provider/service/main';

@@ -2,7 +2,7 @@ import { type NavigationProp, type ParamListBase, useNavigation } from '@react-n
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { renderScreen } from '../../test-utils';
+import { renderScreen } from '../../test/render';
 import { colors } from '../../ui/theme';
 import { Notifications } from './Notifications';
 

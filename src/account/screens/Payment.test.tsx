@@ -10,9 +10,9 @@ import fc from 'fast-check';
 import { Pressable } from 'react-native';
 
 import { setSettings } from '../../core/settings';
-import { initialUserState } from '../../session/userSlice';
+import { renderScreen } from '../../test/render';
 import { spyToasts, withTestBackend } from '../../test/requests';
-import { renderScreen } from '../../test-utils';
+import { signedInState } from '../../test/session';
 import { Payment } from './Payment';
 import { paymentOutcomes, paymentPageUrl } from './paymentPage';
 
@@ -29,7 +29,7 @@ function OpenerStandIn() {
 function renderPayment(id: unknown = 12) {
   const rendered = renderScreen(OpenerStandIn as never, {
     name: 'MyAccount',
-    preloadedState: { user: { ...initialUserState, token: 'tok', user: { id: id as number, has_indebtedness: 'active' } } },
+    preloadedState: signedInState({ id: id as number, has_indebtedness: 'active' }),
     routes: { Payment: Payment as never },
   });
   fireEvent.press(screen.getByTestId('opener'));

@@ -27,8 +27,9 @@ import {
   walletRecord,
 } from '../../test/arbitraries';
 import { fuzzSuiteHooks, holdsAsync, type Runs, timeLimit } from '../../test/fuzz';
+import { renderScreen } from '../../test/render';
 import { withTestBackend } from '../../test/requests';
-import { renderScreen } from '../../test-utils';
+import { signedInState } from '../../test/session';
 import { initialBankState } from '../bankSlice';
 import { initialCarsState } from '../carsSlice';
 import { initialProviderServicesState } from '../providerServicesSlice';
@@ -57,7 +58,7 @@ const answerOf = (data: fc.Arbitrary<unknown>) =>
   fc.oneof({ weight: 5, arbitrary: data.map((inner) => ({ data: inner })) }, { weight: 1, arbitrary: anyJson });
 
 const signedIn = (provider: unknown, rest: Partial<RootState> = {}): Partial<RootState> => ({
-  user: { ...initialUserState, token: 'tok', user: provider as Provider },
+  ...signedInState(provider as Provider),
   ...rest,
 });
 

@@ -15,8 +15,8 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { MainStack } from '../../navigation/MainStack';
 import { letListSettle, requestsTo, signedIn } from '../../test/homeTestKit';
+import { renderWithProviders } from '../../test/render';
 import { spyToastsInEachTest, withTestBackend } from '../../test/requests';
-import { renderWithProviders } from '../../test-utils';
 
 const backend = withTestBackend();
 const provider = { id: 2, type: 'service', network_status: 'online', information_completed: true };

@@ -13,8 +13,8 @@ import type { AppStore, RootState } from '../../core/store';
 import { onReconnected, subscribeToChannel, unsubscribeFromChannel } from '../../realtime/PusherService';
 import { requestsTo, signedIn } from '../../test/homeTestKit';
 import type { ScriptedAnswer } from '../../test/httpServer';
+import { renderScreen } from '../../test/render';
 import { spyToasts, withTestBackend } from '../../test/requests';
-import { renderScreen } from '../../test-utils';
 import type { Order } from '../ordersSlice';
 import { CarServicesOrderDetails } from './CarServicesOrderDetails';
 

@@ -1,9 +1,10 @@
 import { type ParamListBase, StackActions, type StackNavigationState } from '@react-navigation/native';
 import { type ReactNode, useCallback } from 'react';
 
+import type { DetailsRouteName } from '../orderKinds';
 import type { Order } from '../ordersSlice';
 import { IncomingRequestSheet } from './IncomingRequestSheet';
-import { type DetailsRouteName, useIncomingRequests } from './useIncomingRequests';
+import { useIncomingRequests } from './useIncomingRequests';
 
 export type IncomingRequestLayoutProps = {
   state: StackNavigationState<ParamListBase>;

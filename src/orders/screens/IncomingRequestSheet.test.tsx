@@ -3,9 +3,11 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { ScrollView } from 'react-native';
 
 import type { AppStore } from '../../core/store';
+import { MainNav } from '../../navigation/MainNav';
+import { navigationRef } from '../../navigation/navigationRef';
 import { playRequestAlert } from '../../platform/alertSound';
 import { onForegroundMessage } from '../../push';
-import { initialUserState } from '../../session/userSlice';
+import { userLogout, verifyOtp } from '../../session/userSlice';
 import {
   type Backend,
   homeSettled,
@@ -22,8 +24,9 @@ import {
   shownId,
   taken,
 } from '../../test/incomingRequestKit';
+import { renderScreen, renderWithProviders } from '../../test/render';
 import { withTestBackend } from '../../test/requests';
-import { renderScreen } from '../../test-utils';
+import { signedInState } from '../../test/session';
 import { CarServicesOrderDetails } from './CarServicesOrderDetails';
 import { TowingCarsOrderDetails } from './TowingCarsOrderDetails';
 
@@ -46,10 +49,27 @@ async function signedIn(kind: Kind = 'towing') {
 }
 
 const signedInAs = (kind: Kind) => ({
-  user: { ...initialUserState, token: 'tok', user: { id: 1, type: kind === 'car_service' ? 'service' : 'towing' } },
+  ...signedInState({ id: 1, type: kind === 'car_service' ? 'service' : 'towing' }),
 });
 
 const advance = (ms: number) => act(async () => jest.advanceTimersByTime(ms));
+
+/** An answer that waits until the test lets it go. */
+function held() {
+  let release: () => void = () => undefined;
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  return { release, answer: (body: unknown) => async () => (await released, { body }) };
+}
+
+const requestsTo = (path: string) => server().requests.filter((r) => r.url.split('?')[0] === path);
+
+/** A foreground push about an order the lists do not hold, so the pending check runs. */
+const pushAboutOther = (store: AppStore) =>
+  act(async () => {
+    await onForegroundMessage({ notification: { title: 'Order', body: '777' }, data: { type: 'new_order', order_id: '777' } }, store);
+  });
 
 describe('what the sheet shows', () => {
   it('a request already waiting when the list first comes in is no news; a pushed one takes the screen', async () => {
@@ -98,6 +118,31 @@ describe('what the sheet shows', () => {
     expect(screen.queryByTestId('incoming-request-dropoff')).toBeNull();
   });
 
+  it.each(['towing' as const, 'car_service' as const])(
+    '%s: a request a check finds before the first list of the sign-in answers is no news; a later one is',
+    async (kind) => {
+      const list = held();
+      server().answer('GET', paths(kind).list, list.answer(backend.listed));
+      scriptBackend(server(), kind, backend);
+      const { store } = renderSignedIn(kind);
+      await waitFor(() => expect(requestsTo(paths(kind).list)).toHaveLength(1));
+      // A push comes in while the list is on its way; its check finds a request the list does not hold.
+      backend.pending = request(501);
+      await pushAboutOther(store);
+      await waitFor(() => expect(store.getState().orders.orders.map((order) => order?.id)).toContain(501));
+      expect(store.getState().orders.loaders.getAllOrders || store.getState().orders.loaders.getAllCarServiceOrders).toBe(true);
+      expect(sheet()).toBeNull();
+      const checks = requestsTo(paths(kind).pending).length;
+      list.release();
+      // The home checks again once its list is in.
+      await waitFor(() => expect(requestsTo(paths(kind).pending).length).toBeGreaterThan(checks));
+      await settle(store);
+      expect(sheet()).toBeNull();
+      await pushNewRequest(store, backend, request(502));
+      expect(shownId()).toBe('Order No. 502');
+    },
+  );
+
   it('a request found by the home check (no push) takes the screen too', async () => {
     await signedIn();
     backend.pending = request(502);
@@ -130,6 +175,24 @@ describe('the queue and its end', () => {
 
   it.each([
     ['it ends', async () => advance(60_001)],
+    [
+      'it ends, 1 ms after its end and not at a later jump of the clock',
+      async () => {
+        await advance(60_000);
+        expect(sheet()).not.toBeNull();
+        await advance(1);
+        expect(sheet()).toBeNull();
+      },
+    ],
+    [
+      'the system back closes it (the details stay closed)',
+      async () => {
+        fireEvent(screen.getByTestId('incoming-request'), 'requestClose');
+        expect(sheet()).toBeNull();
+        expect(screen.queryByTestId('towing-details-id')).toBeNull();
+        expect(screen.getByTestId('home-order-list')).toBeTruthy();
+      },
+    ],
     [
       'it was taken elsewhere (a status push brings the list again)',
       async (store: AppStore) => {
@@ -194,6 +257,45 @@ describe('the queue and its end', () => {
     await waitFor(() => expect(checks()).toBe(5));
     await settle(store);
     expect(sheet()).toBeNull();
+  });
+
+  it('a listed request whose details were opened and closed is no news when a check finds it again', async () => {
+    backend.listed = [taken(102)];
+    backend.pending = null;
+    const { store } = await signedIn();
+    // A list read brings the request without the check finding it (a push about another order).
+    backend.listed = [request(501), taken(102)];
+    await act(async () => {
+      await onForegroundMessage({ notification: { title: 'Paid', body: '102' }, data: { type: 'order_paid', order_id: '102' } }, store);
+    });
+    await settle(store);
+    fireEvent.press(screen.getByTestId('order-card-501'));
+    await waitFor(() => expect(screen.getByTestId('towing-details-id').props.children).toBe('501'));
+    fireEvent.press(screen.getByTestId('header-back'));
+    await waitFor(() => expect(screen.queryByTestId('towing-details-id')).toBeNull());
+    await settle(store);
+    // Back on the home, a push's check finds that very request.
+    backend.pending = request(501);
+    await pushAboutOther(store);
+    await settle(store);
+    expect(store.getState().orders.loaders.getCurrentPendingRequest).toBe(false);
+    expect(requestsTo(paths('towing').pending).at(-1)).toBeTruthy();
+    expect(sheet()).toBeNull();
+  });
+
+  it('a queued request whose own details came to the front another way is not drawn over them', async () => {
+    const { store } = await signedIn();
+    await pushNewRequest(store, backend, request(501));
+    await pushNewRequest(store, backend, request(502));
+    expect(shownId()).toBe('Order No. 501');
+    // The provider reaches 502's card on the home, under the sheet.
+    fireEvent.press(screen.getByTestId('order-card-502'));
+    await waitFor(() => expect(screen.getByTestId('towing-details-id').props.children).toBe('502'));
+    expect(shownId()).toBe('Order No. 501');
+    fireEvent.press(sheetButton('Close'));
+    expect(sheet()).toBeNull();
+    expect(screen.getByTestId('towing-details-id').props.children).toBe('502');
+    await settle(store);
   });
 
   it('the next request shows over the details the first one opened, unanswered', async () => {
@@ -285,6 +387,121 @@ describe('Confirm posts what the details screen posts, then opens the details', 
     // The alert stopped with the answer: only the push's own sounded.
     await advance(15_000);
     expect(alerts()).toBe(1);
+  });
+});
+
+describe('the controls while Confirm runs', () => {
+  const confirmButton = () => screen.getByTestId('incoming-request-confirm');
+  const detailsDisabled = () => sheetButton('Details').props.accessibilityState?.disabled;
+
+  it('a refused Confirm gives the controls back: Confirm again, Details, Close', async () => {
+    server().answer('POST', paths('towing').update, { status: 422, body: { message: 'Order no longer available', errors: {} } });
+    const { store } = await signedIn();
+    await pushNewRequest(store, backend, request(501));
+    fireEvent.press(sheetButton('Confirm'));
+    await waitFor(() => expect(requestsTo(paths('towing').update)).toHaveLength(1));
+    await settle(store);
+    expect(shownId()).toBe('Order No. 501');
+    expect(detailsDisabled()).toBe(false);
+    expect(confirmButton().props.accessibilityState?.disabled).toBeFalsy();
+    // Confirm runs again (the backend now takes it).
+    fireEvent.press(sheetButton('Confirm'));
+    await waitFor(() => expect(requestsTo(paths('towing').update)).toHaveLength(2));
+    await settle(store);
+    expect(requestsTo(paths('towing').update).map((r) => r.json)).toEqual([
+      { order_id: 501, action: 'accept' },
+      { order_id: 501, action: 'accept' },
+    ]);
+  });
+
+  it('a refused Confirm leaves Close working', async () => {
+    server().answer('POST', paths('towing').update, { status: 422, body: { message: 'Order no longer available', errors: {} } });
+    const { store } = await signedIn();
+    await pushNewRequest(store, backend, request(501));
+    fireEvent.press(sheetButton('Confirm'));
+    await waitFor(() => expect(requestsTo(paths('towing').update)).toHaveLength(1));
+    await settle(store);
+    fireEvent.press(sheetButton('Close'));
+    expect(sheet()).toBeNull();
+    await settle(store);
+  });
+
+  it.each([
+    ['Close', () => fireEvent.press(sheetButton('Close'))],
+    ['Details', () => fireEvent.press(sheetButton('Details'))],
+    ['the system back', () => fireEvent(screen.getByTestId('incoming-request'), 'requestClose')],
+  ])('%s is refused while Confirm runs', async (_control, press) => {
+    const accept = held();
+    server().answer('POST', paths('towing').update, accept.answer({ data: null, message: 'Done' }));
+    backend.read = { 501: taken(501) };
+    const { store } = await signedIn();
+    await pushNewRequest(store, backend, request(501));
+    fireEvent.press(sheetButton('Confirm'));
+    await waitFor(() => expect(requestsTo(paths('towing').update)).toHaveLength(1));
+    expect(detailsDisabled()).toBe(true);
+    press();
+    expect(shownId()).toBe('Order No. 501');
+    expect(screen.queryByTestId('towing-details-id')).toBeNull();
+    accept.release();
+    await waitFor(() => expect(screen.getByTestId('towing-details-action-on_ride')).toBeTruthy());
+    await settle(store);
+    expect(sheet()).toBeNull();
+    // One details screen, opened by the answer.
+    fireEvent.press(screen.getByTestId('header-back'));
+    await waitFor(() => expect(screen.queryByTestId('towing-details-id')).toBeNull());
+    await settle(store);
+  });
+});
+
+describe('a sign-out while Confirm reads the order again', () => {
+  /** The names of the routes shown, outermost first. */
+  const shownRoutes = () => {
+    const names: string[] = [];
+    let state = navigationRef.getRootState() as { routes: { name: string; state?: unknown }[]; index?: number } | undefined;
+    while (state) {
+      const route = state.routes[state.index ?? state.routes.length - 1];
+      names.push(...state.routes.map((entry) => entry.name));
+      state = route?.state as typeof state;
+    }
+    return names;
+  };
+
+  it.each([
+    ['signed out', false, ['AuthStack', 'Login']],
+    ['signed in again meanwhile', true, ['MainStack', 'TowingCarsHome']],
+  ])('navigates nowhere once the read answers: %s', async (_case, again, routes) => {
+    const read = held();
+    server().answer('GET', paths('towing').single, read.answer({ data: { order: taken(501) } }));
+    server().answer('POST', '/api/v1/provider/auth/otp/verify', {
+      body: { data: { provider: { id: 1, type: 'towing', information_completed: true }, token: 'again' } },
+    });
+    scriptBackend(server(), 'towing', backend);
+    const errors = jest.spyOn(console, 'error');
+    const { store } = renderWithProviders(<MainNav />, {
+      preloadedState: signedInState({ id: 1, type: 'towing', information_completed: true }),
+    });
+    await homeSettled(server(), 'towing', store);
+    await pushNewRequest(store, backend, request(501));
+    fireEvent.press(sheetButton('Confirm'));
+    await waitFor(() => expect(requestsTo(paths('towing').single)).toHaveLength(1));
+    await act(async () => {
+      store.dispatch(userLogout());
+    });
+    expect(await screen.findByTestId('login-phone-input')).toBeTruthy();
+    if (again) {
+      await act(async () => {
+        await store.dispatch(verifyOtp({ otp: '1234', phone: '500000001' }));
+      });
+      await waitFor(() => expect(screen.getByTestId('home-order-list')).toBeTruthy());
+    }
+    read.release();
+    await waitFor(() => expect(store.getState().orders.loaders.getTowingOrderDetails).toBe(false));
+    await settle(store);
+    expect(shownRoutes()).toEqual(routes);
+    expect(screen.queryByTestId('towing-details-id')).toBeNull();
+    expect(sheet()).toBeNull();
+    expect(errors.mock.calls.filter(([text]) => /not handled|navigat/i.test(String(text)))).toEqual([]);
+    errors.mockRestore();
   });
 });
 

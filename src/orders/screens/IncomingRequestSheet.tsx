@@ -1,9 +1,9 @@
 import { memo, useCallback, useRef } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { shownText } from '../../core/types';
 import { translate } from '../../i18n';
-import { AppButton, ToastHost } from '../../ui/components';
+import { AppButton, TextButton, ToastHost } from '../../ui/components';
 import { BOLD, colors, fontScale, MEDIUM, scale, SEMIBOLD, sHeight, vScale } from '../../ui/theme';
 import type { Order } from '../ordersSlice';
 import { languageDirection } from '../widgets/languageDirection';
@@ -19,7 +19,7 @@ export type IncomingRequestSheetProps = IncomingRequests;
  */
 export const IncomingRequestSheet = memo(function IncomingRequestSheet({
   request,
-  carService,
+  places,
   endsAt,
   confirming,
   confirm,
@@ -51,33 +51,23 @@ export const IncomingRequestSheet = memo(function IncomingRequestSheet({
               <Text testID="incoming-request-title" accessibilityRole="header" style={[styles.title, languageDirection()]}>
                 {title}
               </Text>
-              <Pressable
+              <TextButton
                 testID="incoming-request-close"
-                accessibilityRole="button"
-                accessibilityLabel={translate('app:CloseLabel')}
+                label={translate('app:CloseLabel')}
                 hitSlop={8}
                 onPress={dismiss}
                 style={styles.close}
               >
                 <Text style={styles.closeMark}>✕</Text>
-              </Pressable>
+              </TextButton>
             </View>
             <ScrollView style={styles.body} contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
               <Text testID="incoming-request-id" style={[styles.id, languageDirection()]}>
                 {`${translate('app:OrderNumber')} ${String(order.id)}`}
               </Text>
-              {carService ? (
-                <Place testID="incoming-request-car" heading={translate('app:CarLocation')} text={order.client_location_text} />
-              ) : (
-                <>
-                  <Place testID="incoming-request-pickup" heading={translate('app:PickLocation')} text={order.client_location_text} />
-                  <Place
-                    testID="incoming-request-dropoff"
-                    heading={translate('app:DropOffLocation')}
-                    text={order.destination_location_text}
-                  />
-                </>
-              )}
+              {places.map((place) => (
+                <Place key={place.testID} testID={place.testID} heading={translate(place.heading)} text={place.text(order)} />
+              ))}
               <SectionHeading title={translate('app:Services')} />
               <View testID="incoming-request-services">
                 <Text style={[styles.line, languageDirection()]}>{shownText(order.main_service?.title)}</Text>
@@ -97,18 +87,15 @@ export const IncomingRequestSheet = memo(function IncomingRequestSheet({
                 onPress={onConfirm}
                 containerStyle={styles.confirm}
               />
-              <Pressable
+              <TextButton
                 testID="incoming-request-details"
-                accessibilityRole="button"
-                accessibilityLabel={translate('app:Details')}
-                accessibilityState={{ disabled: confirming }}
-                aria-disabled={confirming}
+                label={translate('app:Details')}
                 disabled={confirming}
                 onPress={openDetails}
                 style={styles.details}
               >
                 <Text style={styles.detailsText}>{translate('app:Details')}</Text>
-              </Pressable>
+              </TextButton>
             </View>
           </View>
         ) : null}

@@ -1,6 +1,6 @@
 import { FlashList, type FlashListRef, type ListRenderItem } from '@shopify/flash-list';
 import { memo, useCallback, useMemo, useRef, useState } from 'react';
-import { Image, Pressable, RefreshControl, StyleSheet, Switch, type SwitchProps, Text, View } from 'react-native';
+import { Image, RefreshControl, StyleSheet, Switch, type SwitchProps, Text, View } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '../../core/hooks';
 import { isRecord } from '../../core/types';
@@ -16,8 +16,9 @@ import {
   updateNetworkState,
   updateProviderGeneralLocation,
 } from '../../session/userSlice';
-import { decorative, Header, SelectionButtons } from '../../ui/components';
+import { decorative, Header, SelectionButtons, TextButton } from '../../ui/components';
 import { BOLD, colors, fontScale, images, MEDIUM, scale, vScale } from '../../ui/theme';
+import { ORDER_KINDS, type OrderKind } from '../orderKinds';
 import { type Order, selectClosedRequests } from '../ordersSlice';
 import { FullDataAlert } from '../widgets/FullDataAlert';
 import { ListFailure } from '../widgets/ListFailure';
@@ -25,20 +26,14 @@ import { ListLoading } from '../widgets/ListLoading';
 import { NextPageLoading } from '../widgets/NextPageLoading';
 import { OrderCard } from '../widgets/OrderCard';
 import { PaymentDebtAlert } from '../widgets/PaymentDebtAlert';
-import type { HomeKind } from './homeKind';
 import { useHomeComeBack } from './useHomeComeBack';
 import { useHomeRefresh } from './useHomeRefresh';
 import { type ListStatus, useListStatus } from './useListStatus';
 import { useListWindow } from './useListWindow';
 import { useRevealRequest } from './useRevealRequest';
 
-export type { HomeKind } from './homeKind';
-
 export const CURRENT_TAB = 1;
 export const HISTORY_TAB = 2;
-
-/** An empty tab of the towing home; the text has no translation. */
-export const NO_ORDERS_TEXT = 'no order found currently';
 
 const PAST_STATUSES = new Set(['completed', 'cancelled_by_admin']);
 
@@ -50,7 +45,8 @@ export const isPastOrder = (order: Order): boolean => PAST_STATUSES.has(String(o
  * the profile and debt banners, the online switch, and the keeping-fresh of the
  * list (page after page as the provider scrolls) and of the pending order request.
  */
-export function OrdersHome({ kind }: { kind: HomeKind }) {
+export function OrdersHome({ kind: kindName }: { kind: OrderKind }) {
+  const kind = ORDER_KINDS[kindName];
   const dispatch = useAppDispatch();
   const openRoute = useRouteOpener();
   const orders = useAppSelector(kind.selectOrders);
@@ -206,15 +202,9 @@ function ListStatusFooter({ status, onRetry }: { status: ListStatus; onRetry: ()
 
 const MenuButton = memo(function MenuButton({ onPress }: { onPress: () => void }) {
   return (
-    <Pressable
-      testID="home-menu-button"
-      accessibilityRole="button"
-      accessibilityLabel={translate('app:MenuLabel')}
-      onPress={onPress}
-      style={styles.menuButton}
-    >
+    <TextButton testID="home-menu-button" label={translate('app:MenuLabel')} onPress={onPress} style={styles.menuButton}>
       <Image {...decorative} source={images.menu} style={styles.menuIcon} resizeMode="contain" />
-    </Pressable>
+    </TextButton>
   );
 });
 

@@ -15,8 +15,8 @@ import {
   settle,
   signedIn,
 } from '../../test/homeTestKit';
+import { renderScreen } from '../../test/render';
 import { spyToasts, withTestBackend } from '../../test/requests';
-import { renderScreen } from '../../test-utils';
 import { colors } from '../../ui/theme';
 import { getAllOrders } from '../ordersSlice';
 import { TowingCarsHome } from './TowingCarsHome';
@@ -316,6 +316,41 @@ describe('TowingCarsHome and its list requests', () => {
       `/api/v1/${LIST}?paginated=true`,
     ]);
     await waitFor(() => expect(cardIds()).toEqual(['order-card-1', 'order-card-2']));
+  });
+
+  it.each([
+    [500, [500], 500],
+    [1000, [500, 1000], 1000],
+    [1001, [500, 1000, 1001], 1002],
+  ])('a first page of exactly %p orders asks for the next page at the end of the window %p', async (count, windows, after) => {
+    const many = Array.from({ length: count }, (_, at) => order(1000 + at, 'accepted'));
+    backend
+      .server()
+      .answer('GET', `/api/v1/${LIST}?paginated=true`, {
+        body: { data: many, pagination: { current_page: 1, last_page: 2, per_page: count, total: count + 1 } },
+      })
+      .answer('GET', `/api/v1/${LIST}?paginated=true&page=2`, {
+        body: { data: [order(9000, 'accepted')], pagination: { current_page: 2, last_page: 2, per_page: count, total: count + 1 } },
+      })
+      .answer('GET', `/api/v1/${PENDING}`, { body: { data: { order: null } } });
+    const { store } = renderHome(TowingCarsHome, 'TowingCarsHome', signedIn(towingProvider));
+    const server = backend.server();
+    await settle(server, 3, store);
+    const handed = () => (screen.UNSAFE_getByType(FlashList).props.data as { id: number }[]).length;
+    const reachEnd = () => act(async () => screen.getByTestId('home-order-list').props.onEndReached({ distanceFromEnd: 0 }));
+    const sizes = [handed()];
+    for (let i = 1; i < windows.length; i += 1) {
+      await reachEnd();
+      sizes.push(handed());
+    }
+    expect(sizes).toEqual(windows);
+    expect(requestsTo(server, 'GET', LIST)).toHaveLength(1);
+    // The whole first page is drawn: the end of the window asks for page 2.
+    await reachEnd();
+    await settle(server, 4, store);
+    expect(server.last?.url).toBe(`/api/v1/${LIST}?paginated=true&page=2`);
+    await waitFor(() => expect(store.getState().orders.orders).toHaveLength(count + 1));
+    expect(handed()).toBe(after);
   });
 
   it('hands a long list to the list 500 orders at a time, and asks for the next page only past the last one held', async () => {

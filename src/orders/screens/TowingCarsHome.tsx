@@ -1,17 +1,6 @@
-import { getAllOrders, saveTowingOrders, selectTowingOrders } from '../ordersSlice';
-import { type HomeKind, NO_ORDERS_TEXT, OrdersHome } from './OrdersHome';
-
-const towing: HomeKind = {
-  selectOrders: selectTowingOrders,
-  list: 'getAllOrders',
-  fetchList: (page) => getAllOrders(page),
-  mergePending: (order) => saveTowingOrders(order),
-  detailsRoute: 'TowingCarsOrderDetails',
-  listTitles: { current: 'app:CurrentOrders', history: 'app:PreviousOrders' },
-  emptyText: NO_ORDERS_TEXT,
-};
+import { OrdersHome } from './OrdersHome';
 
 /** Home of a towing provider: its towing orders. */
 export function TowingCarsHome() {
-  return <OrdersHome kind={towing} />;
+  return <OrdersHome kind="towing" />;
 }

@@ -12,10 +12,10 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { MainStack } from '../../navigation/MainStack';
 import { openLink } from '../../platform/linking';
-import { initialUserState } from '../../session/userSlice';
 import type { RecordedRequest } from '../../test/httpServer';
+import { renderScreen, renderWithProviders } from '../../test/render';
 import { spyToasts, withTestBackend } from '../../test/requests';
-import { renderScreen, renderWithProviders } from '../../test-utils';
+import { signedInState } from '../../test/session';
 import type { Order } from '../ordersSlice';
 import { TowingCarsOrderDetails } from './TowingCarsOrderDetails';
 
@@ -98,7 +98,7 @@ function openDetails(opened: Order, { list = [opened], other }: { list?: Order[]
   return renderScreen(below(opened, other), {
     name: 'Below',
     preloadedState: {
-      user: { ...initialUserState, token: 'tok', user: provider },
+      ...signedInState(provider),
       orders: { orders: list, carServicesOrders: [], upgradesServices: [], loaders: {} },
     },
     routes: { TowingCarsOrderDetails: TowingCarsOrderDetails as React.ComponentType<object>, Chat: true },
@@ -592,7 +592,7 @@ describe('opened from the towing home', () => {
       <NavigationContainer>
         <MainStack />
       </NavigationContainer>,
-      { preloadedState: { user: { ...initialUserState, token: 'tok', user: provider } } },
+      { preloadedState: signedInState(provider) },
     );
 
     fireEvent.press(await screen.findByTestId('order-card-102'));

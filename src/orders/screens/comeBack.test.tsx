@@ -27,8 +27,8 @@ import { AppState, type AppStateStatus } from 'react-native';
 import type { RootState } from '../../core/store';
 import { connectivityControl } from '../../test/fakes';
 import { DetailsStandIn, letListSettle, order, renderHome, requestsTo, settle, signedIn } from '../../test/homeTestKit';
+import { renderScreen } from '../../test/render';
 import { spyToasts, withTestBackend } from '../../test/requests';
-import { renderScreen } from '../../test-utils';
 import { CarServicesHome } from './CarServicesHome';
 import { CarServicesOrderDetails } from './CarServicesOrderDetails';
 import { TowingCarsHome } from './TowingCarsHome';
@@ -163,4 +163,38 @@ describe.each(DETAILS)('%s coming back', (name, Details, SINGLE, provider) => {
     // The status changed meanwhile: said once, in the words of its badge.
     expect(toast.mock.calls.map(([shown]) => shown.text2)).toEqual(['This order is now: Arrived']);
   });
+
+  it.each(COME_BACKS)(
+    'when %s, a re-read that started before a step and answers after it leaves the step shown',
+    async (_case, comeBack) => {
+      const towing = SINGLE.includes('towing');
+      const step = towing ? { action: 'on_ride', text: 'On ride' } : { action: 'arrived', text: 'Arrived' };
+      const UPDATE = SINGLE.replace('fetch/single', 'update');
+      server().reset();
+      server().answer('GET', '/api/v1/provider/service/subservices/upgrades/4', { body: { data: { services: [] } } });
+      server().answer('POST', `/api/v1/${UPDATE}`, { body: { data: {}, message: 'Order updated', code: 200 } });
+      let releaseStale: () => void = () => undefined;
+      const stale = new Promise<void>((resolve) => {
+        releaseStale = resolve;
+      });
+      // The come-back read answers late, with the order as it stood before the step.
+      server().answer('GET', `/api/v1/${SINGLE}`, async () => {
+        await stale;
+        return { body: { data: { order: opened } } };
+      });
+      server().answer('GET', `/api/v1/${SINGLE}`, { body: { data: { order: { ...opened, status: step.action } } } });
+      renderScreen(Details, { name, params: { order: opened }, preloadedState: signedIn(provider) });
+      await quiet();
+      await comeBack();
+      await waitFor(() => expect(requestsTo(server(), 'GET', SINGLE)).toHaveLength(1));
+      fireEvent.press(screen.getByTestId(towing ? `towing-details-action-${step.action}` : `details-action-${step.action}`));
+      await waitFor(() => expect(requestsTo(server(), 'GET', SINGLE)).toHaveLength(2));
+      await waitFor(() => expect(screen.getByTestId('order-status')).toHaveTextContent(step.text));
+      releaseStale();
+      await quiet();
+      await quiet();
+      expect(screen.getByTestId('order-status')).toHaveTextContent(step.text);
+      expect(requestsTo(server(), 'POST', UPDATE).map((request) => request.json)).toEqual([{ order_id: 9, action: step.action }]);
+    },
+  );
 });

@@ -1,12 +1,16 @@
 /** @jest-environment node */
 jest.mock('../../platform/layoutDirection', () => require('../../test/language').fakeLayoutDirection());
 
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
+import { Text } from 'react-native';
 
 import { letListSettle, order, positionIs, pullToRefresh, renderHome, requestsTo, settle, signedIn } from '../../test/homeTestKit';
 import type { ScriptedAnswer } from '../../test/httpServer';
 import { LANGUAGES, useLanguage } from '../../test/language';
+import { renderWithProviders } from '../../test/render';
 import { spyToasts, withTestBackend } from '../../test/requests';
 import { getAllCarServiceOrders, getAllOrders } from '../ordersSlice';
 import { CarServicesHome } from './CarServicesHome';
@@ -70,6 +74,9 @@ function drawnIds(): string[] {
 
 const cardIds = () => screen.queryAllByTestId(/^order-card-\d+$/).map((card) => card.props.testID);
 
+const Stack = createNativeStackNavigator();
+const Above = () => <Text testID="above">above</Text>;
+
 describe.each(LANGUAGES)('the home list says where it stands (%s)', (language) => {
   beforeAll(() => useLanguage(language));
   const texts = TEXTS[language];
@@ -92,6 +99,33 @@ describe.each(LANGUAGES)('the home list says where it stands (%s)', (language) =
       await waitFor(() => expect(cardIds()).toEqual(['order-card-7', 'order-card-1', 'order-card-2']));
       expect(screen.queryByTestId('home-list-loading')).toBeNull();
       expect(screen.queryByTestId('home-list-failure')).toBeNull();
+    });
+
+    it('drawn before its first request (under another screen), it shows the indicator, not "Try again"; in front, the cards', async () => {
+      server().answer('GET', `/api/v1/${list}`, { body: { data: [order(1, 'accepted')] } });
+      server().answer('GET', `/api/v1/${pending}`, { body: { data: { order: null } } });
+      const nav = createNavigationContainerRef<Record<string, object | undefined>>();
+      const { store } = renderWithProviders(
+        <NavigationContainer ref={nav} initialState={{ index: 1, routes: [{ name }, { name: 'Above' }] }}>
+          <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+            <Stack.Screen name={name} component={Home} />
+            <Stack.Screen name="Above" component={Above} />
+          </Stack.Navigator>
+        </NavigationContainer>,
+        { preloadedState: signedIn(provider as never) },
+      );
+      expect(await screen.findByTestId('above')).toBeTruthy();
+      // The home below is drawn, hidden from assistive technology while the other screen covers it.
+      const hidden = { includeHiddenElements: true };
+      expect(within(screen.getByTestId('home-list-loading', hidden)).getByLabelText(texts.loading, hidden)).toBeTruthy();
+      expect(screen.queryByTestId('home-list-failure', hidden)).toBeNull();
+      expect(screen.queryByText(texts.retry, hidden)).toBeNull();
+      expect(requestsTo(server(), 'GET', list)).toHaveLength(0);
+
+      await act(async () => nav.goBack());
+      await waitFor(() => expect(cardIds()).toEqual(['order-card-1']));
+      expect(screen.queryByTestId('home-list-loading')).toBeNull();
+      await settle(server(), server().requests.length, store);
     });
 
     it('a failed first request leaves a message with "Try again", which asks again and brings the cards; the pull still works', async () => {

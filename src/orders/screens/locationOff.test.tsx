@@ -8,10 +8,10 @@ import { AppState, type AppStateStatus } from 'react-native';
 import type { PermissionState } from '../../platform/location';
 import * as location from '../../platform/location';
 import { canOpenSettings, openSettings } from '../../platform/systemSettings';
-import { initialUserState } from '../../session/userSlice';
 import { LANGUAGES, useLanguage } from '../../test/language';
+import { renderScreen } from '../../test/render';
 import { spyToasts, withTestBackend } from '../../test/requests';
-import { renderScreen } from '../../test-utils';
+import { signedInState } from '../../test/session';
 import type { Order } from '../ordersSlice';
 import { TowingCarsOrderDetails } from './TowingCarsOrderDetails';
 
@@ -54,7 +54,7 @@ async function openDetails(order: Order) {
     name: 'TowingCarsOrderDetails',
     params: { order },
     preloadedState: {
-      user: { ...initialUserState, token: 'tok', user: provider },
+      ...signedInState(provider),
       orders: { orders: [order], carServicesOrders: [], upgradesServices: [], loaders: {} },
     },
   });
@@ -113,6 +113,66 @@ describe('the location banner of a towing job', () => {
     deviceHas('granted', false);
     await act(async () => appStateListeners.forEach((listener) => listener('active')));
     await waitFor(() => expect(banner()).not.toBeNull());
+  });
+});
+
+/** A promise the test settles itself. */
+function later<T>() {
+  let settle: (value: T) => void = () => undefined;
+  const promise = new Promise<T>((resolve) => {
+    settle = resolve;
+  });
+  return { promise, settle };
+}
+
+describe('the location banner and the answers that come late', () => {
+  it.each<[string, PermissionState, boolean]>([
+    ["the accessor's own check said denied", 'denied', false],
+    ['a check on coming back said denied, while the accessor asked', 'limited', true],
+  ])('goes when the accessor then answers "granted": %s', async (_case, accessorCheck, comeBackCheck) => {
+    deviceHas(accessorCheck);
+    const question = later<PermissionState>();
+    jest.mocked(location.requestLocationPermission).mockReturnValue(question.promise);
+    await openDetails(towingOrder('on_ride'));
+    await waitFor(() => expect(location.requestLocationPermission).toHaveBeenCalledTimes(1));
+    if (comeBackCheck) {
+      jest.mocked(location.checkLocationPermission).mockResolvedValue('denied');
+      await act(async () => appStateListeners.forEach((listener) => listener('active')));
+    }
+    await waitFor(() => expect(banner()).not.toBeNull());
+    await act(async () => question.settle('granted'));
+    await waitFor(() => expect(banner()).toBeNull());
+  });
+
+  it('does not show before the first check answers', async () => {
+    const check = later<PermissionState>();
+    const switchedOn = later<boolean>();
+    jest.mocked(location.checkLocationPermission).mockReturnValue(check.promise);
+    jest.mocked(location.requestLocationPermission).mockResolvedValue('blocked');
+    jest.mocked(location.locationServicesEnabled).mockReturnValue(switchedOn.promise);
+    renderScreen(TowingCarsOrderDetails as never, {
+      name: 'TowingCarsOrderDetails',
+      params: { order: towingOrder('on_ride') },
+      preloadedState: signedInState(provider),
+    });
+    await waitFor(() => expect(screen.getByTestId('towing-details-card')).toBeTruthy());
+    await waitFor(() => expect(location.checkLocationPermission).toHaveBeenCalled());
+    expect(banner()).toBeNull();
+    await act(async () => switchedOn.settle(true));
+    expect(banner()).toBeNull();
+    await act(async () => check.settle('blocked'));
+    await waitFor(() => expect(banner()).not.toBeNull());
+  });
+
+  it('leaves no listener once the screen closes: the app-state listeners are removed, the position watch ended', async () => {
+    deviceHas('blocked');
+    const stopWatch = jest.fn();
+    jest.mocked(location.watchPosition).mockReturnValue(stopWatch);
+    const view = await openDetails(towingOrder('on_ride'));
+    expect(appStateListeners.size).toBeGreaterThan(0);
+    view.unmount();
+    expect(appStateListeners.size).toBe(0);
+    expect(stopWatch).toHaveBeenCalled();
   });
 });
 

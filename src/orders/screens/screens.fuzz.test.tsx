@@ -14,12 +14,13 @@ import fc from 'fast-check';
 
 import { sameId } from '../../core/types';
 import { onReconnected } from '../../realtime/PusherService';
-import { initialUserState, type Provider } from '../../session/userSlice';
+import { type Provider } from '../../session/userSlice';
 import { anyId, anyJson, anyText, type FuzzedOrder, member, notAnOrder, orderList, orderRecord, orderWithId } from '../../test/arbitraries';
 import { fuzzSuiteHooks, holdsAsync, type Runs, timeLimit } from '../../test/fuzz';
 import { letListSettle, positionIs } from '../../test/homeTestKit';
+import { renderScreen } from '../../test/render';
 import { withTestBackend } from '../../test/requests';
-import { renderScreen } from '../../test-utils';
+import { signedInState } from '../../test/session';
 import { isPastEndtime } from '../widgets/OrderCard';
 import { CarServicesHome } from './CarServicesHome';
 import { CarServicesOrderDetails } from './CarServicesOrderDetails';
@@ -101,7 +102,7 @@ describe.each([
           const provider = { ...signedIn(type), has_indebtedness: 'active', wallet } as Provider;
           const { store, unmount } = renderScreen(Home, {
             name,
-            preloadedState: { user: { ...initialUserState, token: 'tok', user: provider } },
+            preloadedState: signedInState(provider),
           });
           try {
             await settled(store, 3);
@@ -157,7 +158,7 @@ describe('details screens with fuzzed orders and answers', () => {
         const { store, unmount } = renderScreen(CarServicesOrderDetails, {
           name: 'CarServicesOrderDetails',
           params: { order },
-          preloadedState: { user: { ...initialUserState, token: 'tok', user: signedIn('service') } },
+          preloadedState: signedInState(signedIn('service')),
         });
         try {
           await settled(store, 0);
@@ -194,7 +195,7 @@ describe('details screens with fuzzed orders and answers', () => {
         const { store, unmount } = renderScreen(TowingCarsOrderDetails, {
           name: 'TowingCarsOrderDetails',
           params: { order },
-          preloadedState: { user: { ...initialUserState, token: 'tok', user: signedIn('towing') } },
+          preloadedState: signedInState(signedIn('towing')),
         });
         try {
           await settled(store, 0);
@@ -230,7 +231,7 @@ describe('screens: cases the fuzzing found', () => {
       body: { data: [null, { id: 8, status: 'accepted', main_service: { title: 'Towing' } }, 5] },
     });
     server.answer('GET', `/api/v1/provider/order/action/${kind}/fetch/current/order/request`, { body: { data: { order: {} } } });
-    const { store } = renderScreen(Home, { name, preloadedState: { user: { ...initialUserState, token: 'tok', user: signedIn(type) } } });
+    const { store } = renderScreen(Home, { name, preloadedState: signedInState(signedIn(type)) });
     await settled(store, 3);
     expect(screen.queryAllByTestId(/^order-card-view-/).map((card) => card.props.testID)).toEqual(['order-card-view-8']);
     errors.check();
@@ -244,7 +245,7 @@ describe('screens: cases the fuzzing found', () => {
     server.answer('GET', `/api/v1/provider/order/action/${kind}/fetch/all`, { body: { data: [] } });
     server.answer('GET', `/api/v1/provider/order/action/${kind}/fetch/current/order/request`, { body: { data: { order: { '': '' } } } });
     const provider = { ...signedIn(type), has_indebtedness: 'active', wallet: false } as unknown as Provider;
-    const { store } = renderScreen(Home, { name, preloadedState: { user: { ...initialUserState, token: 'tok', user: provider } } });
+    const { store } = renderScreen(Home, { name, preloadedState: signedInState(provider) });
     await settled(store, 3);
     const list = type === 'service' ? store.getState().orders.carServicesOrders : store.getState().orders.orders;
     expect(list.filter((order) => order && order.id === undefined).length).toBeLessThanOrEqual(1);
@@ -259,7 +260,7 @@ describe('screens: cases the fuzzing found', () => {
     const { store } = renderScreen(TowingCarsOrderDetails, {
       name: 'TowingCarsOrderDetails',
       params: { order: { id, status: 'pending' } },
-      preloadedState: { user: { ...initialUserState, token: 'tok', user: signedIn('towing') } },
+      preloadedState: signedInState(signedIn('towing')),
     });
     await settled(store, 0);
     fireEvent.press(screen.getByTestId('towing-details-action-accept'));
@@ -278,7 +279,7 @@ describe('screens: cases the fuzzing found', () => {
     const { store } = renderScreen(CarServicesOrderDetails, {
       name: 'CarServicesOrderDetails',
       params: { order },
-      preloadedState: { user: { ...initialUserState, token: 'tok', user: signedIn('service') } },
+      preloadedState: signedInState(signedIn('service')),
     });
     await settled(store, 1);
     await act(async () => {
@@ -304,7 +305,7 @@ describe('screens: cases the fuzzing found', () => {
     const { store } = renderScreen(CarServicesOrderDetails, {
       name: 'CarServicesOrderDetails',
       params: { order },
-      preloadedState: { user: { ...initialUserState, token: 'tok', user: signedIn('service') } },
+      preloadedState: signedInState(signedIn('service')),
     });
     await settled(store, 1);
     fireEvent.press(screen.getByTestId('details-upgrade'));
@@ -324,7 +325,7 @@ describe('screens: cases the fuzzing found', () => {
     const { store } = renderScreen(TowingCarsOrderDetails, {
       name: 'TowingCarsOrderDetails',
       params: { order: { id, status: 'accepted' } },
-      preloadedState: { user: { ...initialUserState, token: 'tok', user: signedIn('towing') } },
+      preloadedState: signedInState(signedIn('towing')),
     });
     await settled(store, 0);
     fireEvent.press(screen.getByTestId('towing-details-action-on_ride'));
@@ -349,7 +350,7 @@ describe('screens: cases the fuzzing found', () => {
     const { store } = renderScreen(TowingCarsOrderDetails, {
       name: 'TowingCarsOrderDetails',
       params: { order: { id: 140820, status: 'accepted', user: { name: {} } } },
-      preloadedState: { user: { ...initialUserState, token: 'tok', user: signedIn('towing') } },
+      preloadedState: signedInState(signedIn('towing')),
     });
     await settled(store, 0);
     fireEvent.press(screen.getByTestId('towing-details-action-on_ride'));

@@ -3,7 +3,7 @@ import { useCallback } from 'react';
 
 import { useAppDispatch } from '../../core/hooks';
 import { useComeBack } from '../../realtime/useComeBack';
-import type { HomeKind } from './homeKind';
+import type { OrderKindRecord } from '../orderKinds';
 
 /**
  * A home in front when the connection comes back, or when the app returns to
@@ -11,7 +11,7 @@ import type { HomeKind } from './homeKind';
  * answer is in, runs its pending-request check once. A home under another
  * screen waits for its next focus, which fetches anyway.
  */
-export function useHomeComeBack(kind: HomeKind, checkPendingRequest: () => Promise<void>): void {
+export function useHomeComeBack(kind: OrderKindRecord, checkPendingRequest: () => Promise<void>): void {
   const dispatch = useAppDispatch();
   const navigation = useNavigation();
   useComeBack(

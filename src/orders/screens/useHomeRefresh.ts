@@ -4,6 +4,7 @@ import { useCallback } from 'react';
 import { useAppDispatch, useAppStore } from '../../core/hooks';
 import { isEmptyRecord } from '../../core/types';
 import { offerPendingRequest } from '../incomingRequests';
+import type { OrderKindRecord } from '../orderKinds';
 import {
   getCurrentPendingRequest,
   type Order,
@@ -12,7 +13,6 @@ import {
   selectNextPage,
   selectOrdersBusy,
 } from '../ordersSlice';
-import type { HomeKind } from './homeKind';
 
 export interface HomeRefresh {
   /** Asks for the provider's pending request and brings both lists in line with the answer. */
@@ -30,7 +30,7 @@ export interface HomeRefresh {
  * again while the screen is still in front, so the pending request is merged
  * into the list the answer brought.
  */
-export function useHomeRefresh(kind: HomeKind): HomeRefresh {
+export function useHomeRefresh(kind: OrderKindRecord): HomeRefresh {
   const dispatch = useAppDispatch();
   const store = useAppStore();
 

@@ -5,16 +5,8 @@ import { type Id, isRecord, sameId } from '../../core/types';
 import { msSinceRequestAlert, ringRequestAlert } from '../../push/newRequestAlert';
 import { fetchProviderData, selectProviderType } from '../../session/userSlice';
 import { announceRequestDismissed, onPendingRequestOffered } from '../incomingRequests';
-import {
-  getServiceOrderDetails,
-  getTowingOrderDetails,
-  type Order,
-  type OrderListName,
-  selectCarServicesOrders,
-  selectTowingOrders,
-  takeActionOnCarServiceOrder,
-  takeActionOnOrder,
-} from '../ordersSlice';
+import { type DetailsRouteName, isDetailsRoute, kindOfProvider, ORDER_KINDS, type SheetPlace } from '../orderKinds';
+import { type Order, type OrderAnswer, sameOrder } from '../ordersSlice';
 import { isPastEndtime, parseEndtime } from '../widgets/OrderCard';
 
 /** How often the new-request alert sounds again while a request waits on the sheet. */
@@ -25,10 +17,6 @@ const MAX_TIMER_MS = 2 ** 31 - 1;
 /** An alert this recent (the push's own) counts as the sheet's first one. */
 const ALERT_FRESH_MS = 2000;
 
-export type DetailsRouteName = 'TowingCarsOrderDetails' | 'CarServicesOrderDetails';
-
-const DETAILS_ROUTES: readonly string[] = ['TowingCarsOrderDetails', 'CarServicesOrderDetails'];
-
 /** The screen in front, as the stack names it. */
 export interface FocusedRoute {
   name: string;
@@ -38,8 +26,8 @@ export interface FocusedRoute {
 export interface IncomingRequests {
   /** The request the sheet shows, or null when the sheet is closed. */
   request: Order | null;
-  /** Whether it is a car-service request (car location, no drop-off). */
-  carService: boolean;
+  /** The places the sheet names for the provider's kind (a car's place; or the pick-up and drop-off). */
+  places: readonly SheetPlace[];
   /** When the request ends (ms since the epoch), or null when its end time cannot be read. */
   endsAt: number | null;
   /** The accept action of the shown request is under way. */
@@ -60,7 +48,7 @@ function findOrder(list: readonly Order[], id: Id): Order | undefined {
 
 /** The order a details route shows, if the route is one. */
 function detailsOrderId(route: FocusedRoute | undefined): unknown {
-  if (!route || !DETAILS_ROUTES.includes(route.name)) return undefined;
+  if (!route || !isDetailsRoute(route.name)) return undefined;
   const order = (route.params as { order?: { id?: unknown } } | undefined)?.order;
   return order?.id;
 }
@@ -81,8 +69,8 @@ export function useIncomingRequests(
 ): IncomingRequests {
   const dispatch = useAppDispatch();
   const store = useAppStore();
-  const carService = useAppSelector(selectProviderType) === 'service';
-  const list = useAppSelector(carService ? selectCarServicesOrders : selectTowingOrders);
+  const kind = ORDER_KINDS[kindOfProvider(useAppSelector(selectProviderType))];
+  const list = useAppSelector(kind.selectOrders);
   const [queue, setQueue] = useState<Id[]>([]);
   const [confirmingId, setConfirmingId] = useState<string | null>(null);
   const known = useRef(new Set<string>());
@@ -99,15 +87,14 @@ export function useIncomingRequests(
   // already waiting at the top of the list) are known, and nothing is news. Only pending orders
   // are kept: the others are no requests, and a long history would keep an id for each order.
   useEffect(() => {
-    const listName: OrderListName = carService ? 'getAllCarServiceOrders' : 'getAllOrders';
     let sawRunning = false;
     const look = () => {
       if (armed.current) return;
       const orders = store.getState().orders;
-      for (const order of carService ? orders.carServicesOrders : orders.orders) {
+      for (const order of orders[kind.member]) {
         if (isRecord(order) && order.status === 'pending') known.current.add(keyOf(order.id));
       }
-      const running = orders.loaders[listName] === true;
+      const running = orders.loaders[kind.list] === true;
       if (running) sawRunning = true;
       else if (sawRunning) armed.current = true;
     };
@@ -117,7 +104,7 @@ export function useIncomingRequests(
       if (armed.current) stop();
     });
     return stop;
-  }, [carService, store]);
+  }, [kind, store]);
 
   useEffect(
     () =>
@@ -178,15 +165,13 @@ export function useIncomingRequests(
     setQueue((waiting) => waiting.filter((entry) => !sameId(entry, id)));
   }, []);
 
-  const detailsRoute: DetailsRouteName = carService ? 'CarServicesOrderDetails' : 'TowingCarsOrderDetails';
+  const { detailsRoute } = kind;
 
   const confirm = useCallback(async () => {
     if (!request || confirmingId === keyOf(request.id)) return;
     const order = request;
     setConfirmingId(keyOf(order.id));
-    const accepted = carService
-      ? takeActionOnCarServiceOrder.fulfilled.match(await dispatch(takeActionOnCarServiceOrder({ order_id: order.id, action: 'accept' })))
-      : takeActionOnOrder.fulfilled.match(await dispatch(takeActionOnOrder({ order_id: order.id, action: 'accept' })));
+    const accepted = (await dispatch(kind.postStep({ order_id: order.id, action: 'accept' }))).meta.requestStatus === 'fulfilled';
     if (!mounted.current) return;
     if (!accepted) {
       // Reported centrally; the request stays on the sheet.
@@ -194,16 +179,15 @@ export function useIncomingRequests(
       return;
     }
     // As on the details screen: the order is read again (which replaces it in the list), then the provider record.
-    const read = carService ? await dispatch(getServiceOrderDetails(order.id)) : await dispatch(getTowingOrderDetails(order.id));
-    const fresh =
-      getServiceOrderDetails.fulfilled.match(read) || getTowingOrderDetails.fulfilled.match(read) ? read.payload?.order : undefined;
-    const next = isRecord(fresh) && sameId(fresh.id, order.id) ? (fresh as Order) : null;
+    const read = await dispatch(kind.readOrder(order.id));
+    const fresh = read.meta.requestStatus === 'fulfilled' ? (read.payload as OrderAnswer | undefined)?.order : undefined;
+    const next = sameOrder(fresh, order.id);
     if (next) void dispatch(fetchProviderData());
     if (!mounted.current) return;
     drop(order.id);
     setConfirmingId(null);
     open(detailsRoute, next ?? order);
-  }, [carService, confirmingId, detailsRoute, dispatch, drop, open, request]);
+  }, [confirmingId, detailsRoute, dispatch, drop, kind, open, request]);
 
   const openDetails = useCallback(() => {
     if (!request) return;
@@ -217,5 +201,13 @@ export function useIncomingRequests(
     announceRequestDismissed(request.id);
   }, [confirmingId, drop, request]);
 
-  return { request, carService, endsAt, confirming: request !== null && confirmingId === keyOf(request.id), confirm, openDetails, dismiss };
+  return {
+    request,
+    places: kind.sheet,
+    endsAt,
+    confirming: request !== null && confirmingId === keyOf(request.id),
+    confirm,
+    openDetails,
+    dismiss,
+  };
 }

@@ -10,8 +10,8 @@ const FOLLOWED = new Set(['accepted', 'on_ride', 'arrived']);
 const readable = (permission: PermissionState | null) => permission === null || permission === 'granted' || permission === 'limited';
 
 export interface LocationOff {
-  /** The order is under way and the customer cannot see the provider: the permission is refused, or location is off. */
-  off: boolean;
+  /** Whether a job in this status leaves the customer unable to see the provider: the permission is refused, or location is off. */
+  offWhile: (status: unknown) => boolean;
   /** The permission as last known: the screen's accessor's, or what a check on coming back found. */
   permission: PermissionState | null;
 }
@@ -22,7 +22,7 @@ export interface LocationOff {
  * whether location is switched on, and checks both again each time the app
  * comes back to the foreground (from the system settings, for instance).
  */
-export function useLocationOff(status: unknown, accessorPermission: PermissionState | null): LocationOff {
+export function useLocationOff(accessorPermission: PermissionState | null): LocationOff {
   const [checked, setChecked] = useState<PermissionState | null>(null);
   const [servicesOn, setServicesOn] = useState(true);
   const known = useRef(servicesOn);
@@ -65,6 +65,7 @@ export function useLocationOff(status: unknown, accessorPermission: PermissionSt
   const permission = checked ?? accessorPermission;
   const shown = useRef(permission);
   shown.current = permission;
-  const followed = typeof status === 'string' && FOLLOWED.has(status);
-  return { off: followed && (!servicesOn || !readable(permission)), permission };
+  const cannotFollow = !servicesOn || !readable(permission);
+  const offWhile = useCallback((status: unknown) => cannotFollow && typeof status === 'string' && FOLLOWED.has(status), [cannotFollow]);
+  return { offWhile, permission };
 }

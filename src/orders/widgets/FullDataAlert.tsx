@@ -1,8 +1,9 @@
 import { memo, useCallback } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { translate } from '../../i18n';
 import { useRouteOpener } from '../../navigation/useRouteOpener';
+import { TextButton } from '../../ui/components/TextButton';
 import { BOLD, colors, fontScale, MEDIUM, scale, sWidth, vScale } from '../../ui/theme';
 
 /** Banner shown while the provider's profile is incomplete; opens the account overview. */
@@ -14,18 +15,12 @@ export const FullDataAlert = memo(function FullDataAlert() {
   const text = translate('app:fullDataAlert');
 
   return (
-    <Pressable
-      testID="home-full-data-alert"
-      accessibilityRole="button"
-      accessibilityLabel={text}
-      onPress={open}
-      style={bannerStyles.banner}
-    >
+    <TextButton testID="home-full-data-alert" label={text} onPress={open} style={bannerStyles.banner}>
       <View style={styles.infoIcon} accessibilityElementsHidden importantForAccessibility="no-hide-descendants" aria-hidden>
         <Text style={styles.infoMark}>i</Text>
       </View>
       <Text style={bannerStyles.text}>{text}</Text>
-    </Pressable>
+    </TextButton>
   );
 });
 

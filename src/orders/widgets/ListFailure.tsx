@@ -1,7 +1,8 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { translate } from '../../i18n';
+import { TextButton } from '../../ui/components/TextButton';
 import { colors, fontScale, MEDIUM, scale, SEMIBOLD, vScale } from '../../ui/theme';
 
 export interface ListFailureProps {
@@ -15,15 +16,14 @@ export const ListFailure = memo(function ListFailure({ onRetry }: ListFailurePro
   return (
     <View testID="home-list-failure" style={styles.box}>
       <Text style={styles.text}>{translate('app:OrdersNotLoaded')}</Text>
-      <Pressable
+      <TextButton
         testID="home-list-retry"
-        accessibilityRole="button"
-        accessibilityLabel={retry}
+        label={retry}
         onPress={onRetry}
         style={({ pressed }) => [styles.button, pressed && styles.pressed]}
       >
         <Text style={styles.buttonText}>{retry}</Text>
-      </Pressable>
+      </TextButton>
     </View>
   );
 });

@@ -1,8 +1,9 @@
 import { memo, useCallback } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { translate } from '../../i18n';
 import { canOpenSettings, openSettings } from '../../platform/systemSettings';
+import { TextButton } from '../../ui/components/TextButton';
 import { colors, fontScale, MEDIUM, scale, SEMIBOLD, vScale } from '../../ui/theme';
 
 /**
@@ -17,15 +18,14 @@ export const LocationOffBanner = memo(function LocationOffBanner() {
     <View testID="location-off-banner" style={styles.banner} accessibilityRole="alert">
       <Text style={styles.text}>{translate('app:LocationOff')}</Text>
       {canOpenSettings() ? (
-        <Pressable
+        <TextButton
           testID="location-off-settings"
-          accessibilityRole="button"
-          accessibilityLabel={settings}
+          label={settings}
           onPress={open}
           style={({ pressed }) => [styles.button, pressed && styles.pressed]}
         >
           <Text style={styles.buttonText}>{settings}</Text>
-        </Pressable>
+        </TextButton>
       ) : (
         <Text testID="location-off-hint" style={styles.hint}>
           {translate('app:LocationSettingsHint')}

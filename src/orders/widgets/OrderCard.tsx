@@ -1,8 +1,9 @@
 import { memo, useCallback } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { shownText } from '../../core/types';
 import { translate } from '../../i18n';
+import { TextButton } from '../../ui/components/TextButton';
 import { clippedLineHeight, colors, fontScale, MEDIUM, REGULAR, scale, SEMIBOLD, sWidth, vScale } from '../../ui/theme';
 import type { Order } from '../ordersSlice';
 import { OrderStatus } from './OrderStatus';
@@ -83,18 +84,15 @@ export const OrderCard = memo(function OrderCard({ order, onPress, closed = fals
             <Text style={styles.amount}>{` SR ${shownText(order.total_after_vat)}`}</Text>
           </Text>
         </View>
-        <Pressable
+        <TextButton
           testID={`order-card-${order.id}`}
-          accessibilityRole="button"
-          accessibilityLabel={`${details} ${order.id}`}
-          accessibilityState={{ disabled: closed }}
-          aria-disabled={closed}
+          label={`${details} ${order.id}`}
           disabled={closed}
           onPress={openDetails}
           style={({ pressed }) => [styles.button, closed && styles.refused, pressed && styles.pressed]}
         >
           <Text style={styles.buttonText}>{details}</Text>
-        </Pressable>
+        </TextButton>
       </View>
     </View>
   );

@@ -1,5 +1,5 @@
 import { memo, useCallback } from 'react';
-import { Image, Pressable, StyleSheet, Text } from 'react-native';
+import { Image, StyleSheet, Text } from 'react-native';
 
 import { useAppSelector } from '../../core/hooks';
 import { shownText } from '../../core/types';
@@ -7,6 +7,7 @@ import { translate } from '../../i18n';
 import { useRouteOpener } from '../../navigation/useRouteOpener';
 import { selectWalletBalance } from '../../session/userSlice';
 import { decorative } from '../../ui/components/decorative';
+import { TextButton } from '../../ui/components/TextButton';
 import { colors, images, scale, vScale } from '../../ui/theme';
 import { bannerStyles } from './FullDataAlert';
 
@@ -20,16 +21,10 @@ export const PaymentDebtAlert = memo(function PaymentDebtAlert() {
   const text = `${translate('app:paymentDebt')}   ${shownText(balance)} ${translate('app:sr')}`;
 
   return (
-    <Pressable
-      testID="home-payment-debt-alert"
-      accessibilityRole="button"
-      accessibilityLabel={text}
-      onPress={open}
-      style={bannerStyles.banner}
-    >
+    <TextButton testID="home-payment-debt-alert" label={text} onPress={open} style={bannerStyles.banner}>
       <Image {...decorative} source={images.redCreditCArd} style={styles.icon} tintColor={colors.red} resizeMode="contain" />
       <Text style={bannerStyles.text}>{text}</Text>
-    </Pressable>
+    </TextButton>
   );
 });
 

@@ -58,6 +58,22 @@ describe('the countdown of a request', () => {
     expect(screen.getByTestId('request-countdown').props.accessibilityLabel).toBe(`Request closes in ${shown}`);
   });
 
+  it.each([
+    [39_500, '40 s', '39 s'],
+    [39_999, '40 s', '39 s'],
+    [30_001, '31 s', '30 s'],
+    [500, '1 s', '0 s'],
+  ])('%p ms from its close reads %p (whole seconds, rounded up), then %p', (left, shown, then) => {
+    render(<RequestCountdown closesAt={Date.now() + left} status="pending" />);
+    expect(seconds()).toBe(shown);
+    expect(screen.getByTestId('request-countdown').props.accessibilityLabel).toBe(`Request closes in ${shown}`);
+    // The number changes exactly when the time left passes the next whole second.
+    advance((left % 1000) - 1);
+    expect(seconds()).toBe(shown);
+    advance(1);
+    expect(seconds()).toBe(then);
+  });
+
   it('counts every second down to the close at 40 s, after which nothing is left running', () => {
     render(<DetailsProbe opened="pending" />);
     const seen: string[] = [];

@@ -1,8 +1,9 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { initialUserState, type Provider } from '../../session/userSlice';
-import { renderScreen } from '../../test-utils';
+import { type Provider } from '../../session/userSlice';
+import { renderScreen } from '../../test/render';
+import { signedInState } from '../../test/session';
 import { colors, images, sWidth } from '../../ui/theme';
 import { FullDataAlert } from './FullDataAlert';
 import { PaymentDebtAlert } from './PaymentDebtAlert';
@@ -16,7 +17,7 @@ function Banners() {
   );
 }
 
-const withProvider = (user: Provider) => ({ user: { ...initialUserState, token: 't', user } });
+const withProvider = (user: Provider) => signedInState(user, { token: 't' });
 
 describe('home banners', () => {
   it('shows the debt with the wallet balance, and an empty balance without a wallet', () => {

@@ -4,10 +4,11 @@ import { render, screen } from '@testing-library/react-native';
 import fc from 'fast-check';
 import { View } from 'react-native';
 
-import { initialUserState, type Provider } from '../../session/userSlice';
+import { type Provider } from '../../session/userSlice';
 import { anyJson, orderRecord, providerRecord } from '../../test/arbitraries';
 import { consoleErrorGuard, holds, type Runs, timeLimit } from '../../test/fuzz';
-import { renderScreen } from '../../test-utils';
+import { renderScreen } from '../../test/render';
+import { signedInState } from '../../test/session';
 import type { Order } from '../ordersSlice';
 import { type AdditionalEntry, AdditionalService } from './AdditionalService';
 import { AddressRow } from './AddressRow';
@@ -128,7 +129,7 @@ describe('order widgets with any backend record', () => {
               <PaymentDebtAlert />
             </View>
           ),
-          { preloadedState: { user: { ...initialUserState, token: 't', user: provider as Provider } } },
+          { preloadedState: signedInState(provider as Provider, { token: 't' }) },
         );
         try {
           expect(screen.getByTestId('home-payment-debt-alert')).toBeTruthy();

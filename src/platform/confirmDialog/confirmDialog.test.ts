@@ -82,6 +82,24 @@ describe('the confirmation in the browser', () => {
     expect(document.activeElement).toBe(page);
   });
 
+  it.each([
+    ['its box', () => part('box')],
+    ['its question', () => document.getElementById('confirm-dialog-title')],
+  ])('a click inside the box, on %s, does not cancel it', async (_where, target) => {
+    withPageButton();
+    const asked = askInBrowser(texts);
+    let settled = false;
+    void asked.then(() => (settled = true));
+    target()?.dispatchEvent(new MouseEvent('mousedown', { bubbles: true, cancelable: true }));
+    target()?.click();
+    await Promise.resolve();
+    expect(settled).toBe(false);
+    expect(layer()).not.toBeNull();
+    expect(document.activeElement).toBe(part('cancel'));
+    part('confirm')?.click();
+    await expect(asked).resolves.toBe(true);
+  });
+
   it('keeps the focus on its two buttons while it stands, and asks one question at a time', async () => {
     const page = withPageButton();
     const asked = askInBrowser(texts);

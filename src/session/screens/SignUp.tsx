@@ -3,6 +3,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { PrivacyPolicyLink } from '../../account/screens/PrivacyPolicyLink';
 import { useAppDispatch, useAppSelector } from '../../core/hooks';
 import { showToast } from '../../core/toast';
 import { translate } from '../../i18n';
@@ -167,6 +168,7 @@ export function SignUp() {
           link={translate('app:Login')}
           onPress={() => navigation.popTo('Login')}
         />
+        <PrivacyPolicyLink testID="signup-privacy-policy" />
       </ContainerView>
     </>
   );

@@ -3,8 +3,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import axios from 'axios';
 
 import { controlClient } from '../../../sandbox/src/testing';
+import { renderScreen } from '../../test/render';
 import { withSandboxBackend } from '../../test/sandboxBackend';
-import { renderScreen } from '../../test-utils';
 import { Login } from './Login';
 
 // Login's two steps against the sandbox when its limits on codes answer 429:

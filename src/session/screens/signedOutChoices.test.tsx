@@ -11,7 +11,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { currentLanguage, switchLanguage } from '../../i18n';
 import * as restart from '../../platform/layoutDirection';
-import { renderScreen } from '../../test-utils';
+import { renderScreen } from '../../test/render';
 import { colors } from '../../ui/theme';
 import { Login } from './Login';
 import { SignUp } from './SignUp';

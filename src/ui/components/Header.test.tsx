@@ -4,7 +4,7 @@ import React from 'react';
 import { Button, Text } from 'react-native';
 
 import { isRTL } from '../../i18n';
-import { renderScreen } from '../../test-utils';
+import { renderScreen } from '../../test/render';
 import { Header } from './Header';
 
 /** Decorative pictures are hidden from screen readers; these tests still look at them. */

@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 
 import { Login } from '../../session/screens/Login';
-import { renderScreen } from '../../test-utils';
+import { renderScreen } from '../../test/render';
 import { Header } from './Header';
 import { ToastHost } from './toastConfig';
 

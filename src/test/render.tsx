@@ -5,7 +5,7 @@ import React, { type ComponentType, type ReactElement, type ReactNode } from 're
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { type AppStore, makeStore, type RootState } from './core/store';
+import { type AppStore, makeStore, type RootState } from '../core/store';
 
 export interface ProviderOptions extends Omit<RenderOptions, 'wrapper'> {
   preloadedState?: Partial<RootState>;

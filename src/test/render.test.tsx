@@ -3,9 +3,10 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { useAppDispatch, useAppSelector } from './core/hooks';
-import { initialUserState, userLogout } from './session/userSlice';
-import { renderScreen, renderWithProviders } from './test-utils';
+import { useAppDispatch, useAppSelector } from '../core/hooks';
+import { userLogout } from '../session/userSlice';
+import { renderScreen, renderWithProviders } from './render';
+import { signedInState } from './session';
 
 function Greeting() {
   const name = useAppSelector((state) => state.user.user.name);
@@ -29,7 +30,7 @@ function Opener() {
 describe('render helpers', () => {
   it('renderWithProviders wires a real store from the preloaded state', () => {
     const { store } = renderWithProviders(<Greeting />, {
-      preloadedState: { user: { ...initialUserState, token: 't', user: { id: 1, name: 'Sami' } } },
+      preloadedState: signedInState({ id: 1, name: 'Sami' }, { token: 't' }),
     });
     expect(screen.getByText('Hello Sami')).toBeTruthy();
     fireEvent.press(screen.getByTestId('logout'));

@@ -1,0 +1,134 @@
+import { useNavigation } from '@react-navigation/native';
+import { type MutableRefObject, useCallback, useRef, useState } from 'react';
+
+import { useAppDispatch } from '../../core/hooks';
+import { keepEqualParts } from '../../core/keepEqualParts';
+import { useRouteOpener } from '../../navigation/useRouteOpener';
+import { useComeBack } from '../../realtime/useComeBack';
+import { fetchProviderData } from '../../session/userSlice';
+import { ORDER_KINDS, type OrderKind, type StepArgs } from '../orderKinds';
+import { noticeRequestClosed, noticeStatusChange, useShownOrder } from '../orderNotices';
+import { markRequestClosed, type Order, type OrderAction, type OrderAnswer, sameOrder } from '../ordersSlice';
+import { stepsOf, type WorkflowStep } from '../orderWorkflow';
+import { useRequestExpiry } from './useRequestExpiry';
+import { useStepRunner } from './useStepRunner';
+
+/**
+ * What a step adds to its request (towing's arrival: the drop-off), or null
+ * when the step cannot go out (the provider has been told why).
+ */
+export type StepExtras = (action: OrderAction) => Promise<Omit<StepArgs, 'order_id' | 'action'> | null>;
+
+const NO_EXTRAS: StepExtras = async () => ({});
+
+export interface OrderDetails {
+  /** The order shown: the list's copy at first, then the backend's. */
+  order: Order;
+  /** The steps its status offers, top to bottom. */
+  steps: readonly WorkflowStep[];
+  /** The step under way, or null. One runs at a time. */
+  running: OrderAction | null;
+  run: (action: OrderAction) => Promise<void>;
+  openChat: () => void;
+  /** When an unanswered request closes (ms since the epoch), or null. */
+  closesAt: number | null;
+  /** Shows an order that came from elsewhere (an upgrade answer), keeping its unchanged parts. */
+  show: (next: Order) => void;
+  /**
+   * Reads the order again and shows it; `notice`: a read of the screen's own
+   * accord, which tells of a status changed meanwhile. Gives the backend's record of this
+   * order, or null when the read failed or brought none.
+   */
+  reread: (notice: boolean) => Promise<Order | null>;
+  /** Whether the screen is still shown. */
+  open: MutableRefObject<boolean>;
+}
+
+/**
+ * One order from request to payment, as both details screens work it: the
+ * order shown (replaced by the backend's copy after each step, and read again
+ * when the app comes back), the step runner, the 40-second close of an
+ * unanswered request and the notices of a status changed by someone else.
+ * An answer replaces the order shown only when it is a record of that very
+ * order, and keeps the parts whose values did not change (so memoised
+ * sections skip).
+ */
+export function useOrderDetails(kindName: OrderKind, opened: Order, extras: StepExtras = NO_EXTRAS): OrderDetails {
+  const kind = ORDER_KINDS[kindName];
+  const dispatch = useAppDispatch();
+  const navigation = useNavigation();
+  const openRoute = useRouteOpener();
+  const [order, setOrder] = useState<Order>(opened);
+  const { open, running, run: runStep } = useStepRunner<OrderAction>();
+  const id = order.id;
+  // Counts the steps started: a come-back read that a step overtook brings an order from before it.
+  const stepsStarted = useRef(0);
+
+  const close = useCallback(() => {
+    if (navigation.canGoBack()) navigation.goBack();
+  }, [navigation]);
+
+  // A request left unanswered closes with a word, and its card no longer offers it.
+  const expire = useCallback(() => {
+    noticeRequestClosed();
+    dispatch(markRequestClosed(id));
+    close();
+  }, [close, dispatch, id]);
+  const { closesAt, end: endExpiry } = useRequestExpiry(order.status, expire, running !== null);
+  useShownOrder(order, kind.list);
+  const shownStatus = useRef(order.status);
+  shownStatus.current = order.status;
+
+  const show = useCallback((next: Order) => setOrder((shown) => keepEqualParts(shown, next)), []);
+
+  const reread = useCallback(
+    async (notice: boolean): Promise<Order | null> => {
+      const startedAfter = stepsStarted.current;
+      const result = await dispatch(kind.readOrder(id));
+      if (result.meta.requestStatus !== 'fulfilled') return null;
+      const fresh = sameOrder((result.payload as OrderAnswer | undefined)?.order, id);
+      // A step started since: its own read tells what the order is now.
+      if (!fresh || !open.current || (notice && stepsStarted.current !== startedAfter)) return fresh;
+      // Changed meanwhile by someone else (the administration): said in a toast.
+      if (notice) noticeStatusChange(shownStatus.current, fresh.status);
+      show(fresh);
+      return fresh;
+    },
+    [dispatch, id, kind, open, show],
+  );
+
+  const run = useCallback(
+    (action: OrderAction) =>
+      runStep(action, async () => {
+        stepsStarted.current += 1;
+        const extra = await extras(action);
+        if (!extra) return;
+        const result = await dispatch(kind.postStep({ order_id: id, action, ...extra }));
+        // A screen that has gone neither closes again nor reads the order: the provider is elsewhere.
+        if (result.meta.requestStatus !== 'fulfilled' || !open.current) return;
+        // The request is answered: it no longer closes by itself, whatever the re-read brings.
+        endExpiry();
+        if (action === 'reject') {
+          close();
+          return;
+        }
+        // The provider record follows a step the backend took (its wallet, after a payment), also when the screen has gone meanwhile.
+        if (await reread(false)) void dispatch(fetchProviderData());
+      }),
+    [close, dispatch, endExpiry, extras, id, kind, open, reread, runStep],
+  );
+
+  // Coming back online or to the foreground, the order is read again: it may
+  // have changed meanwhile (a step under way brings its own read).
+  useComeBack(
+    useCallback(() => {
+      if (open.current && running === null) void reread(true);
+    }, [open, reread, running]),
+  );
+
+  const openChat = useCallback(() => {
+    openRoute('Chat', { order_id: order.id, name: order.user?.name, id: order.user?.id });
+  }, [openRoute, order.id, order.user?.id, order.user?.name]);
+
+  return { order, steps: stepsOf(kind.workflow, order.status), running, run, openChat, closesAt, show, reread, open };
+}

@@ -1,0 +1,98 @@
+import { useCallback, useEffect, useRef } from 'react';
+
+import { useAppDispatch } from '../../core/hooks';
+import { showToast } from '../../core/toast';
+import { translate } from '../../i18n';
+import { useLocationService } from '../../location';
+import { type DevicePosition, getCurrentPosition, watchPosition } from '../../platform/location';
+import { type Coordinates, updateOrderLocation } from '../ordersSlice';
+import { useLocationOff } from './useLocationOff';
+import type { StepExtras } from './useOrderDetails';
+
+/** Positions are reported at the start of the watch and then after every 200 metres moved. */
+export const POSITION_DISTANCE_FILTER_M = 200;
+
+/** How long an arrival reported before any position waits for one fresh read. */
+export const ARRIVAL_POSITION_WAIT_MS = 5000;
+
+const asCoordinates = (position: DevicePosition): Coordinates => ({
+  latitude: position.latitude,
+  longitude: position.longitude,
+});
+
+/** The position form of the order-position update: the two coordinates as decimal texts. */
+function positionForm(position: Coordinates): FormData {
+  const form = new FormData();
+  form.append('location[latitude]', String(position.latitude));
+  form.append('location[longitude]', String(position.longitude));
+  return form;
+}
+
+/** One fresh position read, or null when none comes within `waitMs`. */
+function readPositionWithin(waitMs: number): Promise<Coordinates | null> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => resolve(null), waitMs);
+    getCurrentPosition()
+      .then((position) => resolve(asCoordinates(position)))
+      .catch(() => resolve(null))
+      .finally(() => clearTimeout(timer));
+  });
+}
+
+export interface PositionReports {
+  /** What a towing step adds: the arrival carries the drop-off (see `usePositionReports`). */
+  stepExtras: StepExtras;
+  /** Whether the customer cannot follow a job in this status (see `useLocationOff`). */
+  locationOffWhile: (status: unknown) => boolean;
+}
+
+/**
+ * While a towing order's screen is open, every position the watch reports
+ * (200-metre filter) is posted to the backend, whatever the order's status.
+ * The accessor asks for the permission when needed; the watch starts once the
+ * permission's state is known, and starts over when it becomes granted (a
+ * watch begun without the permission never reports); it ends with the screen.
+ *
+ * The arrival carries the latest position; before any was reported, one fresh
+ * read is waited for. Without one the backend would refuse the arrival: the
+ * provider is told that location is off instead.
+ */
+export function usePositionReports(): PositionReports {
+  const dispatch = useAppDispatch();
+  const latestPosition = useRef<Coordinates | null>(null);
+  const open = useRef(true);
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
+    };
+  }, []);
+
+  const onLocationChange = useCallback(
+    (position: DevicePosition) => {
+      const at = asCoordinates(position);
+      latestPosition.current = at;
+      void dispatch(updateOrderLocation(positionForm(at)));
+    },
+    [dispatch],
+  );
+
+  const { locationPermission } = useLocationService();
+  // A permission given back in the settings starts the watch over too.
+  const { permission, offWhile } = useLocationOff(locationPermission);
+  const watchPhase = permission === null ? null : permission === 'granted' ? 'granted' : 'asking';
+  useEffect(() => {
+    if (watchPhase === null) return undefined;
+    return watchPosition(POSITION_DISTANCE_FILTER_M, onLocationChange, () => undefined);
+  }, [watchPhase, onLocationChange]);
+
+  const stepExtras = useCallback<StepExtras>(async (action) => {
+    if (action !== 'arrived') return {};
+    const position = latestPosition.current ?? (await readPositionWithin(ARRIVAL_POSITION_WAIT_MS));
+    if (position) return { final_drop_off_address: position };
+    if (open.current) showToast(translate('app:LocationOff'), 'error');
+    return null;
+  }, []);
+
+  return { stepExtras, locationOffWhile: offWhile };
+}
