@@ -167,6 +167,14 @@ const withoutLocalNetwork: ConfigPlugin = (config) =>
     return plist;
   });
 
+/** expo-task-manager's own plugin asks for background fetch, which the app does not use: only the location mode stays. */
+const withoutBackgroundFetch: ConfigPlugin = (config) =>
+  withInfoPlist(config, (plist) => {
+    const modes = plist.modResults.UIBackgroundModes;
+    if (Array.isArray(modes)) plist.modResults.UIBackgroundModes = modes.filter((mode) => mode !== 'fetch');
+    return plist;
+  });
+
 type PluginEntry = string | [string, Record<string, unknown>] | [string] | ConfigPlugin;
 
 /**
@@ -205,8 +213,14 @@ export default function appConfig({ config, projectRoot }: ConfigContext, env: E
   const identity = identityOf(config, appEnv);
 
   let plugins = (config.plugins ?? []) as PluginEntry[];
+  // Position reports go on during a job while another app is in front: Android's foreground service
+  // of the location type, iOS's location background mode, and the purpose text for "always".
   plugins = withPluginOptions(plugins, 'expo-location', {
     locationWhenInUsePermission: english.ios.NSLocationWhenInUseUsageDescription,
+    locationAlwaysAndWhenInUsePermission: english.ios.NSLocationAlwaysAndWhenInUseUsageDescription,
+    isIosBackgroundLocationEnabled: true,
+    isAndroidBackgroundLocationEnabled: true,
+    isAndroidForegroundServiceEnabled: true,
   });
   plugins = withPluginOptions(plugins, 'expo-image-picker', {
     photosPermission: english.ios.NSPhotoLibraryUsageDescription,
@@ -214,7 +228,7 @@ export default function appConfig({ config, projectRoot }: ConfigContext, env: E
   // The push entitlement of store builds talks to APNs' production service.
   plugins = withPluginOptions(plugins, 'expo-notifications', { mode: shipped ? 'production' : 'development' });
   if (shipped) plugins = [...plugins, withoutLocalNetwork, sentryUpload(env)];
-  plugins = [...plugins, homeScreenNamePlugin(appEnv)];
+  plugins = [...plugins, homeScreenNamePlugin(appEnv), withoutBackgroundFetch];
 
   return {
     ...config,

@@ -108,11 +108,15 @@ const ENV_NAMES: EnvName[] = ['sandbox', 'staging', 'production'];
 
 const EN = {
   location: 'Your position lets the marketplace offer you nearby orders and tell customers where you are.',
+  always:
+    'While you have a job, the customer sees where you are as you drive, even when another app such as the maps is in front. Your position is shared only until the job is done.',
   photos: 'Pictures you choose from your library are sent in order chats and used for your profile and car.',
   localNetwork: 'The development build finds the development server and the sandbox on your local network.',
 };
 const AR = {
   location: 'يتيح موقعك للمنصة أن تعرض عليك الطلبات القريبة وأن تُعلم العملاء بمكانك.',
+  always:
+    'أثناء وجود طلب لديك، يرى العميل مكانك وأنت تقود، حتى عندما يكون تطبيق آخر مثل الخرائط في المقدمة. تتم مشاركة موقعك فقط حتى انتهاء الطلب.',
   photos: 'تُرسل الصور التي تختارها من مكتبتك في محادثات الطلبات وتُستخدم لملفك الشخصي وسيارتك.',
   localNetwork: 'تجد نسخة التطوير خادم التطوير وبيئة الاختبار على شبكتك المحلية.',
 };
@@ -217,14 +221,16 @@ describe('the Android project', () => {
   it.each(ENV_NAMES)('holds exactly the permissions the app uses (%s)', (env) => {
     const { held, removed } = permissions(read(projectOf(env), `${MAIN}/AndroidManifest.xml`));
     expect(held.sort()).toEqual([
+      'android.permission.ACCESS_BACKGROUND_LOCATION',
       'android.permission.ACCESS_COARSE_LOCATION',
       'android.permission.ACCESS_FINE_LOCATION',
+      'android.permission.FOREGROUND_SERVICE',
+      'android.permission.FOREGROUND_SERVICE_LOCATION',
       'android.permission.INTERNET',
       'android.permission.POST_NOTIFICATIONS',
       'android.permission.VIBRATE',
     ]);
     expect(removed.sort()).toEqual([
-      'android.permission.ACCESS_BACKGROUND_LOCATION',
       'android.permission.ACTIVITY_RECOGNITION',
       'android.permission.CAMERA',
       'android.permission.READ_EXTERNAL_STORAGE',
@@ -232,6 +238,17 @@ describe('the Android project', () => {
       'android.permission.SYSTEM_ALERT_WINDOW',
       'android.permission.WRITE_EXTERNAL_STORAGE',
     ]);
+  });
+
+  it('reports positions during a job from a foreground service of the location type', () => {
+    // The service is expo-location's; Gradle merges its manifest into the app's.
+    const library = readFileSync(join(root, 'node_modules/expo-location/android/src/main/AndroidManifest.xml'), 'utf8');
+    expect(library).toMatch(/<service\s+android:name="\.services\.LocationTaskService"[^>]*android:foregroundServiceType="location"/);
+    for (const env of ['sandbox', 'staging', 'production'] as const) {
+      expect(permissions(read(projectOf(env), `${MAIN}/AndroidManifest.xml`)).held).toEqual(
+        expect.arrayContaining(['android.permission.FOREGROUND_SERVICE_LOCATION', 'android.permission.ACCESS_BACKGROUND_LOCATION']),
+      );
+    }
   });
 
   it('has the adaptive icon drawn from the app’s pictures at every density, with the monochrome layer of themed icons', () => {
@@ -362,26 +379,35 @@ describe('the iOS project', () => {
     ['sandbox', { NSLocalNetworkUsageDescription: EN.localNetwork }],
     ['staging', {}],
     ['production', {}],
-  ] as const)('asks only for location when in use, the photo library (and the local network in development): %s', (env, extra) => {
-    const info = readPlist(projectOf(env), `${APP(env)}/Info.plist`);
-    const expected: Record<string, string> = {
-      NSLocationWhenInUseUsageDescription: EN.location,
-      NSPhotoLibraryUsageDescription: EN.photos,
-      ...extra,
-    };
-    expect(purposeKeys(info).sort()).toEqual(Object.keys(expected).sort());
-    for (const [key, text] of Object.entries(expected)) expect(info[key]).toBe(text);
-    expect(info.UIBackgroundModes).toBeUndefined();
-    // The development client finds the dev server by Bonjour; store builds look for nothing on the network.
-    expect(info.NSBonjourServices).toEqual('NSLocalNetworkUsageDescription' in extra ? ['_expo._tcp'] : undefined);
-  });
+  ] as const)(
+    'asks only for location when in use and always, the photo library (and the local network in development): %s',
+    (env, extra) => {
+      const info = readPlist(projectOf(env), `${APP(env)}/Info.plist`);
+      const expected: Record<string, string> = {
+        NSLocationWhenInUseUsageDescription: EN.location,
+        NSLocationAlwaysAndWhenInUseUsageDescription: EN.always,
+        NSPhotoLibraryUsageDescription: EN.photos,
+        ...extra,
+      };
+      expect(purposeKeys(info).sort()).toEqual(Object.keys(expected).sort());
+      for (const [key, text] of Object.entries(expected)) expect(info[key]).toBe(text);
+      // Positions during a job with another app in front; nothing else runs in the background.
+      expect(info.UIBackgroundModes).toEqual(['location']);
+      // The development client finds the dev server by Bonjour; store builds look for nothing on the network.
+      expect(info.NSBonjourServices).toEqual('NSLocalNetworkUsageDescription' in extra ? ['_expo._tcp'] : undefined);
+    },
+  );
 
   it.each([
     ['en', EN],
     ['ar', AR],
   ])('gives the purpose texts in %s', (language, texts) => {
     const strings = (env: EnvName) => read(projectOf(env), `${APP(env)}/Supporting/${language}.lproj/InfoPlist.strings`);
-    const lines = [`NSLocationWhenInUseUsageDescription = "${texts.location}";`, `NSPhotoLibraryUsageDescription = "${texts.photos}";`];
+    const lines = [
+      `NSLocationWhenInUseUsageDescription = "${texts.location}";`,
+      `NSLocationAlwaysAndWhenInUseUsageDescription = "${texts.always}";`,
+      `NSPhotoLibraryUsageDescription = "${texts.photos}";`,
+    ];
     expect(strings('sandbox').split('\n').sort()).toEqual([...lines, `NSLocalNetworkUsageDescription = "${texts.localNetwork}";`].sort());
     expect(strings('staging').split('\n').sort()).toEqual([...lines].sort());
     expect(strings('production').split('\n').sort()).toEqual(lines.sort());

@@ -2,6 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, KeyboardAvoidingView, type ListRenderItem, StyleSheet, View } from 'react-native';
 
+import { CHAT_SENDERS } from '../contract';
 import { useAppDispatch, useAppSelector } from '../core/hooks';
 import type { MainStackParamList } from '../navigation/routes';
 import { addChatMessage, type StoredChatMessage, watchChatMessages } from '../platform/chatDatabase';
@@ -96,7 +97,7 @@ export function Chat({ route }: ChatProps) {
       setText('');
       try {
         if (!isChatOrderKey(orderKey)) throw new Error('the order id cannot name a conversation');
-        await addChatMessage(orderKey, { user_type: 'provider', content, messageType: type, date: new Date() });
+        await addChatMessage(orderKey, { user_type: CHAT_SENDERS.provider, content, messageType: type, date: new Date() });
       } catch (error) {
         console.log('chat message was not stored', reason(error));
         return;

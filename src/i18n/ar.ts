@@ -132,6 +132,15 @@ export const ar: TranslationTable = {
   RequestClosedBadge: 'انتهت المهلة',
   OrderNowNotice: 'حالة هذا الطلب الآن:',
   OrderReassignedNotice: 'تمت إعادة إسناد هذا الطلب',
+  // Position reports during a job, with another app in front
+  BackgroundLocationTitle: 'موقعك أثناء الطلب',
+  BackgroundLocationWhy: 'يرى العميل مكانك أثناء قيادتك، حتى عندما يكون تطبيق آخر في المقدمة',
+  BackgroundLocationAsk: 'بعد ذلك، اسمح بالموقع "دائمًا" لتبقى الخرائط في المقدمة أثناء القيادة.',
+  BackgroundLocationContinue: 'متابعة',
+  BackgroundLocationNotNow: 'ليس الآن',
+  BackgroundLocationSharing: 'تتم مشاركة موقعك مع العميل',
+  BackgroundLocationSharingBody: 'حتى انتهاء الطلب',
+  BackgroundLocationOnlyOpen: 'يراك العميل فقط أثناء فتح التطبيق',
   // A release build whose settings are missing or invalid
   SettingsFaultTitle: 'تعذر تشغيل التطبيق',
   SettingsFaultMessage: 'هذا الإصدار من التطبيق غير مهيأ بشكل صحيح. يرجى تثبيت أحدث إصدار من المتجر.',

@@ -3,6 +3,7 @@ import { LogBox } from 'react-native';
 import { initSentry, reportSettingsFault } from '../core/sentry';
 import { settingsFault } from '../core/settings';
 import { createAppStore } from '../core/store';
+import { connectBackgroundReports } from '../location/backgroundReports';
 import { App } from './App';
 import { SettingsFault } from './SettingsFault';
 
@@ -23,6 +24,7 @@ export function startApp() {
   initSentry();
   LogBox.ignoreAllLogs();
   const { store, persistor } = createAppStore();
+  connectBackgroundReports(store);
   return function VorlaneProviderr() {
     return <App store={store} persistor={persistor} />;
   };

@@ -77,7 +77,7 @@ export function fakeChatDatabaseModule() {
     signOutOfChat: async () => undefined,
     addChatMessage: (orderId: OrderId, message: ChatMessage) => chatDatabase.addChatMessage(orderId, message),
     watchChatMessages: (orderId: OrderId, onChange: ChatListener) => chatDatabase.watchChatMessages(orderId, onChange),
-  };
+  } satisfies typeof import('../platform/chatDatabase');
 }
 
 /** Lets pending requests and promise chains run. */

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
+import { CHAT_SENDERS, type ChatMessage, orderChannel, UPGRADE_ANSWER_EVENT } from '../../../src/contract';
 import type { SandboxContext } from '../context';
 import { asId, asText, body, isRecord, MAX_NESTING, nestedDeeperThan } from '../http';
 import { type Order, type OrderStatus, orderStatuses, type Provider, type ProviderKind } from '../model';
@@ -109,7 +110,7 @@ export function controlOrderRoutes(app: FastifyInstance, ctx: SandboxContext): v
     answerUpgrade(state, order, b.accept, asId(b.upgradeId));
     const rendered = view().order(order);
     // The event's data is the JSON text of {data: {order}}, as the backend's Channels library sends an object.
-    realtime.publish(`private-provider-order.${order.id}`, 'upgrade-service-order-result', JSON.stringify({ data: { order: rendered } }));
+    realtime.publish(orderChannel(order.id), UPGRADE_ANSWER_EVENT, JSON.stringify({ data: { order: rendered } }));
     ctx.log(`order ${order.id}: the customer ${b.accept ? 'accepted' : 'declined'} the upgrade`);
     return { order: rendered };
   });
@@ -143,7 +144,7 @@ export function controlOrderRoutes(app: FastifyInstance, ctx: SandboxContext): v
     if (!content) throw new SandboxError(400, '"content" is required');
     if (messageType !== 'text' && messageType !== 'image') throw new SandboxError(400, '"messageType" is "text" or "image"');
     const customer = state.customers.get(order.customer_id);
-    const doc = { user_type: 'user', content, messageType, date: new Date().toISOString() };
+    const doc = { user_type: CHAT_SENDERS.customer, content, messageType, date: new Date().toISOString() } satisfies ChatMessage<string>;
     await realtime.chat.add(String(order.id), doc);
     const p = order.provider_id === null ? undefined : state.providers.get(order.provider_id);
     let delivered = 0;

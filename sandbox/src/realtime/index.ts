@@ -4,6 +4,7 @@ import type { Duplex } from 'node:stream';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { ORDER_CHANNEL_PREFIX, orderChannel } from '../../../src/contract';
 import { allowCrossOrigin } from '../cors';
 import { bearerToken, isRecord } from '../http';
 import { chatRoutes, ChatStandIn, ORDER_ID } from '../standins/chat';
@@ -55,7 +56,7 @@ export interface Realtime {
 const GRANTS_KEPT = 10_000;
 
 /** The private channel of one order's events. */
-export const ORDER_CHANNEL = /^private-provider-order\.(.+)$/;
+export const ORDER_CHANNEL = new RegExp(`^${ORDER_CHANNEL_PREFIX.replace('.', '\\.')}(.+)$`);
 
 type UpgradeTarget =
   | { kind: 'channels'; key: string; protocol: number | null }
@@ -297,7 +298,7 @@ export function createRealtime(deps: RealtimeDeps): Realtime {
     },
     endDroppedSessions,
     endOrderSubscriptions(orderId) {
-      const ended = channels.endSubscriptions(`private-provider-order.${orderId}`, (socketId) =>
+      const ended = channels.endSubscriptions(orderChannel(orderId), (socketId) =>
         [...(grants.get(socketId) ?? [])].some((token) => {
           const who = deps.authenticate(token);
           return who !== null && deps.providerOwnsOrder(who.providerId, orderId);

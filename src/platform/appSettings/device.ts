@@ -1,5 +1,7 @@
 import Constants from 'expo-constants';
 
+import type { AppSettingsSource } from './types';
+
 /** Phones: the settings come with the build. */
 export function builtSettings(): unknown {
   return (Constants.expoConfig?.extra as { settings?: unknown } | undefined)?.settings;
@@ -26,3 +28,11 @@ export function hostOf(hostUri: string | undefined | null): string | undefined {
   const match = /^(\[[^\]]+\]|[^:/\s]+)/.exec(hostUri?.trim() ?? '');
   return match ? match[1] : undefined;
 }
+
+/** This side, held by the compiler to the service's interface. */
+export const deviceAppSettings = {
+  builtSettings,
+  readServedSettings,
+  developmentServerHost,
+  builtSettingsRequired,
+} satisfies AppSettingsSource;

@@ -1,5 +1,7 @@
 import Constants from 'expo-constants';
 
+import type { AppSettingsSource } from './types';
+
 /** The web build's own settings (app.json, as exported). */
 export function builtSettings(): unknown {
   return (Constants.expoConfig?.extra as { settings?: unknown } | undefined)?.settings;
@@ -42,3 +44,11 @@ export function developmentServerHost(): string | undefined {
 export function builtSettingsRequired(): boolean {
   return false;
 }
+
+/** This side, held by the compiler to the service's interface. */
+export const deviceAppSettings = {
+  builtSettings,
+  readServedSettings,
+  developmentServerHost,
+  builtSettingsRequired,
+} satisfies AppSettingsSource;

@@ -4,7 +4,7 @@ import * as Updates from 'expo-updates';
 import type { AppVersion } from './types';
 
 /** Phones: the installed package's names, and the update expo-updates launched. */
-export const deviceAppVersion: AppVersion = {
+export const deviceAppVersion = {
   versionName: () => Application.nativeApplicationVersion ?? null,
   buildIdentity: () => ({
     applicationId: Application.applicationId ?? 'unknown',
@@ -14,4 +14,4 @@ export const deviceAppVersion: AppVersion = {
     channel: Updates.channel || 'none',
     runtimeVersion: Updates.runtimeVersion || Application.nativeApplicationVersion || 'unknown',
   }),
-};
+} satisfies AppVersion;

@@ -8,7 +8,7 @@ import type { AppVersion } from './types';
  * slug names the app, and "web" the build). The web build takes no updates:
  * it runs its own code.
  */
-export const deviceAppVersion: AppVersion = {
+export const deviceAppVersion = {
   versionName: () => Constants.expoConfig?.version ?? null,
   buildIdentity: () => {
     const config = Constants.expoConfig;
@@ -23,4 +23,4 @@ export const deviceAppVersion: AppVersion = {
       runtimeVersion: typeof config?.runtimeVersion === 'string' ? config.runtimeVersion : version,
     };
   },
-};
+} satisfies AppVersion;

@@ -2,6 +2,7 @@ import { type FirebaseApp, getApp, getApps, initializeApp } from 'firebase/app';
 import { type Auth, initializeAuth, inMemoryPersistence, signInWithCustomToken, signOut } from 'firebase/auth';
 import { addDoc, collection, type Firestore, initializeFirestore, onSnapshot, orderBy, query } from 'firebase/firestore';
 
+import { CHAT_COLLECTION, CHAT_SUBCOLLECTION } from '../../contract';
 import { getSettings } from '../../core/settings';
 import { readMessage } from './documents';
 import type { ChatDatabase } from './types';
@@ -29,10 +30,10 @@ function chatAuth(): Auth {
   return auth;
 }
 
-const chatOf = (orderId: string | number) => collection(chatFirestore(), 'app_messages', String(orderId), 'chat');
+const chatOf = (orderId: string | number) => collection(chatFirestore(), CHAT_COLLECTION, String(orderId), CHAT_SUBCOLLECTION);
 
 /** The phone side: Cloud Firestore, shared with the customer's app. */
-export const deviceChatDatabase: ChatDatabase = {
+export const deviceChatDatabase = {
   async signIn(customToken) {
     await signInWithCustomToken(chatAuth(), customToken);
   },
@@ -57,4 +58,4 @@ export const deviceChatDatabase: ChatDatabase = {
       (error) => onError?.(error),
     );
   },
-};
+} satisfies ChatDatabase;
