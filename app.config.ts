@@ -31,8 +31,6 @@ export const REQUIRED_VARIABLES = {
   APP_BACKEND_ORIGIN: 'backendOrigin',
   APP_PUSHER_KEY: 'pusher.key',
   APP_PUSHER_CLUSTER: 'pusher.cluster',
-  APP_FCM_SERVER_KEY: 'fcm.serverKey',
-  APP_FCM_SEND_ENDPOINT: 'fcm.sendEndpoint',
   APP_SENTRY_DSN: 'sentry.dsn',
   APP_SENTRY_ENVIRONMENT: 'sentry.environment',
   APP_FIREBASE_API_KEY: 'firebase.apiKey',
@@ -90,7 +88,6 @@ export function environmentSettings(appEnv: AppEnv, env: Env): Record<string, un
       ...(port ? { port: numberOrText(port) } : {}),
       forceTLS: true,
     },
-    fcm: { serverKey: given('APP_FCM_SERVER_KEY'), sendEndpoint: given('APP_FCM_SEND_ENDPOINT') },
     sentry: { dsn: given('APP_SENTRY_DSN'), environment: given('APP_SENTRY_ENVIRONMENT') },
     firebase: {
       apiKey: given('APP_FIREBASE_API_KEY'),

@@ -36,8 +36,6 @@ const PRODUCTION_VARIABLES = {
   APP_BACKEND_ORIGIN: 'https://api.vorlane.example',
   APP_PUSHER_KEY: 'example-pusher-key',
   APP_PUSHER_CLUSTER: 'mt1',
-  APP_FCM_SERVER_KEY: 'example-fcm-server-key',
-  APP_FCM_SEND_ENDPOINT: 'https://fcm.googleapis.com/fcm/send',
   APP_SENTRY_DSN: 'https://0123456789abcdef@o1.ingest.sentry.io/2',
   APP_SENTRY_ENVIRONMENT: 'production',
   APP_FIREBASE_API_KEY: 'example-firebase-api-key',
@@ -540,7 +538,6 @@ describe('expo config per environment', () => {
       backendOrigin: 'https://api.vorlane.example',
       requestTimeoutMs: 30000,
       pusher: { key: 'example-pusher-key', cluster: 'mt1', forceTLS: true },
-      fcm: { serverKey: 'example-fcm-server-key', sendEndpoint: 'https://fcm.googleapis.com/fcm/send' },
       sentry: { dsn: 'https://0123456789abcdef@o1.ingest.sentry.io/2', environment: 'production' },
       firebase: {
         apiKey: 'example-firebase-api-key',
@@ -556,6 +553,30 @@ describe('expo config per environment', () => {
     expect(config.android.googleServicesFile).toBe('google-services.json');
     expect(config.ios.googleServicesFile).toBe('GoogleService-Info.plist');
     expect(config.updates).toMatchObject({ url: UPDATES_URL, enabled: true });
+  });
+
+  // The chat push is the backend's: no environment's config carries an FCM key or send address,
+  // even when the build machine still has the old variables set.
+  it.each(['sandbox', 'staging', 'production'] as const)('%s: holds no FCM key nor its send address', (appEnv) => {
+    const folder = copyOfProject();
+    writeFileSync(join(folder, 'google-services.json'), googleServicesJson(APPS[appEnv].id));
+    writeFileSync(join(folder, 'GoogleService-Info.plist'), googleServiceInfoPlist(APPS[appEnv].id));
+    const oldKey = 'AAAAexample:' + 'x'.repeat(140);
+    const run = expo(folder, ['config', '--json'], {
+      ...PRODUCTION_VARIABLES,
+      APP_ENV: appEnv,
+      GOOGLE_SERVICES_JSON: 'google-services.json',
+      GOOGLE_SERVICE_INFO_PLIST: 'GoogleService-Info.plist',
+      APP_FCM_SERVER_KEY: oldKey,
+      APP_FCM_SEND_ENDPOINT: 'https://fcm.googleapis.com/fcm/send',
+    });
+    expect(run.status).toBe(0);
+    const config = JSON.parse(run.output.slice(run.output.indexOf('{'), run.output.lastIndexOf('}') + 1));
+    expect(config.extra.appEnv).toBe(appEnv);
+    const printed = JSON.stringify(config);
+    for (const name of ['fcm', 'serverKey', 'sendEndpoint', 'APP_FCM', oldKey, 'fcm/send', 'sandbox-fcm-server-key']) {
+      expect(printed).not.toContain(name);
+    }
   });
 
   it('fails without them, naming every one that is missing', () => {

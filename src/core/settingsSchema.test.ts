@@ -27,7 +27,7 @@ describe('the settings’ check', () => {
     [{ pusher: { port: 65536 } }, 'pusher.port: Too big: expected number to be <=65535'],
     [{ pusher: { forceTLS: 'yes' } }, 'pusher.forceTLS: Invalid input: expected boolean, received string'],
     [{ pusher: { host: '' } }, 'pusher.host: Too small: expected string to have >=1 characters'],
-    [{ fcm: null }, 'fcm: Invalid input: expected object, received null'],
+    [{ sentry: null }, 'sentry: Invalid input: expected object, received null'],
     [{ flagImagesUrl: 'flags/' }, 'flagImagesUrl: must be an http(s) address'],
   ])('names the bad member of %j', (given, fault) => {
     const checked = checkPartialSettings(given);
@@ -51,7 +51,6 @@ describe('the Settings type, derived from the check’s table', () => {
     backendOrigin: 'https://api.example.test',
     requestTimeoutMs: 30000,
     pusher: { key: 'k', cluster: 'mt1', forceTLS: true },
-    fcm: { serverKey: 's', sendEndpoint: 'https://fcm.example.test/send' },
     sentry: { dsn: 'https://key@sentry.example.test/1', environment: 'develop' },
     firebase: { apiKey: 'a', authDomain: 'd', projectId: 'p', storageBucket: 'b', messagingSenderId: 'm', appId: 'i' },
     services: { push: 'device', chatDatabase: 'sandbox', storeVersion: 'device' },

@@ -51,7 +51,6 @@ export const SETTINGS_SHAPE = {
       forceTLS: { kind: 'yesNo' },
     },
   },
-  fcm: { kind: 'group', members: { serverKey: text, sendEndpoint: address } },
   sentry: { kind: 'group', members: { dsn: address, environment: text } },
   /** The Firebase project whose Cloud Firestore holds the order chats (phone side of the chat database). */
   firebase: {

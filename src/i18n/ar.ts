@@ -141,6 +141,9 @@ export const ar: TranslationTable = {
   BackgroundLocationSharing: 'تتم مشاركة موقعك مع العميل',
   BackgroundLocationSharingBody: 'حتى انتهاء الطلب',
   BackgroundLocationOnlyOpen: 'يراك العميل فقط أثناء فتح التطبيق',
+  // Sign-out and account deletion
+  LogoutQuestion: 'تسجيل الخروج؟',
+  DeleteAccountForGood: 'سيُحذف حسابك مع ملفك الشخصي وبيانات سيارتك وحسابك البنكي نهائيًا، ولا يمكن التراجع عن ذلك.',
   // A release build whose settings are missing or invalid
   SettingsFaultTitle: 'تعذر تشغيل التطبيق',
   SettingsFaultMessage: 'هذا الإصدار من التطبيق غير مهيأ بشكل صحيح. يرجى تثبيت أحدث إصدار من المتجر.',

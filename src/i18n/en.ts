@@ -139,6 +139,9 @@ export const en: TranslationTable = {
   BackgroundLocationSharing: 'Sharing your location with the customer',
   BackgroundLocationSharingBody: 'Until the job is done',
   BackgroundLocationOnlyOpen: 'The customer sees you only while the app is open',
+  // Sign-out and account deletion
+  LogoutQuestion: 'Log out?',
+  DeleteAccountForGood: 'Your account, with your profile, car and bank details, is deleted for good. This cannot be undone.',
   // A release build whose settings are missing or invalid
   SettingsFaultTitle: 'The app cannot start',
   SettingsFaultMessage: 'This version of the app is not set up correctly. Please install the latest version from the store.',

@@ -7,7 +7,7 @@ export function askToConfirm(texts: ConfirmTexts, _look?: ConfirmLook): Promise<
   return new Promise((resolve) => {
     Alert.alert(
       texts.title,
-      undefined,
+      texts.message,
       [
         { text: texts.cancel, style: 'cancel', onPress: () => resolve(false) },
         { text: texts.confirm, style: 'destructive', onPress: () => resolve(true) },

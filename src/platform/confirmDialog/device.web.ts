@@ -1,7 +1,7 @@
 /**
  * Browser side of the confirmation. react-native-web's Alert does nothing, so
  * the question is the app's modal layer (`webModalLayer`) over the whole page:
- * the title and two buttons. Cancel has the focus first; Escape and a press
+ * the title, a line under it when given, and two buttons. Cancel has the focus first; Escape and a press
  * beside the box cancel too. Focus stays inside the layer while it stands and
  * goes back to where it was when it closes.
  */
@@ -49,6 +49,8 @@ export function askToConfirm(texts: ConfirmTexts, look: ConfirmLook = {}): Promi
       id: LAYER_ID,
       zIndex: 2147483646,
       direction: look.direction,
+      // The line under the question, when there is one, describes the dialog.
+      described: Boolean(texts.message),
       boxStyle: {
         background: '#ffffff',
         borderRadius: '16px',
@@ -76,12 +78,27 @@ export function askToConfirm(texts: ConfirmTexts, look: ConfirmLook = {}): Promi
       overflowWrap: 'anywhere',
     });
 
+    const message = texts.message ? document.createElement('p') : null;
+    if (message) {
+      message.id = `${LAYER_ID}-message`;
+      message.setAttribute('data-testid', `${LAYER_ID}-message`);
+      message.textContent = texts.message ?? '';
+      Object.assign(message.style, {
+        margin: '-8px 0 20px',
+        fontSize: '14px',
+        lineHeight: '1.4',
+        color: '#4a4f63',
+        fontFamily: look.fontFamily ?? 'sans-serif',
+        overflowWrap: 'anywhere',
+      });
+    }
+
     const cancel = button(texts.cancel, `${LAYER_ID}-cancel`, look, false);
     const confirm = button(texts.confirm, `${LAYER_ID}-confirm`, look, true);
     const row = document.createElement('div');
     Object.assign(row.style, { display: 'flex', flexWrap: 'wrap', justifyContent: 'flex-end', gap: '12px' });
     row.append(cancel, confirm);
-    dialog.box.append(title, row);
+    dialog.box.append(...(message ? [title, message, row] : [title, row]));
 
     cancel.addEventListener('click', () => dialog.close());
     confirm.addEventListener('click', () => {
