@@ -48,7 +48,6 @@ const production = {
   backendOrigin: 'https://api.vorlane.example',
   requestTimeoutMs: 30000,
   pusher: { key: 'example-pusher-key', cluster: 'mt1', forceTLS: true },
-  fcm: { serverKey: 'example-fcm-server-key', sendEndpoint: 'https://fcm.googleapis.com/fcm/send' },
   sentry: { dsn: 'https://0123456789abcdef0123456789abcdef@o1.ingest.sentry.io/2', environment: 'production' },
   firebase: {
     apiKey: 'example-firebase-api-key',

@@ -14,7 +14,7 @@ import {
   connectFirestoreEmulator,
   type EmulatorMockTokenOptions,
   type Firestore,
-  getDocs,
+  getDocsFromServer,
   initializeFirestore,
   onSnapshot,
   orderBy,
@@ -172,7 +172,7 @@ export function describeChatOnEmulator(transport: string): void {
 
     it('writes a message with its four members, the date as a time stamp', async () => {
       await deviceChatDatabase.addChatMessage(41, text('On my way', '2027-01-03T10:00:00Z'));
-      const stored = await getDocs(chat(customer, '41'));
+      const stored = await getDocsFromServer(chat(customer, '41'));
       expect(stored.docs.map((doc) => doc.data())).toEqual([
         { user_type: 'provider', content: 'On my way', messageType: 'text', date: Timestamp.fromDate(new Date('2027-01-03T10:00:00Z')) },
       ]);
@@ -270,7 +270,7 @@ export function describeChatOnEmulator(transport: string): void {
         const view = watchAs(db, '41');
         await expect(view.outcome()).resolves.toEqual(refused);
         view.stop();
-        await expect(getDocs(chat(db, '41'))).rejects.toEqual(refused);
+        await expect(getDocsFromServer(chat(db, '41'))).rejects.toEqual(refused);
         await expect(addDoc(chat(db, '41'), text('let me in', '2027-01-03T15:00:00Z', userType))).rejects.toEqual(refused);
       });
 
