@@ -24,6 +24,7 @@ import {
   Timestamp,
 } from 'firebase/firestore';
 
+import { CHAT_COLLECTION, CHAT_SUBCOLLECTION } from '../../contract';
 import { setSettings } from '../../core/settings';
 import { findEmulator, type FirestoreEmulator, startFirestoreEmulator } from '../../test/firestoreEmulator';
 import { chatFirestore, deviceChatDatabase } from './device';
@@ -57,7 +58,7 @@ function party(name: string, token: EmulatorMockTokenOptions | null): Firestore 
   return db;
 }
 
-const chat = (db: Firestore, orderId: string) => collection(db, 'app_messages', orderId, 'chat');
+const chat = (db: Firestore, orderId: string) => collection(db, CHAT_COLLECTION, orderId, CHAT_SUBCOLLECTION);
 
 /** Collects the app's deliveries of a live query; `until` waits for one that passes. */
 function watchAsApp(orderId: string | number) {
@@ -151,11 +152,11 @@ export function describeChatOnEmulator(transport: string): void {
     beforeAll(async () => {
       emulator = await startFirestoreEmulator((found as { jar: string }).jar, PROJECT);
       // The conversations name their parties, as the backend writes them when an order is assigned.
-      await emulator.setDocument('app_messages/41', { provider_id: '1', customer_id: '9' });
-      await emulator.setDocument('app_messages/42', { provider_id: '1', customer_id: '10' });
-      await emulator.setDocument('app_messages/43', { provider_id: '1', customer_id: '9' });
-      await emulator.setDocument('app_messages/44', { provider_id: '1', customer_id: '9' });
-      await emulator.setDocument('app_messages/77', { provider_id: '2', customer_id: '9' });
+      await emulator.setDocument(`${CHAT_COLLECTION}/41`, { provider_id: '1', customer_id: '9' });
+      await emulator.setDocument(`${CHAT_COLLECTION}/42`, { provider_id: '1', customer_id: '10' });
+      await emulator.setDocument(`${CHAT_COLLECTION}/43`, { provider_id: '1', customer_id: '9' });
+      await emulator.setDocument(`${CHAT_COLLECTION}/44`, { provider_id: '1', customer_id: '9' });
+      await emulator.setDocument(`${CHAT_COLLECTION}/77`, { provider_id: '2', customer_id: '9' });
 
       // Refusals are the point of some cases: the SDK's own warnings about them would only fill the output.
       setLogLevel('silent');
