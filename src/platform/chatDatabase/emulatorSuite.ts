@@ -247,17 +247,20 @@ export function describeChatOnEmulator(transport: string): void {
         await expect(deviceChatDatabase.addChatMessage(77, text('not mine', '2027-01-03T14:00:00Z'))).rejects.toEqual(refused);
       });
 
-      it('a message of the wrong user_type, or with members the conversation does not know', async () => {
+      it('the app’s message of the customer’s user_type', async () => {
         await expect(deviceChatDatabase.addChatMessage(41, text('as the customer', '2027-01-03T14:00:00Z', 'user'))).rejects.toEqual(
           refused,
         );
-        await expect(addDoc(chat(customer, '41'), text('as the provider', '2027-01-03T14:00:00Z', 'provider'))).rejects.toEqual(refused);
-        await expect(addDoc(chat(customer, '41'), { ...text('extra', '2027-01-03T14:00:00Z', 'user'), read: true })).rejects.toEqual(
-          refused,
-        );
-        await expect(addDoc(chat(customer, '41'), { ...text('text date', '2027-01-03T14:00:00Z', 'user'), date: 'today' })).rejects.toEqual(
-          refused,
-        );
+      });
+
+      // Each on a connection of its own: a refused write sets back the connection's later writes.
+      it.each([
+        ['of the provider’s user_type', text('as the provider', '2027-01-03T14:00:00Z', 'provider')],
+        ['with a member the conversation does not know', { ...text('extra', '2027-01-03T14:00:00Z', 'user'), read: true }],
+        ['with a date that is no time stamp', { ...text('text date', '2027-01-03T14:00:00Z', 'user'), date: 'today' }],
+      ])('the customer’s message %s', async (name, message) => {
+        const own = party(`customer-9-${name}`, { sub: '9', role: 'user' });
+        await expect(addDoc(chat(own, '41'), message)).rejects.toEqual(refused);
       });
 
       it.each([
