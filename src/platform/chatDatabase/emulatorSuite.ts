@@ -173,7 +173,18 @@ export function describeChatOnEmulator(transport: string): void {
 
     it('writes a message with its four members, the date as a time stamp', async () => {
       await deviceChatDatabase.addChatMessage(41, text('On my way', '2027-01-03T10:00:00Z'));
-      const stored = await getDocsFromServer(chat(customer, '41'));
+      // Read as the customer, from the server: a live query waits out the connection's start, as a one-off read does not.
+      const stored = await new Promise<QuerySnapshot>((resolve, reject) => {
+        const stop = onSnapshot(
+          chat(customer, '41'),
+          (snapshot) => {
+            if (snapshot.metadata.fromCache) return;
+            stop();
+            resolve(snapshot);
+          },
+          reject,
+        );
+      });
       expect(stored.docs.map((doc) => doc.data())).toEqual([
         { user_type: 'provider', content: 'On my way', messageType: 'text', date: Timestamp.fromDate(new Date('2027-01-03T10:00:00Z')) },
       ]);
