@@ -2,7 +2,7 @@
  * order key, writes that can be held to look between the steps of a send. */
 import { act } from '@testing-library/react-native';
 
-import type { ChatDatabase, ChatListener, ChatMessage, OrderId, StoredChatMessage } from '../platform/chatDatabase';
+import type { ChatListener, ChatMessage, OrderId, StoredChatMessage } from '../platform/chatDatabase';
 
 interface HeldWrite {
   message: ChatMessage | null;
@@ -73,9 +73,11 @@ export const chatDatabase = createFakeChatDatabase();
 /** The module shape of src/platform/chatDatabase, backed by the fake above. */
 export function fakeChatDatabaseModule() {
   return {
+    signInToChat: async (_customToken: string) => undefined,
+    signOutOfChat: async () => undefined,
     addChatMessage: (orderId: OrderId, message: ChatMessage) => chatDatabase.addChatMessage(orderId, message),
     watchChatMessages: (orderId: OrderId, onChange: ChatListener) => chatDatabase.watchChatMessages(orderId, onChange),
-  } satisfies ChatDatabase;
+  } satisfies typeof import('../platform/chatDatabase');
 }
 
 /** Lets pending requests and promise chains run. */
