@@ -5,15 +5,14 @@ jest.mock('../../realtime/PusherService', () => ({
   onReconnected: jest.fn(),
 }));
 
-import { useNavigation } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { AppState, type AppStateStatus, Linking, Pressable, StyleSheet, Text } from 'react-native';
+import { AppState, type AppStateStatus, Linking, StyleSheet, Text } from 'react-native';
 
 import type { AppStore, RootState } from '../../core/store';
 import { onReconnected, subscribeToChannel, unsubscribeFromChannel } from '../../realtime/PusherService';
 import { requestsTo, signedIn } from '../../test/homeTestKit';
 import type { ScriptedAnswer } from '../../test/httpServer';
-import { renderScreen } from '../../test/render';
+import { NavigateButton, renderScreen } from '../../test/render';
 import { spyToasts, withTestBackend } from '../../test/requests';
 import type { Order } from '../ordersSlice';
 import { CarServicesOrderDetails } from './CarServicesOrderDetails';
@@ -90,16 +89,10 @@ afterEach(() => {
 
 /** The car-service home as far as this screen needs it: a way in, and a place to come back to. */
 function HomeStandIn() {
-  const navigation = useNavigation<{ navigate: (route: string, params: object) => void }>();
   return (
-    <Pressable
-      testID="open-details"
-      accessibilityRole="button"
-      accessibilityLabel="open"
-      onPress={() => navigation.navigate('CarServicesOrderDetails', { order: opening })}
-    >
+    <NavigateButton testID="open-details" route="CarServicesOrderDetails" params={() => ({ order: opening })}>
       <Text testID="home">home</Text>
-    </Pressable>
+    </NavigateButton>
   );
 }
 

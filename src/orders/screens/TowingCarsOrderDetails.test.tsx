@@ -8,12 +8,12 @@ jest.mock('../../platform/linking', () => ({ openLink: jest.fn(async () => true)
 import { type NavigationProp, type ParamListBase, useNavigation } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { openLink } from '../../platform/linking';
 import type { RecordedRequest } from '../../test/httpServer';
 import { renderHomeListing } from '../../test/incomingRequestKit';
-import { renderScreen } from '../../test/render';
+import { NavigateButton, renderScreen } from '../../test/render';
 import { spyToasts, withTestBackend } from '../../test/requests';
 import { signedInState } from '../../test/session';
 import type { Order } from '../ordersSlice';
@@ -82,14 +82,9 @@ function below(opened: Order, other?: Order) {
       navigation.navigate('TowingCarsOrderDetails', { order: opened });
     }, [navigation]);
     return (
-      <Pressable
-        testID="open-other"
-        accessibilityRole="button"
-        accessibilityLabel="open"
-        onPress={() => navigation.navigate('TowingCarsOrderDetails', { order: other })}
-      >
+      <NavigateButton testID="open-other" route="TowingCarsOrderDetails" params={() => ({ order: other })}>
         <Text>below</Text>
-      </Pressable>
+      </NavigateButton>
     );
   };
 }
