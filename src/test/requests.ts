@@ -1,5 +1,7 @@
+import { act, waitFor } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
 
+import { API } from '../core/api';
 import { setSettings } from '../core/settings';
 import { type AppStore, makeStore, type RootState } from '../core/store';
 import { type RecordedRequest, startTestServer, type TestServer } from './httpServer';
@@ -42,6 +44,37 @@ export function withTestBackend(): { server: () => TestServer } {
     server.reset();
   });
   return { server: () => server };
+}
+
+/**
+ * Counts the app's requests on their way in each test of the suite. The
+ * returned wait resolves once every request has been answered and its answer
+ * taken in (inside act), and no other request followed it: the positive sign
+ * that a check that nothing more happened needs before it looks.
+ */
+export function trackRequests(): () => Promise<void> {
+  let open = 0;
+  let spies: jest.SpyInstance[] = [];
+  beforeEach(() => {
+    open = 0;
+    spies = (['get', 'post', 'delete'] as const).map((method) => {
+      const real = API[method] as (...args: unknown[]) => Promise<unknown>;
+      const counted = (...args: unknown[]) => {
+        open += 1;
+        return real(...args).finally(() => {
+          open -= 1;
+        });
+      };
+      return jest.spyOn(API, method).mockImplementation(counted as never);
+    });
+  });
+  afterEach(() => spies.forEach((spy) => spy.mockRestore()));
+  return async () => {
+    do {
+      await waitFor(() => expect(open).toBe(0));
+      await act(async () => new Promise((resolve) => setImmediate(resolve)));
+    } while (open > 0);
+  };
 }
 
 export function spyToasts() {
