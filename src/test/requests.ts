@@ -46,35 +46,33 @@ export function withTestBackend(): { server: () => TestServer } {
   return { server: () => server };
 }
 
-/**
- * Counts the app's requests on their way in each test of the suite. The
- * returned wait resolves once every request has been answered and its answer
- * taken in (inside act), and no other request followed it: the positive sign
- * that a check that nothing more happened needs before it looks.
+/*
+ * The app's requests on their way, counted for every test file that loads this
+ * kit (the client's methods are wrapped once, not mocked, so no restore of the
+ * mocks removes the count).
  */
-export function trackRequests(): () => Promise<void> {
-  let open = 0;
-  let spies: jest.SpyInstance[] = [];
-  beforeEach(() => {
-    open = 0;
-    spies = (['get', 'post', 'delete'] as const).map((method) => {
-      const real = API[method] as (...args: unknown[]) => Promise<unknown>;
-      const counted = (...args: unknown[]) => {
-        open += 1;
-        return real(...args).finally(() => {
-          open -= 1;
-        });
-      };
-      return jest.spyOn(API, method).mockImplementation(counted as never);
+let open = 0;
+for (const method of ['get', 'post', 'delete'] as const) {
+  const real = API[method] as (...args: unknown[]) => Promise<unknown>;
+  const counted = (...args: unknown[]) => {
+    open += 1;
+    return real(...args).finally(() => {
+      open -= 1;
     });
-  });
-  afterEach(() => spies.forEach((spy) => spy.mockRestore()));
-  return async () => {
-    do {
-      await waitFor(() => expect(open).toBe(0));
-      await act(async () => new Promise((resolve) => setImmediate(resolve)));
-    } while (open > 0);
   };
+  (API as Record<typeof method, unknown>)[method] = counted;
+}
+
+/**
+ * Resolves once every request the app started has been answered and its
+ * answer taken in (inside act), with no other request started meanwhile: the
+ * positive sign a check that nothing more happened waits for before it looks.
+ */
+export async function untilAnswered(): Promise<void> {
+  do {
+    await waitFor(() => expect(open).toBe(0));
+    await act(async () => new Promise((resolve) => setImmediate(resolve)));
+  } while (open > 0);
 }
 
 export function spyToasts() {

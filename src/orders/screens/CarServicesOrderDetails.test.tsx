@@ -13,7 +13,7 @@ import { onReconnected, subscribeToChannel, unsubscribeFromChannel } from '../..
 import { requestsTo, signedIn } from '../../test/homeTestKit';
 import type { ScriptedAnswer } from '../../test/httpServer';
 import { NavigateButton, renderScreen } from '../../test/render';
-import { spyToasts, trackRequests, withTestBackend } from '../../test/requests';
+import { spyToasts, untilAnswered, withTestBackend } from '../../test/requests';
 import type { Order } from '../ordersSlice';
 import { CarServicesOrderDetails } from './CarServicesOrderDetails';
 
@@ -29,7 +29,7 @@ const ANSWERED = 'user response on upgrade request';
 
 const backend = withTestBackend();
 /** Resolves once every request is answered and taken in. */
-const idle = trackRequests();
+const idle = untilAnswered;
 const provider = { id: 2, type: 'service', network_status: 'online', information_completed: true };
 
 const serviceOrder = (status: string, extra: Partial<Order> = {}): Order => ({

@@ -28,7 +28,7 @@ import type { RootState } from '../../core/store';
 import { connectivityControl } from '../../test/fakes';
 import { DetailsStandIn, letListSettle, order, renderHome, requestsTo, settle, signedIn } from '../../test/homeTestKit';
 import { renderScreen } from '../../test/render';
-import { spyToasts, trackRequests, withTestBackend } from '../../test/requests';
+import { spyToasts, untilAnswered, withTestBackend } from '../../test/requests';
 import { CarServicesHome } from './CarServicesHome';
 import { CarServicesOrderDetails } from './CarServicesOrderDetails';
 import { TowingCarsHome } from './TowingCarsHome';
@@ -43,7 +43,7 @@ const moveTo = (...states: AppStateStatus[]) =>
   act(() => states.forEach((state) => appStateListeners.forEach((listener) => listener(state))));
 const network = (...online: boolean[]) => act(() => online.forEach((value) => connectivityControl.setOnline(value)));
 /** Resolves once every request is answered and taken in: what a check that nothing more happened waits for. */
-const quiet = trackRequests();
+const quiet = untilAnswered;
 
 let toast: jest.SpyInstance;
 beforeEach(() => {

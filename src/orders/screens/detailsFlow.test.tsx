@@ -15,7 +15,7 @@ import type { RootState } from '../../core/store';
 import { order, requestsTo, signedIn } from '../../test/homeTestKit';
 import type { ScriptedAnswer } from '../../test/httpServer';
 import { renderScreen } from '../../test/render';
-import { spyToasts, trackRequests, withTestBackend } from '../../test/requests';
+import { spyToasts, untilAnswered, withTestBackend } from '../../test/requests';
 import type { OrderKind } from '../orderKinds';
 import type { Order } from '../ordersSlice';
 import { CarServicesOrderDetails } from './CarServicesOrderDetails';
@@ -29,7 +29,7 @@ let appStateListeners: Set<(state: AppStateStatus) => void>;
 const backToForeground = () =>
   act(() => ['background', 'active'].forEach((state) => appStateListeners.forEach((listen) => listen(state as AppStateStatus))));
 /** Resolves once every request is answered and taken in: what a check that nothing more happened waits for. */
-const quiet = trackRequests();
+const quiet = untilAnswered;
 
 let toast: jest.SpyInstance;
 beforeEach(() => {
