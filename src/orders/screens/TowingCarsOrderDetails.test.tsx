@@ -11,6 +11,7 @@ import { useEffect } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { openLink } from '../../platform/linking';
+import { letListSettle } from '../../test/homeTestKit';
 import type { RecordedRequest } from '../../test/httpServer';
 import { renderHomeListing } from '../../test/incomingRequestKit';
 import { NavigateButton, renderScreen } from '../../test/render';
@@ -595,8 +596,6 @@ describe('opened from the towing home', () => {
     // The home re-fetches its list when it comes back to the front.
     await waitFor(() => expect(requestsTo(LIST)).toHaveLength(2));
     await settle(store);
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 60));
-    });
+    await letListSettle();
   });
 });

@@ -17,6 +17,7 @@ import {
   settle,
   signedIn,
 } from '../../test/homeTestKit';
+import { untilAnswered } from '../../test/requests';
 import type { Order } from '../ordersSlice';
 import { CarServicesHome } from './CarServicesHome';
 import { TowingCarsHome } from './TowingCarsHome';
@@ -151,6 +152,7 @@ describe.each(HOMES)('$name', ({ name, Home, details, list, pending, provider, o
       await waitFor(() => expect(cardIds()).toEqual([...first, ...second].map((id) => `order-card-${id}`)));
       // The backend said page 2 was the last one.
       await reachEnd();
+      await untilAnswered();
       await letListSettle();
       expect(server.requests).toHaveLength(4);
       expect(requestsTo(server, 'GET', list).map((r) => r.url)).toEqual([
