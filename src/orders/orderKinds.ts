@@ -85,12 +85,9 @@ export interface OrderKindRecord {
   sections: readonly DetailsSection[];
   /** The home's line above the list on each tab, or none (a blank space). */
   listTitles: { current: string; history: string } | null;
-  /** What an empty tab of the home reads, or none. */
+  /** What an empty tab of the home reads (a key reference), or none. */
   emptyText: string | null;
 }
-
-/** An empty tab of the towing home; the text has no translation. */
-export const NO_ORDERS_TEXT = 'no order found currently';
 
 export const ORDER_KINDS: Readonly<Record<OrderKind, OrderKindRecord>> = {
   towing: {
@@ -112,7 +109,7 @@ export const ORDER_KINDS: Readonly<Record<OrderKind, OrderKindRecord>> = {
     ],
     sections: ['head', 'pickup', 'dropoff', 'services', 'customer', 'paymentMethod', 'amount'],
     listTitles: { current: 'app:CurrentOrders', history: 'app:PreviousOrders' },
-    emptyText: NO_ORDERS_TEXT,
+    emptyText: 'app:NoOrdersFound',
   },
   carService: {
     kind: 'carService',

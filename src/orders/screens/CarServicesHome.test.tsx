@@ -39,6 +39,6 @@ describe('CarServicesHome', () => {
       expect(screen.queryByText('Current Orders')).toBeNull();
       expect(screen.queryByText('Previous Orders')).toBeNull();
     }
-    expect(screen.getByTestId('home-online-switch').props.value).toBe(true);
+    expect(screen.getByTestId('home-online-switch').props.accessibilityState.checked).toBe(true);
   });
 });

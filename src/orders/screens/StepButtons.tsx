@@ -92,7 +92,8 @@ const styles = StyleSheet.create({
   secondary: { backgroundColor: colors.secondryColor },
   towingChatIcon: { width: scale(22), height: vScale(22), marginEnd: scale(8) },
   carServiceChatIcon: { width: scale(22), height: scale(22), marginEnd: scale(8) },
-  text: { alignSelf: 'center', paddingVertical: vScale(10), paddingHorizontal: scale(20) },
+  // A text button: its pressable area reaches 44 high, the same amount taken back in margins so nothing moves.
+  text: { alignSelf: 'center', paddingVertical: vScale(10) + 8, marginVertical: -8, paddingHorizontal: scale(20) },
   towingTextTitle: { ...SEMIBOLD, color: colors.mainColor, fontSize: fontScale(16) },
   carServiceTextTitle: { ...SEMIBOLD, fontSize: fontScale(15), color: colors.mainColor },
 });
