@@ -18,6 +18,24 @@ async function recordPlays(page: Page): Promise<void> {
   });
 }
 
+/** Counts, in the page, the requests to the backend still on their way (call before the page loads). */
+async function countOpenRequests(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen = { open: 0 };
+    (window as unknown as { requests: typeof seen }).requests = seen;
+    const open = XMLHttpRequest.prototype.open;
+    XMLHttpRequest.prototype.open = function (this: XMLHttpRequest, ...args: Parameters<typeof open>) {
+      if (String(args[1]).includes('/api/v1/')) {
+        seen.open += 1;
+        this.addEventListener('loadend', () => (seen.open -= 1), { once: true });
+      }
+      return open.apply(this, args);
+    } as typeof open;
+  });
+}
+
+const openRequests = (page: Page) => page.evaluate(() => (window as unknown as { requests: { open: number } }).requests.open);
+
 const plays = (page: Page) => page.evaluate(() => (window as unknown as { plays: string[] }).plays);
 
 async function signedInHome(page: Page, sandbox: SandboxControl) {
@@ -47,6 +65,7 @@ test('going offline shows the banner; coming back hides it and fetches the list 
 }, testInfo) => {
   // The browser itself logs the refused connections while offline.
   consoleGuard.allow(/ERR_INTERNET_DISCONNECTED|WebSocket connection .* failed/);
+  await countOpenRequests(page);
   await signedInHome(page, sandbox);
   const lists = async () => (await sandbox.requests(LIST)).length;
   const checks = async () => (await sandbox.requests(PENDING)).length;
@@ -60,8 +79,9 @@ test('going offline shows the banner; coming back hides it and fetches the list 
   await context.setOffline(false);
   await expect(page.getByTestId(/^connection-banner/)).toHaveCount(0, { timeout: 15_000 });
   await expect.poll(async () => [await lists(), await checks()], { timeout: 15_000 }).toEqual([before[0] + 1, before[1] + 1]);
-  // Once, not twice: the real-time link coming back with it is the same come-back.
-  await page.waitForTimeout(1500);
+  // Once, not twice: the real-time link coming back with it is the same come-back. The banner has
+  // gone, so the link is back too; checked once every request the page started has been answered.
+  await expect.poll(() => openRequests(page), { timeout: 15_000 }).toBe(0);
   expect([await lists(), await checks()]).toEqual([before[0] + 1, before[1] + 1]);
 });
 
