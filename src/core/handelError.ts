@@ -67,6 +67,11 @@ export function handelError(failure: unknown): void {
   showToast(failureText(failure), 'error');
 }
 
+/** Whether a request's argument marks it as one that waits for the network when it gets no answer. */
+function waitsForNetwork(arg: unknown): boolean {
+  return typeof arg === 'object' && arg !== null && (arg as { waitsForNetwork?: unknown }).waitsForNetwork === true;
+}
+
 export interface FailureReporterOptions {
   /** The store's sections, by name: a rejected request of any of them is reported ... */
   sections: readonly string[];
@@ -87,6 +92,8 @@ export function createFailureReporter({ sections, silent }: FailureReporterOptio
     const section = sections.find((name) => inSection(action, name));
     if (section === undefined) return result;
     const failure = action.payload ?? action.error;
+    // A step that got no answer waits for the network instead (its button says so): nothing to report.
+    if (!responseOf(failure) && waitsForNetwork(action.meta.arg)) return result;
     if (silent.includes(section)) {
       const status = responseOf(failure)?.status;
       console.log(`${action.type}: ${status ?? 'no answer'}`);

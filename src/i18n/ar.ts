@@ -165,4 +165,9 @@ export const ar: TranslationTable = {
   // Sign-out and account deletion
   LogoutQuestion: 'تسجيل الخروج؟',
   DeleteAccountForGood: 'سيُحذف حسابك مع ملفك الشخصي وبيانات سيارتك وحسابك البنكي نهائيًا، ولا يمكن التراجع عن ذلك.',
+  // What waits for the network, and lists that could not be refreshed
+  WillSendWhenOnline: 'سيتم الإرسال عند الاتصال',
+  WaitingToSend: 'بانتظار الإرسال:',
+  RefreshFailed: 'تعذر التحديث',
+  SavedList: 'قائمة محفوظة، غير محدثة',
 };

@@ -161,4 +161,9 @@ export const en: TranslationTable = {
   // Sign-out and account deletion
   LogoutQuestion: 'Log out?',
   DeleteAccountForGood: 'Your account, with your profile, car and bank details, is deleted for good. This cannot be undone.',
+  // What waits for the network, and lists that could not be refreshed
+  WillSendWhenOnline: 'Will send when online',
+  WaitingToSend: 'Waiting to send:',
+  RefreshFailed: "Couldn't refresh",
+  SavedList: 'Saved list, not up to date',
 };

@@ -36,6 +36,8 @@ export interface StepArgs {
   order_id: Id;
   action: OrderAction;
   final_drop_off_address?: Coordinates;
+  /** A step that waits for the network when its request gets no answer: that failure is not reported. */
+  waitsForNetwork?: boolean;
 }
 
 /** One place the request sheet names: its heading and the order's address text. */
@@ -122,7 +124,7 @@ export const ORDER_KINDS: Readonly<Record<OrderKind, OrderKindRecord>> = {
     fetchList: (page) => getAllCarServiceOrders(page),
     readOrder: (id) => getServiceOrderDetails(id),
     // A car-service step carries exactly the order and the action.
-    postStep: ({ order_id, action }) => takeActionOnCarServiceOrder({ order_id, action }),
+    postStep: ({ order_id, action, waitsForNetwork }) => takeActionOnCarServiceOrder({ order_id, action, waitsForNetwork }),
     mergePending: (order) => saveCarServicesOrders(order),
     workflow: CAR_SERVICE_WORKFLOW,
     sheet: [{ testID: 'incoming-request-car', heading: 'app:CarLocation', text: (order) => order.client_location_text }],

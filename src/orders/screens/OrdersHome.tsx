@@ -29,6 +29,7 @@ import { NextPageLoading } from '../widgets/NextPageLoading';
 import { OnlineSwitch } from '../widgets/OnlineSwitch';
 import { OrderCard } from '../widgets/OrderCard';
 import { PaymentDebtAlert } from '../widgets/PaymentDebtAlert';
+import { RefreshNotice } from '../widgets/RefreshNotice';
 import { useHomeComeBack } from './useHomeComeBack';
 import { useHomeRefresh } from './useHomeRefresh';
 import { type ListStatus, useListStatus } from './useListStatus';
@@ -149,7 +150,7 @@ export function OrdersHome({ kind: kindName }: { kind: OrderKind }) {
   );
   // Until the list has come, an empty tab is not "no orders": the footer tells where the list stands.
   const empty =
-    kind.emptyText === null || listStatus === 'loading' || listStatus === 'failed' ? null : (
+    kind.emptyText === null || listStatus === 'loading' || listStatus === 'failed' || listStatus === 'saved' ? null : (
       <Text style={styles.empty}>{translate(kind.emptyText)}</Text>
     );
   const listFooter = <ListStatusFooter status={listStatus} onRetry={retryList} />;
@@ -168,6 +169,10 @@ export function OrdersHome({ kind: kindName }: { kind: OrderKind }) {
       </View>
       {profileIncomplete ? <FullDataAlert /> : null}
       {inDebt ? <PaymentDebtAlert /> : null}
+      {/* Cards that may be out of date keep their place, with a word above them. */}
+      {listStatus === 'refreshFailed' || listStatus === 'saved' ? (
+        <RefreshNotice state={listStatus === 'saved' ? 'saved' : 'failed'} onRetry={retryList} />
+      ) : null}
       {/* A recycling list: the cells that leave the screen are drawn again with the cards that come into it. */}
       <FlashList
         ref={listRef}
