@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { closeRequestSheet, expect, PHONES, type SandboxControl, saveScreenshot, signIn, test, useArabic } from './fixtures';
+import { countOpenRequests, openRequests } from './openRequests';
 import { controlSockets, type SocketControl } from './sockets';
 
 const LIST = 'towing/fetch/all';
@@ -17,24 +18,6 @@ async function recordPlays(page: Page): Promise<void> {
     };
   });
 }
-
-/** Counts, in the page, the requests to the backend still on their way (call before the page loads). */
-async function countOpenRequests(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const seen = { open: 0 };
-    (window as unknown as { requests: typeof seen }).requests = seen;
-    const open = XMLHttpRequest.prototype.open;
-    XMLHttpRequest.prototype.open = function (this: XMLHttpRequest, ...args: Parameters<typeof open>) {
-      if (String(args[1]).includes('/api/v1/')) {
-        seen.open += 1;
-        this.addEventListener('loadend', () => (seen.open -= 1), { once: true });
-      }
-      return open.apply(this, args);
-    } as typeof open;
-  });
-}
-
-const openRequests = (page: Page) => page.evaluate(() => (window as unknown as { requests: { open: number } }).requests.open);
 
 const plays = (page: Page) => page.evaluate(() => (window as unknown as { plays: string[] }).plays);
 
