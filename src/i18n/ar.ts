@@ -170,4 +170,7 @@ export const ar: TranslationTable = {
   WaitingToSend: 'بانتظار الإرسال:',
   RefreshFailed: 'تعذر التحديث',
   SavedList: 'قائمة محفوظة، غير محدثة',
+  // The customer's answer to an upgrade proposal
+  UpgradeAccepted: 'تمت الموافقة',
+  UpgradeDeclined: 'تم الرفض',
 };

@@ -166,4 +166,7 @@ export const en: TranslationTable = {
   WaitingToSend: 'Waiting to send:',
   RefreshFailed: "Couldn't refresh",
   SavedList: 'Saved list, not up to date',
+  // The customer's answer to an upgrade proposal
+  UpgradeAccepted: 'Accepted',
+  UpgradeDeclined: 'Declined',
 };

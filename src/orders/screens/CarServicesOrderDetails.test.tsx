@@ -117,6 +117,11 @@ function renderDetails(order: Order, state: Partial<RootState> = signedIn(provid
 const server = () => backend.server();
 const onDetails = () => screen.queryByTestId('details-order-id') !== null;
 const toastTexts = () => toast.mock.calls.map(([shown]) => shown.text2 as string);
+/** The answers' toasts: their second line and look (an answer the order does not tell has none). */
+const answerToasts = () =>
+  toast.mock.calls
+    .filter(([shown]) => shown.text1 === ANSWERED)
+    .map(([shown]) => ({ text: shown.text2 as string, type: shown.type as string }));
 const shownButtons = () =>
   within(screen.getByTestId('details-actions'))
     .queryAllByTestId(/^details-(action-[a-z_]+|chat)$/)
@@ -539,7 +544,7 @@ describe('CarServicesOrderDetails: the upgrade proposal', () => {
     await waitFor(() => expect(screen.queryByTestId('upgrade-sheet-title')).toBeNull());
     // A second proposal waits for the first one's answer (the button is refused until then).
     await deliver(JSON.stringify({ data: { order: serviceOrder('accepted') } }));
-    expect(toastTexts().filter((shown) => shown === ANSWERED)).toHaveLength(1);
+    await waitFor(() => expect(answerToasts()).toHaveLength(1));
     fireEvent.press(screen.getByTestId('details-upgrade'));
     await screen.findByTestId('upgrade-sheet-title');
     await sendProposal(2);
@@ -547,13 +552,17 @@ describe('CarServicesOrderDetails: the upgrade proposal', () => {
     expect(subscriptions()).toHaveLength(1);
 
     await deliver(JSON.stringify({ data: { order: upgraded('arrived') } }));
-    expect(toastTexts().filter((shown) => shown === ANSWERED)).toHaveLength(2);
+    await waitFor(() => expect(answerToasts()).toHaveLength(2));
     expect(text('details-sub-service')).toBe('Synthetic oil');
     expect(text('details-amount')).toBe('SR 180.00');
     expect(screen.getByTestId('additional-service-0-title')).toHaveTextContent('Filter  SR 30.00');
     expect(shownButtons()).toEqual(['chat', 'waiting_payment']);
     expect(store.getState().orders.carServicesOrders).toEqual(list);
-    expect(requestsTo(server(), 'GET', SINGLE)).toHaveLength(0);
+    // Each answer read the order again; these reads brought none, so the answers' copies show.
+    expect(requestsTo(server(), 'GET', SINGLE).map((r) => r.url)).toEqual([
+      `/api/v1/${SINGLE}?order_id=202`,
+      `/api/v1/${SINGLE}?order_id=202`,
+    ]);
   });
 
   it('an answer bringing the id as text ("202") keeps the channel: none left while open, the next proposal joins nothing more', async () => {
@@ -562,7 +571,7 @@ describe('CarServicesOrderDetails: the upgrade proposal', () => {
     await pickOption();
     await sendProposal(1);
     await deliver(JSON.stringify({ data: { order: { ...serviceOrder('accepted'), id: '202', total_after_vat: '160.00' } } }));
-    expect(text('details-amount')).toBe('SR 160.00');
+    await waitFor(() => expect(text('details-amount')).toBe('SR 160.00'));
     expect(unsubscribeFromChannel).not.toHaveBeenCalled();
     fireEvent.press(screen.getByTestId('details-upgrade'));
     await screen.findByTestId('upgrade-sheet-title');
@@ -570,22 +579,32 @@ describe('CarServicesOrderDetails: the upgrade proposal', () => {
     expect(subscriptions()).toEqual([[CHANNEL, EVENT, expect.any(Function)]]);
     expect(unsubscribeFromChannel).not.toHaveBeenCalled();
     await deliver(JSON.stringify({ data: { order: upgraded() } }));
-    expect(text('details-sub-service')).toBe('Synthetic oil');
+    await waitFor(() => expect(text('details-sub-service')).toBe('Synthetic oil'));
     fireEvent.press(screen.getByTestId('header-back'));
     expect(jest.mocked(unsubscribeFromChannel).mock.calls).toEqual([[CHANNEL]]);
   });
 
-  it('draws the answer first and gives its toast once the next frame has been drawn', async () => {
+  it('draws the order read again first and gives its toast once the next frame has been drawn', async () => {
+    let release: (answer: ScriptedAnswer) => void = () => undefined;
+    server().answer('GET', `/api/v1/${SINGLE}`, () => new Promise<ScriptedAnswer>((resolve) => (release = resolve)));
     renderDetails(serviceOrder('accepted'));
     await opened();
     await pickOption();
     await sendProposal(1);
+    // What the screen shows at the moment each toast is raised.
+    const shownAtToast: string[] = [];
+    toast.mockImplementation(() => shownAtToast.push(`${text('details-sub-service')} / ${text('details-amount')}`));
     act(() => (subscriptions()[0][2] as (text: string) => void)(JSON.stringify({ data: { order: upgraded() } })));
-    // The render the answer caused is on screen, its toast not yet.
-    expect([text('details-sub-service'), text('details-amount')]).toEqual(['Synthetic oil', 'SR 180.00']);
-    expect(toastTexts()).not.toContain(ANSWERED);
+    await waitFor(() => expect(requestsTo(server(), 'GET', SINGLE)).toHaveLength(1));
+    // While the order is being read, neither the order nor the toast has changed.
     await act(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
-    expect(toastTexts().filter((shown) => shown === ANSWERED)).toHaveLength(1);
+    expect(text('details-sub-service')).toBe('Oil change');
+    expect(shownAtToast).toEqual([]);
+
+    release({ body: { data: { order: upgraded() } } });
+    await waitFor(() => expect(answerToasts()).toHaveLength(1));
+    // The toast came once the order read had been drawn.
+    expect(shownAtToast).toEqual(['Synthetic oil / SR 180.00']);
   });
 
   it('an answer whose screen closes before the next frame gives no toast, then or later', async () => {
@@ -651,7 +670,7 @@ describe('CarServicesOrderDetails: the upgrade proposal', () => {
     expect(subscriptions()).toHaveLength(2);
     const handler = subscriptions()[1][2] as (data: string) => void;
     act(() => handler(JSON.stringify({ data: { order: upgraded() } })));
-    expect(text('details-sub-service')).toBe('Synthetic oil');
+    await waitFor(() => expect(text('details-sub-service')).toBe('Synthetic oil'));
   });
 
   it('closed while the proposal is on its way, it joins no channel', async () => {
@@ -683,7 +702,6 @@ describe('CarServicesOrderDetails: the upgrade proposal', () => {
     await pickOption();
     await sendProposal(1);
     await deliver(data);
-    expect(toastTexts()).toEqual([SENT, ANSWERED]);
     await waitFor(() => expect(requestsTo(server(), 'GET', SINGLE).map((r) => r.url)).toEqual([`/api/v1/${SINGLE}?order_id=202`]));
     expect(text('details-sub-service')).toBe('Oil change');
     expect(store.getState().orders.carServicesOrders).toEqual(list);
@@ -691,6 +709,9 @@ describe('CarServicesOrderDetails: the upgrade proposal', () => {
     release({ body: { data: { order: upgraded() } } });
     await waitFor(() => expect(text('details-sub-service')).toBe('Synthetic oil'));
     expect(text('details-amount')).toBe('SR 180.00');
+    // The order read tells no answer: the toast has its title alone, in the neutral look.
+    await waitFor(() => expect(answerToasts()).toEqual([{ text: '', type: 'info' }]));
+    expect(toastTexts()[0]).toBe(SENT);
   });
 
   it('an unreadable answer whose re-read fails keeps the order shown', async () => {
