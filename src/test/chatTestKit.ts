@@ -1,8 +1,7 @@
 /* An in-memory chat database for the chat screen's tests: live queries by
  * order key, writes that can be held to look between the steps of a send. */
-import { act } from '@testing-library/react-native';
-
 import type { ChatListener, ChatMessage, OrderId, StoredChatMessage } from '../platform/chatDatabase';
+import { untilAnswered } from './requests';
 
 interface HeldWrite {
   message: ChatMessage | null;
@@ -80,9 +79,5 @@ export function fakeChatDatabaseModule() {
   } satisfies typeof import('../platform/chatDatabase');
 }
 
-/** Lets pending requests and promise chains run. */
-export async function flush(): Promise<void> {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 30));
-  });
-}
+/** Lets pending requests and promise chains run: resolves once every request is answered and taken in. */
+export const flush = untilAnswered;

@@ -11,7 +11,7 @@ import { Pressable } from 'react-native';
 
 import { setSettings } from '../../core/settings';
 import { renderScreen } from '../../test/render';
-import { spyToasts, withTestBackend } from '../../test/requests';
+import { spyToasts, untilAnswered, withTestBackend } from '../../test/requests';
 import { signedInState } from '../../test/session';
 import { Payment } from './Payment';
 import { paymentOutcomes, paymentPageUrl } from './paymentPage';
@@ -170,7 +170,7 @@ describe('Payment', () => {
     else await waitFor(() => expect(screen.queryByTestId('payment-screen')).toBeNull());
     expect(screen.getByTestId('opener', { includeHiddenElements: true })).toBeTruthy();
     await waitFor(() => expect(store.getState().user.loaders.fetchProviderData).toBe(false));
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 30)));
+    await untilAnswered();
     expect(profileReads()).toBe(reads);
     expect(store.getState().user.user.has_indebtedness).toBe(reads ? 'inactive' : 'active');
   });

@@ -5,16 +5,15 @@ jest.mock('../../realtime/PusherService', () => ({
   onReconnected: jest.fn(),
 }));
 
-import { useNavigation } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { AppState, type AppStateStatus, Linking, Pressable, StyleSheet, Text } from 'react-native';
+import { AppState, type AppStateStatus, Linking, StyleSheet, Text } from 'react-native';
 
 import type { AppStore, RootState } from '../../core/store';
 import { onReconnected, subscribeToChannel, unsubscribeFromChannel } from '../../realtime/PusherService';
 import { requestsTo, signedIn } from '../../test/homeTestKit';
 import type { ScriptedAnswer } from '../../test/httpServer';
-import { renderScreen } from '../../test/render';
-import { spyToasts, withTestBackend } from '../../test/requests';
+import { NavigateButton, renderScreen } from '../../test/render';
+import { spyToasts, untilAnswered, withTestBackend } from '../../test/requests';
 import type { Order } from '../ordersSlice';
 import { CarServicesOrderDetails } from './CarServicesOrderDetails';
 
@@ -29,6 +28,8 @@ const SENT = 'Request Sent and waiting for response..';
 const ANSWERED = 'user response on upgrade request';
 
 const backend = withTestBackend();
+/** Resolves once every request is answered and taken in. */
+const idle = untilAnswered;
 const provider = { id: 2, type: 'service', network_status: 'online', information_completed: true };
 
 const serviceOrder = (status: string, extra: Partial<Order> = {}): Order => ({
@@ -90,16 +91,10 @@ afterEach(() => {
 
 /** The car-service home as far as this screen needs it: a way in, and a place to come back to. */
 function HomeStandIn() {
-  const navigation = useNavigation<{ navigate: (route: string, params: object) => void }>();
   return (
-    <Pressable
-      testID="open-details"
-      accessibilityRole="button"
-      accessibilityLabel="open"
-      onPress={() => navigation.navigate('CarServicesOrderDetails', { order: opening })}
-    >
+    <NavigateButton testID="open-details" route="CarServicesOrderDetails" params={() => ({ order: opening })}>
       <Text testID="home">home</Text>
-    </Pressable>
+    </NavigateButton>
   );
 }
 
@@ -401,11 +396,12 @@ describe('CarServicesOrderDetails: what it shows', () => {
     await waitFor(() => expect(requestsTo(server(), 'POST', ACTION)).toHaveLength(1));
     expect(screen.getByTestId('details-action-accept-spinner')).toBeTruthy();
     fireEvent.press(screen.getByTestId(`details-action-${second}`));
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
-    expect(requestsTo(server(), 'POST', ACTION).map((r) => r.json)).toEqual([{ order_id: 202, action: 'accept' }]);
     release({ body: { data: {} } });
     await waitFor(() => expect(shownButtons()).toEqual(['arrived', 'chat']));
     await waitFor(() => expect(requestsTo(server(), 'GET', PROFILE)).toHaveLength(1));
+    // Every request the presses started has been answered: the second press sent nothing.
+    await idle();
+    expect(requestsTo(server(), 'POST', ACTION).map((r) => r.json)).toEqual([{ order_id: 202, action: 'accept' }]);
   });
 
   it('the chat button opens the chat with the order and its customer', async () => {
@@ -473,7 +469,7 @@ describe('CarServicesOrderDetails: the upgrade proposal', () => {
     expect(screen.getAllByText('Select Service')).toHaveLength(2);
     expect(screen.getByTestId('upgrade-send').props.accessibilityState).toMatchObject({ disabled: true });
     fireEvent.press(screen.getByTestId('upgrade-send'));
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    await idle();
     expect(requestsTo(server(), 'POST', ASK)).toHaveLength(0);
 
     fireEvent.press(screen.getByTestId('upgrade-select'));
@@ -488,7 +484,7 @@ describe('CarServicesOrderDetails: the upgrade proposal', () => {
     await waitFor(() => expect(requestsTo(server(), 'GET', UPGRADES)).toHaveLength(1));
     fireEvent.press(screen.getByTestId('details-upgrade'));
     fireEvent.press(await screen.findByTestId('upgrade-select'));
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    await idle();
     expect(screen.queryAllByTestId(/^upgrade-select-row-/)).toEqual([]);
     expect(screen.getByTestId('upgrade-send').props.accessibilityState).toMatchObject({ disabled: true });
   });
@@ -644,7 +640,7 @@ describe('CarServicesOrderDetails: the upgrade proposal', () => {
     expect(screen.getByTestId('upgrade-send').props.accessibilityState).toMatchObject({ disabled: true });
     // The same sub-service again, its id as text: nothing more is asked.
     await deliver(JSON.stringify({ data: { order: { ...upgraded(), sub_service: { id: '222', title: 'Synthetic oil' } } } }));
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    await idle();
     expect(requestsTo(server(), 'GET', 'provider/service/subservices/upgrades/222')).toHaveLength(1);
     expect(requestsTo(server(), 'GET', UPGRADES)).toHaveLength(1);
   });
@@ -659,7 +655,7 @@ describe('CarServicesOrderDetails: the upgrade proposal', () => {
     expect(unsubscribeFromChannel).toHaveBeenCalledWith(CHANNEL);
     await deliver(JSON.stringify({ data: { order: upgraded() } }));
     expect(toastTexts()).toEqual([SENT]);
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    await idle();
     expect(requestsTo(server(), 'GET', SINGLE)).toHaveLength(0);
 
     // Opened again, the screen joins anew and the next answer reaches it.
@@ -751,7 +747,7 @@ describe('CarServicesOrderDetails: answers missed while away', () => {
     await opened();
     await comeBack();
     await waitFor(() => expect(text('details-sub-service')).toBe('Synthetic oil'));
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    await idle();
     expect(requestsTo(server(), 'GET', SINGLE).map((r) => r.url)).toEqual([`/api/v1/${SINGLE}?order_id=202`]);
     expect(toastTexts()).toEqual([]);
   });
@@ -761,7 +757,7 @@ describe('CarServicesOrderDetails: answers missed while away', () => {
     await opened();
     await moveTo('inactive');
     await moveTo('active');
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    await idle();
     expect(requestsTo(server(), 'GET', SINGLE)).toHaveLength(0);
   });
 
@@ -776,7 +772,7 @@ describe('CarServicesOrderDetails: answers missed while away', () => {
     await reconnect();
     await moveTo('background');
     await moveTo('active');
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    await idle();
     expect(requestsTo(server(), 'GET', SINGLE)).toHaveLength(0);
   });
 });
@@ -800,7 +796,7 @@ describe("CarServicesOrderDetails: waiting for the customer's answer", () => {
     await waitFor(() => expect(within(screen.getByTestId('details-upgrade-waiting')).getByText(WAITING)).toBeTruthy());
     expect(upgradeRefused()).toBe(true);
     fireEvent.press(screen.getByTestId('details-upgrade'));
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    await idle();
     expect(screen.queryByTestId('upgrade-sheet-title')).toBeNull();
 
     await deliver(data);
