@@ -40,7 +40,7 @@ const TEXTS = {
     locationHint: 'اسمح لهذا الموقع باستخدام موقعك من إعدادات الموقع في المتصفح، ثم أعد تحميل الصفحة',
     locationOff: 'الموقع متوقف: لا يستطيع العميل رؤيتك',
     waiting: 'بانتظار رد العميل',
-    answered: 'user response on upgrade request',
+    answered: 'رد العميل على طلب الترقية',
     noMessages: 'لا توجد رسائل بعد',
     failed: 'تعذر تحميل الطلبات',
     retry: 'حاول مرة أخرى',

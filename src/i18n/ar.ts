@@ -182,4 +182,12 @@ export const ar: TranslationTable = {
   WaitingToSend: 'بانتظار الإرسال:',
   RefreshFailed: 'تعذر التحديث',
   SavedList: 'قائمة محفوظة، غير محدثة',
+  // The customer's answer to an upgrade proposal
+  UpgradeAccepted: 'تمت الموافقة',
+  UpgradeAnswered: 'رد العميل على طلب الترقية',
+  UpgradeSent: 'تم إرسال الطلب، بانتظار رد العميل',
+  UpgradeDeclined: 'تم الرفض',
+  // A release build whose settings are missing or invalid
+  SettingsFaultTitle: 'تعذر تشغيل التطبيق',
+  SettingsFaultMessage: 'هذا الإصدار من التطبيق غير مهيأ بشكل صحيح. يرجى تثبيت أحدث إصدار من المتجر.',
 };

@@ -178,4 +178,12 @@ export const en: TranslationTable = {
   WaitingToSend: 'Waiting to send:',
   RefreshFailed: "Couldn't refresh",
   SavedList: 'Saved list, not up to date',
+  // The customer's answer to an upgrade proposal
+  UpgradeAccepted: 'Accepted',
+  UpgradeAnswered: 'user response on upgrade request',
+  UpgradeSent: 'Request Sent and waiting for response..',
+  UpgradeDeclined: 'Declined',
+  // A release build whose settings are missing or invalid
+  SettingsFaultTitle: 'The app cannot start',
+  SettingsFaultMessage: 'This version of the app is not set up correctly. Please install the latest version from the store.',
 };

@@ -5,16 +5,17 @@ jest.unmock('../../platform/location');
 jest.mock('expo-location', () => require('../../test/fakes').fakeExpoLocation());
 jest.mock('../../platform/linking', () => ({ openLink: jest.fn(async () => true) }));
 
-import { NavigationContainer, type NavigationProp, type ParamListBase, useNavigation } from '@react-navigation/native';
+import { type NavigationProp, type ParamListBase, useNavigation } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
-import { MainStack } from '../../navigation/MainStack';
 import { openLink } from '../../platform/linking';
 import { confirmEveryAlert, spyAlerts } from '../../test/dialogs';
+import { letListSettle } from '../../test/homeTestKit';
 import type { RecordedRequest } from '../../test/httpServer';
-import { renderScreen, renderWithProviders } from '../../test/render';
+import { renderHomeListing } from '../../test/incomingRequestKit';
+import { NavigateButton, renderScreen } from '../../test/render';
 import { spyToasts, withTestBackend } from '../../test/requests';
 import { signedInState } from '../../test/session';
 import type { Order } from '../ordersSlice';
@@ -83,14 +84,9 @@ function below(opened: Order, other?: Order) {
       navigation.navigate('TowingCarsOrderDetails', { order: opened });
     }, [navigation]);
     return (
-      <Pressable
-        testID="open-other"
-        accessibilityRole="button"
-        accessibilityLabel="open"
-        onPress={() => navigation.navigate('TowingCarsOrderDetails', { order: other })}
-      >
+      <NavigateButton testID="open-other" route="TowingCarsOrderDetails" params={() => ({ order: other })}>
         <Text>below</Text>
-      </Pressable>
+      </NavigateButton>
     );
   };
 }
@@ -593,15 +589,7 @@ describe('opened from the towing home', () => {
   it('the card\'s "Details" opens the screen on the list copy of the order, and back leads home', async () => {
     const LIST = '/api/v1/provider/order/action/towing/fetch/all';
     const listed = towingOrder('accepted', { id: 102, client_location_text: 'As the list has it' });
-    backend.server().answer('GET', LIST, { body: { data: [listed] } });
-    backend.server().answer('GET', '/api/v1/provider/order/action/towing/fetch/current/order/request', { body: { data: { order: null } } });
-    backend.server().answer('GET', PROFILE, { body: { data: { provider } } });
-    const { store } = renderWithProviders(
-      <NavigationContainer>
-        <MainStack />
-      </NavigationContainer>,
-      { preloadedState: signedInState(provider) },
-    );
+    const { store } = renderHomeListing(backend.server(), 'towing', provider, [listed]);
 
     fireEvent.press(await screen.findByTestId('order-card-102'));
     await waitFor(() => expect(shown()).toBe(true));
@@ -616,8 +604,6 @@ describe('opened from the towing home', () => {
     // The home re-fetches its list when it comes back to the front.
     await waitFor(() => expect(requestsTo(LIST)).toHaveLength(2));
     await settle(store);
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 60));
-    });
+    await letListSettle();
   });
 });
