@@ -603,7 +603,11 @@ describe('the chat: bounded messages, conversations and snapshots', () => {
     expect([first.messages.length, first.total, first.page, first.per_page]).toEqual([100, 120, 1, 100]);
     const second = await read('?page=2');
     expect(second.messages).toHaveLength(20);
-    expect(second.messages.at(-1).content).toBe('m0');
+    // Newest first across the pages, each message once (messages of the same millisecond are in document-id order).
+    const pages = [...first.messages, ...second.messages] as { content: string; date: string }[];
+    expect(new Set(pages.map((message) => message.content))).toEqual(new Set(Array.from({ length: 120 }, (_, i) => `m${i}`)));
+    const times = pages.map((message) => Date.parse(message.date));
+    expect(times).toEqual([...times].sort((a, b) => b - a));
     expect((await read('?per_page=100000')).per_page).toBe(500);
   });
 });
