@@ -7,6 +7,8 @@ import { colors, fontScale, images, scale, SEMIBOLD, vScale } from '../../ui/the
 import type { OrderKind } from '../orderKinds';
 import type { OrderAction } from '../ordersSlice';
 import type { WorkflowStep } from '../orderWorkflow';
+import { RequestCountdown } from '../widgets/RequestCountdown';
+import type { OrderDetails } from './useOrderDetails';
 
 export interface StepButtonsProps {
   kind: OrderKind;
@@ -21,6 +23,33 @@ export interface StepButtonsProps {
   waiting?: OrderAction | null;
   onStep: (action: OrderAction) => unknown;
   onChat: () => void;
+}
+
+/** What a details screen draws under its order: the request's countdown, then its status's buttons, as the details hook gives them. */
+export function OrderActions({
+  kind,
+  testIDPrefix,
+  details,
+}: {
+  kind: OrderKind;
+  testIDPrefix: string;
+  details: Pick<OrderDetails, 'order' | 'steps' | 'running' | 'resting' | 'waiting' | 'run' | 'openChat' | 'closesAt'>;
+}) {
+  return (
+    <>
+      <RequestCountdown closesAt={details.closesAt} status={details.order.status} />
+      <StepButtons
+        kind={kind}
+        testIDPrefix={testIDPrefix}
+        steps={details.steps}
+        running={details.running}
+        resting={details.resting}
+        waiting={details.waiting}
+        onStep={details.run}
+        onChat={details.openChat}
+      />
+    </>
+  );
 }
 
 /** The action area of a details screen: the buttons of the order's status, top to bottom. */
