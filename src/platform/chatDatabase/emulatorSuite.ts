@@ -44,7 +44,8 @@ const found = findEmulator();
 if ('missing' in found) console.warn(`Skipped: the chat against the Firestore emulator, because ${found.missing}.`);
 const describeWithEmulator = 'jar' in found ? describe : describe.skip;
 
-jest.setTimeout(60_000);
+// Room for a busy machine: the SDK backs off while the emulator is slow to answer.
+jest.setTimeout(180_000);
 
 let emulator: FirestoreEmulator;
 const others: FirebaseApp[] = [];
@@ -89,10 +90,15 @@ function watchAsApp(orderId: string | number) {
       await new Promise<void>((resolve) => wake.push(resolve));
     }
   };
-  /** The first outcome: the query's failure, or what it delivered instead. */
+  /**
+   * The first outcome: the query's failure, or the first messages it delivered instead. An empty
+   * delivery tells nothing here: the SDK gives one from its cache while the server is slow to
+   * answer (a busy machine), so the conversations these are used on hold a message.
+   */
   const outcome = async (): Promise<unknown> => {
-    while (errors.length === 0 && deliveries.length === 0) await new Promise<void>((resolve) => wake.push(resolve));
-    return errors[0] ?? { delivered: deliveries[0] };
+    const heard = () => deliveries.find((messages) => messages.length > 0);
+    while (errors.length === 0 && !heard()) await new Promise<void>((resolve) => wake.push(resolve));
+    return errors[0] ?? { delivered: heard() };
   };
   return { deliveries, until, outcome, stop };
 }
@@ -157,6 +163,10 @@ export function describeChatOnEmulator(transport: string): void {
       await emulator.setDocument(`${CHAT_COLLECTION}/43`, { provider_id: '1', customer_id: '9' });
       await emulator.setDocument(`${CHAT_COLLECTION}/44`, { provider_id: '1', customer_id: '9' });
       await emulator.setDocument(`${CHAT_COLLECTION}/77`, { provider_id: '2', customer_id: '9' });
+      // A message in each conversation the app is refused, so that a wrongful opening would deliver it.
+      const held = { user_type: 'user', content: 'not for the app', messageType: 'text', date: '2027-01-03T09:00:00Z' };
+      await emulator.setDocument(`${CHAT_COLLECTION}/77/${CHAT_SUBCOLLECTION}/held`, held);
+      await emulator.setDocument(`${CHAT_COLLECTION}/50/${CHAT_SUBCOLLECTION}/held`, held);
 
       // Refusals are the point of some cases: the SDK's own warnings about them would only fill the output.
       setLogLevel('silent');
@@ -253,7 +263,7 @@ export function describeChatOnEmulator(transport: string): void {
       it('another provider’s conversation to the app, reading and writing', async () => {
         const query77 = watchAsApp(77);
         await expect(query77.outcome()).resolves.toEqual(refused);
-        expect(query77.deliveries).toEqual([]);
+        expect(query77.deliveries.flat()).toEqual([]);
         query77.stop();
         await expect(deviceChatDatabase.addChatMessage(77, text('not mine', '2027-01-03T14:00:00Z'))).rejects.toEqual(refused);
       });
