@@ -80,11 +80,10 @@ test.describe('account overview', () => {
     await expect(page.getByTestId('account-payment-debt')).toHaveCount(0);
     await expect(page.getByTestId('account-version')).toHaveText('V 1.0.0');
     const paths = (await sandbox.requests()).map((r) => r.path.replace(/^\/api\/v1\//, '').split('?')[0]);
-    expect(paths.filter((p) => ['provider/service/my-service', 'provider/car/fetch', 'provider/info/fetch/bank'].includes(p))).toEqual([
-      'provider/service/my-service',
-      'provider/car/fetch',
-      'provider/info/fetch/bank',
-    ]);
+    // Asked for side by side: each once, in whatever order they reach the backend.
+    expect(
+      paths.filter((p) => ['provider/service/my-service', 'provider/car/fetch', 'provider/info/fetch/bank'].includes(p)).sort(),
+    ).toEqual(['provider/car/fetch', 'provider/info/fetch/bank', 'provider/service/my-service']);
     await saveScreenshot(page, 'my-account-en', info.attach.bind(info));
   });
 
