@@ -3,6 +3,8 @@
  * ids as numbers or decimal texts, very long and right-to-left texts. */
 import fc from 'fast-check';
 
+import { ORDER_STATUSES } from '../contract';
+
 const ARABIC = 'ابتثجحخدذرزسشصضطظعغفقكلمنهوي';
 const ARABIC_DIGITS = '٠١٢٣٤٥٦٧٨٩';
 /** Direction marks and embeddings: left-to-right mark, right-to-left mark, embeddings, override, pop. */
@@ -95,17 +97,7 @@ export const anyId = fc.oneof(
 /** Ids for a list, all different once made text (the list keys rows by their ids' texts). */
 export const distinctIds = (maxLength: number) => fc.uniqueArray(anyId, { maxLength, selector: (id) => String(id) });
 
-export const ORDER_STATUSES = [
-  'pending',
-  'accepted',
-  'on_ride',
-  'arrived',
-  'waiting_payment',
-  'completed',
-  'rejected',
-  'cancelled_by_admin',
-  'hold',
-] as const;
+export { ORDER_STATUSES };
 
 const statusValue = fc.oneof(
   { weight: 4, arbitrary: fc.constantFrom(...ORDER_STATUSES) },
