@@ -13,7 +13,7 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, wri
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { type Browser, chromium, type Page } from '@playwright/test';
+import { type Browser, chromium, expect, type Page } from '@playwright/test';
 
 import { createSandbox } from '../sandbox/src/app';
 import { defaultConfig } from '../sandbox/src/config';
@@ -37,7 +37,18 @@ import {
   upgradeAnswer,
   watchRequest,
 } from './page';
-import { type Figure, FRAME_MS, type Goal, judge, median, table } from './stats';
+import {
+  barePage,
+  barePushedRequest,
+  bareUpgradeAnswer,
+  paintedAfterRelease,
+  type PressRun,
+  pushedRequestPainted,
+  timedPress,
+  watchFor,
+  watchPresses,
+} from './moments';
+import { type Figure, FRAME_MS, type Goal, hasGoal, judge, median, table } from './stats';
 
 const root = path.resolve(__dirname, '..');
 const out = path.join(root, 'dist-bench');
@@ -76,7 +87,9 @@ function parseOptions(argv: string[]): Options {
 }
 
 const options = parseOptions(process.argv.slice(2));
-const wants = (id: string) => !options.only || options.only.has(id) || [...options.only].some((o) => id.startsWith(o));
+// B5 takes in B5b; B1 does not take in B12.
+const wants = (id: string) =>
+  !options.only || options.only.has(id) || [...options.only].some((o) => id.startsWith(o) && !/\d/.test(id.charAt(o.length)));
 const reps = (full: number, quick: number) => options.reps ?? (options.quick ? quick : full);
 const log = (text: string) => console.log(`[bench] ${text}`);
 
@@ -90,13 +103,15 @@ function addFigure(
   ours: number[] | number | null,
   floor: number[] | number | null,
   note?: string,
+  by: 'median' | 'worst' = 'median',
 ) {
-  const pick = (v: number[] | number | null) => (v === null ? null : Array.isArray(v) ? median(v) : v);
+  const worst = (values: number[]) => (values.length ? Math.max(...values) : Number.NaN);
+  const pick = (v: number[] | number | null) => (v === null ? null : Array.isArray(v) ? (by === 'worst' ? worst(v) : median(v)) : v);
   const o = pick(ours);
   const f = pick(floor);
   const { ratio, holds } = judge(goal, o, f);
   const samples = { ours: Array.isArray(ours) ? ours : undefined, floor: Array.isArray(floor) ? floor : undefined };
-  figures.push({ id, name, unit, ours: o, floor: f, ratio, goal, goalText, holds, samples, note });
+  figures.push({ id, name, unit, ours: o, floor: f, ratio, goal, goalText, holds, samples, pick: by, note });
   log(`${id} ${name}: ours ${o?.toFixed(2) ?? '–'} ${unit}, floor ${f?.toFixed(2) ?? '–'}${note ? ` (${note})` : ''}`);
 }
 
@@ -331,8 +346,9 @@ async function upgradeFigure(browser: Browser, app: string) {
   await setup.getByTestId(`order-card-${orderId}`).waitFor({ timeout: 120_000 });
   await setup.close();
   const appRuns: number[] = [];
-  const bareRuns: number[] = [];
-  for (let i = 0; i < reps(5, 1); i += 1) {
+  const socketRuns: number[] = [];
+  const floorRuns: number[] = [];
+  for (let i = 0; i < reps(9, 2); i += 1) {
     await control(app, 'POST', '/sandbox/reset', { keepSessions: true });
     const page = await phonePage(context);
     await page.goto(app + '/');
@@ -347,20 +363,195 @@ async function upgradeFigure(browser: Browser, app: string) {
     await page.waitForTimeout(1500);
     const run = await upgradeAnswer(page, orderId, newTitle, 'sandbox-pusher-key');
     appRuns.push(run.app);
-    bareRuns.push(run.bare);
+    socketRuns.push(run.bare);
     await page.close();
+    // The floor, in turn: a bare page that paints the same change, with the app's page closed.
+    await control(app, 'POST', '/sandbox/reset', { keepSessions: true });
+    const bare = await barePage(context, app, (c) => phonePage(c));
+    floorRuns.push(await bareUpgradeAnswer(bare, orderId, 'sandbox-pusher-key'));
+    await bare.close();
   }
   await context.close();
   addFigure(
     'B6',
-    'upgrade answer: published to painted on the details screen',
+    'upgrade answer: published to painted, vs a bare page painting the same change',
     'ms',
     { kind: 'floorPlus', limit: FRAME_MS },
     '≤ floor + 16.7 ms',
     appRuns,
-    bareRuns,
-    'floor: the same event on a bare WebSocket in the page',
+    floorRuns,
+    `median of ${appRuns.length}; floor: a bare page subscribed to the channel on a bare WebSocket, the title written into a text node, to its next painted frame`,
   );
+  addFigure(
+    'B6',
+    'upgrade answer (first definition): painted, vs the bare socket’s arrival in the same page',
+    'ms',
+    { kind: 'none' },
+    'none (was ≤ floor + 16.7 ms)',
+    appRuns,
+    socketRuns,
+    'floor: the same event on a bare WebSocket in the app’s page, nothing drawn',
+  );
+}
+
+/** What a rep of the request-and-presses run gives, ours or the floor's. */
+interface PressSamples {
+  sheet: number[];
+  /** Pending-request fetches the app made between the push and the sheet (ms each, summed). */
+  sheetRequest: number[];
+  confirm: PressRun[];
+  step: PressRun[];
+  online: PressRun[];
+  send: PressRun[];
+  open: PressRun[];
+  floorSheet: number[];
+  floorPress: PressRun[];
+}
+
+/**
+ * B12 and B13, side by side in one run: the towing provider's home, a request
+ * pushed (to its sheet painted), then the presses a driver makes most, each
+ * answered (Event Timing); and in turn, with the app's page closed, a bare
+ * page receiving the same push and pressing a button that changes one text
+ * node. Nine of each, in the same context and on the same slowed CPU.
+ */
+async function requestAndPresses(browser: Browser, app: string): Promise<PressSamples> {
+  const context = await newPhoneContext(browser, app);
+  await watchPresses(context);
+  const setup = await phonePage(context, false);
+  await signIn(setup, app, TOWING);
+  await setup.getByTestId('order-card-102').waitFor({ timeout: 120_000 });
+  await setup.close();
+  const samples: PressSamples = {
+    sheet: [],
+    sheetRequest: [],
+    confirm: [],
+    step: [],
+    online: [],
+    send: [],
+    open: [],
+    floorSheet: [],
+    floorPress: [],
+  };
+  const settle = (page: Page) => page.waitForTimeout(400);
+  for (let i = 0; i < reps(9, 2); i += 1) {
+    const page = await phonePage(context);
+    await page.goto(app + '/');
+    await readMarks(page, ['listPainted', 'splashGonePainted'], 180_000);
+    await page.getByTestId('order-card-102').waitFor({ timeout: 60_000 });
+    await page.waitForTimeout(1500);
+
+    // B12: the request pushed, to its sheet painted with its number.
+    const pendingBefore = await page.evaluate(() => performance.now());
+    const shown = await pushedRequestPainted(page, TOWING, '[data-testid="incoming-request-id"]');
+    samples.sheet.push(shown.ms);
+    samples.sheetRequest.push(
+      await page.evaluate(
+        (t0) =>
+          performance
+            .getEntriesByType('resource')
+            .filter((e) => e.name.includes('towing/fetch/current/order/request') && e.startTime >= t0)
+            .reduce((sum, e) => sum + ((e as PerformanceResourceTiming).responseEnd - e.startTime), 0),
+        pendingBefore,
+      ),
+    );
+
+    // Confirm on the sheet, once it stands.
+    const confirm = page.getByTestId('incoming-request-confirm');
+    await page.locator('[aria-modal="true"]').getByTestId('incoming-request-confirm').waitFor({ timeout: 30_000 });
+    await settle(page);
+    samples.confirm.push(await timedPress(page, () => confirm.click()));
+
+    // The accepted request's details: a status step, up to its button's busy state.
+    const step = page.getByTestId('towing-details-action-on_ride');
+    await step.waitFor({ timeout: 60_000 });
+    await settle(page);
+    await watchFor(page, '[data-testid="towing-details-action-on_ride"][aria-busy="true"]');
+    const stepRun = await timedPress(page, () => step.click());
+    const busy = await paintedAfterRelease(page);
+    samples.step.push({ duration: Math.max(stepRun.duration, busy), under: stepRun.under && busy <= stepRun.duration });
+    await page.getByTestId('towing-details-action-arrived').waitFor({ timeout: 60_000 });
+    await page.getByTestId('header-back').click();
+    await page.getByTestId('order-card-102').waitFor({ timeout: 60_000 });
+    await settle(page);
+
+    // The online switch, then back as it was (not timed).
+    const online = page.getByTestId('home-online-switch').getByRole('switch');
+    const wasOn = await online.isChecked();
+    samples.online.push(await timedPress(page, () => online.click()));
+    await (wasOn ? expect(online).not.toBeChecked({ timeout: 30_000 }) : expect(online).toBeChecked({ timeout: 30_000 }));
+    await settle(page);
+    await online.click();
+    await (wasOn ? expect(online).toBeChecked({ timeout: 30_000 }) : expect(online).not.toBeChecked({ timeout: 30_000 }));
+    await settle(page);
+
+    // Opening an order's details.
+    const card = page.getByTestId('order-card-102');
+    samples.open.push(await timedPress(page, () => card.click()));
+    await page.getByTestId('towing-details-chat').waitFor({ timeout: 60_000 });
+    await settle(page);
+
+    // Send in the chat.
+    await page.getByTestId('towing-details-chat').click();
+    await page.getByTestId('chat-input').waitFor({ timeout: 60_000 });
+    await page.getByTestId('chat-input').fill(`On my way, ${i + 1}`);
+    await settle(page);
+    samples.send.push(await timedPress(page, () => page.getByTestId('chat-send').click()));
+    await page
+      .getByText(`On my way, ${i + 1}`)
+      .first()
+      .waitFor({ timeout: 30_000 });
+    await page.close();
+
+    // The floor, with the app's page closed: the same push, and a button that changes one text node.
+    const bare = await barePage(context, app, (c) => phonePage(c));
+    const floorShown = await barePushedRequest(bare, TOWING);
+    samples.floorSheet.push(floorShown.ms);
+    // Its request leaves the provider's queue, so that the app's next one is news.
+    await control(app, 'POST', `/sandbox/orders/${floorShown.id}/admin`, { status: 'cancelled_by_admin', push: false });
+    await settle(bare);
+    samples.floorPress.push(await timedPress(bare, () => bare.locator('#press').click()));
+    await bare.close();
+  }
+  await context.close();
+  return samples;
+}
+
+function pressFigures(samples: PressSamples) {
+  const durations = (runs: PressRun[]) => runs.map((run) => run.duration);
+  const under = (runs: PressRun[]) => runs.filter((run) => run.under).length;
+  const floor = durations(samples.floorPress);
+  const sheetNote = `median of ${samples.sheet.length}; the app reads the pending request after the push (${median(samples.sheetRequest).toFixed(0)} ms median, in ours); floor: a bare page on the push socket drawing a dialog with the number`;
+  addFigure(
+    'B12',
+    'a new request takes the screen: push to the sheet painted with its number',
+    'ms',
+    { kind: 'floorPlus', limit: 2 * FRAME_MS },
+    '≤ floor + 2 frames (33.3 ms)',
+    samples.sheet,
+    samples.floorSheet,
+    sheetNote,
+  );
+  const presses: [string, PressRun[]][] = [
+    ['Confirm on the request sheet', samples.confirm],
+    ['a status step, up to its button busy', samples.step],
+    ['the online switch', samples.online],
+    ['Send in the chat', samples.send],
+    ["opening an order's details", samples.open],
+  ];
+  for (const [name, runs] of presses) {
+    addFigure(
+      'B13',
+      `press answered (input to next paint, worst of ${runs.length}): ${name}`,
+      'ms',
+      { kind: 'floorPlus', limit: 2 * FRAME_MS },
+      '≤ floor’s worst + 33 ms',
+      durations(runs),
+      floor,
+      `median ${median(durations(runs)).toFixed(0)} ms (floor ${median(floor).toFixed(0)} ms); under 16 ms (read as 16): ${under(runs)} of ours, ${under(samples.floorPress)} of the floor's; floor: a bare page's button changing one text node`,
+      'worst',
+    );
+  }
 }
 
 /** The body of the first request to an address containing `part` that the page sends after `act` (bytes). */
@@ -590,7 +781,7 @@ async function main() {
     }
   }
 
-  const browserFigures = ['B2', 'B3', 'B4', 'B5', 'B5B', 'B6', 'B9', 'B10', 'B11'].some(wants);
+  const browserFigures = ['B2', 'B3', 'B4', 'B5', 'B5B', 'B6', 'B9', 'B10', 'B11', 'B12', 'B13', 'B14'].some(wants);
   if (browserFigures) {
     // One page of the order list holds all 10 000 orders, so all of them reach the store. The bench
     // signs the same phones in dozens of times, past the five codes a phone gets in ten minutes.
@@ -713,6 +904,10 @@ async function main() {
       if (wants('B6')) {
         await control(app, 'POST', '/sandbox/reset');
         await upgradeFigure(browser, app);
+      }
+      if (wants('B12') || wants('B13')) {
+        await control(app, 'POST', '/sandbox/reset');
+        pressFigures(await requestAndPresses(browser, app));
       }
       if (wants('B11')) {
         await control(app, 'POST', '/sandbox/reset');
