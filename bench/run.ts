@@ -18,6 +18,17 @@ import { type Browser, chromium, expect, type Page } from '@playwright/test';
 import { createSandbox } from '../sandbox/src/app';
 import { defaultConfig } from '../sandbox/src/config';
 import {
+  barePage,
+  barePushedRequest,
+  bareUpgradeAnswer,
+  paintedAfterRelease,
+  type PressRun,
+  pushedRequestPainted,
+  timedPress,
+  watchFor,
+  watchPresses,
+} from './moments';
+import {
   bareFetchAndParse,
   blankCells,
   cameraPhoto,
@@ -37,17 +48,7 @@ import {
   upgradeAnswer,
   watchRequest,
 } from './page';
-import {
-  barePage,
-  barePushedRequest,
-  bareUpgradeAnswer,
-  paintedAfterRelease,
-  type PressRun,
-  pushedRequestPainted,
-  timedPress,
-  watchFor,
-  watchPresses,
-} from './moments';
+import { countLiveThings, FULL_SHIFT, type Holdings, holdings, QUICK_SHIFT, runShift } from './shift';
 import { type Figure, FRAME_MS, type Goal, hasGoal, judge, median, table } from './stats';
 
 const root = path.resolve(__dirname, '..');
@@ -94,6 +95,9 @@ const reps = (full: number, quick: number) => options.reps ?? (options.quick ? q
 const log = (text: string) => console.log(`[bench] ${text}`);
 
 const figures: Figure[] = [];
+
+/** Figures that the quick form gives without a goal: its few samples cannot judge them. */
+const QUICK_WITHOUT_GOAL = ['B6', 'B12', 'B13', 'B14'];
 function addFigure(
   id: string,
   name: string,
@@ -105,6 +109,11 @@ function addFigure(
   note?: string,
   by: 'median' | 'worst' = 'median',
 ) {
+  // The quick form reports the third round's figures without judging them (too few samples).
+  if (options.quick && QUICK_WITHOUT_GOAL.includes(id) && goal.kind !== 'none') {
+    goalText = `none in the quick form (full run: ${goalText})`;
+    goal = { kind: 'none' };
+  }
   const worst = (values: number[]) => (values.length ? Math.max(...values) : Number.NaN);
   const pick = (v: number[] | number | null) => (v === null ? null : Array.isArray(v) ? (by === 'worst' ? worst(v) : median(v)) : v);
   const o = pick(ours);
@@ -391,6 +400,84 @@ async function upgradeFigure(browser: Browser, app: string) {
     appRuns,
     socketRuns,
     'floor: the same event on a bare WebSocket in the app’s page, nothing drawn',
+  );
+}
+
+/**
+ * B14: a whole shift in one run of the car-service provider's app (its orders
+ * have upgrades), what the page holds after it against what it held after the
+ * first ten requests, each read on the home after a few quiet seconds and
+ * forced collections. The CPU is not slowed: what is held does not depend on it.
+ */
+async function shiftFigure(browser: Browser, app: string) {
+  const plan = options.quick ? QUICK_SHIFT : FULL_SHIFT;
+  const context = await newPhoneContext(browser, app);
+  await countLiveThings(context);
+  const page = await phonePage(context, false);
+  await signIn(page, app, CAR_SERVICE);
+  await page.getByTestId('home-order-list').waitFor({ timeout: 120_000 });
+  // The seeded car-service provider is offline: the shift starts by going online.
+  const online = page.getByTestId('home-online-switch').getByRole('switch');
+  if (!(await online.isChecked())) await online.click();
+  await expect(online).toBeChecked({ timeout: 30_000 });
+  const settled = async () => {
+    await page.getByTestId('home-order-list').waitFor({ timeout: 60_000 });
+    await page.waitForTimeout(3000);
+    return holdings(page);
+  };
+  let first: Holdings | null = null;
+  const started = Date.now();
+  const tally = await runShift(
+    page,
+    CAR_SERVICE,
+    plan,
+    (method, route, body) => control(app, method, route, body),
+    async () => {
+      first = await settled();
+    },
+    log,
+  );
+  const last = await settled();
+  const took = Math.round((Date.now() - started) / 1000);
+  await context.close();
+  const before = first as Holdings | null;
+  if (!before) throw new Error('the shift ended before its tenth request');
+  const what = `${tally.requests} requests (${tally.confirmed} confirmed and walked to the end, ${tally.closed} closed on the sheet), ${tally.messages} chat messages, ${tally.upgrades} upgrade answers, ${tally.drops} dropped sockets, ${tally.trips} trips away, in ${took} s`;
+  addFigure(
+    'B14',
+    'a whole shift: JS heap growth after it, from after the first 10 requests',
+    'MiB',
+    { kind: 'atMost', limit: 2 },
+    '≤ 2 MiB',
+    (last.heap - before.heap) / 2 ** 20,
+    null,
+    `${what}; heap ${(before.heap / 2 ** 20).toFixed(1)} → ${(last.heap / 2 ** 20).toFixed(1)} MiB after forced collections`,
+  );
+  const counts: [string, number, number][] = [
+    ['event listeners', last.listeners, before.listeners],
+    ['timers waiting (timeouts and intervals)', last.timers + last.intervals, before.timers + before.intervals],
+    ['open sockets', last.sockets, before.sockets],
+  ];
+  for (const [name, after, then] of counts) {
+    addFigure(
+      'B14',
+      `a whole shift: ${name}, after it vs after the first 10 requests`,
+      '',
+      { kind: 'floorPlus', limit: 0 },
+      '≤ after 10',
+      after,
+      then,
+    );
+  }
+  addFigure(
+    'B14',
+    'a whole shift: DOM nodes, after it vs after the first 10 requests',
+    '',
+    { kind: 'none' },
+    'none',
+    last.nodes,
+    before.nodes,
+    `documents ${before.documents} → ${last.documents}; intervals ${before.intervals} → ${last.intervals}`,
   );
 }
 
@@ -819,7 +906,7 @@ async function main() {
       }
       if (wants('B4')) {
         await control(app, 'POST', '/sandbox/reset');
-        shortSignIns = await signInStarts(browser, app, reps(5, 1));
+        shortSignIns = await signInStarts(browser, app, reps(15, 1));
       }
       if (wants('B5') || wants('B9')) {
         await control(app, 'POST', '/sandbox/reset');
@@ -843,7 +930,7 @@ async function main() {
       await control(app, 'POST', '/sandbox/reset');
       await giveOrders(app, TOWING, 9990, 'accepted');
       if (wants('B4')) {
-        const long = await signInStarts(browser, app, reps(5, 1));
+        const long = await signInStarts(browser, app, reps(15, 1));
         const own = (runs: SignInRun[]) => runs.map((r) => r.toCard - r.bare);
         addFigure(
           'B4',
@@ -857,9 +944,9 @@ async function main() {
         );
       }
       if ((wants('B5') || wants('B9')) && shortScroll) {
-        // B5 is the median of three runs over 10 000 orders (one in the quick form); B9 reads the first.
+        // B5 is the median of five runs over 10 000 orders (one in the quick form); B9 reads the first.
         const longScrolls = [await scrollAndHeap(browser, app, seconds, true)];
-        if (wants('B5')) for (let i = 1; i < reps(3, 1); i += 1) longScrolls.push(await scrollAndHeap(browser, app, seconds, true));
+        if (wants('B5')) for (let i = 1; i < reps(5, 1); i += 1) longScrolls.push(await scrollAndHeap(browser, app, seconds, true));
         const [longScroll] = longScrolls;
         if (wants('B5')) {
           const shares = longScrolls.map((scroll) => longShare(scroll.run.intervals));
@@ -905,6 +992,10 @@ async function main() {
         await control(app, 'POST', '/sandbox/reset');
         await upgradeFigure(browser, app);
       }
+      if (wants('B14')) {
+        await control(app, 'POST', '/sandbox/reset');
+        await shiftFigure(browser, app);
+      }
       if (wants('B12') || wants('B13')) {
         await control(app, 'POST', '/sandbox/reset');
         pressFigures(await requestAndPresses(browser, app));
@@ -928,9 +1019,10 @@ async function main() {
     `\nBench (${options.quick ? 'quick' : 'full'}; CPU slowed ${PHONE.cpuSlowdown}×, ${PHONE.viewport.width}×${PHONE.viewport.height}), ${Math.round((Date.now() - started) / 1000)} s\n`,
   );
   console.log(text);
-  const shortOf = figures.filter((f) => f.holds === false).length;
+  const judged = figures.filter(hasGoal);
+  const shortOf = judged.filter((f) => f.holds === false).length;
   console.log(
-    `\n${figures.length} figures: ${figures.filter((f) => f.holds).length} hold, ${shortOf} fall short, ${figures.filter((f) => f.holds === null).length} not measured.`,
+    `\n${judged.length} figures with a goal: ${judged.filter((f) => f.holds).length} hold, ${shortOf} fall short, ${judged.filter((f) => f.holds === null).length} not measured; ${figures.length - judged.length} reported without a goal.`,
   );
   writeFileSync(
     options.out,
