@@ -42,8 +42,6 @@ const complete = {
   APP_BACKEND_ORIGIN: 'https://staging-api.vorlane.example',
   APP_PUSHER_KEY: 'example-pusher-key',
   APP_PUSHER_CLUSTER: 'eu',
-  APP_FCM_SERVER_KEY: 'example-fcm-server-key',
-  APP_FCM_SEND_ENDPOINT: 'https://fcm.googleapis.com/fcm/send',
   APP_SENTRY_DSN: 'https://0123456789abcdef@o1.ingest.sentry.io/2',
   APP_SENTRY_ENVIRONMENT: 'staging',
   APP_FIREBASE_API_KEY: 'example-firebase-api-key',

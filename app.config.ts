@@ -31,8 +31,6 @@ export const REQUIRED_VARIABLES = {
   APP_BACKEND_ORIGIN: 'backendOrigin',
   APP_PUSHER_KEY: 'pusher.key',
   APP_PUSHER_CLUSTER: 'pusher.cluster',
-  APP_FCM_SERVER_KEY: 'fcm.serverKey',
-  APP_FCM_SEND_ENDPOINT: 'fcm.sendEndpoint',
   APP_SENTRY_DSN: 'sentry.dsn',
   APP_SENTRY_ENVIRONMENT: 'sentry.environment',
   APP_FIREBASE_API_KEY: 'firebase.apiKey',
@@ -87,7 +85,6 @@ export function environmentSettings(appEnv: AppEnv, env: Env): Record<string, un
       ...(port ? { port: numberOrText(port) } : {}),
       forceTLS: true,
     },
-    fcm: { serverKey: given('APP_FCM_SERVER_KEY'), sendEndpoint: given('APP_FCM_SEND_ENDPOINT') },
     sentry: { dsn: given('APP_SENTRY_DSN'), environment: given('APP_SENTRY_ENVIRONMENT') },
     firebase: {
       apiKey: given('APP_FIREBASE_API_KEY'),
@@ -164,6 +161,14 @@ const withoutLocalNetwork: ConfigPlugin = (config) =>
     return plist;
   });
 
+/** expo-task-manager's own plugin asks for background fetch, which the app does not use: only the location mode stays. */
+const withoutBackgroundFetch: ConfigPlugin = (config) =>
+  withInfoPlist(config, (plist) => {
+    const modes = plist.modResults.UIBackgroundModes;
+    if (Array.isArray(modes)) plist.modResults.UIBackgroundModes = modes.filter((mode) => mode !== 'fetch');
+    return plist;
+  });
+
 type PluginEntry = string | [string, Record<string, unknown>] | [string] | ConfigPlugin;
 
 /** The plugin list with `options` merged into the named plugin's own. */
@@ -189,8 +194,14 @@ export default function appConfig({ config, projectRoot }: ConfigContext, env: E
   const identity = identityOf(config, appEnv);
 
   let plugins = (config.plugins ?? []) as PluginEntry[];
+  // Position reports go on during a job while another app is in front: Android's foreground service
+  // of the location type, iOS's location background mode, and the purpose text for "always".
   plugins = withPluginOptions(plugins, 'expo-location', {
     locationWhenInUsePermission: english.ios.NSLocationWhenInUseUsageDescription,
+    locationAlwaysAndWhenInUsePermission: english.ios.NSLocationAlwaysAndWhenInUseUsageDescription,
+    isIosBackgroundLocationEnabled: true,
+    isAndroidBackgroundLocationEnabled: true,
+    isAndroidForegroundServiceEnabled: true,
   });
   plugins = withPluginOptions(plugins, 'expo-image-picker', {
     photosPermission: english.ios.NSPhotoLibraryUsageDescription,
@@ -198,7 +209,7 @@ export default function appConfig({ config, projectRoot }: ConfigContext, env: E
   // The push entitlement of store builds talks to APNs' production service.
   plugins = withPluginOptions(plugins, 'expo-notifications', { mode: shipped ? 'production' : 'development' });
   if (shipped) plugins = [...plugins, withoutLocalNetwork];
-  plugins = [...plugins, homeScreenNamePlugin(appEnv)];
+  plugins = [...plugins, homeScreenNamePlugin(appEnv), withoutBackgroundFetch];
 
   return {
     ...config,

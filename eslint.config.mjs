@@ -9,6 +9,7 @@ import simpleImportSort from 'eslint-plugin-simple-import-sort';
  */
 const VENDOR_SDKS = [
   'expo-location',
+  'expo-task-manager',
   'expo-notifications',
   'expo-secure-store',
   'expo-image-picker',

@@ -11,11 +11,11 @@ const common = {
   setupFiles: ['<rootDir>/jest.setup.js'],
   testPathIgnorePatterns: ['/node_modules/', '/dist/', '/e2e/'],
   moduleFileExtensions: ['ts', 'tsx', 'js', 'jsx', 'json', 'mjs', 'cjs'],
-  // Room for a busy machine: waits end at their state, never at this bound.
-  testTimeout: 30_000,
 };
 
 module.exports = {
+  // Room for a busy machine: waits end at their state, never at this bound.
+  testTimeout: 30_000,
   projects: [
     {
       ...common,

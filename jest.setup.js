@@ -24,6 +24,7 @@ jest.mock('expo-linking', () => ({
 jest.mock('./src/platform/push', () => require('./src/test/fakes').fakePush());
 jest.mock('./src/platform/crashReports', () => require('./src/test/fakes').fakeCrashReports());
 jest.mock('./src/platform/location', () => require('./src/test/fakes').fakeLocation());
+jest.mock('./src/platform/backgroundLocation', () => require('./src/test/fakes').fakeBackgroundLocation());
 jest.mock('./src/platform/localNotifications', () => require('./src/test/fakes').fakeLocalNotifications());
 jest.mock('./src/platform/storeVersion', () => require('./src/test/fakes').fakeStoreVersion());
 jest.mock('./src/platform/alertSound', () => require('./src/test/fakes').fakeAlertSound());

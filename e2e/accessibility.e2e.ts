@@ -224,6 +224,9 @@ async function carServiceWalk(page: Page, sandbox: SandboxControl, language: Lan
 
   await openMenu(page);
   await page.getByTestId('menu-logout').click();
+  await page.getByTestId('confirm-dialog-confirm').click();
+  // Signed out once the backend was told (offline, push token deleted).
+  await expect(page.getByTestId('login-phone-input')).toBeVisible();
   await signIn(page, sandbox, PHONES.incomplete);
   await page.getByTestId('home-payment-debt-alert').click();
   await expect(page.getByTestId('payment-screen')).toBeVisible();

@@ -61,22 +61,7 @@ test.describe('menu', () => {
     await expect(page.getByTestId('menu-notifications-badge')).toHaveText('2');
     await expect(page.getByTestId('menu-language-toggle')).toHaveText('AR');
   });
-
-  test('logout returns to Login without a backend call', async ({ page, sandbox }) => {
-    await signIn(page, sandbox, PHONES.towing);
-    await expect(page.getByTestId('home-online-switch')).toBeVisible();
-    await openMenu(page);
-    await expect.poll(() => storedPushToken(page)).not.toBeNull();
-    const token = await storedPushToken(page);
-    const before = (await sandbox.requests()).length;
-    await page.getByTestId('menu-logout').click();
-    await expect(page.getByTestId('login-phone-input')).toBeVisible();
-    expect((await sandbox.requests()).slice(before).map((r) => `${r.method} ${r.path}`)).toEqual([]);
-    // The device keeps its push token.
-    expect(await storedPushToken(page)).toBe(token);
-    await page.reload();
-    await expect(page.getByTestId('login-phone-input')).toBeVisible({ timeout: 20_000 });
-  });
+  // Logout, which asks first and tells the backend: e2e/signOut.e2e.ts.
 });
 
 test.describe('account overview', () => {
@@ -210,10 +195,30 @@ test.describe('profile', () => {
   });
 
   for (const [language, texts] of [
-    ['en', { link: 'Delete Account', question: 'Delete your account?', cancel: 'Cancel', confirm: 'Delete' }],
-    ['ar', { link: 'حذف الحساب', question: 'حذف حسابك؟', cancel: 'إلغاء', confirm: 'حذف' }],
+    [
+      'en',
+      {
+        link: 'Delete Account',
+        question: 'Delete your account?',
+        forGood: 'Your account, with your profile, car and bank details, is deleted for good. This cannot be undone.',
+        cancel: 'Cancel',
+        confirm: 'Delete',
+        deleted: 'Your account has been deleted.',
+      },
+    ],
+    [
+      'ar',
+      {
+        link: 'حذف الحساب',
+        question: 'حذف حسابك؟',
+        forGood: 'سيُحذف حسابك مع ملفك الشخصي وبيانات سيارتك وحسابك البنكي نهائيًا، ولا يمكن التراجع عن ذلك.',
+        cancel: 'إلغاء',
+        confirm: 'حذف',
+        deleted: 'تم حذف حسابك.',
+      },
+    ],
   ] as const) {
-    test(`${language}: Delete Account asks first; Cancel keeps the provider signed in, Delete signs out and returns to Login`, async ({
+    test(`${language}: Delete Account asks first, saying it is for good; Cancel keeps the provider signed in, Delete deletes the account and returns to Login`, async ({
       page,
       sandbox,
     }, info) => {
@@ -232,6 +237,8 @@ test.describe('profile', () => {
       await page.getByTestId('profile-delete-account').click();
       const dialog = page.getByRole('alertdialog', { name: texts.question });
       await expect(dialog).toBeVisible();
+      await expect(page.getByTestId('confirm-dialog-message')).toHaveText(texts.forGood);
+      await expect(dialog).toHaveAccessibleDescription(texts.forGood);
       await expect(dialog.getByRole('button')).toHaveText([texts.cancel, texts.confirm]);
       await expect(dialog.getByRole('button', { name: texts.cancel })).toBeFocused();
       await expect(page.locator('[data-testid="confirm-dialog"]')).toHaveAttribute('dir', language === 'ar' ? 'rtl' : 'ltr');
@@ -249,10 +256,14 @@ test.describe('profile', () => {
       const before = (await sandbox.requests()).length;
       await dialog.getByRole('button', { name: texts.confirm }).click();
       await expect(page.getByTestId('login-phone-input')).toBeVisible();
+      await expect(page.getByTestId('toast-successText2')).toHaveText(texts.deleted);
       // The device's push token is deleted with the account's sign-out.
       await expect.poll(() => storedPushToken(page)).toBeNull();
       expect(await session()).toBeNull();
-      expect((await sandbox.requests()).slice(before)).toEqual([]);
+      // The one request: the deletion, in the interface's language.
+      const sent = (await sandbox.requests()).slice(before);
+      expect(sent.map((r) => [r.method, r.path, r.status])).toEqual([['DELETE', '/api/v1/provider/auth/account', 200]]);
+      expect(sent[0].headers['x-localization']).toBe(language);
     });
   }
 });

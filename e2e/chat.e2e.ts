@@ -1,3 +1,6 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import type { Page } from '@playwright/test';
 
 import { solidPng } from '../sandbox/src/images';
@@ -22,26 +25,43 @@ async function openChatFromPush(page: Page, sandbox: SandboxControl, content: st
   await expect(page.getByTestId('chat-header-name')).toHaveText(CUSTOMER);
 }
 
-type FcmRecord = { body: Record<string, unknown>; delivered: { success: number; failure: number } };
+type FcmRecord = { api: string; body: { message: Record<string, unknown> }; delivered: { success: number; failure: number } };
 
-test('chat: a push opens the conversation; text and a picture are stored, shown live and pushed to the customer', async ({
+/** The push the backend's trigger sends for a provider's message to one of the customer's devices (FCM HTTP v1). */
+const pushToCustomer = (token: string, body: string) => ({
+  api: 'v1',
+  body: {
+    message: {
+      token,
+      notification: { title: 'Faisal Al-Dosari', body },
+      data: { order_id: '102', id: '1', name: 'Faisal Al-Dosari', type: 'chat' },
+      android: { priority: 'high', notification: { sound: 'default' } },
+      apns: { headers: { 'apns-priority': '10' }, payload: { aps: { sound: 'default' } } },
+    },
+  },
+  delivered: { success: 1, failure: 0 },
+});
+const customerDevices = ['customer-9002-phone', 'customer-9002-tablet'];
+const sentToCustomer = async (sandbox: SandboxControl) =>
+  (await sandbox.call<(FcmRecord & { at: string })[]>('GET', '/sandbox/fcm')).map(({ at: _at, ...rest }) => rest);
+
+test("chat: a push opens the conversation; text and a picture are stored, shown live and pushed to the customer by the backend's trigger", async ({
   page,
   sandbox,
 }, testInfo) => {
-  // The browser's own FCM requests, as sent (raw text).
-  const fcmTexts: string[] = [];
+  // Every address the browser asked: the app itself sends no push and reads no device tokens.
+  const asked: string[] = [];
   const uploads: Buffer[] = [];
   page.on('request', (request) => {
-    if (request.url().endsWith('/fcm/send') && request.method() === 'POST') fcmTexts.push(request.postData() ?? '');
+    asked.push(request.url());
     if (request.url().endsWith('/api/v1/chat/files')) uploads.push(request.postDataBuffer() ?? Buffer.alloc(0));
   });
   await signIn(page, sandbox, PHONES.towing);
   await openChatFromPush(page, sandbox, 'Where are you now?');
   await expect(page.getByTestId('chat-message-0-text')).toHaveText('Where are you now?');
-  // The tokens of customer 9002 were asked once, with the id the push carried.
-  await expect
-    .poll(async () => (await sandbox.requests('chat/device-tokens')).map((r) => r.body))
-    .toEqual([{ user_id: 9002, type: 'user' }]);
+  // The customer's message came to this provider through the trigger; nothing went to the customer.
+  expect(await sentToCustomer(sandbox)).toHaveLength(1);
+  await sandbox.call('DELETE', '/sandbox/fcm');
 
   // Send is refused while the entry is empty.
   await expect(page.getByTestId('chat-send')).toBeDisabled();
@@ -54,18 +74,11 @@ test('chat: a push opens the conversation; text and a picture are stored, shown 
     /^(Sun|Mon|Tue|Wed|Thu|Fri|Sat), (Jan|Feb|Mar|Apr|May|Jun|Jul|Aug|Sep|Oct|Nov|Dec) \d{1,2}, \d{4} \d{1,2}:\d{2} (AM|PM)$/,
   );
 
-  await expect.poll(() => fcmTexts.length).toBe(1);
-  expect(fcmTexts[0]).toBe(
-    '{"registration_ids":["customer-9002-phone","customer-9002-tablet"],"notification":{"title":"Faisal Al-Dosari","body":"On my way, 10 minutes","sound":"default"},"data":{"order_id":"102","id":1,"name":"Faisal Al-Dosari","type":"chat"},"priority":"high"}',
-  );
-  const [sent] = await sandbox.requests('fcm/send');
-  expect(sent.method).toBe('POST');
-  expect(sent.headers).toMatchObject({ authorization: 'key=***', accept: 'application/json', 'content-type': 'application/json' });
-  expect(sent.headers['x-localization']).toBeUndefined();
+  // The backend's trigger on the stored message reaches both of the customer's devices, with the
+  // title, text and data the customer's app has always been sent.
+  await expect.poll(() => sentToCustomer(sandbox)).toEqual(customerDevices.map((token) => pushToCustomer(token, 'On my way, 10 minutes')));
   const [recorded] = await sandbox.call<FcmRecord[]>('GET', '/sandbox/fcm');
-  expect(Object.keys(recorded.body)).toEqual(['registration_ids', 'notification', 'data', 'priority']);
-  expect(Object.keys(recorded.body.data as object)).toEqual(['order_id', 'id', 'name', 'type']);
-  expect(recorded.delivered).toEqual({ success: 2, failure: 0 });
+  expect(Object.keys(recorded.body.message.data as object)).toEqual(['order_id', 'id', 'name', 'type']);
   // The database holds the provider's message, for the customer's app to read.
   const stored = await sandbox.call<{ user_type: string; content: string; messageType: string }[]>('GET', `/sandbox/chat/${ORDER}`);
   expect(stored.map((m) => [m.user_type, m.content, m.messageType])).toEqual([
@@ -98,8 +111,9 @@ test('chat: a push opens the conversation; text and a picture are stored, shown 
     bytes: (upload.body as { file: { bytes: number } }).file.bytes,
   });
   await expect(page.getByTestId('chat-message-0-image').locator('img')).toHaveAttribute('src', picture.content);
-  await expect.poll(() => fcmTexts.length).toBe(2);
-  expect(JSON.parse(fcmTexts[1]).notification).toEqual({ title: 'Faisal Al-Dosari', body: '📸', sound: 'default' });
+  await expect
+    .poll(async () => (await sentToCustomer(sandbox)).slice(2))
+    .toEqual(customerDevices.map((token) => pushToCustomer(token, '📸')));
 
   // The picture opens full screen and closes by its labelled button.
   await page.getByTestId('chat-message-0-image').click();
@@ -116,8 +130,20 @@ test('chat: a push opens the conversation; text and a picture are stored, shown 
   const theirs = await page.getByTestId('chat-message-0-bubble').boundingBox();
   expect(own!.x).toBeLessThan(theirs!.x);
   await saveScreenshot(page, 'chat-en', testInfo.attach.bind(testInfo));
-  // The tokens were still asked only once.
-  expect(await sandbox.requests('chat/device-tokens')).toHaveLength(1);
+  expect(asked.filter((url) => /\/fcm\/|device-tokens/.test(url))).toEqual([]);
+  expect(await sandbox.requests('chat/device-tokens')).toEqual([]);
+});
+
+test('the web build holds no FCM key nor its send address', async () => {
+  const folder = process.env.E2E_WEB_DIR ?? 'dist';
+  const files = (readdirSync(folder, { recursive: true }) as string[]).filter((name) => /\.(js|html|json)$/.test(name));
+  expect(files.some((name) => name.endsWith('.js'))).toBe(true);
+  for (const name of files) {
+    const text = readFileSync(join(folder, name), 'utf8');
+    for (const setting of ['serverKey', 'sendEndpoint', 'fcm/send', 'sandbox-fcm-server-key', 'APP_FCM']) {
+      expect(text.includes(setting), `${name} holds "${setting}"`).toBe(false);
+    }
+  }
 });
 
 test('chat in Arabic: the sides mirror and times stay in English', async ({ page, sandbox }, testInfo) => {

@@ -36,8 +36,6 @@ const PRODUCTION_VARIABLES = {
   APP_BACKEND_ORIGIN: 'https://api.vorlane.example',
   APP_PUSHER_KEY: 'example-pusher-key',
   APP_PUSHER_CLUSTER: 'mt1',
-  APP_FCM_SERVER_KEY: 'example-fcm-server-key',
-  APP_FCM_SEND_ENDPOINT: 'https://fcm.googleapis.com/fcm/send',
   APP_SENTRY_DSN: 'https://0123456789abcdef@o1.ingest.sentry.io/2',
   APP_SENTRY_ENVIRONMENT: 'production',
   APP_FIREBASE_API_KEY: 'example-firebase-api-key',
@@ -106,11 +104,15 @@ const ENV_NAMES: EnvName[] = ['sandbox', 'staging', 'production'];
 
 const EN = {
   location: 'Your position lets the marketplace offer you nearby orders and tell customers where you are.',
+  always:
+    'While you have a job, the customer sees where you are as you drive, even when another app such as the maps is in front. Your position is shared only until the job is done.',
   photos: 'Pictures you choose from your library are sent in order chats and used for your profile and car.',
   localNetwork: 'The development build finds the development server and the sandbox on your local network.',
 };
 const AR = {
   location: 'يتيح موقعك للمنصة أن تعرض عليك الطلبات القريبة وأن تُعلم العملاء بمكانك.',
+  always:
+    'أثناء وجود طلب لديك، يرى العميل مكانك وأنت تقود، حتى عندما يكون تطبيق آخر مثل الخرائط في المقدمة. تتم مشاركة موقعك فقط حتى انتهاء الطلب.',
   photos: 'تُرسل الصور التي تختارها من مكتبتك في محادثات الطلبات وتُستخدم لملفك الشخصي وسيارتك.',
   localNetwork: 'تجد نسخة التطوير خادم التطوير وبيئة الاختبار على شبكتك المحلية.',
 };
@@ -215,14 +217,16 @@ describe('the Android project', () => {
   it.each(ENV_NAMES)('holds exactly the permissions the app uses (%s)', (env) => {
     const { held, removed } = permissions(read(projectOf(env), `${MAIN}/AndroidManifest.xml`));
     expect(held.sort()).toEqual([
+      'android.permission.ACCESS_BACKGROUND_LOCATION',
       'android.permission.ACCESS_COARSE_LOCATION',
       'android.permission.ACCESS_FINE_LOCATION',
+      'android.permission.FOREGROUND_SERVICE',
+      'android.permission.FOREGROUND_SERVICE_LOCATION',
       'android.permission.INTERNET',
       'android.permission.POST_NOTIFICATIONS',
       'android.permission.VIBRATE',
     ]);
     expect(removed.sort()).toEqual([
-      'android.permission.ACCESS_BACKGROUND_LOCATION',
       'android.permission.ACTIVITY_RECOGNITION',
       'android.permission.CAMERA',
       'android.permission.READ_EXTERNAL_STORAGE',
@@ -230,6 +234,17 @@ describe('the Android project', () => {
       'android.permission.SYSTEM_ALERT_WINDOW',
       'android.permission.WRITE_EXTERNAL_STORAGE',
     ]);
+  });
+
+  it('reports positions during a job from a foreground service of the location type', () => {
+    // The service is expo-location's; Gradle merges its manifest into the app's.
+    const library = readFileSync(join(root, 'node_modules/expo-location/android/src/main/AndroidManifest.xml'), 'utf8');
+    expect(library).toMatch(/<service\s+android:name="\.services\.LocationTaskService"[^>]*android:foregroundServiceType="location"/);
+    for (const env of ['sandbox', 'staging', 'production'] as const) {
+      expect(permissions(read(projectOf(env), `${MAIN}/AndroidManifest.xml`)).held).toEqual(
+        expect.arrayContaining(['android.permission.FOREGROUND_SERVICE_LOCATION', 'android.permission.ACCESS_BACKGROUND_LOCATION']),
+      );
+    }
   });
 
   it('has the adaptive icon drawn from the app’s pictures at every density, with the monochrome layer of themed icons', () => {
@@ -351,26 +366,35 @@ describe('the iOS project', () => {
     ['sandbox', { NSLocalNetworkUsageDescription: EN.localNetwork }],
     ['staging', {}],
     ['production', {}],
-  ] as const)('asks only for location when in use, the photo library (and the local network in development): %s', (env, extra) => {
-    const info = readPlist(projectOf(env), `${APP(env)}/Info.plist`);
-    const expected: Record<string, string> = {
-      NSLocationWhenInUseUsageDescription: EN.location,
-      NSPhotoLibraryUsageDescription: EN.photos,
-      ...extra,
-    };
-    expect(purposeKeys(info).sort()).toEqual(Object.keys(expected).sort());
-    for (const [key, text] of Object.entries(expected)) expect(info[key]).toBe(text);
-    expect(info.UIBackgroundModes).toBeUndefined();
-    // The development client finds the dev server by Bonjour; store builds look for nothing on the network.
-    expect(info.NSBonjourServices).toEqual('NSLocalNetworkUsageDescription' in extra ? ['_expo._tcp'] : undefined);
-  });
+  ] as const)(
+    'asks only for location when in use and always, the photo library (and the local network in development): %s',
+    (env, extra) => {
+      const info = readPlist(projectOf(env), `${APP(env)}/Info.plist`);
+      const expected: Record<string, string> = {
+        NSLocationWhenInUseUsageDescription: EN.location,
+        NSLocationAlwaysAndWhenInUseUsageDescription: EN.always,
+        NSPhotoLibraryUsageDescription: EN.photos,
+        ...extra,
+      };
+      expect(purposeKeys(info).sort()).toEqual(Object.keys(expected).sort());
+      for (const [key, text] of Object.entries(expected)) expect(info[key]).toBe(text);
+      // Positions during a job with another app in front; nothing else runs in the background.
+      expect(info.UIBackgroundModes).toEqual(['location']);
+      // The development client finds the dev server by Bonjour; store builds look for nothing on the network.
+      expect(info.NSBonjourServices).toEqual('NSLocalNetworkUsageDescription' in extra ? ['_expo._tcp'] : undefined);
+    },
+  );
 
   it.each([
     ['en', EN],
     ['ar', AR],
   ])('gives the purpose texts in %s', (language, texts) => {
     const strings = (env: EnvName) => read(projectOf(env), `${APP(env)}/Supporting/${language}.lproj/InfoPlist.strings`);
-    const lines = [`NSLocationWhenInUseUsageDescription = "${texts.location}";`, `NSPhotoLibraryUsageDescription = "${texts.photos}";`];
+    const lines = [
+      `NSLocationWhenInUseUsageDescription = "${texts.location}";`,
+      `NSLocationAlwaysAndWhenInUseUsageDescription = "${texts.always}";`,
+      `NSPhotoLibraryUsageDescription = "${texts.photos}";`,
+    ];
     expect(strings('sandbox').split('\n').sort()).toEqual([...lines, `NSLocalNetworkUsageDescription = "${texts.localNetwork}";`].sort());
     expect(strings('staging').split('\n').sort()).toEqual([...lines].sort());
     expect(strings('production').split('\n').sort()).toEqual(lines.sort());
@@ -494,7 +518,6 @@ describe('expo config per environment', () => {
       backendOrigin: 'https://api.vorlane.example',
       requestTimeoutMs: 30000,
       pusher: { key: 'example-pusher-key', cluster: 'mt1', forceTLS: true },
-      fcm: { serverKey: 'example-fcm-server-key', sendEndpoint: 'https://fcm.googleapis.com/fcm/send' },
       sentry: { dsn: 'https://0123456789abcdef@o1.ingest.sentry.io/2', environment: 'production' },
       firebase: {
         apiKey: 'example-firebase-api-key',
@@ -510,6 +533,30 @@ describe('expo config per environment', () => {
     expect(config.android.googleServicesFile).toBe('google-services.json');
     expect(config.ios.googleServicesFile).toBe('GoogleService-Info.plist');
     expect(config.updates).toMatchObject({ url: UPDATES_URL, enabled: true });
+  });
+
+  // The chat push is the backend's: no environment's config carries an FCM key or send address,
+  // even when the build machine still has the old variables set.
+  it.each(['sandbox', 'staging', 'production'] as const)('%s: holds no FCM key nor its send address', (appEnv) => {
+    const folder = copyOfProject();
+    writeFileSync(join(folder, 'google-services.json'), googleServicesJson(APPS[appEnv].id));
+    writeFileSync(join(folder, 'GoogleService-Info.plist'), googleServiceInfoPlist(APPS[appEnv].id));
+    const oldKey = 'AAAAexample:' + 'x'.repeat(140);
+    const run = expo(folder, ['config', '--json'], {
+      ...PRODUCTION_VARIABLES,
+      APP_ENV: appEnv,
+      GOOGLE_SERVICES_JSON: 'google-services.json',
+      GOOGLE_SERVICE_INFO_PLIST: 'GoogleService-Info.plist',
+      APP_FCM_SERVER_KEY: oldKey,
+      APP_FCM_SEND_ENDPOINT: 'https://fcm.googleapis.com/fcm/send',
+    });
+    expect(run.status).toBe(0);
+    const config = JSON.parse(run.output.slice(run.output.indexOf('{'), run.output.lastIndexOf('}') + 1));
+    expect(config.extra.appEnv).toBe(appEnv);
+    const printed = JSON.stringify(config);
+    for (const name of ['fcm', 'serverKey', 'sendEndpoint', 'APP_FCM', oldKey, 'fcm/send', 'sandbox-fcm-server-key']) {
+      expect(printed).not.toContain(name);
+    }
   });
 
   it('fails without them, naming every one that is missing', () => {

@@ -22,6 +22,7 @@ import * as location from 'expo-location';
 import * as notifications from 'expo-notifications';
 import * as secureStore from 'expo-secure-store';
 import * as statusBar from 'expo-status-bar';
+import * as taskManager from 'expo-task-manager';
 import * as updates from 'expo-updates';
 import * as firebaseApp from 'firebase/app';
 import * as firestore from 'firebase/firestore';
@@ -61,6 +62,7 @@ export const libraries: unknown[] = [
   notifications,
   secureStore,
   statusBar,
+  taskManager,
   updates,
   firebaseApp,
   firestore,

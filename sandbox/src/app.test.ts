@@ -207,7 +207,6 @@ describe('web build and settings', () => {
       expect(data).toEqual({
         backendOrigin: web.url,
         pusher: { key: 'sandbox-pusher-key', cluster: 'mt1', host: '127.0.0.1', port: web.port, forceTLS: false },
-        fcm: { serverKey: 'sandbox-fcm-server-key', sendEndpoint: `${web.url}/fcm/send` },
         sentry: { dsn: `http://0123456789abcdef0123456789abcdef@127.0.0.1:${web.port}/1`, environment: 'develop' },
         services: { push: 'sandbox', chatDatabase: 'sandbox', storeVersion: 'sandbox' },
       });

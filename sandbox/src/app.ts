@@ -1,8 +1,10 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 
+import { chatPushTrigger } from './chatTrigger';
 import { defaultConfig, type SandboxConfig } from './config';
 import type { SandboxContext } from './context';
 import { allowCrossOrigin } from './cors';
+import { CustomTokenSigner } from './customTokens';
 import { backend } from './plugins/backend';
 import { bodies } from './plugins/bodies';
 import { faults } from './plugins/faults';
@@ -53,6 +55,8 @@ function contextFor(options: SandboxOptions): SandboxContext & { setPort(port: n
   };
   const state = new SandboxState(config, options.fixedOtp);
   let port = options.port ?? config.defaultPort;
+  // The context, once made: the backend's chat trigger works on all of it.
+  const made: { context?: SandboxContext } = {};
   const realtime = createRealtime({
     authenticate(token) {
       const p = state.providerBySession(token);
@@ -64,19 +68,24 @@ function contextFor(options: SandboxOptions): SandboxContext & { setPort(port: n
     },
     pusher: { appId: config.pusher.appId, key: config.pusher.key, secret: config.pusher.secret },
     log,
+    onDeviceDeleted: (token) => state.forgetDeviceToken(token),
+    onChatStored: (orderId, doc) => (made.context ? chatPushTrigger(made.context, orderId, doc) : 0),
   });
-  return {
+  const context = {
     config,
     state,
     recorder: new Recorder(config.requestLogSize),
     realtime,
+    customTokens: new CustomTokenSigner(),
     origin: () => `http://${config.host}:${port}`,
     port: () => port,
     log,
-    setPort(listening) {
+    setPort(listening: number) {
       port = listening;
     },
   };
+  made.context = context;
+  return context;
 }
 
 /** Starts the sandbox: backend REST stand-in, real-time and push stand-ins, control API, and the web build. */

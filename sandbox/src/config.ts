@@ -91,7 +91,6 @@ export const defaultConfig: SandboxConfig = {
 export interface AppSettingsFile {
   backendOrigin: string;
   pusher: { key: string; cluster: string; host: string; port: number; forceTLS: boolean };
-  fcm: { serverKey: string; sendEndpoint: string };
   sentry: { dsn: string; environment: string };
   services: { push: 'sandbox'; chatDatabase: 'sandbox'; storeVersion: 'sandbox' };
 }
@@ -102,7 +101,6 @@ export function appSettingsFor(config: SandboxConfig, port: number): AppSettings
   return {
     backendOrigin: origin,
     pusher: { key: config.pusher.key, cluster: config.pusher.cluster, host: config.host, port, forceTLS: false },
-    fcm: { serverKey: config.fcmServerKey, sendEndpoint: `${origin}/fcm/send` },
     sentry: {
       dsn: `http://${config.sentry.publicKey}@${config.host}:${port}/${config.sentry.projectId}`,
       environment: config.sentry.environment,

@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 
 import type { SandboxConfig } from './config';
+import type { CustomTokenSigner } from './customTokens';
 import { bearerToken, HttpError, lang, text } from './http';
 import type { Provider } from './model';
 import type { Realtime } from './realtime';
@@ -14,6 +15,8 @@ export interface SandboxContext {
   state: SandboxState;
   recorder: Recorder;
   realtime: Realtime;
+  /** Firebase custom tokens for the chat's sign-in, signed with the key made at start. */
+  customTokens: CustomTokenSigner;
   /** "http://127.0.0.1:<port>" once listening. */
   origin(): string;
   port(): number;

@@ -1,13 +1,13 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
+import type { Envelope as ContractEnvelope, FieldError } from '../../src/contract';
 import { type Lang, langOf, type MessageKey, messages, type RuleKey, ruleMessage } from './messages';
 
-/** The backend's answer envelope. */
-export interface Envelope<T = unknown> {
-  data: T | null;
+/** The backend's answer envelope: the app's, with every member the backend always sends. */
+export interface Envelope<T = unknown> extends ContractEnvelope<T | null> {
   message: string;
   code: number;
-  errors?: Record<string, { message: string }>;
+  errors?: Record<string, FieldError>;
 }
 
 export function lang(request: FastifyRequest): Lang {

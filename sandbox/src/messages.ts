@@ -15,6 +15,7 @@ export function langOf(header: string | string[] | undefined): Lang {
 export const messages = {
   codeSent: { en: 'Code sent', ar: 'تم إرسال الرمز' },
   signedIn: { en: 'Signed in successfully', ar: 'تم تسجيل الدخول بنجاح' },
+  accountDeleted: { en: 'Your account has been deleted.', ar: 'تم حذف حسابك.' },
   success: { en: 'Success', ar: 'تمت العملية بنجاح' },
   unauthenticated: { en: 'Unauthenticated.', ar: 'غير مصرح، يرجى تسجيل الدخول.' },
   forbidden: { en: 'You are not allowed to do this.', ar: 'غير مسموح لك بتنفيذ هذا الإجراء.' },

@@ -1,20 +1,11 @@
+import { ORDER_STATUSES, type OrderStatus } from '../../src/contract';
 import type { Localized } from './messages';
 
 /** Records the sandbox keeps in memory. Public shapes are made from them in render.ts. */
 export type ProviderKind = 'towing' | 'service';
 
-export const orderStatuses = [
-  'pending',
-  'accepted',
-  'on_ride',
-  'arrived',
-  'waiting_payment',
-  'completed',
-  'rejected',
-  'cancelled_by_admin',
-  'hold',
-] as const;
-export type OrderStatus = (typeof orderStatuses)[number];
+export const orderStatuses = ORDER_STATUSES;
+export type { OrderStatus };
 
 export interface Position {
   latitude: number;

@@ -77,6 +77,7 @@ export function createOrder(state: SandboxState, request: NewRequest): Order {
     createdAt: created,
   });
   state.orders.set(order.id, order);
+  state.assignConversation(order);
   return order;
 }
 
@@ -109,6 +110,7 @@ export function setAdminStatus(state: SandboxState, order: Order, status: string
     next = toProvider;
     order.provider_id = next?.id ?? null;
     if (next) order.status = 'pending';
+    state.assignConversation(order);
     pushType = 'order_reassigned';
   } else {
     throw new SandboxError(400, `"status" is one of ${adminChanges.join(', ')}`);

@@ -13,11 +13,21 @@ export interface RecordedRequest {
 
 export interface RecordedPush {
   at: string;
+  /** FCM's HTTP v1 interface (the backend's chat trigger: one message a device) or its legacy one. */
+  api: 'v1' | 'legacy';
   body: unknown;
   delivered: { success: number; failure: number };
 }
 
-export interface RecordedCrashReport {
+/** Which build and update a crash report came from, as its event names them. */
+export interface ReportVersion {
+  release: string | null;
+  dist: string | null;
+  /** The event's tags (the update id, channel and runtime version among them), as texts. */
+  tags: Record<string, string>;
+}
+
+export interface RecordedCrashReport extends ReportVersion {
   at: string;
   projectId: string;
   kind: 'envelope' | 'store';

@@ -1,3 +1,4 @@
+import type { Order as WireOrder } from '../../src/contract';
 import type { Lang } from './messages';
 import type { BankInformation, Car, City, MainService, Order, Provider, ServiceGroup, SubService } from './model';
 import type { SandboxState } from './state';
@@ -101,7 +102,7 @@ export class Renderer {
     return { total_before_vat: base.toFixed(2), vat: vat.toFixed(2), total_after_vat: (base + vat).toFixed(2) };
   }
 
-  order(o: Order) {
+  order(o: Order): WireOrder {
     const found = this.state.subService(o.sub_service_id);
     const main = this.state.mainService(o.main_service_id);
     const customer = this.state.customers.get(o.customer_id);

@@ -15,6 +15,16 @@ export interface OtpEntry {
   deviceToken: string | null;
 }
 
+/**
+ * The conversation document `app_messages/<order id>`: the order's two parties,
+ * ids as texts, which the chat's access rules check. No provider while the
+ * order has none.
+ */
+export interface ConversationMembers {
+  provider_id?: string;
+  customer_id: string;
+}
+
 /** Sign-ins one provider keeps at once; a new one past it ends the oldest. */
 export const SESSIONS_PER_PROVIDER = 50;
 /** Devices filed under one provider; a new one past it replaces the oldest. */
@@ -45,6 +55,8 @@ export class SandboxState {
   /** Every code sent, newest last, for the control page. */
   sentCodes: Array<{ phone: string; code: string; sentAt: string }> = [];
   storeVersion: { isNeeded: boolean; storeUrl: string };
+  /** Order id (as text) -> its conversation's members, written whenever the order is assigned. */
+  conversations = new Map<string, ConversationMembers>();
   private nextIds = { provider: 100, order: 1000, car: 100, bank: 100, upgradeRequest: 1 };
 
   constructor(
@@ -75,6 +87,8 @@ export class SandboxState {
     }
     this.customers = new Map(seed.customers.map((c) => [c.id, c]));
     this.orders = new Map(seed.orders.map((o) => [o.id, o]));
+    this.conversations = new Map();
+    for (const order of this.orders.values()) this.assignConversation(order);
     this.cities = seed.cities;
     this.mainServices = seed.mainServices;
     this.upgrades = seed.upgrades;
@@ -177,12 +191,40 @@ export class SandboxState {
     return token;
   }
 
+  /**
+   * Deletes a provider's account: its record, every sign-in and its devices, and
+   * any code waiting for its phone. A sign-in with that phone then signs up anew
+   * (with a new id); its orders stay the marketplace's, with no provider to see them.
+   */
+  deleteProvider(provider: Provider): void {
+    for (const [token, id] of [...this.sessions]) if (id === provider.id) this.sessions.delete(token);
+    provider.deviceTokens = [];
+    this.providers.delete(provider.id);
+    this.otps.delete(provider.phone);
+  }
+
+  /** Forgets a device token wherever it is filed: the push service said it no longer exists. */
+  forgetDeviceToken(deviceToken: string): void {
+    for (const p of this.providers.values()) {
+      if (p.deviceTokens.includes(deviceToken)) p.deviceTokens = p.deviceTokens.filter((t) => t !== deviceToken);
+    }
+  }
+
   /** A device belongs to one provider at a time: the token moves to `provider`. */
   registerDeviceToken(provider: Provider, deviceToken: string): void {
     for (const p of this.providers.values()) {
       if (p.id !== provider.id) p.deviceTokens = p.deviceTokens.filter((t) => t !== deviceToken);
     }
     provider.deviceTokens = [...provider.deviceTokens.filter((t) => t !== deviceToken), deviceToken].slice(-DEVICES_PER_PROVIDER);
+  }
+
+  /** Writes the members of the order's conversation, as the backend does when the order is assigned (or taken away). */
+  assignConversation(order: Order): void {
+    const members: ConversationMembers =
+      order.provider_id === null
+        ? { customer_id: String(order.customer_id) }
+        : { provider_id: String(order.provider_id), customer_id: String(order.customer_id) };
+    this.conversations.set(String(order.id), members);
   }
 
   // Catalogue

@@ -1,4 +1,5 @@
 import axios, { type AxiosInstance } from 'axios';
+import WebSocket from 'ws';
 
 import { createSandbox, type Sandbox, type SandboxOptions } from './app';
 
@@ -34,4 +35,23 @@ export async function signIn(sandbox: Sandbox, phone: string, deviceToken: strin
   const verify = await api.post('provider/auth/otp/verify', { otp: code.data.code, phone, device_token: deviceToken, platform: 'android' });
   if (verify.status !== 200) throw new Error(`verification failed: ${verify.status} ${JSON.stringify(verify.data)}`);
   return verify.data.data.token as string;
+}
+
+/** A device of the push stand-in: its token, and the frames it has received, read once its queue is flushed. */
+export async function pushDevice(sandbox: Sandbox): Promise<{ token: string; frames: () => Promise<Array<Record<string, unknown>>> }> {
+  const { token } = (await axios.post(`${sandbox.url}/sandbox-push/register`)).data as { token: string };
+  const frames = () =>
+    new Promise<Array<Record<string, unknown>>>((done, fail) => {
+      const got: Array<Record<string, unknown>> = [];
+      const ws = new WebSocket(`${sandbox.url.replace('http', 'ws')}/sandbox-push/socket?token=${encodeURIComponent(token)}`);
+      ws.on('message', (raw) => {
+        const frame = JSON.parse(raw.toString()) as Record<string, unknown>;
+        if (frame.kind === 'ready') {
+          ws.close();
+          done(got);
+        } else got.push(frame);
+      });
+      ws.on('error', fail);
+    });
+  return { token, frames };
 }

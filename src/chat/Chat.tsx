@@ -1,22 +1,21 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, KeyboardAvoidingView, type ListRenderItem, StyleSheet, View } from 'react-native';
 
-import { useAppDispatch, useAppSelector } from '../core/hooks';
+import { CHAT_SENDERS } from '../contract';
+import { useAppDispatch } from '../core/hooks';
 import type { MainStackParamList } from '../navigation/routes';
 import { addChatMessage, type StoredChatMessage, watchChatMessages } from '../platform/chatDatabase';
 import { chatKeyboardAvoidance } from '../platform/keyboard';
 import { type PhotoSizing, pickPhoto } from '../platform/photoPicker';
-import { selectProviderId, selectProviderName } from '../session/userSlice';
 import { colors, scale, sHeight } from '../ui/theme';
 import { attachmentForm } from './attachmentForm';
 import { ChatEmpty } from './ChatEmpty';
 import { ChatHeader } from './ChatHeader';
-import { chatOrderKey, customerIdValue, isChatOrderKey } from './chatIds';
+import { chatOrderKey, isChatOrderKey } from './chatIds';
 import { ChatInput } from './ChatInput';
 import { ChatItem } from './ChatItem';
-import { getDeviceTokens, uploadAttachment } from './chatSlice';
-import { sendNotificationToOthers } from './sendNotificationToOthers';
+import { uploadAttachment } from './chatSlice';
 import { UploadingBubble } from './UploadingBubble';
 
 export type ChatProps = NativeStackScreenProps<MainStackParamList, 'Chat'>;
@@ -34,14 +33,15 @@ const reason = (error: unknown): string => {
   return typeof message === 'string' ? message : String(error);
 };
 
-/** The order's chat with its customer: messages live, newest at the bottom, text and pictures sent. */
+/**
+ * The order's chat with its customer: messages live, newest at the bottom, text
+ * and pictures sent. The backend pushes each stored message to the customer's
+ * devices (a function on the new chat document); the app sends no push itself.
+ */
 export function Chat({ route }: ChatProps) {
-  const { order_id, id, name } = route.params;
+  const { order_id, name } = route.params;
   const orderKey = chatOrderKey(order_id);
-  const customerId = customerIdValue(id);
   const dispatch = useAppDispatch();
-  const providerId = useAppSelector(selectProviderId);
-  const providerName = useAppSelector(selectProviderName);
 
   const [text, setText] = useState('');
   const [messages, setMessages] = useState<StoredChatMessage[]>([]);
@@ -49,12 +49,6 @@ export function Chat({ route }: ChatProps) {
   const [delivered, setDelivered] = useState(false);
   // A picked picture on its way: uploaded, then written.
   const [uploading, setUploading] = useState(false);
-  const [tokens, setTokens] = useState<string[]>([]);
-  // The push after a write goes to the tokens known at that moment.
-  const tokensRef = useRef(tokens);
-  tokensRef.current = tokens;
-  const providerRef = useRef({ id: providerId, name: providerName });
-  providerRef.current = { id: providerId, name: providerName };
 
   // The live query: every delivery replaces the whole list, newest first.
   useEffect(() => {
@@ -76,37 +70,15 @@ export function Chat({ route }: ChatProps) {
     }
   }, [orderKey]);
 
-  // The customer's devices, once per opening of the conversation.
-  useEffect(() => {
-    let current = true;
-    setTokens([]);
-    dispatch(getDeviceTokens({ id: customerId }))
-      .unwrap()
-      .then((list) => {
-        if (current) setTokens(Array.isArray(list) ? list.filter((token): token is string => typeof token === 'string') : []);
-      })
-      .catch((failure: unknown) => console.log('device tokens could not be read', reason(failure)));
-    return () => {
-      current = false;
-    };
-  }, [dispatch, customerId]);
-
   const send = useCallback(
     async (content: string, type: MessageType) => {
       setText('');
       try {
         if (!isChatOrderKey(orderKey)) throw new Error('the order id cannot name a conversation');
-        await addChatMessage(orderKey, { user_type: 'provider', content, messageType: type, date: new Date() });
+        await addChatMessage(orderKey, { user_type: CHAT_SENDERS.provider, content, messageType: type, date: new Date() });
       } catch (error) {
         console.log('chat message was not stored', reason(error));
-        return;
       }
-      const me = providerRef.current;
-      sendNotificationToOthers(tokensRef.current, type === 'image' ? '📸' : content, {
-        order_id: orderKey,
-        id: me?.id,
-        name: me?.name ? String(me.name) : orderKey,
-      });
     },
     [orderKey],
   );

@@ -1,10 +1,11 @@
 import { NavigationContext } from '@react-navigation/native';
 import React, { useCallback, useContext } from 'react';
-import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { shownText } from '../core/types';
 import { isRTL } from '../i18n';
+import { TextButton } from '../ui/components';
 import { ConnectionBanner } from '../ui/components/ConnectionBanner';
 import { decorative } from '../ui/components/decorative';
 import { useTopBandEdge } from '../ui/components/toastPlacement';
@@ -28,20 +29,14 @@ export function ChatHeader({ name }: ChatHeaderProps) {
     <>
       <SafeAreaView ref={band.ref} onLayout={band.onLayout} edges={['top']} style={styles.band}>
         <View style={styles.row}>
-          <TouchableOpacity
-            testID="chat-header-back"
-            accessibilityRole="button"
-            accessibilityLabel={chatLabel('back')}
-            onPress={back}
-            style={styles.back}
-          >
+          <TextButton activeOpacity={0.2} testID="chat-header-back" label={chatLabel('back')} onPress={back} style={styles.back}>
             <Image
               testID="chat-header-back-icon"
               {...decorative}
               source={images.backIcon}
               style={[styles.backIcon, isRTL() && styles.mirrored]}
             />
-          </TouchableOpacity>
+          </TextButton>
           <Text testID="chat-header-name" numberOfLines={1} style={styles.name}>
             {shownText(name)}
           </Text>

@@ -1,6 +1,7 @@
 import React, { useState } from 'react';
-import { Image, StyleSheet, TextInput, type TextStyle, TouchableOpacity, View } from 'react-native';
+import { Image, StyleSheet, TextInput, type TextStyle, View } from 'react-native';
 
+import { TextButton } from '../ui/components';
 import { decorative } from '../ui/components/decorative';
 import { FOCUS_RING_COLOR, FOCUS_RING_WIDTH } from '../ui/components/focusRing';
 import { colors, fontScale, images, REGULAR, scale, vScale } from '../ui/theme';
@@ -37,19 +38,17 @@ export function ChatInput({ value, onChangeText, onSend, onAttach, uploading = f
   return (
     <View style={styles.row}>
       <View testID="chat-input-pill" style={[styles.field, focused && styles.fieldFocused]}>
-        <TouchableOpacity
+        <TextButton
+          activeOpacity={0.2}
           testID="chat-attach"
-          accessibilityRole="button"
-          accessibilityLabel={chatLabel('attach')}
-          accessibilityState={{ disabled: uploading }}
-          aria-disabled={uploading}
+          label={chatLabel('attach')}
           disabled={uploading}
           onPress={onAttach}
           hitSlop={scale(40)}
           style={[styles.attach, uploading && styles.refused]}
         >
           <PaperClip />
-        </TouchableOpacity>
+        </TextButton>
         <TextInput
           testID="chat-input"
           accessibilityLabel={chatLabel('message')}
@@ -63,17 +62,9 @@ export function ChatInput({ value, onChangeText, onSend, onAttach, uploading = f
           style={styles.entry}
         />
       </View>
-      <TouchableOpacity
-        testID="chat-send"
-        accessibilityRole="button"
-        accessibilityLabel={chatLabel('send')}
-        accessibilityState={{ disabled: refused }}
-        aria-disabled={refused}
-        disabled={refused}
-        onPress={onSend}
-      >
+      <TextButton activeOpacity={0.2} testID="chat-send" label={chatLabel('send')} disabled={refused} onPress={onSend}>
         <Image {...decorative} source={images.send} style={styles.send} />
-      </TouchableOpacity>
+      </TextButton>
     </View>
   );
 }

@@ -1,7 +1,9 @@
 import React, { memo, useCallback, useState } from 'react';
-import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
+import { CHAT_SENDERS } from '../contract';
 import { ImageViewer } from '../platform/imageViewer';
+import { TextButton } from '../ui/components';
 import { decorative } from '../ui/components/decorative';
 import { colors, fontScale, REGULAR, scale, sWidth, vScale } from '../ui/theme';
 import { formatChatDate } from './chatDate';
@@ -17,7 +19,7 @@ export interface ChatItemProps {
 }
 
 /** The provider's own messages are those it wrote; every other writer is the customer. */
-export const isOwnMessage = (userType: string): boolean => userType === 'provider';
+export const isOwnMessage = (userType: string): boolean => userType === CHAT_SENDERS.provider;
 
 /** Rows are redrawn only when their message changed; every delivery brings new Date objects. */
 function sameMessage(a: ChatItemProps, b: ChatItemProps): boolean {
@@ -66,14 +68,9 @@ function Picture({ uri, testID }: { uri: string; testID: string }) {
   const close = useCallback(() => setOpen(false), []);
   return (
     <>
-      <TouchableOpacity
-        testID={`${testID}-image`}
-        accessibilityRole="button"
-        accessibilityLabel={chatLabel('openPicture')}
-        onPress={() => setOpen(true)}
-      >
+      <TextButton activeOpacity={0.2} testID={`${testID}-image`} label={chatLabel('openPicture')} onPress={() => setOpen(true)}>
         <Image {...decorative} source={{ uri }} style={styles.picture} />
-      </TouchableOpacity>
+      </TextButton>
       {open ? <ImageViewer uri={uri} visible onClose={close} closeLabel={chatLabel('close')} /> : null}
     </>
   );

@@ -4,12 +4,12 @@
 jest.mock('../platform/chatDatabase', () => require('../test/chatTestKit').fakeChatDatabaseModule());
 jest.mock('../platform/photoPicker', () => ({ pickPhoto: jest.fn() }));
 
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import fc from 'fast-check';
 
 import { readMessage } from '../platform/chatDatabase/documents';
 import { type Provider } from '../session/userSlice';
-import { anyId, anyJson, anyText, chatDocument, member, providerRecord } from '../test/arbitraries';
+import { anyId, anyText, chatDocument, member, providerRecord } from '../test/arbitraries';
 import { chatDatabase, flush } from '../test/chatTestKit';
 import { fuzzSuiteHooks, holds, holdsAsync, type Runs, timeLimit } from '../test/fuzz';
 import { renderScreen } from '../test/render';
@@ -55,23 +55,21 @@ describe('chat with any stored document', () => {
   );
 
   it(
-    'the chat screen shows every delivered message, whatever the route parameters and the device-token answer',
+    'the chat screen shows every delivered message, whatever the route parameters and the provider record',
     async () => {
       const cases = fc.record({
         params: fc.record(
           { order_id: anyId, id: member(anyId), name: member(anyText) },
           { requiredKeys: ['order_id'], noNullPrototype: true },
         ),
-        tokens: anyJson,
         provider: providerRecord,
         messages: documents(6),
       });
-      await holdsAsync('Chat', SCREEN, cases, async ({ params, tokens, provider, messages }) => {
+      await holdsAsync('Chat', SCREEN, cases, async ({ params, provider, messages }) => {
         errors.clear();
         chatDatabase.reset();
         const server = backend.server();
         server.reset();
-        server.answer('POST', '/api/v1/chat/device-tokens', { body: { data: tokens } });
         const { unmount } = renderScreen(Chat as never, {
           name: 'Chat',
           params,
@@ -84,8 +82,9 @@ describe('chat with any stored document', () => {
             messages.forEach((_message, index) => expect(screen.getByTestId(`chat-message-${index}`)).toBeTruthy());
           }
           expect(screen.getByTestId('chat-header-name')).toBeTruthy();
-          await waitFor(() => expect(server.requests.length).toBeGreaterThanOrEqual(1));
           await flush();
+          // The chat's push is the backend's: the screen asks no server for anything.
+          expect(server.requests).toEqual([]);
           errors.check();
         } finally {
           unmount();
@@ -98,14 +97,12 @@ describe('chat with any stored document', () => {
 
 describe('chat: cases the fuzzing found', () => {
   it('a customer name that is a record leaves the title empty', async () => {
-    backend.server().answer('POST', '/api/v1/chat/device-tokens', { body: { data: [] } });
     renderScreen(Chat as never, {
       name: 'Chat',
       params: { order_id: 7, id: 9002, name: {} },
       preloadedState: signedInState({ id: 1 }),
     });
     expect(screen.getByTestId('chat-header-name')).toHaveTextContent('', { exact: true });
-    await waitFor(() => expect(backend.server().requests).toHaveLength(1));
     await flush();
     errors.check();
   });

@@ -1,4 +1,4 @@
-import { chatOrderKey, customerIdValue, isChatOrderKey } from './chatIds';
+import { chatOrderKey, isChatOrderKey } from './chatIds';
 
 describe('ids of a conversation, whether an order screen or a push opened it', () => {
   it.each([
@@ -20,15 +20,5 @@ describe('ids of a conversation, whether an order screen or a push opened it', (
     ['x'.repeat(65), false],
   ])('"%s" can name a conversation: %s', (key, expected) => {
     expect(isChatOrderKey(key)).toBe(expected);
-  });
-
-  it.each([
-    ['a number from an order screen', 9002, 9002],
-    ['the text of a push', '9002', 9002],
-    ['text with blanks around it', ' 9002 ', 9002],
-    ['text that is no whole number stays text', 'c-9002', 'c-9002'],
-    ['a leading zero is not a number the backend gave out', '09002', '09002'],
-  ])('the customer id of %s', (_case, id, expected) => {
-    expect(customerIdValue(id)).toBe(expected);
   });
 });

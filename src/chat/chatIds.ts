@@ -15,14 +15,3 @@ export function chatOrderKey(orderId: Id | null | undefined): string {
 export function isChatOrderKey(key: string): boolean {
   return /^[A-Za-z0-9_-]{1,64}$/.test(key);
 }
-
-/**
- * The customer's id as the backend gave it out: a push carries it as text
- * ("9002"), an order screen as the number 9002. Whole decimal numbers are sent
- * as numbers either way, anything else as received.
- */
-export function customerIdValue(id: Id | null | undefined): Id {
-  if (typeof id === 'number') return id;
-  const text = String(id ?? '').trim();
-  return /^(0|[1-9]\d{0,14})$/.test(text) ? Number(text) : text;
-}

@@ -32,8 +32,7 @@ let toast: jest.SpyInstance;
 beforeEach(() => {
   server.reset();
   server.answer('GET', '/api/v1/provider/info/fetch/profile', { body: { data: { provider: { id: 1, type: 'towing', name: 'Faisal' } } } });
-  server.answer('POST', '/api/v1/chat/device-tokens', { body: { data: ['customer-9002-phone'] } });
-  setSettings({ backendOrigin: server.origin, fcm: { serverKey: 'k', sendEndpoint: `${server.origin}/fcm/send` } });
+  setSettings({ backendOrigin: server.origin });
   chatDatabase.reset();
   toast = jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -61,7 +60,7 @@ async function signedInApp() {
   return view;
 }
 
-const tokenBodies = () => server.requests.filter((r) => r.url === '/api/v1/chat/device-tokens').map((r) => r.raw.toString('utf8'));
+const tokenRequests = () => server.requests.filter((r) => r.url === '/api/v1/chat/device-tokens');
 
 describe('opening the chat', () => {
   it('pressing the toast of a chat push in the foreground opens Chat with the push data', async () => {
@@ -74,21 +73,22 @@ describe('opening the chat', () => {
     expect(await screen.findByTestId('chat-header-name')).toHaveTextContent('Sara Al-Qahtani');
     expect(mainRoutes().at(-1)).toEqual({ name: 'Chat', params: { type: 'chat', order_id: '102', id: '9002', name: 'Sara Al-Qahtani' } });
     expect(chatDatabase.watching()).toEqual(['102']);
-    await waitFor(() => expect(tokenBodies()).toEqual(['{"user_id":9002,"type":"user"}']));
+    // The customer's devices are the backend's business: the app asks for none.
+    expect(tokenRequests()).toEqual([]);
   });
 
   it('an opened chat push opens Chat; the same order from an order screen (numbers) names the same conversation and customer', async () => {
     const { store } = await signedInApp();
     await act(async () => onOpenedMessage(chatPush('102'), store));
     await screen.findByTestId('chat-screen');
-    await waitFor(() => expect(tokenBodies()).toHaveLength(1));
+    await waitFor(() => expect(chatDatabase.watching()).toEqual(['102']));
     fireEvent.press(screen.getByTestId('chat-header-back'));
     await waitFor(() => expect(chatDatabase.watching()).toEqual([]));
 
     act(() => navigate('Chat', { order_id: 102, id: 9002, name: 'Sara Al-Qahtani' }));
     await screen.findByTestId('chat-screen');
     expect(chatDatabase.watching()).toEqual(['102']);
-    await waitFor(() => expect(tokenBodies()).toEqual(['{"user_id":9002,"type":"user"}', '{"user_id":9002,"type":"user"}']));
+    expect(tokenRequests()).toEqual([]);
   });
 
   it("a push about another order's chat opens that conversation over the open one; the same order's push keeps one screen", async () => {

@@ -4,7 +4,7 @@ import { makeStore } from '../core/store';
 import * as crashReports from '../platform/crashReports';
 import { type RequestCase, runFailingCase, runRequestCase, spyToasts, withTestBackend } from '../test/requests';
 import { signedInState } from '../test/session';
-import { getDeviceTokens, initialChatState, uploadAttachment } from './chatSlice';
+import { initialChatState, uploadAttachment } from './chatSlice';
 
 const backend = withTestBackend();
 let toast: jest.SpyInstance;
@@ -28,16 +28,6 @@ function pictureForm(): FormData {
 
 const cases: RequestCase[] = [
   {
-    name: 'getDeviceTokens',
-    run: (store) => store.dispatch(getDeviceTokens({ id: 44 })),
-    method: 'POST',
-    url: 'chat/device-tokens',
-    body: { user_id: 44, type: 'user' },
-    answer: { data: ['token-a', 'token-b'] },
-    expectPayload: ['token-a', 'token-b'],
-    expectState: (state) => expect(state.chat).toEqual(initialChatState),
-  },
-  {
     name: 'uploadAttachment',
     run: (store) => store.dispatch(uploadAttachment(pictureForm())),
     method: 'POST',
@@ -56,8 +46,8 @@ const signedIn = (row: RequestCase): RequestCase => ({
 });
 
 describe('chat section requests', () => {
-  it('holds only its two clear busy flags', () => {
-    expect(makeStore().getState().chat).toEqual({ loaders: { getDeviceTokens: false, uploadAttachment: false } });
+  it('holds only its clear busy flag: the app reads no device tokens of customers', () => {
+    expect(makeStore().getState().chat).toEqual({ loaders: { uploadAttachment: false } });
   });
 
   it.each(cases.map((row) => [row.name, signedIn(row)] as const))('%s: request, busy flag and result', async (_name, row) => {

@@ -3,25 +3,18 @@ import { createSlice } from '@reduxjs/toolkit';
 import { API } from '../core/api';
 import { createRequest } from '../core/createAppThunk';
 import { addPhaseRule } from '../core/phases';
-import type { Envelope, Id, Loaders } from '../core/types';
+import type { Envelope, Loaders } from '../core/types';
 
-/** Holds only busy flags: tokens and messages belong to the open chat screen. */
+/** Holds only busy flags: messages belong to the open chat screen. */
 export interface ChatState {
   loaders: Loaders;
 }
 
 export const initialChatState: ChatState = {
   loaders: {
-    getDeviceTokens: false,
     uploadAttachment: false,
   },
 };
-
-/** The customer's device tokens. */
-export const getDeviceTokens = createRequest<string[], { id: Id }>('chat/getDeviceTokens', async ({ id }) => {
-  const { data } = await API.post<Envelope<string[]>>('/chat/device-tokens', { user_id: id, type: 'user' });
-  return data.data;
-});
 
 /** Uploads a picture form ("type" and "file" parts); the answer's first entry is the stored file's address. */
 export const uploadAttachment = createRequest<string[], FormData>('chat/uploadAttachment', async (form) => {

@@ -32,12 +32,7 @@ afterAll(() => server.stop());
 
 beforeEach(() => {
   server.reset();
-  server.answer('POST', '/api/v1/chat/device-tokens', { body: { data: ['customer-9002-phone'] } });
-  server.answer('POST', '/fcm/send', { body: { success: 1, failure: 0 } });
-  setSettings({
-    backendOrigin: server.origin,
-    fcm: { serverKey: 'AAAAbcdEfgH:' + 'k'.repeat(140), sendEndpoint: `${server.origin}/fcm/send` },
-  });
+  setSettings({ backendOrigin: server.origin });
   chatDatabase.reset();
   jest.mocked(pickPhoto).mockReset();
   toast = jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
@@ -137,7 +132,8 @@ describe.each(LANGUAGES)('Chat states (%s)', (language) => {
     await waitFor(() => expect(screen.queryByTestId('chat-uploading')).toBeNull());
     await flush();
     expect(chatDatabase.stored('102')).toEqual([]);
-    expect(server.requests.filter((r) => r.url === '/fcm/send')).toEqual([]);
+    // Nothing but the upload was asked (the chat push is the backend's).
+    expect(server.requests.map((r) => r.url)).toEqual(['/api/v1/chat/files']);
     expect(refused('chat-attach')).toBe(false);
   });
 

@@ -4,7 +4,7 @@ import axios from 'axios';
 
 import { seededPhones } from '../../sandbox/src/seed';
 import { signedInAt, withSandboxBackend } from '../test/sandboxBackend';
-import { getDeviceTokens, initialChatState, uploadAttachment } from './chatSlice';
+import { initialChatState, uploadAttachment } from './chatSlice';
 
 // The chat section against the sandbox backend.
 const { toasts } = withSandboxBackend();
@@ -15,10 +15,8 @@ beforeEach(() => {
 afterEach(() => log.mockRestore());
 
 describe('chat section against the sandbox backend', () => {
-  it("reads a customer's device tokens and uploads a picture whose address then serves it", async () => {
+  it('uploads a picture whose address then serves it', async () => {
     const store = await signedInAt(seededPhones.towing);
-    // Customer 9002 has two devices and an order with the towing provider.
-    expect(await store.dispatch(getDeviceTokens({ id: 9002 })).unwrap()).toEqual(['customer-9002-phone', 'customer-9002-tablet']);
 
     const form = new FormData();
     form.append('type', 'image');
@@ -31,11 +29,14 @@ describe('chat section against the sandbox backend', () => {
     expect(toasts()).not.toHaveBeenCalled();
   });
 
-  it('a refused request shows nothing and clears its flag', async () => {
+  it('a refused upload shows nothing and clears its flag', async () => {
     const store = await signedInAt(seededPhones.towing);
-    const action = await store.dispatch(getDeviceTokens({ id: 424242 }));
-    expect(action.type).toBe('chat/getDeviceTokens/rejected');
-    expect(store.getState().chat.loaders.getDeviceTokens).toBe(false);
+    const form = new FormData();
+    form.append('type', 'image');
+    form.append('file', new Blob(['not a picture'], { type: 'image/jpeg' }), '/data/picked.jpg');
+    const action = await store.dispatch(uploadAttachment(form));
+    expect(action.type).toBe('chat/uploadAttachment/rejected');
+    expect(store.getState().chat.loaders.uploadAttachment).toBe(false);
     expect(toasts()).not.toHaveBeenCalled();
   });
 });

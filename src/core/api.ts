@@ -97,7 +97,7 @@ const client = axios.create({
   transformResponse: [parseBody],
 });
 
-async function send<T>(method: 'get' | 'post', path: string, body?: unknown, extra: ExtraHeaders = {}): Promise<ApiAnswer<T>> {
+async function send<T>(method: 'get' | 'post' | 'delete', path: string, body?: unknown, extra: ExtraHeaders = {}): Promise<ApiAnswer<T>> {
   const headers = new AxiosHeaders();
   for (const [name, value] of Object.entries(extra)) headers.set(name, value);
   const callerType = String(headers.getContentType() ?? '');
@@ -130,4 +130,5 @@ async function send<T>(method: 'get' | 'post', path: string, body?: unknown, ext
 export const API = {
   get: <T = unknown>(path: string, headers?: ExtraHeaders) => send<T>('get', path, undefined, headers),
   post: <T = unknown>(path: string, body?: unknown, headers?: ExtraHeaders) => send<T>('post', path, body, headers),
+  delete: <T = unknown>(path: string, headers?: ExtraHeaders) => send<T>('delete', path, undefined, headers),
 };

@@ -108,9 +108,9 @@ describe('the phase rule', () => {
   it('only clears the flag of a rejected chat request', () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     const store = makeStore();
-    store.dispatch(phase('chat/getDeviceTokens', 'pending'));
-    store.dispatch(phase('chat/getDeviceTokens', 'rejected', failure));
-    expect(store.getState().chat.loaders.getDeviceTokens).toBe(false);
+    store.dispatch(phase('chat/uploadAttachment', 'pending'));
+    store.dispatch(phase('chat/uploadAttachment', 'rejected', failure));
+    expect(store.getState().chat.loaders.uploadAttachment).toBe(false);
     expect(toast).not.toHaveBeenCalled();
     expect(crashReports.reportMessage).not.toHaveBeenCalled();
     log.mockRestore();

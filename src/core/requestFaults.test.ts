@@ -3,7 +3,7 @@ jest.mock('../i18n', () => require('../test/fakes').fakeI18n());
 import { getBankInfo, initialBankState } from '../account/bankSlice';
 import { getProviderCar, initialCarsState } from '../account/carsSlice';
 import { getProviderService, initialProviderServicesState } from '../account/providerServicesSlice';
-import { getDeviceTokens, uploadAttachment } from '../chat/chatSlice';
+import { uploadAttachment } from '../chat/chatSlice';
 import { getAllOrders, initialOrdersState, updateOrderLocation } from '../orders/ordersSlice';
 import * as crashReports from '../platform/crashReports';
 import { fetchProviderData, initialUserState, updateNetworkState } from '../session/userSlice';
@@ -87,13 +87,6 @@ const requests: { name: string; section: Section; flag: string; path: string; ru
     flag: 'getBankInfo',
     path: 'provider/info/fetch/bank',
     run: (s) => s.dispatch(getBankInfo()),
-  },
-  {
-    name: 'chat/getDeviceTokens',
-    section: 'chat',
-    flag: 'getDeviceTokens',
-    path: 'chat/device-tokens',
-    run: (s) => s.dispatch(getDeviceTokens({ id: 4 })),
   },
   {
     name: 'chat/uploadAttachment (multipart)',

@@ -18,7 +18,6 @@ describe('the settings a start begins with', () => {
     const settings = startingSettings({ services: { push: 'sandbox' } }, '192.168.1.20');
     expect(settings.backendOrigin).toBe('http://192.168.1.20:4000');
     expect(settings.pusher).toEqual({ key: 'sandbox-pusher-key', cluster: 'mt1', host: '192.168.1.20', port: 4000, forceTLS: false });
-    expect(settings.fcm.sendEndpoint).toBe('http://192.168.1.20:4000/fcm/send');
     expect(settings.sentry.dsn).toBe('http://0123456789abcdef0123456789abcdef@192.168.1.20:4000/1');
   });
 

@@ -28,10 +28,6 @@ export function sandboxSettings(host: string): Settings {
       port: SANDBOX_PORT,
       forceTLS: false,
     },
-    fcm: {
-      serverKey: 'sandbox-fcm-server-key',
-      sendEndpoint: `${origin}/fcm/send`,
-    },
     sentry: {
       dsn: `http://0123456789abcdef0123456789abcdef@${host}:${SANDBOX_PORT}/1`,
       environment: 'develop',

@@ -1,5 +1,5 @@
 import { defaultSettings } from './settings';
-import { checkPartialSettings, checkSettings } from './settingsSchema';
+import { checkPartialSettings, checkSettings, type Settings } from './settingsSchema';
 
 describe('the settings’ check', () => {
   it('passes the sandbox’s own settings, whole and as a settings.json', () => {
@@ -27,7 +27,7 @@ describe('the settings’ check', () => {
     [{ pusher: { port: 65536 } }, 'pusher.port: Too big: expected number to be <=65535'],
     [{ pusher: { forceTLS: 'yes' } }, 'pusher.forceTLS: Invalid input: expected boolean, received string'],
     [{ pusher: { host: '' } }, 'pusher.host: Too small: expected string to have >=1 characters'],
-    [{ fcm: null }, 'fcm: Invalid input: expected object, received null'],
+    [{ sentry: null }, 'sentry: Invalid input: expected object, received null'],
     [{ flagImagesUrl: 'flags/' }, 'flagImagesUrl: must be an http(s) address'],
   ])('names the bad member of %j', (given, fault) => {
     const checked = checkPartialSettings(given);
@@ -42,5 +42,32 @@ describe('the settings’ check', () => {
       'pusher.key: Too small: expected string to have >=1 characters',
       'sentry: Invalid input: expected object, received undefined',
     ]);
+  });
+});
+
+describe('the Settings type, derived from the check’s table', () => {
+  // The compiler checks these lines: each `@ts-expect-error` must meet an error, the rest none.
+  const complete: Settings = {
+    backendOrigin: 'https://api.example.test',
+    requestTimeoutMs: 30000,
+    pusher: { key: 'k', cluster: 'mt1', forceTLS: true },
+    sentry: { dsn: 'https://key@sentry.example.test/1', environment: 'develop' },
+    firebase: { apiKey: 'a', authDomain: 'd', projectId: 'p', storageBucket: 'b', messagingSenderId: 'm', appId: 'i' },
+    services: { push: 'device', chatDatabase: 'sandbox', storeVersion: 'device' },
+  };
+
+  it('has the table’s members, optional where the table says so, of the kinds it checks', () => {
+    const port: Settings['pusher']['port'] = undefined;
+    const flags: Settings['flagImagesUrl'] = undefined;
+    // @ts-expect-error a port is a number
+    const textPort: Settings['pusher']['port'] = '4000';
+    // @ts-expect-error a side is "device" or "sandbox"
+    const phone: Settings['services']['push'] = 'phone';
+    // @ts-expect-error forceTLS is not optional
+    const noTls: Settings['pusher'] = { key: 'k', cluster: 'mt1' };
+    // @ts-expect-error a member the table does not name
+    const secret: Settings['pusher'] = { key: 'k', cluster: 'mt1', forceTLS: true, secret: 's' };
+    expect([port, flags, textPort, phone, noTls, secret].length).toBe(6);
+    expect(checkSettings(complete)).toEqual({ ok: true, value: complete });
   });
 });

@@ -11,43 +11,6 @@
 
 import { isRecord } from './types';
 
-export type ServiceSide = 'device' | 'sandbox';
-
-export type Settings = {
-  /** Scheme and host of the marketplace backend, without a trailing slash. */
-  backendOrigin: string;
-  /** How long a backend request may take before it fails as timed out (ms). */
-  requestTimeoutMs: number;
-  pusher: {
-    key: string;
-    cluster: string;
-    /** Only for a self-hosted Channels server such as the sandbox. */
-    host?: string;
-    port?: number;
-    forceTLS: boolean;
-  };
-  fcm: { serverKey: string; sendEndpoint: string };
-  sentry: { dsn: string; environment: string };
-  /** The Firebase project whose Cloud Firestore holds the order chats (phone side of the chat database). */
-  firebase: {
-    apiKey: string;
-    authDomain: string;
-    projectId: string;
-    storageBucket: string;
-    messagingSenderId: string;
-    appId: string;
-  };
-  /**
-   * Folder address the dial-code picker's round flags are loaded from ("<code>.png", e.g. "sa.png").
-   * Unset: the backend origin's "/flags/" (the sandbox serves the web build's copies there).
-   */
-  flagImagesUrl?: string;
-  /** Address of the privacy policy, opened from the menu and from sign-up. Unset: the backend origin's "/privacy". */
-  privacyUrl?: string;
-  /** Which side of each outside service to use: the phone's library or the sandbox stand-in. */
-  services: { push: ServiceSide; chatDatabase: ServiceSide; storeVersion: ServiceSide };
-};
-
 /** What one member must be. */
 type Member =
   | { kind: 'text'; pattern?: { test: RegExp; fault: string } }
@@ -59,41 +22,78 @@ type Member =
 type Shape = Readonly<Record<string, Member & { optional?: boolean }>>;
 
 /** A filled text (at least one character). */
-const text: Member = { kind: 'text' };
+const text = { kind: 'text' } as const satisfies Member;
 /** Scheme and host (and port) of a server, without a path or a trailing slash. */
-const origin: Member = {
+const origin = {
   kind: 'text',
   pattern: {
     test: /^https?:\/\/[^/\s?#]+$/,
     fault: 'must be a scheme and host such as "https://api.example.com", without a path or a trailing slash',
   },
-};
-const address: Member = { kind: 'text', pattern: { test: /^https?:\/\/\S+$/, fault: 'must be an http(s) address' } };
-const serviceSide: Member = { kind: 'oneOf', values: ['device', 'sandbox'] };
+} as const satisfies Member;
+const address = { kind: 'text', pattern: { test: /^https?:\/\/\S+$/, fault: 'must be an http(s) address' } } as const satisfies Member;
+const serviceSide = { kind: 'oneOf', values: ['device', 'sandbox'] } as const satisfies Member;
 
-export const SETTINGS_SHAPE: Shape = {
+/** The settings, member by member: the one source of both the check below and the `Settings` type. */
+export const SETTINGS_SHAPE = {
+  /** Scheme and host of the marketplace backend, without a trailing slash. */
   backendOrigin: origin,
+  /** How long a backend request may take before it fails as timed out (ms). */
   requestTimeoutMs: { kind: 'whole', positive: true },
   pusher: {
     kind: 'group',
     members: {
       key: text,
       cluster: text,
+      /** Host and port only for a self-hosted Channels server such as the sandbox. */
       host: { ...text, optional: true },
       port: { kind: 'whole', min: 1, max: 65535, optional: true },
       forceTLS: { kind: 'yesNo' },
     },
   },
-  fcm: { kind: 'group', members: { serverKey: text, sendEndpoint: address } },
   sentry: { kind: 'group', members: { dsn: address, environment: text } },
+  /** The Firebase project whose Cloud Firestore holds the order chats (phone side of the chat database). */
   firebase: {
     kind: 'group',
     members: { apiKey: text, authDomain: text, projectId: text, storageBucket: text, messagingSenderId: text, appId: text },
   },
+  /**
+   * Folder address the dial-code picker's round flags are loaded from ("<code>.png", e.g. "sa.png").
+   * Unset: the backend origin's "/flags/" (the sandbox serves the web build's copies there).
+   */
   flagImagesUrl: { ...address, optional: true },
+  /** Address of the privacy policy, opened from the menu and from sign-up. Unset: the backend origin's "/privacy". */
   privacyUrl: { ...address, optional: true },
+  /** Which side of each outside service to use: the phone's library or the sandbox stand-in. */
   services: { kind: 'group', members: { push: serviceSide, chatDatabase: serviceSide, storeVersion: serviceSide } },
-};
+} as const satisfies Shape;
+
+/** The value a member of the table holds. */
+type ValueOf<M> = M extends { kind: 'text' }
+  ? string
+  : M extends { kind: 'whole' }
+    ? number
+    : M extends { kind: 'yesNo' }
+      ? boolean
+      : M extends { kind: 'oneOf'; values: readonly (infer V)[] }
+        ? V
+        : M extends { kind: 'group'; members: infer S }
+          ? SettingsOf<S>
+          : never;
+
+type Flat<T> = { [K in keyof T]: T[K] };
+
+/** The settings a table describes: its optional members may be left out, the others not. */
+type SettingsOf<S> = Flat<
+  { -readonly [K in keyof S as S[K] extends { optional: true } ? never : K]: ValueOf<S[K]> } & {
+    -readonly [K in keyof S as S[K] extends { optional: true } ? K : never]?: ValueOf<S[K]>;
+  }
+>;
+
+/** The app's settings, as the table above describes and checks them. */
+export type Settings = SettingsOf<typeof SETTINGS_SHAPE>;
+
+export type ServiceSide = Settings['services']['push'];
 
 /** How a fault names a given value's kind: "array", "null" and "undefined" apart from the other objects. */
 function kindOf(value: unknown): string {

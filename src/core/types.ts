@@ -1,5 +1,4 @@
-/** An identifier as the backend sends it: sometimes a number, sometimes its decimal text. */
-export type Id = number | string;
+export type { Envelope, Id } from '../contract';
 
 /** Two ids are the same when their values match: 12 and "12" name the same record. */
 export function sameId(a: unknown, b: unknown): boolean {
@@ -22,14 +21,6 @@ export function idMatcher(id: unknown): (other: unknown) => boolean {
   const type = typeof id;
   const text = String(id);
   return (other) => other === id || (other !== null && other !== undefined && typeof other !== type && String(other) === text);
-}
-
-/** The backend's JSON answer. */
-export interface Envelope<T = unknown> {
-  data: T;
-  message?: string;
-  code?: number | string;
-  errors?: Record<string, unknown>;
 }
 
 /** Busy flags of one store section, by request name. */

@@ -132,4 +132,16 @@ export const ar: TranslationTable = {
   RequestClosedBadge: 'انتهت المهلة',
   OrderNowNotice: 'حالة هذا الطلب الآن:',
   OrderReassignedNotice: 'تمت إعادة إسناد هذا الطلب',
+  // Position reports during a job, with another app in front
+  BackgroundLocationTitle: 'موقعك أثناء الطلب',
+  BackgroundLocationWhy: 'يرى العميل مكانك أثناء قيادتك، حتى عندما يكون تطبيق آخر في المقدمة',
+  BackgroundLocationAsk: 'بعد ذلك، اسمح بالموقع "دائمًا" لتبقى الخرائط في المقدمة أثناء القيادة.',
+  BackgroundLocationContinue: 'متابعة',
+  BackgroundLocationNotNow: 'ليس الآن',
+  BackgroundLocationSharing: 'تتم مشاركة موقعك مع العميل',
+  BackgroundLocationSharingBody: 'حتى انتهاء الطلب',
+  BackgroundLocationOnlyOpen: 'يراك العميل فقط أثناء فتح التطبيق',
+  // Sign-out and account deletion
+  LogoutQuestion: 'تسجيل الخروج؟',
+  DeleteAccountForGood: 'سيُحذف حسابك مع ملفك الشخصي وبيانات سيارتك وحسابك البنكي نهائيًا، ولا يمكن التراجع عن ذلك.',
 };

@@ -130,4 +130,16 @@ export const en: TranslationTable = {
   RequestClosedBadge: 'Closed',
   OrderNowNotice: 'This order is now:',
   OrderReassignedNotice: 'This order was reassigned',
+  // Position reports during a job, with another app in front
+  BackgroundLocationTitle: 'Your position during a job',
+  BackgroundLocationWhy: 'The customer sees where you are while you drive, even when another app is in front',
+  BackgroundLocationAsk: 'Next, allow location "Always" so that the maps can be in front while you drive.',
+  BackgroundLocationContinue: 'Continue',
+  BackgroundLocationNotNow: 'Not now',
+  BackgroundLocationSharing: 'Sharing your location with the customer',
+  BackgroundLocationSharingBody: 'Until the job is done',
+  BackgroundLocationOnlyOpen: 'The customer sees you only while the app is open',
+  // Sign-out and account deletion
+  LogoutQuestion: 'Log out?',
+  DeleteAccountForGood: 'Your account, with your profile, car and bank details, is deleted for good. This cannot be undone.',
 };

@@ -2,6 +2,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useState } from 'react';
 
 import { useAppSelector } from '../core/hooks';
+import { BackgroundLocationPrompt } from '../location/BackgroundLocationPrompt';
 import { CarServicesHome } from '../orders/screens/CarServicesHome';
 import { IncomingRequestLayout } from '../orders/screens/IncomingRequestLayout';
 import { TowingCarsHome } from '../orders/screens/TowingCarsHome';
@@ -65,8 +66,9 @@ export function MainStack() {
 /**
  * The stack's services, in a component of their own: the splash's going starts
  * some of them, and draws this again rather than the stack and its screens.
+ * It also draws the question for the position reports in the background.
  */
 function SignedInServices() {
   useSignedInServices();
-  return null;
+  return <BackgroundLocationPrompt />;
 }

@@ -2,6 +2,7 @@ import { LogBox } from 'react-native';
 
 import { initSentry } from '../core/sentry';
 import { createAppStore } from '../core/store';
+import { connectBackgroundReports } from '../location/backgroundReports';
 import { App } from './App';
 
 /**
@@ -12,6 +13,7 @@ export function startApp() {
   initSentry();
   LogBox.ignoreAllLogs();
   const { store, persistor } = createAppStore();
+  connectBackgroundReports(store);
   return function VorlaneProviderr() {
     return <App store={store} persistor={persistor} />;
   };

@@ -1,5 +1,6 @@
 import { createAsyncThunk, createSlice, freeze, isDraft, original, type PayloadAction } from '@reduxjs/toolkit';
 
+import type { Coordinates, Order, OrderAction, Pagination, UpgradeOption } from '../contract';
 import { API, encodeId } from '../core/api';
 import { createRequest } from '../core/createAppThunk';
 import { type ApiFailure, toFailure } from '../core/failure';
@@ -9,53 +10,7 @@ import type { AppDispatch, RootState } from '../core/store';
 import { asList, type Envelope, type Id, idMatcher, isRecord, type Loaders, sameId } from '../core/types';
 import { kindOfList, kindOfProvider, ORDER_KINDS } from './orderKinds';
 
-export type OrderStatus =
-  'pending' | 'accepted' | 'on_ride' | 'arrived' | 'waiting_payment' | 'completed' | 'rejected' | 'cancelled_by_admin' | 'hold';
-
-export type OrderAction = 'accept' | 'reject' | 'on_ride' | 'arrived' | 'waiting_payment' | 'completed';
-
-export interface Coordinates {
-  latitude: number;
-  longitude: number;
-}
-
-/** One order as the backend returns it; stored whole, unknown members passed through. */
-export interface Order {
-  id: Id;
-  status?: OrderStatus | string;
-  payment_status?: 'paid' | 'unpaid' | string;
-  main_service?: { title?: string; [key: string]: unknown };
-  sub_service?: { id?: Id; title?: string; [key: string]: unknown };
-  total_after_vat?: number | string;
-  user?: { id?: Id; name?: string; phone?: string; [key: string]: unknown };
-  client_location_text?: string;
-  client_location?: { coordinates?: [number, number] | number[]; [key: string]: unknown };
-  destination_location_text?: string;
-  destination_location?: { coordinates?: [number, number] | number[]; [key: string]: unknown };
-  date?: string;
-  time?: string;
-  endtime?: string;
-  provider_additional_order_sub_services?: {
-    provider_sub_service?: { title?: string; description?: string; [key: string]: unknown };
-    total_after_vat?: number | string;
-    [key: string]: unknown;
-  }[];
-  [key: string]: unknown;
-}
-
-export interface UpgradeOption {
-  id: Id;
-  title: string;
-  [key: string]: unknown;
-}
-
-/** The backend's pagination data, beside `data` in a paged answer. */
-export interface Pagination {
-  current_page: number;
-  last_page: number;
-  per_page: number;
-  total: number;
-}
+export type { Coordinates, Order, OrderAction, OrderStatus, Pagination, UpgradeOption } from '../contract';
 
 /** The two order lists, by the name of the request that fetches each. */
 export type OrderListName = 'getAllOrders' | 'getAllCarServiceOrders';

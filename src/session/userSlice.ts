@@ -191,6 +191,15 @@ export const updateProviderGeneralLocation = createRequest<unknown, GeneralLocat
   return data.data;
 });
 
+/**
+ * Deletes the signed-in provider's account on the backend: its record, sign-ins
+ * and devices. The payload is the whole envelope (its `message` is shown).
+ */
+export const deleteAccount = createRequest<Envelope>('user/deleteAccount', async () => {
+  const { data } = await API.delete<Envelope>('provider/auth/account');
+  return data;
+});
+
 /** Replaces the provider record only when the answer carries one. */
 function storeProvider(state: UserState, answer: unknown): void {
   const provider = isRecord(answer) ? answer.provider : undefined;

@@ -2,7 +2,7 @@
  * order key, writes that can be held to look between the steps of a send. */
 import { act } from '@testing-library/react-native';
 
-import type { ChatListener, ChatMessage, OrderId, StoredChatMessage } from '../platform/chatDatabase';
+import type { ChatDatabase, ChatListener, ChatMessage, OrderId, StoredChatMessage } from '../platform/chatDatabase';
 
 interface HeldWrite {
   message: ChatMessage | null;
@@ -75,7 +75,7 @@ export function fakeChatDatabaseModule() {
   return {
     addChatMessage: (orderId: OrderId, message: ChatMessage) => chatDatabase.addChatMessage(orderId, message),
     watchChatMessages: (orderId: OrderId, onChange: ChatListener) => chatDatabase.watchChatMessages(orderId, onChange),
-  };
+  } satisfies ChatDatabase;
 }
 
 /** Lets pending requests and promise chains run. */

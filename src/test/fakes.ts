@@ -5,6 +5,16 @@
  * jest.mock factory:
  *   jest.mock('../platform/secureStorage', () => require('../test/fakes').fakeSecureStorage());
  */
+import type { AlertSound } from '../platform/alertSound/types';
+import type { BackgroundLocation } from '../platform/backgroundLocation/types';
+import type { Connectivity } from '../platform/connectivity/types';
+import type { CrashReports } from '../platform/crashReports/types';
+import type { LocalNotifications } from '../platform/localNotifications/types';
+import type { LocationService, PermissionState } from '../platform/location/types';
+import type { PushClient } from '../platform/push/types';
+import type { SecureStorage } from '../platform/secureStorage/types';
+import type { StoreVersionCheck } from '../platform/storeVersion/types';
+import type { UpdateAlert } from '../platform/updateAlert/types';
 
 export function fakePush() {
   return {
@@ -16,7 +26,7 @@ export function fakePush() {
     onMessage: jest.fn(() => () => undefined),
     onNotificationOpened: jest.fn(() => () => undefined),
     getInitialNotification: jest.fn(async () => null),
-  };
+  } satisfies PushClient;
 }
 
 export function fakeCrashReports() {
@@ -24,14 +34,13 @@ export function fakeCrashReports() {
     startCrashReports: jest.fn(),
     setReportUser: jest.fn(),
     reportMessage: jest.fn(),
-  };
+  } satisfies CrashReports;
 }
 
 /** Secure storage kept in memory; `secrets` is exposed for assertions. */
 export function fakeSecureStorage() {
   const secrets = new Map<string, string>();
-  return {
-    secrets,
+  const storage = {
     getSecret: jest.fn(async (key: string) => secrets.get(key) ?? null),
     setSecret: jest.fn(async (key: string, value: string) => {
       secrets.set(key, value);
@@ -39,7 +48,8 @@ export function fakeSecureStorage() {
     deleteSecret: jest.fn(async (key: string) => {
       secrets.delete(key);
     }),
-  };
+  } satisfies SecureStorage;
+  return { secrets, ...storage };
 }
 
 export function fakeI18n() {
@@ -48,7 +58,7 @@ export function fakeI18n() {
 
 /** The device's position: none to be had, until a test says otherwise (`jest.mocked(location.…)`). */
 export function fakeLocation() {
-  return {
+  const location = {
     checkLocationPermission: jest.fn(async () => 'blocked' as const),
     requestLocationPermission: jest.fn(async () => 'blocked' as const),
     locationServicesEnabled: jest.fn(async () => true),
@@ -56,8 +66,8 @@ export function fakeLocation() {
       throw new Error('no position in tests');
     }),
     watchPosition: jest.fn(() => () => undefined),
-    distanceInMetres: jest.requireActual('../platform/location/distance').distanceInMetres,
-  };
+  } satisfies LocationService;
+  return { ...location, distanceInMetres: jest.requireActual('../platform/location/distance').distanceInMetres };
 }
 
 /** The device's location library with nothing answered yet, for the suites that run the real location module. */
@@ -72,13 +82,25 @@ export function fakeExpoLocation() {
   };
 }
 
+/** Position reports in the background: "always" not given, nothing started (`jest.mocked(backgroundLocation.…)`). */
+export function fakeBackgroundLocation() {
+  return {
+    available: true,
+    checkAlwaysPermission: jest.fn(async (): Promise<PermissionState> => 'denied'),
+    requestAlwaysPermission: jest.fn(async (): Promise<PermissionState> => 'denied'),
+    defineBackgroundTask: jest.fn(),
+    startBackgroundReports: jest.fn(async () => undefined),
+    stopBackgroundReports: jest.fn(async () => undefined),
+  } satisfies BackgroundLocation;
+}
+
 /** Notifications the app shows itself: permission given, nothing shown. */
 export function fakeLocalNotifications() {
   return {
     requestNotificationPermission: jest.fn(async () => true),
     createChannel: jest.fn(async () => undefined),
     displayNotification: jest.fn(async () => undefined),
-  };
+  } satisfies LocalNotifications;
 }
 
 /** The store-version check: no answer (no update asked for), no alert. */
@@ -87,12 +109,12 @@ export function fakeStoreVersion() {
     checkStoreVersion: jest.fn(async () => null),
     showUpdateAlert: jest.fn(),
     closeAppAndOpenStore: jest.fn(async () => undefined),
-  };
+  } satisfies StoreVersionCheck & UpdateAlert;
 }
 
 /** The new-request alert: nothing played; a test reads `jest.mocked(playRequestAlert)`. */
 export function fakeAlertSound() {
-  return { playRequestAlert: jest.fn() };
+  return { playRequestAlert: jest.fn() } satisfies AlertSound;
 }
 
 /**
@@ -126,5 +148,5 @@ export function fakeConnectivity() {
         connectivityControl.listeners.delete(listener);
       };
     }),
-  };
+  } satisfies Connectivity;
 }

@@ -1,3 +1,5 @@
+import axios from 'axios';
+
 import type { Sandbox } from '../app';
 import { apiClient, controlClient, signIn, startSandbox } from '../testing';
 
@@ -141,5 +143,66 @@ describe('sign-up through the code request', () => {
     expect((await api.post('/provider/auth/login', { phone: '500000001' })).data.message).toBe('تم إرسال الرمز');
     const refused = await api.post('/provider/auth/login', { phone: '599999999' });
     expect(refused.data.errors.phone.message).toBe('رقم الجوال غير مسجل، يرجى إنشاء حساب أولاً.');
+  });
+});
+
+describe('account deletion', () => {
+  type StateProvider = { id: number; phone: string; devices: number; signedIn: number; network_status: string };
+  const providersNow = async (): Promise<StateProvider[]> => (await controlClient(sandbox).get('state')).data.providers;
+
+  it.each([
+    ['en', 'Your account has been deleted.'],
+    ['ar', 'تم حذف حسابك.'],
+  ] as const)('deletes the provider, its sign-ins and devices (%s); the phone then signs up anew', async (language, message) => {
+    const device = (await axios.post(`${sandbox.url}/sandbox-push/register`)).data.token as string;
+    const first = await signIn(sandbox, '500000001', device);
+    const second = await signIn(sandbox, '500000001');
+    const deleted = await apiClient(sandbox, first, language).delete('provider/auth/account');
+    expect(deleted.status).toBe(200);
+    expect(deleted.data).toEqual({ data: null, message, code: 200 });
+
+    for (const token of [first, second]) expect((await apiClient(sandbox, token).get('provider/info/fetch/profile')).status).toBe(401);
+    expect((await providersNow()).find((p) => p.phone === '500000001')).toBeUndefined();
+    expect(sandbox.state.providers.get(1)).toBeUndefined();
+    // The device no longer reaches anyone: a request for the phone's old provider cannot even be made.
+    expect((await controlClient(sandbox).post('orders', { provider: '500000001' })).status).toBe(404);
+
+    // Signing in with the phone is refused as unknown; signing up makes a new provider with a new id.
+    const api = apiClient(sandbox);
+    const login = await api.post('/provider/auth/login', { phone: '500000001', device_token: null, platform: 'android', location: {} });
+    expect(login.status).toBe(422);
+    const signUp = await api.post('/provider/auth/login', {
+      phone: '500000001',
+      name: 'Faisal Again',
+      email: 'faisal.again@example.com',
+      dialcode: '+966',
+      country_code: 'SA',
+      device_token: null,
+      platform: 'android',
+      location: {},
+    });
+    expect(signUp.status).toBe(200);
+    const token = await signIn(sandbox, '500000001');
+    const profile = (await apiClient(sandbox, token).get('provider/info/fetch/profile')).data.data.provider;
+    expect(profile).toMatchObject({ name: 'Faisal Again', phone: '500000001' });
+    expect(profile.id).not.toBe(1);
+  });
+
+  it('answers 401 without a sign-in and deletes nothing', async () => {
+    expect((await apiClient(sandbox).delete('provider/auth/account')).status).toBe(401);
+    expect((await providersNow()).map((p) => p.phone)).toEqual(expect.arrayContaining(['500000001', '500000002', '500000003']));
+  });
+});
+
+describe('a device token deleted at the push service', () => {
+  it('is forgotten by the backend: the provider shows no device and a request is delivered nowhere', async () => {
+    const device = (await axios.post(`${sandbox.url}/sandbox-push/register`)).data.token as string;
+    await signIn(sandbox, '500000001', device);
+    const before = (await controlClient(sandbox).get('state')).data.providers.find((p: { id: number }) => p.id === 1);
+    expect(before.devices).toBe(1);
+    expect((await axios.delete(`${sandbox.url}/sandbox-push/register/${device}`)).status).toBe(204);
+    const after = (await controlClient(sandbox).get('state')).data.providers.find((p: { id: number }) => p.id === 1);
+    expect(after.devices).toBe(0);
+    expect((await controlClient(sandbox).post('orders', { provider: '500000001' })).data.delivered).toBe(0);
   });
 });

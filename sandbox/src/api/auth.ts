@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { renderer, type SandboxContext } from '../context';
+import { renderer, type SandboxContext, signedIn } from '../context';
 import { asText, body, EMAIL_MAX, fieldError, HttpError, isBlank, isEmail, lang, ok, text, Validator } from '../http';
 import type { Provider } from '../model';
 
@@ -139,5 +139,15 @@ export function authRoutes(app: FastifyInstance, ctx: SandboxContext): void {
     const token = ctx.state.signIn(provider, deviceToken);
     ctx.log(`provider ${provider.id} signed in${deviceToken ? ' with a device token' : ''}`);
     return ok({ provider: renderer(ctx, request).provider(provider), token }, text('signedIn', l));
+  });
+
+  // The account deletion the stores require: the provider's record, sign-ins and devices go.
+  app.delete('/provider/auth/account', async (request) => {
+    const p = signedIn(ctx, request);
+    ctx.state.deleteProvider(p);
+    // Channel connections authorized by the deleted sign-ins close with them.
+    ctx.realtime.endDroppedSessions();
+    ctx.log(`provider ${p.id} deleted its account`);
+    return ok(null, text('accountDeleted', lang(request)));
   });
 }

@@ -3,8 +3,14 @@ import type { FastifyInstance } from 'fastify';
 import { ensureRoomFor, type SandboxContext, signedIn } from '../context';
 import { asId, asText, body, filesOf, HttpError, lang, ok, pictureTypeOf, readForm, text, Validator } from '../http';
 
-/** What the chat needs from the backend: the customer's device tokens and picture uploads. */
+/** What the chat needs from the backend: the sign-in to the chat database, the customer's device tokens and picture uploads. */
 export function chatRoutes(app: FastifyInstance, ctx: SandboxContext): void {
+  // A Firebase custom token for the signed-in provider: uid = its id, claim role "provider".
+  app.get('/chat/token', async (request) => {
+    const p = signedIn(ctx, request);
+    return ok({ token: ctx.customTokens.sign(String(p.id), 'provider') }, text('success', lang(request)));
+  });
+
   app.post('/chat/device-tokens', async (request) => {
     const p = signedIn(ctx, request);
     const l = lang(request);

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
+import { CHAT_SENDERS, type ChatMessage, orderChannel, UPGRADE_ANSWER_EVENT } from '../../../src/contract';
 import type { SandboxContext } from '../context';
 import { asId, asText, body, isRecord, MAX_NESTING, nestedDeeperThan } from '../http';
 import { type Order, type OrderStatus, orderStatuses, type Provider, type ProviderKind } from '../model';
@@ -109,7 +110,7 @@ export function controlOrderRoutes(app: FastifyInstance, ctx: SandboxContext): v
     answerUpgrade(state, order, b.accept, asId(b.upgradeId));
     const rendered = view().order(order);
     // The event's data is the JSON text of {data: {order}}, as the backend's Channels library sends an object.
-    realtime.publish(`private-provider-order.${order.id}`, 'upgrade-service-order-result', JSON.stringify({ data: { order: rendered } }));
+    realtime.publish(orderChannel(order.id), UPGRADE_ANSWER_EVENT, JSON.stringify({ data: { order: rendered } }));
     ctx.log(`order ${order.id}: the customer ${b.accept ? 'accepted' : 'declined'} the upgrade`);
     return { order: rendered };
   });
@@ -135,6 +136,26 @@ export function controlOrderRoutes(app: FastifyInstance, ctx: SandboxContext): v
     realtime.chat.list(String(orderArg(ctx, (request.params as { orderId: string }).orderId).id)),
   );
 
+  // The conversation document's members, as the access rules read them.
+  app.get('/sandbox/chat/:orderId/conversation', async (request) => {
+    const order = orderArg(ctx, (request.params as { orderId: string }).orderId);
+    return state.conversations.get(String(order.id)) ?? {};
+  });
+
+  // What a client needs to check the chat's custom tokens as Firebase would.
+  app.get('/sandbox/chat-token-key', async () => ({
+    serviceAccount: ctx.customTokens.serviceAccount,
+    publicKey: ctx.customTokens.publicKey,
+  }));
+
+  // The customer's side of the chat sign-in, as the customer's application gets it: uid = the customer's id, role "user".
+  app.get('/sandbox/chat-token', async (request) => {
+    const id = asId((request.query as Record<string, unknown>).customer);
+    const customer = id === undefined ? undefined : state.customers.get(id);
+    if (!customer) throw new SandboxError(404, 'no such customer');
+    return { token: ctx.customTokens.sign(String(customer.id), 'user') };
+  });
+
   app.post('/sandbox/chat/:orderId', async (request) => {
     const order = orderArg(ctx, (request.params as { orderId: string }).orderId);
     const b = body(request);
@@ -142,17 +163,9 @@ export function controlOrderRoutes(app: FastifyInstance, ctx: SandboxContext): v
     const messageType = asText(b.messageType) ?? 'text';
     if (!content) throw new SandboxError(400, '"content" is required');
     if (messageType !== 'text' && messageType !== 'image') throw new SandboxError(400, '"messageType" is "text" or "image"');
-    const customer = state.customers.get(order.customer_id);
-    const doc = { user_type: 'user', content, messageType, date: new Date().toISOString() };
-    await realtime.chat.add(String(order.id), doc);
-    const p = order.provider_id === null ? undefined : state.providers.get(order.provider_id);
-    let delivered = 0;
-    if (p && b.push !== false) {
-      delivered = realtime.pushToTokens(p.deviceTokens, {
-        notification: { title: customer?.name ?? String(order.id), body: messageType === 'image' ? '📸' : content },
-        data: { order_id: String(order.id), id: String(customer?.id ?? ''), name: customer?.name ?? String(order.id), type: 'chat' },
-      });
-    }
+    const doc = { user_type: CHAT_SENDERS.customer, content, messageType, date: new Date().toISOString() } satisfies ChatMessage<string>;
+    // The backend's trigger pushes it to the provider's devices, unless the caller asks for no push.
+    const { delivered } = realtime.chat.add(String(order.id), doc, { trigger: b.push !== false });
     ctx.log(`chat message from the customer of order ${order.id}`);
     return { message: doc, delivered };
   });

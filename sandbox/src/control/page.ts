@@ -128,7 +128,7 @@ export function controlPage(): string {
   <section>
     <h2>Seen by the sandbox</h2>
     <form data-call="GET /sandbox/requests"><button type="submit">Requests</button></form>
-    <form data-call="GET /sandbox/fcm"><button type="submit">Pushes the app sent to customers</button></form>
+    <form data-call="GET /sandbox/fcm"><button type="submit">Pushes sent through FCM (the chat trigger)</button></form>
     <form data-call="GET /sandbox/sentry"><button type="submit">Crash reports</button></form>
     <form data-call="DELETE /sandbox/requests"><button class="danger" type="submit">Clear requests</button></form>
     <form data-call="POST /sandbox/reset"><button class="danger" id="reset" type="submit">Reset to the seed</button></form>

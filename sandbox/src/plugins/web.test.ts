@@ -99,4 +99,10 @@ describe('hashed assets of the web build', () => {
   ])('answers 404 for %s', async (path) => {
     expect((await get(`${web.url}${path}`)).status).toBe(404);
   });
+
+  it("answers /privacy with the privacy policy page, not the app's page", async () => {
+    const res = await get(`${web.url}/privacy`);
+    expect(res.status).toBe(200);
+    expect(res.body.toString('utf8')).toContain('<h1>Privacy policy</h1>');
+  });
 });

@@ -13,7 +13,7 @@ import { unscoped } from './plugin';
 import { pathOf } from './requestLog';
 
 /** Addresses of the sandbox's own services: never answered with the web build's page. */
-const reserved = ['/broadcasting', '/fcm', '/apps/', '/sandbox', '/storage/', '/provider/indebtedness'];
+const reserved = ['/broadcasting', '/fcm', '/apps/', '/sandbox', '/storage/', '/provider/indebtedness', '/privacy'];
 
 const notFound = (reply: FastifyReply) => reply.code(404).send({ message: 'Not found.' });
 

@@ -4,9 +4,10 @@ import type { Duplex } from 'node:stream';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { ORDER_CHANNEL_PREFIX, orderChannel } from '../../../src/contract';
 import { allowCrossOrigin } from '../cors';
 import { bearerToken, isRecord } from '../http';
-import { chatRoutes, ChatStandIn, ORDER_ID } from '../standins/chat';
+import { type ChatDocument, chatRoutes, ChatStandIn, ORDER_ID } from '../standins/chat';
 import { clean, type PushMessage, pushRoutes, PushStandIn } from '../standins/push';
 import { channelAuth, ChannelsServer, checkSignedRequest, SOCKET_ID } from './channels';
 
@@ -19,6 +20,10 @@ export interface RealtimeDeps {
   providerOwnsOrder(providerId: string, orderId: string): boolean;
   pusher: { appId: string; key: string; secret: string };
   log(line: string): void;
+  /** A device token was deleted at the push service: the backend forgets it (as it does when FCM answers UNREGISTERED). */
+  onDeviceDeleted?(token: string): void;
+  /** The backend's function on each new chat document; answers how many devices its push reached. */
+  onChatStored?(orderId: string, doc: ChatDocument): number;
 }
 
 export interface Realtime {
@@ -30,7 +35,8 @@ export interface Realtime {
   /** Delivers (or queues) a push message for each known token; answers how many tokens were known. */
   pushToTokens(tokens: string[], message: PushMessage): number;
   chat: {
-    add(orderId: string, doc: Record<string, unknown>): Promise<void> | void;
+    /** Stores a document; unless `trigger` is false, the backend's function on it runs: `delivered` counts what its push reached. */
+    add(orderId: string, doc: Record<string, unknown>, options?: { trigger?: boolean }): { delivered: number };
     list(orderId: string): unknown[];
   };
   /**
@@ -55,7 +61,7 @@ export interface Realtime {
 const GRANTS_KEPT = 10_000;
 
 /** The private channel of one order's events. */
-export const ORDER_CHANNEL = /^private-provider-order\.(.+)$/;
+export const ORDER_CHANNEL = new RegExp(`^${ORDER_CHANNEL_PREFIX.replace('.', '\\.')}(.+)$`);
 
 type UpgradeTarget =
   | { kind: 'channels'; key: string; protocol: number | null }
@@ -265,11 +271,16 @@ export function createRealtime(deps: RealtimeDeps): Realtime {
         return { auth: channelAuth(key, secret, socketId, channel) };
       });
 
-      pushRoutes(scope, push, deps.log);
-      chatRoutes(scope, chat, (orderId, token) => {
-        const who = token ? deps.authenticate(token) : null;
-        return who !== null && deps.providerOwnsOrder(who.providerId, orderId);
-      });
+      pushRoutes(scope, push, deps.log, (token) => deps.onDeviceDeleted?.(token));
+      chatRoutes(
+        scope,
+        chat,
+        (orderId, token) => {
+          const who = token ? deps.authenticate(token) : null;
+          return who !== null && deps.providerOwnsOrder(who.providerId, orderId);
+        },
+        (orderId, doc) => deps.onChatStored?.(orderId, doc),
+      );
     });
   };
 
@@ -285,8 +296,9 @@ export function createRealtime(deps: RealtimeDeps): Realtime {
     publish: (channel, event, data) => publish(channel, event, data),
     pushToTokens: (tokens, message) => push.send(tokens, clean(message)),
     chat: {
-      add(orderId, doc) {
-        chat.add(orderId, doc);
+      add(orderId, doc, options = {}) {
+        const stored = chat.add(orderId, doc);
+        return { delivered: options.trigger === false ? 0 : (deps.onChatStored?.(orderId, stored) ?? 0) };
       },
       list: (orderId) => chat.list(orderId),
     },
@@ -297,7 +309,7 @@ export function createRealtime(deps: RealtimeDeps): Realtime {
     },
     endDroppedSessions,
     endOrderSubscriptions(orderId) {
-      const ended = channels.endSubscriptions(`private-provider-order.${orderId}`, (socketId) =>
+      const ended = channels.endSubscriptions(orderChannel(orderId), (socketId) =>
         [...(grants.get(socketId) ?? [])].some((token) => {
           const who = deps.authenticate(token);
           return who !== null && deps.providerOwnsOrder(who.providerId, orderId);

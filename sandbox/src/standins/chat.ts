@@ -191,8 +191,17 @@ export class ChatStandIn {
   }
 }
 
-/** The chat database stand-in's HTTP side: adding a document and reading an order's chat. */
-export function chatRoutes(app: FastifyInstance, chat: ChatStandIn, access: ChatAccess): void {
+/**
+ * The chat database stand-in's HTTP side: adding a document and reading an
+ * order's chat. `stored` runs after each document is added, as a database
+ * trigger does.
+ */
+export function chatRoutes(
+  app: FastifyInstance,
+  chat: ChatStandIn,
+  access: ChatAccess,
+  stored: (orderId: string, doc: ChatDocument) => void = () => undefined,
+): void {
   app.register(async (scope) => {
     refuseForeignWrites(scope);
 
@@ -203,7 +212,9 @@ export function chatRoutes(app: FastifyInstance, chat: ChatStandIn, access: Chat
       if (!isRecord(request.body)) return reply.code(400).send({ error: 'The document must be a JSON object' });
       if (request.body.user_type !== 'provider') return reply.code(403).send({ error: 'Missing or insufficient permissions.' });
       try {
-        return reply.code(201).send(chat.add(orderId, request.body));
+        const doc = chat.add(orderId, request.body);
+        stored(orderId, doc);
+        return reply.code(201).send(doc);
       } catch (error) {
         if (error instanceof ChatInvalid) return reply.code(400).send({ error: error.message });
         throw error;

@@ -6,6 +6,41 @@ import type { SandboxContext } from '../context';
 import { isRecord, MAX_NESTING, nestedDeeperThan } from '../http';
 
 /**
+ * One message of FCM's HTTP v1 interface (`projects.messages.send`): one device
+ * token, data values as texts, the sound and priority per platform.
+ */
+export interface FcmV1Message {
+  token: string;
+  notification: { title: string; body: string };
+  data: Record<string, string>;
+  android: { priority: 'high'; notification: { sound: 'default' } };
+  apns: { headers: { 'apns-priority': '10' }; payload: { aps: { sound: 'default' } } };
+}
+
+/**
+ * Sends one message as FCM's HTTP v1 interface would, for the sandbox's own
+ * backend (the chat trigger): a customer's (simulated) device counts as reached,
+ * a provider's device gets it through the push stand-in, any other token is
+ * unregistered. Recorded for `GET /sandbox/fcm` like every send; answers whether
+ * the device was reached.
+ */
+export function sendFcmV1(ctx: SandboxContext, message: FcmV1Message): boolean {
+  const customerTokens = new Set([...ctx.state.customers.values()].flatMap((c) => c.deviceTokens));
+  const providerTokens = new Set([...ctx.state.providers.values()].flatMap((p) => p.deviceTokens));
+  let reached = customerTokens.has(message.token);
+  if (!reached && providerTokens.has(message.token)) {
+    reached = ctx.realtime.pushToTokens([message.token], { notification: message.notification, data: message.data }) > 0;
+  }
+  ctx.recorder.addPush({
+    at: new Date().toISOString(),
+    api: 'v1',
+    body: { message },
+    delivered: { success: reached ? 1 : 0, failure: reached ? 0 : 1 },
+  });
+  return reached;
+}
+
+/**
  * Stand-in for FCM's legacy HTTP send interface (POST /fcm/send). It checks the
  * server key, records the message, delivers it to provider devices that the
  * push stand-in knows, and counts customers' (simulated) devices as reached.
@@ -51,7 +86,12 @@ export function fcmRoutes(app: FastifyInstance, ctx: SandboxContext): void {
       return { error: 'NotRegistered' };
     });
     const success = results.filter((r: { message_id?: string }) => r.message_id).length;
-    ctx.recorder.addPush({ at: new Date().toISOString(), body: message, delivered: { success, failure: ids.length - success } });
+    ctx.recorder.addPush({
+      at: new Date().toISOString(),
+      api: 'legacy',
+      body: message,
+      delivered: { success, failure: ids.length - success },
+    });
     ctx.log(`push sent through FCM to ${ids.length} device(s): ${success} reached`);
     return { multicast_id: randomInt(1, 2 ** 47), success, failure: ids.length - success, canonical_ids: 0, results };
   });

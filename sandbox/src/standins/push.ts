@@ -160,7 +160,12 @@ export function clean(raw: unknown): PushMessage {
 }
 
 /** The push stand-in's HTTP side: device tokens and sending. */
-export function pushRoutes(app: FastifyInstance, push: PushStandIn, log: (line: string) => void): void {
+export function pushRoutes(
+  app: FastifyInstance,
+  push: PushStandIn,
+  log: (line: string) => void,
+  deleted: (token: string) => void = () => undefined,
+): void {
   app.register(async (scope) => {
     refuseForeignWrites(scope);
 
@@ -180,7 +185,9 @@ export function pushRoutes(app: FastifyInstance, push: PushStandIn, log: (line: 
 
     scope.delete('/sandbox-push/register/:token', async (request, reply) => {
       const { token } = request.params as { token: string };
-      return push.unregister(token) ? reply.code(204).send() : reply.code(404).send({ error: 'Unknown token' });
+      if (!push.unregister(token)) return reply.code(404).send({ error: 'Unknown token' });
+      deleted(token);
+      return reply.code(204).send();
     });
 
     // Sends as the backend would; `opened: true` stands for a press on the notification in the background.

@@ -4,6 +4,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { SandboxContext } from '../context';
 import { isRecord } from '../http';
+import { copyOf, type ReportVersion } from '../recorder';
 
 /** Splits a Sentry envelope: a header line, then item header lines each followed by its payload. */
 export function parseEnvelope(raw: Buffer): { header: unknown; items: Array<{ type: string; payload: unknown }> } {
@@ -41,6 +42,35 @@ export function parseEnvelope(raw: Buffer): { header: unknown; items: Array<{ ty
     items.push({ type, payload: type === 'attachment' ? `<${payload.length} bytes>` : json(payload) });
   }
   return { header, items };
+}
+
+/** Sentry's own bounds: a release or dist of 200 characters, a tag's key of 200 and its value of 200. */
+const VERSION_CHARS = 200;
+const TAGS_KEPT = 200;
+
+const shortText = (value: unknown): string | null =>
+  typeof value === 'string' || typeof value === 'number' ? copyOf(String(value).slice(0, VERSION_CHARS)) : null;
+
+/**
+ * The release, dist and tags of the first event of a report (an envelope's
+ * "event" or "transaction" item, or a store event); tags come as an object or
+ * as a list of pairs, and are kept as an object of texts.
+ */
+export function versionOf(items: ReadonlyArray<{ type: string; payload: unknown }>): ReportVersion {
+  const event = items.find((item) => (item.type === 'event' || item.type === 'transaction') && isRecord(item.payload))?.payload;
+  if (!isRecord(event)) return { release: null, dist: null, tags: {} };
+  const pairs: unknown[][] = Array.isArray(event.tags)
+    ? event.tags.filter((pair): pair is unknown[] => Array.isArray(pair))
+    : isRecord(event.tags)
+      ? Object.entries(event.tags)
+      : [];
+  const tags: Record<string, string> = {};
+  for (const [key, value] of pairs.slice(0, TAGS_KEPT)) {
+    const name = shortText(key);
+    const text = shortText(value);
+    if (name !== null && text !== null && name !== '__proto__') tags[name] = text;
+  }
+  return { release: shortText(event.release), dist: shortText(event.dist), tags };
 }
 
 /** Largest report taken once inflated; a compressed body may not grow past it. */
@@ -147,7 +177,7 @@ function sentryReportRoutes(app: FastifyInstance, ctx: SandboxContext): void {
     if (raw === null) return reply.code(413).send(tooLarge);
     const parsed = parseEnvelope(raw);
     if (sentryKey(request, parsed.header) !== key) return reply.code(401).send(refused);
-    ctx.recorder.addCrashReport({ at: new Date().toISOString(), projectId, kind: 'envelope', ...parsed });
+    ctx.recorder.addCrashReport({ at: new Date().toISOString(), projectId, kind: 'envelope', ...versionOf(parsed.items), ...parsed });
     ctx.log(
       `crash report envelope for project ${projectId.slice(0, 40)}: ${parsed.items.map((i) => i.type.slice(0, 40)).join(', ') || 'empty'}`,
     );
@@ -167,13 +197,8 @@ function sentryReportRoutes(app: FastifyInstance, ctx: SandboxContext): void {
     } catch {
       return reply.code(400).send({ detail: 'invalid JSON' });
     }
-    ctx.recorder.addCrashReport({
-      at: new Date().toISOString(),
-      projectId,
-      kind: 'store',
-      header: null,
-      items: [{ type: 'event', payload: event }],
-    });
+    const items = [{ type: 'event', payload: event }];
+    ctx.recorder.addCrashReport({ at: new Date().toISOString(), projectId, kind: 'store', ...versionOf(items), header: null, items });
     ctx.log(`crash report event for project ${projectId.slice(0, 40)}`);
     return { id: isRecord(event) && typeof event.event_id === 'string' ? event.event_id : '' };
   });

@@ -51,6 +51,18 @@ describe('debt payment page', () => {
   });
 });
 
+describe('privacy policy page', () => {
+  it('serves the placeholder policy in English and Arabic as a page without scripts', async () => {
+    const res = await axios.get(`${sandbox.url}/privacy`, { responseType: 'text' });
+    expect(res.status).toBe(200);
+    expect(res.headers['content-type']).toBe('text/html; charset=utf-8');
+    expect(res.data).toContain('<h1>Privacy policy</h1>');
+    expect(res.data).toContain('<section id="privacy-ar" lang="ar" dir="rtl">\n<h1>سياسة الخصوصية</h1>');
+    expect(res.data).not.toContain('<script');
+    expect(res.headers['content-security-policy']).toBe("default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'self'");
+  });
+});
+
 describe('FCM legacy send', () => {
   const chatPush = {
     registration_ids: ['customer-9002-phone', 'unknown-device'],
@@ -140,6 +152,51 @@ describe('crash report sink', () => {
     const bad = await axios.post(`${sandbox.url}/api/1/store/?sentry_key=nope`, { message: 'x' }, { validateStatus: () => true });
     expect(bad.status).toBe(401);
     expect((await controlClient(sandbox).get('sentry')).data).toHaveLength(1);
+  });
+
+  const version = {
+    release: 'com.vorlane.provider@1.0.0+7',
+    dist: '7',
+    tags: { 'expo-update-id': '0d3c6f2e-5b7a-4c1e-9f00-1a2b3c4d5e6f', 'expo-channel': 'production', 'expo-runtime-version': '1.0.0' },
+  };
+  const eventEnvelope = (event: unknown) =>
+    [
+      JSON.stringify({ event_id: 'v1', dsn: 'http://0123456789abcdef0123456789abcdef@127.0.0.1:4000/1' }),
+      JSON.stringify({ type: 'event' }),
+      JSON.stringify(event),
+    ].join('\n');
+
+  it.each([
+    ['an envelope, tags as an object', 'envelope', { message: 'boom', ...version }, version],
+    [
+      'an envelope, tags as pairs and a number dist',
+      'envelope',
+      { message: 'boom', release: version.release, dist: 7, tags: Object.entries(version.tags) },
+      version,
+    ],
+    ['a store event', 'store', { message: 'boom', ...version }, version],
+    ['an event that names none', 'envelope', { message: 'boom' }, { release: null, dist: null, tags: {} }],
+  ])('reads back the release, dist and tags of %s', async (_case, kind, event, expected) => {
+    const res =
+      kind === 'store'
+        ? await axios.post(`${sandbox.url}/api/1/store/?sentry_key=0123456789abcdef0123456789abcdef`, event)
+        : await axios.post(`${sandbox.url}/api/1/envelope/`, eventEnvelope(event), { headers: { 'Content-Type': 'text/plain' } });
+    expect(res.status).toBe(200);
+    const [report] = (await controlClient(sandbox).get('sentry')).data;
+    expect({ release: report.release, dist: report.dist, tags: report.tags }).toEqual(expected);
+  });
+
+  it('takes the version from the event item of an envelope that starts with a session', async () => {
+    const envelopeWithSession = [
+      JSON.stringify({ dsn: 'http://0123456789abcdef0123456789abcdef@127.0.0.1:4000/1' }),
+      JSON.stringify({ type: 'session' }),
+      JSON.stringify({ sid: 's1', attrs: { release: 'other' } }),
+      JSON.stringify({ type: 'event' }),
+      JSON.stringify({ message: 'boom', ...version }),
+    ].join('\n');
+    await axios.post(`${sandbox.url}/api/1/envelope/`, envelopeWithSession, { headers: { 'Content-Type': 'text/plain' } });
+    const [report] = (await controlClient(sandbox).get('sentry')).data;
+    expect(report).toMatchObject(version);
   });
 });
 

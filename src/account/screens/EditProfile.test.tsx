@@ -481,10 +481,18 @@ describe('EditProfile', () => {
 
 type AlertButton = { text: string; style?: string; onPress: () => void };
 
+const ACCOUNT = '/api/v1/provider/auth/account';
+
 describe.each([
-  ['en', 'Delete your account?', 'Cancel', 'Delete'],
-  ['ar', 'حذف حسابك؟', 'إلغاء', 'حذف'],
-] as const)('Delete Account in %s', (language, title, cancel, confirm) => {
+  [
+    'en',
+    'Delete your account?',
+    'Your account, with your profile, car and bank details, is deleted for good. This cannot be undone.',
+    'Cancel',
+    'Delete',
+  ],
+  ['ar', 'حذف حسابك؟', 'سيُحذف حسابك مع ملفك الشخصي وبيانات سيارتك وحسابك البنكي نهائيًا، ولا يمكن التراجع عن ذلك.', 'إلغاء', 'حذف'],
+] as const)('Delete Account in %s', (language, title, forGood, cancel, confirm) => {
   let alert: jest.SpyInstance;
   beforeAll(async () => {
     if (currentLanguage() !== language) await switchLanguage();
@@ -504,8 +512,10 @@ describe.each([
     const seen = backend.server().requests.length;
     fireEvent.press(screen.getByTestId('profile-delete-account'));
     expect(alert).toHaveBeenCalledTimes(1);
-    const [shownTitle, , buttons] = alert.mock.calls[0] as [string, unknown, AlertButton[]];
+    const [shownTitle, shownMessage, buttons] = alert.mock.calls[0] as [string, unknown, AlertButton[]];
     expect(shownTitle).toBe(title);
+    // The question says that the deletion is permanent.
+    expect(shownMessage).toBe(forGood);
     expect(buttons.map((b) => [b.text, b.style])).toEqual([
       [cancel, 'cancel'],
       [confirm, 'destructive'],
@@ -530,16 +540,52 @@ describe.each([
     expect(alert).toHaveBeenCalledTimes(2);
   });
 
-  it('Delete signs out, deletes the push token and sends nothing', async () => {
+  const deleted = { en: 'Your account has been deleted.', ar: 'تم حذف حسابك.' }[language];
+  const refused = { en: 'Finish your order under way first.', ar: 'أنهِ طلبك الجاري أولًا.' }[language];
+
+  it('Delete asks the backend to delete the account; once it has, signs out, deletes the push token and says so', async () => {
+    backend.server().answer('DELETE', ACCOUNT, { body: { data: null, message: deleted, code: 200 } });
     const { store, seen, press } = await askToDelete();
     expect(store.getState().user.token).toBe('tok');
     // Presses while the question stands ask nothing more.
     fireEvent.press(screen.getByTestId('profile-delete-account'));
     expect(alert).toHaveBeenCalledTimes(1);
     await press(confirm);
-    expect(store.getState().user).toEqual(initialUserState);
+    await waitFor(() => expect(store.getState().user).toEqual(initialUserState));
     expect(push.deleteToken).toHaveBeenCalledTimes(1);
+    // One request, the deletion, with the provider's token and language; nothing after it (its sign-ins are gone).
     await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
-    expect(backend.server().requests).toHaveLength(seen);
+    const sent = backend.server().requests.slice(seen);
+    expect(sent.map((r) => [r.method, r.url])).toEqual([['DELETE', ACCOUNT]]);
+    expect(sent[0].headers.authorization).toBe('Bearer tok');
+    expect(sent[0].headers['x-localization']).toBe(language);
+    expect(toast).toHaveBeenCalledWith(expect.objectContaining({ type: 'success', text2: deleted }));
   });
+
+  it.each([
+    ['refuses it (422)', 422],
+    ['fails (500)', 500],
+  ])(
+    "when the backend %s the provider stays signed in on the form with the push token kept, told the backend's message",
+    async (_case, status) => {
+      backend.server().answer('DELETE', ACCOUNT, { status, body: { data: null, message: refused, code: status } });
+      const { store, seen, press } = await askToDelete();
+      await press(confirm);
+      await waitFor(() => expect(toast).toHaveBeenCalledWith(expect.objectContaining({ type: 'error', text2: refused })));
+      expect(store.getState().user.token).toBe('tok');
+      expect(store.getState().user.user).toEqual(provider);
+      expect(store.getState().user.loaders.deleteAccount).toBe(false);
+      expect(screen.getByTestId('edit-profile-screen')).toBeTruthy();
+      expect(push.deleteToken).not.toHaveBeenCalled();
+      expect(
+        backend
+          .server()
+          .requests.slice(seen)
+          .map((r) => [r.method, r.url]),
+      ).toEqual([['DELETE', ACCOUNT]]);
+      // The question can be asked again.
+      fireEvent.press(screen.getByTestId('profile-delete-account'));
+      expect(alert).toHaveBeenCalledTimes(2);
+    },
+  );
 });

@@ -7,14 +7,14 @@ jest.mock('../../platform/layoutDirection', () => ({
 
 import { type NavigationProp, type ParamListBase, useNavigation, useNavigationState } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Animated, Pressable, StyleSheet, Text } from 'react-native';
+import { Alert, Animated, Pressable, StyleSheet, Text } from 'react-native';
 
-import { currentLanguage } from '../../i18n';
+import { currentLanguage, switchLanguage } from '../../i18n';
 import * as restart from '../../platform/layoutDirection';
 import * as push from '../../platform/push';
 import { fetchProviderData, initialUserState, type Provider } from '../../session/userSlice';
 import { renderScreen } from '../../test/render';
-import { withTestBackend } from '../../test/requests';
+import { spyToasts, withTestBackend } from '../../test/requests';
 import { signedInState } from '../../test/session';
 import { Menu } from './Menu';
 
@@ -151,20 +151,6 @@ describe('Menu', () => {
     await waitFor(() => expect(screen.getByTestId(route)).toBeTruthy());
   });
 
-  it('logout signs out without a backend call and keeps the push token', async () => {
-    const { store } = renderOverHome('TowingCarsHome', { id: 1, type: 'towing' });
-    await settled();
-    await waitFor(() => expect(store.getState().user.loaders.fetchProviderData).toBe(false));
-    const seen = backend.server().requests.length;
-    jest.mocked(push.deleteToken).mockClear();
-
-    fireEvent.press(screen.getByTestId('menu-logout'));
-    expect(store.getState().user).toEqual(initialUserState);
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
-    expect(backend.server().requests).toHaveLength(seen);
-    expect(push.deleteToken).not.toHaveBeenCalled();
-  });
-
   it('the language toggle goes to Arabic and back, restarting each time', async () => {
     expect(currentLanguage()).toBe('en');
     const first = renderOverHome('TowingCarsHome', { id: 1, type: 'towing' });
@@ -192,5 +178,96 @@ describe('Menu', () => {
     await waitFor(() => expect(restart.restartApp).toHaveBeenCalledTimes(2));
     expect(restart.setRightToLeft).toHaveBeenLastCalledWith(false);
     expect(currentLanguage()).toBe('en');
+  });
+});
+
+type AlertButton = { text: string; style?: string; onPress: () => void };
+const NETWORK_STATUS = '/api/v1/provider/info/update/network_status';
+
+describe.each([
+  ['en', 'Log out?', 'Cancel', 'Logout', 'Something went wrong'],
+  ['ar', 'تسجيل الخروج؟', 'إلغاء', 'تسجيل خروج', 'حدث خطأ ما'],
+] as const)('Logout in %s', (language, question, cancel, confirm, failure) => {
+  let alert: jest.SpyInstance;
+  let toast: jest.SpyInstance;
+  beforeAll(async () => {
+    if (currentLanguage() !== language) await switchLanguage();
+  });
+  afterAll(async () => {
+    if (currentLanguage() !== 'en') await switchLanguage();
+  });
+  beforeEach(() => {
+    alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    toast = spyToasts();
+    jest.mocked(push.deleteToken).mockReset().mockResolvedValue(undefined);
+  });
+  afterEach(() => {
+    alert.mockRestore();
+    toast.mockRestore();
+  });
+
+  /** The menu over the home, the provider fetched; presses Logout and answers the question's buttons by their text. */
+  async function askToLogOut() {
+    const rendered = renderOverHome('TowingCarsHome', { id: 1, type: 'towing', network_status: 'online' });
+    await settled();
+    await waitFor(() => expect(rendered.store.getState().user.loaders.fetchProviderData).toBe(false));
+    const seen = backend.server().requests.length;
+    fireEvent.press(screen.getByTestId('menu-logout'));
+    expect(alert).toHaveBeenCalledTimes(1);
+    const [title, , buttons] = alert.mock.calls[0] as [string, unknown, AlertButton[]];
+    expect(title).toBe(question);
+    expect(buttons.map((b) => [b.text, b.style])).toEqual([
+      [cancel, 'cancel'],
+      [confirm, 'destructive'],
+    ]);
+    const press = async (text: string) => {
+      await act(async () => buttons.find((b) => b.text === text)?.onPress());
+    };
+    const sent = () => backend.server().requests.slice(seen);
+    return { ...rendered, press, sent };
+  }
+
+  it('asks first; Cancel keeps the provider signed in and online, sends nothing and keeps the push token', async () => {
+    const { store, press, sent } = await askToLogOut();
+    const before = store.getState().user;
+    await press(cancel);
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(store.getState().user).toBe(before);
+    expect(sent()).toEqual([]);
+    expect(push.deleteToken).not.toHaveBeenCalled();
+    // A second press asks again.
+    fireEvent.press(screen.getByTestId('menu-logout'));
+    expect(alert).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['both succeed', 200, false],
+    ['going offline fails', 500, false],
+    ['deleting the push token fails', 200, true],
+    ['both fail', 500, true],
+  ])('confirming goes offline, deletes the push token and signs out: %s', async (_case, status, tokenFails) => {
+    backend.server().answer('POST', NETWORK_STATUS, {
+      status,
+      body: status === 200 ? { data: { provider: { id: 1, network_status: 'offline' } } } : { data: null, message: failure, code: status },
+    });
+    if (tokenFails) jest.mocked(push.deleteToken).mockRejectedValue(new Error('SERVICE_NOT_AVAILABLE'));
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const { store, press, sent } = await askToLogOut();
+    // Presses while the question stands ask nothing more.
+    fireEvent.press(screen.getByTestId('menu-logout'));
+    expect(alert).toHaveBeenCalledTimes(1);
+
+    await press(confirm);
+    await waitFor(() => expect(store.getState().user).toEqual(initialUserState));
+    expect(sent().map((r) => [r.method, r.url, r.raw.toString('utf8')])).toEqual([
+      ['POST', NETWORK_STATUS, '{"network_status":"offline"}'],
+    ]);
+    expect(sent()[0].headers.authorization).toBe('Bearer tok');
+    expect(push.deleteToken).toHaveBeenCalledTimes(1);
+    // A failed request is reported as every other; it does not keep the provider signed in.
+    if (status !== 200) expect(toast).toHaveBeenCalledWith(expect.objectContaining({ type: 'error', text2: failure }));
+    else expect(toast).not.toHaveBeenCalled();
+    if (tokenFails) expect(log).toHaveBeenCalledWith('failed to delete notification token!', 'SERVICE_NOT_AVAILABLE');
+    log.mockRestore();
   });
 });

@@ -1,17 +1,19 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { memo, useCallback, useEffect, useRef } from 'react';
-import { Animated, Image, type ImageSourcePropType, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Image, type ImageSourcePropType, StyleSheet, Text, View } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '../../core/hooks';
 import { translate } from '../../i18n';
 import { homeRouteFor, type MainStackParamList } from '../../navigation/routes';
-import { fetchProviderData, selectProviderType, userLogout } from '../../session/userSlice';
+import { fetchProviderData, selectProviderType } from '../../session/userSlice';
 import { decorative } from '../../ui/components/decorative';
 import { LanguageToggle } from '../../ui/components/LanguageToggle';
+import { TextButton } from '../../ui/components/TextButton';
 import { colors, fontScale, images, REGULAR, scale, SEMIBOLD, vScale } from '../../ui/theme';
 import { IconRow } from './IconRow';
 import { PrivacyPolicyLink } from './PrivacyPolicyLink';
+import { useSignOut } from './useSignOut';
 
 /** The logo waits this long after the menu appears before it slides in. */
 const LOGO_DELAY_MS = 500;
@@ -26,7 +28,7 @@ type MenuRoute = 'Notifications' | 'MyAccount';
 
 /**
  * The main menu: back to the orders, notifications, the account, the language
- * switch and sign-out. It has no header; the provider leaves through Orders or
+ * switch and sign-out (asked first; it tells the backend). It has no header; the provider leaves through Orders or
  * the platform's back action.
  */
 export function Menu() {
@@ -49,9 +51,7 @@ export function Menu() {
     },
     [navigation],
   );
-  const logout = useCallback(() => {
-    dispatch(userLogout());
-  }, [dispatch]);
+  const logout = useSignOut();
 
   const ordersTitle = translate('app:Orders');
   const notificationsTitle = translate('app:Notifications');
@@ -81,10 +81,10 @@ export function Menu() {
           <LanguageToggle testID="menu-language-toggle" />
         </View>
       </View>
-      <Pressable testID="menu-logout" accessibilityRole="button" accessibilityLabel={logoutTitle} onPress={logout} style={styles.logout}>
+      <TextButton testID="menu-logout" label={logoutTitle} onPress={logout} style={styles.logout}>
         <Image {...decorative} source={images.logOut} style={styles.icon} tintColor={colors.red} resizeMode="contain" />
         <Text style={styles.logoutText}>{logoutTitle}</Text>
-      </Pressable>
+      </TextButton>
       <PrivacyPolicyLink testID="menu-privacy-policy" style={styles.privacy} />
     </View>
   );

@@ -1,41 +1,44 @@
 import { useCallback, useRef } from 'react';
 
 import { useAppDispatch } from '../../core/hooks';
-import { isRTL, translate } from '../../i18n';
-import { askToConfirm } from '../../platform/confirmDialog';
-import { removeToken } from '../../session/pushToken';
-import { userLogout } from '../../session/userSlice';
-import { BOLD, colors, REGULAR } from '../../ui/theme';
+import { showToast } from '../../core/toast';
+import { isRecord } from '../../core/types';
+import { translate } from '../../i18n';
+import { signOutDeleted } from '../../session/signOut';
+import { deleteAccount } from '../../session/userSlice';
+import { askAccountQuestion } from './askAccountQuestion';
 
 /**
- * The account deletion: asks first; on "Delete" the provider is signed out and
- * the device's push token deleted. "Cancel" leaves everything as it was.
+ * The account deletion: asks first, saying that it is permanent; on "Delete"
+ * the backend deletes the account, and once it has, the provider is signed out
+ * and the device's push token deleted, with the backend's message. A refused
+ * deletion keeps the provider signed in (its failure is reported as every
+ * other). "Cancel" leaves everything as it was.
  */
 export function useDeleteAccount(): () => void {
   const dispatch = useAppDispatch();
-  // One question at a time: presses while it stands are dropped.
-  const asking = useRef(false);
+  // One question, and one deletion, at a time: presses meanwhile are dropped.
+  const busy = useRef(false);
 
   return useCallback(() => {
-    if (asking.current) return;
-    asking.current = true;
-    askToConfirm(
-      { title: translate('app:DeleteAccountQuestion'), confirm: translate('app:Delete'), cancel: translate('app:Cancel') },
-      {
-        fontFamily: REGULAR.fontFamily,
-        titleFontFamily: BOLD.fontFamily,
-        confirmColor: colors.red,
-        focusColor: colors.secondryColor,
-        direction: isRTL() ? 'rtl' : 'ltr',
-      },
-    )
-      .then((confirmed) => {
+    if (busy.current) return;
+    busy.current = true;
+    askAccountQuestion({
+      title: translate('app:DeleteAccountQuestion'),
+      message: translate('app:DeleteAccountForGood'),
+      confirm: translate('app:Delete'),
+      cancel: translate('app:Cancel'),
+    })
+      .then(async (confirmed) => {
         if (!confirmed) return;
-        dispatch(userLogout());
-        void removeToken();
+        const answer = await dispatch(deleteAccount());
+        if (!deleteAccount.fulfilled.match(answer)) return;
+        await signOutDeleted(dispatch);
+        const message = isRecord(answer.payload) ? answer.payload.message : undefined;
+        if (typeof message === 'string' && message) showToast(message, 'success');
       })
       .finally(() => {
-        asking.current = false;
+        busy.current = false;
       });
   }, [dispatch]);
 }

@@ -4,13 +4,13 @@ import { useAppDispatch } from '../../core/hooks';
 import { showToast } from '../../core/toast';
 import { translate } from '../../i18n';
 import { useLocationService } from '../../location';
+import { POSITION_DISTANCE_FILTER_M, positionForm } from '../../location/positionReport';
 import { type DevicePosition, getCurrentPosition, watchPosition } from '../../platform/location';
 import { type Coordinates, updateOrderLocation } from '../ordersSlice';
 import { useLocationOff } from './useLocationOff';
 import type { StepExtras } from './useOrderDetails';
 
-/** Positions are reported at the start of the watch and then after every 200 metres moved. */
-export const POSITION_DISTANCE_FILTER_M = 200;
+export { POSITION_DISTANCE_FILTER_M };
 
 /** How long an arrival reported before any position waits for one fresh read. */
 export const ARRIVAL_POSITION_WAIT_MS = 5000;
@@ -19,14 +19,6 @@ const asCoordinates = (position: DevicePosition): Coordinates => ({
   latitude: position.latitude,
   longitude: position.longitude,
 });
-
-/** The position form of the order-position update: the two coordinates as decimal texts. */
-function positionForm(position: Coordinates): FormData {
-  const form = new FormData();
-  form.append('location[latitude]', String(position.latitude));
-  form.append('location[longitude]', String(position.longitude));
-  return form;
-}
 
 /** One fresh position read, or null when none comes within `waitMs`. */
 function readPositionWithin(waitMs: number): Promise<Coordinates | null> {

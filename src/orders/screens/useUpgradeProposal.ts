@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { orderChannel, UPGRADE_ANSWER_EVENT } from '../../contract';
 import { afterNextPaint } from '../../core/afterNextPaint';
 import { useAppDispatch, useAppSelector } from '../../core/hooks';
 import { showToast } from '../../core/toast';
@@ -15,10 +16,6 @@ import {
   type UpgradeOption,
 } from '../ordersSlice';
 import type { OrderDetails } from './useOrderDetails';
-
-/** The order's private channel, on which the customer's answer to an upgrade proposal arrives. */
-export const orderChannel = (id: Order['id']): string => `private-provider-order.${id}`;
-export const UPGRADE_ANSWER_EVENT = 'upgrade-service-order-result';
 
 export const UPGRADE_SENT_TEXT = 'Request Sent and waiting for response..';
 export const UPGRADE_ANSWERED_TEXT = 'user response on upgrade request';

@@ -24,7 +24,7 @@ const PHONE_HIDDEN = new Set(['pending', 'completed']);
 type Draw = (order: Order, pending: boolean) => ReactNode;
 
 /** A place of the order under its heading; it opens the map once the request is taken. */
-function place(testID: string, heading: string, text: string | undefined, coordinates: unknown, pending: boolean): ReactNode {
+function place(testID: string, heading: string, text: string | null | undefined, coordinates: unknown, pending: boolean): ReactNode {
   return (
     <>
       <SectionHeading title={translate(heading)} />

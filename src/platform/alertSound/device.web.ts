@@ -1,5 +1,7 @@
 import { Asset } from 'expo-asset';
 
+import type { AlertSound } from './types';
+
 /**
  * Browser side of the new-request alert: an HTML audio element playing the
  * app's own chime. Browsers refuse to start sound on a page nobody has
@@ -45,3 +47,6 @@ export function playRequestAlert(): void {
     // Same as above, for browsers whose play() throws instead.
   }
 }
+
+/** This side, held by the compiler to the service's interface. */
+export const deviceAlertSound = { playRequestAlert } satisfies AlertSound;

@@ -1,5 +1,7 @@
 import Constants from 'expo-constants';
 
+import type { AppSettingsSource } from './types';
+
 /** Phones: the settings come with the build. */
 export function builtSettings(): unknown {
   return (Constants.expoConfig?.extra as { settings?: unknown } | undefined)?.settings;
@@ -21,3 +23,6 @@ export function hostOf(hostUri: string | undefined | null): string | undefined {
   const match = /^(\[[^\]]+\]|[^:/\s]+)/.exec(hostUri?.trim() ?? '');
   return match ? match[1] : undefined;
 }
+
+/** This side, held by the compiler to the service's interface. */
+export const deviceAppSettings = { builtSettings, readServedSettings, developmentServerHost } satisfies AppSettingsSource;

@@ -1,5 +1,7 @@
 import Constants from 'expo-constants';
 
+import type { AppSettingsSource } from './types';
+
 /** The web build's own settings (app.json, as exported). */
 export function builtSettings(): unknown {
   return (Constants.expoConfig?.extra as { settings?: unknown } | undefined)?.settings;
@@ -37,3 +39,6 @@ export function readServedSettings(then: (served: unknown) => void): void {
 export function developmentServerHost(): string | undefined {
   return undefined;
 }
+
+/** This side, held by the compiler to the service's interface. */
+export const deviceAppSettings = { builtSettings, readServedSettings, developmentServerHost } satisfies AppSettingsSource;

@@ -3,6 +3,6 @@ import * as Application from 'expo-application';
 import type { AppVersion } from './types';
 
 /** Phones: the version name the installed package declares (Android versionName, iOS CFBundleShortVersionString). */
-export const deviceAppVersion: AppVersion = {
+export const deviceAppVersion = {
   versionName: () => Application.nativeApplicationVersion ?? null,
-};
+} satisfies AppVersion;

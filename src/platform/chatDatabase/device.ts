@@ -1,6 +1,7 @@
 import { type FirebaseApp, getApp, getApps, initializeApp } from 'firebase/app';
 import { addDoc, collection, type Firestore, initializeFirestore, onSnapshot, orderBy, query } from 'firebase/firestore';
 
+import { CHAT_COLLECTION, CHAT_SUBCOLLECTION } from '../../contract';
 import { getSettings } from '../../core/settings';
 import { readMessage } from './documents';
 import type { ChatDatabase } from './types';
@@ -15,10 +16,10 @@ function firestore(): Firestore {
   return database;
 }
 
-const chatOf = (orderId: string | number) => collection(firestore(), 'app_messages', String(orderId), 'chat');
+const chatOf = (orderId: string | number) => collection(firestore(), CHAT_COLLECTION, String(orderId), CHAT_SUBCOLLECTION);
 
 /** The phone side: Cloud Firestore, shared with the customer's app. */
-export const deviceChatDatabase: ChatDatabase = {
+export const deviceChatDatabase = {
   async addChatMessage(orderId, message) {
     await addDoc(chatOf(orderId), {
       user_type: message.user_type,
@@ -35,4 +36,4 @@ export const deviceChatDatabase: ChatDatabase = {
       (error) => onError?.(error),
     );
   },
-};
+} satisfies ChatDatabase;

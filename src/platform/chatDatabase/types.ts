@@ -1,17 +1,6 @@
-/**
- * One message of an order's chat, as stored under
- * "app_messages" / <order id> / "chat". This app writes `user_type` "provider";
- * the customer's app writes "user".
- */
-export interface ChatMessage {
-  user_type: string;
-  /** The text, or the address of the uploaded picture for an image message. */
-  content: string;
-  /** "text" or "image". */
-  messageType: string;
-  /** The sending device's clock when the message was sent. */
-  date: Date;
-}
+import type { ChatMessage } from '../../contract';
+
+export type { ChatMessage };
 
 /** A stored message with its document id. */
 export type StoredChatMessage = ChatMessage & { id: string };

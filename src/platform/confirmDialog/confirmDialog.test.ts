@@ -33,6 +33,13 @@ describe('the confirmation on phones', () => {
     await expect(asked).resolves.toBe(answer);
   });
 
+  it('shows the line under the question when there is one', async () => {
+    const asked = askOnPhone({ ...texts, message: 'This cannot be undone.' });
+    expect(shown().slice(0, 2)).toEqual(['Delete your account?', 'This cannot be undone.']);
+    shown()[2][0].onPress();
+    await expect(asked).resolves.toBe(false);
+  });
+
   it('dismissed beside its buttons, it cancels', async () => {
     const asked = askOnPhone(texts);
     shown()[3].onDismiss();
@@ -65,6 +72,17 @@ describe('the confirmation in the browser', () => {
     expect([part('cancel')?.textContent, part('confirm')?.textContent]).toEqual(['إلغاء', 'حذف']);
     expect(document.activeElement).toBe(part('cancel'));
     expect(part('cancel')?.style.outline).toBe('2px solid rgb(37, 33, 93)');
+    part('cancel')?.click();
+  });
+
+  it.each([
+    ['with a line under the question', 'This cannot be undone.', 'This cannot be undone.'],
+    ['without one', undefined, null],
+  ])('is described by the line under its question: %s', async (_case, message, described) => {
+    void askInBrowser({ ...texts, message });
+    const id = layer()?.getAttribute('aria-describedby');
+    expect(id ? document.getElementById(id)?.textContent : null).toBe(described);
+    expect(layer()?.textContent).toBe(`Delete your account?${message ?? ''}CancelDelete`);
     part('cancel')?.click();
   });
 

@@ -1,6 +1,8 @@
 /** The texts of a confirmation, already in the current language. */
 export interface ConfirmTexts {
   title: string;
+  /** A line under the question that says what going ahead does; none when the question says it all. */
+  message?: string;
   /** The button that goes ahead; drawn as a destructive action. */
   confirm: string;
   cancel: string;

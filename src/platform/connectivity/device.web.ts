@@ -5,4 +5,10 @@ import NetInfo from '@react-native-community/netinfo';
 // each time while offline).
 NetInfo.configure({ reachabilityShouldRun: () => false });
 
-export { isOnline, onConnectivityChange } from './netState';
+import { isOnline, onConnectivityChange } from './netState';
+import type { Connectivity } from './types';
+
+export { isOnline, onConnectivityChange };
+
+/** This side, held by the compiler to the service's interface. */
+export const deviceConnectivity = { isOnline, onConnectivityChange } satisfies Connectivity;

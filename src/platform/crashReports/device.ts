@@ -1,7 +1,7 @@
 import * as Sentry from '@sentry/react-native';
 
 import { sentryOptions } from './options';
-import type { CrashReportOptions, ReportContext } from './types';
+import type { CrashReportOptions, CrashReports, ReportContext } from './types';
 
 /** The phone side: Sentry, started with the app. */
 
@@ -20,3 +20,6 @@ export function reportMessage(message: string, context: ReportContext = {}): voi
     Sentry.captureMessage(message);
   });
 }
+
+/** This side, held by the compiler to the service's interface. */
+export const deviceCrashReports = { startCrashReports, setReportUser, reportMessage } satisfies CrashReports;

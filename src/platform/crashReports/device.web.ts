@@ -1,4 +1,5 @@
 import { loadedOnUse } from './loadedOnUse';
+import type { CrashReports } from './types';
 
 /**
  * The browser's side: Sentry too, but fetched on the first report (or the
@@ -11,3 +12,6 @@ const reports = loadedOnUse(
 );
 
 export const { startCrashReports, setReportUser, reportMessage } = reports;
+
+/** This side, held by the compiler to the service's interface. */
+export const deviceCrashReports = { startCrashReports, setReportUser, reportMessage } satisfies CrashReports;

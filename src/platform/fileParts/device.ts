@@ -1,4 +1,4 @@
-import type { DeviceFile } from './types';
+import type { DeviceFile, FileParts } from './types';
 
 const isBlob = (file: DeviceFile | Blob): file is Blob => typeof Blob !== 'undefined' && file instanceof Blob;
 
@@ -9,3 +9,6 @@ const isBlob = (file: DeviceFile | Blob): file is Blob => typeof Blob !== 'undef
 export async function appendFilePart(form: FormData, name: string, file: DeviceFile | Blob): Promise<void> {
   form.append(name, isBlob(file) ? file : ({ uri: file.uri, name: file.name, type: file.type } as unknown as Blob));
 }
+
+/** This side, held by the compiler to the service's interface. */
+export const deviceFileParts = { appendFilePart } satisfies FileParts;

@@ -1,4 +1,4 @@
-import type { DeviceFile } from './types';
+import type { DeviceFile, FileParts } from './types';
 
 const isBlob = (file: DeviceFile | Blob): file is Blob => typeof Blob !== 'undefined' && file instanceof Blob;
 
@@ -15,3 +15,6 @@ export async function appendFilePart(form: FormData, name: string, file: DeviceF
   const bytes = await (await fetch(file.uri)).blob();
   form.append(name, new Blob([bytes], { type: file.type }), file.name);
 }
+
+/** This side, held by the compiler to the service's interface. */
+export const deviceFileParts = { appendFilePart } satisfies FileParts;

@@ -1,5 +1,7 @@
 import React from 'react';
-import { StyleSheet, Text, TouchableOpacity } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
+
+import { TextButton } from '../../ui/components/TextButton';
 
 export interface CloseControlProps {
   onPress: () => void;
@@ -9,16 +11,9 @@ export interface CloseControlProps {
 /** The viewer's round close button at the top end corner. */
 export function CloseControl({ onPress, label }: CloseControlProps) {
   return (
-    <TouchableOpacity
-      testID="image-viewer-close"
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onPress}
-      hitSlop={16}
-      style={styles.button}
-    >
+    <TextButton activeOpacity={0.2} testID="image-viewer-close" label={label} onPress={onPress} hitSlop={16} style={styles.button}>
       <Text style={styles.cross}>✕</Text>
-    </TouchableOpacity>
+    </TextButton>
   );
 }
 

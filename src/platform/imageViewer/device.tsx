@@ -4,7 +4,7 @@ import ImageViewing from 'react-native-image-viewing';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { CloseControl } from './CloseControl';
-import type { ImageViewerProps } from './types';
+import type { ImageViewerProps, ImageViewerSide } from './types';
 
 /**
  * Phones: react-native-image-viewing (pinch and double-tap zoom, swipe down to
@@ -27,3 +27,6 @@ export function ImageViewer({ uri, visible, onClose, closeLabel }: ImageViewerPr
 
 // The close control keeps its corner in both languages.
 const styles = StyleSheet.create({ ltr: { direction: 'ltr' } });
+
+/** This side, held by the compiler to the service's interface. */
+export const deviceImageViewer = { ImageViewer } satisfies ImageViewerSide;

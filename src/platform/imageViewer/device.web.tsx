@@ -2,7 +2,7 @@ import React from 'react';
 import { Image, Modal, StyleSheet, View } from 'react-native';
 
 import { CloseControl } from './CloseControl';
-import type { ImageViewerProps } from './types';
+import type { ImageViewerProps, ImageViewerSide } from './types';
 
 /**
  * Browsers: react-native-image-viewing has no web build (its picture item exists
@@ -28,3 +28,6 @@ const styles = StyleSheet.create({
   picture: { flex: 1, width: '100%', height: '100%' },
   top: { position: 'absolute', top: 0, start: 0, end: 0 },
 });
+
+/** This side, held by the compiler to the service's interface. */
+export const deviceImageViewer = { ImageViewer } satisfies ImageViewerSide;

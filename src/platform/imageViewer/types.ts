@@ -1,3 +1,5 @@
+import type { ComponentType } from 'react';
+
 /** What the full-screen viewer shows and how it is closed. */
 export interface ImageViewerProps {
   /** Address of the one picture shown. */
@@ -8,4 +10,9 @@ export interface ImageViewerProps {
   onClose: () => void;
   /** Accessibility label of the close control, in the interface's language. */
   closeLabel: string;
+}
+
+/** What a side of the viewer gives. */
+export interface ImageViewerSide {
+  ImageViewer: ComponentType<ImageViewerProps>;
 }

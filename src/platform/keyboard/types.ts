@@ -5,3 +5,8 @@ export interface KeyboardAvoidance {
   /** Added to the keyboard's height before the screen makes room. */
   offset: number;
 }
+
+/** The keyboard service: how the chat keeps its input above the keyboard. */
+export interface Keyboard {
+  chatKeyboardAvoidance(os?: string): KeyboardAvoidance;
+}

@@ -1,5 +1,7 @@
 import * as SplashScreen from 'expo-splash-screen';
 
+import type { LaunchScreen } from './types';
+
 /**
  * Phones: the system's launch screen (the native splash, drawn from the same
  * backdrop and logo as the app's splash) stays until the app's splash has
@@ -11,3 +13,6 @@ SplashScreen.setOptions({ fade: true, duration: 250 });
 export function hideLaunchScreen(): void {
   SplashScreen.hide();
 }
+
+/** This side, held by the compiler to the service's interface. */
+export const deviceLaunchScreen = { hideLaunchScreen } satisfies LaunchScreen;

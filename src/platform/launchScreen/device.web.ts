@@ -1,3 +1,4 @@
+import type { LaunchScreen } from './types';
 /** The splash drawn by the web page itself (public/index.html), before any script has run. */
 export const LAUNCH_SCREEN_ID = 'launch-screen';
 
@@ -13,3 +14,6 @@ export function hideLaunchScreen(): void {
   if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(remove, 0));
   else remove();
 }
+
+/** This side, held by the compiler to the service's interface. */
+export const deviceLaunchScreen = { hideLaunchScreen } satisfies LaunchScreen;

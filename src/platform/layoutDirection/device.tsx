@@ -3,7 +3,7 @@ import * as Updates from 'expo-updates';
 import React from 'react';
 import { I18nManager } from 'react-native';
 
-import type { DirectionRootProps } from './types';
+import type { DirectionRootProps, LayoutDirection } from './types';
 
 /**
  * Layout direction and restart on phones. The platform keeps the right-to-left
@@ -45,3 +45,12 @@ export async function restartApp(): Promise<void> {
 export function DirectionRoot({ children }: DirectionRootProps) {
   return <>{children}</>;
 }
+
+/** This side, held by the compiler to the service's interface. */
+export const deviceLayoutDirection = {
+  startsRightToLeft,
+  setRightToLeft,
+  applyDocumentDirection,
+  restartApp,
+  DirectionRoot,
+} satisfies LayoutDirection;

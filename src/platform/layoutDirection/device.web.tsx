@@ -7,7 +7,7 @@ import React from 'react';
 import { StyleSheet, View, type ViewProps } from 'react-native';
 
 import { browserStorage as storage } from '../browserStorage';
-import type { DirectionRootProps } from './types';
+import type { DirectionRootProps, LayoutDirection } from './types';
 
 export const LANGUAGE_STORAGE_KEY = 'language';
 
@@ -56,3 +56,12 @@ export function DirectionRoot({ rtl, language, children }: DirectionRootProps) {
 const styles = StyleSheet.create({
   root: { flex: 1 },
 });
+
+/** This side, held by the compiler to the service's interface. */
+export const deviceLayoutDirection = {
+  startsRightToLeft,
+  setRightToLeft,
+  applyDocumentDirection,
+  restartApp,
+  DirectionRoot,
+} satisfies LayoutDirection;

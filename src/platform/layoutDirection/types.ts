@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 
 export interface DirectionRootProps {
   /** Whether this run is laid out right to left. */
@@ -18,4 +18,6 @@ export interface LayoutDirection {
   applyDocumentDirection(rtl: boolean, language: string): void;
   /** Builds the whole interface again from the start; the persisted store survives. */
   restartApp(): Promise<void>;
+  /** The root that lays the app out in the direction. */
+  DirectionRoot: ComponentType<DirectionRootProps>;
 }

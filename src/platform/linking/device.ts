@@ -1,5 +1,7 @@
 import { Linking } from 'react-native';
 
+import type { Linking as LinkingService } from './types';
+
 /**
  * Asks the platform to open an address in another application (the phone
  * dialer, WhatsApp, a map search). Resolves to whether it was opened; a link
@@ -13,3 +15,6 @@ export async function openLink(url: string): Promise<boolean> {
     return false;
   }
 }
+
+/** This side, held by the compiler to the service's interface. */
+export const deviceLinking = { openLink } satisfies LinkingService;

@@ -1,7 +1,7 @@
 import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
 
-import type { ChannelOptions, LocalNotification } from './types';
+import type { ChannelOptions, LocalNotification, LocalNotifications } from './types';
 
 // While the app is in front, the notifications it shows itself appear as banners;
 // a remote one is not shown by the system, since the app shows it as its own.
@@ -41,3 +41,6 @@ export async function displayNotification(notification: LocalNotification): Prom
     trigger: Platform.OS === 'android' ? { channelId: notification.channelId } : null,
   });
 }
+
+/** This side, held by the compiler to the service's interface. */
+export const deviceLocalNotifications = { requestNotificationPermission, createChannel, displayNotification } satisfies LocalNotifications;

@@ -2,7 +2,7 @@
  * Browser side of local notifications, on the Notification API. Browsers
  * have no channels; pressing a notification brings the app's tab to the front.
  */
-import type { ChannelOptions, LocalNotification } from './types';
+import type { ChannelOptions, LocalNotification, LocalNotifications } from './types';
 
 function api(): typeof Notification | null {
   return typeof Notification === 'undefined' ? null : Notification;
@@ -60,3 +60,6 @@ export async function displayNotification(notification: LocalNotification): Prom
   };
   shown.onclose = () => forget(shown);
 }
+
+/** This side, held by the compiler to the service's interface. */
+export const deviceLocalNotifications = { requestNotificationPermission, createChannel, displayNotification } satisfies LocalNotifications;

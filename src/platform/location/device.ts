@@ -1,7 +1,7 @@
 import * as Location from 'expo-location';
 
 import { distanceInMetres } from './distance';
-import type { DevicePosition, PermissionState } from './types';
+import type { DevicePosition, LocationService, PermissionState } from './types';
 
 /**
  * The device's position and the permission to read it (precise location:
@@ -95,3 +95,12 @@ export function watchPosition(
     subscription = null;
   };
 }
+
+/** This side, held by the compiler to the service's interface. */
+export const deviceLocation = {
+  checkLocationPermission,
+  requestLocationPermission,
+  locationServicesEnabled,
+  getCurrentPosition,
+  watchPosition,
+} satisfies LocationService;

@@ -19,7 +19,7 @@ export function fitWithin(width: number, height: number, maxSide: number): { wid
  * scaled down and encoded by expo-image-manipulator (a canvas in the browser),
  * so that a 12-megapixel photo does not go over a phone network as it is.
  */
-export const devicePhotoPicker: PhotoPicker = {
+export const devicePhotoPicker = {
   async pickPhoto(sizing: PhotoSizing): Promise<PickedPhoto | null> {
     const result = await ImagePicker.launchImageLibraryAsync({
       mediaTypes: ['images'],
@@ -43,4 +43,4 @@ export const devicePhotoPicker: PhotoPicker = {
       image.release();
     }
   },
-};
+} satisfies PhotoPicker;

@@ -104,7 +104,7 @@ function listen(set: ListenerSet) {
 }
 
 /** The phone side: Firebase Cloud Messaging through expo-notifications. */
-export const devicePush: PushClient = {
+export const devicePush = {
   async requestPermission() {
     const current = await Notifications.getPermissionsAsync();
     const given = permissionOf(current);
@@ -153,4 +153,4 @@ export const devicePush: PushClient = {
     launchingId = response.notification.request.identifier;
     return messageOfNotification(response.notification);
   },
-};
+} satisfies PushClient;

@@ -7,7 +7,7 @@ import type { PushClient } from './types';
  */
 const unavailable = () => Promise.reject(new Error('no device push service on web'));
 
-export const devicePush: PushClient = {
+export const devicePush = {
   requestPermission: () => Promise.resolve('denied'),
   requestPostingPermission: () => Promise.resolve(),
   registerForRemoteMessages: () => Promise.resolve(),
@@ -16,4 +16,4 @@ export const devicePush: PushClient = {
   onMessage: () => () => undefined,
   onNotificationOpened: () => () => undefined,
   getInitialNotification: () => Promise.resolve(null),
-};
+} satisfies PushClient;

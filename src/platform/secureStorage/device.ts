@@ -1,5 +1,7 @@
 import * as SecureStore from 'expo-secure-store';
 
+import type { SecureStorage } from './types';
+
 /**
  * Small secrets (the session's bearer token) kept in the phone's keychain /
  * keystore rather than the plain key-value storage. Keys may hold letters,
@@ -23,3 +25,6 @@ export async function setSecret(key: string, value: string): Promise<void> {
 export async function deleteSecret(key: string): Promise<void> {
   await SecureStore.deleteItemAsync(key, OPTIONS);
 }
+
+/** This side, held by the compiler to the service's interface. */
+export const deviceSecureStorage = { getSecret, setSecret, deleteSecret } satisfies SecureStorage;

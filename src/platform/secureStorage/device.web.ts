@@ -1,4 +1,5 @@
 import { browserStorage as storage } from '../browserStorage';
+import type { SecureStorage } from './types';
 
 /**
  * Browsers have no keychain: the secret stays in this origin's localStorage,
@@ -15,3 +16,6 @@ export async function setSecret(key: string, value: string): Promise<void> {
 export async function deleteSecret(key: string): Promise<void> {
   storage()?.removeItem(key);
 }
+
+/** This side, held by the compiler to the service's interface. */
+export const deviceSecureStorage = { getSecret, setSecret, deleteSecret } satisfies SecureStorage;

@@ -46,4 +46,4 @@ export async function deviceStoreVersion(): Promise<StoreVersionAnswer | null> {
 }
 
 /** The phone side: the App Store's lookup and the Play Store's page. */
-export const deviceStoreVersionCheck: StoreVersionCheck = { checkStoreVersion: deviceStoreVersion };
+export const deviceStoreVersionCheck = { checkStoreVersion: deviceStoreVersion } satisfies StoreVersionCheck;

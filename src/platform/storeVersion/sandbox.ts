@@ -23,4 +23,4 @@ export async function sandboxStoreVersion(): Promise<StoreVersionAnswer | null> 
 }
 
 /** The sandbox side: the sandbox's stand-in of the stores. */
-export const sandboxStoreVersionCheck: StoreVersionCheck = { checkStoreVersion: sandboxStoreVersion };
+export const sandboxStoreVersionCheck = { checkStoreVersion: sandboxStoreVersion } satisfies StoreVersionCheck;

@@ -1,5 +1,7 @@
 import * as ExpoLinking from 'expo-linking';
 
+import type { SystemSettings } from './types';
+
 /** Phones open the app's own page of the system settings. */
 export function canOpenSettings(): boolean {
   return true;
@@ -13,3 +15,6 @@ export async function openSettings(): Promise<boolean> {
     return false;
   }
 }
+
+/** This side, held by the compiler to the service's interface. */
+export const deviceSystemSettings = { canOpenSettings, openSettings } satisfies SystemSettings;

@@ -1,3 +1,4 @@
+import type { SystemSettings } from './types';
 /** A page cannot open the browser's settings: the app tells the provider where to look instead. */
 export function canOpenSettings(): boolean {
   return false;
@@ -6,3 +7,6 @@ export function canOpenSettings(): boolean {
 export async function openSettings(): Promise<boolean> {
   return false;
 }
+
+/** This side, held by the compiler to the service's interface. */
+export const deviceSystemSettings = { canOpenSettings, openSettings } satisfies SystemSettings;

@@ -1,6 +1,6 @@
 import { Alert, BackHandler, Linking, Platform } from 'react-native';
 
-import type { UpdateAlertTexts } from './types';
+import type { UpdateAlert, UpdateAlertTexts } from './types';
 
 /**
  * A system alert that cannot be dismissed: its only button runs `onUpdate`.
@@ -34,3 +34,6 @@ export async function closeAppAndOpenStore(storeUrl: string): Promise<void> {
   if (/^(https?|market|itms-apps):\/\//i.test(storeUrl)) await Linking.openURL(storeUrl).catch(() => undefined);
   BackHandler.exitApp();
 }
+
+/** This side, held by the compiler to the service's interface. */
+export const deviceUpdateAlert = { showUpdateAlert, closeAppAndOpenStore } satisfies UpdateAlert;

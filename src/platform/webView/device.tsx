@@ -1,7 +1,7 @@
 import { useCallback, useRef } from 'react';
 import { WebView, type WebViewNavigation } from 'react-native-webview';
 
-import type { EmbeddedPageProps } from './types';
+import type { EmbeddedPageProps, WebViewSide } from './types';
 
 /** Phones: the system web view; the app's script is run again after each page load. */
 export function EmbeddedPage({ uri, scriptAfterLoad, onNavigation, style, testID }: EmbeddedPageProps) {
@@ -24,3 +24,6 @@ export function EmbeddedPage({ uri, scriptAfterLoad, onNavigation, style, testID
     />
   );
 }
+
+/** This side, held by the compiler to the service's interface. */
+export const deviceWebView = { EmbeddedPage } satisfies WebViewSide;

@@ -1,7 +1,7 @@
 import { createElement, useCallback, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { EmbeddedPageProps } from './types';
+import type { EmbeddedPageProps, WebViewSide } from './types';
 
 /**
  * Browser: an iframe. After each load of the frame its address is read and
@@ -47,3 +47,6 @@ export function EmbeddedPage({ uri, scriptAfterLoad, onNavigation, style, testID
 const styles = StyleSheet.create({
   box: { flex: 1 },
 });
+
+/** This side, held by the compiler to the service's interface. */
+export const deviceWebView = { EmbeddedPage } satisfies WebViewSide;

@@ -14,3 +14,8 @@ export interface EmbeddedPageProps {
 
 /** An embedded web page with scripting on. */
 export type EmbeddedPage = ComponentType<EmbeddedPageProps>;
+
+/** What a side of the embedded page gives. */
+export interface WebViewSide {
+  EmbeddedPage: EmbeddedPage;
+}

@@ -1,7 +1,8 @@
 import React, { type ReactNode } from 'react';
-import { ActivityIndicator, type StyleProp, StyleSheet, Text, type TextStyle, TouchableOpacity, View, type ViewStyle } from 'react-native';
+import { ActivityIndicator, type StyleProp, StyleSheet, Text, type TextStyle, View, type ViewStyle } from 'react-native';
 
 import { colors, fontScale, scale, SEMIBOLD, vScale } from '../theme';
+import { TextButton } from './TextButton';
 
 export interface AppButtonProps {
   title?: string;
@@ -34,13 +35,10 @@ export function AppButton({
 }: AppButtonProps) {
   const refused = loading || disabled;
   return (
-    <TouchableOpacity
+    <TextButton
       testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel ?? title}
-      accessibilityState={{ disabled: refused, busy: loading }}
-      aria-disabled={refused}
-      aria-busy={loading}
+      label={accessibilityLabel ?? title ?? ''}
+      busy={loading}
       activeOpacity={0.9}
       disabled={refused}
       onPress={onPress}
@@ -54,7 +52,7 @@ export function AppButton({
           <Text style={[styles.title, titleStyle]}>{title}</Text>
         </View>
       )}
-    </TouchableOpacity>
+    </TextButton>
   );
 }
 

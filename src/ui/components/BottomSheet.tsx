@@ -1,8 +1,9 @@
 import React, { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Animated, Modal, PanResponder, Platform, Pressable, ScrollView, StyleSheet, View, type ViewProps } from 'react-native';
+import { Animated, Modal, PanResponder, Platform, ScrollView, StyleSheet, View, type ViewProps } from 'react-native';
 
 import { translate } from '../../i18n';
 import { colors, scale, sHeight, vScale } from '../theme';
+import { TextButton } from './TextButton';
 import { ToastHost } from './toastConfig';
 
 export interface BottomSheetProps extends Omit<ViewProps, 'children'> {
@@ -101,13 +102,7 @@ export function BottomSheet({
     <Modal visible={mounted} transparent animationType="none" statusBarTranslucent onRequestClose={close} accessibilityLabel={dialogLabel}>
       <View style={styles.layer}>
         <Animated.View style={[StyleSheet.absoluteFill, styles.overlay, { opacity: dim }]}>
-          <Pressable
-            testID={`${testID}-overlay`}
-            accessibilityRole="button"
-            accessibilityLabel={translate('app:CloseLabel')}
-            style={StyleSheet.absoluteFill}
-            onPress={close}
-          />
+          <TextButton testID={`${testID}-overlay`} label={translate('app:CloseLabel')} style={StyleSheet.absoluteFill} onPress={close} />
         </Animated.View>
         <Animated.View testID={testID} {...sheetProps} style={[styles.sheet, style, { transform: [{ translateY: offset }] }]}>
           <View testID={`${testID}-handle`} style={styles.handleArea} {...drag.panHandlers}>

@@ -1,5 +1,5 @@
 import React, { memo, useCallback, useState } from 'react';
-import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { getSettings } from '../../core/settings';
 import { translate } from '../../i18n';
@@ -8,6 +8,7 @@ import { BottomSheet } from './BottomSheet';
 import { decorative } from './decorative';
 import { DownArrow } from './DownArrow';
 import { isEmptyEntry, sameId } from './ids';
+import { TextButton } from './TextButton';
 
 export interface Country {
   id: number;
@@ -80,16 +81,16 @@ function Flag({ uri, size, testID }: { uri?: string; size: number; testID: strin
 
 const CountryRow = memo(function CountryRow({ country, onPick }: { country: Country; onPick: (c: Country) => void }) {
   return (
-    <TouchableOpacity
+    <TextButton
+      activeOpacity={0.2}
       testID={`country-${country.countryCode}`}
-      accessibilityRole="button"
-      accessibilityLabel={country.dialCode}
+      label={country.dialCode}
       style={styles.row}
       onPress={() => onPick(country)}
     >
       <Flag testID={`country-${country.countryCode}-flag`} uri={country.image} size={scale(35)} />
       <Text style={styles.rowCode}>{country.dialCode}</Text>
-    </TouchableOpacity>
+    </TextButton>
   );
 });
 
@@ -108,17 +109,17 @@ export function CountrySelection({ country, setCountry }: CountrySelectionProps)
 
   return (
     <>
-      <TouchableOpacity
+      <TextButton
+        activeOpacity={0.2}
         testID="country-selection"
-        accessibilityRole="button"
-        accessibilityLabel={`${translate('app:CountryCodeLabel')} ${shown.dialCode ?? ''}`}
+        label={`${translate('app:CountryCodeLabel')} ${shown.dialCode ?? ''}`}
         style={styles.field}
         onPress={() => setOpen(true)}
       >
         <Flag key={shown.image} testID="country-selection-flag" uri={shown.image} size={scale(25)} />
         <Text style={styles.fieldCode}>{shown.dialCode}</Text>
         <DownArrow testID="country-selection-arrow" size={fontScale(22)} color={colors.placeholder} />
-      </TouchableOpacity>
+      </TextButton>
       <BottomSheet visible={open} onClose={close} testID="country-sheet" dialogLabel={translate('app:CountryCodeLabel')}>
         {countries.map((c) => (
           <CountryRow key={c.id} country={c} onPick={pick} />

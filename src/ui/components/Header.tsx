@@ -1,12 +1,13 @@
 import { NavigationContext } from '@react-navigation/native';
 import React, { memo, type ReactNode, useCallback, useContext } from 'react';
-import { Image, Platform, type StyleProp, StyleSheet, Text, type TextStyle, TouchableOpacity, View } from 'react-native';
+import { Image, Platform, type StyleProp, StyleSheet, Text, type TextStyle, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { isRTL, translate } from '../../i18n';
 import { BOLD, clippedLineHeight, colors, fontScale, images, scale, vScale } from '../theme';
 import { ConnectionBanner } from './ConnectionBanner';
 import { decorative } from './decorative';
+import { TextButton } from './TextButton';
 import { useTopBandEdge } from './toastPlacement';
 
 export interface HeaderProps {
@@ -51,19 +52,14 @@ export const Header = memo(function Header({
         <View style={styles.row}>
           <View style={[styles.side, styles.start]}>
             {goBack ? (
-              <TouchableOpacity
-                testID="header-back"
-                accessibilityRole="button"
-                accessibilityLabel={translate('app:BackLabel')}
-                onPress={back}
-              >
+              <TextButton activeOpacity={0.2} testID="header-back" label={translate('app:BackLabel')} onPress={back}>
                 <Image
                   testID="header-back-icon"
                   {...decorative}
                   source={images.backIcon}
                   style={[styles.backIcon, isRTL() && styles.mirrored]}
                 />
-              </TouchableOpacity>
+              </TextButton>
             ) : null}
             {leftIcon}
           </View>

@@ -1,8 +1,9 @@
 import React from 'react';
-import { Pressable, type StyleProp, StyleSheet, Text, type ViewStyle } from 'react-native';
+import { type StyleProp, StyleSheet, Text, type ViewStyle } from 'react-native';
 
 import { ChangeLanguage, currentLanguage, translate } from '../../i18n';
 import { colors, fontScale, scale, SEMIBOLD, vScale } from '../theme';
+import { TextButton } from './TextButton';
 
 export interface LanguageToggleProps {
   testID: string;
@@ -17,15 +18,9 @@ export interface LanguageToggleProps {
 export function LanguageToggle({ testID, style }: LanguageToggleProps) {
   const other = currentLanguage() === 'ar' ? 'EN' : 'AR';
   return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={`${translate('app:Language')} ${other}`}
-      onPress={ChangeLanguage}
-      style={[styles.toggle, style]}
-    >
+    <TextButton testID={testID} label={`${translate('app:Language')} ${other}`} onPress={ChangeLanguage} style={[styles.toggle, style]}>
       <Text style={styles.text}>{other}</Text>
-    </Pressable>
+    </TextButton>
   );
 }
 

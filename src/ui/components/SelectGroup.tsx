@@ -5,6 +5,7 @@ import { asList, isRecord, shownText } from '../../core/types';
 import { colors, fontScale, MEDIUM, REGULAR, scale, SEMIBOLD, vScale } from '../theme';
 import { decorative } from './decorative';
 import type { ListEntry } from './ids';
+import { TextButton } from './TextButton';
 
 export interface SelectGroupProps<T extends ListEntry = ListEntry> {
   title?: string;
@@ -72,12 +73,10 @@ export function SelectGroup<T extends ListEntry = ListEntry>({
   const hinted = expanded && !!subTittle;
   return (
     <View style={styles.panel}>
-      <TouchableOpacity
+      <TextButton
         testID={`${testID}-heading`}
-        accessibilityRole="button"
-        accessibilityLabel={hinted ? `${title} ${subTittle}` : title}
-        accessibilityState={{ expanded }}
-        aria-expanded={expanded}
+        label={hinted ? `${title} ${subTittle}` : (title ?? '')}
+        expanded={expanded}
         activeOpacity={0.9}
         style={styles.heading}
         onPress={toggle}
@@ -88,7 +87,7 @@ export function SelectGroup<T extends ListEntry = ListEntry>({
           {hinted ? ' ' : null}
         </Text>
         {hinted ? <Text style={styles.hint}>{subTittle}</Text> : null}
-      </TouchableOpacity>
+      </TextButton>
       {expanded ? (
         <View style={styles.rows}>
           {asList<T>(list)

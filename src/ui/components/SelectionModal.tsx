@@ -1,21 +1,12 @@
 import React, { memo, useCallback, useState } from 'react';
-import {
-  FlatList,
-  type ListRenderItem,
-  type StyleProp,
-  StyleSheet,
-  Text,
-  type TextStyle,
-  TouchableOpacity,
-  View,
-  type ViewStyle,
-} from 'react-native';
+import { FlatList, type ListRenderItem, type StyleProp, StyleSheet, Text, type TextStyle, View, type ViewStyle } from 'react-native';
 
 import { isRecord, shownText } from '../../core/types';
 import { clippedLineHeight, colors, fontScale, MEDIUM, scale, SEMIBOLD, sWidth, vScale } from '../theme';
 import { BottomSheet } from './BottomSheet';
 import { DownArrow } from './DownArrow';
 import { isEmptyEntry, type ListEntry, sameId } from './ids';
+import { TextButton } from './TextButton';
 
 export interface SelectionModalProps<T extends ListEntry = ListEntry> {
   /** Text above the field. */
@@ -44,12 +35,11 @@ interface RowProps<T extends ListEntry> {
 
 function RowView<T extends ListEntry>({ item, chosen, onPick, testID }: RowProps<T>) {
   return (
-    <TouchableOpacity
+    <TextButton
+      activeOpacity={0.2}
       testID={`${testID}-row-${item.id}`}
-      accessibilityRole="button"
-      accessibilityLabel={shownText(item.title)}
-      accessibilityState={{ selected: chosen }}
-      aria-selected={chosen}
+      label={shownText(item.title)}
+      selected={chosen}
       style={styles.row}
       onPress={() => onPick(item)}
     >
@@ -59,17 +49,17 @@ function RowView<T extends ListEntry>({ item, chosen, onPick, testID }: RowProps
           ✓
         </Text>
       ) : null}
-    </TouchableOpacity>
+    </TextButton>
   );
 }
 
 const Row = memo(RowView) as typeof RowView;
 
 /** What the field says: its label, then what it shows (the choice, or the placeholder when that differs from the label). */
-function fieldLabel(label: string | undefined, shown: string | undefined): string | undefined {
+function fieldLabel(label: string | undefined, shown: string | undefined): string {
   const parts = [label, shown].filter((part): part is string => typeof part === 'string' && part !== '');
   const unique = parts.filter((part, index) => parts.indexOf(part) === index);
-  return unique.length > 0 ? unique.join(': ') : undefined;
+  return unique.join(': ');
 }
 
 /** A field that opens its list in a bottom sheet and keeps one choice. */
@@ -106,10 +96,9 @@ export function SelectionModal<T extends ListEntry = ListEntry>({
   return (
     <View>
       {label !== undefined ? <Text style={[styles.label, labelStyle]}>{label}</Text> : null}
-      <TouchableOpacity
+      <TextButton
         testID={testID}
-        accessibilityRole="button"
-        accessibilityLabel={fieldLabel(label, hasChoice ? chosen.title : placeholder)}
+        label={fieldLabel(label, hasChoice ? chosen.title : placeholder)}
         activeOpacity={0.9}
         style={[styles.field, containerStyle]}
         onPress={() => setOpen(true)}
@@ -118,7 +107,7 @@ export function SelectionModal<T extends ListEntry = ListEntry>({
           {hasChoice ? shownText(chosen.title) : placeholder}
         </Text>
         <DownArrow testID={`${testID}-arrow`} size={scale(15)} color={tint} />
-      </TouchableOpacity>
+      </TextButton>
       <BottomSheet visible={open} onClose={close} scrollable={false} testID={`${testID}-sheet`} dialogLabel={label ?? placeholder}>
         <FlatList
           testID={`${testID}-list`}
