@@ -136,6 +136,22 @@ export interface ShiftTally {
   trips: number;
 }
 
+/**
+ * Back to the home from a details screen. A completed order's push may take
+ * the app home by itself meanwhile, so the back button may go before it is pressed.
+ */
+async function backHome(page: Page): Promise<void> {
+  const list = page.getByTestId('home-order-list');
+  for (let tries = 0; tries < 5 && !(await list.isVisible()); tries += 1) {
+    await page
+      .getByTestId('header-back')
+      .click({ timeout: 5000 })
+      .catch(() => undefined);
+    await list.waitFor({ timeout: 5000 }).catch(() => undefined);
+  }
+  await list.waitFor({ timeout: 60_000 });
+}
+
 type Control = (method: string, route: string, body?: unknown) => Promise<unknown>;
 
 const UPGRADABLE = 211;
@@ -222,8 +238,7 @@ export async function runShift(
         if (next) await page.getByTestId(`details-action-${next}`).waitFor({ timeout: 60_000 });
         else await page.getByTestId(`details-action-${action}`).waitFor({ state: 'detached', timeout: 60_000 });
       }
-      await page.getByTestId('header-back').click();
-      await home();
+      await backHome(page);
       tally.confirmed += 1;
     }
     if (i % plan.dropEvery === 7) {

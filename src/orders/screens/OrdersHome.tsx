@@ -1,5 +1,5 @@
 import { FlashList, type FlashListRef, type ListRenderItem } from '@shopify/flash-list';
-import { Activity, memo, useCallback, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import { Image, RefreshControl, StyleSheet, Switch, type SwitchProps, Text, View } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '../../core/hooks';
@@ -28,7 +28,6 @@ import { OrderCard } from '../widgets/OrderCard';
 import { PaymentDebtAlert } from '../widgets/PaymentDebtAlert';
 import { useHomeComeBack } from './useHomeComeBack';
 import { useHomeRefresh } from './useHomeRefresh';
-import { useListActivity } from './useListActivity';
 import { type ListStatus, useListStatus } from './useListStatus';
 import { useListWindow } from './useListWindow';
 import { useRevealRequest } from './useRevealRequest';
@@ -98,8 +97,6 @@ export function OrdersHome({ kind: kindName }: { kind: OrderKind }) {
   );
   // A long list goes to the list a window at a time; past the last order held, the next page is asked for.
   const { drawn, more, grow } = useListWindow(shown, LIST_WINDOW);
-  // Paused while a details screen covers the home (see useListActivity).
-  const listActivity = useListActivity();
   const onEndReached = useCallback(() => {
     if (more) grow();
     else void loadNextPage();
@@ -166,26 +163,24 @@ export function OrdersHome({ kind: kindName }: { kind: OrderKind }) {
       {profileIncomplete ? <FullDataAlert /> : null}
       {inDebt ? <PaymentDebtAlert /> : null}
       {/* A recycling list: the cells that leave the screen are drawn again with the cards that come into it. */}
-      <Activity mode={listActivity}>
-        <FlashList
-          ref={listRef}
-          testID="home-order-list"
-          // The list stays where the provider put it when orders come in (a new list, a request merged on top).
-          maintainVisibleContentPosition={MAINTAIN_NOTHING}
-          extraData={drawing.current}
-          style={styles.list}
-          contentContainerStyle={styles.listContent}
-          data={drawn}
-          keyExtractor={orderKey}
-          renderItem={renderItem}
-          ListHeaderComponent={listHeader}
-          ListEmptyComponent={empty}
-          ListFooterComponent={listFooter}
-          onEndReached={onEndReached}
-          onEndReachedThreshold={0.5}
-          refreshControl={<RefreshControl testID="home-refresh" refreshing={refreshing} onRefresh={onRefresh} />}
-        />
-      </Activity>
+      <FlashList
+        ref={listRef}
+        testID="home-order-list"
+        // The list stays where the provider put it when orders come in (a new list, a request merged on top).
+        maintainVisibleContentPosition={MAINTAIN_NOTHING}
+        extraData={drawing.current}
+        style={styles.list}
+        contentContainerStyle={styles.listContent}
+        data={drawn}
+        keyExtractor={orderKey}
+        renderItem={renderItem}
+        ListHeaderComponent={listHeader}
+        ListEmptyComponent={empty}
+        ListFooterComponent={listFooter}
+        onEndReached={onEndReached}
+        onEndReachedThreshold={0.5}
+        refreshControl={<RefreshControl testID="home-refresh" refreshing={refreshing} onRefresh={onRefresh} />}
+      />
     </View>
   );
 }
