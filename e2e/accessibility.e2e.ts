@@ -122,7 +122,9 @@ async function towingWalk(page: Page, sandbox: SandboxControl, language: Languag
   await page.getByTestId('order-card-102').click();
   await expect(shown(page, 'towing-details-id')).toHaveText('102');
   await checkBack(page, language);
-  expect(await direction(shown(page, 'amount-block-total'))).toBe('ltr');
+  // The amount reads in the interface's language: "SR 287.50", or "287.50 ر.س" right to left.
+  await expect(shown(page, 'amount-block-total')).toHaveText(language === 'ar' ? /^\d+\.\d{2} ر\.س$/ : /^SR \d+\.\d{2}$/);
+  expect(await direction(shown(page, 'amount-block-total'))).toBe(language === 'ar' ? 'rtl' : 'ltr');
   expect(await textSideOf(shown(page, 'towing-details-customer'))).toBe(startSide(language));
   await audit(page, 'TowingCarsOrderDetails (accepted)');
   await shot(page, 'towing-details-accepted', language);
@@ -138,8 +140,8 @@ async function towingWalk(page: Page, sandbox: SandboxControl, language: Languag
   expect(await sideOf(page.getByTestId('chat-header-back'))).toBe(startSide(language));
   expect(await sideOf(page.getByTestId('chat-message-0-bubble'))).toBe(startSide(language));
   expect(await sideOf(page.getByTestId('chat-message-1-bubble'))).toBe(endSide(language));
-  // The date line stays in English, left to right, in both languages.
-  expect(await direction(page.getByTestId('chat-message-0-date'))).toBe('ltr');
+  // The date line is in the interface's language, in its direction.
+  expect(await direction(page.getByTestId('chat-message-0-date'))).toBe(language === 'ar' ? 'rtl' : 'ltr');
   await audit(page, 'Chat');
   await shot(page, 'chat', language);
   await page.getByTestId('chat-header-back').click();
@@ -210,7 +212,8 @@ async function carServiceWalk(page: Page, sandbox: SandboxControl, language: Lan
   // A customer's name in Latin letters still starts at the start side, beside the phone buttons at the end.
   expect(await textSideOf(shown(page, 'details-customer'))).toBe(startSide(language));
   expect(await sideOf(shown(page, 'phone-info-call'))).toBe(endSide(language));
-  expect(await direction(shown(page, 'details-amount'))).toBe('ltr');
+  // The amount reads in the interface's language: "SR 287.50", or "287.50 ر.س" right to left.
+  expect(await direction(shown(page, 'details-amount'))).toBe(language === 'ar' ? 'rtl' : 'ltr');
   await audit(page, 'CarServicesOrderDetails (accepted)');
   await shot(page, 'car-service-details-accepted', language);
 

@@ -8,10 +8,10 @@ test.describe('menu', () => {
     await expect(page.getByTestId('order-card-view-102')).toBeVisible();
     await openMenu(page);
     await expect(page.getByTestId('menu-orders')).toHaveText('Orders');
-    await expect(page.getByTestId('menu-notifications')).toHaveText('Notifications2');
-    await expect(page.getByTestId('menu-notifications-badge')).toHaveText('2');
+    await expect(page.getByTestId('menu-notifications')).toHaveText('Notifications');
+    await expect(page.getByTestId('menu-notifications-badge')).toHaveCount(0);
     await expect(page.getByTestId('menu-my-account')).toHaveText('My Account');
-    await expect(page.getByTestId('menu-language-caption')).toHaveText('select');
+    await expect(page.getByTestId('menu-language-caption')).toHaveText('Select');
     await expect(page.getByTestId('menu-language-toggle')).toHaveText('AR');
     await expect(page.getByTestId('menu-logout')).toHaveText('Logout');
     await expect(page.getByTestId('menu-logo')).toHaveCSS('opacity', '1');
@@ -48,9 +48,9 @@ test.describe('menu', () => {
     await expect(page.getByTestId('menu-notifications')).toHaveText('الاشعارات');
     await expect(page.getByTestId('menu-notifications-badge')).toHaveCount(0);
     await expect(page.getByTestId('menu-my-account')).toHaveText('حسابي');
-    await expect(page.getByTestId('menu-language-caption')).toHaveText('select');
+    await expect(page.getByTestId('menu-language-caption')).toHaveText('اختر');
     await expect(page.getByTestId('menu-language-toggle')).toHaveText('EN');
-    await expect(page.getByTestId('menu-logout')).toHaveText('تسجيل خروج');
+    await expect(page.getByTestId('menu-logout')).toHaveText('تسجيل الخروج');
     await saveScreenshot(page, 'menu-ar', info.attach.bind(info));
 
     await page.getByTestId('menu-language-toggle').click();
@@ -58,7 +58,7 @@ test.describe('menu', () => {
     await expect(page.locator('html')).toHaveAttribute('lang', 'en');
     await expect(page.getByTestId('home-online-switch')).toBeVisible({ timeout: 20_000 });
     await openMenu(page);
-    await expect(page.getByTestId('menu-notifications-badge')).toHaveText('2');
+    await expect(page.getByTestId('menu-notifications-badge')).toHaveCount(0);
     await expect(page.getByTestId('menu-language-toggle')).toHaveText('AR');
   });
   // Logout, which asks first and tells the backend: e2e/signOut.e2e.ts.
@@ -95,7 +95,7 @@ test.describe('account overview', () => {
     await expect(page.getByTestId('account-name')).toHaveText('Omar Al-Mutairi');
     await expect(page.getByTestId('account-services-alert')).toBeVisible();
     await expect(page.getByTestId('account-payment-debt')).toContainText('Payment of debt');
-    await expect(page.getByTestId('account-debt-amount')).toHaveText(/^150(\.00?)? SR$/);
+    await expect(page.getByTestId('account-debt-amount')).toHaveText('SR 150.00');
   });
 });
 
@@ -321,13 +321,16 @@ test.describe('payment', () => {
   });
 });
 
-test('the notifications page shows its header and an empty page; back returns to the menu', async ({ page, sandbox }, info) => {
+test('the notifications page shows its header and says there are no notifications yet; back returns to the menu', async ({
+  page,
+  sandbox,
+}, info) => {
   await signIn(page, sandbox, PHONES.towing);
   await expect(page.getByTestId('home-online-switch')).toBeVisible();
   await openMenu(page);
   await page.getByTestId('menu-notifications').click();
   await expect(page.getByTestId('notifications-title')).toHaveText('Notifications');
-  await expect(page.getByTestId('notifications-page')).toBeEmpty();
+  await expect(page.getByTestId('notifications-page')).toHaveText('No notifications yet');
   await saveScreenshot(page, 'notifications-en', info.attach.bind(info));
   await page.getByTestId('notifications-screen').getByTestId('header-back').click();
   await expect(page.getByTestId('menu-screen')).toBeVisible();
@@ -345,7 +348,7 @@ test('the account pages in Arabic, right to left', async ({ page, sandbox }, inf
   await expect(page.getByTestId('account-my-car')).toHaveText('سيارتي');
   await expect(page.getByTestId('account-bank-info')).toHaveText('بيانات الحساب البنكي');
   await expect(page.getByTestId('account-payment-debt')).toContainText('تسديد المديونية');
-  await expect(page.getByTestId('account-debt-amount')).toHaveText(/^150(\.00?)? ريال$/);
+  await expect(page.getByTestId('account-debt-amount')).toHaveText('150.00 ر.س');
   // Mirrored: the picture sits at the right-hand (start) side of the profile row.
   const picture = await page.getByTestId('account-picture').boundingBox();
   const name = await page.getByTestId('account-name').boundingBox();

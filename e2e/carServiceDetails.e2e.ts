@@ -24,7 +24,7 @@ test("an upgrade proposed on an accepted order: the customer's answer arrives as
   await expect(page.getByTestId('details-actions').getByRole('button')).toHaveText(['Arrived', 'Chat With Customer']);
 
   await page.getByTestId('details-upgrade').click();
-  await expect(page.getByTestId('upgrade-sheet-title')).toHaveText('upgrade The Service ?');
+  await expect(page.getByTestId('upgrade-sheet-title')).toHaveText('Upgrade the service?');
   await page.getByTestId('upgrade-select').click();
   await page.getByTestId('upgrade-select-row-212').click();
   await expect(page.getByTestId('upgrade-select')).toContainText('Synthetic oil change');

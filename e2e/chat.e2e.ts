@@ -146,16 +146,16 @@ test('the web build holds no FCM key nor its send address', async () => {
   }
 });
 
-test('chat in Arabic: the sides mirror and times stay in English', async ({ page, sandbox }, testInfo) => {
+test('chat in Arabic: the sides mirror, the placeholder and the times are Arabic', async ({ page, sandbox }, testInfo) => {
   await useArabic(page);
   await signIn(page, sandbox, PHONES.towing);
   await openChatFromPush(page, sandbox, 'وين وصلت؟');
-  await expect(page.getByTestId('chat-input')).toHaveAttribute('placeholder', 'Enter message....');
+  await expect(page.getByTestId('chat-input')).toHaveAttribute('placeholder', 'اكتب رسالة…');
   await page.getByTestId('chat-input').fill('في الطريق');
   await page.getByRole('button', { name: 'إرسال' }).click();
   await expect(page.getByTestId('chat-message-0-text')).toHaveText('في الطريق');
   await expect(page.getByTestId('chat-message-0-date')).toHaveText(
-    /^(Sun|Mon|Tue|Wed|Thu|Fri|Sat), [A-Z][a-z]{2} \d{1,2}, \d{4} \d{1,2}:\d{2} (AM|PM)$/,
+    /^(الأحد|الاثنين|الثلاثاء|الأربعاء|الخميس|الجمعة|السبت)، \d{1,2} (يناير|فبراير|مارس|أبريل|مايو|يونيو|يوليو|أغسطس|سبتمبر|أكتوبر|نوفمبر|ديسمبر) \d{4} \d{1,2}:\d{2} (ص|م)$/,
   );
 
   // Own messages at the start, which is the right in Arabic.

@@ -169,8 +169,8 @@ export async function signIn(page: Page, sandbox: SandboxControl, phone: string)
   await page.getByTestId('login-phone-input').fill(phone);
   await page.getByTestId('login-send-otp').click();
   await expect(page.getByTestId('login-otp-input')).toBeVisible();
+  // The fourth digit signs in by itself.
   await page.getByTestId('login-otp-input').fill(await sandbox.otp(phone));
-  await page.getByTestId('login-submit').click();
 }
 
 /** Opens the app in Arabic: the language choice the web build keeps in localStorage. */

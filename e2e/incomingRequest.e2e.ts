@@ -78,7 +78,8 @@ async function expectRequest(sheet: Locator, language: Language, order: { id: nu
   await expect(sheet.getByTestId('incoming-request-id')).toContainText(String(order.id));
   await expect(sheet.getByTestId('incoming-request-pickup')).toHaveText(String(order.client_location_text));
   await expect(sheet.getByTestId('incoming-request-dropoff')).toHaveText(String(order.destination_location_text));
-  await expect(sheet.getByTestId('incoming-request-amount')).toHaveText(`${String(order.total_after_vat)} SR`);
+  const amount = Number(order.total_after_vat).toFixed(2);
+  await expect(sheet.getByTestId('incoming-request-amount')).toHaveText(language === 'ar' ? `${amount} ر.س` : `SR ${amount}`);
   await expect(sheet.getByTestId('request-countdown-label')).toHaveText(TEXTS[language].closesIn);
   await expect(sheet.getByRole('button', { name: TEXTS[language].confirm })).toBeVisible();
   await expect(sheet.getByRole('button', { name: TEXTS[language].details })).toBeVisible();

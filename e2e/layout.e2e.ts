@@ -8,7 +8,8 @@ import { expect, openApp, pastSplash, PHONES, type SandboxControl, signIn, test,
 
 /*
  * Every screen in both languages at a small and a large phone's size: no page
- * wider than the screen, no text out of its box or off the screen, and every
+ * wider than the screen, no text out of its box or off the screen, no control
+ * smaller than 44 x 44 to press (at 360 x 640), and every
  * text in the face of its language (Almarai for Arabic script, wherever it
  * shows). Each screen's picture at 412 x 915 lands in artifacts/screens/ and
  * all of one language on one contact sheet, artifacts/contact-<language>.png.
@@ -175,6 +176,32 @@ async function faceFindings(page: Page, language: Language): Promise<Finding[]> 
   }
 }
 
+/** The smallest pressable area a finger hits reliably. */
+const MIN_TARGET = 44;
+
+/**
+ * Runs in the page: every visible control a finger presses (buttons, links,
+ * switches, tabs, radios, check boxes) whose box is smaller than 44 x 44.
+ */
+function targetFindings(min: number): Finding[] {
+  const findings: Finding[] = [];
+  const selector = ['button', 'a[href]', 'input[type="checkbox"]', 'input[type="radio"]']
+    .concat(['button', 'link', 'switch', 'tab', 'radio', 'checkbox', 'menuitem'].map((role) => `[role="${role}"]`))
+    .join(', ');
+  for (const element of document.querySelectorAll<HTMLElement>(selector)) {
+    if (element.closest('[aria-hidden="true"]')) continue;
+    if (!element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+    const box = element.getBoundingClientRect();
+    if (box.width === 0 && box.height === 0) continue;
+    if (box.width + 0.5 >= min && box.height + 0.5 >= min) continue;
+    const name = element.getAttribute('aria-label') ?? element.textContent?.trim().slice(0, 30) ?? '';
+    findings.push(
+      `"${name}"${element.dataset.testid ? ` (${element.dataset.testid})` : ''} is ${Math.round(box.width)} x ${Math.round(box.height)}`,
+    );
+  }
+  return findings;
+}
+
 /** One run tells the faults of every screen, not only the first. */
 const softly = expect.configure({ soft: true });
 
@@ -190,6 +217,9 @@ async function check(page: Page, visit: Visit, screen: string): Promise<void> {
   await pastSplash(page);
   // A screen sliding in or a sheet rising is measured once it has come to rest.
   await softly.poll(() => page.evaluate(layoutFindings), { message: `texts out of their boxes on ${where}`, timeout: 5_000 }).toEqual([]);
+  // Touch targets are measured on the small phone, where room is scarcest.
+  if (visit.viewport === VIEWPORTS[0])
+    softly(await page.evaluate(targetFindings, MIN_TARGET), `touch targets under 44 x 44 on ${where}`).toEqual([]);
   if (visit.viewport !== SHEET_VIEWPORT) return;
   softly(await faceFindings(page, visit.language), `faces on ${where}`).toEqual([]);
   mkdirSync(path.join(SCREENS_DIR, visit.language), { recursive: true });

@@ -29,7 +29,7 @@ test('a car-service request pushed to a car-service provider shows on its home',
 
 test('the online switch follows the backend there and back', async ({ page, sandbox }) => {
   await signIn(page, sandbox, PHONES.towing);
-  const toggle = page.getByTestId('home-online-switch').getByRole('switch');
+  const toggle = page.getByTestId('home-online-switch');
   // The seeded towing provider is online.
   await expect(toggle).toBeChecked();
 
@@ -45,7 +45,7 @@ test('the online switch follows the backend there and back', async ({ page, sand
 test('a refused switch stays where it was and shows the backend message', async ({ page, sandbox, consoleGuard }) => {
   consoleGuard.allow(/status of 500/);
   await signIn(page, sandbox, PHONES.towing);
-  const toggle = page.getByTestId('home-online-switch').getByRole('switch');
+  const toggle = page.getByTestId('home-online-switch');
   await expect(toggle).toBeChecked();
   await sandbox.fault({
     path: '/api/v1/provider/info/update/network_status',

@@ -50,15 +50,14 @@ test("Login's code step shows the 429 message of the fifth wrong code, and the c
   const right = await sandbox.otp(PHONES.carService);
   const wrong = right === '0000' ? '1111' : '0000';
   for (let i = 0; i < 5; i += 1) {
+    // The fourth digit sends the code by itself; a refused one empties the field.
     await page.getByTestId('login-otp-input').fill(wrong);
-    await page.getByTestId('login-submit').click();
     await expect.poll(async () => (await sandbox.requests('otp/verify')).length).toBe(i + 1);
   }
   await expect(page.getByTestId('toast-errorText2')).toHaveText(TOO_MANY_TRIES);
   const statuses = (await sandbox.requests('otp/verify')).map((r) => r.status);
   expect(statuses).toEqual([422, 422, 422, 422, 429]);
   await page.getByTestId('login-otp-input').fill(right);
-  await page.getByTestId('login-submit').click();
   await expect.poll(async () => (await sandbox.requests('otp/verify')).map((r) => r.status).at(-1)).toBe(429);
   await expect(page.getByTestId('home-online-switch')).toHaveCount(0);
 });

@@ -13,8 +13,8 @@ test('a new provider signs up with a new phone and lands on the towing home', as
   await expect(page.getByTestId('signup-otp-input')).toBeFocused();
   await expect(page.getByTestId('signup-otp-input')).toHaveCSS('outline-width', '0px');
   await expect(page.getByTestId('signup-otp-input')).not.toHaveCSS('outline-style', 'auto');
+  // The fourth digit signs up by itself.
   await page.getByTestId('signup-otp-input').fill(await sandbox.otp(phone));
-  await page.getByTestId('signup-submit').click();
 
   // Signed in: the sign-up screen is gone and the home of the new provider shows.
   await expect(page.getByTestId('home-online-switch')).toBeVisible();
@@ -34,7 +34,7 @@ test('a 401 answer while signed in returns to the sign-in screen', async ({ page
     status: 401,
     body: { data: null, message: 'Unauthenticated.', code: 401 },
   });
-  await page.getByTestId('home-online-switch').getByRole('switch').click();
+  await page.getByTestId('home-online-switch').click();
   await expect(page.getByTestId('login-phone-input')).toBeVisible();
   await expect(page.getByTestId('home-online-switch')).toHaveCount(0);
   await expect(page.getByText('Unauthenticated.')).toBeVisible();

@@ -20,7 +20,7 @@ for (const [language, texts] of [
   [
     'ar',
     {
-      logout: 'تسجيل خروج',
+      logout: 'تسجيل الخروج',
       question: 'تسجيل الخروج؟',
       cancel: 'إلغاء',
       deleteQuestion: 'حذف حسابك؟',
@@ -99,8 +99,8 @@ for (const [language, texts] of [
       await page.getByTestId('signup-phone-input').fill(PHONES.towing);
       await page.getByTestId('signup-send-otp').click();
       await expect(page.getByTestId('signup-otp-input')).toBeVisible();
+      // The fourth digit signs up by itself.
       await page.getByTestId('signup-otp-input').fill(await sandbox.otp(PHONES.towing));
-      await page.getByTestId('signup-submit').click();
       await expect(page.getByTestId('home-online-switch')).toBeVisible();
       const renewed = await providerOf(sandbox, PHONES.towing);
       expect(renewed).toMatchObject({ phone: PHONES.towing, signedIn: 1 });

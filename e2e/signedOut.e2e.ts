@@ -9,9 +9,9 @@ const TEXTS = {
     title: 'Log In',
     noAccount: "Don't have an account? Sign Up",
     create: 'Create an account',
-    already: 'Already have an account ? Log In',
+    already: 'Already have an account? Log In',
   },
-  ar: { title: 'تسجيل الدخول', noAccount: 'ليس لديك حساب؟ التسجيل', create: 'انشأ حساب', already: 'هل لديك حساب؟ تسجيل الدخول' },
+  ar: { title: 'تسجيل الدخول', noAccount: 'ليس لديك حساب؟ التسجيل', create: 'إنشاء حساب', already: 'هل لديك حساب؟ تسجيل الدخول' },
 } as const;
 
 /** The visible box of a text of the screen in front (hidden screens of the stack keep theirs in the page). */
@@ -125,7 +125,7 @@ test('the toggle at the top of SignUp switches registration to Arabic and back',
   await toggle.click();
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl', { timeout: 20_000 });
   await expect(page.getByTestId('signup-name-input')).toBeVisible({ timeout: 20_000 });
-  await expect(page.getByText('انشأ حساب', { exact: true })).toBeVisible();
+  await expect(page.getByText('إنشاء حساب', { exact: true })).toBeVisible();
   await expect(toggle).toHaveText('EN');
   await saveScreenshot(page, 'signup-toggled-ar', info.attach.bind(info));
   await toggle.click();

@@ -33,7 +33,7 @@ test('a pushed request is confirmed, picked up, arrived with the browser positio
     ['accept', 'Picked up'],
     ['on_ride', 'Arrived'],
     ['arrived', 'Waiting Payment'],
-    ['waiting_payment', 'Complete , I Received cash'],
+    ['waiting_payment', 'Complete, cash received'],
   ];
   for (const [action, next] of steps) {
     await page.getByTestId(`towing-details-action-${action}`).click();
@@ -99,10 +99,10 @@ test('moving the browser position posts the order position after 200 metres, not
 // id, status, home tab, the action area's buttons in English and in Arabic
 const SEEDED: [number, string, 'current' | 'history', string[], string[]][] = [
   [101, 'pending', 'current', ['Confirm', 'Reject'], ['تأكيد', 'رفض']],
-  [102, 'accepted', 'current', ['Picked up', 'Chat With Customer'], ['بدأ الرحلة', 'التحدث الي العميل']],
-  [103, 'on_ride', 'current', ['Arrived', 'Chat With Customer'], ['وصل', 'التحدث الي العميل']],
-  [104, 'arrived', 'current', ['Waiting Payment', 'Chat With Customer'], ['انتظار الدفع', 'التحدث الي العميل']],
-  [105, 'waiting_payment', 'current', ['Complete , I Received cash'], ['انهاء - استلمت مبلغ الرحلة']],
+  [102, 'accepted', 'current', ['Picked up', 'Chat With Customer'], ['بدأ الرحلة', 'التحدث إلى العميل']],
+  [103, 'on_ride', 'current', ['Arrived', 'Chat With Customer'], ['وصل', 'التحدث إلى العميل']],
+  [104, 'arrived', 'current', ['Waiting Payment', 'Chat With Customer'], ['انتظار الدفع', 'التحدث إلى العميل']],
+  [105, 'waiting_payment', 'current', ['Complete, cash received'], ['انهاء - استلمت مبلغ الرحلة']],
   [106, 'completed', 'history', [], []],
   [107, 'rejected', 'current', [], []],
   [108, 'cancelled_by_admin', 'history', [], []],

@@ -3,9 +3,12 @@ import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, KeyboardAvoidingView, type ListRenderItem, StyleSheet, View } from 'react-native';
 
 import { CHAT_SENDERS } from '../contract';
-import { useAppDispatch } from '../core/hooks';
+import { useAppDispatch, useAppSelector } from '../core/hooks';
+import { translate } from '../i18n';
 import type { MainStackParamList } from '../navigation/routes';
+import { selectWaitingTexts, textQueued, type WaitingText } from '../outbox/outboxSlice';
 import { addChatMessage, type StoredChatMessage, watchChatMessages } from '../platform/chatDatabase';
+import { isOnline } from '../platform/connectivity';
 import { chatKeyboardAvoidance } from '../platform/keyboard';
 import { type PhotoSizing, pickPhoto } from '../platform/photoPicker';
 import { colors, scale, sHeight } from '../ui/theme';
@@ -42,6 +45,9 @@ export function Chat({ route }: ChatProps) {
   const { order_id, name } = route.params;
   const orderKey = chatOrderKey(order_id);
   const dispatch = useAppDispatch();
+  // Texts written offline, shown under the conversation until they are stored.
+  const allWaiting = useAppSelector(selectWaitingTexts);
+  const waitingTexts = useMemo(() => allWaiting.filter((waiting) => waiting.order_id === orderKey), [allWaiting, orderKey]);
 
   const [text, setText] = useState('');
   const [messages, setMessages] = useState<StoredChatMessage[]>([]);
@@ -73,14 +79,22 @@ export function Chat({ route }: ChatProps) {
   const send = useCallback(
     async (content: string, type: MessageType) => {
       setText('');
+      const date = new Date();
+      // A text written offline waits for the network with the steps (a picture needs its upload first: it is not kept).
+      const queue = () => dispatch(textQueued({ order_id: orderKey, content, at: date.getTime() }));
+      if (type === 'text' && isChatOrderKey(orderKey) && isOnline() === false) {
+        queue();
+        return;
+      }
       try {
         if (!isChatOrderKey(orderKey)) throw new Error('the order id cannot name a conversation');
-        await addChatMessage(orderKey, { user_type: CHAT_SENDERS.provider, content, messageType: type, date: new Date() });
+        await addChatMessage(orderKey, { user_type: CHAT_SENDERS.provider, content, messageType: type, date });
       } catch (error) {
         console.log('chat message was not stored', reason(error));
+        if (type === 'text' && isOnline() === false) queue();
       }
     },
-    [orderKey],
+    [dispatch, orderKey],
   );
 
   const sendText = useCallback(() => {
@@ -138,13 +152,34 @@ export function Chat({ route }: ChatProps) {
               showsVerticalScrollIndicator={false}
               contentContainerStyle={styles.list}
               // The list is drawn upside down: its header stands at the bottom, where the newest message goes.
-              ListHeaderComponent={uploading ? <UploadingBubble /> : null}
+              ListHeaderComponent={<WaitingMessages texts={waitingTexts} uploading={uploading} />}
             />
-            {delivered && messages.length === 0 && !uploading ? <ChatEmpty /> : null}
+            {delivered && messages.length === 0 && !uploading && waitingTexts.length === 0 ? <ChatEmpty /> : null}
           </View>
           <ChatInput value={text} onChangeText={setText} onSend={sendText} onAttach={attach} uploading={uploading} />
         </View>
       </KeyboardAvoidingView>
+    </View>
+  );
+}
+
+/** Below the conversation: the texts that wait for the network, oldest first, then a picture on its way. */
+function WaitingMessages({ texts, uploading }: { texts: readonly WaitingText[]; uploading: boolean }) {
+  if (texts.length === 0 && !uploading) return null;
+  return (
+    <View>
+      {texts.map((waiting, index) => (
+        <ChatItem
+          key={`${waiting.at}-${index}`}
+          testID={`chat-waiting-${index}`}
+          user_type={CHAT_SENDERS.provider}
+          content={waiting.content}
+          messageType="text"
+          date={new Date(waiting.at)}
+          note={translate('app:WillSendWhenOnline')}
+        />
+      ))}
+      {uploading ? <UploadingBubble /> : null}
     </View>
   );
 }

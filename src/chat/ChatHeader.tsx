@@ -9,6 +9,7 @@ import { TextButton } from '../ui/components';
 import { ConnectionBanner } from '../ui/components/ConnectionBanner';
 import { decorative } from '../ui/components/decorative';
 import { useTopBandEdge } from '../ui/components/toastPlacement';
+import { touchArea } from '../ui/components/touchTarget';
 import { colors, fontScale, images, scale, SEMIBOLD, vScale } from '../ui/theme';
 import { chatLabel } from './labels';
 
@@ -29,13 +30,15 @@ export function ChatHeader({ name }: ChatHeaderProps) {
     <>
       <SafeAreaView ref={band.ref} onLayout={band.onLayout} edges={['top']} style={styles.band}>
         <View style={styles.row}>
-          <TextButton activeOpacity={0.2} testID="chat-header-back" label={chatLabel('back')} onPress={back} style={styles.back}>
-            <Image
-              testID="chat-header-back-icon"
-              {...decorative}
-              source={images.backIcon}
-              style={[styles.backIcon, isRTL() && styles.mirrored]}
-            />
+          <TextButton activeOpacity={0.2} testID="chat-header-back" label={chatLabel('back')} onPress={back} style={styles.backArea}>
+            <View testID="chat-header-back-face" style={styles.back}>
+              <Image
+                testID="chat-header-back-icon"
+                {...decorative}
+                source={images.backIcon}
+                style={[styles.backIcon, isRTL() && styles.mirrored]}
+              />
+            </View>
           </TextButton>
           <Text testID="chat-header-name" numberOfLines={1} style={styles.name}>
             {shownText(name)}
@@ -59,6 +62,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingVertical: vScale(16),
   },
+  // The drawn ring keeps its size; its pressable area is at least 44 x 44 and the band does not move.
+  backArea: touchArea(scale(46), scale(46)),
   back: {
     width: scale(46),
     height: scale(46),

@@ -1,9 +1,11 @@
 import React, { useState } from 'react';
 import { Image, StyleSheet, TextInput, type TextStyle, View } from 'react-native';
 
+import { translate } from '../i18n';
 import { TextButton } from '../ui/components';
 import { decorative } from '../ui/components/decorative';
 import { FOCUS_RING_COLOR, FOCUS_RING_WIDTH } from '../ui/components/focusRing';
+import { touchArea } from '../ui/components/touchTarget';
 import { colors, fontScale, images, REGULAR, scale, vScale } from '../ui/theme';
 import { chatLabel } from './labels';
 
@@ -19,7 +21,6 @@ export interface ChatInputProps {
 }
 
 /** The fixed entry text; it is the same in both languages. */
-export const CHAT_PLACEHOLDER = 'Enter message....';
 
 /** The entry grows with its text up to this many lines, then scrolls. */
 export const CHAT_INPUT_MAX_LINES = 5;
@@ -55,7 +56,7 @@ export function ChatInput({ value, onChangeText, onSend, onAttach, uploading = f
           multiline
           value={value}
           onChangeText={onChangeText}
-          placeholder={CHAT_PLACEHOLDER}
+          placeholder={translate('app:EnterMessage')}
           placeholderTextColor={colors.placeholder}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
@@ -105,7 +106,8 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   fieldFocused: { borderColor: FOCUS_RING_COLOR },
-  attach: { marginEnd: scale(10) },
+  // The clip keeps its drawn size; its pressable area is at least 44 x 44 (the browser ignores hitSlop) and the field does not move.
+  attach: { ...touchArea(12, 12), marginEnd: scale(10) - 16 },
   refused: { opacity: 0.4 },
   entry: {
     ...REGULAR,

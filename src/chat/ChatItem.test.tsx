@@ -39,9 +39,9 @@ const message = (user_type: string, messageType = 'text', content = 'hello') => 
 beforeAll(() => expect(Dimensions.get('screen').width).toBe(WIDTH));
 
 describe.each([
-  ['English', 'en', false, 'Close'],
-  ['Arabic', 'ar', true, 'إغلاق'],
-])('ChatItem in %s', (_name, language, rtl, closeLabel) => {
+  ['English', 'en', false, 'Close', 'Wed, Dec 23, 2026 9:05 PM'],
+  ['Arabic', 'ar', true, 'إغلاق', 'الأربعاء، 23 ديسمبر 2026 9:05 م'],
+])('ChatItem in %s', (_name, language, rtl, closeLabel, shownDate) => {
   beforeEach(() => {
     jest.mocked(currentLanguage).mockReturnValue(language as 'en' | 'ar');
     jest.mocked(isRTL).mockReturnValue(rtl);
@@ -83,9 +83,9 @@ describe.each([
     expect(Object.keys(bubble).filter((key) => /Left|Right|^left$|^right$/.test(key))).toEqual([]);
   });
 
-  it('writes the time in English, small and faint', () => {
+  it('writes the time in the interface language, small and faint', () => {
     render(<ChatItem {...message('user')} />);
-    expect(screen.getByTestId('chat-item-date')).toHaveTextContent('Wed, Dec 23, 2026 9:05 PM');
+    expect(screen.getByTestId('chat-item-date')).toHaveTextContent(shownDate);
     expect(flat('chat-item-date')).toMatchObject({ opacity: 0.3 });
   });
 

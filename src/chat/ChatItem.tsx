@@ -16,6 +16,8 @@ export interface ChatItemProps {
   date: Date;
   /** Prefix of the row's test ids. */
   testID?: string;
+  /** Said under the bubble in place of the time (a message that waits for the network). */
+  note?: string;
 }
 
 /** The provider's own messages are those it wrote; every other writer is the customer. */
@@ -28,12 +30,13 @@ function sameMessage(a: ChatItemProps, b: ChatItemProps): boolean {
     a.content === b.content &&
     a.messageType === b.messageType &&
     a.testID === b.testID &&
+    a.note === b.note &&
     Object.is(a.date.getTime(), b.date.getTime())
   );
 }
 
 /** One message: its bubble on the writer's side, the time under it. */
-export const ChatItem = memo(function ChatItem({ user_type, content, messageType, date, testID = 'chat-item' }: ChatItemProps) {
+export const ChatItem = memo(function ChatItem({ user_type, content, messageType, date, testID = 'chat-item', note }: ChatItemProps) {
   const own = isOwnMessage(user_type);
   return (
     <View testID={testID} style={[styles.item, own ? styles.startSide : styles.endSide]}>
@@ -44,7 +47,7 @@ export const ChatItem = memo(function ChatItem({ user_type, content, messageType
         <MessageBody own={own} content={content} messageType={messageType} testID={testID} />
       </View>
       <Text testID={`${testID}-date`} style={styles.date}>
-        {formatChatDate(date)}
+        {note ?? formatChatDate(date)}
       </Text>
     </View>
   );

@@ -42,26 +42,34 @@ function firstFieldMessage(errors: unknown, order?: string[]): string | undefine
   return first === undefined ? undefined : messageOf((errors as Record<string, unknown>)[first]);
 }
 
-/** Reports one failed backend request: a crash report when it was answered, and an error toast. */
-export function handelError(failure: unknown): void {
+/**
+ * What a failed backend request says to the provider: the first field message of
+ * a 422, else the backend's message, else a text of ours. The error toast shows
+ * it; a screen may also keep it beside the field it concerns.
+ */
+export function failureText(failure: unknown): string {
   const response = responseOf(failure);
-  if (!response) {
-    showToast(NO_RESPONSE_TEXT[currentLanguage()], 'error');
-    return;
-  }
-  captureSentryError(failure);
+  if (!response) return NO_RESPONSE_TEXT[currentLanguage()];
   const body = (typeof response.data === 'object' && response.data !== null ? response.data : {}) as {
     code?: unknown;
     message?: unknown;
     errors?: unknown;
   };
   const fallback = GENERIC_ERROR_TEXT[currentLanguage()];
-  if (Number(body.code) === 422) {
-    showToast(firstFieldMessage(body.errors, response.errorOrder) || bodyMessage(body.message) || fallback, 'error');
-    return;
-  }
+  if (Number(body.code) === 422) return firstFieldMessage(body.errors, response.errorOrder) || bodyMessage(body.message) || fallback;
   // The backend's message wins; an answer without one (an HTML error page, a body cut short) still says something.
-  showToast(bodyMessage(body.message) ?? fallback, 'error');
+  return bodyMessage(body.message) ?? fallback;
+}
+
+/** Reports one failed backend request: a crash report when it was answered, and an error toast. */
+export function handelError(failure: unknown): void {
+  if (responseOf(failure)) captureSentryError(failure);
+  showToast(failureText(failure), 'error');
+}
+
+/** Whether a request's argument marks it as one that waits for the network when it gets no answer. */
+function waitsForNetwork(arg: unknown): boolean {
+  return typeof arg === 'object' && arg !== null && (arg as { waitsForNetwork?: unknown }).waitsForNetwork === true;
 }
 
 export interface FailureReporterOptions {
@@ -84,6 +92,8 @@ export function createFailureReporter({ sections, silent }: FailureReporterOptio
     const section = sections.find((name) => inSection(action, name));
     if (section === undefined) return result;
     const failure = action.payload ?? action.error;
+    // A step that got no answer waits for the network instead (its button says so): nothing to report.
+    if (!responseOf(failure) && waitsForNetwork(action.meta.arg)) return result;
     if (silent.includes(section)) {
       const status = responseOf(failure)?.status;
       console.log(`${action.type}: ${status ?? 'no answer'}`);

@@ -25,6 +25,15 @@ export interface SecretStorage {
 
 type SavedRoot = { user?: Record<string, unknown>; [key: string]: unknown };
 
+/** Saved only for a signed-in provider: its work (the last lists, what waits for the network). */
+const PROVIDER_WORK = ['orders', 'outbox'] as const;
+
+function withoutProviderWork(root: SavedRoot): SavedRoot {
+  const out = { ...root };
+  for (const key of PROVIDER_WORK) delete out[key];
+  return out;
+}
+
 export interface SessionStorageOptions {
   /** Pauses between attempts when the key-value storage fails to read (ms); one more attempt than pauses. */
   readRetries?: readonly number[];
@@ -131,7 +140,9 @@ export function createSessionStorage(
           savedToken = secret;
           root.user = { ...root.user, token: secret ?? legacy };
         }
-        return root;
+        // A provider's lists and waiting steps come back only with the provider's sign-in.
+        const signedIn = isRecord(root.user) && typeof root.user.token === 'string' && root.user.token !== '';
+        return signedIn ? root : withoutProviderWork(root);
       }),
     setItem: (key: string, value: unknown) =>
       enqueue(async () => {
@@ -145,7 +156,9 @@ export function createSessionStorage(
           readState = 'read';
         }
         await writeToken(token);
-        const clear = user ? { ...root, user: { ...user, token: null } } : root;
+        // Signed out, no customer's order stays on the device.
+        const kept = token ? root : withoutProviderWork(root);
+        const clear = user ? { ...kept, user: { ...user, token: null } } : kept;
         await plain.setItem(key, JSON.stringify(clear));
       }),
     removeItem: (key: string) =>

@@ -6,6 +6,8 @@ import cars from '../account/carsSlice';
 import providerServices from '../account/providerServicesSlice';
 import chat, { chatSlice } from '../chat/chatSlice';
 import orders from '../orders/ordersSlice';
+import { savedListsTransform } from '../orders/savedLists';
+import outbox, { outboxTransform } from '../outbox/outboxSlice';
 import { removeToken } from '../session/pushToken';
 import user, { userLogout } from '../session/userSlice';
 import { userSectionTransform } from '../session/userTransform';
@@ -13,8 +15,8 @@ import { bindStore } from './api';
 import { createFailureReporter } from './handelError';
 import { createPersistConfig, type PersistOptions } from './persistence';
 
-/** The six sections, each under its slice's name. */
-const sections = { user, providerServices, orders, cars, chat, bank };
+/** The six sections, each under its slice's name, and the things that wait for the network (`outbox`). */
+const sections = { user, providerServices, orders, cars, chat, bank, outbox };
 
 export const rootReducer = combineReducers(sections);
 
@@ -56,11 +58,15 @@ export type AppStore = ReturnType<typeof makeStore>;
 export type AppDispatch = AppStore['dispatch'];
 
 /**
- * The app's store: the `user` section saved on the device and read back on
- * start (hand `persistor` to redux-persist's PersistGate).
+ * The app's store: the `user` section, what waits for the network and the
+ * last order lists saved on the device and read back on start (hand
+ * `persistor` to redux-persist's PersistGate).
  */
 export function createAppStore(options: PersistOptions = {}): { store: AppStore; persistor: Persistor } {
-  const config = createPersistConfig<RootState>({ sections: ['user'], transforms: [userSectionTransform] }, options);
+  const config = createPersistConfig<RootState>(
+    { sections: ['user', 'outbox', 'orders'], transforms: [userSectionTransform, outboxTransform, savedListsTransform] },
+    options,
+  );
   const reducer = persistReducer(config, rootReducer);
   const store = buildStore(reducer as unknown as AnyReducer);
   const persistor = persistStore(store);

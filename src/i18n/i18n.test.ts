@@ -1,3 +1,6 @@
+import { readFileSync } from 'fs';
+import { join } from 'path';
+
 import tables from './fixtures/keyTables.json';
 
 type I18nModule = typeof import('./index');
@@ -8,6 +11,41 @@ interface Row {
   en: string;
   ar: string;
 }
+
+type Lang = 'en' | 'ar';
+
+interface Difference {
+  agreed: string;
+  shown: string;
+}
+
+/**
+ * The README's table of texts that differ from the agreed ones, by "key/language":
+ * `| \`key\` | language | "agreed text" | "shown text" | why |`.
+ */
+function readDifferences(): Map<string, Difference> {
+  const readme = readFileSync(join(__dirname, '..', '..', 'README.md'), 'utf8');
+  const start = readme.indexOf('## Texts that differ from the agreed tables');
+  if (start < 0) throw new Error('the README has no table of differing texts');
+  const end = readme.indexOf('\n## ', start + 1);
+  const section = readme.slice(start, end < 0 ? undefined : end);
+  const found = new Map<string, Difference>();
+  for (const line of section.split('\n')) {
+    const row = /^\|\s*`([^`]+)`\s*\|\s*(en|ar)\s*\|\s*"(.*)"\s*\|\s*"(.*)"\s*\|\s*(.*?)\s*\|\s*$/.exec(line);
+    if (!row) continue;
+    const id = `${row[1]}/${row[2]}`;
+    if (found.has(id)) throw new Error(`the README lists ${id} twice`);
+    if (row[5] === '') throw new Error(`the README's row for ${id} says not why`);
+    found.set(id, { agreed: row[3], shown: row[4] });
+  }
+  return found;
+}
+
+const differences = readDifferences();
+const agreedRows: Row[] = [...tables.keys, ...tables.statuses, ...tables.keysWithoutEntry, ...tables.fixedTexts];
+
+/** What the screens show for a row: its agreed text, unless the README lists a corrected one. */
+const shownText = (row: Row, language: Lang) => differences.get(`${row.key}/${language}`)?.shown ?? row[language];
 
 jest.mock('../platform/layoutDirection', () => ({
   startsRightToLeft: jest.fn(() => false),
@@ -57,15 +95,19 @@ describe.each([
   const { i18n } = startIn(rtl);
 
   it.each(tables.keys as Row[])('app:$key', (row) => {
-    expect(i18n.translate(`app:${row.key}`)).toBe(row[language]);
+    expect(i18n.translate(`app:${row.key}`)).toBe(shownText(row, language));
   });
 
   it.each(tables.statuses as Row[])('status app:$key', (row) => {
-    expect(i18n.translate(`app:${row.key}`)).toBe(row[language]);
+    expect(i18n.translate(`app:${row.key}`)).toBe(shownText(row, language));
   });
 
   it.each(tables.keysWithoutEntry as Row[])('key without entry app:$key', (row) => {
-    expect(i18n.translate(`app:${row.key}`)).toBe(row[language]);
+    expect(i18n.translate(`app:${row.key}`)).toBe(shownText(row, language));
+  });
+
+  it.each(tables.fixedTexts as Row[])('text once fixed in English app:$key', (row) => {
+    expect(i18n.translate(`app:${row.key}`)).toBe(shownText(row, language));
   });
 
   it.each(['delivered', 'on ride', 'Pending', 'undefined'])('a status without a key shows its raw value: %s', (status) => {
@@ -85,7 +127,7 @@ describe('texts that must come out exactly', () => {
   it('keeps leading and trailing blanks', () => {
     expect(en.translate('app:Login')).toBe('Log In ');
     expect(en.translate('app:ReSend')).toBe(' Re-send');
-    expect(ar.translate('app:uploadLicenseImage')).toBe(' ارفع صورة رخصة السياره ');
+    expect(ar.translate('app:uploadLicenseImage')).toBe(' ارفع صورة رخصة السيارة ');
   });
 
   it('tells arrived from Arrived', () => {
@@ -113,9 +155,43 @@ describe('tables', () => {
     ['en', require('./en').en],
     ['ar', require('./ar').ar],
   ])('%s holds exactly the listed keys', (language, table: Record<string, string>) => {
-    const expected = [...tables.keys, ...tables.statuses].map((row) => row.key);
-    for (const row of tables.keysWithoutEntry) if (row[language as 'en' | 'ar'] !== row.key) expected.push(row.key);
+    const expected = [...tables.keys, ...tables.statuses, ...tables.fixedTexts].map((row) => row.key);
+    for (const row of tables.keysWithoutEntry) if (shownText(row, language as Lang) !== row.key) expected.push(row.key);
     expect(Object.keys(table).sort()).toEqual(expected.sort());
+  });
+});
+
+describe("the README's table of differing texts", () => {
+  it.each([...differences].map(([id, difference]) => [id, difference] as const))(
+    '%s names an agreed text and a new one',
+    (id, difference) => {
+      const [key, language] = id.split('/') as [string, Lang];
+      const row = agreedRows.find((candidate) => candidate.key === key);
+      expect(row).toBeDefined();
+      // The row quotes the agreed text letter for letter, and says something else is shown.
+      expect(difference.agreed).toBe(row![language]);
+      expect(difference.shown).not.toBe(difference.agreed);
+    },
+  );
+
+  it('lists the corrections the copy needed', () => {
+    // A few of the rows, as literals: the table cannot lose them unnoticed.
+    expect(differences.get('OrderId/en')).toEqual({ agreed: 'OrderId', shown: 'Order No.' });
+    expect(differences.get('OrderId/ar')).toEqual({ agreed: 'OrderId', shown: 'رقم الطلب' });
+    expect(differences.get('Dropocation/en')).toEqual({ agreed: 'Dropocation', shown: 'Drop-off location' });
+    expect(differences.get('EnterPhone/ar')).toEqual({ agreed: 'اخل رقم الهاتف', shown: 'أدخل رقم الهاتف' });
+    expect(differences.get('upgradeTheService/ar')?.shown).toBe('ترقية الخدمة؟');
+    expect(differences.get('SendOtp/en')?.shown).toBe('Send code');
+  });
+});
+
+describe('statuses', () => {
+  it.each([
+    ['en', false],
+    ['ar', true],
+  ] as const)('in %s, a pending request and a held order read differently', (_language, rtl) => {
+    const { i18n } = startIn(rtl);
+    expect(i18n.translate('app:pending')).not.toBe(i18n.translate('app:hold'));
   });
 });
 

@@ -10,7 +10,14 @@ import { colors, images, scale, vScale } from '../ui/theme';
 import { App } from './App';
 import { SPLASH_MS } from './Splash';
 
-jest.mock('../realtime/PusherService', () => ({ initPusher: jest.fn() }));
+jest.mock('../realtime/PusherService', () => ({
+  initPusher: jest.fn(),
+  // The come-backs the signed-in stack listens for: the link never drops here.
+  getConnectionState: () => 'initialized',
+  hasBeenConnected: () => false,
+  onReconnected: () => () => undefined,
+  onConnectionStateChange: () => () => undefined,
+}));
 jest.mock('../ui/theme/useAppFonts', () => ({ useAppFonts: () => true }));
 jest.mock('expo-keep-awake', () => ({ useKeepAwake: jest.fn() }));
 // The browser side, which gives the interface its direction (on phones the platform flag does).

@@ -1,11 +1,12 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useState } from 'react';
+import { type ReactNode, useState } from 'react';
 
 import { useAppSelector } from '../core/hooks';
 import { BackgroundLocationPrompt } from '../location/BackgroundLocationPrompt';
 import { CarServicesHome } from '../orders/screens/CarServicesHome';
 import { IncomingRequestLayout } from '../orders/screens/IncomingRequestLayout';
 import { TowingCarsHome } from '../orders/screens/TowingCarsHome';
+import { selectWaitingCount } from '../outbox/outboxSlice';
 import { selectProviderType } from '../session/userSlice';
 import { ConnectionBannerScope } from '../ui/components/ConnectionBanner';
 import { homeRouteFor, type MainStackParamList } from './routes';
@@ -41,7 +42,7 @@ export function MainStack() {
 
   // The headers of the signed-in screens show the connection banner; a new request's sheet lies over the screens.
   return (
-    <ConnectionBannerScope>
+    <BannerScope>
       <Stack.Navigator initialRouteName={firstRoute} screenOptions={{ headerShown: false }} layout={IncomingRequestLayout}>
         <Stack.Screen name="CarServicesHome" component={CarServicesHome} />
         <Stack.Screen name="CarServicesOrderDetails" getComponent={carServicesOrderDetails} />
@@ -59,8 +60,14 @@ export function MainStack() {
         <Stack.Screen name="PrivacyPolicy" getComponent={privacyPolicy} />
       </Stack.Navigator>
       <SignedInServices />
-    </ConnectionBannerScope>
+    </BannerScope>
   );
+}
+
+/** The banner's scope with the count of what waits for the network (the screens below are not drawn again when it changes). */
+function BannerScope({ children }: { children: ReactNode }) {
+  const waiting = useAppSelector(selectWaitingCount);
+  return <ConnectionBannerScope waiting={waiting}>{children}</ConnectionBannerScope>;
 }
 
 /**

@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 
 import { useAppDispatch } from '../core/hooks';
 import { useGeneralLocationUpdate, useLocationService } from '../location';
+import { useSendWaiting } from '../outbox/useSendWaiting';
 import { usePushHandling } from '../push';
 import { fetchProviderData } from '../session/userSlice';
 import { useInterfaceShown } from './interfaceShown';
@@ -11,7 +12,7 @@ import { useInterfaceShown } from './interfaceShown';
  * record as soon as it is mounted (under the splash at start-up), then, once
  * the interface is on screen, push handling and the location accessor with the
  * general location updates (their permission questions never come up over the
- * splash).
+ * splash), and the sending of what waits for the network.
  */
 export function useSignedInServices(): void {
   const dispatch = useAppDispatch();
@@ -22,6 +23,8 @@ export function useSignedInServices(): void {
     void dispatch(fetchProviderData());
   }, [dispatch]);
 
+  // Steps and chat texts left waiting for the network go out once it is there.
+  useSendWaiting();
   usePushHandling(shown);
   const { coordinates } = useLocationService(shown);
   useGeneralLocationUpdate(coordinates);

@@ -36,6 +36,8 @@ export interface StepArgs {
   order_id: Id;
   action: OrderAction;
   final_drop_off_address?: Coordinates;
+  /** A step that waits for the network when its request gets no answer: that failure is not reported. */
+  waitsForNetwork?: boolean;
 }
 
 /** One place the request sheet names: its heading and the order's address text. */
@@ -85,12 +87,9 @@ export interface OrderKindRecord {
   sections: readonly DetailsSection[];
   /** The home's line above the list on each tab, or none (a blank space). */
   listTitles: { current: string; history: string } | null;
-  /** What an empty tab of the home reads, or none. */
+  /** What an empty tab of the home reads (a key reference), or none. */
   emptyText: string | null;
 }
-
-/** An empty tab of the towing home; the text has no translation. */
-export const NO_ORDERS_TEXT = 'no order found currently';
 
 export const ORDER_KINDS: Readonly<Record<OrderKind, OrderKindRecord>> = {
   towing: {
@@ -112,7 +111,7 @@ export const ORDER_KINDS: Readonly<Record<OrderKind, OrderKindRecord>> = {
     ],
     sections: ['head', 'pickup', 'dropoff', 'services', 'customer', 'paymentMethod', 'amount'],
     listTitles: { current: 'app:CurrentOrders', history: 'app:PreviousOrders' },
-    emptyText: NO_ORDERS_TEXT,
+    emptyText: 'app:NoOrdersFound',
   },
   carService: {
     kind: 'carService',
@@ -125,7 +124,7 @@ export const ORDER_KINDS: Readonly<Record<OrderKind, OrderKindRecord>> = {
     fetchList: (page) => getAllCarServiceOrders(page),
     readOrder: (id) => getServiceOrderDetails(id),
     // A car-service step carries exactly the order and the action.
-    postStep: ({ order_id, action }) => takeActionOnCarServiceOrder({ order_id, action }),
+    postStep: ({ order_id, action, waitsForNetwork }) => takeActionOnCarServiceOrder({ order_id, action, waitsForNetwork }),
     mergePending: (order) => saveCarServicesOrders(order),
     workflow: CAR_SERVICE_WORKFLOW,
     sheet: [{ testID: 'incoming-request-car', heading: 'app:CarLocation', text: (order) => order.client_location_text }],

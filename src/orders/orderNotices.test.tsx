@@ -84,7 +84,7 @@ const TEXTS = {
     cancelled: 'This order is now: Cancelled',
     completed: 'This order is now: Completed',
     reassigned: 'This order was reassigned',
-    accepted: 'accepted',
+    accepted: 'Accepted',
   },
   ar: {
     closed: 'انتهت مهلة الطلب',

@@ -27,6 +27,8 @@ export interface ListProgress {
   page: number;
   /** Whether the backend may have pages after `page`. */
   hasMore: boolean;
+  /** The last first-page request whose answer replaced the list (absent before the first answer). */
+  answeredId?: string;
 }
 
 export interface OrdersState {
@@ -38,6 +40,8 @@ export interface OrdersState {
   lists?: Record<OrderListName, ListProgress>;
   /** Ids (as text) of the requests whose details screen closed them unanswered; absent until the first. */
   closedRequests?: string[];
+  /** When the lists read back from the saved copy at start-up were saved (ms since the epoch); absent otherwise. */
+  restoredAt?: number;
 }
 
 const initialProgress = (): ListProgress => ({ refreshId: null, mergedSince: [], nextPageId: null, page: 0, hasMore: false });
@@ -74,11 +78,15 @@ export interface TowingActionArgs {
   order_id: Id;
   action: OrderAction;
   final_drop_off_address?: Coordinates;
+  /** Not sent: a failure without an answer is not reported (the step waits for the network). */
+  waitsForNetwork?: boolean;
 }
 
 export interface CarServiceActionArgs {
   order_id: Id;
   action: OrderAction;
+  /** Not sent: see `TowingActionArgs`. */
+  waitsForNetwork?: boolean;
 }
 
 export interface UpgradesAnswer {
@@ -337,6 +345,7 @@ function listAnswered(state: OrdersState, list: OrderListName, payload: unknown,
     // The remembered orders as the state holds them (frozen records, not drafts of them).
     for (const order of [...held(progress.mergedSince)].reverse()) next = mergeOrder(next, order);
     state[member] = settledAnswer(next);
+    progress.answeredId = meta.requestId;
     progress.refreshId = null;
     progress.mergedSince = [];
     progress.page = 1;

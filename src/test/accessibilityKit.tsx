@@ -239,7 +239,7 @@ export const SCREENS: ScreenCase[] = [
     state: signedIn(towing, {
       cars: { ...initialCarsState, providerCar: { owner_name: 'Faisal Al-Dosari', car_images: ['http://127.0.0.1:1/storage/car.png'] } },
     }),
-    icons: [BACK, { testID: 'car-picture-car-remove', en: 'Remove the picture: Car Image', ar: 'إزالة الصورة: صورة السياره' }],
+    icons: [BACK, { testID: 'car-picture-car-remove', en: 'Remove the picture: Car Image', ar: 'إزالة الصورة: صورة السيارة' }],
   },
   { name: 'BankInfo', Screen: BankInfo, route: 'BankInfo', state: signedIn(towing), icons: [BACK, COUNTRY] },
   {

@@ -589,3 +589,58 @@ describe.each([
     },
   );
 });
+
+describe.each([
+  ['en', 'City', 'Choose your city', 'Search', 'Saved'],
+  ['ar', 'المدينة', 'اختر مدينتك', 'بحث', 'تم الحفظ'],
+] as const)('the city and the save in %s', (language, label, choose, search, saved) => {
+  beforeAll(async () => {
+    if (currentLanguage() !== language) await switchLanguage();
+  });
+  afterAll(async () => {
+    if (currentLanguage() !== 'en') await switchLanguage();
+  });
+
+  it('an empty city field says what to do; its sheet has a title and a search that keeps the matching cities', async () => {
+    const { store } = renderForm({ stored: [], fresh: [riyadh, jeddah, dammam] });
+    await citiesArrived(store, [riyadh, jeddah, dammam]);
+    expect(screen.getByTestId('profile-city')).toHaveTextContent(choose, { exact: true });
+    expect(screen.getByTestId('profile-city').props.accessibilityLabel).toBe(`${label}: ${choose}`);
+
+    fireEvent.press(screen.getByTestId('profile-city'));
+    expect(await screen.findByTestId('profile-city-sheet-title')).toHaveTextContent(choose, { exact: true });
+    const field = screen.getByTestId('profile-city-search');
+    expect(field.props).toMatchObject({ placeholder: search, accessibilityLabel: search });
+    fireEvent.changeText(field, 'JED');
+    expect(screen.getByTestId('profile-city-row-2')).toBeTruthy();
+    expect(screen.queryByTestId('profile-city-row-1')).toBeNull();
+    expect(screen.queryByTestId('profile-city-row-3')).toBeNull();
+    fireEvent.changeText(field, '');
+    expect(['1', '2', '3'].map((id) => screen.queryByTestId(`profile-city-row-${id}`) !== null)).toEqual([true, true, true]);
+    fireEvent.changeText(field, 'dam');
+    fireEvent.press(screen.getByTestId('profile-city-row-3'));
+    expect(screen.getByTestId('profile-city')).toHaveTextContent('Dammam', { exact: true });
+  });
+
+  it('a save says "%s" once the backend has it', async () => {
+    answerSave({ ...provider, name: 'Sami' });
+    const { store } = renderForm();
+    await citiesArrived(store);
+    fireEvent.press(screen.getByTestId('profile-save'));
+    await waitFor(() => expect(profileRequests()).toHaveLength(1));
+    await waitFor(() => expect(toast).toHaveBeenCalledWith(expect.objectContaining({ type: 'success', text2: saved })));
+    await waitFor(() => expect(screen.getByTestId('overview-name')).toHaveTextContent('Sami'));
+  });
+
+  it('a refused save does not say "Saved"', async () => {
+    backend
+      .server()
+      .answer('POST', PROFILE, { status: 422, body: { code: 422, message: 'bad', errors: { name: { message: 'name taken' } } } });
+    const { store } = renderForm();
+    await citiesArrived(store);
+    fireEvent.press(screen.getByTestId('profile-save'));
+    await waitFor(() => expect(toast).toHaveBeenCalledWith(expect.objectContaining({ type: 'error', text2: 'name taken' })));
+    expect(toast).not.toHaveBeenCalledWith(expect.objectContaining({ text2: saved }));
+    expect(screen.getByTestId('edit-profile-screen')).toBeTruthy();
+  });
+});

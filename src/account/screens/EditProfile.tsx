@@ -1,8 +1,9 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useMemo, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '../../core/hooks';
+import { showToast } from '../../core/toast';
 import { isRecord, sameId, shownText } from '../../core/types';
 import { translate } from '../../i18n';
 import { type PhotoSizing, pickPhoto } from '../../platform/photoPicker';
@@ -17,6 +18,7 @@ import {
   SelectionModal,
   TextInputFilled,
 } from '../../ui/components';
+import { TextButton } from '../../ui/components/TextButton';
 import { colors, fontScale, scale, SEMIBOLD, vScale } from '../../ui/theme';
 import { preselectedCity, profileErrors } from './profileRules';
 import { useCityPages } from './useCityPages';
@@ -71,7 +73,9 @@ export function EditProfile() {
     if (found.name || found.email) return;
     const result = await dispatch(updateUserInfo({ email, name, city_id: city?.id ?? null, image: picked }));
     // Only while the form is still the screen shown: a provider who already left stays where it went.
-    if (updateUserInfo.fulfilled.match(result) && navigation.isFocused() && navigation.canGoBack()) navigation.goBack();
+    if (!updateUserInfo.fulfilled.match(result)) return;
+    showToast(translate('app:Saved'), 'success');
+    if (navigation.isFocused() && navigation.canGoBack()) navigation.goBack();
   }, [city, dispatch, email, name, navigation, picked]);
 
   const deleteAccount = useDeleteAccount();
@@ -88,15 +92,14 @@ export function EditProfile() {
     <View testID="edit-profile-screen" style={styles.screen}>
       <Header title={translate('app:EditProfile')} goBack />
       <ContainerView style={styles.body} contentContainerStyle={styles.content}>
-        <Pressable
+        <TextButton
           testID="profile-picture"
-          accessibilityRole="button"
-          accessibilityLabel={translate('app:ProfilePictureLabel')}
+          label={translate('app:ProfilePictureLabel')}
           onPress={() => void choosePicture()}
           style={styles.pictureBox}
         >
           <Image testID="profile-picture-image" {...decorative} source={pictureSource} style={styles.picture} />
-        </Pressable>
+        </TextButton>
         <TextInputFilled
           testID="profile-name-input"
           label={translate('app:Name')}
@@ -135,6 +138,9 @@ export function EditProfile() {
           <SelectionModal<City>
             testID="profile-city"
             label={translate('app:City')}
+            placeholder={translate('app:ChooseCity')}
+            sheetTitle={translate('app:ChooseCity')}
+            searchPlaceholder={translate('app:SearchCity')}
             list={cities}
             selectedItem={shownCity}
             setSelectedItem={setCity}
@@ -143,15 +149,9 @@ export function EditProfile() {
           />
         </View>
         <AppButton testID="profile-save" title={saveTitle} loading={saving} onPress={() => void save()} containerStyle={styles.save} />
-        <Pressable
-          testID="profile-delete-account"
-          accessibilityRole="button"
-          accessibilityLabel={deleteTitle}
-          onPress={deleteAccount}
-          style={styles.delete}
-        >
+        <TextButton testID="profile-delete-account" label={deleteTitle} onPress={deleteAccount} style={styles.delete}>
           <Text style={styles.deleteText}>{deleteTitle}</Text>
-        </Pressable>
+        </TextButton>
       </ContainerView>
     </View>
   );
@@ -189,10 +189,13 @@ const styles = StyleSheet.create({
     marginTop: vScale(50),
     alignSelf: 'center',
   },
+  // Its pressable area reaches 44 high; the margins take the added room back so nothing moves.
   delete: {
     alignSelf: 'center',
-    marginTop: vScale(20),
-    padding: scale(6),
+    marginTop: vScale(20) - 10,
+    marginBottom: -10,
+    paddingHorizontal: scale(6),
+    paddingVertical: scale(6) + 10,
   },
   deleteText: {
     ...SEMIBOLD,

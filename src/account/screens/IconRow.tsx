@@ -1,16 +1,8 @@
 import { memo, type ReactNode } from 'react';
-import {
-  type ColorValue,
-  Image,
-  type ImageSourcePropType,
-  Pressable,
-  type StyleProp,
-  StyleSheet,
-  Text,
-  type TextStyle,
-} from 'react-native';
+import { type ColorValue, Image, type ImageSourcePropType, type StyleProp, StyleSheet, Text, type TextStyle } from 'react-native';
 
 import { decorative } from '../../ui/components/decorative';
+import { TextButton } from '../../ui/components/TextButton';
 import { scale, vScale } from '../../ui/theme';
 
 interface IconRowProps {
@@ -30,11 +22,11 @@ interface IconRowProps {
 /** A pressable row of the menu and account pages: an icon, its title, then what the page adds. */
 export const IconRow = memo(function IconRow({ testID, title, icon, onPress, titleStyle, iconTint, label, children }: IconRowProps) {
   return (
-    <Pressable testID={testID} accessibilityRole="button" accessibilityLabel={label ?? title} onPress={onPress} style={styles.row}>
+    <TextButton testID={testID} label={label ?? title} onPress={onPress} style={styles.row}>
       <Image {...decorative} source={icon} style={styles.icon} tintColor={iconTint} resizeMode="contain" />
       <Text style={titleStyle}>{title}</Text>
       {children}
-    </Pressable>
+    </TextButton>
   );
 });
 

@@ -18,7 +18,7 @@ import { spyToasts, withTestBackend } from '../../test/requests';
 import { signedInState } from '../../test/session';
 import { Menu } from './Menu';
 
-/** The badge is hidden from screen readers (the item says its count); these tests still look at it. */
+/** Hidden elements too: no badge may hide from the queries either. */
 const HIDDEN = { includeHiddenElements: true };
 
 const backend = withTestBackend();
@@ -68,22 +68,21 @@ async function settled() {
 }
 
 describe('Menu', () => {
-  it('shows the items, the badge in English, the language block and logout; fetches the provider once', async () => {
+  it('shows the items, no badge, the language block and logout; fetches the provider once', async () => {
     const { store } = renderOverHome('TowingCarsHome', { id: 1, type: 'towing', name: 'Old' });
     await settled();
     await waitFor(() => expect(store.getState().user.user.name).toBe('Fresh'));
 
     expect(screen.getByTestId('menu-orders')).toHaveTextContent('Orders');
-    expect(screen.getByTestId('menu-notifications')).toHaveTextContent('Notifications2');
-    expect(screen.getByTestId('menu-notifications-badge', HIDDEN)).toHaveTextContent('2');
-    expect(StyleSheet.flatten(screen.getByTestId('menu-notifications-badge', HIDDEN).props.style)).toMatchObject({
-      backgroundColor: 'rgba(226, 39, 38, 1)',
-    });
-    expect(StyleSheet.flatten(screen.getByText('2', HIDDEN).props.style)).toMatchObject({ color: '#fff', fontSize: expect.any(Number) });
+    // No count fixed in the code: the item says its name and nothing more.
+    expect(screen.getByTestId('menu-notifications')).toHaveTextContent('Notifications', { exact: true });
+    expect(screen.getByTestId('menu-notifications').props.accessibilityLabel).toBe('Notifications');
+    expect(screen.queryByTestId('menu-notifications-badge', HIDDEN)).toBeNull();
+    expect(screen.queryByText('2', HIDDEN)).toBeNull();
     expect(screen.getByTestId('menu-my-account')).toHaveTextContent('My Account');
     expect(screen.queryByTestId('menu-orders-badge', HIDDEN)).toBeNull();
     expect(screen.queryByTestId('menu-my-account-badge', HIDDEN)).toBeNull();
-    expect(screen.getByTestId('menu-language-caption')).toHaveTextContent('select');
+    expect(screen.getByTestId('menu-language-caption')).toHaveTextContent('Select');
     expect(screen.getByText('Language')).toBeTruthy();
     expect(screen.getByTestId('menu-language-toggle')).toHaveTextContent('AR');
     expect(screen.getByTestId('menu-logout')).toHaveTextContent('Logout');
@@ -166,13 +165,14 @@ describe('Menu', () => {
     renderOverHome('TowingCarsHome', { id: 1, type: 'towing' });
     await settled();
     expect(screen.getByTestId('menu-orders')).toHaveTextContent('الطلبات');
-    expect(screen.getByTestId('menu-notifications')).toHaveTextContent('الاشعارات');
+    expect(screen.getByTestId('menu-notifications')).toHaveTextContent('الاشعارات', { exact: true });
+    expect(screen.getByTestId('menu-notifications').props.accessibilityLabel).toBe('الاشعارات');
     expect(screen.getByTestId('menu-my-account')).toHaveTextContent('حسابي');
     expect(screen.queryByTestId('menu-notifications-badge', HIDDEN)).toBeNull();
-    expect(screen.getByTestId('menu-language-caption')).toHaveTextContent('select');
+    expect(screen.getByTestId('menu-language-caption')).toHaveTextContent('اختر');
     expect(screen.getByText('اللغة')).toBeTruthy();
     expect(screen.getByTestId('menu-language-toggle')).toHaveTextContent('EN');
-    expect(screen.getByTestId('menu-logout')).toHaveTextContent('تسجيل خروج');
+    expect(screen.getByTestId('menu-logout')).toHaveTextContent('تسجيل الخروج');
 
     fireEvent.press(screen.getByTestId('menu-language-toggle'));
     await waitFor(() => expect(restart.restartApp).toHaveBeenCalledTimes(2));
@@ -186,7 +186,7 @@ const NETWORK_STATUS = '/api/v1/provider/info/update/network_status';
 
 describe.each([
   ['en', 'Log out?', 'Cancel', 'Logout', 'Something went wrong'],
-  ['ar', 'تسجيل الخروج؟', 'إلغاء', 'تسجيل خروج', 'حدث خطأ ما'],
+  ['ar', 'تسجيل الخروج؟', 'إلغاء', 'تسجيل الخروج', 'حدث خطأ ما'],
 ] as const)('Logout in %s', (language, question, cancel, confirm, failure) => {
   let alert: jest.SpyInstance;
   let toast: jest.SpyInstance;

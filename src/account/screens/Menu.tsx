@@ -21,9 +21,6 @@ const LOGO_SLIDE_MS = 600;
 /** How far to the right (in design units) the logo starts. */
 const LOGO_SLIDE_FROM = 120;
 
-/** The fixed count the Notifications item carries in English. */
-const NOTIFICATIONS_BADGE = '2';
-
 type MenuRoute = 'Notifications' | 'MyAccount';
 
 /**
@@ -63,13 +60,8 @@ export function Menu() {
       <SlidingLogo />
       <View style={styles.items}>
         <MenuItem testID="menu-orders" title={ordersTitle} icon={images.home} onPress={openOrders} />
-        <MenuItem
-          testID="menu-notifications"
-          title={notificationsTitle}
-          icon={images.notification}
-          onPress={() => open('Notifications')}
-          badge={notificationsTitle === 'Notifications' ? NOTIFICATIONS_BADGE : undefined}
-        />
+        {/* No count: the app keeps no notices to count. */}
+        <MenuItem testID="menu-notifications" title={notificationsTitle} icon={images.notification} onPress={() => open('Notifications')} />
         <MenuItem testID="menu-my-account" title={accountTitle} icon={images.profile} onPress={() => open('MyAccount')} />
       </View>
       <View style={styles.languageBlock}>
@@ -116,28 +108,19 @@ interface MenuItemProps {
   title: string;
   icon: ImageSourcePropType;
   onPress: () => void;
-  badge?: string;
 }
 
-const MenuItem = memo(function MenuItem({ testID, title, icon, onPress, badge }: MenuItemProps) {
+const MenuItem = memo(function MenuItem({ testID, title, icon, onPress }: MenuItemProps) {
   return (
-    // The badge's count is part of what the item says, as it is part of what it shows (and in the same order).
     <IconRow
       testID={testID}
       title={title}
-      label={badge === undefined ? title : `${title}${badge}`}
+      label={title}
       icon={icon}
       onPress={onPress}
       titleStyle={styles.itemTitle}
       iconTint={colors.black}
-    >
-      {badge !== undefined ? (
-        // Said with the item's name; read on its own it would be a bare number.
-        <View testID={`${testID}-badge`} style={styles.badge} aria-hidden>
-          <Text style={styles.badgeText}>{badge}</Text>
-        </View>
-      ) : null}
-    </IconRow>
+    />
   );
 });
 
@@ -170,20 +153,6 @@ const styles = StyleSheet.create({
     color: colors.black,
     marginStart: scale(14),
   },
-  badge: {
-    minWidth: scale(16),
-    height: scale(16),
-    borderRadius: scale(8),
-    backgroundColor: colors.mainColor,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginStart: scale(8),
-  },
-  badgeText: {
-    ...SEMIBOLD,
-    fontSize: fontScale(8),
-    color: colors.white,
-  },
   languageBlock: {
     width: scale(200),
     marginTop: vScale(90),
@@ -206,11 +175,14 @@ const styles = StyleSheet.create({
     fontSize: fontScale(16),
     color: colors.black,
   },
+  // The row's pressable area reaches 44 high; the margins take the same back so nothing moves.
   logout: {
     width: scale(200),
     flexDirection: 'row',
     alignItems: 'center',
-    marginTop: vScale(40),
+    paddingVertical: 12,
+    marginTop: vScale(40) - 12,
+    marginBottom: -12,
   },
   privacy: {
     marginTop: vScale(40),

@@ -139,8 +139,8 @@ describe('MyAccount', () => {
     const { store } = renderAccount({ ...provider, has_indebtedness: has_indebtedness as string, wallet: { balance: 150.5 } });
     await settled(store);
     if (shown) {
-      expect(screen.getByTestId('account-payment-debt')).toHaveTextContent('Payment of debt150.5 SR');
-      expect(screen.getByTestId('account-debt-amount').props.children).toBe('150.5 SR');
+      expect(screen.getByTestId('account-payment-debt')).toHaveTextContent('Payment of debtSR 150.50');
+      expect(screen.getByTestId('account-debt-amount').props.children).toBe('SR 150.50');
       expect(StyleSheet.flatten(screen.getByTestId('account-debt-amount').props.style)).toMatchObject({
         color: 'red',
         fontSize: expect.any(Number),

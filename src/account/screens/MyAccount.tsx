@@ -1,14 +1,17 @@
 import { memo, useEffect } from 'react';
-import { Image, type ImageSourcePropType, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, type ImageSourcePropType, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '../../core/hooks';
 import { shownText } from '../../core/types';
 import { translate } from '../../i18n';
+import { formatMoney } from '../../i18n/money';
 import { useRouteOpener } from '../../navigation/useRouteOpener';
 import { languageDirection } from '../../orders/widgets/languageDirection';
 import { versionName } from '../../platform/appVersion';
 import { selectProvider } from '../../session/userSlice';
 import { decorative, Header } from '../../ui/components';
+import { TextButton } from '../../ui/components/TextButton';
+import { touchArea } from '../../ui/components/touchTarget';
 import { colors, fontScale, images, REGULAR, scale, SEMIBOLD, vScale } from '../../ui/theme';
 import { getBankInfo } from '../bankSlice';
 import { getProviderCar } from '../carsSlice';
@@ -63,16 +66,10 @@ export function MyAccount() {
               {phoneLine(provider.dialcode, provider.phone)}
             </Text>
           </View>
-          <Pressable
-            testID="account-edit"
-            accessibilityRole="button"
-            accessibilityLabel={editTitle}
-            onPress={() => openRoute('EditProfile')}
-            style={styles.edit}
-          >
+          <TextButton testID="account-edit" label={editTitle} onPress={() => openRoute('EditProfile')} style={styles.edit}>
             <Image {...decorative} source={images.edit} style={styles.editIcon} resizeMode="contain" />
             <Text style={styles.editText}>{editTitle}</Text>
-          </Pressable>
+          </TextButton>
         </View>
         <Divider />
         <AccountRow
@@ -110,10 +107,10 @@ export function MyAccount() {
             title={translate('app:paymentDebt')}
             icon={images.redCreditCArd}
             onPress={() => openRoute('Payment')}
-            label={`${translate('app:paymentDebt')} ${provider.wallet?.balance ?? ''} ${translate('app:sr')}`}
+            label={`${translate('app:paymentDebt')} ${formatMoney(provider.wallet?.balance)}`}
             end={
               <Text testID="account-debt-amount" style={styles.debt}>
-                {`${shownText(provider.wallet?.balance)} ${translate('app:sr')}`}
+                {formatMoney(provider.wallet?.balance)}
               </Text>
             }
           />
@@ -189,9 +186,11 @@ const styles = StyleSheet.create({
     color: colors.txtGrey,
     marginTop: vScale(4),
   },
+  // Icon and word: the pressable area reaches 44 x 44 without moving the row.
   edit: {
     flexDirection: 'row',
     alignItems: 'center',
+    ...touchArea(40, 15),
   },
   editIcon: {
     width: scale(18),

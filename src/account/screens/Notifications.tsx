@@ -2,9 +2,9 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { translate } from '../../i18n';
 import { Header } from '../../ui/components';
-import { BOLD, clippedLineHeight, colors, fontScale, scale } from '../../ui/theme';
+import { BOLD, clippedLineHeight, colors, fontScale, MEDIUM, scale, vScale } from '../../ui/theme';
 
-/** The notifications page: its header over an empty page (pushes are shown by the system, not here). */
+/** The notifications page: its header over a page that says there are none yet (pushes are shown by the system, not here). */
 export function Notifications() {
   return (
     <View testID="notifications-screen" style={styles.screen}>
@@ -18,7 +18,11 @@ export function Notifications() {
           </Text>
         }
       />
-      <View testID="notifications-page" style={styles.page} />
+      <View testID="notifications-page" style={styles.page}>
+        <Text testID="notifications-empty" style={styles.empty}>
+          {translate('app:NoNotificationsYet')}
+        </Text>
+      </View>
     </View>
   );
 }
@@ -31,6 +35,15 @@ const styles = StyleSheet.create({
   page: {
     flex: 1,
     backgroundColor: colors.whiteBackground,
+    alignItems: 'center',
+  },
+  empty: {
+    ...MEDIUM,
+    color: colors.txtGrey,
+    fontSize: fontScale(14),
+    textAlign: 'center',
+    marginTop: vScale(40),
+    marginHorizontal: scale(24),
   },
   title: {
     ...BOLD,

@@ -30,11 +30,11 @@ export function Payment() {
       if (outcomes.length === 0) return;
       closed.current = true;
       if (outcomes.includes('paid')) {
-        showToast(PAID_TEXT, 'success');
+        showToast(translate(PAID_TEXT), 'success');
         // The debt is paid: the record read again takes the debt banner and row away.
         void dispatch(fetchProviderData());
       }
-      if (outcomes.includes('failed')) showToast(FAILED_TEXT, 'error');
+      if (outcomes.includes('failed')) showToast(translate(FAILED_TEXT), 'error');
       if (navigation.canGoBack()) navigation.goBack();
     },
     [dispatch, navigation],

@@ -1,7 +1,9 @@
 import React from 'react';
-import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { decorative } from '../../ui/components/decorative';
+import { TextButton } from '../../ui/components/TextButton';
+import { MIN_TOUCH_SIZE } from '../../ui/components/touchTarget';
 import { BOLD, colors, fontScale, images, MEDIUM, REGULAR, scale, vScale } from '../../ui/theme';
 
 export interface PictureBoxProps {
@@ -30,12 +32,10 @@ export function PictureBox({ caption, emptyText, oneLine = false, uri, onPick, o
       <Text style={styles.caption}>{caption}</Text>
       {/* The remove mark lies over the box, beside the box's own button: a control inside another is lost to screen readers. */}
       <View style={styles.frame}>
-        <TouchableOpacity
+        <TextButton
           testID={testID}
-          accessibilityRole="button"
-          accessibilityLabel={uri ? caption : emptyText}
-          activeOpacity={0.9}
-          style={styles.box}
+          label={uri ? caption : emptyText}
+          style={({ pressed }) => [styles.box, pressed && styles.pressed]}
           onPress={onPick}
         >
           {uri ? (
@@ -50,20 +50,15 @@ export function PictureBox({ caption, emptyText, oneLine = false, uri, onPick, o
               </Text>
             </View>
           )}
-        </TouchableOpacity>
+        </TextButton>
         {uri ? (
           <View pointerEvents="box-none" style={styles.markLayer}>
             <View pointerEvents="box-none" style={styles.held}>
-              <TouchableOpacity
-                testID={`${testID}-remove`}
-                accessibilityRole="button"
-                accessibilityLabel={removeLabel}
-                hitSlop={8}
-                style={styles.remove}
-                onPress={onRemove}
-              >
-                <Text style={styles.cross}>×</Text>
-              </TouchableOpacity>
+              <TextButton testID={`${testID}-remove`} label={removeLabel} style={styles.removeArea} onPress={onRemove}>
+                <View style={styles.remove}>
+                  <Text style={styles.cross}>×</Text>
+                </View>
+              </TextButton>
             </View>
           </View>
         ) : null}
@@ -103,10 +98,18 @@ const styles = StyleSheet.create({
   emptyText: { ...REGULAR, fontSize: fontScale(13), color: colors.txtGrey, flexShrink: 1 },
   held: { width: scale(120), height: vScale(68) },
   picture: { width: scale(120), height: vScale(68), borderRadius: vScale(12), resizeMode: 'cover' },
-  remove: {
+  pressed: { opacity: 0.9 },
+  // The pressable area: 44 x 44 around the drawn mark, whose centre stays where the mark was.
+  removeArea: {
     position: 'absolute',
-    top: -MARK / 3,
-    end: -MARK / 2,
+    top: -MARK / 3 + MARK / 2 - MIN_TOUCH_SIZE / 2,
+    end: -MARK / 2 + MARK / 2 - MIN_TOUCH_SIZE / 2,
+    width: MIN_TOUCH_SIZE,
+    height: MIN_TOUCH_SIZE,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  remove: {
     width: MARK,
     height: MARK,
     borderRadius: MARK / 2,

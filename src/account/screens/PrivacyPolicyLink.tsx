@@ -23,9 +23,12 @@ export function PrivacyPolicyLink({ testID, style }: PrivacyPolicyLinkProps) {
 }
 
 const styles = StyleSheet.create({
+  // A line of text: its pressable area reaches 44 high (the browser ignores hitSlop); the margins take it back.
   link: {
     alignSelf: 'center',
-    marginTop: vScale(16),
+    paddingVertical: 15,
+    marginTop: vScale(16) - 15,
+    marginBottom: -15,
   },
   text: {
     ...MEDIUM,

@@ -11,6 +11,7 @@ import fc from 'fast-check';
 import type { ComponentType } from 'react';
 
 import type { RootState } from '../../core/store';
+import { formatMoney } from '../../i18n/money';
 import { initialUserState, type Provider } from '../../session/userSlice';
 import { settle } from '../../test/accountTestKit';
 import {
@@ -116,7 +117,7 @@ describe('account pages with fuzzed records and answers', () => {
           1,
           async (store) => {
             expect(screen.getByTestId('menu-screen')).toBeTruthy();
-            expect(screen.getByTestId('menu-notifications-badge', { includeHiddenElements: true })).toHaveTextContent('2', { exact: true });
+            expect(screen.getByTestId('menu-notifications')).toHaveTextContent('Notifications', { exact: true });
             const type = store.getState().user.user?.type;
             fireEvent.press(screen.getByTestId('menu-orders'));
             await settle(10);
@@ -157,7 +158,7 @@ describe('account pages with fuzzed records and answers', () => {
           expect(screen.queryByTestId('account-payment-debt') !== null).toBe(inDebt);
           if (inDebt) {
             const balance = isRecord(record.wallet) ? record.wallet.balance : undefined;
-            expect(textOf('account-debt-amount')).toBe(`${shown(balance)} SR`);
+            expect(textOf('account-debt-amount')).toBe(formatMoney(balance));
           }
           const stored = isRecord(services) ? services.data : undefined;
           const nothingStored = !isRecord(stored) || Object.keys(stored).length === 0;
@@ -338,7 +339,7 @@ describe('account pages: cases the fuzzing found', () => {
     await onPage(MyAccount, 'MyAccount', signedIn(provider), 3, () => {
       expect(textOf('account-phone')).toBe('+ 500000001');
       expect(textOf('account-name')).toBe('');
-      expect(textOf('account-debt-amount')).toBe(' SR');
+      expect(textOf('account-debt-amount')).toBe('');
     });
   });
 

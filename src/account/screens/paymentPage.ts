@@ -5,8 +5,9 @@ export const PAID_MARKERS = ['confirm=done', '/status/success', 'status=paid'] a
 /** Markers of a failed or given-up payment. */
 export const FAILED_MARKERS = ['confirm=failed', '/status/failed', 'status=unpaid'] as const;
 
-export const PAID_TEXT = 'Payment done';
-export const FAILED_TEXT = 'Please try again';
+/** The toasts of the page's outcome (key references). */
+export const PAID_TEXT = 'app:PaymentDone';
+export const FAILED_TEXT = 'app:PleaseTryAgain';
 
 /**
  * The hosted payment page of a provider: the backend's web host (the REST base

@@ -51,7 +51,7 @@ it('a card\'s "Details" opens the registered details route on the list\'s copy o
   expect(await screen.findByTestId('details-order-id')).toHaveTextContent('#202');
   expect(screen.getByTestId('details-sub-service')).toHaveTextContent('Oil change');
   expect(screen.getByTestId('details-customer')).toHaveTextContent('Sara Al-Qahtani');
-  expect(screen.getByTestId('details-amount')).toHaveTextContent('150.00 SR');
+  expect(screen.getByTestId('details-amount')).toHaveTextContent('SR 150.00');
   await waitFor(() => expect(requestsTo(server, 'GET', 'provider/service/subservices/upgrades/221')).toHaveLength(1));
   // The details screen shows the list's copy: it does not fetch the order itself on opening.
   expect(requestsTo(server, 'GET', 'provider/order/action/car_service/fetch/single')).toHaveLength(0);

@@ -66,7 +66,7 @@ describe('CarServicesHome', () => {
       expect(screen.queryByText('Current Orders')).toBeNull();
       expect(screen.queryByText('Previous Orders')).toBeNull();
     }
-    expect(screen.getByTestId('home-online-switch').props.value).toBe(true);
+    expect(screen.getByTestId('home-online-switch').props.accessibilityState.checked).toBe(true);
   });
 
   it('drops pending orders of both lists when there is no pending request', async () => {

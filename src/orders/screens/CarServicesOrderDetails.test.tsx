@@ -202,16 +202,16 @@ describe('CarServicesOrderDetails: what it shows', () => {
     await opened();
     expect(screen.getByTestId('header-title').props.children).toBe('Order Details');
     expect(text('details-order-id')).toBe('#202');
-    expect(screen.getByTestId('order-status')).toHaveTextContent('accepted');
+    expect(screen.getByTestId('order-status')).toHaveTextContent('Accepted');
     for (const heading of ['Car Location', 'Services', 'Customer', 'Date', 'Payment']) expect(screen.getByText(heading)).toBeTruthy();
     expect(text('details-location-text')).toBe('Olaya Street, Riyadh');
     expect(text('details-main-service')).toBe('Car service');
     expect(text('details-sub-service')).toBe('Oil change');
     expect(text('details-customer')).toBe('Sara Al-Qahtani');
     expect(text('details-date-text')).toBe('2026-12-23 - 10:30');
-    expect(text('details-amount')).toBe('150.00 SR');
+    expect(text('details-amount')).toBe('SR 150.00');
     expect(screen.getByTestId('payment-status')).toHaveTextContent('UNPAID');
-    expect(screen.getByTestId('details-upgrade')).toHaveTextContent('upgrade The Service ?');
+    expect(screen.getByTestId('details-upgrade')).toHaveTextContent('Upgrade the service?');
     expect(screen.queryByTestId('additional-service')).toBeNull();
     expect(requestsTo(server(), 'GET', SINGLE)).toHaveLength(0);
   });
@@ -230,8 +230,8 @@ describe('CarServicesOrderDetails: what it shows', () => {
     expect(screen.queryByTestId('details-date')).toBeNull();
     expect(screen.queryByText('Date')).toBeNull();
     expect(screen.getByText('Additional Service')).toBeTruthy();
-    expect(screen.getByTestId('additional-service-0-title')).toHaveTextContent('Filter  sar 30.00');
-    expect(screen.getByTestId('additional-service-1-title')).toHaveTextContent('Wash  sar 20');
+    expect(screen.getByTestId('additional-service-0-title')).toHaveTextContent('Filter  SR 30.00');
+    expect(screen.getByTestId('additional-service-1-title')).toHaveTextContent('Wash  SR 20.00');
   });
 
   type Row = {
@@ -291,7 +291,7 @@ describe('CarServicesOrderDetails: what it shows', () => {
     {
       status: 'waiting_payment',
       buttons: ['completed', 'chat'],
-      titles: ['Complete , I Received cash', 'Chat With Customer'],
+      titles: ['Complete, cash received', 'Chat With Customer'],
       colours: [GREEN, MAIN],
       press: 'completed',
       posted: 'completed',
@@ -339,10 +339,18 @@ describe('CarServicesOrderDetails: what it shows', () => {
       await waitFor(() => expect(shownButtons()).toEqual(afterButtons));
       expect(screen.getByTestId('order-status')).toHaveTextContent(
         String(
-          after === 'waiting_payment' ? 'Waiting Payment' : after === 'completed' ? 'Completed' : after === 'arrived' ? 'Arrived' : after,
+          after === 'waiting_payment'
+            ? 'Waiting Payment'
+            : after === 'completed'
+              ? 'Completed'
+              : after === 'arrived'
+                ? 'Arrived'
+                : after === 'accepted'
+                  ? 'Accepted'
+                  : after,
         ),
       );
-      expect(text('details-amount')).toBe('155.00 SR');
+      expect(text('details-amount')).toBe('SR 155.00');
       expect(screen.queryByTestId('details-upgrade') !== null).toBe(after === 'accepted' || after === 'arrived');
       // The re-read also brought the Store's list up to date.
       expect(store.getState().orders.carServicesOrders[0]).toMatchObject({ status: after, total_after_vat: '155.00' });
@@ -372,7 +380,7 @@ describe('CarServicesOrderDetails: what it shows', () => {
     expect(requestsTo(server(), 'GET', SINGLE)).toHaveLength(reads);
     expect(requestsTo(server(), 'GET', PROFILE)).toHaveLength(0);
     expect(shownButtons()).toEqual(['arrived', 'chat']);
-    expect(screen.getByTestId('order-status')).toHaveTextContent('accepted');
+    expect(screen.getByTestId('order-status')).toHaveTextContent('Accepted');
   });
 
   it.each([
@@ -455,7 +463,7 @@ describe('CarServicesOrderDetails: the upgrade proposal', () => {
     renderDetails(serviceOrder('accepted'));
     await opened();
     fireEvent.press(screen.getByTestId('details-upgrade'));
-    expect(await screen.findByTestId('upgrade-sheet-title')).toHaveTextContent('upgrade The Service ?');
+    expect(await screen.findByTestId('upgrade-sheet-title')).toHaveTextContent('Upgrade the service?');
     expect(screen.getByText('please select from the following to continue')).toBeTruthy();
     expect(screen.getAllByText('Select Service')).toHaveLength(2);
     expect(screen.getByTestId('upgrade-send').props.accessibilityState).toMatchObject({ disabled: true });
@@ -545,8 +553,8 @@ describe('CarServicesOrderDetails: the upgrade proposal', () => {
     await deliver(JSON.stringify({ data: { order: upgraded('arrived') } }));
     expect(toastTexts().filter((shown) => shown === ANSWERED)).toHaveLength(2);
     expect(text('details-sub-service')).toBe('Synthetic oil');
-    expect(text('details-amount')).toBe('180.00 SR');
-    expect(screen.getByTestId('additional-service-0-title')).toHaveTextContent('Filter  sar 30.00');
+    expect(text('details-amount')).toBe('SR 180.00');
+    expect(screen.getByTestId('additional-service-0-title')).toHaveTextContent('Filter  SR 30.00');
     expect(shownButtons()).toEqual(['chat', 'waiting_payment']);
     expect(store.getState().orders.carServicesOrders).toEqual(list);
     expect(requestsTo(server(), 'GET', SINGLE)).toHaveLength(0);
@@ -558,7 +566,7 @@ describe('CarServicesOrderDetails: the upgrade proposal', () => {
     await pickOption();
     await sendProposal(1);
     await deliver(JSON.stringify({ data: { order: { ...serviceOrder('accepted'), id: '202', total_after_vat: '160.00' } } }));
-    expect(text('details-amount')).toBe('160.00 SR');
+    expect(text('details-amount')).toBe('SR 160.00');
     expect(unsubscribeFromChannel).not.toHaveBeenCalled();
     fireEvent.press(screen.getByTestId('details-upgrade'));
     await screen.findByTestId('upgrade-sheet-title');
@@ -578,7 +586,7 @@ describe('CarServicesOrderDetails: the upgrade proposal', () => {
     await sendProposal(1);
     act(() => (subscriptions()[0][2] as (text: string) => void)(JSON.stringify({ data: { order: upgraded() } })));
     // The render the answer caused is on screen, its toast not yet.
-    expect([text('details-sub-service'), text('details-amount')]).toEqual(['Synthetic oil', '180.00 SR']);
+    expect([text('details-sub-service'), text('details-amount')]).toEqual(['Synthetic oil', 'SR 180.00']);
     expect(toastTexts()).not.toContain(ANSWERED);
     await act(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
     expect(toastTexts().filter((shown) => shown === ANSWERED)).toHaveLength(1);
@@ -686,7 +694,7 @@ describe('CarServicesOrderDetails: the upgrade proposal', () => {
 
     release({ body: { data: { order: upgraded() } } });
     await waitFor(() => expect(text('details-sub-service')).toBe('Synthetic oil'));
-    expect(text('details-amount')).toBe('180.00 SR');
+    expect(text('details-amount')).toBe('SR 180.00');
   });
 
   it('an unreadable answer whose re-read fails keeps the order shown', async () => {

@@ -22,7 +22,7 @@ type DetailsRoute = RouteProp<MainStackParamList, 'CarServicesOrderDetails'>;
 export function CarServicesOrderDetails() {
   const { params } = useRoute<DetailsRoute>();
   const details = useOrderDetails('carService', params.order as Order);
-  const { order, steps, running, run, openChat, closesAt } = details;
+  const { order, steps, running, waiting, run, openChat, closesAt } = details;
   const upgrade = useUpgradeProposal(details);
 
   return (
@@ -38,7 +38,15 @@ export function CarServicesOrderDetails() {
       </ContainerView>
 
       <RequestCountdown closesAt={closesAt} status={order.status} />
-      <StepButtons kind="carService" testIDPrefix="details" steps={steps} running={running} onStep={run} onChat={openChat} />
+      <StepButtons
+        kind="carService"
+        testIDPrefix="details"
+        steps={steps}
+        running={running}
+        waiting={waiting}
+        onStep={run}
+        onChat={openChat}
+      />
 
       <UpgradeSheet
         visible={upgrade.sheetOpen}

@@ -82,9 +82,9 @@ describe('what the sheet shows', () => {
     expect(shownId()).toBe('Order No. 501');
     expect(screen.getByTestId('incoming-request-pickup').props.children).toBe('Pick-up 501');
     expect(screen.getByTestId('incoming-request-dropoff').props.children).toBe('Drop-off 501');
-    expect(screen.getByText('Drop-off Location')).toBeTruthy();
+    expect(screen.getByText('Drop-off location')).toBeTruthy();
     expect(screen.getByText('Flatbed 501')).toBeTruthy();
-    expect(screen.getByTestId('incoming-request-amount').props.children).toBe('88.00 SR');
+    expect(screen.getByTestId('incoming-request-amount').props.children).toBe('SR 88.00');
     // The countdown of the details screens, to the order's end (15 minutes).
     expect(screen.getByTestId('request-countdown').props.accessibilityLabel).toBe('Request closes in 900 s');
     expect(sheetButton('Confirm')).toBeTruthy();

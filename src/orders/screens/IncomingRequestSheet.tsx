@@ -3,7 +3,9 @@ import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { shownText } from '../../core/types';
 import { translate } from '../../i18n';
+import { formatMoney } from '../../i18n/money';
 import { AppButton, TextButton, ToastHost } from '../../ui/components';
+import { touchArea } from '../../ui/components/touchTarget';
 import { BOLD, colors, fontScale, MEDIUM, scale, SEMIBOLD, sHeight, vScale } from '../../ui/theme';
 import type { Order } from '../ordersSlice';
 import { languageDirection } from '../widgets/languageDirection';
@@ -51,14 +53,10 @@ export const IncomingRequestSheet = memo(function IncomingRequestSheet({
               <Text testID="incoming-request-title" accessibilityRole="header" style={[styles.title, languageDirection()]}>
                 {title}
               </Text>
-              <TextButton
-                testID="incoming-request-close"
-                label={translate('app:CloseLabel')}
-                hitSlop={8}
-                onPress={dismiss}
-                style={styles.close}
-              >
-                <Text style={styles.closeMark}>✕</Text>
+              <TextButton testID="incoming-request-close" label={translate('app:CloseLabel')} onPress={dismiss} style={styles.closeArea}>
+                <View style={styles.close}>
+                  <Text style={styles.closeMark}>✕</Text>
+                </View>
               </TextButton>
             </View>
             <ScrollView style={styles.body} contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
@@ -75,7 +73,7 @@ export const IncomingRequestSheet = memo(function IncomingRequestSheet({
               </View>
               <SectionHeading title={translate('app:TotalAmount')} />
               <Text testID="incoming-request-amount" style={[styles.amount, languageDirection()]}>
-                {`${shownText(order.total_after_vat)} SR`}
+                {formatMoney(order.total_after_vat)}
               </Text>
               <RequestCountdown closesAt={endsAt} status={order.status} />
             </ScrollView>
@@ -130,6 +128,8 @@ const styles = StyleSheet.create({
   },
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   title: { ...BOLD, flex: 1, color: colors.secondryColor, fontSize: fontScale(20) },
+  // The drawn circle keeps its size; its pressable area is at least 44 x 44 and the row does not move.
+  closeArea: touchArea(scale(40), scale(40)),
   close: {
     width: scale(40),
     height: scale(40),

@@ -40,7 +40,7 @@ async function signedIn(kind: Kind) {
 it('runs in Arabic', () => expect(currentLanguage()).toBe('ar'));
 
 it.each([
-  ['towing' as const, ['مكان الالتقاط', 'مكان التوصيل'], 'towing-details-action-on_ride'],
+  ['towing' as const, ['مكان الالتقاط', 'موقع التوصيل'], 'towing-details-action-on_ride'],
   ['car_service' as const, ['مكان السيارة'], 'details-action-arrived'],
 ])('a %s request in Arabic: its title, labels and texts; Confirm accepts it', async (kind, places, nextStepId) => {
   const { store } = await signedIn(kind);

@@ -1,8 +1,9 @@
 import { FlashList, type FlashListRef, type ListRenderItem } from '@shopify/flash-list';
 import { memo, useCallback, useMemo, useRef, useState } from 'react';
-import { Image, RefreshControl, StyleSheet, Switch, type SwitchProps, Text, View } from 'react-native';
+import { Image, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '../../core/hooks';
+import { showToast } from '../../core/toast';
 import { isRecord } from '../../core/types';
 import { translate } from '../../i18n';
 import { useLocationService } from '../../location';
@@ -17,6 +18,7 @@ import {
   updateProviderGeneralLocation,
 } from '../../session/userSlice';
 import { decorative, Header, SelectionButtons, TextButton } from '../../ui/components';
+import { touchArea } from '../../ui/components/touchTarget';
 import { BOLD, colors, fontScale, images, MEDIUM, scale, vScale } from '../../ui/theme';
 import { ORDER_KINDS, type OrderKind } from '../orderKinds';
 import { type Order, selectClosedRequests } from '../ordersSlice';
@@ -24,8 +26,10 @@ import { FullDataAlert } from '../widgets/FullDataAlert';
 import { ListFailure } from '../widgets/ListFailure';
 import { ListLoading } from '../widgets/ListLoading';
 import { NextPageLoading } from '../widgets/NextPageLoading';
+import { OnlineSwitch } from '../widgets/OnlineSwitch';
 import { OrderCard } from '../widgets/OrderCard';
 import { PaymentDebtAlert } from '../widgets/PaymentDebtAlert';
+import { RefreshNotice } from '../widgets/RefreshNotice';
 import { useHomeComeBack } from './useHomeComeBack';
 import { useHomeRefresh } from './useHomeRefresh';
 import { type ListStatus, useListStatus } from './useListStatus';
@@ -82,7 +86,10 @@ export function OrdersHome({ kind: kindName }: { kind: OrderKind }) {
 
   const handelChangeOnlineState = useCallback(
     (on: boolean) => {
-      void dispatch(updateNetworkState({ status: on ? 'online' : 'offline' }));
+      void dispatch(updateNetworkState({ status: on ? 'online' : 'offline' })).then((result) => {
+        // Going offline means no new requests: say so, once the backend has it.
+        if (!on && updateNetworkState.fulfilled.match(result)) showToast(translate('app:WentOffline'), 'success');
+      });
     },
     [dispatch],
   );
@@ -143,8 +150,8 @@ export function OrdersHome({ kind: kindName }: { kind: OrderKind }) {
   );
   // Until the list has come, an empty tab is not "no orders": the footer tells where the list stands.
   const empty =
-    kind.emptyText === null || listStatus === 'loading' || listStatus === 'failed' ? null : (
-      <Text style={styles.empty}>{kind.emptyText}</Text>
+    kind.emptyText === null || listStatus === 'loading' || listStatus === 'failed' || listStatus === 'saved' ? null : (
+      <Text style={styles.empty}>{translate(kind.emptyText)}</Text>
     );
   const listFooter = <ListStatusFooter status={listStatus} onRetry={retryList} />;
 
@@ -162,6 +169,10 @@ export function OrdersHome({ kind: kindName }: { kind: OrderKind }) {
       </View>
       {profileIncomplete ? <FullDataAlert /> : null}
       {inDebt ? <PaymentDebtAlert /> : null}
+      {/* Cards that may be out of date keep their place, with a word above them. */}
+      {listStatus === 'refreshFailed' || listStatus === 'saved' ? (
+        <RefreshNotice state={listStatus === 'saved' ? 'saved' : 'failed'} onRetry={retryList} />
+      ) : null}
       {/* A recycling list: the cells that leave the screen are drawn again with the cards that come into it. */}
       <FlashList
         ref={listRef}
@@ -202,35 +213,11 @@ function ListStatusFooter({ status, onRetry }: { status: ListStatus; onRetry: ()
 
 const MenuButton = memo(function MenuButton({ onPress }: { onPress: () => void }) {
   return (
-    <TextButton testID="home-menu-button" label={translate('app:MenuLabel')} onPress={onPress} style={styles.menuButton}>
-      <Image {...decorative} source={images.menu} style={styles.menuIcon} resizeMode="contain" />
+    <TextButton testID="home-menu-button" label={translate('app:MenuLabel')} onPress={onPress} style={styles.menuArea}>
+      <View style={styles.menuButton}>
+        <Image {...decorative} source={images.menu} style={styles.menuIcon} resizeMode="contain" />
+      </View>
     </TextButton>
-  );
-});
-
-/**
- * Knob colours of the online switch. Phones draw the knob in `thumbColor`;
- * react-native-web draws the knob of a switched-on switch in `activeThumbColor`
- * (its own teal unless given), so both carry the same colour.
- */
-function onlineSwitchKnob(online: boolean): SwitchProps {
-  const knob = online ? colors.green : colors.white;
-  return { thumbColor: knob, activeThumbColor: colors.green } as SwitchProps;
-}
-
-const OnlineSwitch = memo(function OnlineSwitch({ online, onChange }: { online: boolean; onChange: (on: boolean) => void }) {
-  return (
-    <Switch
-      testID="home-online-switch"
-      accessibilityLabel={translate('app:OnlineLabel')}
-      // The switch carries its own role and state (a checkbox switch in the browser): a second role on its frame would announce two switches.
-      accessibilityState={{ checked: online }}
-      value={online}
-      onValueChange={onChange}
-      {...onlineSwitchKnob(online)}
-      trackColor={{ false: colors.placeholder, true: colors.greenBackground }}
-      ios_backgroundColor={colors.placeholder}
-    />
   );
 });
 
@@ -242,6 +229,7 @@ const styles = StyleSheet.create({
   title: {
     color: colors.white,
   },
+  menuArea: touchArea(scale(42), scale(42)),
   menuButton: {
     width: scale(42),
     height: scale(42),

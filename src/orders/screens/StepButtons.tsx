@@ -15,15 +15,25 @@ export interface StepButtonsProps {
   steps: readonly WorkflowStep[];
   /** The step under way: its button turns busy, and no other step is posted meanwhile. */
   running: OrderAction | null;
+  /** The step that waits for the network: its button says so, and no other step is posted meanwhile. */
+  waiting?: OrderAction | null;
   onStep: (action: OrderAction) => unknown;
   onChat: () => void;
 }
 
 /** The action area of a details screen: the buttons of the order's status, top to bottom. */
-export const StepButtons = memo(function StepButtons({ kind, testIDPrefix, steps, running, onStep, onChat }: StepButtonsProps) {
+export const StepButtons = memo(function StepButtons({
+  kind,
+  testIDPrefix,
+  steps,
+  running,
+  waiting = null,
+  onStep,
+  onChat,
+}: StepButtonsProps) {
   const look = LOOKS[kind];
-  // One step at a time: while an action is on its way, no other is posted.
-  const busy = running !== null;
+  // One step at a time: while an action is on its way, or waits for the network, no other is posted.
+  const busy = running !== null || waiting !== null;
   return (
     <View testID={`${testIDPrefix}-actions`} style={look.actions}>
       {steps.map((step) => {
@@ -40,14 +50,15 @@ export const StepButtons = memo(function StepButtons({ kind, testIDPrefix, steps
           );
         }
         const testID = `${testIDPrefix}-action-${step.action}`;
-        const title = translate(step.title);
+        const waits = waiting === step.action;
+        const title = translate(waits ? 'app:WillSendWhenOnline' : step.title);
         if (step.look === 'text') {
           return (
             <TextButton
               key={step.action}
               testID={testID}
               label={title}
-              disabled={busy}
+              disabled={busy && !waits}
               onPress={() => void onStep(step.action)}
               style={look.text}
             >
@@ -61,7 +72,7 @@ export const StepButtons = memo(function StepButtons({ kind, testIDPrefix, steps
             testID={testID}
             title={title}
             loading={running === step.action}
-            disabled={busy && running !== step.action}
+            disabled={busy && running !== step.action && !waits}
             onPress={() => void onStep(step.action)}
             containerStyle={[look.button, step.look === 'green' ? look.green : look.main]}
           />
@@ -92,7 +103,8 @@ const styles = StyleSheet.create({
   secondary: { backgroundColor: colors.secondryColor },
   towingChatIcon: { width: scale(22), height: vScale(22), marginEnd: scale(8) },
   carServiceChatIcon: { width: scale(22), height: scale(22), marginEnd: scale(8) },
-  text: { alignSelf: 'center', paddingVertical: vScale(10), paddingHorizontal: scale(20) },
+  // A text button: its pressable area reaches 44 high, the same amount taken back in margins so nothing moves.
+  text: { alignSelf: 'center', paddingVertical: vScale(10) + 8, marginVertical: -8, paddingHorizontal: scale(20) },
   towingTextTitle: { ...SEMIBOLD, color: colors.mainColor, fontSize: fontScale(16) },
   carServiceTextTitle: { ...SEMIBOLD, fontSize: fontScale(15), color: colors.mainColor },
 });

@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import { FlashList } from '@shopify/flash-list';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { makeStore } from '../../core/store';
 import {
@@ -167,15 +168,12 @@ describe('TowingCarsHome', () => {
     const { store } = renderHome(TowingCarsHome, 'TowingCarsHome', signedIn({ ...towingProvider, network_status: status }));
     await settle(backend.server(), 3, store);
     const toggle = screen.getByTestId('home-online-switch');
-    expect(toggle.props.value).toBe(on);
-    // Knob green when on and white when off (the browser build reads the "on" knob from activeThumbColor);
-    // track greenBackground when on, placeholder when off.
-    expect(toggle.props).toMatchObject({
-      thumbTintColor: on ? colors.green : colors.white,
-      activeThumbColor: colors.green,
-      onTintColor: colors.greenBackground,
-      tintColor: colors.placeholder,
-    });
+    expect(toggle.props.accessibilityState.checked).toBe(on);
+    // Knob green when on and white when off; track greenBackground when on, placeholder when off.
+    expect(StyleSheet.flatten(screen.getByTestId('home-online-knob').props.style).backgroundColor).toBe(on ? colors.green : colors.white);
+    expect(StyleSheet.flatten(screen.getByTestId('home-online-track').props.style).backgroundColor).toBe(
+      on ? colors.greenBackground : colors.placeholder,
+    );
   });
 
   it.each([
@@ -192,12 +190,12 @@ describe('TowingCarsHome', () => {
     const { store } = renderHome(TowingCarsHome, 'TowingCarsHome', signedIn(towingProvider));
     const server = backend.server();
     await settle(server, 3, store);
-    expect(screen.getByTestId('home-online-switch').props.value).toBe(false);
+    expect(screen.getByTestId('home-online-switch').props.accessibilityState.checked).toBe(false);
 
-    fireEvent(screen.getByTestId('home-online-switch'), 'valueChange', true);
+    fireEvent.press(screen.getByTestId('home-online-switch'));
     await settle(server, 4, store);
     expect(requestsTo(server, 'POST', NETWORK)[0].json).toEqual({ network_status: 'online' });
-    expect(screen.getByTestId('home-online-switch').props.value).toBe(on);
+    expect(screen.getByTestId('home-online-switch').props.accessibilityState.checked).toBe(on);
     if (answer.status === 500)
       expect(toast).toHaveBeenCalledWith(expect.objectContaining({ type: 'error', text2: 'network status locked' }));
   });
@@ -402,10 +400,10 @@ describe('TowingCarsHome and its list requests', () => {
     const { store } = renderHome(TowingCarsHome, 'TowingCarsHome', signedIn({ ...towingProvider, network_status: from }));
     const server = backend.server();
     await settle(server, 3, store);
-    expect(screen.getByTestId('home-online-switch').props.value).toBe(!to);
-    fireEvent(screen.getByTestId('home-online-switch'), 'valueChange', to);
+    expect(screen.getByTestId('home-online-switch').props.accessibilityState.checked).toBe(!to);
+    fireEvent.press(screen.getByTestId('home-online-switch'));
     await settle(server, 4, store);
     expect(requestsTo(server, 'POST', NETWORK).map((r) => r.json)).toEqual([{ network_status: sent }]);
-    expect(screen.getByTestId('home-online-switch').props.value).toBe(to);
+    expect(screen.getByTestId('home-online-switch').props.accessibilityState.checked).toBe(to);
   });
 });

@@ -177,10 +177,10 @@ describe('the order card', () => {
     expect(screen.getByTestId('header-title').props.children).toBe('Order Details');
     expect(textsIn('towing-details-card')).toEqual([
       '41',
-      'accepted',
+      'Accepted',
       'Pick up Location',
       'King Fahd Rd, Riyadh',
-      'Dropocation',
+      'Drop-off location',
       'Olaya St, Riyadh',
       'Services',
       'Towing',
@@ -190,7 +190,7 @@ describe('the order card', () => {
       'Payment Method',
       'Cash',
       'Estimated Amount',
-      '172.50 SR',
+      'SR 172.50',
       'UNPAID',
     ]);
     await settle(store);
@@ -212,7 +212,7 @@ describe('the workflow: one next step per status', () => {
     ['accepted', ['Picked up', 'Chat With Customer'], [MAIN, SECONDARY], 'on_ride', true, true],
     ['on_ride', ['Arrived', 'Chat With Customer'], [GREEN, SECONDARY], 'arrived', true, true],
     ['arrived', ['Waiting Payment', 'Chat With Customer'], [GREEN, SECONDARY], 'waiting_payment', true, true],
-    ['waiting_payment', ['Complete , I Received cash'], [GREEN], 'completed', false, true],
+    ['waiting_payment', ['Complete, cash received'], [GREEN], 'completed', false, true],
     ['completed', [], [], null, false, false],
     ['rejected', [], [], null, false, true],
     ['cancelled_by_admin', [], [], null, false, true],
@@ -260,7 +260,7 @@ describe('the workflow: one next step per status', () => {
 
     expect(textsIn('towing-details-actions')).toEqual(['Picked up', 'Chat With Customer']);
     expect(screen.getByTestId('phone-info-call')).toBeTruthy();
-    expect(screen.getByText('180 SR')).toBeTruthy();
+    expect(screen.getByText('SR 180.00')).toBeTruthy();
     expect(backend.server().requests.map((request) => `${request.method} ${request.url}`)).toEqual([
       `POST ${UPDATE}`,
       `GET ${SINGLE}?order_id=41`,

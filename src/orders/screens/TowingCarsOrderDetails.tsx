@@ -24,7 +24,11 @@ type DetailsRoute = RouteProp<MainStackParamList, 'TowingCarsOrderDetails'>;
 export function TowingCarsOrderDetails() {
   const { params } = useRoute<DetailsRoute>();
   const positions = usePositionReports();
-  const { order, steps, running, run, openChat, closesAt } = useOrderDetails('towing', params.order as Order, positions.stepExtras);
+  const { order, steps, running, waiting, run, openChat, closesAt } = useOrderDetails(
+    'towing',
+    params.order as Order,
+    positions.stepExtras,
+  );
 
   return (
     <View testID="towing-details" style={styles.screen}>
@@ -34,7 +38,15 @@ export function TowingCarsOrderDetails() {
       <ContainerView style={styles.page} contentContainerStyle={styles.content}>
         <TowingDetailsCard order={order} />
         <RequestCountdown closesAt={closesAt} status={order.status} />
-        <StepButtons kind="towing" testIDPrefix="towing-details" steps={steps} running={running} onStep={run} onChat={openChat} />
+        <StepButtons
+          kind="towing"
+          testIDPrefix="towing-details"
+          steps={steps}
+          running={running}
+          waiting={waiting}
+          onStep={run}
+          onChat={openChat}
+        />
       </ContainerView>
     </View>
   );

@@ -84,7 +84,7 @@ describe.each(KINDS)('%s', (name, Details, path, prefix, provider, kind) => {
     await backToForeground();
     await waitFor(() => expect(requestsTo(server(), 'GET', SINGLE)).toHaveLength(1));
     await quiet();
-    expect(screen.getByTestId('order-status')).toHaveTextContent('accepted');
+    expect(screen.getByTestId('order-status')).toHaveTextContent('Accepted');
     expect(screen.getByTestId(`${prefix}-chat`)).toBeTruthy();
     expect(toastTexts()).toEqual([]);
   });
@@ -102,7 +102,7 @@ describe.each(KINDS)('%s', (name, Details, path, prefix, provider, kind) => {
     await quiet();
     expect(requestsTo(server(), 'GET', SINGLE)).toHaveLength(0);
     release({ body: { data: {} } });
-    await waitFor(() => expect(screen.getByTestId('order-status')).toHaveTextContent('accepted'));
+    await waitFor(() => expect(screen.getByTestId('order-status')).toHaveTextContent('Accepted'));
     await waitFor(() => expect(requestsTo(server(), 'GET', 'provider/info/fetch/profile')).toHaveLength(1));
     expect(requestsTo(server(), 'GET', SINGLE)).toHaveLength(1);
     expect(toastTexts()).toEqual([]);
@@ -119,10 +119,10 @@ describe.each(KINDS)('%s', (name, Details, path, prefix, provider, kind) => {
     fireEvent.press(screen.getByTestId(`${prefix}-action-accept`));
     await waitFor(() => expect(reads).toHaveLength(2));
     reads[1]({ body: { data: { order: { ...opened, status: 'accepted' } } } });
-    await waitFor(() => expect(screen.getByTestId('order-status')).toHaveTextContent('accepted'));
+    await waitFor(() => expect(screen.getByTestId('order-status')).toHaveTextContent('Accepted'));
     reads[0]({ body: { data: { order: { ...opened, status: 'pending' } } } });
     await quiet();
-    expect(screen.getByTestId('order-status')).toHaveTextContent('accepted');
+    expect(screen.getByTestId('order-status')).toHaveTextContent('Accepted');
     expect(toastTexts()).toEqual([]);
   });
 

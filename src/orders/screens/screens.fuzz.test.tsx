@@ -340,8 +340,8 @@ describe('screens: cases the fuzzing found', () => {
   });
 
   it.each<[string, unknown, string]>([
-    ['a customer name that is a record, and an empty re-read', { data: {} }, 'accepted'],
-    ['a re-read that brings another order', { data: { order: { id: 999, status: 'completed' } } }, 'accepted'],
+    ['a customer name that is a record, and an empty re-read', { data: {} }, 'Accepted'],
+    ['a re-read that brings another order', { data: { order: { id: 999, status: 'completed' } } }, 'Accepted'],
     ['a re-read that brings the same order with its id as text', { data: { order: { id: '140820', status: 'on_ride' } } }, 'On ride'],
   ])('towing details: %s', async (_name, read, status) => {
     const server = backend.server();

@@ -1,9 +1,13 @@
 import { useNavigation } from '@react-navigation/native';
-import { type MutableRefObject, useCallback, useRef, useState } from 'react';
+import { type MutableRefObject, useCallback, useEffect, useRef, useState } from 'react';
 
-import { useAppDispatch } from '../../core/hooks';
+import { responseOf } from '../../core/failure';
+import { useAppDispatch, useAppSelector } from '../../core/hooks';
 import { keepEqualParts } from '../../core/keepEqualParts';
 import { useRouteOpener } from '../../navigation/useRouteOpener';
+import { selectWaitingStep, stepQueued } from '../../outbox/outboxSlice';
+import { sendWaiting } from '../../outbox/sendWaiting';
+import { isOnline } from '../../platform/connectivity';
 import { useComeBack } from '../../realtime/useComeBack';
 import { fetchProviderData } from '../../session/userSlice';
 import { ORDER_KINDS, type OrderKind, type StepArgs } from '../orderKinds';
@@ -28,6 +32,8 @@ export interface OrderDetails {
   steps: readonly WorkflowStep[];
   /** The step under way, or null. One runs at a time. */
   running: OrderAction | null;
+  /** The step that waits for the network (pressed offline, or its request got no answer), or null. */
+  waiting: OrderAction | null;
   run: (action: OrderAction) => Promise<void>;
   openChat: () => void;
   /** When an unanswered request closes (ms since the epoch), or null. */
@@ -61,6 +67,9 @@ export function useOrderDetails(kindName: OrderKind, opened: Order, extras: Step
   const [order, setOrder] = useState<Order>(opened);
   const { open, running, run: runStep } = useStepRunner<OrderAction>();
   const id = order.id;
+  const waiting = useAppSelector((state) => selectWaitingStep(state, kindName, id));
+  const waitingNow = useRef(waiting);
+  waitingNow.current = waiting;
   // Counts the steps started: a come-back read that a step overtook brings an order from before it.
   const stepsStarted = useRef(0);
 
@@ -101,9 +110,22 @@ export function useOrderDetails(kindName: OrderKind, opened: Order, extras: Step
     (action: OrderAction) =>
       runStep(action, async () => {
         stepsStarted.current += 1;
+        // Pressed again while it waits: it is not queued twice, and goes now if the network is back.
+        if (waitingNow.current === action) {
+          await dispatch(sendWaiting());
+          return;
+        }
         const extra = await extras(action);
         if (!extra) return;
-        const result = await dispatch(kind.postStep({ order_id: id, action, ...extra }));
+        const from = String(shownStatus.current);
+        // Offline, or without an answer (a tunnel), the step waits for the network in the saved queue.
+        const queue = () => dispatch(stepQueued({ kind: kindName, order_id: id, action, from, at: Date.now(), ...extra }));
+        if (isOnline() === false) {
+          queue();
+          return;
+        }
+        const result = await dispatch(kind.postStep({ order_id: id, action, ...extra, waitsForNetwork: true }));
+        if (result.meta.requestStatus !== 'fulfilled' && !responseOf(result.payload)) queue();
         // A screen that has gone neither closes again nor reads the order: the provider is elsewhere.
         if (result.meta.requestStatus !== 'fulfilled' || !open.current) return;
         // The request is answered: it no longer closes by itself, whatever the re-read brings.
@@ -115,14 +137,22 @@ export function useOrderDetails(kindName: OrderKind, opened: Order, extras: Step
         // The provider record follows a step the backend took (its wallet, after a payment), also when the screen has gone meanwhile.
         if (await reread(false)) void dispatch(fetchProviderData());
       }),
-    [close, dispatch, endExpiry, extras, id, kind, open, reread, runStep],
+    [close, dispatch, endExpiry, extras, id, kind, kindName, open, reread, runStep],
   );
 
+  // A waiting step has left the queue (sent, found done, or refused): the order is read again.
+  const waitedFor = useRef(waiting);
+  useEffect(() => {
+    const before = waitedFor.current;
+    waitedFor.current = waiting;
+    if (before !== null && waiting === null && open.current) void reread(false);
+  }, [open, reread, waiting]);
+
   // Coming back online or to the foreground, the order is read again: it may
-  // have changed meanwhile (a step under way brings its own read).
+  // have changed meanwhile (a step under way, or one waiting to be sent, brings its own read).
   useComeBack(
     useCallback(() => {
-      if (open.current && running === null) void reread(true);
+      if (open.current && running === null && waitingNow.current === null) void reread(true);
     }, [open, reread, running]),
   );
 
@@ -130,5 +160,5 @@ export function useOrderDetails(kindName: OrderKind, opened: Order, extras: Step
     openRoute('Chat', { order_id: order.id, name: order.user?.name, id: order.user?.id });
   }, [openRoute, order.id, order.user?.id, order.user?.name]);
 
-  return { order, steps: stepsOf(kind.workflow, order.status), running, run, openChat, closesAt, show, reread, open };
+  return { order, steps: stepsOf(kind.workflow, order.status), running, waiting, run, openChat, closesAt, show, reread, open };
 }

@@ -3,7 +3,9 @@ import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'rea
 
 import { shownText } from '../../core/types';
 import { translate } from '../../i18n';
+import { formatMoney } from '../../i18n/money';
 import { decorative, TextButton } from '../../ui/components';
+import { touchArea } from '../../ui/components/touchTarget';
 import { BOLD, colors, fontScale, images, MEDIUM, REGULAR, scale, SEMIBOLD, vScale } from '../../ui/theme';
 import { type DetailsSection, ORDER_KINDS } from '../orderKinds';
 import type { Order } from '../ordersSlice';
@@ -104,7 +106,7 @@ const LocationSection = memo(
           aria-disabled={pending}
           disabled={pending}
           onPress={() => openOnMaps(coordinates as Parameters<typeof openOnMaps>[0])}
-          style={styles.row}
+          style={[styles.row, styles.placeArea]}
         >
           <Image {...decorative} source={images.locationMarker} style={styles.icon} resizeMode="contain" />
           <Text testID="details-location-text" style={styles.value}>
@@ -158,7 +160,9 @@ const PaymentSection = memo(function PaymentSection({ amount, status }: { amount
   return (
     <Section heading={translate('app:Payment')}>
       <View style={styles.row}>
-        <Text testID="details-amount" style={[styles.amount, styles.grow]}>{`${shownText(amount)} SR`}</Text>
+        <Text testID="details-amount" style={[styles.amount, styles.grow]}>
+          {formatMoney(amount)}
+        </Text>
         <PaymentStatus status={status} />
       </View>
     </Section>
@@ -189,6 +193,8 @@ const UpgradeButton = memo(function UpgradeButton({ onPress, awaitingAnswer }: {
 });
 
 const styles = StyleSheet.create({
+  // The place's line: its pressable area reaches 44 high without moving the section.
+  placeArea: touchArea(44, 18),
   section: {
     width: scale(380),
     alignSelf: 'center',

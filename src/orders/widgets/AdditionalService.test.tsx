@@ -11,12 +11,12 @@ const entries = [
 const lineLimits = () => [0, 1, 2].map((index) => screen.getByTestId(`additional-service-${index}-text`).props.numberOfLines);
 
 describe('AdditionalService', () => {
-  it('lists every entry in order with its price after two spaces and the bare "sar"', () => {
+  it('lists every entry in order with its price after two spaces, in riyals', () => {
     render(<AdditionalService list={entries} />);
     expect(screen.getByText('Additional Service')).toBeTruthy();
-    expect(screen.getByTestId('additional-service-0-title')).toHaveTextContent('Filter  sar 30.00');
-    expect(screen.getByTestId('additional-service-1-title')).toHaveTextContent('Wash  sar 20');
-    expect(screen.getByTestId('additional-service-2-title')).toHaveTextContent('Tyres  sar 0');
+    expect(screen.getByTestId('additional-service-0-title')).toHaveTextContent('Filter  SR 30.00');
+    expect(screen.getByTestId('additional-service-1-title')).toHaveTextContent('Wash  SR 20.00');
+    expect(screen.getByTestId('additional-service-2-title')).toHaveTextContent('Tyres  SR 0.00');
     expect(screen.getByTestId('additional-service-1-text')).toHaveTextContent('Outside wash and a dry by hand');
   });
 

@@ -3,7 +3,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { shownText } from '../../core/types';
 import { translate } from '../../i18n';
+import { formatMoney } from '../../i18n/money';
 import { Card } from '../../ui/components';
+import { touchArea } from '../../ui/components/touchTarget';
 import { BOLD, clippedLineHeight, colors, fontScale, MEDIUM, REGULAR, scale, SEMIBOLD, vScale } from '../../ui/theme';
 import type { Order } from '../ordersSlice';
 
@@ -35,10 +37,10 @@ export const AdditionalService = memo(function AdditionalService({ list }: Addit
           <View key={index} testID={`additional-service-${index}`} style={styles.entry}>
             <Text testID={`additional-service-${index}-title`} style={styles.title}>
               {title}
-              <Text style={styles.price}>{`  ${translate('app:sar')} ${shownText(entry?.total_after_vat)}`}</Text>
+              <Text style={styles.price}>{`  ${formatMoney(entry?.total_after_vat)}`}</Text>
             </Text>
             <Pressable
-              style={styles.start}
+              style={[styles.start, styles.descriptionArea]}
               testID={`additional-service-${index}-description`}
               accessibilityRole="button"
               accessibilityLabel={description || title}
@@ -58,6 +60,8 @@ export const AdditionalService = memo(function AdditionalService({ list }: Addit
 });
 
 const styles = StyleSheet.create({
+  // A line of text: its pressable area reaches 44 high without moving the list.
+  descriptionArea: touchArea(44, 16),
   // Texts keep to the start side, also Latin ones in an Arabic layout.
   start: { alignSelf: 'flex-start' },
   card: {

@@ -3,6 +3,7 @@ import { Image, Pressable, StyleSheet, Text } from 'react-native';
 
 import { shownText } from '../../core/types';
 import { decorative } from '../../ui/components/decorative';
+import { touchArea } from '../../ui/components/touchTarget';
 import { colors, fontScale, images, REGULAR, scale, vScale } from '../../ui/theme';
 import { languageDirection } from './languageDirection';
 import { openOnMaps } from './openOnMaps';
@@ -40,9 +41,11 @@ export const AddressRow = memo(function AddressRow({ text, coordinates, inert = 
 });
 
 const styles = StyleSheet.create({
+  // A line with its marker: its pressable area reaches 44 high without moving the section.
   row: {
     flexDirection: 'row',
     alignItems: 'center',
+    ...touchArea(44, 18),
   },
   marker: {
     width: scale(22),

@@ -1,8 +1,8 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { shownText } from '../../core/types';
 import { translate } from '../../i18n';
+import { formatMoney } from '../../i18n/money';
 import { BOLD, colors, fontScale, MEDIUM, vScale } from '../../ui/theme';
 import { PaymentStatus } from './PaymentStatus';
 
@@ -12,12 +12,14 @@ export interface AmountBlockProps {
   paymentStatus?: string | null;
 }
 
-/** The centred amount of an order: its label, the amount with " SR" and the payment badge. */
+/** The centred amount of an order: its label, the amount in riyals and the payment badge. */
 export const AmountBlock = memo(function AmountBlock({ amount, paymentStatus }: AmountBlockProps) {
   return (
     <View testID="amount-block" style={styles.block}>
       <Text style={styles.label}>{translate('app:TotalAmount')}</Text>
-      <Text testID="amount-block-total" style={styles.amount}>{`${shownText(amount)} SR`}</Text>
+      <Text testID="amount-block-total" style={styles.amount}>
+        {formatMoney(amount)}
+      </Text>
       <PaymentStatus status={paymentStatus} style={styles.badge} />
     </View>
   );

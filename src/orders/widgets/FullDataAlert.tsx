@@ -37,6 +37,8 @@ export const bannerStyles = StyleSheet.create({
     borderRadius: vScale(12),
     paddingHorizontal: scale(14),
     paddingVertical: vScale(12),
+    // A finger's height at least, on the smallest phones too.
+    minHeight: 44,
     marginTop: vScale(12),
   },
   text: {

@@ -24,13 +24,13 @@ describe('OrderCard', () => {
     render(<OrderCard order={order()} onPress={jest.fn()} />);
     expect(screen.getByText('Towing - Flatbed')).toBeTruthy();
     expect(screen.getByText('2026-12-23')).toBeTruthy();
-    expect(screen.getByText('OrderId : 7')).toBeTruthy();
+    expect(screen.getByText('Order No. : 7')).toBeTruthy();
     expect(screen.getByText(/Estimated Amount :/)).toBeTruthy();
     expect(screen.getByText(' SR 115.00')).toBeTruthy();
-    expect(screen.getByText('accepted')).toBeTruthy();
+    expect(screen.getByText('Accepted')).toBeTruthy();
     const colour = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;
     expect([colour('2026-12-23'), colour(' SR 115.00'), colour('Details')]).toEqual([colors.txtGrey, colors.mainColor, colors.white]);
-    expect(StyleSheet.flatten(screen.getByTestId('order-card-7').props.style).backgroundColor).toBe(colors.secondryColor);
+    expect(StyleSheet.flatten(screen.getByTestId('order-card-7-face').props.style).backgroundColor).toBe(colors.secondryColor);
   });
 
   it('hands its own order to the action of the Details button', () => {

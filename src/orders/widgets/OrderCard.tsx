@@ -3,7 +3,9 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { shownText } from '../../core/types';
 import { translate } from '../../i18n';
+import { formatMoney } from '../../i18n/money';
 import { TextButton } from '../../ui/components/TextButton';
+import { touchArea } from '../../ui/components/touchTarget';
 import { clippedLineHeight, colors, fontScale, MEDIUM, REGULAR, scale, SEMIBOLD, sWidth, vScale } from '../../ui/theme';
 import type { Order } from '../ordersSlice';
 import { OrderStatus } from './OrderStatus';
@@ -81,7 +83,7 @@ export const OrderCard = memo(function OrderCard({ order, onPress, closed = fals
           <Text style={styles.label}>{`${translate('app:OrderId')} : ${order.id}`}</Text>
           <Text style={styles.label}>
             {`${translate('app:TotalAmount')} :`}
-            <Text style={styles.amount}>{` SR ${shownText(order.total_after_vat)}`}</Text>
+            <Text style={styles.amount}>{` ${formatMoney(order.total_after_vat)}`}</Text>
           </Text>
         </View>
         <TextButton
@@ -89,9 +91,13 @@ export const OrderCard = memo(function OrderCard({ order, onPress, closed = fals
           label={`${details} ${order.id}`}
           disabled={closed}
           onPress={openDetails}
-          style={({ pressed }) => [styles.button, closed && styles.refused, pressed && styles.pressed]}
+          style={styles.buttonArea}
         >
-          <Text style={styles.buttonText}>{details}</Text>
+          {({ pressed }) => (
+            <View testID={`order-card-${order.id}-face`} style={[styles.button, closed && styles.refused, pressed && styles.pressed]}>
+              <Text style={styles.buttonText}>{details}</Text>
+            </View>
+          )}
         </TextButton>
       </View>
     </View>
@@ -158,6 +164,8 @@ const styles = StyleSheet.create({
   amount: {
     color: colors.mainColor,
   },
+  // The drawn button (about 29 high) keeps its size; its pressable area grows to 44 high without moving the card.
+  buttonArea: touchArea(44, 28),
   button: {
     backgroundColor: colors.secondryColor,
     borderRadius: vScale(10),

@@ -2,8 +2,8 @@ import { memo, useCallback } from 'react';
 import { Image, StyleSheet, Text } from 'react-native';
 
 import { useAppSelector } from '../../core/hooks';
-import { shownText } from '../../core/types';
 import { translate } from '../../i18n';
+import { formatMoney } from '../../i18n/money';
 import { useRouteOpener } from '../../navigation/useRouteOpener';
 import { selectWalletBalance } from '../../session/userSlice';
 import { decorative } from '../../ui/components/decorative';
@@ -18,7 +18,7 @@ export const PaymentDebtAlert = memo(function PaymentDebtAlert() {
   const open = useCallback(() => {
     openRoute('Payment');
   }, [openRoute]);
-  const text = `${translate('app:paymentDebt')}   ${shownText(balance)} ${translate('app:sr')}`;
+  const text = `${translate('app:paymentDebt')}   ${formatMoney(balance)}`;
 
   return (
     <TextButton testID="home-payment-debt-alert" label={text} onPress={open} style={bannerStyles.banner}>

@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
+import { translate } from '../../i18n';
 import { fontScale, scale, SEMIBOLD, vScale } from '../../ui/theme';
 import type { BadgeColours } from './OrderStatus';
 
@@ -14,14 +15,14 @@ export interface PaymentStatusProps {
   style?: StyleProp<ViewStyle>;
 }
 
-/** The payment state of an order as a pill; the value is shown in capitals, untranslated. */
+/** The payment state of an order as a pill: "PAID" / "UNPAID" in the interface's language; another value in capitals. */
 export const PaymentStatus = memo(function PaymentStatus({ status, style }: PaymentStatusProps) {
   // The backend may send another type, or a name the table only inherits ("constructor").
   const text = typeof status === 'string' ? status : '';
   const colours = Object.prototype.hasOwnProperty.call(PAYMENT_STATUS_COLOURS, text) ? PAYMENT_STATUS_COLOURS[text] : undefined;
   return (
     <View testID="payment-status" style={[styles.pill, colours && { backgroundColor: colours.tint }, style]}>
-      <Text style={[styles.text, colours && { color: colours.text }]}>{text.toUpperCase()}</Text>
+      <Text style={[styles.text, colours && { color: colours.text }]}>{text === '' ? '' : translate(`app:${text.toUpperCase()}`)}</Text>
     </View>
   );
 });

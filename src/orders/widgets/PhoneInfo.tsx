@@ -4,6 +4,7 @@ import { Image, Pressable, type StyleProp, StyleSheet, View, type ViewStyle } fr
 import { translate } from '../../i18n';
 import { openLink } from '../../platform/linking';
 import { decorative } from '../../ui/components/decorative';
+import { touchArea } from '../../ui/components/touchTarget';
 import { images, scale, vScale } from '../../ui/theme';
 
 const COUNTRY_PREFIX = '+966';
@@ -37,10 +38,22 @@ export const PhoneInfo = memo(function PhoneInfo({ phone, style }: PhoneInfoProp
 
   return (
     <View style={[styles.row, style]}>
-      <Pressable testID="phone-info-call" accessibilityRole="button" accessibilityLabel={translate('app:CallLabel')} onPress={call}>
+      <Pressable
+        testID="phone-info-call"
+        accessibilityRole="button"
+        accessibilityLabel={translate('app:CallLabel')}
+        onPress={call}
+        style={styles.area}
+      >
         <Image {...decorative} source={images.phone} style={styles.icon} resizeMode="contain" />
       </Pressable>
-      <Pressable testID="phone-info-whatsapp" accessibilityRole="button" accessibilityLabel={translate('app:WhatsAppLabel')} onPress={chat}>
+      <Pressable
+        testID="phone-info-whatsapp"
+        accessibilityRole="button"
+        accessibilityLabel={translate('app:WhatsAppLabel')}
+        onPress={chat}
+        style={styles.area}
+      >
         <Image {...decorative} source={images.whatsapp} style={styles.icon} resizeMode="contain" />
       </Pressable>
     </View>
@@ -53,6 +66,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: scale(10),
   },
+  // The drawn icons keep their size; each pressable area is at least 44 x 44 and the row does not move.
+  area: touchArea(scale(36), vScale(36)),
   icon: {
     width: scale(36),
     height: vScale(36),

@@ -14,9 +14,9 @@ const RED = ['rgba(226, 27, 27, .08)', 'rgba(226, 27, 27, 1)'];
 
 describe('OrderStatus', () => {
   it.each([
-    ['pending', 'pending', AMBER],
+    ['pending', 'Pending', AMBER],
     ['arrived', 'Arrived', AMBER],
-    ['accepted', 'accepted', GREEN],
+    ['accepted', 'Accepted', GREEN],
     ['completed', 'Completed', GREEN],
     ['on_ride', 'On ride', BLUE],
     ['hold', 'Hold', BLUE],

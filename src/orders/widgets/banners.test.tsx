@@ -22,11 +22,11 @@ const withProvider = (user: Provider) => signedInState(user, { token: 't' });
 describe('home banners', () => {
   it('shows the debt with the wallet balance, and an empty balance without a wallet', () => {
     const first = renderScreen(Banners, { preloadedState: withProvider({ wallet: { balance: 150 } }) });
-    expect(screen.getByText('Payment of debt   150 SR')).toBeTruthy();
-    expect(screen.getByText('Please complete you profile data')).toBeTruthy();
+    expect(screen.getByText('Payment of debt   SR 150.00')).toBeTruthy();
+    expect(screen.getByText('Please complete your profile data')).toBeTruthy();
     first.unmount();
     renderScreen(Banners, { preloadedState: withProvider({}) });
-    expect(screen.getByText('Payment of debt    SR')).toBeTruthy();
+    expect(screen.getByText('Payment of debt   ')).toBeTruthy();
   });
 
   it('draws both in the red frame, the debt one with the red-tinted credit card picture', () => {
@@ -39,7 +39,7 @@ describe('home banners', () => {
         borderColor: colors.red,
         backgroundColor: 'rgba(226, 27, 27, .08)',
       });
-    for (const text of ['Please complete you profile data', 'Payment of debt   20 SR'])
+    for (const text of ['Please complete your profile data', 'Payment of debt   SR 20.00'])
       expect(StyleSheet.flatten(screen.getByText(text).props.style).color).toBe(colors.red);
     const card = screen.UNSAFE_getByType(Image);
     expect(card.props).toMatchObject({ source: images.redCreditCArd, tintColor: colors.red });

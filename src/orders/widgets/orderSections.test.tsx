@@ -44,8 +44,8 @@ describe('address row', () => {
 
 describe('amount block', () => {
   it.each([
-    ['172.50', 'paid', '172.50 SR', 'PAID'],
-    [95, 'unpaid', '95 SR', 'UNPAID'],
+    ['172.50', 'paid', 'SR 172.50', 'PAID'],
+    [95, 'unpaid', 'SR 95.00', 'UNPAID'],
   ])('%p %s shows %s and %s', (amount, status, total, badge) => {
     render(<AmountBlock amount={amount} paymentStatus={status} />);
     expect(screen.getByText('Estimated Amount')).toBeTruthy();

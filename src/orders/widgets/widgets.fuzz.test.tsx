@@ -145,10 +145,10 @@ describe('order widgets with any backend record', () => {
 
 describe('order widgets: cases the fuzzing found', () => {
   it.each<[string, Record<string, unknown>, string]>([
-    ['a status that is a record', { id: '0', status: {} }, 'OrderId : 0'],
-    ['a date that is a record', { id: 269104, date: {} }, 'OrderId : 269104'],
+    ['a status that is a record', { id: '0', status: {} }, 'Order No. : 0'],
+    ['a date that is a record', { id: 269104, date: {} }, 'Order No. : 269104'],
     ['titles that are records and a list', { id: 3, main_service: { title: { en: 'Towing' } }, sub_service: { title: [{}] } }, ' - '],
-    ['an amount that is a record', { id: 4, total_after_vat: { value: 1 } }, ' SR '],
+    ['an amount that is a record', { id: 4, total_after_vat: { value: 1 } }, 'Order No. : 4'],
   ])('an order card with %s still shows the order', (_name, order, text) => {
     drawn(<OrderCard order={order as unknown as Order} onPress={jest.fn()} />, () => {
       expect(screen.getByText(text)).toBeTruthy();
@@ -186,7 +186,7 @@ describe('order widgets: cases the fuzzing found', () => {
       </View>,
       () => {
         expect(screen.getByTestId('address')).toHaveTextContent('', { exact: true });
-        expect(screen.getByTestId('amount-block-total')).toHaveTextContent(' SR', { exact: true });
+        expect(screen.getByTestId('amount-block-total')).toHaveTextContent('', { exact: true });
         expect(screen.getByTestId('additional-service-0-text')).toHaveTextContent('', { exact: true });
       },
     );

@@ -1,5 +1,7 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
+import { TextButton } from '../../ui/components/TextButton';
+import { touchArea } from '../../ui/components/touchTarget';
 import { colors, fontScale, MEDIUM, REGULAR, vScale } from '../../ui/theme';
 
 export interface AuthSwitchLinkProps {
@@ -14,17 +16,11 @@ export interface AuthSwitchLinkProps {
 /** The centred line under the form that leads between sign-in and sign-up. */
 export function AuthSwitchLink({ testID, prompt, link, onPress }: AuthSwitchLinkProps) {
   return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={`${prompt}${link}`.trim()}
-      onPress={onPress}
-      hitSlop={8}
-      style={styles.row}
-    >
+    <TextButton testID={testID} label={`${prompt}${link}`.trim()} onPress={onPress} style={[styles.row, styles.area]}>
       <Text style={styles.prompt}>{prompt}</Text>
-      <Text style={styles.link}>{link}</Text>
-    </Pressable>
+      {/* Without the text's trailing blank, which would carry the underline past the word. */}
+      <Text style={styles.link}>{link.trimEnd()}</Text>
+    </TextButton>
   );
 }
 
@@ -36,6 +32,8 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
     marginTop: vScale(10),
   },
+  // A line wider than 44: its pressable area grows to at least 44 high without moving the form.
+  area: touchArea(44, 10),
   prompt: {
     ...REGULAR,
     color: colors.txtBlack,

@@ -39,6 +39,20 @@ afterEach(() => {
 
 const bodiesTo = (server: TestServer, url: string) => server.requests.filter((r) => r.url === url).map((r) => r.json);
 
+let clock: jest.SpyInstance | undefined;
+afterEach(() => {
+  clock?.mockRestore();
+  clock = undefined;
+});
+
+/** Moves the clock the screen reads ahead by `ms`; the countdown notices within its next second. */
+const realNow = Date.now.bind(Date);
+function clockAhead(ms: number) {
+  const before = clock ? Date.now() - realNow() : 0;
+  clock?.mockRestore();
+  clock = jest.spyOn(Date, 'now').mockImplementation(() => realNow() + before + ms);
+}
+
 async function flush() {
   await act(async () => {
     await new Promise((resolve) => setTimeout(resolve, 20));
@@ -67,7 +81,7 @@ describe('Login', () => {
     await flush();
     // Title and button both read "Log In ".
     expect(screen.getAllByText('Log In ')).toHaveLength(2);
-    expect(screen.getByText('please enter your phone number ,you ‘ll receive a 4 digit code to verify next .')).toBeTruthy();
+    expect(screen.getByText('Please enter your phone number; you’ll receive a 4-digit code to verify it.')).toBeTruthy();
     expect(screen.getByText('Phone Number')).toBeTruthy();
     expect(screen.getByTestId('login-phone-input').props).toMatchObject({
       placeholder: 'Enter your number',
@@ -75,23 +89,31 @@ describe('Login', () => {
       maxLength: 9,
     });
     expect(screen.getByText('+966')).toBeTruthy();
-    expect(textColour('Send Otp')).toMatchObject({ color: colors.mainColor, textDecorationLine: 'underline' });
+    expect(textColour('Send code')).toMatchObject({ color: colors.mainColor, textDecorationLine: 'underline' });
     expect(screen.queryByText('Enter OTP code')).toBeNull();
-    expect(screen.queryByText('Didn’t receive code ?')).toBeNull();
+    expect(screen.queryByText('Didn’t receive the code?')).toBeNull();
     expect(screen.getByTestId('login-submit').props.accessibilityState).toMatchObject({ disabled: true });
 
     await requestCode('501234567');
     expect(screen.getByText('Enter OTP code')).toBeTruthy();
+    // The subtitle follows the step: now it asks for the code.
+    expect(screen.getByText('Enter the 4-digit code we sent to your phone.')).toBeTruthy();
+    expect(screen.queryByText('Please enter your phone number; you’ll receive a 4-digit code to verify it.')).toBeNull();
     expect(screen.getByTestId('login-otp-input').props).toMatchObject({
       placeholder: '0 0 0 0',
       keyboardType: 'number-pad',
       maxLength: 4,
       autoFocus: true,
+      // Filled from the text message by the system.
+      textContentType: 'oneTimeCode',
+      autoComplete: 'sms-otp',
     });
     expect(StyleSheet.flatten(screen.getByTestId('login-otp-input').props.style)).toMatchObject({ letterSpacing: 8 });
-    expect(screen.getByText('Didn’t receive code ?')).toBeTruthy();
-    expect(screen.getByText(' Re-send')).toBeTruthy();
-    expect(textColour('Send Otp')).toMatchObject({ color: colors.txtGrey });
+    expect(screen.getByText('Didn’t receive the code?')).toBeTruthy();
+    // The link waits 30 s after the code was sent.
+    expect(screen.getByText('Resend in 0:30')).toBeTruthy();
+    expect(screen.getByTestId('login-resend').props.accessibilityState).toMatchObject({ disabled: true });
+    expect(textColour('Send code')).toMatchObject({ color: colors.txtGrey });
   });
 
   it('has no back button: sign-in is where a signed-out provider starts', async () => {
@@ -196,10 +218,18 @@ describe('Login', () => {
     expect(bodiesTo(server, VERIFY)).toEqual([]);
     expect(bodiesTo(server, LOGIN)).toHaveLength(1);
 
+    // The re-send waits its 30 s first.
+    fireEvent.press(screen.getByTestId('login-resend'));
+    await flush();
+    expect(bodiesTo(server, RESEND)).toEqual([]);
+    clockAhead(30_000);
+    await waitFor(() => expect(screen.getByText(' Re-send')).toBeTruthy(), { timeout: 3000 });
     fireEvent.press(screen.getByTestId('login-resend'));
     await waitFor(() => expect(bodiesTo(server, RESEND)).toEqual([{ phone: '501234567' }]));
     expect(toast).toHaveBeenCalledWith(expect.objectContaining({ type: 'success', text2: 'sent again' }));
+    expect(screen.getByText('Resend in 0:30')).toBeTruthy();
 
+    // The fourth digit signs in by itself; a press meanwhile sends nothing more.
     fireEvent.changeText(screen.getByTestId('login-otp-input'), '1234');
     fireEvent.press(screen.getByTestId('login-submit'));
     await waitFor(() => expect(store.getState().user.token).toBe('new-token'));
@@ -222,17 +252,43 @@ describe('Login', () => {
     expect(screen.queryByTestId('login-submit-spinner')).toBeNull();
   });
 
-  it('keeps the code in the field when verification fails', async () => {
+  it('after a wrong code, empties the field, marks it red and says why under it; a new digit clears the mark', async () => {
     const server = backend.server();
     server.answer('POST', LOGIN, { body: { data: {}, message: 'code sent', code: 200 } });
     server.answer('POST', VERIFY, { status: 422, body: { code: 422, message: 'invalid', errors: { otp: { message: 'wrong code' } } } });
     const { store } = renderScreen(Login, { name: 'Login' });
     await requestCode('501234567');
+    expect(screen.getByTestId('login-otp-input-error')).toHaveTextContent('', { exact: true });
     fireEvent.changeText(screen.getByTestId('login-otp-input'), '4321');
-    fireEvent.press(screen.getByTestId('login-submit'));
-    await waitFor(() => expect(store.getState().user.loaders.verifyOtp).toBe(false));
-    await flush();
+    await waitFor(() => expect(screen.getByTestId('login-otp-input-error')).toHaveTextContent('wrong code', { exact: true }));
+    expect(bodiesTo(server, VERIFY)).toHaveLength(1);
     expect(store.getState().user.token).toBeNull();
-    expect(screen.getByTestId('login-otp-input').props.value).toBe('4321');
+    expect(screen.getByTestId('login-otp-input').props.value).toBe('');
+    expect(StyleSheet.flatten(screen.getByTestId('login-otp-input-box').props.style)).toMatchObject({
+      borderWidth: 1,
+      borderColor: colors.red,
+    });
+    // The toast still says it too (the common failure path).
+    expect(toast).toHaveBeenCalledWith(expect.objectContaining({ type: 'error', text2: 'wrong code' }));
+
+    fireEvent.changeText(screen.getByTestId('login-otp-input'), '5');
+    expect(screen.getByTestId('login-otp-input-error')).toHaveTextContent('', { exact: true });
+    expect(StyleSheet.flatten(screen.getByTestId('login-otp-input-box').props.style)).toMatchObject({ borderWidth: 0 });
+  });
+
+  it.each([
+    ['3 digits', '123', 0],
+    ['4 digits', '1234', 1],
+    ['4 characters that are not all digits', '12a4', 0],
+  ])('typing %s signs in by itself: %i verification', async (_name, typed, verifications) => {
+    const server = backend.server();
+    server.answer('POST', LOGIN, { body: { data: {}, message: 'code sent', code: 200 } });
+    server.answer('POST', VERIFY, { body: { data: { provider: { id: 5, type: 'towing' }, token: 'new-token' } } });
+    const { store } = renderScreen(Login, { name: 'Login' });
+    await requestCode('501234567');
+    fireEvent.changeText(screen.getByTestId('login-otp-input'), typed);
+    await flush();
+    await waitFor(() => expect(store.getState().user.loaders.verifyOtp).toBe(false));
+    expect(bodiesTo(server, VERIFY).map((body) => (body as { otp?: string }).otp)).toEqual(verifications ? [typed] : []);
   });
 });

@@ -12,12 +12,13 @@ import { requestPostingPermission } from '../../platform/push';
 import { AppButton, ContainerView, CountrySelection, Header, LanguageToggle, TextInputFilled } from '../../ui/components';
 import { useTopBandEdge } from '../../ui/components/toastPlacement';
 import { getNotificationToken } from '../pushToken';
-import { resendOtp, selectUserBusy, userLogin, verifyOtp } from '../userSlice';
+import { selectUserBusy, userLogin } from '../userSlice';
 import { authStyles } from './authStyles';
 import { AuthSwitchLink } from './AuthSwitchLink';
 import { OtpEntry } from './OtpEntry';
 import { countryMembers, loginPhoneError, PHONE_LENGTH, type PickedCountry } from './phoneRules';
 import { SendOtpLink } from './SendOtpLink';
+import { CODE_LENGTH, useCodeStep } from './useCodeStep';
 
 /** Sign-in with a phone number and a 4-digit one-time code. */
 export function Login() {
@@ -32,11 +33,11 @@ export function Login() {
   const [attempted, setAttempted] = useState(false);
   const [country, setCountry] = useState<PickedCountry | null>(null);
   const [codeSent, setCodeSent] = useState(false);
-  const [code, setCode] = useState('');
   const [submittedPhone, setSubmittedPhone] = useState('');
-  // Presses that arrive while a request of the same kind is still out are dropped.
+  const step = useCodeStep({ submittedPhone });
+  const startResendWait = step.codeSent;
+  // Presses that arrive while a code request is still out are dropped.
   const sending = useRef(false);
-  const verifying = useRef(false);
 
   useEffect(() => {
     // Asked up front on Android; the answer is not needed here (the code request
@@ -65,27 +66,12 @@ export function Login() {
       if (userLogin.fulfilled.match(result)) {
         showToast(result.payload?.message, 'success');
         setCodeSent(true);
+        startResendWait();
       }
     } finally {
       sending.current = false;
     }
-  }, [codeSent, coordinates, country, dispatch, phone]);
-
-  const resend = useCallback(async () => {
-    const result = await dispatch(resendOtp({ phone: submittedPhone, ...countryMembers(country) }));
-    if (resendOtp.fulfilled.match(result)) showToast(result.payload?.message, 'success');
-  }, [country, dispatch, submittedPhone]);
-
-  const logIn = useCallback(async () => {
-    if (verifying.current) return;
-    verifying.current = true;
-    try {
-      // Success needs nothing here: the stored token switches the app to the signed-in screens.
-      await dispatch(verifyOtp({ otp: code, phone: submittedPhone }));
-    } finally {
-      verifying.current = false;
-    }
-  }, [code, dispatch, submittedPhone]);
+  }, [codeSent, coordinates, country, dispatch, phone, startResendWait]);
 
   const pickCountry = useCallback((picked: PickedCountry) => setCountry(picked), []);
 
@@ -96,7 +82,7 @@ export function Login() {
         <Text ref={titleBand.ref} onLayout={titleBand.onLayout} style={authStyles.title}>
           {translate('app:Login')}
         </Text>
-        <Text style={authStyles.subtitle}>{translate('app:Enter')}</Text>
+        <Text style={authStyles.subtitle}>{translate(codeSent ? 'app:EnterCode' : 'app:Enter')}</Text>
         <TextInputFilled
           testID="login-phone-input"
           accessibilityLabel={translate('app:PhoneNumber')}
@@ -111,14 +97,14 @@ export function Login() {
           leftIcon={<CountrySelection country={country ?? undefined} setCountry={pickCountry} />}
           rightIcon={<SendOtpLink testID="login-send-otp" active={!codeSent} onPress={sendOtp} />}
         />
-        {codeSent ? <OtpEntry testIDPrefix="login" code={code} onChangeCode={setCode} onResend={resend} /> : null}
+        {codeSent ? <OtpEntry testIDPrefix="login" step={step} /> : null}
         <AppButton
           testID="login-submit"
           accessibilityLabel={translate('app:Login').trim()}
           title={translate('app:Login')}
-          onPress={logIn}
+          onPress={step.submit}
           loading={requestingCode}
-          disabled={code.length < 4}
+          disabled={step.code.length < CODE_LENGTH}
           containerStyle={authStyles.button}
         />
         <AuthSwitchLink

@@ -1,6 +1,8 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { translate } from '../../i18n';
+import { TextButton } from '../../ui/components/TextButton';
+import { touchArea } from '../../ui/components/touchTarget';
 import { colors, fontScale, MEDIUM } from '../../ui/theme';
 
 export interface SendOtpLinkProps {
@@ -13,22 +15,15 @@ export interface SendOtpLinkProps {
 export function SendOtpLink({ testID, active, onPress }: SendOtpLinkProps) {
   const title = translate('app:SendOtp');
   return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={title}
-      accessibilityState={{ disabled: !active }}
-      aria-disabled={!active}
-      disabled={!active}
-      onPress={onPress}
-      hitSlop={8}
-    >
+    <TextButton testID={testID} label={title} disabled={!active} onPress={onPress} style={styles.area}>
       <Text style={[styles.link, { color: active ? colors.mainColor : colors.txtGrey }]}>{title}</Text>
-    </Pressable>
+    </TextButton>
   );
 }
 
 const styles = StyleSheet.create({
+  // A word wider than 44: its pressable area grows to at least 44 high without moving the field.
+  area: touchArea(44, 10),
   link: {
     ...MEDIUM,
     fontSize: fontScale(12),

@@ -72,18 +72,19 @@ describe('SignUp', () => {
     for (const text of [
       'Skip',
       'Create an account',
-      'please enter your phone number ,you ‘ll receive a 4 digit code to verify next .',
+      'Please enter your phone number; you’ll receive a 4-digit code to verify it.',
       'Name',
       'E-mail',
       'Phone',
-      'Send Otp',
+      'Send code',
       'Sign Up',
-      'Already have an account ? ',
+      'Already have an account? ',
       'Log In ',
     ])
       expect(screen.getByText(text)).toBeTruthy();
     expect(['name', 'email', 'phone'].map((field) => screen.getByTestId(`signup-${field}-input`).props)).toMatchObject([
-      { placeholder: 'Enter your Name', keyboardType: 'email-address', maxLength: 50 },
+      // The default keyboard with word capitals: a name is not an e-mail address.
+      { placeholder: 'Enter your Name', keyboardType: 'default', autoCapitalize: 'words', maxLength: 50 },
       {
         placeholder: 'Enter your Email',
         keyboardType: 'email-address',

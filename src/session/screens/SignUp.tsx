@@ -9,14 +9,17 @@ import { showToast } from '../../core/toast';
 import { translate } from '../../i18n';
 import type { AuthStackParamList } from '../../navigation/routes';
 import { AppButton, ContainerView, CountrySelection, Header, LanguageToggle, TextInputFilled } from '../../ui/components';
+import { TextButton } from '../../ui/components/TextButton';
 import { useTopBandEdge } from '../../ui/components/toastPlacement';
-import { colors, fontScale, MEDIUM, scale } from '../../ui/theme';
-import { resendOtp, selectUserBusy, userLogin, verifyOtp } from '../userSlice';
+import { touchArea } from '../../ui/components/touchTarget';
+import { clippedLineHeight, colors, fontScale, MEDIUM, scale } from '../../ui/theme';
+import { selectUserBusy, userLogin } from '../userSlice';
 import { authStyles } from './authStyles';
 import { AuthSwitchLink } from './AuthSwitchLink';
 import { OtpEntry } from './OtpEntry';
 import { countryMembers, emailError, PHONE_LENGTH, type PickedCountry, requiredError } from './phoneRules';
 import { SendOtpLink } from './SendOtpLink';
+import { CODE_LENGTH, useCodeStep } from './useCodeStep';
 
 /** Sign-up does not use the device position: the code request carries this fixed place. */
 export const SIGN_UP_LOCATION = { latitude: '24.6893955', longitude: '46.5164027' } as const;
@@ -42,8 +45,10 @@ export function SignUp() {
   const [attempted, setAttempted] = useState(false);
   const [country, setCountry] = useState<PickedCountry | null>(null);
   const [codeSent, setCodeSent] = useState(false);
-  const [code, setCode] = useState('');
   const [submittedPhone, setSubmittedPhone] = useState('');
+  const step = useCodeStep({ submittedPhone });
+  const startResendWait = step.codeSent;
+  const code = step.code;
   // A press that arrives while a code request is still out is dropped.
   const sending = useRef(false);
 
@@ -75,21 +80,12 @@ export function SignUp() {
       if (userLogin.fulfilled.match(result)) {
         showToast(result.payload?.message, 'success');
         setCodeSent(true);
+        startResendWait();
       }
     } finally {
       sending.current = false;
     }
-  }, [country, dispatch, form]);
-
-  const resend = useCallback(async () => {
-    const result = await dispatch(resendOtp({ phone: submittedPhone, ...countryMembers(country) }));
-    if (resendOtp.fulfilled.match(result)) showToast(result.payload?.message, 'success');
-  }, [country, dispatch, submittedPhone]);
-
-  const signUp = useCallback(() => {
-    // Success needs nothing here: the stored token switches the app to the signed-in screens.
-    void dispatch(verifyOtp({ otp: code, phone: submittedPhone }));
-  }, [code, dispatch, submittedPhone]);
+  }, [country, dispatch, form, startResendWait]);
 
   const pickCountry = useCallback((picked: PickedCountry) => setCountry(picked), []);
 
@@ -99,7 +95,15 @@ export function SignUp() {
         goBack
         rightIcon={
           <View style={styles.end}>
-            <Text style={styles.skip}>{translate('app:Skip')}</Text>
+            {/* Skip leads back to sign-in, the way a provider with an account goes. */}
+            <TextButton
+              testID="signup-skip"
+              label={translate('app:Skip')}
+              onPress={() => navigation.popTo('Login')}
+              style={styles.skipArea}
+            >
+              <Text style={styles.skip}>{translate('app:Skip')}</Text>
+            </TextButton>
             <LanguageToggle testID="signup-language-toggle" />
           </View>
         }
@@ -108,7 +112,7 @@ export function SignUp() {
         <Text ref={titleBand.ref} onLayout={titleBand.onLayout} style={authStyles.title}>
           {translate('app:CreateAccount')}
         </Text>
-        <Text style={authStyles.subtitle}>{translate('app:Enter')}</Text>
+        <Text style={authStyles.subtitle}>{translate(codeSent ? 'app:EnterCode' : 'app:Enter')}</Text>
         <TextInputFilled
           testID="signup-name-input"
           accessibilityLabel={translate('app:Name')}
@@ -118,8 +122,11 @@ export function SignUp() {
           onChangeText={edit('name')}
           onBlur={leave('name')}
           maxLength={NAME_LENGTH}
-          keyboardType="email-address"
+          autoCapitalize="words"
+          autoCompleteType="name"
+          textContentType="name"
           errorMessage={shown('name')}
+          errorStyle={styles.reservedError}
         />
         <TextInputFilled
           testID="signup-email-input"
@@ -136,6 +143,7 @@ export function SignUp() {
           autoCompleteType="email"
           textContentType="emailAddress"
           errorMessage={shown('email')}
+          errorStyle={styles.reservedError}
         />
         <TextInputFilled
           testID="signup-phone-input"
@@ -149,17 +157,18 @@ export function SignUp() {
           keyboardType="number-pad"
           maxLength={PHONE_LENGTH}
           errorMessage={shown('phone')}
+          errorStyle={styles.reservedError}
           leftIcon={<CountrySelection country={country ?? undefined} setCountry={pickCountry} />}
           rightIcon={<SendOtpLink testID="signup-send-otp" active={sendOtpActive} onPress={sendOtp} />}
         />
-        {codeSent ? <OtpEntry testIDPrefix="signup" code={code} onChangeCode={setCode} onResend={resend} /> : null}
+        {codeSent ? <OtpEntry testIDPrefix="signup" step={step} /> : null}
         <AppButton
           testID="signup-submit"
           accessibilityLabel={translate('app:SignUp')}
           title={translate('app:SignUp')}
-          onPress={signUp}
+          onPress={step.submit}
           loading={verifying}
-          disabled={code.length < 4}
+          disabled={code.length < CODE_LENGTH}
           containerStyle={authStyles.button}
         />
         <AuthSwitchLink
@@ -180,6 +189,14 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: scale(12),
   },
+  // The error lines keep their room while empty: a field left by touching "Log In" shows its error
+  // without moving the link away from the finger.
+  reservedError: {
+    minHeight: clippedLineHeight(fontScale(11)),
+    lineHeight: clippedLineHeight(fontScale(11)),
+    marginBottom: 0,
+  },
+  skipArea: touchArea(20, 10),
   skip: {
     ...MEDIUM,
     color: colors.txtGrey,

@@ -18,6 +18,20 @@ beforeEach(async () => {
   await controlClient(sandbox()).post('reset', {});
 });
 
+let clock: jest.SpyInstance | undefined;
+afterEach(() => {
+  clock?.mockRestore();
+  clock = undefined;
+});
+
+/** Moves the clock the screen reads ahead by `ms` more; the countdown notices within its next second. */
+const realNow = Date.now.bind(Date);
+function clockAhead(ms: number) {
+  const before = clock ? Date.now() - realNow() : 0;
+  clock?.mockRestore();
+  clock = jest.spyOn(Date, 'now').mockImplementation(() => realNow() + before + ms);
+}
+
 async function flush() {
   await act(async () => {
     await new Promise((resolve) => setTimeout(resolve, 20));
@@ -68,13 +82,31 @@ describe('Login when the sandbox limits codes', () => {
     expect(errorToasts()[5]).toBe(TOO_MANY_TRIES);
     expect(store.getState().user.token).toBeNull();
 
-    // Four re-sends reach the limit of five codes; the fifth re-send is refused.
+    // A re-send right away is not sent: the link waits 30 s between codes.
+    fireEvent.press(screen.getByTestId('login-resend'));
+    await flush();
+    expect(store.getState().user.loaders.resendOtp ?? false).toBe(false);
+    expect(screen.getByTestId('login-resend').props.accessibilityState).toMatchObject({ disabled: true });
+
+    // Four re-sends, 30 s apart, reach the limit of five codes; the fifth re-send is refused.
     for (let i = 0; i < 5; i += 1) {
+      clockAhead(30_000);
+      await waitFor(() => expect(screen.getByTestId('login-resend').props.accessibilityState).toMatchObject({ disabled: false }), {
+        timeout: 3000,
+      });
       fireEvent.press(screen.getByTestId('login-resend'));
       await flush();
       await waitFor(() => expect(store.getState().user.loaders.resendOtp ?? false).toBe(false));
     }
     await waitFor(() => expect(errorToasts()).toHaveLength(7));
     expect(errorToasts()[6]).toBe(TOO_MANY_CODES);
-  });
+    // The link is off for good, and the reason stays under the field, also after the wait.
+    clockAhead(30_000);
+    await flush();
+    expect(screen.getByTestId('login-resend').props.accessibilityState).toMatchObject({ disabled: true });
+    expect(screen.getByTestId('login-otp-input-error')).toHaveTextContent(TOO_MANY_CODES, { exact: true });
+    fireEvent.changeText(screen.getByTestId('login-otp-input'), '1');
+    expect(screen.getByTestId('login-otp-input-error')).toHaveTextContent(TOO_MANY_CODES, { exact: true });
+    // Each countdown notices the moved clock at its next tick, up to a second later.
+  }, 30_000);
 });

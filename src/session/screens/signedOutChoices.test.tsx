@@ -52,10 +52,10 @@ const TEXTS = {
     login: 'Log In ',
     noAccount: "Don't have an account? ",
     signUp: 'Sign Up',
-    already: 'Already have an account ? ',
+    already: 'Already have an account? ',
     create: 'Create an account',
   },
-  ar: { login: 'تسجيل الدخول', noAccount: 'ليس لديك حساب؟ ', signUp: 'التسجيل', already: 'هل لديك حساب؟ ', create: 'انشأ حساب' },
+  ar: { login: 'تسجيل الدخول', noAccount: 'ليس لديك حساب؟ ', signUp: 'التسجيل', already: 'هل لديك حساب؟ ', create: 'إنشاء حساب' },
 } as const;
 
 beforeEach(() => jest.mocked(restart.restartApp).mockClear());
@@ -104,7 +104,7 @@ describe.each(['en', 'ar'] as const)('between sign-in and sign-up in %s', (langu
 
 describe.each([
   ['Login', 'login-language-toggle', () => renderScreen(Login, { name: 'Login' }), 'Log In ', 'تسجيل الدخول'],
-  ['SignUp', 'signup-language-toggle', () => renderScreen(SignUp, { name: 'SignUp' }), 'Create an account', 'انشأ حساب'],
+  ['SignUp', 'signup-language-toggle', () => renderScreen(SignUp, { name: 'SignUp' }), 'Create an account', 'إنشاء حساب'],
 ] as const)('the language toggle at the top of %s', (_screen, testID, show, english, arabic) => {
   beforeAll(async () => {
     if (currentLanguage() !== 'en') await switchLanguage();
@@ -117,7 +117,7 @@ describe.each([
     expect(screen.getByTestId(testID)).toHaveTextContent('AR');
     expect(screen.getByTestId(testID).props).toMatchObject({ accessibilityRole: 'button', accessibilityLabel: 'Language AR' });
     expect(StyleSheet.flatten(screen.getByText('AR').props.style)).toMatchObject({ color: colors.white });
-    expect(StyleSheet.flatten(screen.getByTestId(testID).props.style)).toMatchObject({ backgroundColor: colors.secondryColor });
+    expect(StyleSheet.flatten(screen.getByTestId(`${testID}-face`).props.style)).toMatchObject({ backgroundColor: colors.secondryColor });
     fireEvent.press(screen.getByTestId(testID));
     await waitFor(() => expect(restart.restartApp).toHaveBeenCalledTimes(1));
     expect(restart.setRightToLeft).toHaveBeenLastCalledWith(true);

@@ -1,20 +1,26 @@
-import React, { createContext, type ReactNode, useContext } from 'react';
+import React, { createContext, type ReactNode, useContext, useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { translate } from '../../i18n';
 import { type ConnectionStatus, useConnectionStatus } from '../../realtime/useConnectionStatus';
 import { colors, fontScale, MEDIUM, vScale } from '../theme';
 
-/** Whether the screens below are signed-in ones, which tell the provider about the connection. */
-const BannerScope = createContext(false);
+/**
+ * Whether the screens below are signed-in ones, which tell the provider about
+ * the connection (null: they are not), and how many things wait to be sent.
+ */
+const BannerScope = createContext<{ waiting: number } | null>(null);
 
 export interface ConnectionBannerScopeProps {
+  /** Steps and chat texts waiting for the network. */
+  waiting?: number;
   children?: ReactNode;
 }
 
 /** Wraps the signed-in screens: their headers show the connection banner. */
-export function ConnectionBannerScope({ children }: ConnectionBannerScopeProps) {
-  return <BannerScope.Provider value>{children}</BannerScope.Provider>;
+export function ConnectionBannerScope({ waiting = 0, children }: ConnectionBannerScopeProps) {
+  const value = useMemo(() => ({ waiting }), [waiting]);
+  return <BannerScope.Provider value={value}>{children}</BannerScope.Provider>;
 }
 
 const TEXTS: Record<Exclude<ConnectionStatus, 'online'>, string> = {
@@ -24,24 +30,28 @@ const TEXTS: Record<Exclude<ConnectionStatus, 'online'>, string> = {
 
 /**
  * A slim band under a header that says when the device is offline or the
- * real-time link is coming back; nothing while all is well. Drawn only on
- * signed-in screens (inside `ConnectionBannerScope`).
+ * real-time link is coming back, and how many steps and chat texts wait to be
+ * sent; nothing while all is well. Drawn only on signed-in screens (inside
+ * `ConnectionBannerScope`).
  */
 export function ConnectionBanner() {
-  return useContext(BannerScope) ? <Banner /> : null;
+  const scope = useContext(BannerScope);
+  return scope ? <Banner waiting={scope.waiting} /> : null;
 }
 
-function Banner() {
+function Banner({ waiting }: { waiting: number }) {
   const status = useConnectionStatus();
-  if (status === 'online') return null;
-  const text = translate(TEXTS[status]);
+  if (status === 'online' && waiting === 0) return null;
+  const count = waiting > 0 ? `${translate('app:WaitingToSend')} ${waiting}` : null;
+  const said = status === 'online' ? null : translate(TEXTS[status]);
+  const text = [said, count].filter((part) => part !== null).join(' · ');
   return (
     <View
-      testID={`connection-banner-${status}`}
+      testID={`connection-banner-${status === 'online' ? 'waiting' : status}`}
       accessibilityRole="alert"
       accessibilityLiveRegion="polite"
       accessibilityLabel={text}
-      style={[styles.band, status === 'offline' ? styles.offline : styles.reconnecting]}
+      style={[styles.band, status === 'reconnecting' ? styles.reconnecting : styles.offline]}
     >
       <Text testID="connection-banner-text" style={styles.text}>
         {text}

@@ -9,6 +9,7 @@ import { decorative } from './decorative';
 import { DownArrow } from './DownArrow';
 import { isEmptyEntry, sameId } from './ids';
 import { TextButton } from './TextButton';
+import { touchArea } from './touchTarget';
 
 export interface Country {
   id: number;
@@ -113,12 +114,14 @@ export function CountrySelection({ country, setCountry }: CountrySelectionProps)
         activeOpacity={0.2}
         testID="country-selection"
         label={`${translate('app:CountryCodeLabel')} ${shown.dialCode ?? ''}`}
-        style={styles.field}
+        style={styles.fieldArea}
         onPress={() => setOpen(true)}
       >
-        <Flag key={shown.image} testID="country-selection-flag" uri={shown.image} size={scale(25)} />
-        <Text style={styles.fieldCode}>{shown.dialCode}</Text>
-        <DownArrow testID="country-selection-arrow" size={fontScale(22)} color={colors.placeholder} />
+        <View style={styles.field}>
+          <Flag key={shown.image} testID="country-selection-flag" uri={shown.image} size={scale(25)} />
+          <Text style={styles.fieldCode}>{shown.dialCode}</Text>
+          <DownArrow testID="country-selection-arrow" size={fontScale(22)} color={colors.placeholder} />
+        </View>
       </TextButton>
       <BottomSheet visible={open} onClose={close} testID="country-sheet" dialogLabel={translate('app:CountryCodeLabel')}>
         {countries.map((c) => (
@@ -130,6 +133,8 @@ export function CountrySelection({ country, setCountry }: CountrySelectionProps)
 }
 
 const styles = StyleSheet.create({
+  // The drawn selector (flag, code, arrow and its divider) keeps its size; the pressable area is at least 44 high.
+  fieldArea: touchArea(44, 20),
   field: {
     flexDirection: 'row',
     alignItems: 'center',

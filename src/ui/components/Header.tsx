@@ -9,6 +9,7 @@ import { ConnectionBanner } from './ConnectionBanner';
 import { decorative } from './decorative';
 import { TextButton } from './TextButton';
 import { useTopBandEdge } from './toastPlacement';
+import { touchArea } from './touchTarget';
 
 export interface HeaderProps {
   /** Shown in the middle unless `centerContainer` is given. */
@@ -52,7 +53,13 @@ export const Header = memo(function Header({
         <View style={styles.row}>
           <View style={[styles.side, styles.start]}>
             {goBack ? (
-              <TextButton activeOpacity={0.2} testID="header-back" label={translate('app:BackLabel')} onPress={back}>
+              <TextButton
+                activeOpacity={0.2}
+                testID="header-back"
+                label={translate('app:BackLabel')}
+                onPress={back}
+                style={styles.backArea}
+              >
                 <Image
                   testID="header-back-icon"
                   {...decorative}
@@ -94,6 +101,8 @@ const styles = StyleSheet.create({
   start: { justifyContent: 'flex-start' },
   end: { justifyContent: 'flex-end' },
   middle: { flexShrink: 1, alignItems: 'center', justifyContent: 'center' },
+  // The drawn arrow keeps its size; its pressable area is at least 44 x 44 and the row does not move.
+  backArea: touchArea(scale(46), scale(46)),
   backIcon: { width: scale(46), height: scale(46), top: -vScale(5), resizeMode: 'contain' },
   mirrored: { transform: [{ scaleX: -1 }] },
   title: { ...BOLD, fontSize: fontScale(16), lineHeight: clippedLineHeight(fontScale(16)), color: colors.black },

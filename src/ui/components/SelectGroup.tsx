@@ -6,6 +6,7 @@ import { colors, fontScale, MEDIUM, REGULAR, scale, SEMIBOLD, vScale } from '../
 import { decorative } from './decorative';
 import type { ListEntry } from './ids';
 import { TextButton } from './TextButton';
+import { touchArea } from './touchTarget';
 
 export interface SelectGroupProps<T extends ListEntry = ListEntry> {
   title?: string;
@@ -41,11 +42,13 @@ function GroupRowView<T extends ListEntry>({ entry, on, onPress, markOn, markOff
       accessibilityState={{ checked: on }}
       aria-checked={on}
       activeOpacity={0.9}
-      style={styles.row}
+      style={styles.rowArea}
       onPress={() => onPress(entry)}
     >
-      <Text style={styles.rowTitle}>{shownText(entry.title)}</Text>
-      <Image {...decorative} source={on ? markOn : markOff} style={styles.mark} />
+      <View style={styles.row}>
+        <Text style={styles.rowTitle}>{shownText(entry.title)}</Text>
+        <Image {...decorative} source={on ? markOn : markOff} style={styles.mark} />
+      </View>
     </TouchableOpacity>
   );
 }
@@ -119,10 +122,12 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
   },
   // Texts sit at the start side whatever their own script's direction.
-  heading: { width: scale(380), paddingHorizontal: scale(24), alignItems: 'flex-start' },
+  heading: { width: scale(380), paddingHorizontal: scale(24), alignItems: 'flex-start', ...touchArea(scale(380), 30), marginHorizontal: 0 },
   title: { ...MEDIUM, fontSize: fontScale(13), color: colors.txtBlack },
   hint: { ...REGULAR, fontSize: fontScale(10), color: colors.txtGrey, marginTop: vScale(9) },
   rows: { marginHorizontal: scale(16), marginTop: vScale(18) - vScale(4) },
+  // The drawn row keeps its size; its pressable area reaches 44 high, half into the gap above and below.
+  rowArea: touchArea(scale(348), vScale(44)),
   row: {
     width: scale(348),
     height: vScale(44),

@@ -16,8 +16,8 @@ describe('SelectionButtons', () => {
   it('selects the entry "1" for the number 1 and draws the selected segment white', () => {
     render(<SelectionButtons buttons={tabs} selected={1} />);
     expect([isOn('1'), isOn('2')]).toEqual([true, false]);
-    expect(screen.getByTestId('selection-button-1')).toHaveStyle({ backgroundColor: 'rgba(255, 255, 255, 1)' });
-    expect(screen.getByTestId('selection-button-2')).toHaveStyle({ backgroundColor: 'transparent' });
+    expect(screen.getByTestId('selection-button-1-face')).toHaveStyle({ backgroundColor: 'rgba(255, 255, 255, 1)' });
+    expect(screen.getByTestId('selection-button-2-face')).toHaveStyle({ backgroundColor: 'transparent' });
     expect(screen.getByText('Current')).toHaveStyle({ color: '#191D31' });
     expect(screen.getByText('History')).toHaveStyle({ color: '#fff' });
   });

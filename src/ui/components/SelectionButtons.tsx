@@ -3,6 +3,7 @@ import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { colors, fontScale, REGULAR, scale, SEMIBOLD, vScale } from '../theme';
 import { type EntryId, sameId } from './ids';
+import { touchArea } from './touchTarget';
 
 export type SelectionId = EntryId;
 
@@ -39,10 +40,15 @@ const Segment = memo(function Segment({
       accessibilityState={{ selected }}
       aria-selected={selected}
       activeOpacity={0.9}
-      style={[styles.segment, selected ? styles.segmentOn : styles.segmentOff]}
+      style={styles.segmentArea}
       onPress={() => onPress?.(entry.id)}
     >
-      <Text style={[styles.label, selected ? styles.labelOn : styles.labelOff]}>{entry.name}</Text>
+      <View
+        testID={`${entry.testID ?? `selection-button-${entry.id}`}-face`}
+        style={[styles.segment, selected ? styles.segmentOn : styles.segmentOff]}
+      >
+        <Text style={[styles.label, selected ? styles.labelOn : styles.labelOff]}>{entry.name}</Text>
+      </View>
     </TouchableOpacity>
   );
 });
@@ -69,6 +75,8 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
     alignItems: 'center',
   },
+  // The drawn segment keeps its size; its pressable area reaches 44 high into the track's padding.
+  segmentArea: touchArea(scale(193), vScale(44)),
   segment: {
     width: scale(193),
     height: vScale(44),

@@ -1,8 +1,19 @@
-import React, { memo, useCallback, useState } from 'react';
-import { FlatList, type ListRenderItem, type StyleProp, StyleSheet, Text, type TextStyle, View, type ViewStyle } from 'react-native';
+import React, { memo, useCallback, useMemo, useState } from 'react';
+import {
+  FlatList,
+  type ListRenderItem,
+  type StyleProp,
+  StyleSheet,
+  Text,
+  TextInput,
+  type TextStyle,
+  View,
+  type ViewStyle,
+} from 'react-native';
 
 import { isRecord, shownText } from '../../core/types';
-import { clippedLineHeight, colors, fontScale, MEDIUM, scale, SEMIBOLD, sWidth, vScale } from '../theme';
+import { isRTL } from '../../i18n';
+import { BOLD, clippedLineHeight, colors, fontScale, MEDIUM, REGULAR, scale, SEMIBOLD, sWidth, vScale } from '../theme';
 import { BottomSheet } from './BottomSheet';
 import { DownArrow } from './DownArrow';
 import { isEmptyEntry, type ListEntry, sameId } from './ids';
@@ -24,6 +35,17 @@ export interface SelectionModalProps<T extends ListEntry = ListEntry> {
   testID?: string;
   /** Called as the list in the sheet is scrolled near its end (a list that comes page by page). */
   onEndReached?: () => void;
+  /** A heading at the top of the sheet. */
+  sheetTitle?: string;
+  /** Shows a search field above the rows with this placeholder; it keeps the rows whose title holds the typed text. */
+  searchPlaceholder?: string;
+}
+
+/** The entries whose title holds `query`, letter case aside; all of them for an empty query. */
+export function matchingEntries<T extends ListEntry>(list: readonly T[], query: string): T[] {
+  const wanted = query.trim().toLocaleLowerCase();
+  if (wanted === '') return [...list];
+  return list.filter((entry) => shownText(entry.title).toLocaleLowerCase().includes(wanted));
 }
 
 interface RowProps<T extends ListEntry> {
@@ -73,8 +95,12 @@ export function SelectionModal<T extends ListEntry = ListEntry>({
   containerStyle,
   testID = 'selection-modal',
   onEndReached,
+  sheetTitle,
+  searchPlaceholder,
 }: SelectionModalProps<T>) {
   const [open, setOpen] = useState(false);
+  const [query, setQuery] = useState('');
+  const rows = useMemo(() => matchingEntries((list ?? []).filter(isRecord) as T[], query), [list, query]);
   const chosen = selectedItem && !isEmptyEntry(selectedItem) ? selectedItem : undefined;
   const chosenId = chosen?.id;
   const hasChoice = chosen !== undefined;
@@ -83,10 +109,14 @@ export function SelectionModal<T extends ListEntry = ListEntry>({
     (item: T) => {
       setSelectedItem?.(item);
       setOpen(false);
+      setQuery('');
     },
     [setSelectedItem],
   );
-  const close = useCallback(() => setOpen(false), []);
+  const close = useCallback(() => {
+    setOpen(false);
+    setQuery('');
+  }, []);
   const renderItem = useCallback<ListRenderItem<T>>(
     ({ item }) => <Row item={item} chosen={hasChoice && sameId(item.id, chosenId)} onPick={pick} testID={testID} />,
     [hasChoice, chosenId, pick, testID],
@@ -109,9 +139,26 @@ export function SelectionModal<T extends ListEntry = ListEntry>({
         <DownArrow testID={`${testID}-arrow`} size={scale(15)} color={tint} />
       </TextButton>
       <BottomSheet visible={open} onClose={close} scrollable={false} testID={`${testID}-sheet`} dialogLabel={label ?? placeholder}>
+        {sheetTitle !== undefined ? (
+          <Text testID={`${testID}-sheet-title`} accessibilityRole="header" style={styles.sheetTitle}>
+            {sheetTitle}
+          </Text>
+        ) : null}
+        {searchPlaceholder !== undefined ? (
+          <TextInput
+            testID={`${testID}-search`}
+            accessibilityLabel={searchPlaceholder}
+            placeholder={searchPlaceholder}
+            placeholderTextColor={colors.placeholder}
+            value={query}
+            onChangeText={setQuery}
+            autoCorrect={false}
+            style={[styles.search, { textAlign: isRTL() ? 'right' : 'left' }]}
+          />
+        ) : null}
         <FlatList
           testID={`${testID}-list`}
-          data={(list ?? []).filter(isRecord)}
+          data={rows}
           keyExtractor={(item) => String(item.id)}
           renderItem={renderItem}
           extraData={chosenId}
@@ -159,6 +206,25 @@ const styles = StyleSheet.create({
     opacity: 0.7,
     flexShrink: 1,
     marginEnd: scale(8),
+  },
+  sheetTitle: {
+    ...BOLD,
+    fontSize: fontScale(16),
+    lineHeight: clippedLineHeight(fontScale(16)),
+    color: colors.txtBlack,
+    marginHorizontal: scale(20),
+    alignSelf: 'flex-start',
+  },
+  search: {
+    ...REGULAR,
+    fontSize: fontScale(13),
+    height: 44,
+    marginHorizontal: scale(20),
+    marginTop: vScale(12),
+    paddingHorizontal: scale(14),
+    borderRadius: vScale(12),
+    backgroundColor: colors.itemBackground,
+    color: colors.txtBlack,
   },
   list: { flexGrow: 0, flexShrink: 1 },
   listContent: { paddingVertical: vScale(20) },

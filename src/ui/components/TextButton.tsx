@@ -16,7 +16,8 @@ export interface TextButtonProps extends Omit<
   /** The opacity while pressed (a touchable's dimming); none by default. */
   activeOpacity?: number;
   style?: StyleProp<ViewStyle> | ((state: { pressed: boolean }) => StyleProp<ViewStyle>);
-  children?: ReactNode;
+  /** What it draws; a function of the pressed state draws a press look inside a larger pressable area. */
+  children?: ReactNode | ((state: { pressed: boolean }) => ReactNode);
 }
 
 /**

@@ -85,3 +85,19 @@ describe('toastConfig', () => {
     );
   });
 });
+
+describe('toastConfig in Arabic', () => {
+  it.each(['success', 'error'] as const)('lays a %s toast out from the right, also for a message in Latin letters', (type) => {
+    let config!: typeof toastConfig;
+    jest.isolateModules(() => {
+      jest.doMock('../../i18n', () => ({ ...jest.requireActual('../../i18n'), isRTL: () => true }));
+      config = (require('./toastConfig') as typeof import('./toastConfig')).toastConfig;
+    });
+    render(<Toast config={config} />);
+    act(() => Toast.show({ type, text1: 'Title', text2: 'Wrong code' }));
+    for (const text of ['Title', 'Wrong code']) {
+      expect(screen.getByText(text)).toHaveStyle({ textAlign: 'auto', writingDirection: 'rtl' });
+      expect(screen.getByText(text)).not.toHaveStyle({ textAlign: 'left' });
+    }
+  });
+});

@@ -1,7 +1,8 @@
 import React from 'react';
-import { StyleSheet, type TouchableOpacityProps } from 'react-native';
+import { StyleSheet, type TextStyle, type TouchableOpacityProps } from 'react-native';
 import Toast, { BaseToast, ErrorToast, type ToastConfig, type ToastConfigParams } from 'react-native-toast-message';
 
+import { isRTL } from '../../i18n';
 import { colors, fontScale, REGULAR, sWidth, vScale } from '../theme';
 import { useToastTopOffset } from './toastPlacement';
 
@@ -74,11 +75,18 @@ export function ToastHost() {
   return <Toast config={toastConfig} visibilityTime={TOAST_VISIBILITY_MS} topOffset={topOffset} />;
 }
 
+/**
+ * Toast texts start at the start side: on the left in English, on the right in
+ * Arabic, whatever script the backend's message is in. The browser takes "left"
+ * literally, so Arabic lays the text out right to left with the natural alignment.
+ */
+const START: TextStyle = isRTL() ? { textAlign: 'auto', writingDirection: 'rtl' } : { textAlign: 'left' };
+
 const styles = StyleSheet.create({
   success: { borderLeftColor: colors.green, width: sWidth * 0.95 },
   successContent: { paddingHorizontal: 15 },
-  successText: { ...REGULAR, fontSize: fontScale(14) },
-  message: { textAlign: 'left' },
+  successText: { ...REGULAR, fontSize: fontScale(14), ...(isRTL() ? START : null) },
+  message: START,
   error: { borderLeftColor: colors.red, width: sWidth * 0.95 },
   errorContent: {
     backgroundColor: '#fff',
@@ -86,6 +94,6 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     height: vScale(65),
   },
-  errorTitle: { fontSize: 13, color: colors.white },
-  errorMessage: { ...REGULAR, fontSize: fontScale(12), textAlign: 'left', color: colors.black },
+  errorTitle: { fontSize: 13, color: colors.white, ...(isRTL() ? START : null) },
+  errorMessage: { ...REGULAR, fontSize: fontScale(12), ...START, color: colors.black },
 });
