@@ -176,8 +176,8 @@ export async function signIn(page: Page, origin: string, phone: string): Promise
   await page.getByTestId('login-send-otp').click();
   await page.getByTestId('login-otp-input').waitFor({ timeout: 30_000 });
   const sent = (await (await fetch(`${origin}/sandbox/otp?phone=${phone}`)).json()) as { code: string };
+  // The fourth digit signs in by itself.
   await page.getByTestId('login-otp-input').fill(String(sent.code));
-  await page.getByTestId('login-submit').click();
 }
 
 export interface ScrollRun {

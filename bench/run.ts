@@ -357,7 +357,7 @@ async function upgradeFigure(browser: Browser, app: string) {
   const appRuns: number[] = [];
   const socketRuns: number[] = [];
   const floorRuns: number[] = [];
-  for (let i = 0; i < reps(9, 2); i += 1) {
+  for (let i = 0; i < reps(9, 1); i += 1) {
     await control(app, 'POST', '/sandbox/reset', { keepSessions: true });
     const page = await phonePage(context);
     await page.goto(app + '/');
@@ -521,7 +521,7 @@ async function requestAndPresses(browser: Browser, app: string): Promise<PressSa
     floorPress: [],
   };
   const settle = (page: Page) => page.waitForTimeout(400);
-  for (let i = 0; i < reps(9, 2); i += 1) {
+  for (let i = 0; i < reps(9, 1); i += 1) {
     const page = await phonePage(context);
     await page.goto(app + '/');
     await readMarks(page, ['listPainted', 'splashGonePainted'], 180_000);

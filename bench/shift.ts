@@ -123,8 +123,8 @@ export interface ShiftPlan {
 
 /** 300 requests, 20 chats of ten messages, 30 upgrade answers, 20 drops, 10 trips away. */
 export const FULL_SHIFT: ShiftPlan = { requests: 300, chatEvery: 7, upgradeEvery: 5, dropEvery: 15, awayEvery: 30 };
-/** The quick form: the same mix over 30 requests. */
-export const QUICK_SHIFT: ShiftPlan = { requests: 30, chatEvery: 7, upgradeEvery: 5, dropEvery: 15, awayEvery: 30 };
+/** The quick form: the same mix over 20 requests. */
+export const QUICK_SHIFT: ShiftPlan = { requests: 20, chatEvery: 7, upgradeEvery: 5, dropEvery: 15, awayEvery: 30 };
 
 export interface ShiftTally {
   requests: number;
