@@ -53,6 +53,8 @@ const complete = {
   APP_PRIVACY_URL: 'https://vorlane.example/privacy',
   GOOGLE_SERVICES_JSON: 'google-services.json',
   GOOGLE_SERVICE_INFO_PLIST: 'GoogleService-Info.plist',
+  SENTRY_ORG: 'vorlane',
+  SENTRY_PROJECT: 'provider-app',
 };
 
 const configFor = (env: Record<string, string | undefined>, projectRoot = firebaseFolder()) =>
@@ -114,6 +116,26 @@ describe('the app config per environment', () => {
     ],
   ])('fails on %s, saying what is wrong', (_case, env, message) => {
     expect(() => configFor(env)).toThrow(message);
+  });
+
+  it.each([
+    ['a staging build', complete, ['@sentry/react-native/expo', { organization: 'vorlane', project: 'provider-app' }]],
+    [
+      'a build on a self-hosted Sentry',
+      { ...complete, SENTRY_URL: 'https://sentry.vorlane.example/' },
+      ['@sentry/react-native/expo', { organization: 'vorlane', project: 'provider-app', url: 'https://sentry.vorlane.example/' }],
+    ],
+  ])('%s uploads its source maps to Sentry; the token stays out of the config', (_case, env, plugin) => {
+    const config = configFor({ ...env, SENTRY_AUTH_TOKEN: 'sntrys_example_secret' });
+    expect(config.plugins).toContainEqual(plugin);
+    expect(JSON.stringify(config)).not.toContain('sntrys_example_secret');
+  });
+
+  it('a sandbox build uploads nothing, and a release build without its Sentry project fails naming it', () => {
+    expect(JSON.stringify(configFor({}).plugins)).not.toContain('@sentry/react-native/expo');
+    expect(() => configFor({ ...complete, SENTRY_PROJECT: undefined })).toThrow(
+      '  SENTRY_PROJECT: the Sentry project the build uploads its source maps to',
+    );
   });
 
   it('reads APP_ENV leniently only about blanks', () => {

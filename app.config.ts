@@ -42,6 +42,8 @@ export const REQUIRED_VARIABLES = {
   APP_PRIVACY_URL: 'privacyUrl (the privacy policy, https)',
   GOOGLE_SERVICES_JSON: 'android.googleServicesFile (path of google-services.json)',
   GOOGLE_SERVICE_INFO_PLIST: 'ios.googleServicesFile (path of GoogleService-Info.plist)',
+  SENTRY_ORG: 'the Sentry organisation the build uploads its source maps to (with the EAS secret SENTRY_AUTH_TOKEN)',
+  SENTRY_PROJECT: 'the Sentry project the build uploads its source maps to',
 } as const;
 
 /** Variables a staging or production build may give. */
@@ -50,6 +52,7 @@ export const OPTIONAL_VARIABLES = {
   APP_PUSHER_HOST: 'pusher.host (only for a self-hosted Channels server)',
   APP_PUSHER_PORT: 'pusher.port (only for a self-hosted Channels server)',
   APP_FLAG_IMAGES_URL: "flagImagesUrl (default: the backend's /flags/)",
+  SENTRY_URL: 'a self-hosted Sentry the source maps go to (default https://sentry.io/)',
 } as const;
 
 export function appEnvOf(env: Env): AppEnv {
@@ -171,6 +174,19 @@ const withoutBackgroundFetch: ConfigPlugin = (config) =>
 
 type PluginEntry = string | [string, Record<string, unknown>] | [string] | ConfigPlugin;
 
+/**
+ * Release builds upload their source maps to Sentry from the native build
+ * (Sentry's Expo plugin). The token is never in the config: the build reads
+ * SENTRY_AUTH_TOKEN, an EAS secret, from its environment.
+ */
+function sentryUpload(env: Env): PluginEntry {
+  const url = env.SENTRY_URL?.trim();
+  return [
+    '@sentry/react-native/expo',
+    { organization: env.SENTRY_ORG?.trim(), project: env.SENTRY_PROJECT?.trim(), ...(url ? { url } : {}) },
+  ];
+}
+
 /** The plugin list with `options` merged into the named plugin's own. */
 function withPluginOptions(plugins: PluginEntry[], name: string, options: Record<string, unknown>): PluginEntry[] {
   return plugins.map((entry) => {
@@ -208,7 +224,7 @@ export default function appConfig({ config, projectRoot }: ConfigContext, env: E
   });
   // The push entitlement of store builds talks to APNs' production service.
   plugins = withPluginOptions(plugins, 'expo-notifications', { mode: shipped ? 'production' : 'development' });
-  if (shipped) plugins = [...plugins, withoutLocalNetwork];
+  if (shipped) plugins = [...plugins, withoutLocalNetwork, sentryUpload(env)];
   plugins = [...plugins, homeScreenNamePlugin(appEnv), withoutBackgroundFetch];
 
   return {

@@ -176,8 +176,9 @@ export async function signIn(page: Page, origin: string, phone: string): Promise
   await page.getByTestId('login-send-otp').click();
   await page.getByTestId('login-otp-input').waitFor({ timeout: 30_000 });
   const sent = (await (await fetch(`${origin}/sandbox/otp?phone=${phone}`)).json()) as { code: string };
-  // The fourth digit signs in by itself.
+  // The code signs in by itself at its fourth digit.
   await page.getByTestId('login-otp-input').fill(String(sent.code));
+  await page.getByTestId('login-otp-input').waitFor({ state: 'detached', timeout: 60_000 });
 }
 
 export interface ScrollRun {

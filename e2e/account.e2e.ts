@@ -278,7 +278,8 @@ test.describe('payment', () => {
     const frame = page.frameLocator('[data-testid="payment-page-frame"]');
     await expect(page.locator('[data-testid="payment-page-frame"]')).toHaveAttribute(
       'src',
-      /\/provider\/indebtedness\/payment\/iframe\/ar\/3$/,
+      // The sign-in's token rides in the fragment, for the page's own script.
+      /\/provider\/indebtedness\/payment\/iframe\/ar\/3#token=[0-9a-f]{64}$/,
     );
     await expect(frame.getByTestId('amount')).toHaveText('150.00 ر.س');
     // The app's viewport declaration was added to the page's head.

@@ -39,8 +39,10 @@ test("an upgrade proposed on an accepted order: the customer's answer arrives as
   await sandbox.call('POST', '/sandbox/orders/202/upgrade-answer', { accept: true });
   await expect(page.getByText('user response on upgrade request')).toBeVisible();
   await expect(page.getByTestId('details-sub-service')).toHaveText('Synthetic oil change');
-  // The answer brought the order: nothing was read again for it.
-  expect(await sandbox.requests('car_service/fetch/single')).toEqual([]);
+  // The screen read the order again once, in its own language.
+  expect((await sandbox.requests('car_service/fetch/single')).map((r) => [r.path, r.headers['x-localization']])).toEqual([
+    ['/api/v1/provider/order/action/car_service/fetch/single?order_id=202', 'en'],
+  ]);
 
   // The sheet now offers the new sub-service's upgrades (it has none), not the one just ordered.
   await expect.poll(async () => (await sandbox.requests('subservices/upgrades/212')).length).toBe(1);
@@ -50,6 +52,97 @@ test("an upgrade proposed on an accepted order: the customer's answer arrives as
   await page.keyboard.press('Escape');
   await expect(page.getByTestId('upgrade-send')).toBeDisabled();
 });
+
+/** What the customer's answers look like in each language; the sandbox's seed gives the titles and prices. */
+const ANSWERED = {
+  en: {
+    standard: 'Standard oil change',
+    synthetic: 'Synthetic oil change',
+    wash: 'Exterior wash',
+    price: 'SR 253.00',
+    title: 'user response on upgrade request',
+    accepted: 'Accepted: Synthetic oil change, SR 253.00',
+    declined: 'Declined',
+  },
+  ar: {
+    standard: 'تغيير زيت عادي',
+    synthetic: 'تغيير زيت صناعي',
+    wash: 'غسيل خارجي',
+    price: '253.00 ر.س',
+    title: 'رد العميل على طلب الترقية',
+    accepted: 'تمت الموافقة: تغيير زيت صناعي، 253.00 ر.س',
+    declined: 'تم الرفض',
+  },
+} as const;
+
+/** The answer's toast in a look (another host may still hold an earlier toast of that look). */
+const answerToast = (page: Page, look: string) =>
+  page.getByTestId(`toast-${look}TouchableContainer`).filter({ hasText: /user response on upgrade request|رد العميل على طلب الترقية/ });
+
+/** Proposes the picked option and waits until the channel is joined and the sheet (with the toast host it draws) has gone. */
+async function sendProposal(page: Page, id: number): Promise<void> {
+  const subscribed = joined(page, id);
+  await page.getByTestId('upgrade-send').click();
+  await subscribed;
+  await expect(page.getByTestId('upgrade-sheet')).toHaveCount(0);
+}
+
+/** Resolves once the toast has come down into the screen. */
+async function inView(page: Page, look: string): Promise<void> {
+  await expect.poll(async () => (await answerToast(page, look).boundingBox())?.y ?? -1).toBeGreaterThanOrEqual(0);
+}
+
+/** The colour of a toast's edge, as drawn. */
+const edgeOf = (page: Page, look: string) => answerToast(page, look).evaluate((frame) => getComputedStyle(frame).borderLeftColor);
+
+for (const language of ['en', 'ar'] as const) {
+  test(`the customer's answers say what the customer said, and the order is read again in ${language === 'en' ? 'English' : 'Arabic'}`, async ({
+    page,
+    sandbox,
+  }) => {
+    const texts = ANSWERED[language];
+    if (language === 'ar') await useArabic(page);
+    await signIn(page, sandbox, PHONES.carService);
+    await openDetails(page, 202);
+    await expect(page.getByTestId('details-sub-service')).toHaveText(texts.standard);
+
+    // The picker gives each option's price.
+    await page.getByTestId('details-upgrade').click();
+    await page.getByTestId('upgrade-select').click();
+    await expect(page.getByTestId('upgrade-select-row-212')).toContainText(texts.synthetic);
+    await expect(page.getByTestId('upgrade-select-row-212-detail')).toHaveText(texts.price);
+    await page.getByTestId('upgrade-select-row-212').click();
+    await sendProposal(page, 202);
+
+    // Yes: a green toast with the new sub-service and its price; the order in the interface's language.
+    await sandbox.call('POST', '/sandbox/orders/202/upgrade-answer', { accept: true });
+    await expect(answerToast(page, 'success').getByTestId('toast-successText1')).toHaveText(texts.title);
+    await expect(answerToast(page, 'success').getByTestId('toast-successText2')).toHaveText(texts.accepted);
+    expect(await edgeOf(page, 'success')).toBe('rgb(21, 190, 119)');
+    await inView(page, 'success');
+    await expect(page.getByTestId('details-sub-service')).toHaveText(texts.synthetic);
+    expect((await sandbox.requests('car_service/fetch/single')).map((r) => [r.path, r.headers['x-localization']])).toEqual([
+      ['/api/v1/provider/order/action/car_service/fetch/single?order_id=202', language],
+    ]);
+
+    // No, on another order: an amber toast, and the sub-service stays, still in the interface's language.
+    await page.getByTestId('header-back').click();
+    await openDetails(page, 210);
+    await page.getByTestId('details-upgrade').click();
+    await page.getByTestId('upgrade-select').click();
+    await page.getByTestId('upgrade-select-row-222').click();
+    await sendProposal(page, 210);
+    await sandbox.call('POST', '/sandbox/orders/210/upgrade-answer', { accept: false });
+    await expect(answerToast(page, 'warning').getByTestId('toast-warningText1')).toHaveText(texts.title);
+    await expect(answerToast(page, 'warning').getByTestId('toast-warningText2')).toHaveText(texts.declined);
+    expect(await edgeOf(page, 'warning')).toBe('rgb(237, 121, 2)');
+    await inView(page, 'warning');
+    await expect(page.getByTestId('details-sub-service')).toHaveText(texts.wash);
+    await expect
+      .poll(async () => (await sandbox.requests('fetch/single?order_id=210')).map((r) => r.headers['x-localization']))
+      .toEqual([language]);
+  });
+}
 
 test('an answer sent while the Channels connection was down is shown once it comes back; a return to the foreground reads the order again', async ({
   page,

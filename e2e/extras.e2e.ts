@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { closeRequestSheet, expect, PHONES, type SandboxControl, saveScreenshot, signIn, test, useArabic } from './fixtures';
+import { countOpenRequests, openRequests } from './openRequests';
 import { controlSockets, type SocketControl } from './sockets';
 
 const LIST = 'towing/fetch/all';
@@ -47,6 +48,7 @@ test('going offline shows the banner; coming back hides it and fetches the list 
 }, testInfo) => {
   // The browser itself logs the refused connections while offline.
   consoleGuard.allow(/ERR_INTERNET_DISCONNECTED|WebSocket connection .* failed/);
+  await countOpenRequests(page);
   await signedInHome(page, sandbox);
   const lists = async () => (await sandbox.requests(LIST)).length;
   const checks = async () => (await sandbox.requests(PENDING)).length;
@@ -60,8 +62,9 @@ test('going offline shows the banner; coming back hides it and fetches the list 
   await context.setOffline(false);
   await expect(page.getByTestId(/^connection-banner/)).toHaveCount(0, { timeout: 15_000 });
   await expect.poll(async () => [await lists(), await checks()], { timeout: 15_000 }).toEqual([before[0] + 1, before[1] + 1]);
-  // Once, not twice: the real-time link coming back with it is the same come-back.
-  await page.waitForTimeout(1500);
+  // Once, not twice: the real-time link coming back with it is the same come-back. The banner has
+  // gone, so the link is back too; checked once every request the page started has been answered.
+  await expect.poll(() => openRequests(page), { timeout: 15_000 }).toBe(0);
   expect([await lists(), await checks()]).toEqual([before[0] + 1, before[1] + 1]);
 });
 

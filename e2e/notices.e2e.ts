@@ -2,7 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
 import { solidPng } from '../sandbox/src/images';
-import { expect, PHONES, type SandboxControl, saveScreenshot, signIn, test, useArabic } from './fixtures';
+import { expect, PHONES, type SandboxControl, saveScreenshot, signIn, test, untilStill, useArabic } from './fixtures';
 
 /*
  * What the screens say when something closes, changes, waits or fails: the
@@ -18,7 +18,11 @@ const TEXTS = {
   en: {
     closed: 'The request has closed',
     closedBadge: 'Closed',
-    cancelled: 'This order is now: Cancelled',
+    cancelled: 'Order 102 was cancelled',
+    ok: 'OK',
+    locationQuestion: 'Location is off',
+    planned: 'Use the planned drop-off',
+    locationHint: "Allow this site to use your location in the browser's site settings, then reload the page",
     locationOff: 'Location is off: the customer cannot see you',
     waiting: "Waiting for the customer's answer",
     answered: 'user response on upgrade request',
@@ -29,10 +33,14 @@ const TEXTS = {
   ar: {
     closed: 'انتهت مهلة الطلب',
     closedBadge: 'انتهت المهلة',
-    cancelled: 'حالة هذا الطلب الآن: ملغي',
+    cancelled: 'تم إلغاء الطلب 102',
+    ok: 'حسنًا',
+    locationQuestion: 'الموقع متوقف',
+    planned: 'استخدم موقع التوصيل المحدد',
+    locationHint: 'اسمح لهذا الموقع باستخدام موقعك من إعدادات الموقع في المتصفح، ثم أعد تحميل الصفحة',
     locationOff: 'الموقع متوقف: لا يستطيع العميل رؤيتك',
     waiting: 'بانتظار رد العميل',
-    answered: 'user response on upgrade request',
+    answered: 'رد العميل على طلب الترقية',
     noMessages: 'لا توجد رسائل بعد',
     failed: 'تعذر تحميل الطلبات',
     retry: 'حاول مرة أخرى',
@@ -50,6 +58,9 @@ async function audit(page: Page, what: string): Promise<void> {
 
 /** The shown copy of an element whose screen may also lie, hidden, lower in the stack. */
 const shown = (page: Page, testID: string) => page.getByTestId(testID).filter({ visible: true });
+
+/** The details screen in front (the home stays drawn under it). */
+const details = (page: Page) => page.getByTestId('towing-details');
 
 const posted = async (sandbox: SandboxControl, part: string) => (await sandbox.requests(part)).map((request) => request.body);
 
@@ -86,42 +97,67 @@ for (const language of ['en', 'ar'] as const satisfies readonly Language[]) {
       expect(await posted(sandbox, 'towing/update')).toEqual([]);
     });
 
-    test('an administration cancel on an open details screen says so in a toast', async ({ page, sandbox }) => {
+    test('an administration cancel on an open details screen is a dialog the driver closes, once', async ({ page, sandbox }, info) => {
       await signIn(page, sandbox, PHONES.towing);
       await page.getByTestId('order-card-102').click();
       await expect(page.getByTestId('towing-details-id')).toHaveText('102');
       await sandbox.call('POST', '/sandbox/orders/102/admin', { status: 'cancelled_by_admin' });
-      await expect(page.getByText(texts.cancelled)).toBeVisible();
+      const dialog = page.getByTestId('confirm-dialog');
+      await expect(dialog.getByRole('heading')).toHaveText(texts.cancelled);
       await expect(page.getByTestId('towing-details-card')).toHaveCount(0);
-      await audit(page, 'the cancel toast');
-      await page.screenshot({ path: `artifacts/notice-admin-cancel-toast-${language}.png` });
+      await audit(page, 'the cancel dialog');
+      await shot(page, 'admin-cancel-dialog', info.attach.bind(info));
+      await dialog.getByTestId('confirm-dialog-ok').click();
+      await expect(dialog).toHaveCount(0);
+      await expect(page.getByTestId('home-order-list')).toBeVisible();
+      await untilStill(page);
+      await expect(dialog).toHaveCount(0);
     });
 
     test.describe('with the location refused in the browser', () => {
       test.use({ permissions: ['notifications'] });
 
-      test('a towing job under way shows the banner with its hint, and "Arrived" says the same instead of posting', async ({
+      test('a towing job under way shows the banner on the home and the details; "Arrived" asks, and the planned drop-off takes the job to Waiting Payment', async ({
         page,
         sandbox,
       }, info) => {
         await signIn(page, sandbox, PHONES.towing);
+        // The home says it too, while a towing job is under way.
+        await expect(page.getByTestId('location-off-banner')).toContainText(texts.locationOff);
+        await shot(page, 'location-off-home', info.attach.bind(info));
         await page.getByTestId('order-card-102').click();
         await expect(page.getByTestId('towing-details-id')).toHaveText('102');
-        const banner = page.getByTestId('location-off-banner');
+        const banner = details(page).getByTestId('location-off-banner');
         await expect(banner).toContainText(texts.locationOff);
         // A page cannot open the browser's settings: it says where to look.
-        await expect(page.getByTestId('location-off-hint')).toBeVisible();
-        await expect(page.getByTestId('location-off-settings')).toHaveCount(0);
+        await expect(details(page).getByTestId('location-off-hint')).toBeVisible();
+        await expect(details(page).getByTestId('location-off-settings')).toHaveCount(0);
         await audit(page, 'the location banner');
         await shot(page, 'location-off', info.attach.bind(info));
         await shown(page, 'header-back').click();
 
         await page.getByTestId('order-card-103').click();
         await expect(page.getByTestId('towing-details-id')).toHaveText('103');
-        await expect(page.getByTestId('location-off-banner')).toBeVisible();
+        await expect(details(page).getByTestId('location-off-banner')).toBeVisible();
         await page.getByTestId('towing-details-action-arrived').click();
-        await expect(page.getByTestId(/^toast-/).getByText(texts.locationOff)).toBeVisible({ timeout: 10_000 });
-        expect(await posted(sandbox, 'towing/update')).toEqual([]);
+        // Location off never blocks the arrival: the planned drop-off stands in for the position.
+        const question = page.getByTestId('confirm-dialog');
+        await expect(question.getByRole('heading')).toHaveText(texts.locationQuestion, { timeout: 10_000 });
+        await expect(page.getByTestId('confirm-dialog-message')).toHaveText(texts.locationHint);
+        await audit(page, 'the location question');
+        await shot(page, 'location-off-question', info.attach.bind(info));
+        await page.getByTestId('confirm-dialog-confirm').click();
+        await expect(page.getByTestId('confirm-dialog-confirm')).toHaveCount(0);
+        await expect(page.getByTestId('towing-details-action-waiting_payment')).toBeVisible();
+        const planned = await sandbox.call<{ destination_location: { coordinates: [number, number] } }>('GET', '/sandbox/orders/103');
+        const [latitude, longitude] = planned.destination_location.coordinates;
+        expect(await posted(sandbox, 'towing/update')).toEqual([
+          { order_id: 103, action: 'arrived', final_drop_off_address: { latitude, longitude } },
+        ]);
+        await page.getByTestId('towing-details-action-waiting_payment').click();
+        await expect(page.getByTestId('towing-details-card').getByTestId('order-status')).toHaveText(
+          language === 'en' ? 'Waiting Payment' : 'انتظار الدفع',
+        );
       });
 
       test('a request not yet taken shows no banner', async ({ page, sandbox }) => {
@@ -129,7 +165,7 @@ for (const language of ['en', 'ar'] as const satisfies readonly Language[]) {
         await page.getByTestId('order-card-101').click();
         await expect(page.getByTestId('towing-details-id')).toHaveText('101');
         await expect(page.getByTestId('towing-details-action-accept')).toBeVisible();
-        await expect(page.getByTestId('location-off-banner')).toHaveCount(0);
+        await expect(details(page).getByTestId('location-off-banner')).toHaveCount(0);
       });
     });
 

@@ -1,4 +1,5 @@
 import { closeRequestSheet, expect, PHONES, type SandboxControl, saveScreenshot, signIn, test, useArabic } from './fixtures';
+import { countOpenRequests, openRequests } from './openRequests';
 
 // On the road: a step pressed without a network waits and goes out once, and a list that cannot be refreshed keeps its cards.
 
@@ -47,6 +48,7 @@ for (const language of ['en', 'ar'] as const) {
     }, testInfo) => {
       // The browser itself logs the refused connections while offline.
       consoleGuard.allow(/ERR_INTERNET_DISCONNECTED|WebSocket connection .* failed/);
+      await countOpenRequests(page);
       // A new request, accepted: an order that no other test moves on.
       await signIn(page, sandbox, PHONES.towing);
       await expect(page.getByTestId('order-card-view-102')).toBeVisible();
@@ -75,8 +77,9 @@ for (const language of ['en', 'ar'] as const) {
       await expect(page.getByTestId('towing-details-action-arrived')).toHaveText(texts.arrived, { timeout: 20_000 });
       await expect(banner).toHaveCount(0, { timeout: 15_000 });
       expect(await pickUps(sandbox, order.id)).toBe(1);
-      // Once, not again on the link's own return.
-      await page.waitForTimeout(1500);
+      // Once, not again on the link's own return: the banner has gone, so the link is back too;
+      // checked once every request the page started has been answered.
+      await expect.poll(() => openRequests(page), { timeout: 15_000 }).toBe(0);
       expect(await pickUps(sandbox, order.id)).toBe(1);
       const stored = await sandbox.call<{ status: string }>('GET', `/sandbox/orders/${order.id}`);
       expect(stored.status).toBe('on_ride');

@@ -43,9 +43,11 @@ test('the backend cuts the Channels connection: pusher-js comes back by itself a
   await expect(page.getByTestId('details-sub-service')).toHaveText('Synthetic oil change', { timeout: 15_000 });
   expect(await reads(sandbox)).toBe(1);
 
-  // After the reconnect, an answer reaches the screen over the channel itself, with no read.
+  // After the reconnect, an answer reaches the screen over the channel itself (the screen then reads
+  // the order in its own language once more).
   await sandbox.call('POST', '/sandbox/orders/202/upgrade-answer', { accept: false, upgradeId: 212 });
   await expect(page.getByText('user response on upgrade request')).toBeVisible();
+  await expect(page.getByText('Declined')).toBeVisible();
   await expect(page.getByTestId('details-sub-service')).toHaveText('Synthetic oil change');
-  expect(await reads(sandbox)).toBe(1);
+  expect(await reads(sandbox)).toBe(2);
 });

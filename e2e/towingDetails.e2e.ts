@@ -40,6 +40,9 @@ test('a pushed request is confirmed, picked up, arrived with the browser positio
     await expect(actions(page).getByRole('button').first()).toHaveText(next);
   }
   await page.getByTestId('towing-details-action-completed').click();
+  // The cash is recorded as received once the provider confirms the amount.
+  await expect(page.getByTestId('confirm-dialog')).toContainText(`Did you receive SR ${String(order.total_after_vat)} in cash?`);
+  await page.getByTestId('confirm-dialog-confirm').click();
   await expect(page.getByTestId('towing-details-card').getByTestId('order-status')).toHaveText('Completed');
   await expect(actions(page).getByRole('button')).toHaveCount(0);
 

@@ -47,6 +47,8 @@ const PRODUCTION_VARIABLES = {
   APP_PRIVACY_URL: 'https://vorlane.example/privacy',
   GOOGLE_SERVICES_JSON: 'firebase/google-services.json',
   GOOGLE_SERVICE_INFO_PLIST: 'firebase/GoogleService-Info.plist',
+  SENTRY_ORG: 'vorlane',
+  SENTRY_PROJECT: 'provider-app',
 };
 /** The staging build: the same names, its own backend and Firebase project. */
 const STAGING_VARIABLES = {
@@ -318,6 +320,15 @@ describe('the Android project', () => {
     expect(read(sandbox, 'android/app/build.gradle')).not.toContain('com.google.gms.google-services');
   });
 
+  it('uploads the release build’s source maps to Sentry (production), with no token in the project', () => {
+    expect(read(production, 'android/app/build.gradle')).toContain('"sentry.gradle")');
+    const properties = read(production, 'android/sentry.properties');
+    expect(properties).toContain('defaults.org=vorlane');
+    expect(properties).toContain('defaults.project=provider-app');
+    expect(properties).not.toContain('auth.token');
+    expect(read(sandbox, 'android/app/build.gradle')).not.toContain('sentry.gradle');
+  });
+
   it.each([
     ['sandbox', 'false', undefined],
     ['staging', 'true', UPDATES_URL],
@@ -440,6 +451,15 @@ describe('the iOS project', () => {
   it.each(['staging', 'production'] as const)('takes the GoogleService-Info.plist of its own app where it is given (%s)', (env) => {
     expect(read(projectOf(env), `${APP(env)}/GoogleService-Info.plist`)).toBe(googleServiceInfoPlist(APPS[env].id));
     expect(pbxproj(env)).toContain('GoogleService-Info.plist in Resources');
+  });
+
+  it('uploads the release build’s source maps and debug symbols to Sentry (staging, production), none in the sandbox', () => {
+    for (const env of ['staging', 'production'] as const) {
+      expect(pbxproj(env)).toContain('sentry-xcode.sh');
+      expect(pbxproj(env)).toContain('Upload Debug Symbols to Sentry');
+      expect(read(projectOf(env), 'ios/sentry.properties')).toContain('defaults.project=provider-app');
+    }
+    expect(pbxproj('sandbox')).not.toContain('sentry-xcode.sh');
   });
 
   it('has no GoogleService-Info.plist in the sandbox', () => {

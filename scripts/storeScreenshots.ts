@@ -148,8 +148,8 @@ async function pictures(browser: Browser, sandbox: Sandbox, size: (typeof SIZES)
     await settled(page);
     await page.getByTestId('login-phone-input').fill(PROVIDER);
     await page.getByTestId('login-send-otp').click();
+    // The code signs in by itself at its fourth digit.
     await page.getByTestId('login-otp-input').fill(CODE);
-    await page.getByTestId('login-submit').click();
 
     // 1. The home with its orders.
     await page.getByTestId(`order-card-view-${JOB}`).waitFor({ timeout: WAIT_MS });

@@ -40,6 +40,8 @@ if (existsSync('test-results/jest.json')) {
   const report = JSON.parse(readFileSync('test-results/jest.json', 'utf8'));
   passed += report.numPassedTests;
   failed += report.numFailedTests;
+  // Skipped tests (a suite whose outside tool is missing says why) count neither way.
+  if (report.numPendingTests > 0) console.log(`jest: ${report.numPendingTests} skipped, not counted`);
   if (report.numFailedTests > 0) failures.push(`jest: ${report.numFailedTests} failed`);
   // A suite that fails to load has no tests to count: count it as one failure.
   const broken = report.testResults.filter((s) => s.status === 'failed' && s.assertionResults.length === 0);

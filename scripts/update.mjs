@@ -5,10 +5,13 @@
 // The environment's build profile in eas.json gives the channel its builds
 // listen on and the EAS environment whose variables make its settings; APP_ENV
 // and the channel are set together here, and app.config.ts refuses a config
-// whose APP_ENV is not the channel's (APP_UPDATE_CHANNEL). `--dry-run` prints
-// the command instead of running it.
+// whose APP_ENV is not the channel's (APP_UPDATE_CHANNEL). Once published, the
+// update's source maps (in dist/) go to Sentry, so that its crash reports point
+// at lines (SENTRY_ORG, SENTRY_PROJECT and the secret SENTRY_AUTH_TOKEN in the
+// shell or the CI's secrets). `--dry-run` prints the commands instead of running them.
 import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 
 const root = new URL('..', import.meta.url).pathname;
 const [appEnv, ...rest] = process.argv.slice(2);
@@ -40,8 +43,11 @@ const environment = profile.environment ?? profileName;
 const args = ['update', '--channel', channel, '--environment', environment, ...passed];
 const env = { ...process.env, APP_ENV: appEnv, APP_UPDATE_CHANNEL: channel };
 
+const UPLOAD = ['sentry-expo-upload-sourcemaps', 'dist'];
+
 if (dryRun) {
   console.log(`APP_ENV=${appEnv} APP_UPDATE_CHANNEL=${channel} eas ${args.join(' ')}`);
+  console.log(`APP_ENV=${appEnv} ${UPLOAD.join(' ')}`);
   process.exit(0);
 }
 
@@ -49,4 +55,8 @@ if (dryRun) {
 const onPath = spawnSync('eas', ['--version'], { stdio: 'ignore' }).status === 0;
 const [cmd, cmdArgs] = onPath ? ['eas', args] : ['npx', ['--yes', 'eas-cli@27.5.0', ...args]];
 const run = spawnSync(cmd, cmdArgs, { cwd: root, stdio: 'inherit', env });
-process.exit(run.status ?? 1);
+if (run.status !== 0) process.exit(run.status ?? 1);
+// Sentry's uploader, installed with @sentry/react-native; it reads the project from the app config.
+const upload = spawnSync(join(root, 'node_modules/.bin', UPLOAD[0]), UPLOAD.slice(1), { cwd: root, stdio: 'inherit', env });
+if (upload.status !== 0) console.error('The update is published, but its source maps did not reach Sentry: run the upload again.');
+process.exit(upload.status ?? 1);

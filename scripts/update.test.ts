@@ -15,12 +15,17 @@ function update(args: string[], env: Record<string, string> = {}) {
 
 describe('publishing an update', () => {
   it.each([
-    [['staging'], 'APP_ENV=staging APP_UPDATE_CHANNEL=preview eas update --channel preview --environment preview'],
+    [
+      ['staging'],
+      'APP_ENV=staging APP_UPDATE_CHANNEL=preview eas update --channel preview --environment preview\n' +
+        'APP_ENV=staging sentry-expo-upload-sourcemaps dist',
+    ],
     [
       ['production', '--message', 'Fix the date line'],
-      'APP_ENV=production APP_UPDATE_CHANNEL=production eas update --channel production --environment production --message Fix the date line',
+      'APP_ENV=production APP_UPDATE_CHANNEL=production eas update --channel production --environment production --message Fix the date line\n' +
+        'APP_ENV=production sentry-expo-upload-sourcemaps dist',
     ],
-  ])('%j sets APP_ENV, the channel and the EAS environment together', (args, command) => {
+  ])('%j sets APP_ENV, the channel and the EAS environment together, then uploads the source maps to Sentry', (args, command) => {
     expect(update(args)).toEqual({ status: 0, out: command, err: '' });
   });
 

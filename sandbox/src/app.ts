@@ -1,3 +1,6 @@
+import { createServer, type Server } from 'node:http';
+import type { Socket } from 'node:net';
+
 import Fastify, { type FastifyInstance } from 'fastify';
 
 import { chatPushTrigger } from './chatTrigger';
@@ -5,6 +8,7 @@ import { defaultConfig, type SandboxConfig } from './config';
 import type { SandboxContext } from './context';
 import { allowCrossOrigin } from './cors';
 import { CustomTokenSigner } from './customTokens';
+import { hostCheck } from './hosts';
 import { backend } from './plugins/backend';
 import { bodies } from './plugins/bodies';
 import { faults } from './plugins/faults';
@@ -33,6 +37,8 @@ export interface SandboxOptions {
    * sandbox's own address (`url`) stays the loopback one.
    */
   listenHost?: string;
+  /** Lets a caller on another machine use the control API and page when it sends this token. */
+  controlToken?: string;
 }
 
 export interface Sandbox {
@@ -49,11 +55,13 @@ export interface Sandbox {
 
 function contextFor(options: SandboxOptions): SandboxContext & { setPort(port: number): void } {
   const config: SandboxConfig = { ...defaultConfig, ...options.config };
+  if (options.controlToken) config.controlToken = options.controlToken;
   const quiet = options.quiet ?? false;
   const log = (line: string) => {
     if (!quiet) console.log(`[sandbox ${new Date().toISOString().slice(11, 19)}] ${line}`);
   };
   const state = new SandboxState(config, options.fixedOtp);
+  const hostAllowed = hostCheck(options.listenHost);
   let port = options.port ?? config.defaultPort;
   // The context, once made: the backend's chat trigger works on all of it.
   const made: { context?: SandboxContext } = {};
@@ -68,14 +76,20 @@ function contextFor(options: SandboxOptions): SandboxContext & { setPort(port: n
     },
     pusher: { appId: config.pusher.appId, key: config.pusher.key, secret: config.pusher.secret },
     log,
+    hostAllowed,
+    heartbeatMs: config.socketHeartbeatMs,
+    deviceFiled: (token) => [...state.providers.values()].some((p) => p.deviceTokens.includes(token)),
     onDeviceDeleted: (token) => state.forgetDeviceToken(token),
     onChatStored: (orderId, doc) => (made.context ? chatPushTrigger(made.context, orderId, doc) : 0),
   });
+  // Sockets opened by a sign-in end with it, however it ends.
+  state.sessions.onEnded = () => realtime.endDroppedSessions();
   const context = {
     config,
     state,
     recorder: new Recorder(config.requestLogSize),
     realtime,
+    hostAllowed,
     customTokens: new CustomTokenSigner(),
     origin: () => `http://${config.host}:${port}`,
     port: () => port,
@@ -97,8 +111,24 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
     routerOptions: { ignoreTrailingSlash: true, ignoreDuplicateSlashes: true },
     bodyLimit: config.maxUploadBytes,
     forceCloseConnections: true,
+    // A request that never finishes arriving (a form whose last part never ends) is answered 408, not held
+    // open; a connection that sends no request headers within the time (or 30 s) is closed.
+    serverFactory: (handler) => {
+      return createServer(
+        {
+          requestTimeout: config.requestTimeoutMs,
+          headersTimeout: Math.min(config.requestTimeoutMs, 30_000),
+          connectionsCheckingInterval: Math.min(config.requestTimeoutMs, 1000),
+        },
+        handler,
+      );
+    },
   });
   try {
+    // A page of another site whose name was pointed at this machine (DNS rebinding) gets nothing.
+    app.addHook('onRequest', async (request, reply) => {
+      if (!ctx.hostAllowed(request.headers.host)) return reply.code(403).type('text/plain; charset=utf-8').send('Unknown host');
+    });
     allowCrossOrigin(app, ['/api/']);
     await app.register(bodies, { config });
     await app.register(faults, { ctx });
@@ -112,6 +142,7 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
     await app.close();
     throw error;
   }
+  limitConnectionsPerAddress(app.server, config.maxConnectionsPerAddress, ctx.log);
   const address = app.server.address();
   if (address && typeof address === 'object') ctx.setPort(address.port);
   realtime.attach(app.server);
@@ -137,6 +168,26 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
       await app.close();
     },
   };
+}
+
+/** Closes a new connection at once while its address holds `most` open already. */
+function limitConnectionsPerAddress(server: Server, most: number, log: (line: string) => void): void {
+  const open = new Map<string, number>();
+  server.on('connection', (socket: Socket) => {
+    const address = socket.remoteAddress ?? '';
+    const count = open.get(address) ?? 0;
+    if (count >= most) {
+      log(`connection refused: ${most} open from one address`);
+      socket.destroy();
+      return;
+    }
+    open.set(address, count + 1);
+    socket.once('close', () => {
+      const left = (open.get(address) ?? 1) - 1;
+      if (left > 0) open.set(address, left);
+      else open.delete(address);
+    });
+  });
 }
 
 export { seededOrderIds, seededPhones };

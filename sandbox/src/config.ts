@@ -50,6 +50,18 @@ export interface SandboxConfig {
   ordersPerPage: number;
   /** Most orders one page of an order list holds (`per_page` beyond it is cut); benchmarks of long lists raise both. */
   maxOrdersPerPage: number;
+  /** A request whose headers and body have not all arrived after this long is answered 408 and its connection closed. */
+  requestTimeoutMs: number;
+  /**
+   * The control API and page answer callers on this machine only; with a
+   * token set, also a caller from elsewhere that sends it (`X-Sandbox-Token`,
+   * or `?token=` on the control page's address).
+   */
+  controlToken: string | null;
+  /** How often every socket (Channels, push, chat) is pinged; one that has not answered since the last ping is cut. */
+  socketHeartbeatMs: number;
+  /** Connections one address may hold open at once (HTTP and sockets); past it new ones are closed at once. */
+  maxConnectionsPerAddress: number;
 }
 
 export const defaultConfig: SandboxConfig = {
@@ -85,6 +97,10 @@ export const defaultConfig: SandboxConfig = {
   requestLogSize: 500,
   ordersPerPage: 15,
   maxOrdersPerPage: 100,
+  requestTimeoutMs: 120_000,
+  controlToken: null,
+  socketHeartbeatMs: 30_000,
+  maxConnectionsPerAddress: 500,
 };
 
 /** What the app's settings file looks like (the app reads it at start-up on web). */

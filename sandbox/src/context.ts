@@ -15,6 +15,8 @@ export interface SandboxContext {
   state: SandboxState;
   recorder: Recorder;
   realtime: Realtime;
+  /** True for a Host header naming this machine (see hosts.ts). */
+  hostAllowed(host: string | undefined): boolean;
   /** Firebase custom tokens for the chat's sign-in, signed with the key made at start. */
   customTokens: CustomTokenSigner;
   /** "http://127.0.0.1:<port>" once listening. */

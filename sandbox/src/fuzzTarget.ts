@@ -14,9 +14,12 @@ async function main(): Promise<void> {
     if (message === 'memory') {
       (globalThis as { gc?: () => void }).gc?.();
       process.send?.({ memory: process.memoryUsage() });
-    } else if (message === 'token') {
-      const provider = sandbox.state.providerByPhone('500000001');
+    } else if (message === 'token' || message === 'token:500000002') {
+      const provider = sandbox.state.providerByPhone(message === 'token' ? '500000001' : '500000002');
       process.send?.({ token: provider ? sandbox.state.signIn(provider, null) : '' });
+    } else if (message === 'peak') {
+      // The most memory the process has held since it started (kilobytes, as the system counts them).
+      process.send?.({ peak: process.resourceUsage().maxRSS * 1024 });
     } else if (message === 'faults') {
       sandbox.recorder.faults = [];
       process.send?.({ cleared: true });

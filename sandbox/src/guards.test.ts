@@ -1,7 +1,9 @@
 import { connect } from 'node:net';
+import { networkInterfaces } from 'node:os';
 import { gzipSync } from 'node:zlib';
 
 import axios from 'axios';
+import PusherServer from 'pusher';
 import WebSocket from 'ws';
 
 import type { Sandbox } from './app';
@@ -366,10 +368,10 @@ describe('device tokens at sign-in', () => {
     const { code } = (await controlClient(sandbox).get('otp', { params: { phone: TOWING } })).data;
     expect((await api.post('provider/auth/otp/verify', { otp: code, phone: TOWING })).status).toBe(200);
     expect(sandbox.state.providerByPhone(TOWING)!.deviceTokens).toEqual([]);
-    // A code request's own device is filed once its code is verified.
-    await api.post('/provider/auth/login', { phone: TOWING, device_token: 'own-device' });
+    // The device the verification names is filed once its code is right.
+    await api.post('/provider/auth/login', { phone: TOWING });
     const second = (await controlClient(sandbox).get('otp', { params: { phone: TOWING } })).data.code;
-    await api.post('provider/auth/otp/verify', { otp: second, phone: TOWING });
+    await api.post('provider/auth/otp/verify', { otp: second, phone: TOWING, device_token: 'own-device' });
     expect(sandbox.state.providerByPhone(TOWING)!.deviceTokens).toEqual(['own-device']);
   });
 });
@@ -464,7 +466,12 @@ describe('a chat watcher that stops reading', () => {
     let cut = false;
     void closed.then(() => (cut = true));
     for (let i = 0; i < 400 && !cut; i += 1) {
-      const res = await post(`${sandbox.url}/sandbox-chat/102/chat`, doc, { Authorization: `Bearer ${token}` });
+      let res = await post(`${sandbox.url}/sandbox-chat/102/chat`, doc, { Authorization: `Bearer ${token}` });
+      // A conversation holds 2 MiB: emptied (the watcher gets the empty list), it takes more.
+      if (res.status === 429) {
+        await controlClient(sandbox).post('reset', { keepSessions: true });
+        res = await post(`${sandbox.url}/sandbox-chat/102/chat`, doc, { Authorization: `Bearer ${token}` });
+      }
       expect(res.status).toBe(201);
       if (i % 20 === 19) await new Promise((done) => setTimeout(done, 20));
     }
@@ -473,4 +480,598 @@ describe('a chat watcher that stops reading', () => {
     const listed = await axios.get(`${sandbox.url}/sandbox-chat/102/chat`, { headers: { Authorization: `Bearer ${token}` } });
     expect(listed.data.messages.length).toBeGreaterThan(0);
   }, 60_000);
+});
+
+describe('crash envelopes with lengths that do not fit', () => {
+  const key = '0123456789abcdef0123456789abcdef';
+  const send = (body: string | Buffer, query = `?sentry_key=${key}`, headers: Record<string, string> = {}) =>
+    axios.post(`${sandbox.url}/api/1/envelope/${query}`, body, {
+      headers: { 'Content-Type': 'application/x-sentry-envelope', ...headers },
+      validateStatus: () => true,
+    });
+
+  it.each([
+    ['a negative length, without a key', 401, '{"event_id":"x"}\n{"type":"event","length":-30}\n{}\n', ''],
+    ['a negative length', 400, '{"event_id":"x"}\n{"type":"event","length":-30}\n{}\n', undefined],
+    ['a length past the body', 400, '{"event_id":"x"}\n{"type":"event","length":500}\n{}\n', undefined],
+    ['a fractional length', 400, '{"event_id":"x"}\n{"type":"event","length":1.5}\n{}\n', undefined],
+    ['a length as text', 400, '{"event_id":"x"}\n{"type":"event","length":"2"}\n{}\n', undefined],
+    ['a length of zero', 200, '{"event_id":"x"}\n{"type":"event","length":0}\n\n', undefined],
+    ['the exact length', 200, '{"event_id":"x"}\n{"type":"event","length":2}\n{}\n', undefined],
+  ])('answers an envelope with %s with %i, and keeps answering', async (_case, status, body, query) => {
+    expect((await send(body, query)).status).toBe(status);
+    await stillAnswering();
+    expect((await controlClient(sandbox).get('sentry')).data).toHaveLength(status === 200 ? 1 : 0);
+  });
+
+  it('checks the key before inflating: a compressed envelope with no key outside it gets 401 at once', async () => {
+    const report = `{"event_id":"x","dsn":"http://${key}@127.0.0.1:1/1"}\n{"type":"event"}\n{}\n`;
+    const res = await send(gzipSync(report), '', { 'Content-Encoding': 'gzip' });
+    expect(res.status).toBe(401);
+    // The same report as it came names its key in its header line, which is read alone.
+    expect((await send(report, '')).status).toBe(200);
+  });
+});
+
+describe('bodies small on the wire that would cost much to parse', () => {
+  it.each([
+    ['the sign-in route', '/api/v1/provider/auth/login', 400_000],
+    ['the control API', '/sandbox/reset', 400_000],
+    ['the chat stand-in', '/sandbox-chat/102/chat', 30_000],
+  ])('refuses JSON nested deep on %s with 400 before parsing it', async (_case, path, depth) => {
+    const res = await post(`${sandbox.url}${path}`, Buffer.from(`${'['.repeat(depth)}${']'.repeat(depth)}`));
+    expect(res.status).toBe(400);
+    await stillAnswering();
+  });
+
+  it('takes a body nested 64 deep, and refuses one nested 65 deep', async () => {
+    const nested = (depth: number) => `{"phone":"599999999","x":${'['.repeat(depth - 1)}${']'.repeat(depth - 1)}}`;
+    expect((await post(`${sandbox.url}/api/v1/provider/auth/login`, nested(64))).status).toBe(422);
+    expect((await post(`${sandbox.url}/api/v1/provider/auth/login`, nested(65))).status).toBe(400);
+  });
+
+  it.each([
+    [1024 * 1024 - 200, 422],
+    [1024 * 1024 + 1, 413],
+  ])('caps a JSON body on a route that takes no files at 1 MB (%i bytes: %i)', async (size, status) => {
+    const body = JSON.stringify({ phone: '599999999', pad: 'p'.repeat(size - 40) });
+    const res = await post(`${sandbox.url}/api/v1/provider/auth/login`, Buffer.from(body.padEnd(size, ' ')));
+    expect(res.status).toBe(status);
+    if (status === 413) expect(res.data).toEqual({ data: null, message: 'The request is too large.', code: 413 });
+  });
+
+  it('answers a gzip of nested lists sent to the crash sink without a key with 401, unread', async () => {
+    const bomb = gzipSync(Buffer.concat([Buffer.alloc(4 * 1024 * 1024, '['), Buffer.alloc(4 * 1024 * 1024, ']')]));
+    const res = await axios.post(`${sandbox.url}/api/1/envelope/`, bomb, {
+      headers: { 'Content-Type': 'application/x-sentry-envelope' },
+      validateStatus: () => true,
+    });
+    expect(res.status).toBe(401);
+  });
+
+  it('keeps a crash report nested past the bound as a note, not as a tree', async () => {
+    const deep = `${'['.repeat(100_000)}${']'.repeat(100_000)}`;
+    const res = await axios.post(
+      `${sandbox.url}/api/1/envelope/?sentry_key=0123456789abcdef0123456789abcdef`,
+      `{}\n{"type":"event"}\n${deep}\n`,
+      {
+        headers: { 'Content-Type': 'application/x-sentry-envelope' },
+        validateStatus: () => true,
+      },
+    );
+    expect(res.status).toBe(200);
+    const [report] = (await controlClient(sandbox).get('sentry')).data;
+    expect(report.items[0].payload).toBe('<nested too deeply>');
+  });
+});
+
+describe('the chat: bounded messages, conversations and snapshots', () => {
+  const say = (content: string) => controlClient(sandbox).post('chat/102', { content, push: false });
+
+  it.each([
+    ['the control API', 65 * 1024],
+    ['the control API', 10 * 1024 * 1024 - 200],
+  ])('refuses a customer message of %s of %i characters with 413', async (_case, length) => {
+    const res = await controlClient(sandbox).post('chat/102', { content: 'x'.repeat(length), push: false }, { maxBodyLength: Infinity });
+    expect(res.status).toBe(413);
+    expect(sandbox.realtime.chat.list('102')).toHaveLength(0);
+  });
+
+  it('a conversation holds 2 MiB of messages (429 past it), and a snapshot the newest 1 MiB of them', async () => {
+    const statuses: number[] = [];
+    for (let i = 0; i < 40; i += 1) statuses.push((await say(`${i}`.padEnd(60_000, '.'))).status);
+    expect(statuses.slice(0, 34)).toEqual(Array(34).fill(200));
+    expect(statuses.slice(34)).toEqual(Array(6).fill(429));
+    // Another conversation still takes messages.
+    expect((await controlClient(sandbox).post('chat/101', { content: 'hi', push: false })).status).toBe(200);
+    const token = await signIn(sandbox, TOWING);
+    const ws = new WebSocket(`${sandbox.url.replace('http', 'ws')}/sandbox-chat/socket?order=102&token=${token}`);
+    const first = await new Promise<string>((done) => ws.once('message', (raw) => done(raw.toString())));
+    ws.close();
+    expect(first.length).toBeLessThanOrEqual(1024 * 1024 + 100);
+    const { messages } = JSON.parse(first) as { messages: Array<{ content: string }> };
+    expect(messages).toHaveLength(17);
+    expect(messages[0].content.startsWith('33.')).toBe(true);
+  });
+
+  it('pages GET /sandbox-chat/<order>/chat: 100 a page by default, at most 500', async () => {
+    for (let i = 0; i < 120; i += 1) expect((await say(`m${i}`)).status).toBe(200);
+    const token = await signIn(sandbox, TOWING);
+    const read = (query: string) =>
+      axios.get(`${sandbox.url}/sandbox-chat/102/chat${query}`, { headers: { Authorization: `Bearer ${token}` } }).then((r) => r.data);
+    const first = await read('');
+    expect([first.messages.length, first.total, first.page, first.per_page]).toEqual([100, 120, 1, 100]);
+    const second = await read('?page=2');
+    expect(second.messages).toHaveLength(20);
+    // Newest first across the pages, each message once (messages of the same millisecond are in document-id order).
+    const pages = [...first.messages, ...second.messages] as { content: string; date: string }[];
+    expect(new Set(pages.map((message) => message.content))).toEqual(new Set(Array.from({ length: 120 }, (_, i) => `m${i}`)));
+    const times = pages.map((message) => Date.parse(message.date));
+    expect(times).toEqual([...times].sort((a, b) => b - a));
+    expect((await read('?per_page=100000')).per_page).toBe(500);
+  });
+});
+
+describe('multipart forms: every part counts, and a part that never ends is answered', () => {
+  /** Streams a chunked form of `fields` text fields of `size` bytes each; settles with the status line and the bytes sent by then. */
+  function streamForm(server: Sandbox, token: string, fields: number, size: number, declared?: number) {
+    return new Promise<{ status: string; sent: number }>((resolve, reject) => {
+      const socket = connect(server.port, '127.0.0.1');
+      let answer = '';
+      let sent = 0;
+      let done = false;
+      const finish = () => {
+        if (done) return;
+        done = true;
+        socket.destroy();
+        resolve({ status: answer.split('\r\n')[0], sent });
+      };
+      socket.on('data', (chunk) => {
+        answer += chunk.toString('latin1');
+        if (answer.includes('\r\n')) finish();
+      });
+      socket.on('error', (error) => (done ? undefined : answer ? finish() : reject(error)));
+      socket.on('close', finish);
+      const length = declared === undefined ? 'Transfer-Encoding: chunked' : `Content-Length: ${declared}`;
+      socket.write(
+        `POST /api/v1/provider/car/store HTTP/1.1\r\nHost: 127.0.0.1\r\nAuthorization: Bearer ${token}\r\n` +
+          `Content-Type: multipart/form-data; boundary=XX\r\n${length}\r\n\r\n`,
+      );
+      const chunk = (data: string) => (declared === undefined ? `${data.length.toString(16)}\r\n${data}\r\n` : data);
+      const value = 'v'.repeat(size);
+      let i = 0;
+      const writeMore = () => {
+        while (!done && i < fields) {
+          const part = chunk(`--XX\r\nContent-Disposition: form-data; name="f${i}"\r\n\r\n${value}\r\n`);
+          i += 1;
+          sent += part.length;
+          if (!socket.write(part)) {
+            socket.once('drain', writeMore);
+            return;
+          }
+        }
+      };
+      writeMore();
+    });
+  }
+
+  it('stops reading a chunked form of 50 text fields of 2 MB with 413 once it passes 10 MB', async () => {
+    const token = await signIn(sandbox, TOWING);
+    const { status, sent } = await streamForm(sandbox, token, 50, 2 * 1024 * 1024);
+    expect(status).toBe('HTTP/1.1 413 Payload Too Large');
+    expect(sent).toBeLessThan(50 * 1024 * 1024);
+    await stillAnswering();
+  });
+
+  it('refuses a form that declares more than 10 MB before reading it', async () => {
+    const token = await signIn(sandbox, TOWING);
+    const { status, sent } = await streamForm(sandbox, token, 1, 1000, 105 * 1024 * 1024);
+    expect(status).toBe('HTTP/1.1 413 Payload Too Large');
+    expect(sent).toBeLessThan(2000);
+  });
+
+  it.each([
+    [64 * 1024, 422],
+    [64 * 1024 + 1, 413],
+  ])('takes a text field of %i bytes, to answer %i', async (size, status) => {
+    const token = await signIn(sandbox, TOWING);
+    const form = new FormData();
+    form.append('owner_name', 'o'.repeat(size));
+    expect((await apiClient(sandbox, token).post('/provider/car/store', form)).status).toBe(status);
+  });
+
+  it('answers 408 to a form whose file part never ends, and closes its connection', async () => {
+    const slow = await startSandbox({ config: { requestTimeoutMs: 1000 } });
+    try {
+      const token = await signIn(slow, TOWING);
+      const socket = connect(slow.port, '127.0.0.1');
+      const answer = new Promise<string>((resolve) => {
+        let text = '';
+        socket.on('data', (chunk) => (text += chunk.toString('latin1')));
+        socket.on('error', () => undefined);
+        socket.on('close', () => resolve(text.split('\r\n')[0]));
+      });
+      socket.write(
+        `POST /api/v1/chat/files HTTP/1.1\r\nHost: 127.0.0.1\r\nAuthorization: Bearer ${token}\r\nContent-Type: multipart/form-data; boundary=XX\r\n` +
+          `Content-Length: 100000\r\n\r\n--XX\r\nContent-Disposition: form-data; name="file"; filename="p.png"\r\nContent-Type: image/png\r\n\r\n\x89PNG`,
+      );
+      expect(await answer).toBe('HTTP/1.1 408 Request Timeout');
+      await stillAnswering(slow);
+    } finally {
+      await slow.close();
+    }
+  });
+});
+
+describe('access that ends with its right', () => {
+  const wsUrl = (path: string) => `${sandbox.url.replace('http', 'ws')}${path}`;
+
+  /** A Channels socket subscribed, through the sandbox's authorization, to an order's channel. */
+  async function orderChannel(token: string, orderId: number) {
+    const ws = new WebSocket(wsUrl('/app/sandbox-pusher-key?protocol=7'));
+    const frames: Array<{ event: string; channel?: string; data?: string }> = [];
+    let closed: number | null = null;
+    ws.on('message', (raw) => frames.push(JSON.parse(raw.toString())));
+    ws.on('close', (code) => (closed = code));
+    await until(() => frames.length).toBe(1);
+    const socketId = JSON.parse(frames[0].data!).socket_id as string;
+    const channel = `private-provider-order.${orderId}`;
+    const auth = await post(
+      `${sandbox.url}/broadcasting/auth`,
+      { socket_id: socketId, channel_name: channel },
+      { Authorization: `Bearer ${token}` },
+    );
+    expect(auth.status).toBe(200);
+    const subscribe = JSON.stringify({ event: 'pusher:subscribe', data: { channel, auth: auth.data.auth } });
+    ws.send(subscribe);
+    await until(() => frames.some((f) => f.event === 'pusher_internal:subscription_succeeded')).toBe(true);
+    return { ws, frames, subscribe, closed: () => closed };
+  }
+
+  /** A chat live query of an order; `closed()` is its close code once closed. */
+  async function chatWatcher(token: string, orderId: number) {
+    const ws = new WebSocket(wsUrl(`/sandbox-chat/socket?order=${orderId}&token=${token}`));
+    let closed: number | null = null;
+    const frames: string[] = [];
+    ws.on('message', (raw) => frames.push(raw.toString()));
+    ws.on('close', (code) => (closed = code));
+    await until(() => frames.length).toBe(1);
+    return { ws, frames, closed: () => closed };
+  }
+
+  it('after a reassignment, the old provider cannot subscribe again with its old authorization, and its chat socket is closed with 4403', async () => {
+    const token = await signIn(sandbox, SERVICE);
+    const channel = await orderChannel(token, 202);
+    const chat = await chatWatcher(token, 202);
+    expect((await controlClient(sandbox).post('orders/202/admin', { status: 'reassigned', toProvider: TOWING })).status).toBe(200);
+    await until(() => chat.closed()).toBe(4403);
+    channel.ws.send(JSON.stringify({ event: 'pusher:unsubscribe', data: { channel: 'private-provider-order.202' } }));
+    channel.ws.send(channel.subscribe);
+    await until(() => channel.frames.some((f) => f.event === 'pusher:subscription_error')).toBe(true);
+    const refused = channel.frames.find((f) => f.event === 'pusher:subscription_error')!;
+    expect(JSON.parse(refused.data!)).toMatchObject({ status: 403 });
+    sandbox.realtime.publish('private-provider-order.202', 'after-reassignment', '{}');
+    await controlClient(sandbox).post('chat/202', { content: 'to the new provider', push: false });
+    // The message reached neither old socket; the channel socket itself stays open.
+    expect(chat.frames).toHaveLength(1);
+    expect(channel.frames.map((f) => f.event)).not.toContain('after-reassignment');
+    expect(channel.closed()).toBeNull();
+    channel.ws.close();
+  });
+
+  it('a session ended by the 51st sign-in loses its Channels socket (4201) and its chat socket (4403)', async () => {
+    const first = await signIn(sandbox, TOWING);
+    const channel = await orderChannel(first, 102);
+    const chat = await chatWatcher(first, 102);
+    const provider = sandbox.state.providerByPhone(TOWING)!;
+    for (let i = 0; i < 50; i += 1) sandbox.state.signIn(provider, null);
+    await until(() => channel.closed()).toBe(4201);
+    await until(() => chat.closed()).toBe(4403);
+  });
+
+  it("more than 10 000 authorizations of other sockets do not keep a reset from closing a dead sign-in's socket", async () => {
+    const token = await signIn(sandbox, TOWING);
+    const channel = await orderChannel(token, 102);
+    for (let batch = 0; batch < 201; batch += 1) {
+      await Promise.all(
+        Array.from({ length: 50 }, (_, i) =>
+          post(
+            `${sandbox.url}/broadcasting/auth`,
+            { socket_id: `9.${batch * 50 + i}`, channel_name: 'private-provider-order.102' },
+            { Authorization: `Bearer ${token}` },
+          ),
+        ),
+      );
+    }
+    await controlClient(sandbox).post('reset', {});
+    await until(() => channel.closed()).toBe(4201);
+  }, 60_000);
+
+  it("files the verification's own device only, never one named by the code request", async () => {
+    const api = apiClient(sandbox);
+    // A stranger asks for a code for the victim's phone naming his own device; the victim verifies that code without one.
+    await api.post('/provider/auth/login', { phone: TOWING, device_token: 'stranger-device' });
+    const { code } = (await controlClient(sandbox).get('otp', { params: { phone: TOWING } })).data;
+    expect((await api.post('provider/auth/otp/verify', { otp: code, phone: TOWING })).status).toBe(200);
+    expect(sandbox.state.providerByPhone(TOWING)!.deviceTokens).toEqual([]);
+    await api.post('/provider/auth/login', { phone: TOWING, device_token: 'stranger-device' });
+    const second = (await controlClient(sandbox).get('otp', { params: { phone: TOWING } })).data.code;
+    await api.post('provider/auth/otp/verify', { otp: second, phone: TOWING, device_token: 'own-device' });
+    expect(sandbox.state.providerByPhone(TOWING)!.deviceTokens).toEqual(['own-device']);
+  });
+});
+
+describe('nothing outside this machine drives the sandbox', () => {
+  const outside = Object.values(networkInterfaces())
+    .flat()
+    .find((entry) => entry?.family === 'IPv4' && !entry.internal)?.address;
+  const lan = outside ? describe : describe.skip;
+
+  lan('listening on every interface, called at the machine address', () => {
+    let open: Sandbox;
+    beforeAll(async () => {
+      open = await startSandbox({ listenHost: '0.0.0.0', controlToken: 'a-control-token-of-some-length' });
+    });
+    afterAll(() => open.close());
+    const at = (path: string) => `http://${outside}:${open.port}${path}`;
+    const call = (method: 'get' | 'post', path: string, headers: Record<string, string> = {}) =>
+      axios.request({ method, url: at(path), data: method === 'post' ? {} : undefined, headers, validateStatus: () => true });
+
+    it.each([
+      ['get', '/sandbox'],
+      ['get', '/sandbox/otp?phone=500000001'],
+      ['get', '/sandbox/state'],
+      ['post', '/sandbox/reset'],
+      ['post', '/sandbox/faults'],
+    ] as const)('answers %s %s with 403 without the control token, and serves it with the token', async (method, path) => {
+      expect((await call(method, path)).status).toBe(403);
+      expect((await call(method, path, { 'X-Sandbox-Token': 'a-control-token-of-some' })).status).toBe(403);
+      expect((await call(method, path, { 'X-Sandbox-Token': 'a-control-token-of-some-length' })).status).not.toBe(403);
+    });
+
+    it('serves the app there as before, and the control API on the loopback address', async () => {
+      expect((await axios.post(at('/api/v1/provider/auth/login'), { phone: '599999999' }, { validateStatus: () => true })).status).toBe(
+        422,
+      );
+      expect((await axios.get(at('/sandbox/store-version'))).status).toBe(200);
+      expect((await axios.get(at('/sandbox?token=a-control-token-of-some-length'))).status).toBe(200);
+      expect((await controlClient(open).get('state')).status).toBe(200);
+    });
+  });
+
+  (outside ? it : it.skip)('without a control token, a caller of another machine has no way in', async () => {
+    const closed = await startSandbox({ listenHost: '0.0.0.0' });
+    try {
+      const res = await axios.get(`http://${outside}:${closed.port}/sandbox/otp?phone=500000001`, {
+        headers: { 'X-Sandbox-Token': 'null' },
+        validateStatus: () => true,
+      });
+      expect(res.status).toBe(403);
+    } finally {
+      await closed.close();
+    }
+  });
+
+  /** A request with this Host header, over a raw socket; the status line. */
+  const withHost = (host: string, path = '/api/v1/dependencies/location/cities/fetch') =>
+    rawRequest(`GET ${path} HTTP/1.1\r\nHost: ${host}\r\nConnection: close\r\n\r\n`);
+
+  it.each([
+    ['evil.example', 'HTTP/1.1 403 Forbidden'],
+    ['evil.example:80', 'HTTP/1.1 403 Forbidden'],
+    ['127.0.0.1.nip.io', 'HTTP/1.1 403 Forbidden'],
+    ['127.0.0.1', 'HTTP/1.1 401 Unauthorized'],
+    ['localhost:4000', 'HTTP/1.1 401 Unauthorized'],
+    ['[::1]:4000', 'HTTP/1.1 401 Unauthorized'],
+    [`${outside ?? '127.0.0.1'}:4000`, 'HTTP/1.1 401 Unauthorized'],
+  ])('answers a request naming the host %s with %s', async (host, status) => {
+    expect(await withHost(host)).toBe(status);
+  });
+
+  it.each(['/sandbox/otp?phone=500000001', '/settings.json', '/sandbox'])('refuses %s to a rebound name', async (path) => {
+    expect(await withHost('attacker.example', path)).toBe('HTTP/1.1 403 Forbidden');
+  });
+
+  it('refuses a socket asked of a rebound name', async () => {
+    const upgrade = (host: string) =>
+      rawRequest(
+        `GET /app/sandbox-pusher-key?protocol=7 HTTP/1.1\r\nHost: ${host}\r\nUpgrade: websocket\r\nConnection: Upgrade\r\n` +
+          `Sec-WebSocket-Version: 13\r\nSec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\n\r\n`,
+      );
+    expect(await upgrade('attacker.example')).toBe('HTTP/1.1 403 Forbidden');
+  });
+
+  it.each([
+    ['another site', 'http://evil.example', undefined],
+    ['a rebound name', 'http://attacker.example:4000', undefined],
+    ['the sandbox itself', 'SELF', 'SELF'],
+    ['a development server on this machine', 'http://localhost:8081', 'http://localhost:8081'],
+  ])('CORS on /api/ for %s', async (_case, origin, allowed) => {
+    const own = sandbox.url;
+    const from = origin === 'SELF' ? own : origin;
+    const res = await axios.post(
+      `${own}/api/v1/provider/auth/login`,
+      { phone: '599999999' },
+      { headers: { Origin: from }, validateStatus: () => true },
+    );
+    expect(res.headers['access-control-allow-origin']).toBe(allowed === 'SELF' ? own : allowed);
+    const preflight = await axios.options(`${own}/api/v1/provider/auth/login`, {
+      headers: { Origin: from, 'Access-Control-Request-Method': 'POST' },
+      validateStatus: () => true,
+    });
+    expect(preflight.status).toBe(allowed ? 204 : 403);
+  });
+
+  it.each([
+    [{ path: '*', dropSocket: true }, 400],
+    [{ path: '/*', dropSocket: true }, 400],
+    [{ path: 'api/v1/*', dropSocket: true }, 400],
+    [{ path: 'provider/*', dropSocket: true }, 200],
+    [{ path: 'x', status: 500, times: 1e12 }, 400],
+    [{ path: 'x', status: 500, times: 1001 }, 400],
+    [{ path: 'x', status: 500, times: 1000 }, 200],
+    [{ path: 'x', status: 500, times: 0 }, 400],
+  ])('faults: %j gets %i', async (fault, status) => {
+    expect((await controlClient(sandbox).post('faults', fault)).status).toBe(status);
+  });
+
+  it("a flood of push registrations displaces only unused ones, never a signed-in provider's device", async () => {
+    const register = () => axios.post(`${sandbox.url}/sandbox-push/register`, {}, { validateStatus: () => true });
+    const own = (await register()).data.token as string;
+    await signIn(sandbox, TOWING, own);
+    for (let batch = 0; batch < 22; batch += 1) {
+      const statuses = await Promise.all(Array.from({ length: 50 }, () => register().then((r) => r.status)));
+      expect(statuses).toEqual(Array(50).fill(201));
+    }
+    expect((await axios.get(`${sandbox.url}/sandbox-push/register/${own}`, { validateStatus: () => true })).status).toBe(200);
+  });
+});
+
+describe('sockets: a heartbeat and an idle cut for every kind, and a bound per address', () => {
+  let quick: Sandbox;
+  beforeAll(async () => {
+    quick = await startSandbox({ config: { socketHeartbeatMs: 100, maxConnectionsPerAddress: 40, requestTimeoutMs: 1000 } });
+  });
+  afterAll(() => quick.close());
+  const wsUrl = (path: string) => `${quick.url.replace('http', 'ws')}${path}`;
+
+  /** Opens a socket that answers pings or not; settles with its close code once the sandbox ends it. */
+  async function silentSocket(path: string, answersPings: boolean) {
+    const ws = new WebSocket(wsUrl(path), { autoPong: answersPings });
+    const closed = new Promise<number>((done) => ws.once('close', (code) => done(code)));
+    ws.on('error', () => undefined);
+    await new Promise((done) => ws.once('open', done));
+    return { ws, closed };
+  }
+
+  it.each([
+    ['Channels', async () => '/app/sandbox-pusher-key?protocol=7'],
+    ['push', async () => `/sandbox-push/socket?token=${(await axios.post(`${quick.url}/sandbox-push/register`, {})).data.token}`],
+    ['chat', async () => `/sandbox-chat/socket?order=102&token=${await signIn(quick, TOWING)}`],
+  ])('cuts a %s socket that stops answering pings, and keeps one that answers', async (_kind, path) => {
+    const silent = await silentSocket(await path(), false);
+    const answering = await silentSocket(await path(), true);
+    await expect(silent.closed).resolves.toBe(1006);
+    let answeringClosed = false;
+    void answering.closed.then(() => (answeringClosed = true));
+    // Several beats later the one that answers is still open.
+    const later = await silentSocket(await path(), false);
+    await later.closed;
+    expect(answeringClosed).toBe(false);
+    answering.ws.close();
+  });
+
+  it.each(['abc', '6.5', 'NaN'])('refuses the Channels protocol %p with 4007', async (protocol) => {
+    const ws = new WebSocket(wsUrl(`/app/sandbox-pusher-key?protocol=${protocol}`));
+    ws.on('error', () => undefined);
+    await expect(new Promise((done) => ws.once('close', done))).resolves.toBe(4007);
+  });
+
+  it('closes connections of one address past its bound, and takes new ones once they end', async () => {
+    const bounded = await startSandbox({ config: { maxConnectionsPerAddress: 40 } });
+    const sockets = await Promise.all(
+      Array.from(
+        { length: 45 },
+        () =>
+          new Promise<{ socket: ReturnType<typeof connect>; closed: () => boolean }>((done) => {
+            let closed = false;
+            const socket = connect(bounded.port, '127.0.0.1', () => done({ socket, closed: () => closed }));
+            socket.on('error', () => undefined);
+            socket.on('close', () => (closed = true));
+          }),
+      ),
+    );
+    await until(() => sockets.filter((s) => s.closed()).length).toBe(5);
+    for (const { socket } of sockets) socket.destroy();
+    await until(() => sockets.every((s) => s.closed())).toBe(true);
+    await stillAnswering(bounded);
+    await bounded.close();
+  });
+
+  it('closes a connection that never sends a request', async () => {
+    const socket = connect(quick.port, '127.0.0.1');
+    socket.on('error', () => undefined);
+    socket.resume();
+    await expect(new Promise((done) => socket.once('close', () => done('closed')))).resolves.toBe('closed');
+  }, 30_000);
+});
+
+describe('smaller leaks and half-done work', () => {
+  it("answers an unknown customer's device tokens exactly as another provider's customer's", async () => {
+    const token = await signIn(sandbox, TOWING);
+    // A customer of no order of this provider's (the seed's customers all have one).
+    const stranger = { ...sandbox.state.customers.get(9001)!, id: 9100 };
+    sandbox.state.customers.set(9100, stranger);
+    const ask = (id: number) => apiClient(sandbox, token).post('/chat/device-tokens', { user_id: id, type: 'user' });
+    const [unknown, other] = [await ask(987_654), await ask(9100)];
+    expect(unknown.status).toBe(403);
+    expect(unknown.data).toEqual(other.data);
+  });
+
+  const write = async (doc: Record<string, unknown>) => {
+    const token = await signIn(sandbox, TOWING);
+    return post(`${sandbox.url}/sandbox-chat/102/chat`, doc, { Authorization: `Bearer ${token}` });
+  };
+  const message = { user_type: 'provider', content: 'hi', messageType: 'text' };
+
+  it('keeps only the four members of a chat message, with an id of its own', async () => {
+    const res = await write({ ...message, date: new Date().toISOString(), id: 'chosen', admin: true, user: { role: 'x' } });
+    expect(res.status).toBe(201);
+    const [stored] = sandbox.realtime.chat.list('102') as Array<Record<string, unknown>>;
+    expect(Object.keys(stored).sort()).toEqual(['content', 'date', 'id', 'messageType', 'user_type']);
+    expect(stored.id).not.toBe('chosen');
+  });
+
+  it.each([
+    ['the year 275760', 8.64e15, 400],
+    ['1970', 0, 400],
+    ['two years ahead', Date.now() + 2 * 366 * 24 * 3600 * 1000, 400],
+    ['the year 2000', Date.UTC(2000, 0, 1), 201],
+    ['now', Date.now(), 201],
+  ])('takes a chat message dated %s: %i', async (_case, date, status) => {
+    expect((await write({ ...message, date })).status).toBe(status);
+  });
+
+  it('checks a whole batch of Channels events before delivering any', async () => {
+    const ws = new WebSocket(`${sandbox.url.replace('http', 'ws')}/app/sandbox-pusher-key?protocol=7`);
+    const events: string[] = [];
+    ws.on('message', (raw) => events.push(JSON.parse(raw.toString()).event));
+    await until(() => events.length).toBe(1);
+    ws.send(JSON.stringify({ event: 'pusher:subscribe', data: { channel: 'public-batch' } }));
+    await until(() => events.length).toBe(2);
+    const backend = new PusherServer({
+      appId: 'sandbox-app',
+      key: 'sandbox-pusher-key',
+      secret: 'sandbox-pusher-secret',
+      host: '127.0.0.1',
+      port: String(sandbox.port),
+      useTLS: false,
+    });
+    const bad = backend.triggerBatch([
+      { channel: 'public-batch', name: 'good', data: '{}' },
+      { channel: 'public-batch', name: 'bad', data: 'x'.repeat(20_000) },
+    ]);
+    await expect(bad).rejects.toMatchObject({ status: 400 });
+    await backend.triggerBatch([{ channel: 'public-batch', name: 'after', data: '{}' }]);
+    await until(() => events).toContain('after');
+    expect(events).not.toContain('good');
+    ws.close();
+  });
+});
+
+describe('the debt-payment page', () => {
+  const page = `/provider/indebtedness/payment/iframe/ar/3`;
+  it.each([
+    ['no sign-in', undefined],
+    ["another provider's sign-in", TOWING],
+  ])('with %s shows no name or debt and pays nothing', async (_case, phone) => {
+    const headers = phone ? { Authorization: `Bearer ${await signIn(sandbox, phone)}` } : {};
+    const shown = await axios.get(`${sandbox.url}${page}`, { headers, responseType: 'text' });
+    expect(shown.data).not.toContain('Omar Al-Mutairi');
+    expect(shown.data).not.toContain('150.00');
+    expect((await axios.get(`${sandbox.url}${page}/debt`, { headers, validateStatus: () => true })).status).toBe(401);
+    const pay = await axios.post(`${sandbox.url}${page}/pay`, '', { headers, maxRedirects: 0, validateStatus: () => true });
+    expect(pay.status).toBe(401);
+    expect(sandbox.state.providers.get(3)?.has_indebtedness).toBe('active');
+  });
 });

@@ -128,6 +128,43 @@ export function nestedDeeperThan(value: unknown, levels: number): boolean {
   return false;
 }
 
+/**
+ * True when a JSON text opens lists or objects more than `levels` deep. It
+ * reads the text once, before anything is parsed, so a body of a million "["
+ * is refused without building a single list.
+ */
+export function jsonNestedDeeperThan(text: string, levels: number): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i += 1) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === 0x5c) i += 1;
+      else if (c === 0x22) inString = false;
+    } else if (c === 0x22) inString = true;
+    else if (c === 0x5b || c === 0x7b) {
+      depth += 1;
+      if (depth > levels) return true;
+    } else if (c === 0x5d || c === 0x7d) depth -= 1;
+  }
+  return false;
+}
+
+/** Deepest nesting a request body may have; what the app sends is a few levels deep. */
+export const MAX_BODY_NESTING = 64;
+
+/** Largest JSON body taken by the routes that take no files. */
+export const MAX_JSON_BODY_BYTES = 1024 * 1024;
+
+/** Thrown by `parseJsonCapped` for a text nested past its bound. */
+export class NestedTooDeep extends Error {}
+
+/** JSON.parse, refusing (NestedTooDeep) before parsing a text nested deeper than `levels`. */
+export function parseJsonCapped(text: string, levels = MAX_BODY_NESTING): unknown {
+  if (jsonNestedDeeperThan(text, levels)) throw new NestedTooDeep(`nested deeper than ${levels} levels`);
+  return JSON.parse(text);
+}
+
 /** Deepest nesting taken in what the sandbox keeps or sends on (push data, fault bodies); the app's own are a few levels. */
 export const MAX_NESTING = 32;
 
@@ -179,11 +216,16 @@ export function describeForm(form: MultipartForm): Record<string, unknown> {
   return out;
 }
 
+/** Largest text field of a form; the app's are names, numbers and addresses. */
+export const FORM_FIELD_MOST_BYTES = 64 * 1024;
+
 /**
- * Reads a multipart form, part by part: file parts are read as streams and
- * the reading stops (413) as soon as the files of the form pass `maxBytes` in
- * all, so a form never takes more memory than that. A request that is not
- * multipart gives an empty form, so the endpoint answers with its field errors.
+ * Reads a multipart form, part by part: every part counts, files and text
+ * fields alike, and the reading stops (413) as soon as the form passes
+ * `maxBytes` in all (a form that declares a larger length is refused before
+ * anything is read), so a form never takes more memory than that. A text
+ * field past 64 KB is refused too. A request that is not multipart gives an
+ * empty form, so the endpoint answers with its field errors.
  */
 export async function readForm(request: FastifyRequest, maxBytes: number): Promise<MultipartForm> {
   const form: MultipartForm = { fields: {}, files: [] };
@@ -196,16 +238,19 @@ export async function readForm(request: FastifyRequest, maxBytes: number): Promi
     request.loggedBody = describeForm(form);
     return form;
   }
+  const tooLarge = () => new HttpError(413, messages.tooLarge[lang(request)]);
+  const declared = Number(request.headers['content-length']);
+  if (Number.isFinite(declared) && declared > maxBytes) throw tooLarge();
   let left = maxBytes;
   try {
-    for await (const part of request.parts()) {
+    for await (const part of request.parts({ limits: { fieldSize: FORM_FIELD_MOST_BYTES } })) {
       if (part.type === 'file') {
         const chunks: Buffer[] = [];
         for await (const chunk of part.file as AsyncIterable<Buffer>) {
           left -= chunk.length;
           if (left < 0) {
             part.file.destroy();
-            throw new HttpError(413, messages.tooLarge[lang(request)]);
+            throw tooLarge();
           }
           chunks.push(chunk);
         }
@@ -214,7 +259,10 @@ export async function readForm(request: FastifyRequest, maxBytes: number): Promi
           form.files.push({ field: part.fieldname, filename: part.filename, mimetype: part.mimetype, data });
         }
       } else {
-        form.fields[part.fieldname] = typeof part.value === 'string' ? part.value : String(part.value);
+        const value = typeof part.value === 'string' ? part.value : String(part.value);
+        left -= Buffer.byteLength(value) + Buffer.byteLength(part.fieldname);
+        if (part.valueTruncated || left < 0) throw tooLarge();
+        form.fields[part.fieldname] = value;
       }
     }
   } catch (error) {

@@ -82,33 +82,38 @@ describe('oversized bodies', () => {
     const api = apiClient(sandbox);
     const before = process.memoryUsage().rss;
     // An unknown phone, so that no code is sent (a phone gets at most 5 codes in 10 minutes).
-    const huge = { phone: '599999999', padding: 'p'.repeat(2 * 1024 * 1024), list: Array.from({ length: 20_000 }, () => 'q') };
+    // Each just under the 1 MB that a JSON body may take.
+    const huge = { phone: '599999999', padding: 'p'.repeat(900 * 1024), list: Array.from({ length: 20_000 }, () => 'q') };
     for (let i = 0; i < 25; i += 1) {
       const res = await api.post('/provider/auth/login', huge, { timeout: 10_000 });
       expect(res.status).toBe(422);
     }
     const log = (await controlClient(sandbox).get('requests', { params: { path: 'auth/login' } })).data as unknown[];
     expect(log).toHaveLength(25);
-    // 25 posts of over 2 MB each: the whole log stays under 25 × 2 KB.
+    // 25 posts of almost 1 MB each: the whole log stays under 25 × 2 KB.
     expect(JSON.stringify(log).length).toBeLessThan(25 * 2048);
     expect(process.memoryUsage().rss - before).toBeLessThan(512 * 1024 * 1024);
     expect((await api.get('/dependencies/location/cities/fetch')).status).toBe(401);
   }, 60_000);
 
-  it('answers and logs a body nested 100 000 levels deep', async () => {
-    const res = await axios.post(`${sandbox.url}/api/v1/provider/auth/login`, deepJson(100_000), {
-      headers: { 'Content-Type': 'application/json' },
-      validateStatus: () => true,
-    });
-    expect(res.status).toBe(422);
-    const [logged] = (await controlClient(sandbox).get('requests', { params: { path: 'auth/login' } })).data;
+  it('refuses a body nested 100 000 levels deep with 400, and logs one of 64 levels in 12', async () => {
+    const send = (text: string) =>
+      axios.post(`${sandbox.url}/api/v1/provider/auth/login`, Buffer.from(text), {
+        headers: { 'Content-Type': 'application/json' },
+        validateStatus: () => true,
+      });
+    const refused = await send(deepJson(100_000));
+    expect(refused.status).toBe(400);
+    expect(refused.data).toMatchObject({ data: null, code: 400 });
+    expect((await send(deepJson(64))).status).toBe(422);
+    const logged = (await controlClient(sandbox).get('requests', { params: { path: 'auth/login' } })).data.at(-1);
     expect(JSON.stringify(logged.body)).toContain('nested deeper than 12 levels');
   });
 });
 
 describe('crash reports', () => {
   it('keeps a large report as a bounded summary, and at most the last 100', async () => {
-    const event = { event_id: 'big', message: 'm'.repeat(1024 * 1024), extra: JSON.parse(deepJson(1000)) };
+    const event = { event_id: 'big', message: 'm'.repeat(1024 * 1024), extra: JSON.parse(deepJson(60)) };
     for (let i = 0; i < 105; i += 1) {
       const res = await axios.post(`${sandbox.url}/api/1/store/?sentry_key=0123456789abcdef0123456789abcdef`, event);
       expect(res.status).toBe(200);
@@ -262,7 +267,8 @@ describe('writes from another web site', () => {
     ['POST', '/sandbox-push/register', undefined, async () => null],
     ['POST', '/sandbox-push/send', { tokens: ['nobody'], data: { type: 'x' } }, async () => null],
     ['POST', '/sandbox-chat/101/chat', doc, async () => sandbox.realtime.chat.list('101').length],
-    ['POST', '/provider/indebtedness/payment/iframe/ar/3/pay', '', async () => sandbox.state.providers.get(3)?.has_indebtedness],
+    // The page pays only for the signed-in provider's own debt: the towing provider's page, with its sign-in.
+    ['POST', '/provider/indebtedness/payment/iframe/ar/1/pay', '', async () => sandbox.state.providers.get(1)?.has_indebtedness],
     ['POST', '/sandbox/orders', { provider: '500000001' }, async () => sandbox.state.orders.size],
     ['POST', '/sandbox/reset', {}, async () => null],
   ];
@@ -338,10 +344,19 @@ describe('push and chat stand-in stores', () => {
     expect(chat.add('9', doc).content).toBe('hello');
   });
 
-  it('registers devices up to its cap', () => {
-    const push = new PushStandIn(() => undefined, { devices: 2, queued: 5, queuedChars: 1000 });
-    push.register();
-    push.register();
+  it('registers devices up to its cap, then forgets the oldest unused one to make room, and refuses once all are in use', () => {
+    const filed = new Set<string>();
+    const push = new PushStandIn(
+      () => undefined,
+      { devices: 2, queued: 5, queuedChars: 1000 },
+      (token) => filed.has(token),
+    );
+    const first = push.register();
+    const second = push.register();
+    filed.add(second);
+    const third = push.register();
+    expect([push.knows(first), push.knows(second), push.knows(third)]).toEqual([false, true, true]);
+    filed.add(third);
     expect(() => push.register()).toThrow(PushFull);
   });
 

@@ -57,6 +57,18 @@ describe('command line', () => {
     }
   }, 30_000);
 
+  it.each([
+    [['--control-token'], /Control token: +([\w-]{32}) /],
+    [['--control-token', 'a-token-for-the-tablet', '--quiet'], /Control token: +(a-token-for-the-tablet) /],
+  ])(
+    'with %j prints the control token that lets another machine in',
+    async (args, printed) => {
+      const { output } = await start(['--port', '0', ...args]);
+      expect(printed.exec(output())?.[1]).toEqual(expect.any(String));
+    },
+    30_000,
+  );
+
   it('refuses an unknown option', async () => {
     await expect(start(['--colour'])).rejects.toThrow(/unknown option --colour/);
   }, 30_000);

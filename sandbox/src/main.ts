@@ -1,12 +1,22 @@
+import { randomBytes } from 'node:crypto';
 import { networkInterfaces } from 'node:os';
 
 import { createSandbox } from './app';
 import { defaultConfig } from './config';
 import { seededOrderIds, seededPhones } from './seed';
 
-/** Command line: tsx sandbox/src/main.ts [--port N] [--host ADDRESS] [--web DIR] [--otp 1234] [--quiet] */
-function parseArgs(argv: string[]): { port: number; listenHost?: string; webDir?: string; fixedOtp?: string; quiet: boolean } {
-  const out: { port: number; listenHost?: string; webDir?: string; fixedOtp?: string; quiet: boolean } = {
+interface Args {
+  port: number;
+  listenHost?: string;
+  webDir?: string;
+  fixedOtp?: string;
+  controlToken?: string;
+  quiet: boolean;
+}
+
+/** Command line: tsx sandbox/src/main.ts [--port N] [--host ADDRESS] [--web DIR] [--otp 1234] [--control-token [TOKEN]] [--quiet] */
+function parseArgs(argv: string[]): Args {
+  const out: Args = {
     port: defaultConfig.defaultPort,
     quiet: false,
   };
@@ -40,11 +50,19 @@ function parseArgs(argv: string[]): { port: number; listenHost?: string; webDir?
         out.fixedOtp = code;
         break;
       }
+      case '--control-token': {
+        // Without a value (or followed by another option), a new random token.
+        const given = inline ?? (argv[i + 1] !== undefined && !argv[i + 1].startsWith('--') ? argv[++i] : undefined);
+        if (given !== undefined && !/^[\w.~-]{16,200}$/.test(given))
+          throw new Error('--control-token takes 16 to 200 letters, digits or . ~ _ -');
+        out.controlToken = given ?? randomBytes(24).toString('base64url');
+        break;
+      }
       case '--quiet':
         out.quiet = true;
         break;
       case '--help':
-        console.log('usage: npm run sandbox -- [--port N] [--host 0.0.0.0] [--web DIR] [--otp 1234] [--quiet]');
+        console.log('usage: npm run sandbox -- [--port N] [--host 0.0.0.0] [--web DIR] [--otp 1234] [--control-token [TOKEN]] [--quiet]');
         process.exit(0);
         break;
       default:
@@ -75,7 +93,10 @@ async function main(): Promise<void> {
     `Sandbox running at ${sandbox.url}`,
     ...(args.listenHost ? localNetworkLines(args.listenHost, sandbox.port) : []),
     args.webDir ? `  App (web build):  ${sandbox.url}/` : '  No web build served (start with --web DIR).',
-    `  Control page:     ${sandbox.url}/sandbox`,
+    `  Control page:     ${sandbox.url}/sandbox (this machine only)`,
+    ...(args.controlToken
+      ? [`  Control token:    ${args.controlToken} (another machine opens /sandbox?token=<it>, or sends X-Sandbox-Token)`]
+      : []),
     '',
     'Seeded providers (sign in with the phone, without country code):',
     `  ${seededPhones.towing}  towing provider       orders ${JSON.stringify(orders[seededPhones.towing])}`,

@@ -48,6 +48,11 @@ export class Renderer {
     return { id: s.id, title: s.title[this.lang], description: s.description[this.lang], price: s.price.toFixed(2) };
   }
 
+  /** A sub-service offered as an upgrade: with what an order would count for it, VAT included (as its additional sub-services). */
+  upgradeOption(s: SubService) {
+    return { ...this.subService(s), total_after_vat: (s.price * 1.15).toFixed(2) };
+  }
+
   mainService(m: MainService) {
     return { id: m.id, title: m.title[this.lang], selection: m.selection };
   }
@@ -141,7 +146,7 @@ export class Renderer {
           ? {
               id: o.upgrade_request.id,
               status: o.upgrade_request.status,
-              upgradable_sub_service: this.subService(upgrade.sub),
+              upgradable_sub_service: this.upgradeOption(upgrade.sub),
               requested_at: o.upgrade_request.requested_at,
               answered_at: o.upgrade_request.answered_at,
             }

@@ -13,6 +13,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import fc from 'fast-check';
+import PusherServer from 'pusher';
 import WebSocket from 'ws';
 
 import { holdsAsync, type Runs, timeLimit } from '../../src/test/fuzz';
@@ -20,6 +21,9 @@ import { holdsAsync, type Runs, timeLimit } from '../../src/test/fuzz';
 const HTTP: Runs = { normal: 80, fuzz: 1500 };
 const SOCKETS: Runs = { normal: 25, fuzz: 300 };
 const RAW: Runs = { normal: 25, fuzz: 300 };
+const ENVELOPES: Runs = { normal: 40, fuzz: 800 };
+const NEAR_CAPS: Runs = { normal: 12, fuzz: 120 };
+const RACES: Runs = { normal: 10, fuzz: 150 };
 
 let child: ChildProcess;
 let port = 0;
@@ -99,6 +103,15 @@ function send(method: string, path: string, headers: Record<string, string>, bod
       done({ error: `not sent: ${(error as Error).message}` });
     }
   });
+}
+
+/** Fails, naming what it waited for, when `promise` has not settled after 10 s: a hang is a failure of its own. */
+function within<T>(promise: Promise<T>, what: string): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`no answer after 10 s: ${what}`)), 10_000);
+  });
+  return Promise.race([promise, limit]).finally(() => clearTimeout(timer));
 }
 
 /** The sandbox's process lives and answers; faults a case set are cleared and a sign-in renewed. */
@@ -612,15 +625,209 @@ describe('the sandbox against anything a client sends', () => {
     timeLimit(RAW, 400),
   );
 
+  it(
+    'answers crash envelopes of any item lengths and headers with less than 500, at once',
+    async () => {
+      const length = fc.oneof(
+        fc.integer({ min: -1_000_000, max: 1_000_000 }),
+        fc.integer({ min: -40, max: 40 }),
+        fc.double(),
+        fc.constantFrom('2', null, true, [], {}, 2 ** 53, -(2 ** 53), 1e308),
+      );
+      const item = fc.record({
+        head: fc.oneof(
+          fc.record({ type: fc.constantFrom('event', 'attachment', 'session', 'x'), length }, { requiredKeys: ['type'] }),
+          fc.jsonValue({ maxDepth: 3 }),
+          fc.string({ maxLength: 20 }),
+        ),
+        payload: fc.oneof(
+          fc.string({ maxLength: 200 }),
+          fc.jsonValue({ maxDepth: 4 }).map((v) => JSON.stringify(v) ?? ''),
+        ),
+      });
+      const header = fc.oneof(
+        fc.constant({ event_id: 'x', dsn: `http://0123456789abcdef0123456789abcdef@127.0.0.1:${port}/1` }),
+        fc.record({ event_id: fc.string({ maxLength: 10 }), dsn: fc.oneof(fc.string({ maxLength: 30 }), fc.constant('http://wrong@x/1')) }),
+        fc.jsonValue({ maxDepth: 3 }),
+      );
+      const cases = fc.record({
+        header,
+        items: fc.array(item, { maxLength: 6 }),
+        key: fc.constantFrom('?sentry_key=0123456789abcdef0123456789abcdef', '', '?sentry_key=wrong'),
+        gzip: fc.boolean(),
+      });
+      await holdsAsync('sandbox: crash envelopes', ENVELOPES, cases, async ({ header: head, items, key, gzip }) => {
+        const text = [
+          JSON.stringify(head) ?? '',
+          ...items.flatMap((i) => [typeof i.head === 'string' ? i.head : JSON.stringify(i.head), i.payload]),
+        ].join('\n');
+        const bytes = gzip ? gzipSync(text) : Buffer.from(text);
+        const answer = await send('POST', `/api/1/envelope/${key}`, { 'content-type': 'application/x-sentry-envelope' }, bytes);
+        if (answer.status === undefined || answer.status >= 500) throw new Error(`an envelope answered ${answer.status ?? answer.error}`);
+        await stillWhole();
+      });
+    },
+    timeLimit(ENVELOPES, 400),
+  );
+
+  it(
+    'answers JSON and multipart bodies near each cap as the caps say',
+    async () => {
+      const MB = 1024 * 1024;
+      const json = fc.record({
+        kind: fc.constant('json' as const),
+        size: fc.integer({ min: MB - 2048, max: MB + 2048 }),
+        depth: fc.integer({ min: 60, max: 68 }),
+      });
+      const form = fc.record({
+        kind: fc.constant('form' as const),
+        fields: fc.integer({ min: 1, max: 52 }),
+        fieldSize: fc.oneof(fc.integer({ min: 64 * 1024 - 64, max: 64 * 1024 + 64 }), fc.integer({ min: 1, max: 200 })),
+        fileSize: fc.integer({ min: 10 * MB - 4096, max: 10 * MB + 4096 }),
+        chunked: fc.boolean(),
+      });
+      await holdsAsync('sandbox: bodies near their caps', NEAR_CAPS, fc.oneof(json, form), async (sent) => {
+        if (sent.kind === 'json') {
+          // A body nested `depth` deep, padded with blanks to `size` bytes.
+          const core = `{"phone":"599999999","x":${'['.repeat(sent.depth - 1)}${']'.repeat(sent.depth - 1)}}`;
+          const bytes = Buffer.from(core.padEnd(sent.size, ' '));
+          const answer = await send('POST', '/api/v1/provider/auth/login', { 'content-type': 'application/json' }, bytes);
+          const expected = sent.size > MB ? 413 : sent.depth > 64 ? 400 : 422;
+          if (answer.status !== expected)
+            throw new Error(`a JSON body of ${sent.size} bytes, ${sent.depth} deep, answered ${answer.status ?? answer.error}`);
+        } else {
+          const parts = Array.from(
+            { length: sent.fields },
+            (_, i) => `--${boundary}\r\nContent-Disposition: form-data; name="f${i}"\r\n\r\n${'v'.repeat(sent.fieldSize)}\r\n`,
+          ).join('');
+          const file = `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="p.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`;
+          const bytes = Buffer.concat([Buffer.from(parts + file), Buffer.alloc(sent.fileSize, 1), Buffer.from(`\r\n--${boundary}--\r\n`)]);
+          const headers: Record<string, string> = {
+            'content-type': `multipart/form-data; boundary=${boundary}`,
+            authorization: `Bearer ${token}`,
+          };
+          if (sent.chunked) headers['transfer-encoding'] = 'chunked';
+          const answer = await send('POST', '/api/v1/chat/files', headers, bytes);
+          // Past a cap: 413, or the connection cut while the rest was still being sent. The cap counts
+          // the parts' contents; a declared length counts the whole body.
+          const contents = sent.fileSize + sent.fields * sent.fieldSize;
+          const measured = sent.chunked
+            ? contents + Array.from({ length: sent.fields }, (_, i) => `f${i}`.length).reduce((a, b) => a + b, 0)
+            : bytes.length;
+          const over = measured > 10 * MB || sent.fields > 50 || sent.fieldSize > 64 * 1024;
+          if (over ? answer.status !== undefined && answer.status !== 413 : answer.status !== 422) {
+            throw new Error(
+              `a form of ${bytes.length} bytes (${sent.fields} fields of ${sent.fieldSize}) answered ${answer.status ?? answer.error}`,
+            );
+          }
+        }
+        await stillWhole();
+      });
+    },
+    timeLimit(NEAR_CAPS, 3000),
+  );
+
+  it(
+    'ends every old socket of a reassigned order, whatever the order of subscribe, chat and reassignment',
+    async () => {
+      const backend = new PusherServer({
+        appId: 'sandbox-app',
+        key: 'sandbox-pusher-key',
+        secret: 'sandbox-pusher-secret',
+        host: '127.0.0.1',
+        port: String(port),
+        useTLS: false,
+      });
+      const cases = fc.record({
+        order: fc.shuffledSubarray(['subscribe', 'chat', 'reassign', 'again'], { minLength: 4, maxLength: 4 }),
+        // Up to a few milliseconds before each step, so that the steps meet in every order on the server.
+        lags: fc.array(fc.integer({ min: 0, max: 4 }), { minLength: 4, maxLength: 4 }),
+      });
+      await holdsAsync('sandbox: reassignment races', RACES, cases, async ({ order, lags }) => {
+        const old = await ask<string>('token:500000002', 'token');
+        const channel = 'private-provider-order.202';
+        const ws = new WebSocket(`ws://127.0.0.1:${port}/app/sandbox-pusher-key?protocol=7`);
+        const events: Array<{ event: string; data?: string }> = [];
+        ws.on('message', (raw) => events.push(JSON.parse(raw.toString())));
+        ws.on('error', () => undefined);
+        await within(new Promise<void>((done) => ws.once('message', () => done())), 'the Channels socket to open');
+        const socketId = JSON.parse(events[0].data ?? '{}').socket_id as string;
+        const authBody = Buffer.from(JSON.stringify({ socket_id: socketId, channel_name: channel }));
+        const auth = await new Promise<string>((resolve) => {
+          const headers = { 'content-type': 'application/json', authorization: `Bearer ${old}` };
+          const req = httpRequest({ host: '127.0.0.1', port, method: 'POST', path: '/broadcasting/auth', agent: false, headers }, (res) => {
+            let text = '';
+            res.on('data', (chunk) => (text += chunk));
+            res.on('end', () => resolve((JSON.parse(text) as { auth: string }).auth));
+          });
+          req.end(authBody);
+        });
+        const subscribe = JSON.stringify({ event: 'pusher:subscribe', data: { channel, auth } });
+        const chats: WebSocket[] = [];
+        const chatFrames: string[] = [];
+        const lag = (ms: number) => new Promise((done) => setTimeout(done, ms));
+        await Promise.all(
+          order.map(async (what, i) => {
+            await lag(lags[i]);
+            if (what === 'subscribe' || what === 'again') ws.send(subscribe);
+            else if (what === 'reassign') {
+              const body = Buffer.from('{"status":"reassigned","toProvider":"500000001","push":false}');
+              await send('POST', '/sandbox/orders/202/admin', { 'content-type': 'application/json' }, body);
+            } else {
+              const chat = new WebSocket(`ws://127.0.0.1:${port}/sandbox-chat/socket?order=202&token=${old}`);
+              chat.on('error', () => undefined);
+              chat.on('message', (raw) => chatFrames.push(raw.toString()));
+              chats.push(chat);
+              await within(
+                new Promise<void>((done) => {
+                  chat.once('close', () => done());
+                  chat.once('message', () => done());
+                }),
+                'the chat socket to open or close',
+              );
+            }
+          }),
+        );
+        // Once the order is the towing provider's, nothing of order 202 reaches the old provider's sockets.
+        const marker = `after-${Math.random().toString(36).slice(2)}`;
+        await backend.trigger(channel, marker, '{}');
+        await send(
+          'POST',
+          '/sandbox/chat/202',
+          { 'content-type': 'application/json' },
+          Buffer.from(`{"content":"${marker}","push":false}`),
+        );
+        ws.send(JSON.stringify({ event: 'pusher:ping', data: {} }));
+        await within(
+          new Promise<void>((done) => {
+            const check = () => (events.some((e) => e.event === 'pusher:pong') ? done() : setTimeout(check, 10));
+            check();
+          }),
+          `a pong after ${order.join(', ')}`,
+        );
+        const chatsClosed = chats.every((chat) => chat.readyState === chat.CLOSING || chat.readyState === chat.CLOSED);
+        for (const chat of chats) chat.terminate();
+        ws.terminate();
+        await send('POST', '/sandbox/reset', { 'content-type': 'application/json' }, Buffer.from('{"keepSessions":true}'));
+        if (events.some((e) => e.event === marker)) throw new Error(`the old provider's channel got an event after ${order.join(', ')}`);
+        if (chatFrames.some((f) => f.includes(marker))) throw new Error(`the old provider's chat got a message after ${order.join(', ')}`);
+        if (!chatsClosed) throw new Error(`the old provider's chat socket stayed open after ${order.join(', ')}`);
+        await stillWhole();
+      });
+    },
+    timeLimit(RACES, 2000),
+  );
+
   it('lets the bodies of large posts go once answered: the request log keeps only copies of their summaries', async () => {
     const before = heapOf(await ask<NodeJS.MemoryUsage>('memory', 'memory'));
-    const post = Buffer.from(JSON.stringify({ phone: '599999999', note: 'n'.repeat(2 * 1024 * 1024) }));
+    // Each just under the 1 MB a JSON body may take.
+    const post = Buffer.from(JSON.stringify({ phone: '599999999', note: 'n'.repeat(1000 * 1024) }));
     for (let i = 0; i < 60; i += 1) {
       const answer = await send('POST', `/api/v1/nowhere/${i}`, { 'content-type': 'application/json' }, post);
       expect(answer.status).toBe(404);
     }
     const after = heapOf(await ask<NodeJS.MemoryUsage>('memory', 'memory'));
-    // 60 posts of 2 MB: kept whole, they would take 120 MB.
+    // 60 posts of 1 MB: kept whole, they would take 60 MB.
     expect(after - before).toBeLessThan(30 * 1024 * 1024);
     expect(await send('GET', '/sandbox/requests?path=nowhere', {})).toEqual({ status: 200 });
   }, 60_000);

@@ -32,6 +32,37 @@ export const DEVICES_PER_PROVIDER = 20;
 /** Phones remembered for the limit on codes before those outside the window are swept. */
 const CODE_PHONES_KEPT = 10_000;
 
+/**
+ * Bearer token -> provider id. Whenever sign-ins end (the oldest dropped by a
+ * new one, a reset, any removal), `onEnded` is told once, after the current
+ * step, so that what they opened (sockets) ends with them.
+ */
+export class SessionMap extends Map<string, number> {
+  onEnded?: () => void;
+  private told = false;
+
+  override delete(token: string): boolean {
+    const removed = super.delete(token);
+    if (removed) this.tell();
+    return removed;
+  }
+
+  override clear(): void {
+    const had = this.size > 0;
+    super.clear();
+    if (had) this.tell();
+  }
+
+  private tell(): void {
+    if (this.told) return;
+    this.told = true;
+    queueMicrotask(() => {
+      this.told = false;
+      this.onEnded?.();
+    });
+  }
+}
+
 /** Everything the sandbox backend remembers, in memory, for its life (or until reset). */
 export class SandboxState {
   providers = new Map<number, Provider>();
@@ -47,7 +78,7 @@ export class SandboxState {
   /** What the uploads since the last reset take: bytes and files. */
   uploads = { bytes: 0, count: 0 };
   /** Bearer token -> provider id. */
-  sessions = new Map<string, number>();
+  sessions = new SessionMap();
   /** Phone -> the code last sent to it. */
   otps = new Map<string, OtpEntry>();
   /** Phone -> when its codes were sent (ms), within the window of the limit on codes. */

@@ -72,6 +72,8 @@ export interface Order {
     total_after_vat?: number | string;
     [key: string]: unknown;
   }[];
+  /** The latest upgrade proposed on this order, with the customer's answer once there is one. */
+  upgrade_request?: UpgradeRequest | null;
   [key: string]: unknown;
 }
 
@@ -79,6 +81,23 @@ export interface Order {
 export interface UpgradeOption {
   id: Id;
   title: string;
+  /** What the order would count for it, VAT included. */
+  total_after_vat?: number | string;
+  [key: string]: unknown;
+}
+
+/**
+ * The customer's answer to a proposal: "pending" until answered, then "accepted" (the order's
+ * sub-service is now `upgradable_sub_service`) or "rejected".
+ */
+export type UpgradeRequestStatus = 'pending' | 'accepted' | 'rejected';
+
+/** An upgrade proposed on an order, as the order carries it. */
+export interface UpgradeRequest {
+  id?: Id;
+  status?: UpgradeRequestStatus | string;
+  /** The sub-service proposed. */
+  upgradable_sub_service?: UpgradeOption | null;
   [key: string]: unknown;
 }
 

@@ -4,7 +4,7 @@ jest.mock('../i18n', () => require('../test/fakes').fakeI18n());
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { Persistor } from 'redux-persist';
 
-import { saveTowingOrders } from '../orders/ordersSlice';
+import { markRequestClosed, requestShown, saveTowingOrders } from '../orders/ordersSlice';
 import * as secureStorage from '../platform/secureStorage';
 import { initialUserState, userLogout, verifyOtp } from '../session/userSlice';
 import { createSessionStorage, type KeyValueStorage, PERSIST_KEY, TOKEN_SECRET_KEY } from './persistence';
@@ -54,6 +54,36 @@ describe('saving the session', () => {
     expect(Object.values(state.user.loaders).every((flag) => flag === false)).toBe(true);
     expect(state.user.loaders).toHaveProperty('fetchProviderData', false);
     expect(state.orders.orders).toEqual([]);
+  });
+
+  it('keeps a closed request closed across a reload until its end time, and a shown one with its window', async () => {
+    const now = Date.now();
+    const first = await started();
+    // Signed in: a signed-out copy keeps no order work.
+    first.store.dispatch(verifyOtp.fulfilled({ provider, token: 'bearer-abc' }, 'r', { otp: '1', phone: '2' }));
+    first.store.dispatch(requestShown({ id: 31, endtime: new Date(now + 15 * 60_000).toISOString() }));
+    first.store.dispatch(markRequestClosed(31));
+    first.store.dispatch(requestShown({ id: 32, endtime: new Date(now + 15 * 60_000).toISOString() }));
+    first.store.dispatch(requestShown({ id: 33, endtime: new Date(now + 60_000).toISOString() }));
+    first.store.dispatch(markRequestClosed(33));
+    await saved(first.persistor);
+
+    const next = await started();
+    const { closedRequests, answerWindows } = next.store.getState().orders;
+    expect(closedRequests).toEqual(['31', '33']);
+    expect(answerWindows?.['32'].closesAt).toBeGreaterThanOrEqual(now + 40_000);
+    expect(answerWindows?.['32'].closesAt).toBeLessThan(now + 41_000);
+    expect(next.store.getState().orders.orders).toEqual([]);
+
+    // Past the end time of 33 its mark is not read back any more.
+    jest.spyOn(Date, 'now').mockReturnValue(now + 2 * 60_000);
+    try {
+      const later = await started();
+      expect(later.store.getState().orders.closedRequests).toEqual(['31']);
+      expect(Object.keys(later.store.getState().orders.answerWindows ?? {})).toEqual(['31', '32']);
+    } finally {
+      jest.restoreAllMocks();
+    }
   });
 
   it('reads flags that were saved as true back as false', async () => {

@@ -82,6 +82,7 @@ export function createSessionStorage(
 ): Storage {
   let queue: Promise<unknown> = Promise.resolve();
   let savedToken: string | null | undefined;
+  let lastWritten: string | null = null;
   /** "unread" until the first read ends; "failed" when the storage could not be read. */
   let readState: 'unread' | 'read' | 'failed' = 'unread';
 
@@ -159,12 +160,17 @@ export function createSessionStorage(
         // Signed out, no customer's order stays on the device.
         const kept = token ? root : withoutProviderWork(root);
         const clear = user ? { ...kept, user: { ...user, token: null } } : kept;
-        await plain.setItem(key, JSON.stringify(clear));
+        const text = JSON.stringify(clear);
+        // A change elsewhere in a saved section (a busy flag) leaves the copy as it was: nothing to write.
+        if (text === lastWritten) return;
+        await plain.setItem(key, text);
+        lastWritten = text;
       }),
     removeItem: (key: string) =>
       enqueue(async () => {
         await writeToken(null);
         await plain.removeItem(key);
+        lastWritten = null;
       }),
   };
 }
@@ -178,6 +184,8 @@ export interface PersistSections<S> {
   sections: readonly (keyof S & string)[];
   /** How each saved section is checked on the way in. */
   transforms?: PersistConfig<S>['transforms'];
+  /** How the saved copy goes back into the store (redux-persist's first-level merge unless given). */
+  stateReconciler?: PersistConfig<S>['stateReconciler'];
 }
 
 /**
@@ -186,7 +194,7 @@ export interface PersistSections<S> {
  * time limit after which the app would go on signed out.
  */
 export function createPersistConfig<S>(
-  { sections, transforms = [] }: PersistSections<S>,
+  { sections, transforms = [], stateReconciler }: PersistSections<S>,
   { storage = createSessionStorage() }: PersistOptions = {},
 ): PersistConfig<S> {
   return {
@@ -197,6 +205,7 @@ export function createPersistConfig<S>(
     storage,
     whitelist: [...sections],
     transforms,
+    ...(stateReconciler ? { stateReconciler } : {}),
     serialize: false,
     deserialize: false,
   } as PersistConfig<S>;

@@ -1,5 +1,5 @@
-import { builtSettings, developmentServerHost, readServedSettings } from '../platform/appSettings';
-import { checkPartialSettings, type Settings } from './settingsSchema';
+import { builtSettings, builtSettingsRequired, developmentServerHost, readServedSettings } from '../platform/appSettings';
+import { checkPartialSettings, checkSettings, type Settings } from './settingsSchema';
 import { isRecord } from './types';
 
 /**
@@ -79,6 +79,37 @@ export function startingSettings(built: unknown, devServerHost: string | undefin
   const namesBackend = isRecord(built) && built.backendOrigin !== undefined;
   const base = devServerHost !== undefined && !namesBackend ? sandboxSettings(devServerHost) : defaultSettings;
   return mergeSettings(base, built);
+}
+
+/** A build whose own settings are missing or invalid where it must bring them all. */
+export interface SettingsFault {
+  /** One line per fault, each naming its member (never its value). */
+  faults: string;
+  /** The build's crash-report address, where that part of its settings is sound; else null. */
+  sentry: Settings['sentry'] | null;
+}
+
+/**
+ * What is wrong with the build's own settings, where it must bring them all
+ * (`required`: a phone's release build, which has no sandbox to fall back to);
+ * null when nothing is, and always null in development and on web, which keep
+ * the sandbox's values for what they do not give.
+ */
+export function builtSettingsFault(built: unknown, required: boolean): SettingsFault | null {
+  if (!required) return null;
+  if (built === undefined) return { faults: '(all): the build has no settings (expo.extra.settings)', sentry: null };
+  const checked = checkSettings(built);
+  if (checked.ok) return null;
+  const sentry = isRecord(built) ? built.sentry : undefined;
+  const sentryChecked = isRecord(sentry) && checkSettings({ ...defaultSettings, sentry }).ok;
+  return { faults: checked.faults, sentry: sentryChecked ? (sentry as Settings['sentry']) : null };
+}
+
+const fault = builtSettingsFault(builtSettings(), builtSettingsRequired());
+
+/** The fault of this build's settings, or null; a build with one shows the settings error, not the app. */
+export function settingsFault(): SettingsFault | null {
+  return fault;
 }
 
 let current: Settings = startingSettings(builtSettings(), developmentServerHost());

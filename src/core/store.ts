@@ -1,4 +1,4 @@
-import { combineReducers, configureStore } from '@reduxjs/toolkit';
+import { combineReducers, configureStore, type Middleware } from '@reduxjs/toolkit';
 import { FLUSH, PAUSE, PERSIST, type Persistor, persistReducer, persistStore, PURGE, REGISTER, REHYDRATE } from 'redux-persist';
 
 import bank from '../account/bankSlice';
@@ -6,14 +6,27 @@ import cars from '../account/carsSlice';
 import providerServices from '../account/providerServicesSlice';
 import chat, { chatSlice } from '../chat/chatSlice';
 import orders from '../orders/ordersSlice';
-import { savedListsTransform } from '../orders/savedLists';
+import { savedOrdersTransform } from '../orders/savedMarks';
 import outbox, { outboxTransform } from '../outbox/outboxSlice';
+import { signOutOfChat } from '../platform/chatDatabase';
 import { removeToken } from '../session/pushToken';
 import user, { userLogout } from '../session/userSlice';
 import { userSectionTransform } from '../session/userTransform';
 import { bindStore } from './api';
 import { createFailureReporter } from './handelError';
 import { createPersistConfig, type PersistOptions } from './persistence';
+
+/**
+ * Every way out of a sign-in (the menu, the account deletion, a 401 answer)
+ * is `userLogout`: the chat database signs out with it.
+ */
+const chatSignOut: Middleware = () => (next) => (action) => {
+  const result = next(action);
+  if (userLogout.match(action)) {
+    signOutOfChat().catch((error: unknown) => console.log('chat sign-out failed', (error as { message?: unknown })?.message));
+  }
+  return result;
+};
 
 /** The six sections, each under its slice's name, and the things that wait for the network (`outbox`). */
 const sections = { user, providerServices, orders, cars, chat, bank, outbox };
@@ -36,7 +49,7 @@ function buildStore(reducer: AnyReducer, preloadedState?: Partial<RootState>) {
           // A request's argument may be a multipart form with file parts.
           ignoredActionPaths: ['meta.arg'],
         },
-      }).concat(createFailureReporter({ sections: Object.keys(sections), silent: [chatSlice.name] })),
+      }).concat(createFailureReporter({ sections: Object.keys(sections), silent: [chatSlice.name] }), chatSignOut),
     devTools: { name: 'Provider App' },
   });
   bindStore({
@@ -58,13 +71,13 @@ export type AppStore = ReturnType<typeof makeStore>;
 export type AppDispatch = AppStore['dispatch'];
 
 /**
- * The app's store: the `user` section, what waits for the network and the
- * last order lists saved on the device and read back on start (hand
+ * The app's store: the `user` section, what waits for the network, and the
+ * last order lists with the requests' answer windows and closed marks saved on the device and read back on start (hand
  * `persistor` to redux-persist's PersistGate).
  */
 export function createAppStore(options: PersistOptions = {}): { store: AppStore; persistor: Persistor } {
   const config = createPersistConfig<RootState>(
-    { sections: ['user', 'outbox', 'orders'], transforms: [userSectionTransform, outboxTransform, savedListsTransform] },
+    { sections: ['user', 'outbox', 'orders'], transforms: [userSectionTransform, outboxTransform, savedOrdersTransform] },
     options,
   );
   const reducer = persistReducer(config, rootReducer);

@@ -1,6 +1,6 @@
 import Toast from 'react-native-toast-message';
 
-import { showToast } from './toast';
+import { showTitledToast, showToast } from './toast';
 
 type ShowParams = Parameters<typeof Toast.show>[0];
 
@@ -33,5 +33,15 @@ describe('showToast', () => {
   it('pressable without an action does nothing when pressed', () => {
     showToast('x', 'success', true);
     expect(() => lastShown().onPress?.()).not.toThrow();
+  });
+});
+
+describe('showTitledToast', () => {
+  it.each([
+    ['success', 'Accepted: Synthetic oil change, SR 253.00'],
+    ['warning', 'Declined'],
+  ] as const)('shows a %s toast with its title above the text, pressing it does nothing', (type, text) => {
+    showTitledToast('user response on upgrade request', text, type);
+    expect(lastShown()).toMatchObject({ type, text1: 'user response on upgrade request', text2: text, props: { pressable: false } });
   });
 });

@@ -18,6 +18,7 @@ describe('whenSettingsReady with a served settings.json (web)', () => {
     jest.isolateModules(() => {
       jest.doMock('../platform/appSettings', () => ({
         builtSettings: () => undefined,
+        builtSettingsRequired: () => false,
         developmentServerHost: () => undefined,
         readServedSettings: (then: (served: unknown) => void) => then(served),
       }));

@@ -132,6 +132,18 @@ export const ar: TranslationTable = {
   RequestClosedBadge: 'انتهت المهلة',
   OrderNowNotice: 'حالة هذا الطلب الآن:',
   OrderReassignedNotice: 'تمت إعادة إسناد هذا الطلب',
+  // One tap is one step; the cash question
+  CashQuestion: 'هل استلمت {amount} نقدًا؟',
+  // Notifications refused
+  NotificationsOff: 'الإشعارات متوقفة: لن تصلك الطلبات الجديدة',
+  NotificationsSettingsHint: 'اسمح لهذا الموقع بالإشعارات من إعدادات الموقع في المتصفح',
+  // The arrival without a position
+  LocationOffQuestion: 'الموقع متوقف',
+  UsePlannedDropOff: 'استخدم موقع التوصيل المحدد',
+  // A cancel or reassignment of an open order
+  OrderCancelledDialog: 'تم إلغاء الطلب {id}',
+  OrderReassignedDialog: 'تمت إعادة إسناد الطلب {id}',
+  OK: 'حسنًا',
   // Texts the screens once showed in English only
   OrderId: 'رقم الطلب',
   Dropocation: 'موقع التوصيل',
@@ -170,4 +182,12 @@ export const ar: TranslationTable = {
   WaitingToSend: 'بانتظار الإرسال:',
   RefreshFailed: 'تعذر التحديث',
   SavedList: 'قائمة محفوظة، غير محدثة',
+  // The customer's answer to an upgrade proposal
+  UpgradeAccepted: 'تمت الموافقة',
+  UpgradeAnswered: 'رد العميل على طلب الترقية',
+  UpgradeSent: 'تم إرسال الطلب، بانتظار رد العميل',
+  UpgradeDeclined: 'تم الرفض',
+  // A release build whose settings are missing or invalid
+  SettingsFaultTitle: 'تعذر تشغيل التطبيق',
+  SettingsFaultMessage: 'هذا الإصدار من التطبيق غير مهيأ بشكل صحيح. يرجى تثبيت أحدث إصدار من المتجر.',
 };

@@ -130,6 +130,18 @@ export const en: TranslationTable = {
   RequestClosedBadge: 'Closed',
   OrderNowNotice: 'This order is now:',
   OrderReassignedNotice: 'This order was reassigned',
+  // One tap is one step; the cash question
+  CashQuestion: 'Did you receive {amount} in cash?',
+  // Notifications refused
+  NotificationsOff: 'Notifications are off: new requests cannot reach you',
+  NotificationsSettingsHint: "Allow notifications for this site in the browser's site settings",
+  // The arrival without a position
+  LocationOffQuestion: 'Location is off',
+  UsePlannedDropOff: 'Use the planned drop-off',
+  // A cancel or reassignment of an open order
+  OrderCancelledDialog: 'Order {id} was cancelled',
+  OrderReassignedDialog: 'Order {id} was reassigned',
+  OK: 'OK',
   // Texts the screens once showed in English only
   OrderId: 'Order No.',
   Dropocation: 'Drop-off location',
@@ -166,4 +178,12 @@ export const en: TranslationTable = {
   WaitingToSend: 'Waiting to send:',
   RefreshFailed: "Couldn't refresh",
   SavedList: 'Saved list, not up to date',
+  // The customer's answer to an upgrade proposal
+  UpgradeAccepted: 'Accepted',
+  UpgradeAnswered: 'user response on upgrade request',
+  UpgradeSent: 'Request Sent and waiting for response..',
+  UpgradeDeclined: 'Declined',
+  // A release build whose settings are missing or invalid
+  SettingsFaultTitle: 'The app cannot start',
+  SettingsFaultMessage: 'This version of the app is not set up correctly. Please install the latest version from the store.',
 };

@@ -128,7 +128,8 @@ describe('MainNav', () => {
     server.answer('GET', '/api/v1/provider/info/fetch/profile', { status: 401, body: { message: 'Unauthenticated.', code: 401 } });
     const { store } = renderWithProviders(<MainNav />, { preloadedState: signedIn('towing') });
     await screen.findByTestId('screen-TowingCarsHome');
-    await waitFor(() => expect(server.requests).toHaveLength(1));
+    // The stack also asks for the chat database's token; the profile is asked once.
+    await waitFor(() => expect(server.requests.filter((r) => r.url === '/api/v1/provider/info/fetch/profile')).toHaveLength(1));
     act(() => navigate('CarServicesHome'));
     expect(routeNames()).toEqual(['MainStack', 'TowingCarsHome', 'CarServicesHome']);
 

@@ -17,10 +17,12 @@ import { AppState, type AppStateStatus } from 'react-native';
 
 import type { RootState } from '../core/store';
 import { handelNotification } from '../push/handelNotification';
+import { spyAlerts } from '../test/dialogs';
 import { letListSettle, order, pullToRefresh, renderHome, settle, signedIn } from '../test/homeTestKit';
 import { LANGUAGES, useLanguage } from '../test/language';
 import { renderScreen, renderWithProviders } from '../test/render';
 import { spyToasts, withTestBackend } from '../test/requests';
+import { forgetToldChanges } from './orderNotices';
 import { CarServicesHome } from './screens/CarServicesHome';
 import { CarServicesOrderDetails } from './screens/CarServicesOrderDetails';
 import { TowingCarsHome } from './screens/TowingCarsHome';
@@ -30,9 +32,12 @@ const backend = withTestBackend();
 const server = () => backend.server();
 
 let toast: jest.SpyInstance;
+let alerts: ReturnType<typeof spyAlerts>;
 let appStateListeners: Set<(state: AppStateStatus) => void>;
 beforeEach(() => {
   toast = spyToasts();
+  alerts = spyAlerts();
+  forgetToldChanges();
   appStateListeners = new Set();
   jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
     appStateListeners.add(listener as (state: AppStateStatus) => void);
@@ -45,6 +50,7 @@ afterEach(async () => {
   await letListSettle();
   jest.useRealTimers();
   jest.restoreAllMocks();
+  alerts.restore();
   toast.mockRestore();
 });
 
@@ -81,22 +87,26 @@ const TEXTS = {
   en: {
     closed: 'The request has closed',
     badge: 'Closed',
-    cancelled: 'This order is now: Cancelled',
+    cancelled: 'Order 41 was cancelled',
     completed: 'This order is now: Completed',
-    reassigned: 'This order was reassigned',
+    reassigned: 'Order 41 was reassigned',
+    ok: 'OK',
     accepted: 'Accepted',
   },
   ar: {
     closed: 'انتهت مهلة الطلب',
     badge: 'انتهت المهلة',
-    cancelled: 'حالة هذا الطلب الآن: ملغي',
+    cancelled: 'تم إلغاء الطلب 41',
     completed: 'حالة هذا الطلب الآن: مكتمل',
-    reassigned: 'تمت إعادة إسناد هذا الطلب',
+    reassigned: 'تمت إعادة إسناد الطلب 41',
+    ok: 'حسنًا',
     accepted: 'مقبول',
   },
 } as const;
 
 const toastTexts = () => toast.mock.calls.map(([shown]) => shown.text2 as string);
+/** What the provider was told: toasts, and the dialogs they close (each with its one button). */
+const said = () => [...toastTexts(), ...alerts.shown.map((alert) => alert.title)];
 const toastTypes = () => toast.mock.calls.map(([shown]) => shown.type as string);
 
 const Stack = createNativeStackNavigator();
@@ -135,9 +145,12 @@ describe.each(LANGUAGES)('an order closed or changed meanwhile is said in a toas
       await settle(server(), 3, store);
       expect(within(screen.getByTestId('order-card-view-41')).queryByTestId('order-closed')).toBeNull();
 
+      // The request's answer window started when its card first showed it: 40 s from then.
+      const window = store.getState().orders.answerWindows?.['41'];
+      expect(window).toBeDefined();
       jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
       fireEvent.press(screen.getByTestId('order-card-41'));
-      await act(async () => jest.advanceTimersByTime(39999));
+      await act(async () => jest.advanceTimersByTime((window?.closesAt ?? 0) - Date.now() - 1));
       expect(toastTexts()).toEqual([]);
       await act(async () => jest.advanceTimersByTime(1));
       expect(toastTexts()).toEqual([texts.closed]);
@@ -196,7 +209,8 @@ describe.each(LANGUAGES)('an order closed or changed meanwhile is said in a toas
       await act(async () =>
         ['background', 'active'].forEach((next) => appStateListeners.forEach((listener) => listener(next as AppStateStatus))),
       );
-      await waitFor(() => expect(toastTexts()).toEqual([texts[text]]));
+      await waitFor(() => expect(said()).toEqual([texts[text]]));
+      if (status === 'cancelled_by_admin') expect(alerts.shown[0].buttons.map((button) => button.text)).toEqual([texts.ok]);
     });
 
     it.each([
@@ -214,7 +228,31 @@ describe.each(LANGUAGES)('an order closed or changed meanwhile is said in a toas
       });
       await letListSettle();
       await act(async () => handelNotification({ notification: { title: 't', body: 'b' }, data: { type, order_id: String(id) } }, store));
-      expect(toastTexts()).toEqual(text === 'nothing' ? [] : [texts[text]]);
+      expect(said()).toEqual(text === 'nothing' ? [] : [texts[text]]);
+    });
+
+    it('a cancel is told once: the push says it, the re-read on coming back that brings it again does not', async () => {
+      server().answer('GET', `/api/v1/provider/order/action/${path}/fetch/all`, { body: { data: [shownOrder('cancelled_by_admin')] } });
+      server().answer('GET', `/api/v1/provider/order/action/${path}/fetch/single`, {
+        body: { data: { order: shownOrder('cancelled_by_admin') } },
+      });
+      const { store } = renderScreen(Details, {
+        name: details,
+        params: { order: shownOrder('accepted') },
+        preloadedState: signedIn(provider, { orders: [shownOrder('accepted')], carServicesOrders: [shownOrder('accepted')] }),
+      });
+      await letListSettle();
+      await act(async () =>
+        handelNotification({ notification: { title: 't', body: 'b' }, data: { type: 'update_order_status', order_id: '41' } }, store),
+      );
+      expect(said()).toEqual([texts.cancelled]);
+      alerts.shown[0].press(texts.ok);
+      await act(async () =>
+        ['background', 'active'].forEach((next) => appStateListeners.forEach((listener) => listener(next as AppStateStatus))),
+      );
+      await waitFor(() => expect(server().requests.some((request) => request.url.includes('fetch/single'))).toBe(true));
+      await letListSettle();
+      expect(said()).toEqual([texts.cancelled]);
     });
 
     it.each([
@@ -242,9 +280,10 @@ describe.each(LANGUAGES)('an order closed or changed meanwhile is said in a toas
       await act(async () =>
         handelNotification({ notification: { title: 't', body: 'b' }, data: { type: 'update_order_status', order_id: String(id) } }, store),
       );
-      expect(toastTexts()).toEqual(text === 'nothing' ? [] : [texts[text]]);
+      // A cancel is a dialog the provider closes, naming the order.
+      expect(said()).toEqual(text === 'nothing' ? [] : [texts.cancelled.replace('41', String(id))]);
       // A notice is news, not a failure.
-      expect(toastTypes()).toEqual(text === 'nothing' ? [] : ['success']);
+      expect(toastTypes()).not.toContain('error');
     });
 
     it("the home's own list answer, arriving after the push's, still brings the notice", async () => {
@@ -289,10 +328,10 @@ describe.each(LANGUAGES)('an order closed or changed meanwhile is said in a toas
       await waitFor(() => expect(calls - listedBefore).toBe(2));
       releasePush();
       await letListSettle();
-      expect(toastTexts()).toEqual([]);
+      expect(said()).toEqual([]);
       releaseHome();
       await act(async () => told);
-      expect(toastTexts()).toEqual([texts.cancelled]);
+      expect(said()).toEqual([texts.cancelled]);
       await settle(server(), server().requests.length, store);
     });
 

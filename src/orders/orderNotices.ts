@@ -4,6 +4,8 @@ import type { RootState } from '../core/store';
 import { showToast } from '../core/toast';
 import { type Id, isRecord, sameId } from '../core/types';
 import { translate } from '../i18n';
+import { tell } from '../platform/confirmDialog';
+import { dialogLook } from '../ui/components/dialogLook';
 import { kindOfList } from './orderKinds';
 import { type Order, type OrderListName, selectListProgress } from './ordersSlice';
 
@@ -20,19 +22,41 @@ export function statusNoticeText(status: unknown): string | null {
   return `${translate('app:OrderNowNotice')} ${translate(`app:${status}`)}`;
 }
 
-/** Tells the provider that the order shown went from `before` to `after`; the same status says nothing. */
-export function noticeStatusChange(before: unknown, after: unknown): void {
+/** Tells the provider that the order shown went from `before` to `after`; the same status says nothing. A cancel is a dialog. */
+export function noticeStatusChange(before: unknown, after: unknown, id: Id): void {
   if (after === before) return;
+  if (after === 'cancelled_by_admin') {
+    tellOnce(id, 'cancelled');
+    return;
+  }
   const text = statusNoticeText(after);
   if (text) showToast(text);
 }
 
-export function noticeRequestClosed(): void {
-  showToast(translate('app:RequestClosedNotice'));
+/** The cancels and reassignments already told, by order: each comes with its alert once. */
+const told = new Set<string>();
+
+/** Forgets the changes told (a new run of the screens' tests starts with none told). */
+export function forgetToldChanges(): void {
+  told.clear();
 }
 
-export function noticeReassigned(): void {
-  showToast(translate('app:OrderReassignedNotice'));
+/** "Order 103 was cancelled" / "Order 103 was reassigned": a dialog the provider closes, once per order and change. */
+function tellOnce(id: Id, change: 'cancelled' | 'reassigned'): void {
+  const key = `${String(id)}:${change}`;
+  if (told.has(key)) return;
+  told.add(key);
+  const title = translate(change === 'cancelled' ? 'app:OrderCancelledDialog' : 'app:OrderReassignedDialog').replace('{id}', String(id));
+  void tell({ title, ok: translate('app:OK') }, dialogLook());
+}
+
+/** "The request has closed": in the warning look, since the provider lost the request. */
+export function noticeRequestClosed(): void {
+  showToast(translate('app:RequestClosedNotice'), 'warning');
+}
+
+export function noticeReassigned(id: Id): void {
+  tellOnce(id, 'reassigned');
 }
 
 interface ShownOrder {
@@ -71,11 +95,11 @@ export type NoticeStore = { getState: () => RootState; subscribe: (listener: () 
 export function pushedChangeNotice(data: { type?: string; order_id?: string }): ((store: NoticeStore) => Promise<void>) | null {
   const front = shown[shown.length - 1];
   if (!front || !sameId(front.id, data.order_id)) return null;
-  if (data.type === 'order_reassigned') return async () => noticeReassigned();
+  if (data.type === 'order_reassigned') return async () => noticeReassigned(front.id);
   const settled = (state: RootState) => selectListProgress(state, front.list).refreshId === null;
   const tell = (state: RootState) => {
     const order = state.orders[kindOfList(front.list).member].find((entry) => isRecord(entry) && sameId(entry.id, front.id));
-    if (order) noticeStatusChange(front.status, order.status);
+    if (order) noticeStatusChange(front.status, order.status, front.id);
   };
   return (store) =>
     new Promise<void>((resolve) => {

@@ -8,6 +8,7 @@ import { keepEqualParts } from '../core/keepEqualParts';
 import { addPhaseRule } from '../core/phases';
 import type { AppDispatch, RootState } from '../core/store';
 import { asList, type Envelope, type Id, idMatcher, isRecord, type Loaders, sameId } from '../core/types';
+import { parseEndtime } from './endtime';
 import { kindOfList, kindOfProvider, ORDER_KINDS } from './orderKinds';
 
 export type { Coordinates, Order, OrderAction, OrderStatus, Pagination, UpgradeOption } from '../contract';
@@ -38,10 +39,25 @@ export interface OrdersState {
   loaders: Loaders;
   /** Request bookkeeping of the two lists (absent in states made before the first list request). */
   lists?: Record<OrderListName, ListProgress>;
-  /** Ids (as text) of the requests whose details screen closed them unanswered; absent until the first. */
+  /** Ids (as text) of the requests whose answer window ran out unanswered; absent until the first. */
   closedRequests?: string[];
   /** When the lists read back from the saved copy at start-up were saved (ms since the epoch); absent otherwise. */
   restoredAt?: number;
+  /** Each request's answer window, by id (as text), from the moment it was first shown; absent until the first. */
+  answerWindows?: Record<string, AnswerWindow>;
+}
+
+/** How long a request may be answered, from the moment it is first shown (sheet, card or details). */
+export const ANSWER_WINDOW_MS = 40000;
+
+/** How long a request's marks are kept when its end time cannot be read. */
+const MARKS_KEPT_WITHOUT_END_MS = 24 * 60 * 60 * 1000;
+
+/** A request's answer window: when it closes (40 s after first shown, or the order's end time if earlier), and how long its marks are kept. */
+export interface AnswerWindow {
+  closesAt: number;
+  /** The order's end time: until then a closed request keeps its mark, across reloads too. */
+  keepUntil: number;
 }
 
 const initialProgress = (): ListProgress => ({ refreshId: null, mergedSince: [], nextPageId: null, page: 0, hasMore: false });
@@ -302,6 +318,7 @@ function settledAnswer(list: Order[]): Order[] {
 }
 
 const NO_CLOSED_REQUESTS: readonly string[] = Object.freeze([]);
+const NO_WINDOWS: Readonly<Record<string, AnswerWindow>> = Object.freeze({});
 
 function lists(state: OrdersState): Record<OrderListName, ListProgress> {
   state.lists ??= initialLists();
@@ -392,11 +409,31 @@ export const ordersSlice = createSlice({
   reducers: {
     saveTowingOrders: (state, action: PayloadAction<Order>) => mergeInto(state, 'getAllOrders', action.payload),
     saveCarServicesOrders: (state, action: PayloadAction<Order>) => mergeInto(state, 'getAllCarServiceOrders', action.payload),
-    /** A request's details screen closed it unanswered: its card no longer offers it while it stays pending. */
-    markRequestClosed: (state, action: PayloadAction<Id>) => {
-      const id = String(action.payload);
-      const closed = state.closedRequests ?? [];
-      if (!closed.includes(id)) state.closedRequests = [...closed, id];
+    /** A request's answer window ran out unanswered: its card no longer offers it while it stays pending. */
+    markRequestClosed: {
+      reducer: (state, action: PayloadAction<{ id: string; at: number }>) => {
+        const { id, at } = action.payload;
+        const closed = state.closedRequests ?? [];
+        if (!closed.includes(id)) state.closedRequests = [...closed, id];
+        const windows = (state.answerWindows ??= {});
+        const known = windows[id];
+        if (!known) windows[id] = { closesAt: at, keepUntil: at + MARKS_KEPT_WITHOUT_END_MS };
+        else if (known.closesAt > at) known.closesAt = at;
+      },
+      prepare: (id: Id) => ({ payload: { id: String(id), at: Date.now() } }),
+    },
+    /** A request is shown to the provider (sheet, card or details): its answer window starts, unless it started already. */
+    requestShown: {
+      reducer: (state, action: PayloadAction<{ id: string; endsAt: number | null; at: number }>) => {
+        const { id, endsAt, at } = action.payload;
+        const windows = (state.answerWindows ??= {});
+        if (windows[id]) return;
+        const closesAt = Math.min(at + ANSWER_WINDOW_MS, endsAt ?? Number.POSITIVE_INFINITY);
+        windows[id] = { closesAt, keepUntil: endsAt ?? at + MARKS_KEPT_WITHOUT_END_MS };
+      },
+      prepare: (order: Pick<Order, 'id' | 'endtime'>) => ({
+        payload: { id: String(order.id), endsAt: parseEndtime(order.endtime), at: Date.now() },
+      }),
     },
     removePendingOrder: (state) => {
       state.orders = settled(held(state.orders).filter(notPending));
@@ -412,8 +449,12 @@ export const ordersSlice = createSlice({
     selectOrdersBusy: (state, request: string) => state.loaders[request] === true,
     /** Where one list stands with its requests (read a member of it: a list never fetched gives a fresh record). */
     selectListProgress: (state, list: OrderListName): ListProgress => progressOf(state, list),
-    /** Ids (as text) of the requests closed unanswered on their details screen. */
+    /** Ids (as text) of the requests whose answer window ran out unanswered. */
     selectClosedRequests: (state): readonly string[] => state.closedRequests ?? NO_CLOSED_REQUESTS,
+    /** Every answer window started, by id (as text). */
+    selectAnswerWindows: (state): Readonly<Record<string, AnswerWindow>> => state.answerWindows ?? NO_WINDOWS,
+    /** When the request `id` stops taking an answer (ms since the epoch), or null when it was never shown. */
+    selectAnswerClosesAt: (state, id: Id): number | null => state.answerWindows?.[String(id)]?.closesAt ?? null,
     /** The page a list would load next at the end of the list, or null when there is none to ask for now. */
     selectNextPage: (state, list: OrderListName): number | null => {
       const progress = progressOf(state, list);
@@ -441,7 +482,7 @@ export const ordersSlice = createSlice({
   },
 });
 
-export const { saveTowingOrders, saveCarServicesOrders, removePendingOrder, markRequestClosed } = ordersSlice.actions;
+export const { saveTowingOrders, saveCarServicesOrders, removePendingOrder, markRequestClosed, requestShown } = ordersSlice.actions;
 export const {
   selectTowingOrders,
   selectCarServicesOrders,
@@ -450,5 +491,7 @@ export const {
   selectNextPage,
   selectListProgress,
   selectClosedRequests,
+  selectAnswerWindows,
+  selectAnswerClosesAt,
 } = ordersSlice.selectors;
 export default ordersSlice.reducer;

@@ -109,9 +109,14 @@ describe('PusherService', () => {
     // The client never asked the Channels server for the channel: nothing was handed to it.
     expect(lines.some((line) => line.startsWith(`channel subscription refused: ${channel}`))).toBe(false);
     realtime.publish(channel, EVENT, { data: { order: { id: 5 } } });
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // An event published after it on a channel the client did join has arrived, on the same socket:
+    // the first, had it been handed on, would have come before it.
+    const joined = jest.fn();
+    subscribeToChannel(CHANNEL, EVENT, joined);
+    await deliverUntil(() => joined.mock.calls.length > 0, { data: { order: { id: 41 } } });
     expect(handler).not.toHaveBeenCalled();
     await unsubscribeFromChannel(channel);
+    await unsubscribeFromChannel(CHANNEL);
   });
 
   it('stays silent when the backend refuses the channel', async () => {

@@ -2,14 +2,14 @@
  * route that opens the screen under test (so "back" has somewhere to go), and
  * helpers to read what the recording backend received. */
 import { useNavigation } from '@react-navigation/native';
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { screen, waitFor } from '@testing-library/react-native';
 import React, { type ComponentType, useEffect } from 'react';
 import { Text } from 'react-native';
 
 import type { RootState } from '../core/store';
 import type { RecordedRequest, TestServer } from './httpServer';
 import { renderScreen } from './render';
-import { spyToastsInEachTest, withTestBackend } from './requests';
+import { spyToastsInEachTest, untilAnswered, withTestBackend } from './requests';
 
 export const API = '/api/v1/';
 
@@ -62,17 +62,13 @@ export async function waitForRequests(server: TestServer, method: string, path: 
  * the answers land inside act. A screen that closes itself on an answer must
  * not do so inside a waitFor poll: the navigator's update then fails there.
  */
-export async function afterRequests(server: TestServer, count: number, ms = 60) {
+export async function afterRequests(server: TestServer, count: number) {
   await server.waitForRequests(count);
-  await settle(ms);
+  await settle();
 }
 
-/** Lets pending answers land inside act. */
-export async function settle(ms = 30) {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, ms));
-  });
-}
+/** Lets pending answers land inside act: resolves once every request is answered and taken in. */
+export const settle = untilAnswered;
 
 /** The checked state of a row or card by test id. */
 export const isChecked = (testID: string): boolean => screen.getByTestId(testID).props.accessibilityState?.checked === true;

@@ -1,8 +1,7 @@
 /* An in-memory chat database for the chat screen's tests: live queries by
  * order key, writes that can be held to look between the steps of a send. */
-import { act } from '@testing-library/react-native';
-
-import type { ChatDatabase, ChatListener, ChatMessage, OrderId, StoredChatMessage } from '../platform/chatDatabase';
+import type { ChatListener, ChatMessage, OrderId, StoredChatMessage } from '../platform/chatDatabase';
+import { untilAnswered } from './requests';
 
 interface HeldWrite {
   message: ChatMessage | null;
@@ -73,14 +72,12 @@ export const chatDatabase = createFakeChatDatabase();
 /** The module shape of src/platform/chatDatabase, backed by the fake above. */
 export function fakeChatDatabaseModule() {
   return {
+    signInToChat: async (_customToken: string) => undefined,
+    signOutOfChat: async () => undefined,
     addChatMessage: (orderId: OrderId, message: ChatMessage) => chatDatabase.addChatMessage(orderId, message),
     watchChatMessages: (orderId: OrderId, onChange: ChatListener) => chatDatabase.watchChatMessages(orderId, onChange),
-  } satisfies ChatDatabase;
+  } satisfies typeof import('../platform/chatDatabase');
 }
 
-/** Lets pending requests and promise chains run. */
-export async function flush(): Promise<void> {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 30));
-  });
-}
+/** Lets pending requests and promise chains run: resolves once every request is answered and taken in. */
+export const flush = untilAnswered;

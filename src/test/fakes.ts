@@ -19,6 +19,7 @@ import type { UpdateAlert } from '../platform/updateAlert/types';
 export function fakePush() {
   return {
     requestPermission: jest.fn(async () => 'granted' as const),
+    notificationsAllowed: jest.fn(async () => true),
     getToken: jest.fn(async () => 'device-push-token'),
     deleteToken: jest.fn(async () => undefined),
     registerForRemoteMessages: jest.fn(async () => undefined),

@@ -9,7 +9,9 @@ import type { RootState } from '../core/store';
 import type { Order } from '../orders/ordersSlice';
 import { type Provider } from '../session/userSlice';
 import type { RecordedRequest, TestServer } from './httpServer';
+import { positionIs } from './position';
 import { renderScreen } from './render';
+import { spyToastsInEachTest, withTestBackend } from './requests';
 import { signedInState } from './session';
 
 export const API = '/api/v1/';
@@ -46,7 +48,24 @@ export function DetailsStandIn({ route }: { route: { params?: { order?: Order } 
   );
 }
 
-export { positionIs } from './position';
+export { positionIs };
+
+/**
+ * The set-up every home test file shares: a recording backend, toasts kept
+ * off screen and no known position in each test, and the list's last answers
+ * let land before a test ends. `answerList` answers the home's list (`list`)
+ * and its pending check (`pending`), both paths under /api/v1/.
+ */
+export function homeTestBackend(list: string, pending: string) {
+  const backend = withTestBackend();
+  const toast = spyToastsInEachTest(letListSettle);
+  beforeEach(() => positionIs(null));
+  const answerList = (orders: unknown[], pendingOrder: unknown = null) => {
+    backend.server().answer('GET', `${API}${list}`, { body: { data: orders } });
+    backend.server().answer('GET', `${API}${pending}`, { body: { data: { order: pendingOrder } } });
+  };
+  return { backend, toast, answerList };
+}
 
 export const requestsTo = (server: TestServer, method: string, path: string): RecordedRequest[] =>
   server.requests.filter((r) => r.method === method && r.url.split('?')[0] === `${API}${path}`);

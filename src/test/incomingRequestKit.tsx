@@ -7,6 +7,7 @@ import type { AppStore } from '../core/store';
 import { MainStack } from '../navigation/MainStack';
 import type { Order } from '../orders/ordersSlice';
 import { onForegroundMessage } from '../push';
+import type { Provider } from '../session/userSlice';
 import type { RecordedRequest, TestServer } from './httpServer';
 import { renderWithProviders } from './render';
 import { signedInState } from './session';
@@ -63,15 +64,24 @@ export function scriptBackend(server: TestServer, kind: Kind, backend: Backend):
   server.answer('GET', at.profile, { body: { data: { provider: { id: 1, type, information_completed: true } } } });
 }
 
-/** The signed-in stack of a provider of `kind`, on its home. */
-export function renderSignedIn(kind: Kind) {
+/** The signed-in stack of a provider of `kind` (or of `provider`), on its home. */
+export function renderSignedIn(kind: Kind, provider?: Provider) {
   const type = kind === 'car_service' ? 'service' : 'towing';
   return renderWithProviders(
     <NavigationContainer>
       <MainStack />
     </NavigationContainer>,
-    { preloadedState: signedInState({ id: 1, type, information_completed: true }) },
+    { preloadedState: signedInState(provider ?? { id: 1, type, information_completed: true }) },
   );
+}
+
+/** The signed-in stack of `provider` on its home, whose list holds `listed`, with no pending request. */
+export function renderHomeListing(server: TestServer, kind: Kind, provider: Provider, listed: Order[]) {
+  const at = paths(kind);
+  server.answer('GET', at.list, { body: { data: listed } });
+  server.answer('GET', at.pending, { body: { data: { order: null } } });
+  server.answer('GET', at.profile, { body: { data: { provider } } });
+  return renderSignedIn(kind, provider);
 }
 
 /** Waits until every request has been answered and handled. */

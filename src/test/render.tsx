@@ -1,8 +1,8 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, type NavigationProp, type ParamListBase, useNavigation } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render, type RenderOptions } from '@testing-library/react-native';
 import React, { type ComponentType, type ReactElement, type ReactNode } from 'react';
-import { Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { type AppStore, makeStore, type RootState } from '../core/store';
@@ -31,6 +31,26 @@ export interface ScreenOptions extends ProviderOptions {
    * test can see where the screen navigated to.
    */
   routes?: Record<string, ComponentType<object> | true>;
+}
+
+/** A button that opens `route` with the params `params` gives at the press: a stand-in screen's way into another. */
+export function NavigateButton({
+  testID,
+  route,
+  params,
+  children,
+}: {
+  testID: string;
+  route: string;
+  params: () => object | undefined;
+  children: ReactNode;
+}) {
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  return (
+    <Pressable testID={testID} accessibilityRole="button" accessibilityLabel="open" onPress={() => navigation.navigate(route, params())}>
+      {children}
+    </Pressable>
+  );
 }
 
 const Stack = createNativeStackNavigator();

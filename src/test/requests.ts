@@ -1,5 +1,7 @@
+import { act, waitFor } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
 
+import { API } from '../core/api';
 import { setSettings } from '../core/settings';
 import { type AppStore, makeStore, type RootState } from '../core/store';
 import { type RecordedRequest, startTestServer, type TestServer } from './httpServer';
@@ -42,6 +44,35 @@ export function withTestBackend(): { server: () => TestServer } {
     server.reset();
   });
   return { server: () => server };
+}
+
+/*
+ * The app's requests on their way, counted for every test file that loads this
+ * kit (the client's methods are wrapped once, not mocked, so no restore of the
+ * mocks removes the count).
+ */
+let open = 0;
+for (const method of ['get', 'post', 'delete'] as const) {
+  const real = API[method] as (...args: unknown[]) => Promise<unknown>;
+  const counted = (...args: unknown[]) => {
+    open += 1;
+    return real(...args).finally(() => {
+      open -= 1;
+    });
+  };
+  (API as Record<typeof method, unknown>)[method] = counted;
+}
+
+/**
+ * Resolves once every request the app started has been answered and its
+ * answer taken in (inside act), with no other request started meanwhile: the
+ * positive sign a check that nothing more happened waits for before it looks.
+ */
+export async function untilAnswered(): Promise<void> {
+  do {
+    await waitFor(() => expect(open).toBe(0));
+    await act(async () => new Promise((resolve) => setImmediate(resolve)));
+  } while (open > 0);
 }
 
 export function spyToasts() {

@@ -134,8 +134,8 @@ export function authRoutes(app: FastifyInstance, ctx: SandboxContext): void {
       throw new HttpError(429, text('otpTooManyTries', l));
     }
     if (!entry || !provider) throw fieldError('otp', text('otpInvalid', l));
-    // Only the device of the code request being verified, or of the verification itself.
-    const deviceToken = named ?? entry.deviceToken;
+    // Only the verification's own device: a code request's may come from another phone.
+    const deviceToken = named;
     const token = ctx.state.signIn(provider, deviceToken);
     ctx.log(`provider ${provider.id} signed in${deviceToken ? ' with a device token' : ''}`);
     return ok({ provider: renderer(ctx, request).provider(provider), token }, text('signedIn', l));

@@ -108,7 +108,7 @@ export function catalogRoutes(app: FastifyInstance, ctx: SandboxContext): void {
     const r = renderer(ctx, request);
     const services = ctx.state.upgradesOf(found.sub.id).flatMap((u) => {
       const up = ctx.state.subService(u.upgrade_id);
-      return up ? [{ id: u.id, sub_service_id: u.sub_service_id, upgrade: r.subService(up.sub) }] : [];
+      return up ? [{ id: u.id, sub_service_id: u.sub_service_id, upgrade: r.upgradeOption(up.sub) }] : [];
     });
     return ok({ sub_service: r.subService(found.sub), services }, text('success', l));
   });

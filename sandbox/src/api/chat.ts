@@ -29,8 +29,8 @@ export function chatRoutes(app: FastifyInstance, ctx: SandboxContext): void {
     const customer = ctx.state.customers.get(userId as number);
     // Only the customers of this provider's own orders.
     const isOwnCustomer = [...ctx.state.orders.values()].some((o) => o.provider_id === p.id && o.customer_id === userId);
-    if (!customer) throw new HttpError(404, text('notFound', l));
-    if (!isOwnCustomer) throw new HttpError(403, text('forbidden', l));
+    // An unknown customer and another provider's get the same answer: the answer tells no one which ids exist.
+    if (!customer || !isOwnCustomer) throw new HttpError(403, text('forbidden', l));
     return ok([...customer.deviceTokens], text('success', l));
   });
 

@@ -189,7 +189,8 @@ describe('service upgrades', () => {
     const options = await service.get('provider/service/subservices/upgrades/211');
     expect(options.status).toBe(200);
     expect(options.data.data.services).toEqual([
-      expect.objectContaining({ upgrade: expect.objectContaining({ id: 212, title: 'Synthetic oil change' }) }),
+      // Its price as the order would count it, VAT included (220.00 + 15 %).
+      expect.objectContaining({ upgrade: expect.objectContaining({ id: 212, title: 'Synthetic oil change', total_after_vat: '253.00' }) }),
     ]);
     expect((await service.get('provider/service/subservices/upgrades/313')).data.data.services).toEqual([]);
 
@@ -235,7 +236,16 @@ describe('service upgrades', () => {
       expect((await controlClient(sandbox).post('orders/202/upgrade-answer', { accept: true })).status).toBe(200);
       // The wire data is the JSON text of the object, which pusher-js hands over parsed once.
       await expect(fromControl).resolves.toMatchObject({
-        data: { order: { id: 202, sub_service: { id: 212 }, upgrade_request: { status: 'accepted' } } },
+        data: {
+          order: {
+            id: 202,
+            sub_service: { id: 212 },
+            upgrade_request: {
+              status: 'accepted',
+              upgradable_sub_service: { id: 212, title: 'Synthetic oil change', total_after_vat: '253.00' },
+            },
+          },
+        },
       });
       expect((await serviceOrder(202)).sub_service.id).toBe(212);
 

@@ -255,14 +255,17 @@ describe('cutting the Channels connections', () => {
   it('cuts every socket at once and, with refuseMs, refuses new ones for that long', async () => {
     const sockets = [await channelsSocket(), await channelsSocket()];
     const ends = sockets.map(closed);
+    const asked = Date.now();
     const res = await controlClient(sandbox).post('realtime/drop', { refuseMs: 400 });
     expect(res.status).toBe(200);
     expect(res.data).toEqual({ dropped: 2, refuseMs: 400 });
     // No closing handshake: the client sees an abnormal closure, as on a lost network.
     expect(await Promise.all(ends)).toEqual([1006, 1006]);
     await expect(channelsSocket()).rejects.toThrow();
-    await new Promise((resolve) => setTimeout(resolve, 450));
-    const again = await channelsSocket();
+    // Tried again until one is let in (the test's own time limit bounds the tries): not before the 400 ms have run out.
+    let again: WebSocket | null = null;
+    while (!again) again = await channelsSocket().catch(() => new Promise<null>((retry) => setTimeout(() => retry(null), 20)));
+    expect(Date.now() - asked).toBeGreaterThanOrEqual(400);
     expect(again.readyState).toBe(WebSocket.OPEN);
     again.close();
   });

@@ -137,6 +137,9 @@ export function controlPage(): string {
 </main>
 <script>
 const out = document.getElementById('out');
+// Opened from another machine as /sandbox?token=…: every call carries the control token.
+const controlToken = new URLSearchParams(location.search).get('token');
+const tokenHeader = controlToken ? { 'x-sandbox-token': controlToken } : {};
 const esc = (s) => String(s).replace(/[&<>"']/g, (c) => '&#' + c.charCodeAt(0) + ';');
 function value(input) {
   const t = input.dataset.type;
@@ -159,7 +162,7 @@ document.querySelectorAll('form[data-call]').forEach((form) => {
         else if (v !== undefined) payload[input.name] = v;
       }
     } catch (e) { out.textContent = 'Invalid JSON: ' + e.message; return; }
-    const init = { method, headers: {} };
+    const init = { method, headers: { ...tokenHeader } };
     if (method !== 'GET') { init.headers['content-type'] = 'application/json'; init.body = JSON.stringify(payload); }
     const res = await fetch(path, init);
     const text = await res.text();
@@ -168,7 +171,7 @@ document.querySelectorAll('form[data-call]').forEach((form) => {
   });
 });
 async function refresh() {
-  const res = await fetch('/sandbox/state');
+  const res = await fetch('/sandbox/state', { headers: tokenHeader });
   if (!res.ok) return;
   const s = await res.json();
   document.getElementById('url').textContent = s.url;

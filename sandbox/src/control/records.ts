@@ -10,6 +10,8 @@ import { normalizePhone } from './args';
 /** Faults waiting at most, and the largest answer body one carries (characters of its JSON). */
 const FAULTS_WAITING_MOST = 100;
 const FAULT_BODY_MOST = 64 * 1024;
+/** Most requests one fault plays on. */
+const FAULT_TIMES_MOST = 1000;
 
 /** The control calls that show what the sandbox holds and saw, and the ones that set it up. */
 export function controlRecordRoutes(app: FastifyInstance, ctx: SandboxContext): void {
@@ -73,6 +75,8 @@ export function controlRecordRoutes(app: FastifyInstance, ctx: SandboxContext): 
     const path = asText(b.path);
     if (!path) throw new SandboxError(400, '"path" is required');
     if (path.length > 2000) throw new SandboxError(413, '"path" is longer than 2000 characters');
+    // A fault on every address would take the whole sandbox down, the control page's own calls aside.
+    if (/^[/\s]*(api\/v1\/?)?\*$/.test(path)) throw new SandboxError(400, '"path" names an address or a prefix, not "*"');
     if (recorder.faults.length >= FAULTS_WAITING_MOST) {
       throw new SandboxError(429, `${FAULTS_WAITING_MOST} faults are waiting already; clear them (DELETE /sandbox/faults)`);
     }
@@ -87,6 +91,9 @@ export function controlRecordRoutes(app: FastifyInstance, ctx: SandboxContext): 
       throw new SandboxError(400, '"status" is an HTTP status');
     const delayMs = b.delayMs === undefined ? 0 : (asId(b.delayMs) ?? 0);
     const dropSocket = b.dropSocket === true;
+    const times = b.times === undefined || b.times === null ? 1 : asId(b.times);
+    if (times === undefined || times > FAULT_TIMES_MOST)
+      throw new SandboxError(400, `"times" is a whole number from 1 to ${FAULT_TIMES_MOST}`);
     if (status === null && !dropSocket && delayMs === 0) throw new SandboxError(400, 'give "status", "delayMs" or "dropSocket"');
     return recorder.addFault({
       path,
@@ -95,7 +102,7 @@ export function controlRecordRoutes(app: FastifyInstance, ctx: SandboxContext): 
       body: b.body ?? null,
       delayMs: Math.min(delayMs, 120_000),
       dropSocket,
-      times: asId(b.times) ?? 1,
+      times,
     });
   });
 

@@ -13,6 +13,8 @@ export async function backend(api: FastifyInstance, { ctx }: { ctx: SandboxConte
   api.setErrorHandler((error, request, reply) => {
     const l = lang(request);
     if (error instanceof HttpError) {
+      // What is left of a body too large is not read: the connection ends with the answer.
+      if (error.status === 413) reply.header('connection', 'close');
       return sendEnvelope(reply, error.status, {
         data: null,
         message: error.message,

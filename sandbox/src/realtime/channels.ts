@@ -22,6 +22,13 @@ export interface ChannelsOptions {
   activityTimeout?: number;
   /** Told when a connection is gone. */
   onClosed?(socketId: string): void;
+  /** How often sockets are pinged (default 30 s); one silent since the last ping is dropped. */
+  heartbeatMs?: number;
+  /**
+   * Asked, after the signature, whether a socket may still join a private
+   * channel: an authorization signed once does not outlive the right it was given for.
+   */
+  mayJoin?(socketId: string, channel: string): boolean;
 }
 
 interface Connection {
@@ -92,7 +99,7 @@ export class ChannelsServer {
         connection.alive = false;
         connection.ws.ping();
       }
-    }, 30_000);
+    }, this.options.heartbeatMs ?? 30_000);
     this.heartbeat.unref();
   }
 
@@ -110,7 +117,7 @@ export class ChannelsServer {
         ws.close(CLOSE_UNKNOWN_APP, 'Unknown application');
         return;
       }
-      if (protocol !== null && (protocol < 5 || protocol > 7)) {
+      if (protocol !== null && (!Number.isInteger(protocol) || protocol < 5 || protocol > 7)) {
         this.sendError(ws, CLOSE_UNSUPPORTED_PROTOCOL, `Protocol version ${protocol} is not supported`);
         ws.close(CLOSE_UNSUPPORTED_PROTOCOL, 'Unsupported protocol version');
         return;
@@ -173,6 +180,12 @@ export class ChannelsServer {
       connection.ws.terminate();
     }
     return cut.length;
+  }
+
+  /** True while a connection with this socket id is open. */
+  isOpen(socketId: string): boolean {
+    for (const connection of this.connections) if (connection.socketId === socketId) return true;
+    return false;
   }
 
   /** Names of the channels that have at least one subscriber. */
@@ -266,6 +279,7 @@ export class ChannelsServer {
       const channelData = isPresence ? (typeof data.channel_data === 'string' ? data.channel_data : '') : undefined;
       const expected = channelAuth(this.options.key, this.options.secret, connection.socketId, channel, channelData);
       if (!sameText(auth, expected)) return refuse('Invalid signature', 401);
+      if (this.options.mayJoin && !this.options.mayJoin(connection.socketId, channel)) return refuse('Forbidden', 403);
       if (isPresence) {
         let parsed: unknown;
         try {

@@ -20,6 +20,12 @@ export interface RealtimeDeps {
   providerOwnsOrder(providerId: string, orderId: string): boolean;
   pusher: { appId: string; key: string; secret: string };
   log(line: string): void;
+  /** How often every socket is pinged (default 30 s); one that has not answered since the last ping is cut. */
+  heartbeatMs?: number;
+  /** True for a device token that a provider's sign-in filed. */
+  deviceFiled?(token: string): boolean;
+  /** False for an upgrade whose Host names another site (DNS rebinding); every Host passes without it. */
+  hostAllowed?(host: string | undefined): boolean;
   /** A device token was deleted at the push service: the backend forgets it (as it does when FCM answers UNREGISTERED). */
   onDeviceDeleted?(token: string): void;
   /** The backend's function on each new chat document; answers how many devices its push reached. */
@@ -47,18 +53,19 @@ export interface Realtime {
   reset(options?: { keepDevices?: boolean }): void;
   /**
    * Ends the subscriptions to an order's channel that no sign-in of the order's
-   * provider authorized (after the order left a provider); answers how many.
+   * provider authorized, and closes (4403) the order's chat watchers of other
+   * sign-ins (after the order left a provider); answers how many.
    */
   endOrderSubscriptions(orderId: string): number;
   /** Cuts every Channels connection and refuses new ones for `refuseMs`; answers how many were cut. */
   dropChannels(refuseMs?: number): number;
-  /** Ends the channel connections authorized by a sign-in that no longer authenticates; answers how many. */
+  /** Ends the channel connections and chat watchers of sign-ins that no longer authenticate; answers how many. */
   endDroppedSessions(): number;
   close(): Promise<void>;
 }
 
-/** Channel authorizations remembered for sockets (most sockets hold one or two). */
-const GRANTS_KEPT = 10_000;
+/** Sign-ins whose authorizations one open socket may hold (the app's socket holds one). */
+const GRANTS_PER_SOCKET = 20;
 
 /** The private channel of one order's events. */
 export const ORDER_CHANNEL = new RegExp(`^${ORDER_CHANNEL_PREFIX.replace('.', '\\.')}(.+)$`);
@@ -122,15 +129,41 @@ function formParser(_request: FastifyRequest, body: string, done: (error: Error 
 
 export function createRealtime(deps: RealtimeDeps): Realtime {
   const { appId, key, secret } = deps.pusher;
-  /** Socket id -> the bearer tokens that authorized its channels. */
+  /**
+   * Socket id -> the bearer tokens that authorized its channels, for open
+   * sockets only: a socket that is not open cannot subscribe, and a closed
+   * one's authorizations go with it.
+   */
   const grants = new Map<string, Set<string>>();
-  const channels = new ChannelsServer({ key, secret, log: deps.log, onClosed: (socketId) => grants.delete(socketId) });
-  const grant = (socketId: string, token: string) => {
+  /** True while one of the sign-ins that authorized the socket still holds the order of an order channel. */
+  const holdsOrder = (socketId: string, orderId: string) =>
+    [...(grants.get(socketId) ?? [])].some((token) => {
+      const who = deps.authenticate(token);
+      return who !== null && deps.providerOwnsOrder(who.providerId, orderId);
+    });
+  const channels = new ChannelsServer({
+    key,
+    secret,
+    log: deps.log,
+    onClosed: (socketId) => grants.delete(socketId),
+    heartbeatMs: deps.heartbeatMs,
+    mayJoin: (socketId, channel) => {
+      const order = ORDER_CHANNEL.exec(channel);
+      return order === null || holdsOrder(socketId, order[1]);
+    },
+  });
+  /** Remembers the sign-in that authorized an open socket; false when the socket holds as many as it may. */
+  const grant = (socketId: string, token: string): boolean => {
+    if (!channels.isOpen(socketId)) return true;
     const tokens = grants.get(socketId) ?? new Set<string>();
-    grants.delete(socketId);
+    if (!tokens.has(token) && tokens.size >= GRANTS_PER_SOCKET) return false;
     grants.set(socketId, tokens.add(token));
-    // Authorizations of sockets that never connected are forgotten, oldest first.
-    if (grants.size > GRANTS_KEPT) grants.delete(grants.keys().next().value as string);
+    return true;
+  };
+  /** Whether a chat watcher's sign-in may still read the order's conversation. */
+  const mayWatch = (orderId: string, token: string) => {
+    const who = token ? deps.authenticate(token) : null;
+    return who !== null && deps.providerOwnsOrder(who.providerId, orderId);
   };
   const endDroppedSessions = (): number => {
     let ended = 0;
@@ -139,11 +172,12 @@ export function createRealtime(deps: RealtimeDeps): Realtime {
       grants.delete(socketId);
       if (channels.end(socketId)) ended += 1;
     }
-    if (ended) deps.log(`channel connections of ended sign-ins closed: ${ended}`);
+    ended += chat.closeRefused(mayWatch);
+    if (ended) deps.log(`connections of ended sign-ins closed: ${ended}`);
     return ended;
   };
-  const push = new PushStandIn(deps.log);
-  const chat = new ChatStandIn(deps.log);
+  const push = new PushStandIn(deps.log, undefined, deps.deviceFiled, deps.heartbeatMs);
+  const chat = new ChatStandIn(deps.log, undefined, deps.heartbeatMs);
   const attached = new Set<Server>();
 
   const publish = (channel: string, event: string, data: unknown, exceptSocketId?: string) => {
@@ -154,6 +188,10 @@ export function createRealtime(deps: RealtimeDeps): Realtime {
   const onUpgrade = (server: Server) => (request: IncomingMessage, socket: Duplex, head: Buffer) => {
     // Whatever the client sent, nothing here may throw: an upgrade runs outside any request handler.
     socket.on('error', () => socket.destroy());
+    if (deps.hostAllowed && !deps.hostAllowed(request.headers.host)) {
+      refuseUpgrade(socket, 403, 'Forbidden');
+      return;
+    }
     const target = upgradeTarget(request.url);
     if (target === null) {
       refuseUpgrade(socket, 400, 'Bad Request');
@@ -170,9 +208,8 @@ export function createRealtime(deps: RealtimeDeps): Realtime {
       } else if (target.kind === 'push') {
         push.handleUpgrade(request, socket, head, target.token);
       } else if (target.kind === 'chat') {
-        const who = target.token ? deps.authenticate(target.token) : null;
-        const allowed = who !== null && ORDER_ID.test(target.order) && deps.providerOwnsOrder(who.providerId, target.order);
-        chat.handleUpgrade(request, socket, head, target.order, allowed);
+        const allowed = () => ORDER_ID.test(target.order) && mayWatch(target.order, target.token);
+        chat.handleUpgrade(request, socket, head, target.order, allowed, target.token);
       } else if (server.listenerCount('upgrade') <= 1) {
         refuseUpgrade(socket, 404, 'Not Found');
       }
@@ -211,7 +248,8 @@ export function createRealtime(deps: RealtimeDeps): Realtime {
         }
       };
 
-      const triggerOne = (event: unknown): string | null => {
+      /** What is wrong with an event, or null; nothing is published. */
+      const checkEvent = (event: unknown): string | null => {
         if (!isRecord(event)) return 'An event must be an object';
         const { name, data, socket_id: socketId } = event;
         const names = Array.isArray(event.channels) ? event.channels : typeof event.channel === 'string' ? [event.channel] : [];
@@ -222,15 +260,20 @@ export function createRealtime(deps: RealtimeDeps): Realtime {
           return 'Between 1 and 100 channels are required';
         }
         if (socketId !== undefined && (typeof socketId !== 'string' || !SOCKET_ID.test(socketId))) return 'Invalid socket_id';
-        for (const channel of names as string[]) publish(channel, name, data, socketId as string | undefined);
         return null;
+      };
+      /** Publishes an event that `checkEvent` passed. */
+      const publishEvent = (event: Record<string, unknown>): void => {
+        const names = (Array.isArray(event.channels) ? event.channels : [event.channel]) as string[];
+        for (const channel of names) publish(channel, event.name as string, event.data, event.socket_id as string | undefined);
       };
 
       scope.post('/apps/:appId/events', async (request, reply) => {
         const body = readEvents(request, reply);
         if (reply.sent) return reply;
-        const problem = triggerOne(body);
+        const problem = checkEvent(body);
         if (problem) return reply.code(400).type('text/plain').send(problem);
+        publishEvent(body as Record<string, unknown>);
         return {};
       });
 
@@ -239,10 +282,12 @@ export function createRealtime(deps: RealtimeDeps): Realtime {
         if (reply.sent) return reply;
         const batch = isRecord(body) && Array.isArray(body.batch) ? body.batch : null;
         if (!batch || batch.length > 10) return reply.code(400).type('text/plain').send('A batch of 1 to 10 events is required');
+        // The whole batch is checked before any of it is published: a bad event sends none.
         for (const event of batch) {
-          const problem = triggerOne(event);
+          const problem = checkEvent(event);
           if (problem) return reply.code(400).type('text/plain').send(problem);
         }
+        for (const event of batch) publishEvent(event as Record<string, unknown>);
         return { batch: batch.map(() => ({})) };
       });
     });
@@ -266,8 +311,8 @@ export function createRealtime(deps: RealtimeDeps): Realtime {
           deps.log(`channel authorization refused for provider ${who.providerId}: ${channel.slice(0, 200)}`);
           return reply.code(403).send({ message: 'This action is unauthorized.' });
         }
+        if (!grant(socketId, token as string)) return reply.code(429).send({ message: 'Too many sign-ins on one socket.' });
         deps.log(`channel authorized for provider ${who.providerId}: ${channel}`);
-        grant(socketId, token as string);
         return { auth: channelAuth(key, secret, socketId, channel) };
       });
 
@@ -309,14 +354,10 @@ export function createRealtime(deps: RealtimeDeps): Realtime {
     },
     endDroppedSessions,
     endOrderSubscriptions(orderId) {
-      const ended = channels.endSubscriptions(orderChannel(orderId), (socketId) =>
-        [...(grants.get(socketId) ?? [])].some((token) => {
-          const who = deps.authenticate(token);
-          return who !== null && deps.providerOwnsOrder(who.providerId, orderId);
-        }),
-      );
-      if (ended) deps.log(`subscriptions to order ${orderId}'s channel ended: ${ended}`);
-      return ended;
+      const ended = channels.endSubscriptions(orderChannel(orderId), (socketId) => holdsOrder(socketId, orderId));
+      const closed = chat.closeRefused(mayWatch, orderId);
+      if (ended || closed) deps.log(`subscriptions to order ${orderId}'s channel ended: ${ended}, chat watchers closed: ${closed}`);
+      return ended + closed;
     },
     dropChannels(refuseMs = 0) {
       const cut = channels.dropAll(refuseMs);

@@ -6,9 +6,9 @@ import type { FastifyInstance } from 'fastify';
 import { type WebSocket, WebSocketServer } from 'ws';
 
 import { refuseForeignWrites } from '../cors';
-import { bearerToken, isRecord } from '../http';
+import { asId, bearerToken, isRecord } from '../http';
 import { LISTENER_MAX_FRAME_BYTES, STAND_IN_BODY_BYTES } from '../limits';
-import { sendBounded } from '../socketBuffer';
+import { Heartbeat, sendBounded } from '../socketBuffer';
 
 /**
  * The chat database stand-in: per order, the documents of the sub-collection
@@ -51,7 +51,18 @@ export function toDate(value: unknown): Date | null {
   return date && Number.isFinite(date.getTime()) ? date : null;
 }
 
-export class ChatInvalid extends Error {}
+/** The range a message's date must fall in: from the year 2000 to a year ahead of the sandbox's clock. */
+const EARLIEST_DATE = Date.UTC(2000, 0, 1);
+const LATEST_DATE_AHEAD_MS = 366 * 24 * 60 * 60 * 1000;
+
+export class ChatInvalid extends Error {
+  readonly statusCode = 400;
+}
+
+/** Thrown for a message larger than one message may be. */
+export class ChatTooLarge extends Error {
+  readonly statusCode = 413;
+}
 
 /** A live query the access rules refuse is closed with this code. */
 export const CLOSE_NOT_ALLOWED = 4403;
@@ -69,29 +80,61 @@ export class ChatFull extends Error {
   readonly statusCode = 429;
 }
 
-/** What the chat stand-in keeps at most, until reset: documents, and their characters as JSON. */
+/**
+ * What the chat stand-in keeps at most, until reset: documents, and their
+ * characters as JSON, in all and in one conversation; one message's characters.
+ */
 export interface ChatLimits {
   documents: number;
   chars: number;
+  conversationDocuments: number;
+  conversationChars: number;
+  messageChars: number;
 }
 
-export const chatLimits: ChatLimits = { documents: 20_000, chars: 64 * 1024 * 1024 };
+export const chatLimits: ChatLimits = {
+  documents: 20_000,
+  chars: 64 * 1024 * 1024,
+  conversationDocuments: 1000,
+  conversationChars: 2 * 1024 * 1024,
+  messageChars: 64 * 1024,
+};
+
+/** What a live query gets when it opens: the newest documents, at most this many and this many characters. */
+export const SNAPSHOT_DOCUMENTS = 500;
+export const SNAPSHOT_CHARS = 1024 * 1024;
+
+/** Documents on one page of `GET /sandbox-chat/<order>/chat`: by default, and at most. */
+export const CHAT_PAGE_DEFAULT = 100;
+export const CHAT_PAGE_MOST = 500;
 
 interface Stored {
   doc: ChatDocument;
   time: number;
+  chars: number;
 }
 
 export class ChatStandIn {
   private readonly wss = new WebSocketServer({ noServer: true, maxPayload: LISTENER_MAX_FRAME_BYTES });
+  private readonly heartbeat: Heartbeat;
   private readonly orders = new Map<string, Stored[]>();
   private readonly watchers = new Map<string, Set<WebSocket>>();
+  /** The bearer token each watcher opened its query with. */
+  private readonly watcherTokens = new WeakMap<WebSocket, string>();
   private stored = { documents: 0, chars: 0 };
+  /** Characters of each conversation's documents, as JSON. */
+  private readonly conversationChars = new Map<string, number>();
+
+  private readonly limits: ChatLimits;
 
   constructor(
     private readonly log: (line: string) => void,
-    private readonly limits: ChatLimits = chatLimits,
-  ) {}
+    limits: Partial<ChatLimits> = {},
+    heartbeatMs?: number,
+  ) {
+    this.limits = { ...chatLimits, ...limits };
+    this.heartbeat = new Heartbeat(heartbeatMs);
+  }
 
   /**
    * Adds a document; throws ChatInvalid for a bad order id, a `user_type`,
@@ -105,24 +148,36 @@ export class ChatStandIn {
     }
     const date = toDate(fields.date);
     if (!date) throw new ChatInvalid('date must be a time stamp');
-    const { id: _ignored, ...rest } = fields;
-    const doc: ChatDocument = { ...rest, id: newDocumentId(), date: date.toISOString() };
+    if (date.getTime() < EARLIEST_DATE || date.getTime() > Date.now() + LATEST_DATE_AHEAD_MS) {
+      throw new ChatInvalid('date must be a time stamp between the year 2000 and a year from now');
+    }
+    // A message has exactly its four fields; anything else a writer adds is left out.
+    const doc: ChatDocument = {
+      user_type: fields.user_type,
+      content: fields.content,
+      messageType: fields.messageType,
+      id: newDocumentId(),
+      date: date.toISOString(),
+    };
     let chars: number;
     try {
       chars = JSON.stringify(doc).length;
     } catch {
       throw new ChatInvalid('the document is nested too deeply');
     }
+    if (chars > this.limits.messageChars) throw new ChatTooLarge(`a message takes at most ${this.limits.messageChars} characters`);
     if (this.stored.documents + 1 > this.limits.documents || this.stored.chars + chars > this.limits.chars) {
       throw new ChatFull('the chat stand-in holds as many messages as it keeps; reset it');
     }
-    this.stored = { documents: this.stored.documents + 1, chars: this.stored.chars + chars };
-    let list = this.orders.get(orderId);
-    if (!list) {
-      list = [];
-      this.orders.set(orderId, list);
+    const list = this.orders.get(orderId) ?? [];
+    const conversation = this.conversationChars.get(orderId) ?? 0;
+    if (list.length + 1 > this.limits.conversationDocuments || conversation + chars > this.limits.conversationChars) {
+      throw new ChatFull('this conversation holds as many messages as it keeps; reset the sandbox');
     }
-    list.push({ doc, time: date.getTime() });
+    this.stored = { documents: this.stored.documents + 1, chars: this.stored.chars + chars };
+    this.conversationChars.set(orderId, conversation + chars);
+    this.orders.set(orderId, list);
+    list.push({ doc, time: date.getTime(), chars });
     this.log(`chat message stored for order ${orderId}`);
     this.notify(orderId, JSON.stringify({ changes: [{ type: 'added', doc }] }));
     return doc;
@@ -133,19 +188,38 @@ export class ChatStandIn {
    * document id, as an ordered query over the database returns them.
    */
   list(orderId: string): ChatDocument[] {
-    const list = this.orders.get(orderId) ?? [];
-    return [...list].sort((a, b) => b.time - a.time || (a.doc.id < b.doc.id ? 1 : a.doc.id > b.doc.id ? -1 : 0)).map((entry) => entry.doc);
+    return this.sorted(orderId).map((entry) => entry.doc);
   }
 
-  /** Takes over a live query's upgrade; `allowed` says whether the access rules let the caller read the order's chat. */
-  handleUpgrade(request: IncomingMessage, socket: Duplex, head: Buffer, orderId: string, allowed: boolean): void {
+  /** One page of an order's documents, newest first, and how many there are in all. */
+  page(orderId: string, page: number, perPage: number): { messages: ChatDocument[]; total: number } {
+    const sorted = this.sorted(orderId);
+    return { messages: sorted.slice((page - 1) * perPage, page * perPage).map((entry) => entry.doc), total: sorted.length };
+  }
+
+  private sorted(orderId: string): Stored[] {
+    const list = this.orders.get(orderId) ?? [];
+    return [...list].sort((a, b) => b.time - a.time || (a.doc.id < b.doc.id ? 1 : a.doc.id > b.doc.id ? -1 : 0));
+  }
+
+  /** Takes over a live query's upgrade; `allowed` says (or tells, when asked) whether the access rules let the caller read the order's chat. */
+  handleUpgrade(
+    request: IncomingMessage,
+    socket: Duplex,
+    head: Buffer,
+    orderId: string,
+    allowed: boolean | (() => boolean),
+    token = '',
+  ): void {
     this.wss.handleUpgrade(request, socket, head, (ws) => {
       ws.on('error', () => ws.terminate());
+      this.heartbeat.watch(ws);
       if (!ORDER_ID.test(orderId)) {
         ws.close(4400, 'Invalid order id');
         return;
       }
-      if (!allowed) {
+      // Asked once the handshake is done: the order may have left the caller meanwhile.
+      if (!(typeof allowed === 'function' ? allowed() : allowed)) {
         ws.close(CLOSE_NOT_ALLOWED, 'Missing or insufficient permissions');
         return;
       }
@@ -156,17 +230,38 @@ export class ChatStandIn {
       }
       const watchers = set;
       watchers.add(ws);
+      this.watcherTokens.set(ws, token);
       ws.on('close', () => {
         watchers.delete(ws);
         if (watchers.size === 0 && this.watchers.get(orderId) === watchers) this.watchers.delete(orderId);
       });
-      ws.send(this.snapshot(orderId));
+      sendBounded(ws, this.snapshot(orderId));
     });
+  }
+
+  /**
+   * Closes (4403) the live queries, of one order or of all, whose sign-in the
+   * access rules no longer let read the conversation; answers how many.
+   */
+  closeRefused(mayWatch: (orderId: string, token: string) => boolean, onlyOrder?: string): number {
+    let closed = 0;
+    for (const [orderId, set] of this.watchers) {
+      if (onlyOrder !== undefined && orderId !== onlyOrder) continue;
+      for (const ws of [...set]) {
+        if (mayWatch(orderId, this.watcherTokens.get(ws) ?? '')) continue;
+        set.delete(ws);
+        ws.close(CLOSE_NOT_ALLOWED, 'Missing or insufficient permissions');
+        closed += 1;
+      }
+      if (set.size === 0) this.watchers.delete(orderId);
+    }
+    return closed;
   }
 
   reset(): void {
     const watched = [...this.watchers.keys()];
     this.orders.clear();
+    this.conversationChars.clear();
     this.stored = { documents: 0, chars: 0 };
     for (const orderId of watched) this.notify(orderId, this.snapshot(orderId));
   }
@@ -174,11 +269,20 @@ export class ChatStandIn {
   async close(): Promise<void> {
     for (const set of this.watchers.values()) for (const ws of set) ws.terminate();
     this.watchers.clear();
+    this.heartbeat.stop();
     await new Promise<void>((resolve) => this.wss.close(() => resolve()));
   }
 
+  /** The newest documents of an order, as many as a snapshot holds. */
   private snapshot(orderId: string): string {
-    return JSON.stringify({ messages: this.list(orderId) });
+    const messages: ChatDocument[] = [];
+    let chars = 0;
+    for (const entry of this.sorted(orderId)) {
+      if (messages.length >= SNAPSHOT_DOCUMENTS || chars + entry.chars > SNAPSHOT_CHARS) break;
+      messages.push(entry.doc);
+      chars += entry.chars;
+    }
+    return JSON.stringify({ messages });
   }
 
   private notify(orderId: string, frame: string): void {
@@ -216,7 +320,9 @@ export function chatRoutes(
         stored(orderId, doc);
         return reply.code(201).send(doc);
       } catch (error) {
-        if (error instanceof ChatInvalid) return reply.code(400).send({ error: error.message });
+        if (error instanceof ChatInvalid || error instanceof ChatTooLarge || error instanceof ChatFull) {
+          return reply.code(error.statusCode).send({ error: error.message });
+        }
         throw error;
       }
     });
@@ -225,7 +331,10 @@ export function chatRoutes(
       const { orderId } = request.params as { orderId: string };
       if (!ORDER_ID.test(orderId)) return reply.code(400).send({ error: 'invalid order id' });
       if (!access(orderId, bearerToken(request))) return reply.code(403).send({ error: 'Missing or insufficient permissions.' });
-      return { messages: chat.list(orderId) };
+      const query = request.query as Record<string, unknown>;
+      const page = asId(query.page) ?? 1;
+      const perPage = Math.min(asId(query.per_page) ?? CHAT_PAGE_DEFAULT, CHAT_PAGE_MOST);
+      return { ...chat.page(orderId, page, perPage), page, per_page: perPage };
     });
   });
 }

@@ -8,7 +8,7 @@ import { type WebSocket, WebSocketServer } from 'ws';
 import { refuseForeignWrites } from '../cors';
 import { isRecord, MAX_NESTING, nestedDeeperThan } from '../http';
 import { LISTENER_MAX_FRAME_BYTES, STAND_IN_BODY_BYTES } from '../limits';
-import { sendBounded } from '../socketBuffer';
+import { Heartbeat, sendBounded } from '../socketBuffer';
 
 /** A push message as devices receive it. */
 export interface PushMessage {
@@ -51,16 +51,31 @@ export class PushFull extends Error {
 /** The push service stand-in: device tokens, per-token queues and delivery sockets. */
 export class PushStandIn {
   private readonly wss = new WebSocketServer({ noServer: true, maxPayload: LISTENER_MAX_FRAME_BYTES });
+  private readonly heartbeat: Heartbeat;
   private readonly devices = new Map<string, Device>();
 
   constructor(
     private readonly log: (line: string) => void,
     private readonly limits: PushLimits = pushLimits,
-  ) {}
+    /** True for a token a provider's sign-in filed: such a device is never forgotten to make room. */
+    private readonly filed: (token: string) => boolean = () => false,
+    heartbeatMs?: number,
+  ) {
+    this.heartbeat = new Heartbeat(heartbeatMs);
+  }
 
-  /** A new device token; throws PushFull once the stand-in holds as many devices as it keeps. */
+  /**
+   * A new device token. Once the stand-in holds as many devices as it keeps,
+   * the oldest one that no sign-in filed and no socket uses is forgotten to
+   * make room, so that a flood of registrations displaces only its own kind;
+   * throws PushFull when every device is in use.
+   */
   register(): string {
-    if (this.devices.size >= this.limits.devices) throw new PushFull(`the push stand-in holds ${this.limits.devices} devices already`);
+    if (this.devices.size >= this.limits.devices) {
+      const idle = [...this.devices].find(([token, device]) => device.sockets.size === 0 && !this.filed(token));
+      if (!idle) throw new PushFull(`the push stand-in holds ${this.limits.devices} devices in use already`);
+      this.devices.delete(idle[0]);
+    }
     const token = `sbx-${randomBytes(32).toString('base64url')}`;
     this.devices.set(token, { queue: [], queued: 0, sockets: new Set() });
     this.log(`push device registered (${this.devices.size} known)`);
@@ -105,6 +120,7 @@ export class PushStandIn {
   handleUpgrade(request: IncomingMessage, socket: Duplex, head: Buffer, token: string): void {
     this.wss.handleUpgrade(request, socket, head, (ws) => {
       ws.on('error', () => ws.terminate());
+      this.heartbeat.watch(ws);
       const device = this.devices.get(token);
       if (!device) {
         ws.close(CLOSE_UNKNOWN_TOKEN, 'Unknown token');
@@ -134,6 +150,7 @@ export class PushStandIn {
   async close(): Promise<void> {
     for (const device of this.devices.values()) for (const ws of device.sockets) ws.terminate();
     this.devices.clear();
+    this.heartbeat.stop();
     await new Promise<void>((resolve) => this.wss.close(() => resolve()));
   }
 }

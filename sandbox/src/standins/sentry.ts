@@ -3,10 +3,33 @@ import { createGunzip, createInflate } from 'node:zlib';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { SandboxContext } from '../context';
-import { isRecord } from '../http';
+import { isRecord, NestedTooDeep, parseJsonCapped } from '../http';
 import { copyOf, type ReportVersion } from '../recorder';
 
-/** Splits a Sentry envelope: a header line, then item header lines each followed by its payload. */
+/** Thrown for an envelope whose item lengths do not fit its body. */
+export class MalformedEnvelope extends Error {}
+
+/** A JSON text as its value, or as the text itself when it is not JSON or is nested too deeply to keep. */
+function json(b: Buffer): unknown {
+  const t = b.toString('utf8');
+  try {
+    return parseJsonCapped(t);
+  } catch (error) {
+    return error instanceof NestedTooDeep ? '<nested too deeply>' : t;
+  }
+}
+
+/** The envelope's header: its first line. */
+export function envelopeHeader(raw: Buffer): unknown {
+  const end = raw.indexOf(0x0a);
+  return json(raw.subarray(0, end === -1 ? raw.length : end));
+}
+
+/**
+ * Splits a Sentry envelope: a header line, then item header lines each
+ * followed by its payload. An item's `length`, when given, must be a whole
+ * number of bytes that fits in what is left of the body (MalformedEnvelope).
+ */
 export function parseEnvelope(raw: Buffer): { header: unknown; items: Array<{ type: string; payload: unknown }> } {
   let at = 0;
   const line = (): Buffer => {
@@ -15,23 +38,18 @@ export function parseEnvelope(raw: Buffer): { header: unknown; items: Array<{ ty
     at = end === -1 ? raw.length : end + 1;
     return slice;
   };
-  const json = (b: Buffer): unknown => {
-    const t = b.toString('utf8');
-    try {
-      return JSON.parse(t);
-    } catch {
-      return t;
-    }
-  };
   const header = json(line());
   const items: Array<{ type: string; payload: unknown }> = [];
   while (at < raw.length) {
     const headLine = line();
     if (headLine.length === 0) continue;
     const head = json(headLine);
-    const length = isRecord(head) && typeof head.length === 'number' ? head.length : undefined;
+    const length = isRecord(head) && head.length !== undefined && head.length !== null ? head.length : undefined;
     let payload: Buffer;
     if (length !== undefined) {
+      if (typeof length !== 'number' || !Number.isSafeInteger(length) || length < 0 || length > raw.length - at) {
+        throw new MalformedEnvelope('an item length is not a whole number of bytes within the envelope');
+      }
       payload = raw.subarray(at, at + length);
       at += length;
       if (raw[at] === 0x0a) at += 1;
@@ -117,6 +135,13 @@ export function inflateCapped(raw: Buffer, encoding: 'gzip' | 'deflate', cap = M
   });
 }
 
+/** True when the report comes compressed (by its header or its first bytes). */
+function isCompressed(request: FastifyRequest): boolean {
+  const buf = bodyBytes(request);
+  const encoding = String(request.headers['content-encoding'] ?? '').toLowerCase();
+  return encoding === 'gzip' || encoding === 'deflate' || (buf[0] === 0x1f && buf[1] === 0x8b);
+}
+
 /** The report's bytes, inflated when compressed; null when it inflates past the cap. */
 async function rawBody(request: FastifyRequest): Promise<Buffer | null> {
   const buf = bodyBytes(request);
@@ -170,13 +195,22 @@ function sentryReportRoutes(app: FastifyInstance, ctx: SandboxContext): void {
 
   app.post('/api/:projectId/envelope/', async (request, reply) => {
     const { projectId } = request.params as { projectId: string };
-    // A key given outside the report is checked before anything is inflated or read.
+    // The key is checked before anything is inflated or parsed: outside the report, or (for a
+    // report as it came) in the envelope's header line alone. A compressed report needs it outside.
     const outer = outerKey(request);
     if (outer !== undefined && outer !== key) return reply.code(401).send(refused);
+    if (outer === undefined && (isCompressed(request) || sentryKey(request, envelopeHeader(bodyBytes(request))) !== key)) {
+      return reply.code(401).send(refused);
+    }
     const raw = await rawBody(request);
     if (raw === null) return reply.code(413).send(tooLarge);
-    const parsed = parseEnvelope(raw);
-    if (sentryKey(request, parsed.header) !== key) return reply.code(401).send(refused);
+    let parsed: ReturnType<typeof parseEnvelope>;
+    try {
+      parsed = parseEnvelope(raw);
+    } catch (error) {
+      if (error instanceof MalformedEnvelope) return reply.code(400).send({ detail: error.message });
+      throw error;
+    }
     ctx.recorder.addCrashReport({ at: new Date().toISOString(), projectId, kind: 'envelope', ...versionOf(parsed.items), ...parsed });
     ctx.log(
       `crash report envelope for project ${projectId.slice(0, 40)}: ${parsed.items.map((i) => i.type.slice(0, 40)).join(', ') || 'empty'}`,
@@ -193,7 +227,7 @@ function sentryReportRoutes(app: FastifyInstance, ctx: SandboxContext): void {
     if (raw === null) return reply.code(413).send(tooLarge);
     let event: unknown;
     try {
-      event = JSON.parse(raw.toString('utf8'));
+      event = parseJsonCapped(raw.toString('utf8'));
     } catch {
       return reply.code(400).send({ detail: 'invalid JSON' });
     }

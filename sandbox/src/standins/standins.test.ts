@@ -18,24 +18,35 @@ const failedMarkers = ['confirm=failed', '/status/failed', 'status=unpaid'];
 describe('debt payment page', () => {
   const pageUrl = () => `${sandbox.url}/provider/indebtedness/payment/iframe/ar/3`;
 
-  it('shows the debt with a pay and a give-up button, and its own address holds no result marker', async () => {
+  it('shows nothing of the provider itself, and its buttons; its own address holds no result marker', async () => {
     const res = await axios.get(pageUrl(), { responseType: 'text' });
     expect(res.headers['content-type']).toMatch(/text\/html/);
-    expect(res.data).toContain('150.00');
-    expect(res.data).toContain('action="/provider/indebtedness/payment/iframe/ar/3/pay"');
+    expect(res.data).not.toContain('150.00');
+    expect(res.data).not.toContain('Omar');
+    expect(res.data).toContain('id="pay"');
     expect(res.data).toContain('action="/provider/indebtedness/payment/iframe/ar/3/fail"');
     for (const marker of [...paidMarkers, ...failedMarkers]) expect(pageUrl()).not.toContain(marker);
   });
 
+  it("gives the debt to the provider's own sign-in only", async () => {
+    const own = await signIn(sandbox, '500000003');
+    const other = await signIn(sandbox, '500000001');
+    const debt = (token?: string) =>
+      axios.get(`${pageUrl()}/debt`, { headers: token ? { Authorization: `Bearer ${token}` } : {}, validateStatus: () => true });
+    expect((await debt(own)).data).toEqual({ name: 'Omar Al-Mutairi', owes: true, amount: '150.00' });
+    expect((await debt(other)).status).toBe(401);
+    expect((await debt()).status).toBe(401);
+  });
+
   it('ends paying on a success address and clears the debt', async () => {
-    const pay = await axios.post(`${pageUrl()}/pay`, '', { maxRedirects: 0, validateStatus: () => true });
-    expect(pay.status).toBe(303);
-    const address = new URL(pay.headers.location, sandbox.url).href;
+    const token = await signIn(sandbox, '500000003');
+    const pay = await axios.post(`${pageUrl()}/pay`, '', { headers: { Authorization: `Bearer ${token}` } });
+    const address = new URL(pay.data.location, sandbox.url).href;
     expect(paidMarkers.some((m) => address.includes(m))).toBe(true);
     expect(failedMarkers.some((m) => address.includes(m))).toBe(false);
     expect((await axios.get(address)).status).toBe(200);
 
-    const api = apiClient(sandbox, await signIn(sandbox, '500000003'));
+    const api = apiClient(sandbox, token);
     expect((await api.get('provider/info/fetch/profile')).data.data.provider).toMatchObject({
       has_indebtedness: 'inactive',
       wallet: { balance: '0.00' },

@@ -95,7 +95,7 @@ describe('BankInfo saving', () => {
     fireEvent.press(screen.getByTestId('country-selection'));
     fireEvent.press(screen.getByTestId('country-QA'));
     // The sheet's closing slide.
-    await settle(400);
+    await settle();
     fireEvent.changeText(field('bank-name'), ' Omar ');
     fireEvent.changeText(field('bank-phone'), '512345678');
 

@@ -19,7 +19,7 @@ import * as photoPicker from '../../platform/photoPicker';
 import * as push from '../../platform/push';
 import { type City, initialUserState, type Provider } from '../../session/userSlice';
 import { renderScreen } from '../../test/render';
-import { spyToasts, withTestBackend } from '../../test/requests';
+import { spyToasts, untilAnswered, withTestBackend } from '../../test/requests';
 import { signedInState } from '../../test/session';
 import { EditProfile } from './EditProfile';
 import { preselectedCity, profileErrors } from './profileRules';
@@ -200,7 +200,7 @@ describe('EditProfile: the city list, page after page', () => {
     for (let scroll = 0; scroll < asked.length + 2; scroll += 1) {
       fireEvent(screen.getByTestId('profile-city-list'), 'onEndReached');
       await waitFor(() => expect(store.getState().user.loaders.getCities).toBe(false));
-      await act(async () => new Promise((resolve) => setTimeout(resolve, 10)));
+      await untilAnswered();
     }
     expect(cityRequests()).toEqual(asked);
     expect(store.getState().user.cities.map((city) => city.id)).toEqual(cities(1, listed).map((city) => city.id));
@@ -244,10 +244,11 @@ describe('EditProfile: the city list, page after page', () => {
     fireEvent(screen.getByTestId('profile-city-list'), 'onEndReached');
     fireEvent(screen.getByTestId('profile-city-list'), 'onEndReached');
     await waitFor(() => expect(cityRequests()).toHaveLength(2));
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 30)));
-    expect(cityRequests()).toHaveLength(2);
     release();
     await waitFor(() => expect(store.getState().user.cities).toHaveLength(20));
+    // Every request answered: the second end asked for nothing more.
+    await untilAnswered();
+    expect(cityRequests()).toHaveLength(2);
   });
 });
 
@@ -338,7 +339,7 @@ describe('EditProfile', () => {
     });
     expect(screen.getByTestId('profile-name-input-error').props.children).toBe(nameError);
     expect(screen.getByTestId('profile-email-input-error').props.children).toBe(emailError);
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    await untilAnswered();
     expect(profileRequests()).toHaveLength(0);
   });
 
@@ -438,7 +439,7 @@ describe('EditProfile', () => {
     await waitFor(() => expect(screen.queryByTestId('edit-profile-screen')).toBeNull());
     release();
     await waitFor(() => expect(store.getState().user.loaders.updateUserInfo).toBe(false));
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    await untilAnswered();
     expect(screen.getByTestId('overview-name')).toHaveTextContent('Sami');
     expect(screen.queryByTestId('menu')).toBeNull();
   });
@@ -530,7 +531,7 @@ describe.each([
     const { store, seen, press } = await askToDelete();
     const before = store.getState().user;
     await press(cancel);
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    await untilAnswered();
     expect(store.getState().user).toBe(before);
     expect(screen.getByTestId('edit-profile-screen')).toBeTruthy();
     expect(push.deleteToken).not.toHaveBeenCalled();
@@ -554,7 +555,7 @@ describe.each([
     await waitFor(() => expect(store.getState().user).toEqual(initialUserState));
     expect(push.deleteToken).toHaveBeenCalledTimes(1);
     // One request, the deletion, with the provider's token and language; nothing after it (its sign-ins are gone).
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    await untilAnswered();
     const sent = backend.server().requests.slice(seen);
     expect(sent.map((r) => [r.method, r.url])).toEqual([['DELETE', ACCOUNT]]);
     expect(sent[0].headers.authorization).toBe('Bearer tok');

@@ -14,7 +14,7 @@ import * as restart from '../../platform/layoutDirection';
 import * as push from '../../platform/push';
 import { fetchProviderData, initialUserState, type Provider } from '../../session/userSlice';
 import { renderScreen } from '../../test/render';
-import { spyToasts, withTestBackend } from '../../test/requests';
+import { spyToasts, untilAnswered, withTestBackend } from '../../test/requests';
 import { signedInState } from '../../test/session';
 import { Menu } from './Menu';
 
@@ -89,7 +89,7 @@ describe('Menu', () => {
     expect(screen.getByTestId('menu-logout').props.accessibilityLabel).toBe('Logout');
     expect(StyleSheet.flatten(screen.getByText('Logout').props.style)).toMatchObject({ color: 'red' });
     // Redrawing on the fresh record sends nothing more.
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    await untilAnswered();
     expect(backend.server().requests.map((r) => `${r.method} ${r.url}`)).toEqual([`GET ${PROFILE}`]);
   });
 
@@ -231,7 +231,7 @@ describe.each([
     const { store, press, sent } = await askToLogOut();
     const before = store.getState().user;
     await press(cancel);
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    await untilAnswered();
     expect(store.getState().user).toBe(before);
     expect(sent()).toEqual([]);
     expect(push.deleteToken).not.toHaveBeenCalled();

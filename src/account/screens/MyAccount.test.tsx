@@ -9,7 +9,7 @@ import { Pressable, StyleSheet } from 'react-native';
 import * as appVersion from '../../platform/appVersion';
 import { type Provider } from '../../session/userSlice';
 import { renderScreen } from '../../test/render';
-import { withTestBackend } from '../../test/requests';
+import { untilAnswered, withTestBackend } from '../../test/requests';
 import { signedInState } from '../../test/session';
 import { colors } from '../../ui/theme';
 import * as bank from '../bankSlice';
@@ -109,7 +109,7 @@ describe('MyAccount', () => {
     fireEvent.press(screen.getByTestId('stand-in-back'));
     await waitFor(() => expect(screen.getByTestId('account-name')).toHaveTextContent('New Name'));
     expect(screen.getByTestId('account-phone').props.children).toBe('+966 511');
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    await untilAnswered();
     expect(backend.server().requests).toHaveLength(3);
   });
 

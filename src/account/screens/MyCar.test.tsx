@@ -8,7 +8,7 @@ jest.mock('../../platform/fileParts', () => ({
   }),
 }));
 
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
 import type { RootState } from '../../core/store';
@@ -83,7 +83,7 @@ async function choose(field: 'car-brand' | 'car-model' | 'car-year', id: number)
   fireEvent.press(screen.getByTestId(field));
   fireEvent.press(screen.getByTestId(`${field}-row-${id}`));
   // The sheet's closing slide.
-  await settle(300);
+  await settle();
 }
 
 const sheetRows = (field: string) => screen.queryAllByTestId(new RegExp(`^${field}-row-`)).map((row) => row.props.testID);
@@ -184,7 +184,7 @@ describe('MyCar brand and model', () => {
     fireEvent.press(screen.getByTestId('car-model'));
     expect(sheetRows('car-model')).toEqual(['car-model-row-20']);
     fireEvent.press(screen.getByTestId('car-model-row-20'));
-    await settle(300);
+    await settle();
     expect(shownIn('car-model')).toBe('Elantra');
   });
 
@@ -353,8 +353,7 @@ describe('MyCar saving', () => {
     await act(async () => {
       fireEvent.press(screen.getByTestId('header-back'));
     });
-    await settle(100);
-    expect(screen.queryByTestId('car-save')).toBeNull();
+    await waitFor(() => expect(screen.queryByTestId('car-save')).toBeNull());
     errors.mockClear();
     release();
     await afterRequests(backend.server(), 3);
@@ -383,7 +382,7 @@ describe('MyCar saving', () => {
     await open();
     fireEvent.changeText(screen.getByTestId('car-plate-number'), '55');
     await pressSave();
-    await settle(60);
+    await settle();
     expect(backend.toast()).toHaveBeenCalledTimes(1);
     expect(backend.toast()).toHaveBeenCalledWith(expect.objectContaining({ type: 'error', text2: 'The owner name field is required.' }));
     expect(requestsTo(backend.server(), 'GET', FETCH)).toHaveLength(0);

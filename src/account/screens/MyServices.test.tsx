@@ -318,7 +318,7 @@ describe('MyServices saving', () => {
     const button = screen.getByTestId('services-save');
     expect(button.props.accessibilityState.disabled).toBe(disabled);
     fireEvent.press(button);
-    await settle(80);
+    await settle();
     expect(requestsTo(backend.server(), 'POST', SAVE)).toHaveLength(saves);
   });
 
@@ -353,7 +353,7 @@ describe('MyServices saving', () => {
     await open();
     const release = await pressSaveHeld();
     fireEvent.press(screen.getByTestId('header-back'));
-    await settle(100);
+    await waitFor(() => expect(screen.getByTestId('launcher')).toBeTruthy());
     release();
     await afterRequests(backend.server(), 1);
     expect(screen.getByTestId('launcher')).toBeTruthy();

@@ -11,7 +11,7 @@ import { Pressable } from 'react-native';
 
 import { setSettings } from '../../core/settings';
 import { renderScreen } from '../../test/render';
-import { spyToasts, withTestBackend } from '../../test/requests';
+import { spyToasts, untilAnswered, withTestBackend } from '../../test/requests';
 import { signedInState } from '../../test/session';
 import { Payment } from './Payment';
 import { paymentOutcomes, paymentPageUrl } from './paymentPage';
@@ -61,6 +61,16 @@ describe('payment page address', () => {
   ])('from %s and provider %p', (origin, id, url) => {
     setSettings({ backendOrigin: origin });
     expect(paymentPageUrl(id)).toBe(url);
+    expect(paymentPageUrl(id, 'a b/c')).toBe(`${url}#token=a%20b%2Fc`);
+  });
+
+  it('logs the address the page reaches without its fragment, where the token is', async () => {
+    renderPayment();
+    await waitFor(() => expect(page()).toBeTruthy());
+    report(`${START}#token=tok`);
+    expect(log).toHaveBeenCalledWith('payment page at', START);
+    expect(JSON.stringify(log.mock.calls)).not.toContain('tok"');
+    expect(screen.getByTestId('payment-screen')).toBeTruthy();
   });
 });
 
@@ -115,7 +125,8 @@ describe('Payment', () => {
   it('opens the Arabic page of the provider, with the viewport script, under its header', async () => {
     renderPayment();
     await waitFor(() => expect(page()).toBeTruthy());
-    expect(page().props.uri).toBe(`${backend.server().origin}/provider/indebtedness/payment/iframe/ar/12`);
+    // The sign-in's token goes in the fragment, for the page's own script.
+    expect(page().props.uri).toBe(`${backend.server().origin}/provider/indebtedness/payment/iframe/ar/12#token=tok`);
     expect(page().props.scriptAfterLoad).toContain("'width=device-width, initial-scale=1, maximum-scale=1.6, user-scalable=no'");
     expect(page().props.scriptAfterLoad).toContain("document.getElementsByTagName('head')[0].appendChild(meta)");
     expect(screen.getByTestId('header-title')).toHaveTextContent('Payment of debt');
@@ -159,7 +170,7 @@ describe('Payment', () => {
     else await waitFor(() => expect(screen.queryByTestId('payment-screen')).toBeNull());
     expect(screen.getByTestId('opener', { includeHiddenElements: true })).toBeTruthy();
     await waitFor(() => expect(store.getState().user.loaders.fetchProviderData).toBe(false));
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 30)));
+    await untilAnswered();
     expect(profileReads()).toBe(reads);
     expect(store.getState().user.user.has_indebtedness).toBe(reads ? 'inactive' : 'active');
   });

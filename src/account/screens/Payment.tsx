@@ -9,7 +9,7 @@ import { EmbeddedPage } from '../../platform/webView';
 import { fetchProviderData, selectProviderId } from '../../session/userSlice';
 import { Header } from '../../ui/components';
 import { colors } from '../../ui/theme';
-import { FAILED_TEXT, PAID_TEXT, paymentOutcomes, paymentPageUrl, VIEWPORT_SCRIPT } from './paymentPage';
+import { FAILED_TEXT, PAID_TEXT, paymentOutcomes, paymentPageUrl, VIEWPORT_SCRIPT, withoutFragment } from './paymentPage';
 
 /**
  * The debt payment: the backend's hosted page in an embedded view. The screen
@@ -19,14 +19,15 @@ export function Payment() {
   const dispatch = useAppDispatch();
   const navigation = useNavigation();
   const providerId = useAppSelector(selectProviderId);
-  const uri = useMemo(() => paymentPageUrl(providerId), [providerId]);
+  const token = useAppSelector((state) => state.user.token);
+  const uri = useMemo(() => paymentPageUrl(providerId, token), [providerId, token]);
   const closed = useRef(false);
 
   const onNavigation = useCallback(
     (url: string) => {
-      console.log('payment page at', url);
+      console.log('payment page at', withoutFragment(url));
       if (closed.current) return;
-      const outcomes = paymentOutcomes(url);
+      const outcomes = paymentOutcomes(withoutFragment(url));
       if (outcomes.length === 0) return;
       closed.current = true;
       if (outcomes.includes('paid')) {

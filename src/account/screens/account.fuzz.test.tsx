@@ -65,12 +65,12 @@ const signedIn = (provider: unknown, rest: Partial<RootState> = {}): Partial<Roo
 
 /** Waits until no request of any section is on its way, then lets the answers land. */
 async function idle(store: ReturnType<typeof renderScreen>['store']) {
-  await settle(20);
+  await settle();
   await waitFor(() => {
     const state = store.getState() as unknown as Record<string, { loaders?: Record<string, boolean> }>;
     expect(Object.values(state).some((section) => Object.values(section?.loaders ?? {}).some(Boolean))).toBe(false);
   });
-  await settle(20);
+  await settle();
 }
 
 /** Renders a page, waits for the requests it makes on its first showing and their answers, checks, takes it down. */
@@ -120,7 +120,7 @@ describe('account pages with fuzzed records and answers', () => {
             expect(screen.getByTestId('menu-notifications')).toHaveTextContent('Notifications', { exact: true });
             const type = store.getState().user.user?.type;
             fireEvent.press(screen.getByTestId('menu-orders'));
-            await settle(10);
+            await settle();
             expect(screen.getByTestId(type === 'service' ? 'route-CarServicesHome' : 'route-TowingCarsHome')).toBeTruthy();
           },
           { TowingCarsHome: true, CarServicesHome: true, Notifications: true, MyAccount: true },

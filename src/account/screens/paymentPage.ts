@@ -12,10 +12,19 @@ export const FAILED_TEXT = 'app:PleaseTryAgain';
 /**
  * The hosted payment page of a provider: the backend's web host (the REST base
  * without "api/v1/") and the page's path. The page is always the Arabic one.
+ * The sign-in's token rides in the fragment, which is never sent to a server
+ * nor kept in a referrer: the page reads it and sends it as a bearer token.
  */
-export function paymentPageUrl(providerId: unknown): string {
+export function paymentPageUrl(providerId: unknown, token?: string | null): string {
   const host = getBaseUrl().replace(/api\/v1\/$/, '');
-  return `${host}provider/indebtedness/payment/iframe/ar/${encodeId(providerId ?? '')}`;
+  const page = `${host}provider/indebtedness/payment/iframe/ar/${encodeId(providerId ?? '')}`;
+  return token ? `${page}#token=${encodeURIComponent(token)}` : page;
+}
+
+/** An address without its fragment, which may carry the sign-in's token: what may be written to a log. */
+export function withoutFragment(url: string): string {
+  const at = url.indexOf('#');
+  return at === -1 ? url : url.slice(0, at);
 }
 
 /** What an address tells of the payment: each outcome whose marker it holds, paid first. */

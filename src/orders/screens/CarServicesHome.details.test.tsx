@@ -10,12 +10,10 @@ jest.mock('../../realtime/PusherService', () => ({
   onConnectionStateChange: jest.fn(() => () => undefined),
 }));
 
-import { NavigationContainer } from '@react-navigation/native';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { MainStack } from '../../navigation/MainStack';
-import { letListSettle, requestsTo, signedIn } from '../../test/homeTestKit';
-import { renderWithProviders } from '../../test/render';
+import { letListSettle, requestsTo } from '../../test/homeTestKit';
+import { renderHomeListing } from '../../test/incomingRequestKit';
 import { spyToastsInEachTest, withTestBackend } from '../../test/requests';
 
 const backend = withTestBackend();
@@ -37,15 +35,7 @@ spyToastsInEachTest(letListSettle);
 
 it('a card\'s "Details" opens the registered details route on the list\'s copy of the order', async () => {
   const server = backend.server();
-  server.answer('GET', '/api/v1/provider/order/action/car_service/fetch/all', { body: { data: [listed] } });
-  server.answer('GET', '/api/v1/provider/order/action/car_service/fetch/current/order/request', { body: { data: { order: null } } });
-  server.answer('GET', '/api/v1/provider/info/fetch/profile', { body: { data: { provider } } });
-  const { store } = renderWithProviders(
-    <NavigationContainer>
-      <MainStack />
-    </NavigationContainer>,
-    { preloadedState: signedIn(provider) },
-  );
+  const { store } = renderHomeListing(server, 'car_service', provider, [listed]);
   fireEvent.press(await screen.findByTestId('order-card-202'));
 
   expect(await screen.findByTestId('details-order-id')).toHaveTextContent('#202');

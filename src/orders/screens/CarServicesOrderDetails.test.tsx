@@ -5,16 +5,16 @@ jest.mock('../../realtime/PusherService', () => ({
   onReconnected: jest.fn(),
 }));
 
-import { useNavigation } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { AppState, type AppStateStatus, Linking, Pressable, StyleSheet, Text } from 'react-native';
+import { AppState, type AppStateStatus, Linking, StyleSheet, Text } from 'react-native';
 
 import type { AppStore, RootState } from '../../core/store';
 import { onReconnected, subscribeToChannel, unsubscribeFromChannel } from '../../realtime/PusherService';
+import { confirmEveryAlert, spyAlerts } from '../../test/dialogs';
 import { requestsTo, signedIn } from '../../test/homeTestKit';
 import type { ScriptedAnswer } from '../../test/httpServer';
-import { renderScreen } from '../../test/render';
-import { spyToasts, withTestBackend } from '../../test/requests';
+import { NavigateButton, renderScreen } from '../../test/render';
+import { spyToasts, untilAnswered, withTestBackend } from '../../test/requests';
 import type { Order } from '../ordersSlice';
 import { CarServicesOrderDetails } from './CarServicesOrderDetails';
 
@@ -29,6 +29,8 @@ const SENT = 'Request Sent and waiting for response..';
 const ANSWERED = 'user response on upgrade request';
 
 const backend = withTestBackend();
+/** Resolves once every request is answered and taken in. */
+const idle = untilAnswered;
 const provider = { id: 2, type: 'service', network_status: 'online', information_completed: true };
 
 const serviceOrder = (status: string, extra: Partial<Order> = {}): Order => ({
@@ -64,9 +66,12 @@ let appStateListeners: Set<(state: AppStateStatus) => void>;
 let opening: Order;
 let current: AppStore;
 
+let alerts: ReturnType<typeof spyAlerts>;
 beforeEach(() => {
   jest.clearAllMocks();
   toast = spyToasts();
+  // The cash question is answered "Confirm".
+  alerts = spyAlerts(confirmEveryAlert);
   reconnectListeners = new Set();
   jest.mocked(onReconnected).mockImplementation((listener) => {
     reconnectListeners.add(listener);
@@ -85,21 +90,16 @@ beforeEach(() => {
 });
 afterEach(() => {
   toast.mockRestore();
+  alerts.restore();
   jest.useRealTimers();
 });
 
 /** The car-service home as far as this screen needs it: a way in, and a place to come back to. */
 function HomeStandIn() {
-  const navigation = useNavigation<{ navigate: (route: string, params: object) => void }>();
   return (
-    <Pressable
-      testID="open-details"
-      accessibilityRole="button"
-      accessibilityLabel="open"
-      onPress={() => navigation.navigate('CarServicesOrderDetails', { order: opening })}
-    >
+    <NavigateButton testID="open-details" route="CarServicesOrderDetails" params={() => ({ order: opening })}>
       <Text testID="home">home</Text>
-    </Pressable>
+    </NavigateButton>
   );
 }
 
@@ -122,6 +122,11 @@ function renderDetails(order: Order, state: Partial<RootState> = signedIn(provid
 const server = () => backend.server();
 const onDetails = () => screen.queryByTestId('details-order-id') !== null;
 const toastTexts = () => toast.mock.calls.map(([shown]) => shown.text2 as string);
+/** The answers' toasts: their second line and look (an answer the order does not tell has none). */
+const answerToasts = () =>
+  toast.mock.calls
+    .filter(([shown]) => shown.text1 === ANSWERED)
+    .map(([shown]) => ({ text: shown.text2 as string, type: shown.type as string }));
 const shownButtons = () =>
   within(screen.getByTestId('details-actions'))
     .queryAllByTestId(/^details-(action-[a-z_]+|chat)$/)
@@ -396,11 +401,12 @@ describe('CarServicesOrderDetails: what it shows', () => {
     await waitFor(() => expect(requestsTo(server(), 'POST', ACTION)).toHaveLength(1));
     expect(screen.getByTestId('details-action-accept-spinner')).toBeTruthy();
     fireEvent.press(screen.getByTestId(`details-action-${second}`));
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
-    expect(requestsTo(server(), 'POST', ACTION).map((r) => r.json)).toEqual([{ order_id: 202, action: 'accept' }]);
     release({ body: { data: {} } });
     await waitFor(() => expect(shownButtons()).toEqual(['arrived', 'chat']));
     await waitFor(() => expect(requestsTo(server(), 'GET', PROFILE)).toHaveLength(1));
+    // Every request the presses started has been answered: the second press sent nothing.
+    await idle();
+    expect(requestsTo(server(), 'POST', ACTION).map((r) => r.json)).toEqual([{ order_id: 202, action: 'accept' }]);
   });
 
   it('the chat button opens the chat with the order and its customer', async () => {
@@ -468,7 +474,7 @@ describe('CarServicesOrderDetails: the upgrade proposal', () => {
     expect(screen.getAllByText('Select Service')).toHaveLength(2);
     expect(screen.getByTestId('upgrade-send').props.accessibilityState).toMatchObject({ disabled: true });
     fireEvent.press(screen.getByTestId('upgrade-send'));
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    await idle();
     expect(requestsTo(server(), 'POST', ASK)).toHaveLength(0);
 
     fireEvent.press(screen.getByTestId('upgrade-select'));
@@ -483,7 +489,7 @@ describe('CarServicesOrderDetails: the upgrade proposal', () => {
     await waitFor(() => expect(requestsTo(server(), 'GET', UPGRADES)).toHaveLength(1));
     fireEvent.press(screen.getByTestId('details-upgrade'));
     fireEvent.press(await screen.findByTestId('upgrade-select'));
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    await idle();
     expect(screen.queryAllByTestId(/^upgrade-select-row-/)).toEqual([]);
     expect(screen.getByTestId('upgrade-send').props.accessibilityState).toMatchObject({ disabled: true });
   });
@@ -543,7 +549,7 @@ describe('CarServicesOrderDetails: the upgrade proposal', () => {
     await waitFor(() => expect(screen.queryByTestId('upgrade-sheet-title')).toBeNull());
     // A second proposal waits for the first one's answer (the button is refused until then).
     await deliver(JSON.stringify({ data: { order: serviceOrder('accepted') } }));
-    expect(toastTexts().filter((shown) => shown === ANSWERED)).toHaveLength(1);
+    await waitFor(() => expect(answerToasts()).toHaveLength(1));
     fireEvent.press(screen.getByTestId('details-upgrade'));
     await screen.findByTestId('upgrade-sheet-title');
     await sendProposal(2);
@@ -551,13 +557,17 @@ describe('CarServicesOrderDetails: the upgrade proposal', () => {
     expect(subscriptions()).toHaveLength(1);
 
     await deliver(JSON.stringify({ data: { order: upgraded('arrived') } }));
-    expect(toastTexts().filter((shown) => shown === ANSWERED)).toHaveLength(2);
+    await waitFor(() => expect(answerToasts()).toHaveLength(2));
     expect(text('details-sub-service')).toBe('Synthetic oil');
     expect(text('details-amount')).toBe('SR 180.00');
     expect(screen.getByTestId('additional-service-0-title')).toHaveTextContent('Filter  SR 30.00');
     expect(shownButtons()).toEqual(['chat', 'waiting_payment']);
     expect(store.getState().orders.carServicesOrders).toEqual(list);
-    expect(requestsTo(server(), 'GET', SINGLE)).toHaveLength(0);
+    // Each answer read the order again; these reads brought none, so the answers' copies show.
+    expect(requestsTo(server(), 'GET', SINGLE).map((r) => r.url)).toEqual([
+      `/api/v1/${SINGLE}?order_id=202`,
+      `/api/v1/${SINGLE}?order_id=202`,
+    ]);
   });
 
   it('an answer bringing the id as text ("202") keeps the channel: none left while open, the next proposal joins nothing more', async () => {
@@ -566,7 +576,7 @@ describe('CarServicesOrderDetails: the upgrade proposal', () => {
     await pickOption();
     await sendProposal(1);
     await deliver(JSON.stringify({ data: { order: { ...serviceOrder('accepted'), id: '202', total_after_vat: '160.00' } } }));
-    expect(text('details-amount')).toBe('SR 160.00');
+    await waitFor(() => expect(text('details-amount')).toBe('SR 160.00'));
     expect(unsubscribeFromChannel).not.toHaveBeenCalled();
     fireEvent.press(screen.getByTestId('details-upgrade'));
     await screen.findByTestId('upgrade-sheet-title');
@@ -574,22 +584,32 @@ describe('CarServicesOrderDetails: the upgrade proposal', () => {
     expect(subscriptions()).toEqual([[CHANNEL, EVENT, expect.any(Function)]]);
     expect(unsubscribeFromChannel).not.toHaveBeenCalled();
     await deliver(JSON.stringify({ data: { order: upgraded() } }));
-    expect(text('details-sub-service')).toBe('Synthetic oil');
+    await waitFor(() => expect(text('details-sub-service')).toBe('Synthetic oil'));
     fireEvent.press(screen.getByTestId('header-back'));
     expect(jest.mocked(unsubscribeFromChannel).mock.calls).toEqual([[CHANNEL]]);
   });
 
-  it('draws the answer first and gives its toast once the next frame has been drawn', async () => {
+  it('draws the order read again first and gives its toast once the next frame has been drawn', async () => {
+    let release: (answer: ScriptedAnswer) => void = () => undefined;
+    server().answer('GET', `/api/v1/${SINGLE}`, () => new Promise<ScriptedAnswer>((resolve) => (release = resolve)));
     renderDetails(serviceOrder('accepted'));
     await opened();
     await pickOption();
     await sendProposal(1);
+    // What the screen shows at the moment each toast is raised.
+    const shownAtToast: string[] = [];
+    toast.mockImplementation(() => shownAtToast.push(`${text('details-sub-service')} / ${text('details-amount')}`));
     act(() => (subscriptions()[0][2] as (text: string) => void)(JSON.stringify({ data: { order: upgraded() } })));
-    // The render the answer caused is on screen, its toast not yet.
-    expect([text('details-sub-service'), text('details-amount')]).toEqual(['Synthetic oil', 'SR 180.00']);
-    expect(toastTexts()).not.toContain(ANSWERED);
+    await waitFor(() => expect(requestsTo(server(), 'GET', SINGLE)).toHaveLength(1));
+    // While the order is being read, neither the order nor the toast has changed.
     await act(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
-    expect(toastTexts().filter((shown) => shown === ANSWERED)).toHaveLength(1);
+    expect(text('details-sub-service')).toBe('Oil change');
+    expect(shownAtToast).toEqual([]);
+
+    release({ body: { data: { order: upgraded() } } });
+    await waitFor(() => expect(answerToasts()).toHaveLength(1));
+    // The toast came once the order read had been drawn.
+    expect(shownAtToast).toEqual(['Synthetic oil / SR 180.00']);
   });
 
   it('an answer whose screen closes before the next frame gives no toast, then or later', async () => {
@@ -625,7 +645,7 @@ describe('CarServicesOrderDetails: the upgrade proposal', () => {
     expect(screen.getByTestId('upgrade-send').props.accessibilityState).toMatchObject({ disabled: true });
     // The same sub-service again, its id as text: nothing more is asked.
     await deliver(JSON.stringify({ data: { order: { ...upgraded(), sub_service: { id: '222', title: 'Synthetic oil' } } } }));
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    await idle();
     expect(requestsTo(server(), 'GET', 'provider/service/subservices/upgrades/222')).toHaveLength(1);
     expect(requestsTo(server(), 'GET', UPGRADES)).toHaveLength(1);
   });
@@ -640,7 +660,7 @@ describe('CarServicesOrderDetails: the upgrade proposal', () => {
     expect(unsubscribeFromChannel).toHaveBeenCalledWith(CHANNEL);
     await deliver(JSON.stringify({ data: { order: upgraded() } }));
     expect(toastTexts()).toEqual([SENT]);
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    await idle();
     expect(requestsTo(server(), 'GET', SINGLE)).toHaveLength(0);
 
     // Opened again, the screen joins anew and the next answer reaches it.
@@ -655,7 +675,7 @@ describe('CarServicesOrderDetails: the upgrade proposal', () => {
     expect(subscriptions()).toHaveLength(2);
     const handler = subscriptions()[1][2] as (data: string) => void;
     act(() => handler(JSON.stringify({ data: { order: upgraded() } })));
-    expect(text('details-sub-service')).toBe('Synthetic oil');
+    await waitFor(() => expect(text('details-sub-service')).toBe('Synthetic oil'));
   });
 
   it('closed while the proposal is on its way, it joins no channel', async () => {
@@ -687,7 +707,6 @@ describe('CarServicesOrderDetails: the upgrade proposal', () => {
     await pickOption();
     await sendProposal(1);
     await deliver(data);
-    expect(toastTexts()).toEqual([SENT, ANSWERED]);
     await waitFor(() => expect(requestsTo(server(), 'GET', SINGLE).map((r) => r.url)).toEqual([`/api/v1/${SINGLE}?order_id=202`]));
     expect(text('details-sub-service')).toBe('Oil change');
     expect(store.getState().orders.carServicesOrders).toEqual(list);
@@ -695,6 +714,9 @@ describe('CarServicesOrderDetails: the upgrade proposal', () => {
     release({ body: { data: { order: upgraded() } } });
     await waitFor(() => expect(text('details-sub-service')).toBe('Synthetic oil'));
     expect(text('details-amount')).toBe('SR 180.00');
+    // The order read tells no answer: the toast has its title alone, in the neutral look.
+    await waitFor(() => expect(answerToasts()).toEqual([{ text: '', type: 'info' }]));
+    expect(toastTexts()[0]).toBe(SENT);
   });
 
   it('an unreadable answer whose re-read fails keeps the order shown', async () => {
@@ -730,7 +752,7 @@ describe('CarServicesOrderDetails: answers missed while away', () => {
     await opened();
     await comeBack();
     await waitFor(() => expect(text('details-sub-service')).toBe('Synthetic oil'));
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    await idle();
     expect(requestsTo(server(), 'GET', SINGLE).map((r) => r.url)).toEqual([`/api/v1/${SINGLE}?order_id=202`]);
     expect(toastTexts()).toEqual([]);
   });
@@ -740,7 +762,7 @@ describe('CarServicesOrderDetails: answers missed while away', () => {
     await opened();
     await moveTo('inactive');
     await moveTo('active');
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    await idle();
     expect(requestsTo(server(), 'GET', SINGLE)).toHaveLength(0);
   });
 
@@ -755,7 +777,7 @@ describe('CarServicesOrderDetails: answers missed while away', () => {
     await reconnect();
     await moveTo('background');
     await moveTo('active');
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    await idle();
     expect(requestsTo(server(), 'GET', SINGLE)).toHaveLength(0);
   });
 });
@@ -779,7 +801,7 @@ describe("CarServicesOrderDetails: waiting for the customer's answer", () => {
     await waitFor(() => expect(within(screen.getByTestId('details-upgrade-waiting')).getByText(WAITING)).toBeTruthy());
     expect(upgradeRefused()).toBe(true);
     fireEvent.press(screen.getByTestId('details-upgrade'));
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    await idle();
     expect(screen.queryByTestId('upgrade-sheet-title')).toBeNull();
 
     await deliver(data);

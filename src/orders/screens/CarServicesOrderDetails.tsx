@@ -7,8 +7,7 @@ import { ContainerView, Header } from '../../ui/components';
 import { colors, vScale } from '../../ui/theme';
 import type { Order } from '../ordersSlice';
 import { CarServiceSections } from '../sections/CarServiceSections';
-import { RequestCountdown } from '../widgets/RequestCountdown';
-import { StepButtons } from './StepButtons';
+import { OrderActions } from './StepButtons';
 import { UpgradeSheet } from './UpgradeSheet';
 import { useOrderDetails } from './useOrderDetails';
 import { useUpgradeProposal } from './useUpgradeProposal';
@@ -22,7 +21,7 @@ type DetailsRoute = RouteProp<MainStackParamList, 'CarServicesOrderDetails'>;
 export function CarServicesOrderDetails() {
   const { params } = useRoute<DetailsRoute>();
   const details = useOrderDetails('carService', params.order as Order);
-  const { order, steps, running, waiting, run, openChat, closesAt } = details;
+  const { order } = details;
   const upgrade = useUpgradeProposal(details);
 
   return (
@@ -37,16 +36,7 @@ export function CarServicesOrderDetails() {
         />
       </ContainerView>
 
-      <RequestCountdown closesAt={closesAt} status={order.status} />
-      <StepButtons
-        kind="carService"
-        testIDPrefix="details"
-        steps={steps}
-        running={running}
-        waiting={waiting}
-        onStep={run}
-        onChat={openChat}
-      />
+      <OrderActions kind="carService" testIDPrefix="details" details={details} />
 
       <UpgradeSheet
         visible={upgrade.sheetOpen}

@@ -4,6 +4,7 @@ import { type ReactNode, useCallback } from 'react';
 import type { DetailsRouteName } from '../orderKinds';
 import type { Order } from '../ordersSlice';
 import { IncomingRequestSheet } from './IncomingRequestSheet';
+import { useAnswerWindows } from './useAnswerWindows';
 import { useIncomingRequests } from './useIncomingRequests';
 
 export type IncomingRequestLayoutProps = {
@@ -25,6 +26,8 @@ export function IncomingRequestLayout({ state, navigation, children }: IncomingR
     },
     [navigation],
   );
+  // One answer window per request, the same on the sheet, the cards and the details.
+  useAnswerWindows();
   const incoming = useIncomingRequests(focused, open);
   return (
     <>

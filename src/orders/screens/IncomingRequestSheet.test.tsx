@@ -85,8 +85,8 @@ describe('what the sheet shows', () => {
     expect(screen.getByText('Drop-off location')).toBeTruthy();
     expect(screen.getByText('Flatbed 501')).toBeTruthy();
     expect(screen.getByTestId('incoming-request-amount').props.children).toBe('SR 88.00');
-    // The countdown of the details screens, to the order's end (15 minutes).
-    expect(screen.getByTestId('request-countdown').props.accessibilityLabel).toBe('Request closes in 900 s');
+    // The request's answer window: 40 s from now, though the order's end is 15 minutes away.
+    expect(screen.getByTestId('request-countdown').props.accessibilityLabel).toBe('Request closes in 40 s');
     expect(sheetButton('Confirm')).toBeTruthy();
     expect(sheetButton('Details')).toBeTruthy();
     expect(sheetButton('Close')).toBeTruthy();
@@ -174,11 +174,12 @@ describe('the queue and its end', () => {
   });
 
   it.each([
-    ['it ends', async () => advance(60_001)],
+    // The request ends 30 s after it came, before its 40 s answer window would.
+    ['it ends', async () => advance(30_001)],
     [
       'it ends, 1 ms after its end and not at a later jump of the clock',
       async () => {
-        await advance(60_000);
+        await advance(30_000);
         expect(sheet()).not.toBeNull();
         await advance(1);
         expect(sheet()).toBeNull();
@@ -222,7 +223,7 @@ describe('the queue and its end', () => {
     ['the provider closes it', async () => fireEvent.press(sheetButton('Close'))],
   ])('the request leaves the sheet when %s, and the alert stops', async (_when, end) => {
     const { store } = await signedIn();
-    await pushNewRequest(store, backend, request(501, {}, 60_000));
+    await pushNewRequest(store, backend, request(501, {}, 30_000));
     expect(sheet()).not.toBeNull();
     await end(store);
     await waitFor(() => expect(sheet()).toBeNull());

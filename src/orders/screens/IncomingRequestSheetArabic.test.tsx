@@ -49,7 +49,7 @@ it.each([
   expect(screen.getByTestId('incoming-request-title').props.children).toBe('طلب جديد');
   expect(shownId()).toBe('رقم الطلب 501');
   for (const heading of [...places, 'الخدمات', 'المبلغ المستحق']) expect(screen.getByText(heading)).toBeTruthy();
-  expect(screen.getByTestId('request-countdown').props.accessibilityLabel).toBe('يُغلق الطلب خلال 900 ث');
+  expect(screen.getByTestId('request-countdown').props.accessibilityLabel).toBe('يُغلق الطلب خلال 40 ث');
   expect(sheetButton('إغلاق')).toBeTruthy();
   expect(sheetButton('التفاصيل')).toBeTruthy();
 

@@ -21,19 +21,24 @@ import { decorative, Header, SelectionButtons, TextButton } from '../../ui/compo
 import { touchArea } from '../../ui/components/touchTarget';
 import { BOLD, colors, fontScale, images, MEDIUM, scale, vScale } from '../../ui/theme';
 import { ORDER_KINDS, type OrderKind } from '../orderKinds';
-import { type Order, selectClosedRequests } from '../ordersSlice';
+import type { Order } from '../ordersSlice';
 import { FullDataAlert } from '../widgets/FullDataAlert';
 import { ListFailure } from '../widgets/ListFailure';
 import { ListLoading } from '../widgets/ListLoading';
+import { LocationOffBanner } from '../widgets/LocationOffBanner';
 import { NextPageLoading } from '../widgets/NextPageLoading';
 import { OnlineSwitch } from '../widgets/OnlineSwitch';
 import { OrderCard } from '../widgets/OrderCard';
 import { PaymentDebtAlert } from '../widgets/PaymentDebtAlert';
 import { RefreshNotice } from '../widgets/RefreshNotice';
+import { SettingsBanner } from '../widgets/SettingsBanner';
 import { useHomeComeBack } from './useHomeComeBack';
 import { useHomeRefresh } from './useHomeRefresh';
+import { useHomeRequests } from './useHomeRequests';
 import { type ListStatus, useListStatus } from './useListStatus';
 import { useListWindow } from './useListWindow';
+import { useLocationOff } from './useLocationOff';
+import { useNotificationsOff, usePendingPoll } from './useNotificationsOff';
 import { useRevealRequest } from './useRevealRequest';
 
 export const CURRENT_TAB = 1;
@@ -57,8 +62,14 @@ export function OrdersHome({ kind: kindName }: { kind: OrderKind }) {
   const online = useAppSelector(selectIsOnline);
   const profileIncomplete = useAppSelector(selectProfileIncomplete);
   const inDebt = useAppSelector(selectInDebt);
-  const { coordinates } = useLocationService();
+  const { coordinates, locationPermission } = useLocationService();
   const { checkPendingRequest, refreshList, loadNextPage } = useHomeRefresh(kind);
+  // Notifications refused: nothing can push a request here, so the check runs every 20 s while online and in front.
+  const notifications = useNotificationsOff();
+  usePendingPoll(online && notifications.off && notifications.inFront, checkPendingRequest);
+  // A towing job under way while the customer cannot follow the provider is said on the home too.
+  const { offWhile: locationOffWhile } = useLocationOff(kind.kind === 'towing' ? locationPermission : null);
+  const jobUnfollowed = kind.kind === 'towing' && orders.some((order) => isRecord(order) && locationOffWhile(order.status));
   useHomeComeBack(kind, checkPendingRequest);
   const listStatus = useListStatus(kind.list);
   const retryList = useCallback(() => void refreshList(), [refreshList]);
@@ -97,11 +108,14 @@ export function OrdersHome({ kind: kindName }: { kind: OrderKind }) {
   const openMenu = useCallback(() => {
     openRoute('Menu');
   }, [openRoute]);
+  const requests = useHomeRequests(kind, orders);
+  const { liveFirst } = requests;
   // A list answer may hold entries that are no order at all (null, a number): they are not drawn.
-  const shown = useMemo(
-    () => orders.filter((order) => isRecord(order) && (tab === HISTORY_TAB ? isPastOrder(order) : !isPastOrder(order))),
-    [orders, tab],
-  );
+  // Requests still waiting for an answer come first in "Current", whatever their place in the list.
+  const shown = useMemo(() => {
+    const inTab = orders.filter((order) => isRecord(order) && (tab === HISTORY_TAB ? isPastOrder(order) : !isPastOrder(order)));
+    return tab === HISTORY_TAB ? inTab : liveFirst(inTab);
+  }, [liveFirst, orders, tab]);
   // A long list goes to the list a window at a time; past the last order held, the next page is asked for.
   const { drawn, more, grow } = useListWindow(shown, LIST_WINDOW);
   const onEndReached = useCallback(() => {
@@ -129,13 +143,25 @@ export function OrdersHome({ kind: kindName }: { kind: OrderKind }) {
   const listRef = useRef<FlashListRef<Order>>(null);
   useRevealRequest(listRef, drawn, tab === HISTORY_TAB ? showCurrentTab : null);
 
-  // A request closed unanswered on its details screen stays listed while pending, marked closed.
-  const closedRequests = useAppSelector(selectClosedRequests);
+  // A request whose answer window ran out stays listed while pending, marked closed; a live one
+  // shows its countdown and its Confirm.
+  const { closedRequests, closesAtOf, confirm, confirmingId } = requests;
   const renderItem = useCallback<ListRenderItem<Order>>(
-    ({ item }) => (
-      <OrderCard order={item} onPress={openDetails} closed={item.status === 'pending' && closedRequests.includes(String(item.id))} />
-    ),
-    [closedRequests, openDetails],
+    ({ item }) => {
+      const closed = item.status === 'pending' && closedRequests.includes(String(item.id));
+      const live = item.status === 'pending' && !closed;
+      return (
+        <OrderCard
+          order={item}
+          onPress={openDetails}
+          closed={closed}
+          closesAt={live ? closesAtOf(item) : null}
+          onConfirm={live ? confirm : undefined}
+          confirming={confirmingId === String(item.id)}
+        />
+      );
+    },
+    [closedRequests, closesAtOf, confirm, confirmingId, openDetails],
   );
   // Each drawing of the home offers its cells to be drawn again; a card draws again only when it
   // would change (a new record or handler, or an end time that has passed, see OrderCard).
@@ -167,6 +193,14 @@ export function OrdersHome({ kind: kindName }: { kind: OrderKind }) {
       <View style={styles.tabBand}>
         <SelectionButtons buttons={tabs} selected={tab} setSelected={selectTab} />
       </View>
+      {notifications.off ? (
+        <SettingsBanner
+          testID="notifications-off-banner"
+          text={translate('app:NotificationsOff')}
+          hint={translate('app:NotificationsSettingsHint')}
+        />
+      ) : null}
+      {jobUnfollowed ? <LocationOffBanner /> : null}
       {profileIncomplete ? <FullDataAlert /> : null}
       {inDebt ? <PaymentDebtAlert /> : null}
       {/* Cards that may be out of date keep their place, with a word above them. */}

@@ -7,6 +7,8 @@ import { colors, fontScale, images, scale, SEMIBOLD, vScale } from '../../ui/the
 import type { OrderKind } from '../orderKinds';
 import type { OrderAction } from '../ordersSlice';
 import type { WorkflowStep } from '../orderWorkflow';
+import { RequestCountdown } from '../widgets/RequestCountdown';
+import type { OrderDetails } from './useOrderDetails';
 
 export interface StepButtonsProps {
   kind: OrderKind;
@@ -15,10 +17,39 @@ export interface StepButtonsProps {
   steps: readonly WorkflowStep[];
   /** The step under way: its button turns busy, and no other step is posted meanwhile. */
   running: OrderAction | null;
+  /** The second after a step went through: the step buttons are drawn refused (grey) and take no press. */
+  resting?: boolean;
   /** The step that waits for the network: its button says so, and no other step is posted meanwhile. */
   waiting?: OrderAction | null;
   onStep: (action: OrderAction) => unknown;
   onChat: () => void;
+}
+
+/** What a details screen draws under its order: the request's countdown, then its status's buttons, as the details hook gives them. */
+export function OrderActions({
+  kind,
+  testIDPrefix,
+  details,
+}: {
+  kind: OrderKind;
+  testIDPrefix: string;
+  details: Pick<OrderDetails, 'order' | 'steps' | 'running' | 'resting' | 'waiting' | 'run' | 'openChat' | 'closesAt'>;
+}) {
+  return (
+    <>
+      <RequestCountdown closesAt={details.closesAt} status={details.order.status} />
+      <StepButtons
+        kind={kind}
+        testIDPrefix={testIDPrefix}
+        steps={details.steps}
+        running={details.running}
+        resting={details.resting}
+        waiting={details.waiting}
+        onStep={details.run}
+        onChat={details.openChat}
+      />
+    </>
+  );
 }
 
 /** The action area of a details screen: the buttons of the order's status, top to bottom. */
@@ -27,13 +58,15 @@ export const StepButtons = memo(function StepButtons({
   testIDPrefix,
   steps,
   running,
+  resting = false,
   waiting = null,
   onStep,
   onChat,
 }: StepButtonsProps) {
   const look = LOOKS[kind];
-  // One step at a time: while an action is on its way, or waits for the network, no other is posted.
-  const busy = running !== null || waiting !== null;
+  // One step at a time: while an action is on its way, or waits for the network, no other is posted;
+  // right after one went through, the next waits a second.
+  const busy = running !== null || waiting !== null || resting;
   return (
     <View testID={`${testIDPrefix}-actions`} style={look.actions}>
       {steps.map((step) => {
@@ -74,7 +107,8 @@ export const StepButtons = memo(function StepButtons({
             loading={running === step.action}
             disabled={busy && running !== step.action && !waits}
             onPress={() => void onStep(step.action)}
-            containerStyle={[look.button, step.look === 'green' ? look.green : look.main]}
+            // Not yet active: the refused grey in place of the step's colour.
+            containerStyle={[look.button, !resting && (step.look === 'green' ? look.green : look.main)]}
           />
         );
       })}

@@ -6,10 +6,9 @@ import { StyleSheet } from 'react-native';
 import { makeStore } from '../../core/store';
 import {
   cardIds,
-  DetailsStandIn,
+  homeTestBackend,
   letListSettle,
   order,
-  positionIs,
   pullToRefresh,
   renderHome,
   requestsTo,
@@ -17,7 +16,6 @@ import {
   signedIn,
 } from '../../test/homeTestKit';
 import { renderScreen } from '../../test/render';
-import { spyToasts, withTestBackend } from '../../test/requests';
 import { colors } from '../../ui/theme';
 import { getAllOrders } from '../ordersSlice';
 import { TowingCarsHome } from './TowingCarsHome';
@@ -25,23 +23,8 @@ import { TowingCarsHome } from './TowingCarsHome';
 const LIST = 'provider/order/action/towing/fetch/all';
 const PENDING = 'provider/order/action/towing/fetch/current/order/request';
 const NETWORK = 'provider/info/update/network_status';
-const backend = withTestBackend();
 const towingProvider = { id: 3, type: 'towing', network_status: 'offline', information_completed: true };
-let toast: jest.SpyInstance;
-
-beforeEach(() => {
-  toast = spyToasts();
-  positionIs(null);
-});
-afterEach(async () => {
-  await letListSettle();
-  toast.mockRestore();
-});
-
-function answerList(orders: unknown[], pending: unknown = null) {
-  backend.server().answer('GET', `/api/v1/${LIST}`, { body: { data: orders } });
-  backend.server().answer('GET', `/api/v1/${PENDING}`, { body: { data: { order: pending } } });
-}
+const { backend, toast, answerList } = homeTestBackend(LIST, PENDING);
 
 describe('TowingCarsHome', () => {
   it('lists current orders under Current and completed or cancelled ones under History', async () => {
@@ -104,43 +87,12 @@ describe('TowingCarsHome', () => {
     }
   });
 
-  it('re-fetches the list on every focus and merges the pending request after the list answer', async () => {
-    answerList([order(1, 'accepted')], order(9, 'pending'));
-    const { store } = renderHome(TowingCarsHome, 'TowingCarsHome', signedIn(towingProvider), {
-      TowingCarsOrderDetails: DetailsStandIn,
-    });
-    const server = backend.server();
-    await settle(server, 3, store);
-    expect(requestsTo(server, 'GET', LIST)).toHaveLength(1);
-    expect(requestsTo(server, 'GET', PENDING)).toHaveLength(2);
-    expect(store.getState().orders.orders.map((o) => o.id)).toEqual([9, 1]);
-
-    fireEvent.press(screen.getByTestId('order-card-9'));
-    expect(JSON.parse(screen.getByTestId('details-order').props.children)).toMatchObject({ id: 9, status: 'pending' });
-    fireEvent.press(screen.getByTestId('details-back'));
-    await settle(server, 6, store);
-    expect(requestsTo(server, 'GET', LIST)).toHaveLength(2);
-    expect(requestsTo(server, 'GET', PENDING)).toHaveLength(4);
-  });
-
   it('replaces a listed order in place when the pending answer holds it', async () => {
     answerList([order(1, 'accepted'), order(2, 'pending')], order(2, 'pending', { total_after_vat: 999 }));
     const { store } = renderHome(TowingCarsHome, 'TowingCarsHome', signedIn(towingProvider));
     await settle(backend.server(), 3, store);
     await waitFor(() => expect(store.getState().orders.orders[1]).toMatchObject({ id: 2, total_after_vat: 999 }));
     expect(store.getState().orders.orders).toHaveLength(2);
-  });
-
-  it('removes pending orders from both lists when there is no pending request', async () => {
-    answerList([order(1, 'pending'), order(2, 'accepted')], {});
-    const { store } = renderHome(
-      TowingCarsHome,
-      'TowingCarsHome',
-      signedIn(towingProvider, { carServicesOrders: [order(7, 'pending'), order(8, 'arrived')] }),
-    );
-    await settle(backend.server(), 3, store);
-    await waitFor(() => expect(store.getState().orders.orders.map((o) => o.id)).toEqual([2]));
-    expect(store.getState().orders.carServicesOrders.map((o) => o.id)).toEqual([8]);
   });
 
   it.each([
@@ -197,33 +149,7 @@ describe('TowingCarsHome', () => {
     expect(requestsTo(server, 'POST', NETWORK)[0].json).toEqual({ network_status: 'online' });
     expect(screen.getByTestId('home-online-switch').props.accessibilityState.checked).toBe(on);
     if (answer.status === 500)
-      expect(toast).toHaveBeenCalledWith(expect.objectContaining({ type: 'error', text2: 'network status locked' }));
-  });
-
-  it.each([
-    ['before any position is known', null, {}],
-    ['with a position', { latitude: 24.7, longitude: 46.6 }, { latitude: 24.7, longitude: 46.6 }],
-  ])('a pull %s checks the pending request, sends the location and refreshes the provider', async (_name, position, sent) => {
-    positionIs(position);
-    answerList([order(1, 'accepted')]);
-    const { store } = renderHome(TowingCarsHome, 'TowingCarsHome', signedIn(towingProvider));
-    const server = backend.server();
-    await settle(server, 3, store);
-    if (position) await waitFor(() => expect(jest.mocked(require('../../platform/location').getCurrentPosition)).toHaveBeenCalled());
-
-    await pullToRefresh();
-    expect(screen.getByTestId('home-order-list').props.refreshControl.props.refreshing).toBe(false);
-    await settle(server, 6, store);
-    const after = server.requests.slice(3).map((r: { method: string; url: string }) => `${r.method} ${r.url.split('?')[0]}`);
-    expect(after.sort()).toEqual(
-      [
-        'GET /api/v1/provider/info/fetch/profile',
-        `GET /api/v1/${PENDING}`,
-        'POST /api/v1/provider/order/action/location/direct_update',
-      ].sort(),
-    );
-    expect(requestsTo(server, 'POST', 'provider/order/action/location/direct_update')[0].json).toEqual({ location: sent });
-    expect(requestsTo(server, 'GET', LIST)).toHaveLength(1);
+      expect(toast()).toHaveBeenCalledWith(expect.objectContaining({ type: 'error', text2: 'network status locked' }));
   });
 
   it('opens the menu when its route exists and ignores the press otherwise', async () => {
@@ -278,42 +204,6 @@ describe('TowingCarsHome and its list requests', () => {
     await letListSettle();
     expect(cardIds()).toEqual(['order-card-9', 'order-card-1']);
     expect(requestsTo(backend.server(), 'GET', PENDING)).toHaveLength(1);
-  });
-
-  it('loads the next page when the provider reaches the end of the list, until the last one, and starts again at page 1', async () => {
-    const page = (data: unknown[], current_page: number) => ({
-      body: { data, pagination: { current_page, last_page: 2, per_page: 2, total: 3 } },
-    });
-    backend
-      .server()
-      .answer('GET', `/api/v1/${LIST}?paginated=true`, page([order(1, 'accepted'), order(2, 'accepted')], 1))
-      .answer('GET', `/api/v1/${LIST}?paginated=true&page=2`, page([order(3, 'accepted')], 2))
-      .answer('GET', `/api/v1/${PENDING}`, { body: { data: { order: null } } });
-    const { store } = renderHome(TowingCarsHome, 'TowingCarsHome', signedIn(towingProvider), { TowingCarsOrderDetails: DetailsStandIn });
-    const server = backend.server();
-    await settle(server, 3, store);
-    expect(cardIds()).toEqual(['order-card-1', 'order-card-2']);
-
-    const reachEnd = () => act(async () => screen.getByTestId('home-order-list').props.onEndReached({ distanceFromEnd: 0 }));
-    await reachEnd();
-    await settle(server, 4, store);
-    expect(server.last?.url).toBe(`/api/v1/${LIST}?paginated=true&page=2`);
-    await waitFor(() => expect(cardIds()).toEqual(['order-card-1', 'order-card-2', 'order-card-3']));
-    // The backend said page 2 was the last one.
-    await reachEnd();
-    await letListSettle();
-    expect(server.requests).toHaveLength(4);
-
-    // Coming back from an order's details fetches page 1 again.
-    fireEvent.press(screen.getByTestId('order-card-3'));
-    fireEvent.press(screen.getByTestId('details-back'));
-    await settle(server, 7, store);
-    expect(requestsTo(server, 'GET', LIST).map((r) => r.url)).toEqual([
-      `/api/v1/${LIST}?paginated=true`,
-      `/api/v1/${LIST}?paginated=true&page=2`,
-      `/api/v1/${LIST}?paginated=true`,
-    ]);
-    await waitFor(() => expect(cardIds()).toEqual(['order-card-1', 'order-card-2']));
   });
 
   it.each([

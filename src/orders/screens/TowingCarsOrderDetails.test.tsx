@@ -5,15 +5,17 @@ jest.unmock('../../platform/location');
 jest.mock('expo-location', () => require('../../test/fakes').fakeExpoLocation());
 jest.mock('../../platform/linking', () => ({ openLink: jest.fn(async () => true) }));
 
-import { NavigationContainer, type NavigationProp, type ParamListBase, useNavigation } from '@react-navigation/native';
+import { type NavigationProp, type ParamListBase, useNavigation } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
-import { MainStack } from '../../navigation/MainStack';
 import { openLink } from '../../platform/linking';
+import { confirmEveryAlert, spyAlerts } from '../../test/dialogs';
+import { letListSettle } from '../../test/homeTestKit';
 import type { RecordedRequest } from '../../test/httpServer';
-import { renderScreen, renderWithProviders } from '../../test/render';
+import { renderHomeListing } from '../../test/incomingRequestKit';
+import { NavigateButton, renderScreen } from '../../test/render';
 import { spyToasts, withTestBackend } from '../../test/requests';
 import { signedInState } from '../../test/session';
 import type { Order } from '../ordersSlice';
@@ -82,14 +84,9 @@ function below(opened: Order, other?: Order) {
       navigation.navigate('TowingCarsOrderDetails', { order: opened });
     }, [navigation]);
     return (
-      <Pressable
-        testID="open-other"
-        accessibilityRole="button"
-        accessibilityLabel="open"
-        onPress={() => navigation.navigate('TowingCarsOrderDetails', { order: other })}
-      >
+      <NavigateButton testID="open-other" route="TowingCarsOrderDetails" params={() => ({ order: other })}>
         <Text>below</Text>
-      </Pressable>
+      </NavigateButton>
     );
   };
 }
@@ -153,10 +150,13 @@ function colourOf(testID: string): string | undefined {
 }
 
 let toast: jest.SpyInstance;
+let alerts: ReturnType<typeof spyAlerts>;
 beforeEach(() => {
   watches = [];
   jest.clearAllMocks();
   toast = spyToasts();
+  // The cash question is answered "Confirm".
+  alerts = spyAlerts(confirmEveryAlert);
   locationIs('denied');
   Location.getCurrentPositionAsync.mockRejectedValue(new Error('Location request failed'));
   Location.watchPositionAsync.mockImplementation(async (options: Watch['options'], report: Watch['report'], fail: Watch['fail']) => {
@@ -167,6 +167,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   toast.mockRestore();
+  alerts.restore();
 });
 
 describe('the order card', () => {
@@ -285,7 +286,10 @@ describe('the workflow: one next step per status', () => {
     const { store } = openDetails(towingOrder('accepted'));
     await moveTo(24.7136, 46.6753);
     for (const [button, next] of steps) {
-      fireEvent.press(await screen.findByTestId(button));
+      // The next step's button takes presses a second after the last step.
+      const pressable = await screen.findByTestId(button);
+      await waitFor(() => expect(pressable).toBeEnabled(), { timeout: 3000 });
+      fireEvent.press(pressable);
       await waitFor(() => expect(screen.getByTestId('order-status').findByType(Text).props.children).toBe(translateStatus(next)));
       await settle(store);
     }
@@ -516,8 +520,8 @@ describe('the arrival carries the provider position', () => {
     expect(arrived()).toEqual([{ order_id: 41, action: 'arrived', final_drop_off_address: { latitude: 24.75, longitude: 46.66 } }]);
   });
 
-  it('without any position, posts nothing (the backend would refuse it) and says that location is off', async () => {
-    const { store } = openDetails(towingOrder('on_ride'));
+  it('without any position nor a planned drop-off, posts nothing (the backend would refuse it) and says that location is off', async () => {
+    const { store } = openDetails(towingOrder('on_ride', { destination_location: undefined }));
     await waitFor(() => expect(shown()).toBe(true));
     fireEvent.press(screen.getByTestId('towing-details-action-arrived'));
     await waitFor(() =>
@@ -534,10 +538,10 @@ describe('the arrival carries the provider position', () => {
     beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] }));
     afterEach(() => jest.useRealTimers());
 
-    it('waits 5 seconds for it, then says that location is off, posting nothing', async () => {
+    it('waits 5 seconds for it, then (with no planned drop-off) says that location is off, posting nothing', async () => {
       Location.getCurrentPositionAsync.mockImplementation(() => new Promise(() => undefined));
       answerActions(towingOrder('arrived'));
-      const { store } = openDetails(towingOrder('on_ride'));
+      const { store } = openDetails(towingOrder('on_ride', { destination_location: undefined }));
       await waitFor(() => expect(shown()).toBe(true));
       fireEvent.press(screen.getByTestId('towing-details-action-arrived'));
       await act(async () => jest.advanceTimersByTime(4900));
@@ -585,15 +589,7 @@ describe('opened from the towing home', () => {
   it('the card\'s "Details" opens the screen on the list copy of the order, and back leads home', async () => {
     const LIST = '/api/v1/provider/order/action/towing/fetch/all';
     const listed = towingOrder('accepted', { id: 102, client_location_text: 'As the list has it' });
-    backend.server().answer('GET', LIST, { body: { data: [listed] } });
-    backend.server().answer('GET', '/api/v1/provider/order/action/towing/fetch/current/order/request', { body: { data: { order: null } } });
-    backend.server().answer('GET', PROFILE, { body: { data: { provider } } });
-    const { store } = renderWithProviders(
-      <NavigationContainer>
-        <MainStack />
-      </NavigationContainer>,
-      { preloadedState: signedInState(provider) },
-    );
+    const { store } = renderHomeListing(backend.server(), 'towing', provider, [listed]);
 
     fireEvent.press(await screen.findByTestId('order-card-102'));
     await waitFor(() => expect(shown()).toBe(true));
@@ -608,8 +604,6 @@ describe('opened from the towing home', () => {
     // The home re-fetches its list when it comes back to the front.
     await waitFor(() => expect(requestsTo(LIST)).toHaveLength(2));
     await settle(store);
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 60));
-    });
+    await letListSettle();
   });
 });

@@ -8,8 +8,7 @@ import { colors, vScale } from '../../ui/theme';
 import type { Order } from '../ordersSlice';
 import { TowingDetailsCard } from '../sections/TowingDetailsCard';
 import { LocationOffBanner } from '../widgets/LocationOffBanner';
-import { RequestCountdown } from '../widgets/RequestCountdown';
-import { StepButtons } from './StepButtons';
+import { OrderActions } from './StepButtons';
 import { useOrderDetails } from './useOrderDetails';
 import { usePositionReports } from './usePositionReports';
 
@@ -24,11 +23,8 @@ type DetailsRoute = RouteProp<MainStackParamList, 'TowingCarsOrderDetails'>;
 export function TowingCarsOrderDetails() {
   const { params } = useRoute<DetailsRoute>();
   const positions = usePositionReports();
-  const { order, steps, running, waiting, run, openChat, closesAt } = useOrderDetails(
-    'towing',
-    params.order as Order,
-    positions.stepExtras,
-  );
+  const details = useOrderDetails('towing', params.order as Order, positions.stepExtras);
+  const { order } = details;
 
   return (
     <View testID="towing-details" style={styles.screen}>
@@ -37,16 +33,7 @@ export function TowingCarsOrderDetails() {
       {positions.locationOffWhile(order.status) ? <LocationOffBanner /> : null}
       <ContainerView style={styles.page} contentContainerStyle={styles.content}>
         <TowingDetailsCard order={order} />
-        <RequestCountdown closesAt={closesAt} status={order.status} />
-        <StepButtons
-          kind="towing"
-          testIDPrefix="towing-details"
-          steps={steps}
-          running={running}
-          waiting={waiting}
-          onStep={run}
-          onChat={openChat}
-        />
+        <OrderActions kind="towing" testIDPrefix="towing-details" details={details} />
       </ContainerView>
     </View>
   );

@@ -5,6 +5,7 @@ import { translate } from '../../i18n';
 import { AppButton, BottomSheet, SelectionModal } from '../../ui/components';
 import { BOLD, colors, fontScale, REGULAR, vScale } from '../../ui/theme';
 import type { UpgradeOption } from '../ordersSlice';
+import { upgradePrice } from '../upgradeAnswer';
 
 export interface UpgradeSheetProps {
   visible: boolean;
@@ -18,7 +19,7 @@ export interface UpgradeSheetProps {
   onSend: () => void;
 }
 
-/** The sheet in which the provider picks an upgrade of the ordered sub-service and proposes it. */
+/** The sheet in which the provider picks an upgrade of the ordered sub-service (each with its price) and proposes it. */
 export const UpgradeSheet = memo(function UpgradeSheet({
   visible,
   onClose,
@@ -44,6 +45,7 @@ export const UpgradeSheet = memo(function UpgradeSheet({
           list={options}
           selectedItem={selected}
           setSelectedItem={onSelect}
+          rowDetail={upgradePrice}
         />
         <AppButton
           testID="upgrade-send"

@@ -28,7 +28,7 @@ import type { RootState } from '../../core/store';
 import { connectivityControl } from '../../test/fakes';
 import { DetailsStandIn, letListSettle, order, renderHome, requestsTo, settle, signedIn } from '../../test/homeTestKit';
 import { renderScreen } from '../../test/render';
-import { spyToasts, withTestBackend } from '../../test/requests';
+import { spyToasts, untilAnswered, withTestBackend } from '../../test/requests';
 import { CarServicesHome } from './CarServicesHome';
 import { CarServicesOrderDetails } from './CarServicesOrderDetails';
 import { TowingCarsHome } from './TowingCarsHome';
@@ -42,7 +42,8 @@ let appStateListeners: Set<(state: AppStateStatus) => void>;
 const moveTo = (...states: AppStateStatus[]) =>
   act(() => states.forEach((state) => appStateListeners.forEach((listener) => listener(state))));
 const network = (...online: boolean[]) => act(() => online.forEach((value) => connectivityControl.setOnline(value)));
-const quiet = () => act(async () => new Promise((resolve) => setTimeout(resolve, 80)));
+/** Resolves once every request is answered and taken in: what a check that nothing more happened waits for. */
+const quiet = untilAnswered;
 
 let toast: jest.SpyInstance;
 beforeEach(() => {

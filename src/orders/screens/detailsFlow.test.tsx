@@ -15,7 +15,7 @@ import type { RootState } from '../../core/store';
 import { order, requestsTo, signedIn } from '../../test/homeTestKit';
 import type { ScriptedAnswer } from '../../test/httpServer';
 import { renderScreen } from '../../test/render';
-import { spyToasts, withTestBackend } from '../../test/requests';
+import { spyToasts, untilAnswered, withTestBackend } from '../../test/requests';
 import type { OrderKind } from '../orderKinds';
 import type { Order } from '../ordersSlice';
 import { CarServicesOrderDetails } from './CarServicesOrderDetails';
@@ -28,7 +28,8 @@ const server = () => backend.server();
 let appStateListeners: Set<(state: AppStateStatus) => void>;
 const backToForeground = () =>
   act(() => ['background', 'active'].forEach((state) => appStateListeners.forEach((listen) => listen(state as AppStateStatus))));
-const quiet = () => act(async () => new Promise((resolve) => setTimeout(resolve, 80)));
+/** Resolves once every request is answered and taken in: what a check that nothing more happened waits for. */
+const quiet = untilAnswered;
 
 let toast: jest.SpyInstance;
 beforeEach(() => {
@@ -99,11 +100,12 @@ describe.each(KINDS)('%s', (name, Details, path, prefix, provider, kind) => {
     fireEvent.press(screen.getByTestId(`${prefix}-action-accept`));
     await waitFor(() => expect(requestsTo(server(), 'POST', ACTION)).toHaveLength(1));
     await backToForeground();
-    await quiet();
     expect(requestsTo(server(), 'GET', SINGLE)).toHaveLength(0);
     release({ body: { data: {} } });
     await waitFor(() => expect(screen.getByTestId('order-status')).toHaveTextContent('Accepted'));
     await waitFor(() => expect(requestsTo(server(), 'GET', 'provider/info/fetch/profile')).toHaveLength(1));
+    // All answered: the one read is the step's own.
+    await quiet();
     expect(requestsTo(server(), 'GET', SINGLE)).toHaveLength(1);
     expect(toastTexts()).toEqual([]);
   });

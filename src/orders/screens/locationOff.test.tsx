@@ -59,9 +59,10 @@ async function openDetails(order: Order) {
     },
   });
   await waitFor(() => expect(screen.getByTestId('towing-details-card')).toBeTruthy());
-  // The permission's check (and question) and the switch's check have answered.
+  // The permission's check (and question) and the switch's check have answered; their
+  // promise chains run out before the next turn of the event loop.
   await waitFor(() => expect(location.locationServicesEnabled).toHaveBeenCalled());
-  await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
+  await act(async () => new Promise((resolve) => setImmediate(resolve)));
   return view;
 }
 

@@ -4,10 +4,24 @@ import { useAppDispatch, useAppSelector, useAppStore } from '../../core/hooks';
 import { type Id, isRecord, sameId } from '../../core/types';
 import { msSinceRequestAlert, ringRequestAlert } from '../../push/newRequestAlert';
 import { fetchProviderData, selectProviderType } from '../../session/userSlice';
+import { isPastEndtime, parseEndtime } from '../endtime';
 import { announceRequestDismissed, onPendingRequestOffered } from '../incomingRequests';
-import { type DetailsRouteName, isDetailsRoute, kindOfProvider, ORDER_KINDS, type SheetPlace } from '../orderKinds';
-import { type Order, type OrderAnswer, sameOrder } from '../ordersSlice';
-import { isPastEndtime, parseEndtime } from '../widgets/OrderCard';
+import { type DetailsRouteName, isDetailsRoute, kindOfProvider, ORDER_KINDS, type OrderKindRecord, type SheetPlace } from '../orderKinds';
+import { noticeRequestClosed } from '../orderNotices';
+import {
+  ANSWER_WINDOW_MS,
+  type Order,
+  type OrderAnswer,
+  requestShown,
+  sameOrder,
+  selectAnswerClosesAt,
+  selectClosedRequests,
+} from '../ordersSlice';
+
+/** A window about to start: 40 s from now, or the end time if earlier (the drawing before the store holds it). */
+function answerWindowOf(order: Order): number {
+  return Math.min(Date.now() + ANSWER_WINDOW_MS, parseEndtime(order.endtime) ?? Number.POSITIVE_INFINITY);
+}
 
 /** How often the new-request alert sounds again while a request waits on the sheet. */
 export const REQUEST_ALERT_REPEAT_MS = 5000;
@@ -28,7 +42,7 @@ export interface IncomingRequests {
   request: Order | null;
   /** The places the sheet names for the provider's kind (a car's place; or the pick-up and drop-off). */
   places: readonly SheetPlace[];
-  /** When the request ends (ms since the epoch), or null when its end time cannot be read. */
+  /** When the request stops taking an answer (ms since the epoch): its answer window, or null when it has none. */
   endsAt: number | null;
   /** The accept action of the shown request is under way. */
   confirming: boolean;
@@ -71,6 +85,7 @@ export function useIncomingRequests(
   const store = useAppStore();
   const kind = ORDER_KINDS[kindOfProvider(useAppSelector(selectProviderType))];
   const list = useAppSelector(kind.selectOrders);
+  const closedRequests = useAppSelector(selectClosedRequests);
   const [queue, setQueue] = useState<Id[]>([]);
   const [confirmingId, setConfirmingId] = useState<string | null>(null);
   const known = useRef(new Set<string>());
@@ -126,12 +141,34 @@ export function useIncomingRequests(
   }, [inFront]);
   const isOpen = (id: Id): boolean => {
     const order = findOrder(list, id);
-    return order !== undefined && order.status === 'pending' && !isPastEndtime(order.endtime) && !sameId(id, inFront);
+    return (
+      order !== undefined &&
+      order.status === 'pending' &&
+      !isPastEndtime(order.endtime) &&
+      !closedRequests.includes(keyOf(id)) &&
+      !sameId(id, inFront)
+    );
   };
   const closed = queue.filter((id) => !isOpen(id));
   const shownId = queue.find(isOpen);
   const request = shownId === undefined ? null : (findOrder(list, shownId) ?? null);
-  const endsAt = request ? parseEndtime(request.endtime) : null;
+  // The request's answer window starts when the sheet first shows it (unless a card or its details showed it before).
+  const windowClosesAt = useAppSelector((state) => (shownId === undefined ? null : selectAnswerClosesAt(state, shownId)));
+  const shownKey = shownId === undefined ? null : keyOf(shownId);
+  useEffect(() => {
+    if (request && shownKey !== null) dispatch(requestShown(request));
+    // The window starts once per request shown; a new copy of the same request changes nothing.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [dispatch, shownKey]);
+  const endsAt = request ? (windowClosesAt ?? answerWindowOf(request)) : null;
+
+  // A request that closes on the sheet, unanswered, says so as it goes.
+  const lastShown = useRef<string | null>(null);
+  useEffect(() => {
+    const before = lastShown.current;
+    lastShown.current = shownKey;
+    if (before !== null && before !== shownKey && closedRequests.includes(before)) noticeRequestClosed();
+  }, [closedRequests, shownKey]);
 
   // Requests answered, ended, gone from the list or open on their own details leave the queue.
   const closedKey = closed.map(keyOf).join(',');
@@ -167,27 +204,19 @@ export function useIncomingRequests(
 
   const { detailsRoute } = kind;
 
+  const accept = useAcceptRequest(kind);
   const confirm = useCallback(async () => {
     if (!request || confirmingId === keyOf(request.id)) return;
     const order = request;
     setConfirmingId(keyOf(order.id));
-    const accepted = (await dispatch(kind.postStep({ order_id: order.id, action: 'accept' }))).meta.requestStatus === 'fulfilled';
+    const next = await accept(order);
     if (!mounted.current) return;
-    if (!accepted) {
-      // Reported centrally; the request stays on the sheet.
-      setConfirmingId(null);
-      return;
-    }
-    // As on the details screen: the order is read again (which replaces it in the list), then the provider record.
-    const read = await dispatch(kind.readOrder(order.id));
-    const fresh = read.meta.requestStatus === 'fulfilled' ? (read.payload as OrderAnswer | undefined)?.order : undefined;
-    const next = sameOrder(fresh, order.id);
-    if (next) void dispatch(fetchProviderData());
-    if (!mounted.current) return;
-    drop(order.id);
     setConfirmingId(null);
-    open(detailsRoute, next ?? order);
-  }, [confirmingId, detailsRoute, dispatch, drop, kind, open, request]);
+    // Refused: reported centrally; the request stays on the sheet.
+    if (next === null) return;
+    drop(order.id);
+    open(detailsRoute, next);
+  }, [accept, confirmingId, detailsRoute, drop, open, request]);
 
   const openDetails = useCallback(() => {
     if (!request) return;
@@ -210,4 +239,26 @@ export function useIncomingRequests(
     openDetails,
     dismiss,
   };
+}
+
+/**
+ * Accepts a request as its details screen does: the step "accept", then the
+ * order read again (which replaces it in the list) and the provider record.
+ * Gives the order to open (the backend's copy, or the one accepted when the
+ * read brought none), or null when the step was refused (reported centrally).
+ */
+export function useAcceptRequest(kind: OrderKindRecord): (order: Order) => Promise<Order | null> {
+  const dispatch = useAppDispatch();
+  return useCallback(
+    async (order: Order) => {
+      const accepted = (await dispatch(kind.postStep({ order_id: order.id, action: 'accept' }))).meta.requestStatus === 'fulfilled';
+      if (!accepted) return null;
+      const read = await dispatch(kind.readOrder(order.id));
+      const fresh = read.meta.requestStatus === 'fulfilled' ? (read.payload as OrderAnswer | undefined)?.order : undefined;
+      const next = sameOrder(fresh, order.id);
+      if (next) void dispatch(fetchProviderData());
+      return next ?? order;
+    },
+    [dispatch, kind],
+  );
 }

@@ -10,10 +10,21 @@ import { sendWaiting } from '../../outbox/sendWaiting';
 import { isOnline } from '../../platform/connectivity';
 import { useComeBack } from '../../realtime/useComeBack';
 import { fetchProviderData } from '../../session/userSlice';
+import { parseEndtime } from '../endtime';
 import { ORDER_KINDS, type OrderKind, type StepArgs } from '../orderKinds';
 import { noticeRequestClosed, noticeStatusChange, useShownOrder } from '../orderNotices';
-import { markRequestClosed, type Order, type OrderAction, type OrderAnswer, sameOrder } from '../ordersSlice';
+import {
+  ANSWER_WINDOW_MS,
+  markRequestClosed,
+  type Order,
+  type OrderAction,
+  type OrderAnswer,
+  requestShown,
+  sameOrder,
+  selectAnswerClosesAt,
+} from '../ordersSlice';
 import { stepsOf, type WorkflowStep } from '../orderWorkflow';
+import { askCashReceived } from './cashQuestion';
 import { useRequestExpiry } from './useRequestExpiry';
 import { useStepRunner } from './useStepRunner';
 
@@ -21,7 +32,7 @@ import { useStepRunner } from './useStepRunner';
  * What a step adds to its request (towing's arrival: the drop-off), or null
  * when the step cannot go out (the provider has been told why).
  */
-export type StepExtras = (action: OrderAction) => Promise<Omit<StepArgs, 'order_id' | 'action'> | null>;
+export type StepExtras = (action: OrderAction, order: Order) => Promise<Omit<StepArgs, 'order_id' | 'action'> | null>;
 
 const NO_EXTRAS: StepExtras = async () => ({});
 
@@ -32,6 +43,8 @@ export interface OrderDetails {
   steps: readonly WorkflowStep[];
   /** The step under way, or null. One runs at a time. */
   running: OrderAction | null;
+  /** The second after a step went through: the next step's button takes no press yet. */
+  resting: boolean;
   /** The step that waits for the network (pressed offline, or its request got no answer), or null. */
   waiting: OrderAction | null;
   run: (action: OrderAction) => Promise<void>;
@@ -65,7 +78,7 @@ export function useOrderDetails(kindName: OrderKind, opened: Order, extras: Step
   const navigation = useNavigation();
   const openRoute = useRouteOpener();
   const [order, setOrder] = useState<Order>(opened);
-  const { open, running, run: runStep } = useStepRunner<OrderAction>();
+  const { open, running, resting, run: runStep } = useStepRunner<OrderAction>();
   const id = order.id;
   const waiting = useAppSelector((state) => selectWaitingStep(state, kindName, id));
   const waitingNow = useRef(waiting);
@@ -83,10 +96,13 @@ export function useOrderDetails(kindName: OrderKind, opened: Order, extras: Step
     dispatch(markRequestClosed(id));
     close();
   }, [close, dispatch, id]);
-  const { closesAt, end: endExpiry } = useRequestExpiry(order.status, expire, running !== null);
+  const windowClosesAt = useAnswerWindow(opened);
+  const { closesAt, end: endExpiry } = useRequestExpiry(order.status, expire, running !== null, windowClosesAt);
   useShownOrder(order, kind.list);
   const shownStatus = useRef(order.status);
   shownStatus.current = order.status;
+  const shownOrder = useRef(order);
+  shownOrder.current = order;
 
   const show = useCallback((next: Order) => setOrder((shown) => keepEqualParts(shown, next)), []);
 
@@ -99,7 +115,7 @@ export function useOrderDetails(kindName: OrderKind, opened: Order, extras: Step
       // A step started since: its own read tells what the order is now.
       if (!fresh || !open.current || (notice && stepsStarted.current !== startedAfter)) return fresh;
       // Changed meanwhile by someone else (the administration): said in a toast.
-      if (notice) noticeStatusChange(shownStatus.current, fresh.status);
+      if (notice) noticeStatusChange(shownStatus.current, fresh.status, id);
       show(fresh);
       return fresh;
     },
@@ -113,29 +129,34 @@ export function useOrderDetails(kindName: OrderKind, opened: Order, extras: Step
         // Pressed again while it waits: it is not queued twice, and goes now if the network is back.
         if (waitingNow.current === action) {
           await dispatch(sendWaiting());
-          return;
+          return false;
         }
-        const extra = await extras(action);
-        if (!extra) return;
+        // The cash is counted before it is recorded as received: the provider says so first.
+        if (action === 'completed' && !(await askCashReceived(shownOrder.current))) return false;
+        const extra = await extras(action, shownOrder.current);
+        if (!extra) return false;
         const from = String(shownStatus.current);
         // Offline, or without an answer (a tunnel), the step waits for the network in the saved queue.
         const queue = () => dispatch(stepQueued({ kind: kindName, order_id: id, action, from, at: Date.now(), ...extra }));
         if (isOnline() === false) {
           queue();
-          return;
+          return false;
         }
         const result = await dispatch(kind.postStep({ order_id: id, action, ...extra, waitsForNetwork: true }));
         if (result.meta.requestStatus !== 'fulfilled' && !responseOf(result.payload)) queue();
         // A screen that has gone neither closes again nor reads the order: the provider is elsewhere.
-        if (result.meta.requestStatus !== 'fulfilled' || !open.current) return;
+        if (result.meta.requestStatus !== 'fulfilled' || !open.current) return false;
         // The request is answered: it no longer closes by itself, whatever the re-read brings.
         endExpiry();
         if (action === 'reject') {
           close();
-          return;
+          return false;
         }
         // The provider record follows a step the backend took (its wallet, after a payment), also when the screen has gone meanwhile.
-        if (await reread(false)) void dispatch(fetchProviderData());
+        const fresh = await reread(false);
+        if (fresh) void dispatch(fetchProviderData());
+        // The next step's buttons now stand where the last one was: they rest a second (a failed read leaves the same buttons).
+        return fresh !== null;
       }),
     [close, dispatch, endExpiry, extras, id, kind, kindName, open, reread, runStep],
   );
@@ -160,5 +181,25 @@ export function useOrderDetails(kindName: OrderKind, opened: Order, extras: Step
     openRoute('Chat', { order_id: order.id, name: order.user?.name, id: order.user?.id });
   }, [openRoute, order.id, order.user?.id, order.user?.name]);
 
-  return { order, steps: stepsOf(kind.workflow, order.status), running, waiting, run, openChat, closesAt, show, reread, open };
+  return { order, steps: stepsOf(kind.workflow, order.status), running, resting, waiting, run, openChat, closesAt, show, reread, open };
+}
+
+/**
+ * The answer window of a request opened on its details: the one the sheet or
+ * the card started, else one that starts now (40 s, or the end time if
+ * earlier). Null for an order opened in any other status.
+ */
+export function useAnswerWindow(opened: Order): number | null {
+  const dispatch = useAppDispatch();
+  const pending = useRef(opened.status === 'pending').current;
+  const stored = useAppSelector((state) => selectAnswerClosesAt(state, opened.id));
+  const [provisional] = useState(() =>
+    pending ? Math.min(Date.now() + ANSWER_WINDOW_MS, parseEndtime(opened.endtime) ?? Number.POSITIVE_INFINITY) : null,
+  );
+  useEffect(() => {
+    if (pending) dispatch(requestShown(opened));
+    // Only the order the screen opened on: its window starts once.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  return pending ? (stored ?? provisional) : null;
 }

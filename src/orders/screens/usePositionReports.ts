@@ -5,8 +5,12 @@ import { showToast } from '../../core/toast';
 import { translate } from '../../i18n';
 import { useLocationService } from '../../location';
 import { POSITION_DISTANCE_FILTER_M, positionForm } from '../../location/positionReport';
+import { askToChoose, askToConfirm, type Choice } from '../../platform/confirmDialog';
 import { type DevicePosition, getCurrentPosition, watchPosition } from '../../platform/location';
-import { type Coordinates, updateOrderLocation } from '../ordersSlice';
+import { canOpenSettings, openSettings } from '../../platform/systemSettings';
+import { dialogLook } from '../../ui/components/dialogLook';
+import { colors } from '../../ui/theme';
+import { type Coordinates, type Order, updateOrderLocation } from '../ordersSlice';
 import { useLocationOff } from './useLocationOff';
 import type { StepExtras } from './useOrderDetails';
 
@@ -31,6 +35,30 @@ function readPositionWithin(waitMs: number): Promise<Coordinates | null> {
   });
 }
 
+/** The order's planned drop-off as a position (its coordinates, first number the latitude), or null when it has none. */
+export function plannedDropOff(order: Order): Coordinates | null {
+  const pair = order.destination_location?.coordinates;
+  if (!Array.isArray(pair) || pair.length < 2) return null;
+  const [latitude, longitude] = pair.map(Number);
+  if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return null;
+  return { latitude, longitude };
+}
+
+/**
+ * "Location is off": use the planned drop-off, open the settings (a browser
+ * cannot be sent there: the question tells where to look), or cancel.
+ */
+function askLocationOff(): Promise<Choice> {
+  const texts = {
+    title: translate('app:LocationOffQuestion'),
+    confirm: translate('app:UsePlannedDropOff'),
+    cancel: translate('app:Cancel'),
+  };
+  const look = dialogLook({ confirmColor: colors.mainGreen, destructive: false });
+  if (canOpenSettings()) return askToChoose({ ...texts, alternative: translate('app:OpenSettings') }, look);
+  return askToConfirm({ ...texts, message: translate('app:LocationSettingsHint') }, look).then((yes) => (yes ? 'confirm' : 'cancel'));
+}
+
 export interface PositionReports {
   /** What a towing step adds: the arrival carries the drop-off (see `usePositionReports`). */
   stepExtras: StepExtras;
@@ -46,8 +74,9 @@ export interface PositionReports {
  * watch begun without the permission never reports); it ends with the screen.
  *
  * The arrival carries the latest position; before any was reported, one fresh
- * read is waited for. Without one the backend would refuse the arrival: the
- * provider is told that location is off instead.
+ * read is waited for. Without one the provider is asked whether the planned
+ * drop-off stands in for it (or to open the settings), so that location off
+ * never blocks the job.
  */
 export function usePositionReports(): PositionReports {
   const dispatch = useAppDispatch();
@@ -78,12 +107,20 @@ export function usePositionReports(): PositionReports {
     return watchPosition(POSITION_DISTANCE_FILTER_M, onLocationChange, () => undefined);
   }, [watchPhase, onLocationChange]);
 
-  const stepExtras = useCallback<StepExtras>(async (action) => {
+  const stepExtras = useCallback<StepExtras>(async (action, order) => {
     if (action !== 'arrived') return {};
     const position = latestPosition.current ?? (await readPositionWithin(ARRIVAL_POSITION_WAIT_MS));
     if (position) return { final_drop_off_address: position };
-    if (open.current) showToast(translate('app:LocationOff'), 'error');
-    return null;
+    if (!open.current) return null;
+    // Location off never blocks the arrival: the planned drop-off can stand in for the position.
+    const planned = plannedDropOff(order);
+    if (!planned) {
+      showToast(translate('app:LocationOff'), 'error');
+      return null;
+    }
+    const choice = await askLocationOff();
+    if (choice === 'alternative') void openSettings();
+    return choice === 'confirm' && open.current ? { final_drop_off_address: planned } : null;
   }, []);
 
   return { stepExtras, locationOffWhile: offWhile };

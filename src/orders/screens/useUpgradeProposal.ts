@@ -3,8 +3,9 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { orderChannel, UPGRADE_ANSWER_EVENT } from '../../contract';
 import { afterNextPaint } from '../../core/afterNextPaint';
 import { useAppDispatch, useAppSelector } from '../../core/hooks';
-import { showToast } from '../../core/toast';
+import { showTitledToast, showToast } from '../../core/toast';
 import { isRecord, sameId } from '../../core/types';
+import { translate } from '../../i18n';
 import { subscribeToChannel, unsubscribeFromChannel } from '../../realtime/PusherService';
 import {
   askUserUpgradeService,
@@ -15,10 +16,8 @@ import {
   selectUpgradesServices,
   type UpgradeOption,
 } from '../ordersSlice';
+import { type AnswerToast, answerToast } from '../upgradeAnswer';
 import type { OrderDetails } from './useOrderDetails';
-
-export const UPGRADE_SENT_TEXT = 'Request Sent and waiting for response..';
-export const UPGRADE_ANSWERED_TEXT = 'user response on upgrade request';
 
 const UPGRADABLE = new Set(['accepted', 'arrived']);
 
@@ -56,8 +55,10 @@ export interface UpgradeProposal {
 /**
  * A car-service order's upgrade proposal: the options of the shown order's
  * sub-service, the sheet and its pick, the proposal, and the order's private
- * channel on which the customer's answer comes back and replaces the order
- * shown. The channel is joined once, after the first proposal the backend
+ * channel on which the customer's answer comes back: the order is then read
+ * again in the app's language (the channel's copy is in the backend's own,
+ * and serves only when the read brings none), and a toast says what the
+ * customer said. The channel is joined once, after the first proposal the backend
  * took, and left with the screen; what waits for a later frame (the options
  * request, an answer's toast) is dropped with the screen too.
  */
@@ -79,8 +80,8 @@ export function useUpgradeProposal({ order, show, reread, open }: OrderDetails):
   const [opened] = useState(order);
   const channel = orderChannel(opened.id);
   const subscribed = useRef(false);
-  // Answers received, and how many of them have had their toast asked for.
-  const [answers, setAnswers] = useState(0);
+  // The toasts of the answers received, and how many of them have been asked for.
+  const [answers, setAnswers] = useState<readonly AnswerToast[]>([]);
   const answersTold = useRef(0);
 
   // The options of the shown order's sub-service, whatever its status; asked again when an
@@ -93,17 +94,23 @@ export function useUpgradeProposal({ order, show, reread, open }: OrderDetails):
     return afterNextPaint(() => void dispatch(getUpgradesServices(subServiceKey)));
   }, [dispatch, subServiceKey]);
 
-  /** The customer answered a proposal: the order the answer carries is shown from now on. */
+  /**
+   * The customer answered a proposal: the order is read again, in the app's language, and shown;
+   * the answer's own copy of the order, in the backend's default language, only when the read
+   * brings none. The toast tells the answer from the order shown.
+   */
   const handelOnUserTakeAction = useCallback(
-    (data: string) => {
+    async (data: string) => {
       if (!open.current) return;
-      // The new order first; the toast once it has been drawn (see below), so that its entrance does not hold it back.
       const answered = answerOrder(data, opened.id);
-      if (answered) show(answered);
       setAwaitingAnswer(false);
-      setAnswers((count) => count + 1);
-      // An answer we cannot read still means the order changed: ask the backend for it.
-      if (!answered) void reread(true);
+      // An answer we cannot read still means the order changed: the read tells how.
+      const fresh = await reread(!answered);
+      if (!open.current) return;
+      if (!fresh && answered) show(answered);
+      // Once the order it tells of has been drawn (see below), so that its entrance does not hold the order back.
+      const told = answerToast(fresh ?? answered);
+      setAnswers((shown) => [...shown, told]);
     },
     [open, opened.id, reread, show],
   );
@@ -112,10 +119,11 @@ export function useUpgradeProposal({ order, show, reread, open }: OrderDetails):
   // the next frame has been drawn; a toast still waiting when the screen goes is dropped.
   const pendingToasts = useRef(new Set<() => void>());
   useEffect(() => {
-    for (; answersTold.current < answers; answersTold.current += 1) {
+    for (; answersTold.current < answers.length; answersTold.current += 1) {
+      const { title, text, type } = answers[answersTold.current];
       const cancel = afterNextPaint(() => {
         pendingToasts.current.delete(cancel);
-        showToast(UPGRADE_ANSWERED_TEXT);
+        showTitledToast(title, text, type);
       });
       pendingToasts.current.add(cancel);
     }
@@ -132,12 +140,12 @@ export function useUpgradeProposal({ order, show, reread, open }: OrderDetails):
     if (!picked) return;
     const result = await dispatch(askUserUpgradeService(picked.id));
     if (!askUserUpgradeService.fulfilled.match(result) || !open.current) return;
-    showToast(UPGRADE_SENT_TEXT);
+    showToast(translate('app:UpgradeSent'));
     setSheetOpen(false);
     setAwaitingAnswer(true);
     if (subscribed.current) return;
     subscribed.current = true;
-    subscribeToChannel(channel, UPGRADE_ANSWER_EVENT, handelOnUserTakeAction);
+    subscribeToChannel(channel, UPGRADE_ANSWER_EVENT, (data: string) => void handelOnUserTakeAction(data));
   }, [channel, dispatch, handelOnUserTakeAction, open, picked]);
 
   // Leaving the screen leaves the order's channel, so no answer reaches a closed screen.

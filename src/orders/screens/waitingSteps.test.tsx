@@ -15,6 +15,7 @@ import { selectWaitingCount } from '../../outbox/outboxSlice';
 import { useSendWaiting } from '../../outbox/useSendWaiting';
 import { connectivityControl } from '../../test/fakes';
 import { renderScreen } from '../../test/render';
+import { untilAnswered } from '../../test/requests';
 import { signedInAt, withSandboxBackend } from '../../test/sandboxBackend';
 import { ConnectionBannerScope } from '../../ui/components/ConnectionBanner';
 import { type Order, takeActionOnOrder } from '../ordersSlice';
@@ -82,7 +83,7 @@ describe('a step pressed without a network', () => {
     expect(bannerText()).toBe('No connection · Waiting to send: 1');
     fireEvent.press(stepButton());
     fireEvent.press(stepButton());
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    await untilAnswered();
     expect(store.getState().outbox.steps).toHaveLength(1);
     expect(await pickUps(id)).toHaveLength(0);
 

@@ -4,38 +4,16 @@ import { StyleSheet, Text, View } from 'react-native';
 import { shownText } from '../../core/types';
 import { translate } from '../../i18n';
 import { formatMoney } from '../../i18n/money';
+import { AppButton } from '../../ui/components/AppButton';
 import { TextButton } from '../../ui/components/TextButton';
-import { touchArea } from '../../ui/components/touchTarget';
+import { MIN_TOUCH_SIZE, touchArea } from '../../ui/components/touchTarget';
 import { clippedLineHeight, colors, fontScale, MEDIUM, REGULAR, scale, SEMIBOLD, sWidth, vScale } from '../../ui/theme';
+import { isPastEndtime } from '../endtime';
 import type { Order } from '../ordersSlice';
 import { OrderStatus } from './OrderStatus';
+import { RequestCountdown } from './RequestCountdown';
 
-const LOCAL_DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2})(?::(\d{2}))?$/;
-
-/**
- * The moment an `endtime` text names, or null when it names none. A bare
- * "YYYY-MM-DD HH:mm[:ss]" is read as the device's local time (not every
- * JavaScript engine parses that form); anything else goes to `Date.parse`.
- */
-export function parseEndtime(endtime: unknown): number | null {
-  if (typeof endtime === 'number') return Number.isFinite(endtime) ? endtime : null;
-  if (typeof endtime !== 'string' || endtime.trim() === '') return null;
-  const text = endtime.trim();
-  const local = LOCAL_DATE_TIME.exec(text);
-  if (local) {
-    const [, y, mo, d, h, mi, s] = local;
-    const time = new Date(Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s ?? 0)).getTime();
-    return Number.isNaN(time) ? null : time;
-  }
-  const time = Date.parse(text);
-  return Number.isNaN(time) ? null : time;
-}
-
-/** Whether an order's validity is over: its `endtime` lies before `now`. An unreadable one never is. */
-export function isPastEndtime(endtime: unknown, now: number = Date.now()): boolean {
-  const time = parseEndtime(endtime);
-  return time !== null && time < now;
-}
+export { isPastEndtime, parseEndtime } from '../endtime';
 
 export interface OrderCardProps {
   order: Order;
@@ -43,6 +21,12 @@ export interface OrderCardProps {
   onPress: (order: Order) => void;
   /** A request its details screen closed unanswered: marked closed, and its "Details" refused. */
   closed?: boolean;
+  /** A live request: when its answer window closes (its countdown shows on the card), or null. */
+  closesAt?: number | null;
+  /** A live request's Confirm on the card: accepts it, as its details screen does. */
+  onConfirm?: (order: Order) => void;
+  /** The Confirm of this card is under way. */
+  confirming?: boolean;
 }
 
 /**
@@ -56,14 +40,27 @@ function sameCard(before: OrderCardProps, after: OrderCardProps): boolean {
     before.order === after.order &&
     before.onPress === after.onPress &&
     before.closed === after.closed &&
+    before.closesAt === after.closesAt &&
+    before.onConfirm === after.onConfirm &&
+    before.confirming === after.confirming &&
     !isPastEndtime(after.order.endtime)
   );
 }
 
 /** One order in a home list. Draws nothing once the order's `endtime` has passed. */
-export const OrderCard = memo(function OrderCard({ order, onPress, closed = false }: OrderCardProps) {
+export const OrderCard = memo(function OrderCard({
+  order,
+  onPress,
+  closed = false,
+  closesAt = null,
+  onConfirm,
+  confirming = false,
+}: OrderCardProps) {
   const openDetails = useCallback(() => onPress(order), [onPress, order]);
+  const confirm = useCallback(() => onConfirm?.(order), [onConfirm, order]);
   if (isPastEndtime(order.endtime)) return null;
+  // A request still waiting for its answer: the time it has left, and its Confirm, on the card itself.
+  const live = !closed && order.status === 'pending' && onConfirm !== undefined;
 
   const details = translate('app:Details');
   return (
@@ -100,6 +97,19 @@ export const OrderCard = memo(function OrderCard({ order, onPress, closed = fals
           )}
         </TextButton>
       </View>
+      {live ? (
+        <View testID={`order-card-request-${order.id}`}>
+          <RequestCountdown testID={`order-card-countdown-${order.id}`} closesAt={closesAt} status={order.status} />
+          <AppButton
+            testID={`order-card-confirm-${order.id}`}
+            title={translate('app:Confirm')}
+            accessibilityLabel={`${translate('app:Confirm')} ${order.id}`}
+            loading={confirming}
+            onPress={confirm}
+            containerStyle={styles.confirm}
+          />
+        </View>
+      ) : null}
     </View>
   );
 }, sameCard);
@@ -189,6 +199,13 @@ const styles = StyleSheet.create({
     ...MEDIUM,
     fontSize: fontScale(11),
     color: colors.txtGrey,
+  },
+  confirm: {
+    width: '100%',
+    // Never under the smallest area a finger hits reliably, on the smallest screens too.
+    height: Math.max(vScale(46), MIN_TOUCH_SIZE),
+    marginVertical: vScale(4),
+    backgroundColor: colors.mainGreen,
   },
   buttonText: {
     ...SEMIBOLD,

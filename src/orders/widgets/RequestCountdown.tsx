@@ -13,6 +13,8 @@ export interface RequestCountdownProps {
   closesAt: number | null;
   /** The order's status now: the countdown shows only while it is "pending". */
   status: unknown;
+  /** Its test id (the label and the seconds add "-label" and "-seconds"). */
+  testID?: string;
 }
 
 /** Whole seconds left until `closesAt`, rounded up (40 at the start, 1 in the last second, then 0). */
@@ -26,7 +28,7 @@ export function secondsLeft(closesAt: number, now: number): number {
  * shows the time: the close itself is the screen's. Gone once the order is no
  * longer pending.
  */
-export const RequestCountdown = memo(function RequestCountdown({ closesAt, status }: RequestCountdownProps) {
+export const RequestCountdown = memo(function RequestCountdown({ closesAt, status, testID = 'request-countdown' }: RequestCountdownProps) {
   const running = closesAt !== null && status === 'pending';
   const [seconds, setSeconds] = useState(() => (closesAt === null ? 0 : secondsLeft(closesAt, Date.now())));
 
@@ -49,16 +51,11 @@ export const RequestCountdown = memo(function RequestCountdown({ closesAt, statu
   const label = translate('app:RequestClosesIn');
   const count = `${seconds} ${translate('app:secondsShort')}`;
   return (
-    <View
-      testID="request-countdown"
-      accessibilityRole="timer"
-      accessibilityLabel={`${label} ${count}`}
-      style={[styles.row, alarm && styles.alarmRow]}
-    >
-      <Text testID="request-countdown-label" style={[styles.label, alarm && styles.alarmText, languageDirection()]}>
+    <View testID={testID} accessibilityRole="timer" accessibilityLabel={`${label} ${count}`} style={[styles.row, alarm && styles.alarmRow]}>
+      <Text testID={`${testID}-label`} style={[styles.label, alarm && styles.alarmText, languageDirection()]}>
         {label}
       </Text>
-      <Text testID="request-countdown-seconds" style={[styles.seconds, alarm && styles.alarmText, languageDirection()]}>
+      <Text testID={`${testID}-seconds`} style={[styles.seconds, alarm && styles.alarmText, languageDirection()]}>
         {count}
       </Text>
     </View>

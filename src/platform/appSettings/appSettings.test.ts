@@ -1,4 +1,4 @@
-import { hostOf } from './device';
+import { builtSettingsRequired, hostOf } from './device';
 
 type WebSide = typeof import('./device.web');
 
@@ -59,5 +59,26 @@ describe('the dev server’s host', () => {
     [undefined, undefined],
   ])('of hostUri %p is %p', (hostUri, host) => {
     expect(hostOf(hostUri)).toBe(host);
+  });
+});
+
+describe('whether the build must bring all its settings', () => {
+  const dev = (globalThis as { __DEV__?: boolean }).__DEV__;
+  afterEach(() => {
+    (globalThis as { __DEV__?: boolean }).__DEV__ = dev;
+  });
+
+  it.each([
+    [false, true],
+    [true, false],
+  ])('phones with __DEV__ %p: %p (a release build has no sandbox to fall back to)', (isDev, required) => {
+    (globalThis as { __DEV__?: boolean }).__DEV__ = isDev;
+    expect(builtSettingsRequired()).toBe(required);
+  });
+
+  it('never the web build, the sandbox’s, even as a release build', () => {
+    (globalThis as { __DEV__?: boolean }).__DEV__ = false;
+    const { side } = loadWebSide(async () => new Response('{}', { status: 404 }));
+    expect(side.builtSettingsRequired()).toBe(false);
   });
 });

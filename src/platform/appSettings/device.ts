@@ -12,6 +12,11 @@ export function readServedSettings(then: (served: unknown) => void): void {
   then(undefined);
 }
 
+/** A release build has no sandbox to fall back to: its settings must all come with it. */
+export function builtSettingsRequired(): boolean {
+  return !__DEV__;
+}
+
 /** The dev server's address as the bundle saw it ("192.168.1.20:8081") without its port; only in development. */
 export function developmentServerHost(): string | undefined {
   if (!__DEV__) return undefined;
@@ -25,4 +30,9 @@ export function hostOf(hostUri: string | undefined | null): string | undefined {
 }
 
 /** This side, held by the compiler to the service's interface. */
-export const deviceAppSettings = { builtSettings, readServedSettings, developmentServerHost } satisfies AppSettingsSource;
+export const deviceAppSettings = {
+  builtSettings,
+  readServedSettings,
+  developmentServerHost,
+  builtSettingsRequired,
+} satisfies AppSettingsSource;

@@ -40,5 +40,15 @@ export function developmentServerHost(): string | undefined {
   return undefined;
 }
 
+/** The web build is the sandbox's: members its settings file does not give keep the sandbox's values. */
+export function builtSettingsRequired(): boolean {
+  return false;
+}
+
 /** This side, held by the compiler to the service's interface. */
-export const deviceAppSettings = { builtSettings, readServedSettings, developmentServerHost } satisfies AppSettingsSource;
+export const deviceAppSettings = {
+  builtSettings,
+  readServedSettings,
+  developmentServerHost,
+  builtSettingsRequired,
+} satisfies AppSettingsSource;

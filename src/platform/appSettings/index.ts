@@ -1,2 +1,2 @@
-export { builtSettings, developmentServerHost, readServedSettings } from './device';
+export { builtSettings, builtSettingsRequired, developmentServerHost, readServedSettings } from './device';
 export type { AppSettingsSource } from './types';

@@ -13,4 +13,10 @@ export interface AppSettingsSource {
    * from ("192.168.1.20"); undefined in release builds and on web.
    */
   developmentServerHost(): string | undefined;
+  /**
+   * Whether the build must bring complete settings of its own: phones'
+   * release builds. Development builds and the web build (the sandbox's, its
+   * settings file served beside it) fall back to the sandbox's values.
+   */
+  builtSettingsRequired(): boolean;
 }

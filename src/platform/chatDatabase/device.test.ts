@@ -14,7 +14,15 @@ jest.mock('firebase/firestore', () => ({
   onSnapshot: jest.fn(() => jest.fn()),
 }));
 
+jest.mock('firebase/auth', () => ({
+  inMemoryPersistence: { type: 'NONE' },
+  initializeAuth: jest.fn(() => ({ kind: 'auth' })),
+  signInWithCustomToken: jest.fn(async () => ({ user: { uid: '7' } })),
+  signOut: jest.fn(async () => undefined),
+}));
+
 const firebaseApp = jest.requireMock('firebase/app');
+const firebaseAuth = jest.requireMock('firebase/auth');
 const firestore = jest.requireMock('firebase/firestore');
 
 import { deviceChatDatabase } from './device';
@@ -64,5 +72,18 @@ describe('chat storage on phones (Cloud Firestore)', () => {
     expect(stop).toBe(firestore.onSnapshot.mock.results[0].value);
     // Started once, on first use.
     expect(firestore.initializeFirestore).not.toHaveBeenCalled();
+  });
+
+  it('signs in with the custom token on the same Firebase app, kept in memory only, and signs out', async () => {
+    firebaseApp.getApps.mockReturnValue([{ name: '[DEFAULT]' }]);
+    firebaseApp.getApp.mockReturnValue({ name: '[DEFAULT]' });
+    await deviceChatDatabase.signIn('custom.jwt.token');
+    expect(firebaseAuth.initializeAuth).toHaveBeenCalledWith({ name: '[DEFAULT]' }, { persistence: { type: 'NONE' } });
+    expect(firebaseAuth.signInWithCustomToken).toHaveBeenCalledWith({ kind: 'auth' }, 'custom.jwt.token');
+    await deviceChatDatabase.signOut();
+    expect(firebaseAuth.signOut).toHaveBeenCalledWith({ kind: 'auth' });
+    // Started once.
+    await deviceChatDatabase.signIn('again');
+    expect(firebaseAuth.initializeAuth).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,4 +1,5 @@
 import { type FirebaseApp, getApp, getApps, initializeApp } from 'firebase/app';
+import { type Auth, initializeAuth, inMemoryPersistence, signInWithCustomToken, signOut } from 'firebase/auth';
 import { addDoc, collection, type Firestore, initializeFirestore, onSnapshot, orderBy, query } from 'firebase/firestore';
 
 import { CHAT_COLLECTION, CHAT_SUBCOLLECTION } from '../../contract';
@@ -7,19 +8,40 @@ import { readMessage } from './documents';
 import type { ChatDatabase } from './types';
 
 let database: Firestore | null = null;
+let auth: Auth | null = null;
 
-function firestore(): Firestore {
+const firebaseApp = (): FirebaseApp => (getApps().length > 0 ? getApp() : initializeApp(getSettings().firebase));
+
+/** The chats' Firestore, started from the settings on first use. */
+export function chatFirestore(): Firestore {
   if (database) return database;
-  const app: FirebaseApp = getApps().length > 0 ? getApp() : initializeApp(getSettings().firebase);
   // Phones' networking does not always carry the streaming channel; let the SDK fall back to long polling.
-  database = initializeFirestore(app, { experimentalAutoDetectLongPolling: true });
+  database = initializeFirestore(firebaseApp(), { experimentalAutoDetectLongPolling: true });
   return database;
 }
 
-const chatOf = (orderId: string | number) => collection(firestore(), CHAT_COLLECTION, String(orderId), CHAT_SUBCOLLECTION);
+/**
+ * The sign-in the security rules check. It is kept in memory only: every start
+ * signs in again with a fresh token from the backend, so the device stores no
+ * credential of the chat.
+ */
+function chatAuth(): Auth {
+  auth ??= initializeAuth(firebaseApp(), { persistence: inMemoryPersistence });
+  return auth;
+}
+
+const chatOf = (orderId: string | number) => collection(chatFirestore(), CHAT_COLLECTION, String(orderId), CHAT_SUBCOLLECTION);
 
 /** The phone side: Cloud Firestore, shared with the customer's app. */
 export const deviceChatDatabase = {
+  async signIn(customToken) {
+    await signInWithCustomToken(chatAuth(), customToken);
+  },
+
+  async signOut() {
+    if (auth) await signOut(auth);
+  },
+
   async addChatMessage(orderId, message) {
     await addDoc(chatOf(orderId), {
       user_type: message.user_type,

@@ -20,8 +20,35 @@ const database = pickSide<ChatDatabase>('chatDatabase', {
     }),
 });
 
+/** A sign-in under way: reads and writes wait for it, so a chat opened at start-up is not refused meanwhile. */
+let signingIn: Promise<void> | null = null;
+
+/**
+ * Signs the chat database in with a custom token the backend issued for the
+ * signed-in provider. Rejects when the database refuses the token.
+ */
+export function signInToChat(customToken: string): Promise<void> {
+  const attempt = database().signIn(customToken);
+  const settled = attempt.then(
+    () => undefined,
+    () => undefined,
+  );
+  signingIn = settled;
+  void settled.then(() => {
+    if (signingIn === settled) signingIn = null;
+  });
+  return attempt;
+}
+
+/** Signs the chat database out (sign-out, a 401 answer, account deletion). */
+export function signOutOfChat(): Promise<void> {
+  signingIn = null;
+  return database().signOut();
+}
+
 /** Adds one message to the order's chat; resolves once the database accepted it. */
 export function addChatMessage(orderId: OrderId, message: ChatMessage): Promise<void> {
+  if (signingIn) return signingIn.then(() => database().addChatMessage(orderId, message));
   return database().addChatMessage(orderId, message);
 }
 
@@ -30,5 +57,14 @@ export function addChatMessage(orderId: OrderId, message: ChatMessage): Promise<
  * list at first and after every change. Returns the function that ends it.
  */
 export function watchChatMessages(orderId: OrderId, onChange: ChatListener, onError?: ChatErrorListener): () => void {
-  return database().watchChatMessages(orderId, onChange, onError);
+  if (!signingIn) return database().watchChatMessages(orderId, onChange, onError);
+  let stopped = false;
+  let stop: (() => void) | null = null;
+  void signingIn.then(() => {
+    if (!stopped) stop = database().watchChatMessages(orderId, onChange, onError);
+  });
+  return () => {
+    stopped = true;
+    stop?.();
+  };
 }

@@ -7,6 +7,8 @@ const message = { user_type: 'provider', content: 'On my way', messageType: 'tex
 function slowModule() {
   const stop = jest.fn();
   const side = {
+    signIn: jest.fn<Promise<void>, [string]>(async () => undefined),
+    signOut: jest.fn<Promise<void>, []>(async () => undefined),
     addChatMessage: jest.fn<Promise<void>, Parameters<ChatDatabase['addChatMessage']>>(async () => undefined),
     watchChatMessages: jest.fn<() => void, Parameters<ChatDatabase['watchChatMessages']>>(() => stop),
   };
@@ -58,6 +60,19 @@ describe('a chat database loaded on first use', () => {
     module.arrive();
     await settle();
     expect(module.side.watchChatMessages).not.toHaveBeenCalled();
+  });
+
+  it('a sign-in loads the module and reaches it; a sign-out before any use loads nothing', async () => {
+    const module = slowModule();
+    const db = loadedOnUse(module.load);
+    await db.signOut();
+    expect(module.load).not.toHaveBeenCalled();
+    const signedIn = db.signIn('custom-token');
+    module.arrive();
+    await signedIn;
+    expect(module.side.signIn).toHaveBeenCalledWith('custom-token');
+    await db.signOut();
+    expect(module.side.signOut).toHaveBeenCalledTimes(1);
   });
 
   it('reports a module that cannot be fetched to the query and the sender, and tries again on the next use', async () => {

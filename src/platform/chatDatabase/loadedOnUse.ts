@@ -15,6 +15,9 @@ export function loadedOnUse(load: () => Promise<ChatDatabase>): ChatDatabase {
       throw error;
     }));
   return {
+    signIn: (customToken) => loaded().then((db) => db.signIn(customToken)),
+    // Nothing loaded yet is nothing signed in.
+    signOut: () => (loading ? loaded().then((db) => db.signOut()) : Promise.resolve()),
     addChatMessage: (orderId, message) => loaded().then((db) => db.addChatMessage(orderId, message)),
     watchChatMessages: (orderId, onChange, onError) => {
       let stopped = false;

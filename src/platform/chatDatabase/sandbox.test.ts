@@ -6,7 +6,7 @@ import WebSocket from 'ws';
 import { createRealtime, type Realtime } from '../../../sandbox/src/realtime';
 import { bindStore } from '../../core/api';
 import { setSettings } from '../../core/settings';
-import { addChatMessage, type StoredChatMessage, watchChatMessages } from './index';
+import { addChatMessage, signInToChat, signOutOfChat, type StoredChatMessage, watchChatMessages } from './index';
 
 let app: FastifyInstance;
 let realtime: Realtime;
@@ -142,5 +142,48 @@ describe('chat database on the sandbox side', () => {
     await again.until((messages) => messages.length === 1);
     again.stop();
     expect(query.deliveries).toHaveLength(count);
+  });
+});
+
+/** A custom token as the backend gives it: a JWT whose claims carry the uid and the role. */
+const customToken = (claims: Record<string, unknown>) =>
+  ['{"alg":"RS256"}', JSON.stringify(claims), 'signature'].map((part) => Buffer.from(part).toString('base64url')).join('.');
+
+describe('the sandbox side’s sign-in', () => {
+  const message = { user_type: 'provider', content: 'x', messageType: 'text', date: new Date('2026-03-01T10:00:00Z') };
+
+  afterEach(async () => {
+    await signInToChat(customToken({ uid: '1', claims: { role: 'provider' } }));
+  });
+
+  it.each([
+    ['not a JWT', 'provider-1-token'],
+    ['the customer’s role', customToken({ uid: '9', claims: { role: 'user' } })],
+    ['no uid', customToken({ claims: { role: 'provider' } })],
+    ['an expired token', customToken({ uid: '1', claims: { role: 'provider' }, exp: 1 })],
+  ])('refuses %s, as the real sign-in does', async (_case, token) => {
+    await expect(signInToChat(token)).rejects.toThrow('auth/invalid-custom-token');
+  });
+
+  it('after a sign-out refuses reads and writes and ends the open live query, until the next sign-in', async () => {
+    await signInToChat(customToken({ uid: '1', claims: { role: 'provider' }, exp: Math.floor(Date.now() / 1000) + 3600 }));
+    const errors: unknown[] = [];
+    const open = watchChatMessages(
+      41,
+      () => undefined,
+      (error) => errors.push(error),
+    );
+    await signOutOfChat();
+    expect(errors).toEqual([expect.objectContaining({ code: 'permission-denied' })]);
+    await expect(addChatMessage(41, message)).rejects.toMatchObject({ code: 'permission-denied' });
+    const refused = await new Promise<unknown>((resolve) => watchChatMessages(41, () => resolve('delivered'), resolve));
+    expect(refused).toMatchObject({ code: 'permission-denied' });
+    open();
+
+    await signInToChat(customToken({ uid: '1', claims: { role: 'provider' } }));
+    await addChatMessage(41, message);
+    const query = watch(41);
+    await expect(query.until((messages) => messages.length === 1)).resolves.toEqual([expect.objectContaining({ content: 'x' })]);
+    query.stop();
   });
 });

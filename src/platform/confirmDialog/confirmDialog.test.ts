@@ -1,8 +1,8 @@
 /** @jest-environment jsdom */
 import { Alert } from 'react-native';
 
-import { askToConfirm as askOnPhone } from './device';
-import { askToConfirm as askInBrowser } from './device.web';
+import { askToChoose as chooseOnPhone, askToConfirm as askOnPhone, tell as tellOnPhone } from './device';
+import { askToChoose as chooseInBrowser, askToConfirm as askInBrowser, tell as tellInBrowser } from './device.web';
 
 const texts = { title: 'Delete your account?', confirm: 'Delete', cancel: 'Cancel' };
 
@@ -131,5 +131,57 @@ describe('the confirmation in the browser', () => {
     expect(document.querySelectorAll('[data-testid="confirm-dialog"]')).toHaveLength(1);
     part('confirm')?.click();
     await expect(asked).resolves.toBe(true);
+  });
+});
+
+describe('a choice of three, and a notice with one button', () => {
+  const choice = { title: 'Location is off', confirm: 'Use the planned drop-off', alternative: 'Open settings', cancel: 'Cancel' };
+  const part = (name: string) => document.querySelector<HTMLButtonElement>(`[data-testid="confirm-dialog-${name}"]`);
+  afterEach(() => document.body.replaceChildren());
+
+  it.each([
+    ['cancel', 'cancel'],
+    ['alternative', 'alternative'],
+    ['confirm', 'confirm'],
+  ] as const)('in the browser, %s answers %s; the buttons stand cancel, alternative, confirm', async (button, answer) => {
+    const asked = chooseInBrowser(choice);
+    expect([...document.querySelectorAll('[data-testid="confirm-dialog"] button')].map((b) => b.textContent)).toEqual([
+      'Cancel',
+      'Open settings',
+      'Use the planned drop-off',
+    ]);
+    part(button)?.click();
+    await expect(asked).resolves.toBe(answer);
+  });
+
+  it('in the browser, Escape cancels the choice, and a notice closes with its one button', async () => {
+    const asked = chooseInBrowser(choice);
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    await expect(asked).resolves.toBe('cancel');
+    const told = tellInBrowser({ title: 'Order 103 was cancelled', ok: 'OK' });
+    expect(document.querySelectorAll('[data-testid="confirm-dialog"] button')).toHaveLength(1);
+    expect(document.activeElement).toBe(part('ok'));
+    part('ok')?.click();
+    await expect(told).resolves.toBe(true);
+    expect(part('ok')).toBeNull();
+  });
+
+  it('on phones, the system alert: cancel, the alternative, then going ahead (not destructive when the look says so); a notice has one button', async () => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    const asked = chooseOnPhone(choice, { destructive: false });
+    const buttons = alert.mock.calls[0][2] as { text: string; style?: string; onPress: () => void }[];
+    expect(buttons.map((b) => [b.text, b.style])).toEqual([
+      ['Cancel', 'cancel'],
+      ['Open settings', 'default'],
+      ['Use the planned drop-off', 'default'],
+    ]);
+    buttons[1].onPress();
+    await expect(asked).resolves.toBe('alternative');
+    const told = tellOnPhone({ title: 'Order 103 was cancelled', ok: 'OK' });
+    const [title, , one] = alert.mock.calls[1] as [string, unknown, { text: string; onPress: () => void }[]];
+    expect([title, one.map((b) => b.text)]).toEqual(['Order 103 was cancelled', ['OK']]);
+    one[0].onPress();
+    await expect(told).resolves.toBe(true);
+    alert.mockRestore();
   });
 });

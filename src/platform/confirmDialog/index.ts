@@ -1,2 +1,2 @@
-export { askToConfirm } from './device';
-export type { ConfirmDialog, ConfirmLook, ConfirmTexts } from './types';
+export { askToChoose, askToConfirm, tell } from './device';
+export type { Choice, ChoiceTexts, ConfirmDialog, ConfirmLook, ConfirmTexts, NoticeTexts } from './types';

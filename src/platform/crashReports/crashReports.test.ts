@@ -34,6 +34,22 @@ describe('crash reports on phones (Sentry)', () => {
     expect(options.beforeSend({ message: 'no request' }, {})).toEqual({ message: 'no request' });
   });
 
+  it('names the release and dist, and tags every report with the update it runs', () => {
+    startCrashReports({
+      dsn: 'https://k@sentry.example/1',
+      environment: 'production',
+      normalizeDepth: 11,
+      release: 'com.vorlane.provider@1.2.0+37',
+      dist: '37',
+      tags: { 'expo-update-id': 'embedded', 'expo-channel': 'production', 'expo-runtime-version': '1.2.0' },
+    });
+    expect(Sentry.init.mock.calls[0][0]).toMatchObject({
+      release: 'com.vorlane.provider@1.2.0+37',
+      dist: '37',
+      initialScope: { tags: { 'expo-update-id': 'embedded', 'expo-channel': 'production', 'expo-runtime-version': '1.2.0' } },
+    });
+  });
+
   it('a report carries its tags and extras in a scope of its own', () => {
     reportMessage('API_ERROR', { tags: { type: 'API_ERROR' }, extra: { response: { status: 500 } } });
     expect(Sentry.scope.setTag).toHaveBeenCalledWith('type', 'API_ERROR');

@@ -8,6 +8,9 @@ export function sentryOptions(options: CrashReportOptions): ReactNativeOptions {
     dsn: options.dsn,
     environment: options.environment,
     normalizeDepth: options.normalizeDepth,
+    ...(options.release !== undefined ? { release: options.release } : {}),
+    ...(options.dist !== undefined ? { dist: options.dist } : {}),
+    ...(options.tags ? { initialScope: { tags: options.tags } } : {}),
     sendDefaultPii: false,
     // Reports never carry credentials, whatever an integration attached.
     beforeSend: (event) => {

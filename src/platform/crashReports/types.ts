@@ -3,6 +3,12 @@ export interface CrashReportOptions {
   environment: string;
   /** How deep attached values are expanded in a report. */
   normalizeDepth: number;
+  /** The build the reports come from ("<application id>@<version>+<build>"), as the uploaded source maps name it. */
+  release?: string;
+  /** The build number within the release. */
+  dist?: string;
+  /** Tags every report carries (the update id, channel and runtime version). */
+  tags?: Record<string, string>;
 }
 
 export interface ReportContext {

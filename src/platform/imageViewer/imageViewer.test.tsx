@@ -1,4 +1,4 @@
-import { act, fireEvent, render as renderNow, screen } from '@testing-library/react-native';
+import { act, fireEvent, render as renderNow, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Image, Modal, StyleSheet } from 'react-native';
 
@@ -33,18 +33,14 @@ describe.each([
     const close = screen.getByLabelText('إغلاق');
     expect(close.props.accessibilityRole).toBe('button');
     fireEvent.press(close);
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 5)));
-    expect(onClose).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(onClose).toHaveBeenCalledTimes(1));
   });
 
   it("closes on the platform's back or close request", async () => {
     const onClose = jest.fn();
     await render(<Viewer uri={URI} visible onClose={onClose} closeLabel="Close" />);
-    await act(async () => {
-      screen.UNSAFE_getByType(Modal).props.onRequestClose();
-      await new Promise((resolve) => setTimeout(resolve, 5));
-    });
-    expect(onClose).toHaveBeenCalled();
+    act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+    await waitFor(() => expect(onClose).toHaveBeenCalled());
   });
 
   it('shows nothing while closed', async () => {

@@ -113,6 +113,10 @@ export const devicePush = {
     return permissionOf(await Notifications.requestPermissionsAsync()) ?? 'denied';
   },
 
+  async notificationsAllowed() {
+    return permissionOf(await Notifications.getPermissionsAsync()) !== null;
+  },
+
   async requestPostingPermission() {
     if (Platform.OS !== 'android') return;
     await devicePush.requestPermission();

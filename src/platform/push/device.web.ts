@@ -9,6 +9,7 @@ const unavailable = () => Promise.reject(new Error('no device push service on we
 
 export const devicePush = {
   requestPermission: () => Promise.resolve('denied'),
+  notificationsAllowed: () => Promise.resolve(false),
   requestPostingPermission: () => Promise.resolve(),
   registerForRemoteMessages: () => Promise.resolve(),
   getToken: unavailable,

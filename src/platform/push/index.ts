@@ -15,6 +15,11 @@ export function requestPermission(): Promise<PushPermission> {
   return client().requestPermission();
 }
 
+/** Whether notifications are allowed now; asks nothing. */
+export function notificationsAllowed(): Promise<boolean> {
+  return client().notificationsAllowed();
+}
+
 /**
  * Android (13 and later) gives leave to post notifications through a permission of its
  * own, which the sign-in screen asks for up front. Elsewhere nothing is asked here: the

@@ -180,6 +180,11 @@ export function createSandboxPush(options: SandboxPushOptions): PushClient {
       return answer === 'granted' ? 'granted' : 'denied';
     },
 
+    async notificationsAllowed(): Promise<boolean> {
+      const api = notificationApi();
+      return !api || api.permission === 'granted';
+    },
+
     async requestPostingPermission(): Promise<void> {
       // Nothing to ask up front: the browser's permission is asked by requestPermission, before the first token.
     },

@@ -12,6 +12,8 @@ export type PushListener = (message: PushMessage) => void;
 /** What each side of the push service offers; `index.ts` picks one by setting. */
 export interface PushClient {
   requestPermission(): Promise<PushPermission>;
+  /** Whether notifications are allowed now, without asking (false also when never answered). */
+  notificationsAllowed(): Promise<boolean>;
   /**
    * Asks up front for leave to post notifications where the platform has a
    * permission of its own for it (Android 13 and later); elsewhere nothing:

@@ -9,7 +9,7 @@ import { spyFades } from '../../test/fadeSpy';
 import type { TestServer } from '../../test/httpServer';
 import { positionIs as positionAt } from '../../test/position';
 import { renderScreen } from '../../test/render';
-import { spyToasts, withTestBackend } from '../../test/requests';
+import { spyToasts, untilAnswered, withTestBackend } from '../../test/requests';
 import { colors } from '../../ui/theme';
 import { userLogin } from '../userSlice';
 import { Login } from './Login';
@@ -53,11 +53,8 @@ function clockAhead(ms: number) {
   clock = jest.spyOn(Date, 'now').mockImplementation(() => realNow() + before + ms);
 }
 
-async function flush() {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  });
-}
+/** Lets the answers land: resolves once every request is answered and taken in. */
+const flush = untilAnswered;
 
 /** Types the phone and presses "Send Otp"; when `sent`, waits for the code request's answer. */
 async function requestCode(phone: string, sent = true) {

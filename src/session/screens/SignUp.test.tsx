@@ -8,7 +8,7 @@ import * as location from '../../platform/location';
 import { spyFades } from '../../test/fadeSpy';
 import type { TestServer } from '../../test/httpServer';
 import { renderScreen } from '../../test/render';
-import { spyToasts, withTestBackend } from '../../test/requests';
+import { spyToasts, untilAnswered, withTestBackend } from '../../test/requests';
 import { colors } from '../../ui/theme';
 import { verifyOtp } from '../userSlice';
 import { SignUp } from './SignUp';
@@ -34,11 +34,8 @@ afterEach(() => {
 
 const bodiesTo = (server: TestServer, url: string) => server.requests.filter((r) => r.url === url).map((r) => r.json);
 
-async function flush() {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  });
-}
+/** Lets the answers land: resolves once every request is answered and taken in. */
+const flush = untilAnswered;
 
 function fill(fields: { name?: string; email?: string; phone?: string }) {
   for (const [field, value] of Object.entries(fields)) fireEvent.changeText(screen.getByTestId(`signup-${field}-input`), value);

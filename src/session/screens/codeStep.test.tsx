@@ -5,14 +5,14 @@ jest.mock('../../platform/layoutDirection', () => ({
   restartApp: jest.fn(async () => undefined),
 }));
 
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { currentLanguage, switchLanguage } from '../../i18n';
 import type { TestServer } from '../../test/httpServer';
 import { renderScreen } from '../../test/render';
-import { spyToasts, withTestBackend } from '../../test/requests';
+import { spyToasts, untilAnswered, withTestBackend } from '../../test/requests';
 import { colors } from '../../ui/theme';
 import { Login } from './Login';
 import { SignUp } from './SignUp';
@@ -44,11 +44,8 @@ function clockAt(ms: number) {
   clock = jest.spyOn(Date, 'now').mockImplementation(() => start + ms);
 }
 
-async function flush() {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  });
-}
+/** Lets the answers land: resolves once every request is answered and taken in. */
+const flush = untilAnswered;
 
 const bodiesTo = (server: TestServer, url: string) => server.requests.filter((r) => r.url === url).map((r) => r.json);
 

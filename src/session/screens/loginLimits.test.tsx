@@ -1,9 +1,10 @@
 /** @jest-environment node */
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import axios from 'axios';
 
 import { controlClient } from '../../../sandbox/src/testing';
 import { renderScreen } from '../../test/render';
+import { untilAnswered } from '../../test/requests';
 import { withSandboxBackend } from '../../test/sandboxBackend';
 import { Login } from './Login';
 
@@ -32,11 +33,8 @@ function clockAhead(ms: number) {
   clock = jest.spyOn(Date, 'now').mockImplementation(() => realNow() + before + ms);
 }
 
-async function flush() {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  });
-}
+/** Lets the answers land: resolves once every request is answered and taken in. */
+const flush = untilAnswered;
 
 const errorToasts = () =>
   toasts()

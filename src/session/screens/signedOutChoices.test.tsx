@@ -6,12 +6,13 @@ jest.mock('../../platform/layoutDirection', () => ({
 }));
 
 import { useNavigationState } from '@react-navigation/native';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
 import { currentLanguage, switchLanguage } from '../../i18n';
 import * as restart from '../../platform/layoutDirection';
 import { renderScreen } from '../../test/render';
+import { untilAnswered } from '../../test/requests';
 import { colors } from '../../ui/theme';
 import { Login } from './Login';
 import { SignUp } from './SignUp';
@@ -41,11 +42,8 @@ function SignUpWithStack() {
 
 const showLogin = () => renderScreen(LoginWithStack, { name: 'Login', routes: { SignUp: SignUpWithStack } });
 
-async function flush() {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  });
-}
+/** Lets the answers land: resolves once every request is answered and taken in. */
+const flush = untilAnswered;
 
 const TEXTS = {
   en: {

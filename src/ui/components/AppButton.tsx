@@ -45,7 +45,13 @@ export function AppButton({
       style={[styles.body, disabled ? styles.disabled : styles.enabled, containerStyle]}
     >
       {loading ? (
-        <ActivityIndicator testID={`${testID}-spinner`} size="small" color={colors.white} />
+        // The spinner stands for the label while the button is busy: it carries its name.
+        <ActivityIndicator
+          testID={`${testID}-spinner`}
+          accessibilityLabel={accessibilityLabel ?? title}
+          size="small"
+          color={colors.white}
+        />
       ) : (
         <View style={styles.row}>
           {icon?.()}

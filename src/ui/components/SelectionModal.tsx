@@ -35,6 +35,8 @@ export interface SelectionModalProps<T extends ListEntry = ListEntry> {
   testID?: string;
   /** Called as the list in the sheet is scrolled near its end (a list that comes page by page). */
   onEndReached?: () => void;
+  /** A second text for an entry's row, drawn on its end side (an option's price); none when empty. */
+  rowDetail?: (item: T) => string;
   /** A heading at the top of the sheet. */
   sheetTitle?: string;
   /** Shows a search field above the rows with this placeholder; it keeps the rows whose title holds the typed text. */
@@ -53,19 +55,27 @@ interface RowProps<T extends ListEntry> {
   chosen: boolean;
   onPick: (item: T) => void;
   testID: string;
+  detail?: (item: T) => string;
 }
 
-function RowView<T extends ListEntry>({ item, chosen, onPick, testID }: RowProps<T>) {
+function RowView<T extends ListEntry>({ item, chosen, onPick, testID, detail }: RowProps<T>) {
+  const title = shownText(item.title);
+  const extra = detail?.(item) ?? '';
   return (
     <TextButton
       activeOpacity={0.2}
       testID={`${testID}-row-${item.id}`}
-      label={shownText(item.title)}
+      label={extra === '' ? title : `${title}, ${extra}`}
       selected={chosen}
       style={styles.row}
       onPress={() => onPick(item)}
     >
-      <Text style={styles.rowTitle}>{shownText(item.title)}</Text>
+      <Text style={[styles.rowTitle, extra === '' ? null : styles.rowTitleBeside]}>{title}</Text>
+      {extra === '' ? null : (
+        <Text testID={`${testID}-row-${item.id}-detail`} style={styles.rowDetail}>
+          {extra}
+        </Text>
+      )}
       {chosen ? (
         <Text testID={`${testID}-check`} style={styles.check}>
           ✓
@@ -95,6 +105,7 @@ export function SelectionModal<T extends ListEntry = ListEntry>({
   containerStyle,
   testID = 'selection-modal',
   onEndReached,
+  rowDetail,
   sheetTitle,
   searchPlaceholder,
 }: SelectionModalProps<T>) {
@@ -118,8 +129,8 @@ export function SelectionModal<T extends ListEntry = ListEntry>({
     setQuery('');
   }, []);
   const renderItem = useCallback<ListRenderItem<T>>(
-    ({ item }) => <Row item={item} chosen={hasChoice && sameId(item.id, chosenId)} onPick={pick} testID={testID} />,
-    [hasChoice, chosenId, pick, testID],
+    ({ item }) => <Row item={item} chosen={hasChoice && sameId(item.id, chosenId)} onPick={pick} testID={testID} detail={rowDetail} />,
+    [hasChoice, chosenId, pick, testID, rowDetail],
   );
   const tint = hasChoice ? colors.black : colors.placeholder;
 
@@ -238,4 +249,6 @@ const styles = StyleSheet.create({
   },
   rowTitle: { ...SEMIBOLD, fontSize: fontScale(14), color: colors.black, flexShrink: 1 },
   check: { color: colors.black, fontSize: fontScale(16) },
+  rowTitleBeside: { flex: 1, marginEnd: scale(12) },
+  rowDetail: { ...MEDIUM, fontSize: fontScale(13), color: colors.red, marginEnd: scale(8) },
 });

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import Toast from 'react-native-toast-message';
 
-import { showToast } from '../../core/toast';
+import { showTitledToast, showToast } from '../../core/toast';
 import { fontScale, REGULAR, sWidth, vScale } from '../theme';
 import { toastConfig } from './toastConfig';
 
@@ -10,6 +10,8 @@ describe('toastConfig', () => {
   it.each([
     ['success', 'green', 'rgba(21, 190, 119, 1)'],
     ['error', 'red', 'red'],
+    ['warning', 'amber', 'rgba(237, 121, 2, 1)'],
+    ['info', 'blue', 'rgba(2, 162, 197, 1)'],
   ] as const)('draws a %s toast with the text as its only line and a %s edge', (type, _name, edge) => {
     const onPress = jest.fn();
     render(<Toast config={toastConfig} />);
@@ -75,6 +77,22 @@ describe('toastConfig', () => {
     const frame = screen.getByTestId(`toast-${type}TouchableContainer`);
     expect(frame.props).toMatchObject({ accessibilityRole: role, accessibilityLabel: 'New order 12', accessibilityLiveRegion: 'polite' });
   });
+
+  it.each(['warning', 'info'] as const)(
+    'draws a titled %s toast like the success one: the title above the text, both in the regular face',
+    (type) => {
+      render(<Toast config={toastConfig} />);
+      act(() => showTitledToast('user response on upgrade request', 'Declined', type));
+      expect(screen.getByTestId(`toast-${type}Text1`)).toHaveTextContent('user response on upgrade request');
+      expect(screen.getByTestId(`toast-${type}Text2`)).toHaveTextContent('Declined');
+      expect(screen.getByText('Declined')).toHaveStyle({ ...REGULAR, fontSize: fontScale(14) });
+      expect(screen.getByTestId(`toast-${type}TouchableContainer`)).toHaveStyle({ width: sWidth * 0.95 });
+      expect(screen.getByTestId(`toast-${type}TouchableContainer`).props).toMatchObject({
+        accessibilityRole: 'alert',
+        accessibilityLabel: 'user response on upgrade request, Declined',
+      });
+    },
+  );
 
   it('keeps the empty toast the host holds above the screen away from screen readers', () => {
     render(<Toast config={toastConfig} />);

@@ -1,5 +1,5 @@
 import React from 'react';
-import { StyleSheet, type TextStyle, type TouchableOpacityProps } from 'react-native';
+import { StyleSheet, type TextStyle, type TouchableOpacityProps, type ViewStyle } from 'react-native';
 import Toast, { BaseToast, ErrorToast, type ToastConfig, type ToastConfigParams } from 'react-native-toast-message';
 
 import { isRTL } from '../../i18n';
@@ -58,7 +58,26 @@ export const toastConfig: ToastConfig = {
       text2Style={styles.errorMessage}
     />
   ),
+  // News that is neither a success nor a failure (a customer's no): the success toast's frame and texts, another edge.
+  warning: (params) => plain('toast-warning', accents.warning, params),
+  info: (params) => plain('toast-info', accents.info, params),
 };
+
+/** A toast drawn like the success one, with the edge colour of `accent`. */
+function plain(testID: string, accent: ViewStyle, params: ToastConfigParams<unknown>) {
+  return (
+    <BaseToast
+      testID={testID}
+      {...lines(params)}
+      onPress={params.onPress}
+      touchableContainerProps={spoken(params)}
+      style={accent}
+      contentContainerStyle={styles.successContent}
+      text1Style={styles.successText}
+      text2Style={[styles.successText, styles.message]}
+    />
+  );
+}
 
 /** How long each toast stays. */
 export const TOAST_VISIBILITY_MS = 2500;
@@ -74,6 +93,11 @@ export function ToastHost() {
   const topOffset = useToastTopOffset();
   return <Toast config={toastConfig} visibilityTime={TOAST_VISIBILITY_MS} topOffset={topOffset} />;
 }
+
+const accents = StyleSheet.create({
+  warning: { borderLeftColor: colors.goldFont, width: sWidth * 0.95 },
+  info: { borderLeftColor: colors.blue, width: sWidth * 0.95 },
+});
 
 /**
  * Toast texts start at the start side: on the left in English, on the right in
