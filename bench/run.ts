@@ -95,6 +95,8 @@ const reps = (full: number, quick: number) => options.reps ?? (options.quick ? q
 const log = (text: string) => console.log(`[bench] ${text}`);
 
 const figures: Figure[] = [];
+/** Figures that could not be taken in this run, with why. */
+const notTaken: string[] = [];
 
 /** Figures that the quick form gives without a goal: its few samples cannot judge them. */
 const QUICK_WITHOUT_GOAL = ['B6', 'B12', 'B13', 'B14'];
@@ -417,7 +419,7 @@ async function shiftFigure(browser: Browser, app: string) {
   await signIn(page, app, CAR_SERVICE);
   await page.getByTestId('home-order-list').waitFor({ timeout: 120_000 });
   // The seeded car-service provider is offline: the shift starts by going online.
-  const online = page.getByTestId('home-online-switch').getByRole('switch');
+  const online = page.getByTestId('home-online-switch');
   if (!(await online.isChecked())) await online.click();
   await expect(online).toBeChecked({ timeout: 30_000 });
   const settled = async () => {
@@ -563,7 +565,7 @@ async function requestAndPresses(browser: Browser, app: string): Promise<PressSa
     await settle(page);
 
     // The online switch, then back as it was (not timed).
-    const online = page.getByTestId('home-online-switch').getByRole('switch');
+    const online = page.getByTestId('home-online-switch');
     const wasOn = await online.isChecked();
     samples.online.push(await timedPress(page, () => online.click()));
     await (wasOn ? expect(online).not.toBeChecked({ timeout: 30_000 }) : expect(online).toBeChecked({ timeout: 30_000 }));
@@ -992,17 +994,26 @@ async function main() {
         await control(app, 'POST', '/sandbox/reset');
         await upgradeFigure(browser, app);
       }
+      // A figure that cannot be taken (a screen changed under the bench) is reported, and the run goes on.
+      const guarded = async (id: string, take: () => Promise<void>) => {
+        try {
+          await take();
+        } catch (error) {
+          log(`${id} not measured: ${String(error).split('\n')[0]}`);
+          notTaken.push(`${id}: ${String(error).split('\n')[0]}`);
+        }
+      };
       if (wants('B14')) {
         await control(app, 'POST', '/sandbox/reset');
-        await shiftFigure(browser, app);
+        await guarded('B14', () => shiftFigure(browser, app));
       }
       if (wants('B12') || wants('B13')) {
         await control(app, 'POST', '/sandbox/reset');
-        pressFigures(await requestAndPresses(browser, app));
+        await guarded('B12, B13', async () => pressFigures(await requestAndPresses(browser, app)));
       }
       if (wants('B11')) {
         await control(app, 'POST', '/sandbox/reset');
-        await pictureFigures(browser, app);
+        await guarded('B11', () => pictureFigures(browser, app));
       }
       if (wants('B10') && options.lighthouse) await lighthouseFigure(app, floor);
     } finally {
@@ -1027,7 +1038,14 @@ async function main() {
   writeFileSync(
     options.out,
     JSON.stringify(
-      { when: new Date().toISOString(), quick: options.quick, cpuSlowdown: PHONE.cpuSlowdown, viewport: PHONE.viewport, figures },
+      {
+        when: new Date().toISOString(),
+        quick: options.quick,
+        cpuSlowdown: PHONE.cpuSlowdown,
+        viewport: PHONE.viewport,
+        figures,
+        ...(notTaken.length ? { notTaken } : {}),
+      },
       null,
       2,
     ) + '\n',
