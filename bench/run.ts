@@ -547,7 +547,7 @@ async function requestAndPresses(browser: Browser, app: string): Promise<PressSa
 
     // Confirm on the sheet, once it stands.
     const confirm = page.getByTestId('incoming-request-confirm');
-    await page.locator('[aria-modal="true"]').getByTestId('incoming-request-confirm').waitFor({ timeout: 30_000 });
+    await page.getByRole('dialog', { name: 'New request' }).getByTestId('incoming-request-confirm').waitFor({ timeout: 30_000 });
     await settle(page);
     samples.confirm.push(await timedPress(page, () => confirm.click()));
 
@@ -999,7 +999,8 @@ async function main() {
         try {
           await take();
         } catch (error) {
-          log(`${id} not measured: ${String(error).split('\n')[0]}`);
+          const where = (error instanceof Error && error.stack ? error.stack : String(error)).split('\n');
+          log(`${id} not measured: ${where[0]} ${where.find((line) => line.includes('/bench/')) ?? ''}`);
           notTaken.push(`${id}: ${String(error).split('\n')[0]}`);
         }
       };

@@ -172,7 +172,7 @@ export async function runShift(
 ): Promise<ShiftTally> {
   const tally: ShiftTally = { requests: 0, confirmed: 0, closed: 0, messages: 0, upgrades: 0, drops: 0, trips: 0 };
   const home = () => page.getByTestId('home-order-list').waitFor({ timeout: 60_000 });
-  const sheet = page.locator('[aria-modal="true"]');
+  const sheet = page.getByRole('dialog', { name: 'New request' });
   const started = Date.now();
   for (let i = 0; i < plan.requests; i += 1) {
     const confirming = i % 2 === 0;
@@ -235,6 +235,8 @@ export async function runShift(
         ['completed', null],
       ] as const) {
         await page.getByTestId(`details-action-${action}`).click();
+        // Completing asks whether the cash was received.
+        if (action === 'completed') await page.getByTestId('confirm-dialog-confirm').click();
         if (next) await page.getByTestId(`details-action-${next}`).waitFor({ timeout: 60_000 });
         else await page.getByTestId(`details-action-${action}`).waitFor({ state: 'detached', timeout: 60_000 });
       }
