@@ -561,7 +561,7 @@ async function requestAndPresses(browser: Browser, app: string): Promise<PressSa
     samples.step.push({ duration: Math.max(stepRun.duration, busy), under: stepRun.under && busy <= stepRun.duration });
     await page.getByTestId('towing-details-action-arrived').waitFor({ timeout: 60_000 });
     await page.getByTestId('header-back').click();
-    await page.getByTestId('order-card-102').waitFor({ timeout: 60_000 });
+    await page.getByTestId('home-order-list').waitFor({ timeout: 60_000 });
     await settle(page);
 
     // The online switch, then back as it was (not timed).
@@ -575,7 +575,7 @@ async function requestAndPresses(browser: Browser, app: string): Promise<PressSa
     await settle(page);
 
     // Opening an order's details.
-    const card = page.getByTestId('order-card-102');
+    const card = page.getByTestId(`order-card-${shown.id}`);
     samples.open.push(await timedPress(page, () => card.click()));
     await page.getByTestId('towing-details-chat').waitFor({ timeout: 60_000 });
     await settle(page);
