@@ -13,10 +13,21 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, wri
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { type Browser, chromium, type Page } from '@playwright/test';
+import { type Browser, chromium, expect, type Page } from '@playwright/test';
 
 import { createSandbox } from '../sandbox/src/app';
 import { defaultConfig } from '../sandbox/src/config';
+import {
+  barePage,
+  barePushedRequest,
+  bareUpgradeAnswer,
+  paintedAfterRelease,
+  type PressRun,
+  pushedRequestPainted,
+  timedPress,
+  watchFor,
+  watchPresses,
+} from './moments';
 import {
   bareFetchAndParse,
   blankCells,
@@ -37,7 +48,8 @@ import {
   upgradeAnswer,
   watchRequest,
 } from './page';
-import { type Figure, FRAME_MS, type Goal, judge, median, table } from './stats';
+import { countLiveThings, FULL_SHIFT, type Holdings, holdings, QUICK_SHIFT, runShift } from './shift';
+import { type Figure, FRAME_MS, type Goal, hasGoal, judge, median, table } from './stats';
 
 const root = path.resolve(__dirname, '..');
 const out = path.join(root, 'dist-bench');
@@ -76,11 +88,18 @@ function parseOptions(argv: string[]): Options {
 }
 
 const options = parseOptions(process.argv.slice(2));
-const wants = (id: string) => !options.only || options.only.has(id) || [...options.only].some((o) => id.startsWith(o));
+// B5 takes in B5b; B1 does not take in B12.
+const wants = (id: string) =>
+  !options.only || options.only.has(id) || [...options.only].some((o) => id.startsWith(o) && !/\d/.test(id.charAt(o.length)));
 const reps = (full: number, quick: number) => options.reps ?? (options.quick ? quick : full);
 const log = (text: string) => console.log(`[bench] ${text}`);
 
 const figures: Figure[] = [];
+/** Figures that could not be taken in this run, with why. */
+const notTaken: string[] = [];
+
+/** Figures that the quick form gives without a goal: its few samples cannot judge them. */
+const QUICK_WITHOUT_GOAL = ['B6', 'B12', 'B13', 'B14'];
 function addFigure(
   id: string,
   name: string,
@@ -90,13 +109,20 @@ function addFigure(
   ours: number[] | number | null,
   floor: number[] | number | null,
   note?: string,
+  by: 'median' | 'worst' = 'median',
 ) {
-  const pick = (v: number[] | number | null) => (v === null ? null : Array.isArray(v) ? median(v) : v);
+  // The quick form reports the third round's figures without judging them (too few samples).
+  if (options.quick && QUICK_WITHOUT_GOAL.includes(id) && goal.kind !== 'none') {
+    goalText = `none in the quick form (full run: ${goalText})`;
+    goal = { kind: 'none' };
+  }
+  const worst = (values: number[]) => (values.length ? Math.max(...values) : Number.NaN);
+  const pick = (v: number[] | number | null) => (v === null ? null : Array.isArray(v) ? (by === 'worst' ? worst(v) : median(v)) : v);
   const o = pick(ours);
   const f = pick(floor);
   const { ratio, holds } = judge(goal, o, f);
   const samples = { ours: Array.isArray(ours) ? ours : undefined, floor: Array.isArray(floor) ? floor : undefined };
-  figures.push({ id, name, unit, ours: o, floor: f, ratio, goal, goalText, holds, samples, note });
+  figures.push({ id, name, unit, ours: o, floor: f, ratio, goal, goalText, holds, samples, pick: by, note });
   log(`${id} ${name}: ours ${o?.toFixed(2) ?? '–'} ${unit}, floor ${f?.toFixed(2) ?? '–'}${note ? ` (${note})` : ''}`);
 }
 
@@ -331,8 +357,9 @@ async function upgradeFigure(browser: Browser, app: string) {
   await setup.getByTestId(`order-card-${orderId}`).waitFor({ timeout: 120_000 });
   await setup.close();
   const appRuns: number[] = [];
-  const bareRuns: number[] = [];
-  for (let i = 0; i < reps(5, 1); i += 1) {
+  const socketRuns: number[] = [];
+  const floorRuns: number[] = [];
+  for (let i = 0; i < reps(9, 1); i += 1) {
     await control(app, 'POST', '/sandbox/reset', { keepSessions: true });
     const page = await phonePage(context);
     await page.goto(app + '/');
@@ -347,20 +374,273 @@ async function upgradeFigure(browser: Browser, app: string) {
     await page.waitForTimeout(1500);
     const run = await upgradeAnswer(page, orderId, newTitle, 'sandbox-pusher-key');
     appRuns.push(run.app);
-    bareRuns.push(run.bare);
+    socketRuns.push(run.bare);
     await page.close();
+    // The floor, in turn: a bare page that paints the same change, with the app's page closed.
+    await control(app, 'POST', '/sandbox/reset', { keepSessions: true });
+    const bare = await barePage(context, app, (c) => phonePage(c));
+    floorRuns.push(await bareUpgradeAnswer(bare, orderId, 'sandbox-pusher-key'));
+    await bare.close();
   }
   await context.close();
   addFigure(
     'B6',
-    'upgrade answer: published to painted on the details screen',
+    'upgrade answer: published to painted, vs a bare page painting the same change',
     'ms',
     { kind: 'floorPlus', limit: FRAME_MS },
     '≤ floor + 16.7 ms',
     appRuns,
-    bareRuns,
-    'floor: the same event on a bare WebSocket in the page',
+    floorRuns,
+    `median of ${appRuns.length}; floor: a bare page subscribed to the channel on a bare WebSocket, the title written into a text node, to its next painted frame`,
   );
+  addFigure(
+    'B6',
+    'upgrade answer (first definition): painted, vs the bare socket’s arrival in the same page',
+    'ms',
+    { kind: 'none' },
+    'none (was ≤ floor + 16.7 ms)',
+    appRuns,
+    socketRuns,
+    'floor: the same event on a bare WebSocket in the app’s page, nothing drawn',
+  );
+}
+
+/**
+ * B14: a whole shift in one run of the car-service provider's app (its orders
+ * have upgrades), what the page holds after it against what it held after the
+ * first ten requests, each read on the home after a few quiet seconds and
+ * forced collections. The CPU is not slowed: what is held does not depend on it.
+ */
+async function shiftFigure(browser: Browser, app: string) {
+  const plan = options.quick ? QUICK_SHIFT : FULL_SHIFT;
+  const context = await newPhoneContext(browser, app);
+  await countLiveThings(context);
+  const page = await phonePage(context, false);
+  await signIn(page, app, CAR_SERVICE);
+  await page.getByTestId('home-order-list').waitFor({ timeout: 120_000 });
+  // The seeded car-service provider is offline: the shift starts by going online.
+  const online = page.getByTestId('home-online-switch');
+  if (!(await online.isChecked())) await online.click();
+  await expect(online).toBeChecked({ timeout: 30_000 });
+  const settled = async () => {
+    await page.getByTestId('home-order-list').waitFor({ timeout: 60_000 });
+    await page.waitForTimeout(3000);
+    return holdings(page);
+  };
+  let first: Holdings | null = null;
+  const started = Date.now();
+  const tally = await runShift(
+    page,
+    CAR_SERVICE,
+    plan,
+    (method, route, body) => control(app, method, route, body),
+    async () => {
+      first = await settled();
+    },
+    log,
+  );
+  const last = await settled();
+  const took = Math.round((Date.now() - started) / 1000);
+  await context.close();
+  const before = first as Holdings | null;
+  if (!before) throw new Error('the shift ended before its tenth request');
+  const what = `${tally.requests} requests (${tally.confirmed} confirmed and walked to the end, ${tally.closed} closed on the sheet), ${tally.messages} chat messages, ${tally.upgrades} upgrade answers, ${tally.drops} dropped sockets, ${tally.trips} trips away, in ${took} s`;
+  addFigure(
+    'B14',
+    'a whole shift: JS heap growth after it, from after the first 10 requests',
+    'MiB',
+    { kind: 'atMost', limit: 2 },
+    '≤ 2 MiB',
+    (last.heap - before.heap) / 2 ** 20,
+    null,
+    `${what}; heap ${(before.heap / 2 ** 20).toFixed(1)} → ${(last.heap / 2 ** 20).toFixed(1)} MiB after forced collections`,
+  );
+  const counts: [string, number, number][] = [
+    ['event listeners', last.listeners, before.listeners],
+    ['timers waiting (timeouts and intervals)', last.timers + last.intervals, before.timers + before.intervals],
+    ['open sockets', last.sockets, before.sockets],
+  ];
+  for (const [name, after, then] of counts) {
+    addFigure(
+      'B14',
+      `a whole shift: ${name}, after it vs after the first 10 requests`,
+      '',
+      { kind: 'floorPlus', limit: 0 },
+      '≤ after 10',
+      after,
+      then,
+    );
+  }
+  addFigure(
+    'B14',
+    'a whole shift: DOM nodes, after it vs after the first 10 requests',
+    '',
+    { kind: 'none' },
+    'none',
+    last.nodes,
+    before.nodes,
+    `documents ${before.documents} → ${last.documents}; intervals ${before.intervals} → ${last.intervals}`,
+  );
+}
+
+/** What a rep of the request-and-presses run gives, ours or the floor's. */
+interface PressSamples {
+  sheet: number[];
+  /** Pending-request fetches the app made between the push and the sheet (ms each, summed). */
+  sheetRequest: number[];
+  confirm: PressRun[];
+  step: PressRun[];
+  online: PressRun[];
+  send: PressRun[];
+  open: PressRun[];
+  floorSheet: number[];
+  floorPress: PressRun[];
+}
+
+/**
+ * B12 and B13, side by side in one run: the towing provider's home, a request
+ * pushed (to its sheet painted), then the presses a driver makes most, each
+ * answered (Event Timing); and in turn, with the app's page closed, a bare
+ * page receiving the same push and pressing a button that changes one text
+ * node. Nine of each, in the same context and on the same slowed CPU.
+ */
+async function requestAndPresses(browser: Browser, app: string): Promise<PressSamples> {
+  const context = await newPhoneContext(browser, app);
+  await watchPresses(context);
+  const setup = await phonePage(context, false);
+  await signIn(setup, app, TOWING);
+  await setup.getByTestId('order-card-102').waitFor({ timeout: 120_000 });
+  await setup.close();
+  const samples: PressSamples = {
+    sheet: [],
+    sheetRequest: [],
+    confirm: [],
+    step: [],
+    online: [],
+    send: [],
+    open: [],
+    floorSheet: [],
+    floorPress: [],
+  };
+  const settle = (page: Page) => page.waitForTimeout(400);
+  for (let i = 0; i < reps(9, 1); i += 1) {
+    const page = await phonePage(context);
+    await page.goto(app + '/');
+    await readMarks(page, ['listPainted', 'splashGonePainted'], 180_000);
+    await page.getByTestId('order-card-102').waitFor({ timeout: 60_000 });
+    await page.waitForTimeout(1500);
+
+    // B12: the request pushed, to its sheet painted with its number.
+    const pendingBefore = await page.evaluate(() => performance.now());
+    const shown = await pushedRequestPainted(page, TOWING, '[data-testid="incoming-request-id"]');
+    samples.sheet.push(shown.ms);
+    samples.sheetRequest.push(
+      await page.evaluate(
+        (t0) =>
+          performance
+            .getEntriesByType('resource')
+            .filter((e) => e.name.includes('towing/fetch/current/order/request') && e.startTime >= t0)
+            .reduce((sum, e) => sum + ((e as PerformanceResourceTiming).responseEnd - e.startTime), 0),
+        pendingBefore,
+      ),
+    );
+
+    // Confirm on the sheet, once it stands.
+    const confirm = page.getByTestId('incoming-request-confirm');
+    await page.getByRole('dialog', { name: 'New request' }).getByTestId('incoming-request-confirm').waitFor({ timeout: 30_000 });
+    await settle(page);
+    samples.confirm.push(await timedPress(page, () => confirm.click()));
+
+    // The accepted request's details: a status step, up to its button's busy state.
+    const step = page.getByTestId('towing-details-action-on_ride');
+    await step.waitFor({ timeout: 60_000 });
+    await settle(page);
+    await watchFor(page, '[data-testid="towing-details-action-on_ride"][aria-busy="true"]');
+    const stepRun = await timedPress(page, () => step.click());
+    const busy = await paintedAfterRelease(page);
+    samples.step.push({ duration: Math.max(stepRun.duration, busy), under: stepRun.under && busy <= stepRun.duration });
+    await page.getByTestId('towing-details-action-arrived').waitFor({ timeout: 60_000 });
+    await page.getByTestId('header-back').click();
+    await page.getByTestId('home-order-list').waitFor({ timeout: 60_000 });
+    await settle(page);
+
+    // The online switch, then back as it was (not timed).
+    const online = page.getByTestId('home-online-switch');
+    const wasOn = await online.isChecked();
+    samples.online.push(await timedPress(page, () => online.click()));
+    await (wasOn ? expect(online).not.toBeChecked({ timeout: 30_000 }) : expect(online).toBeChecked({ timeout: 30_000 }));
+    await settle(page);
+    await online.click();
+    await (wasOn ? expect(online).toBeChecked({ timeout: 30_000 }) : expect(online).not.toBeChecked({ timeout: 30_000 }));
+    await settle(page);
+
+    // Opening an order's details.
+    const card = page.getByTestId(`order-card-${shown.id}`);
+    samples.open.push(await timedPress(page, () => card.click()));
+    await page.getByTestId('towing-details-chat').waitFor({ timeout: 60_000 });
+    await settle(page);
+
+    // Send in the chat.
+    await page.getByTestId('towing-details-chat').click();
+    await page.getByTestId('chat-input').waitFor({ timeout: 60_000 });
+    await page.getByTestId('chat-input').fill(`On my way, ${i + 1}`);
+    await settle(page);
+    samples.send.push(await timedPress(page, () => page.getByTestId('chat-send').click()));
+    await page
+      .getByText(`On my way, ${i + 1}`)
+      .first()
+      .waitFor({ timeout: 30_000 });
+    await page.close();
+
+    // The floor, with the app's page closed: the same push, and a button that changes one text node.
+    const bare = await barePage(context, app, (c) => phonePage(c));
+    const floorShown = await barePushedRequest(bare, TOWING);
+    samples.floorSheet.push(floorShown.ms);
+    // Its request leaves the provider's queue, so that the app's next one is news.
+    await control(app, 'POST', `/sandbox/orders/${floorShown.id}/admin`, { status: 'cancelled_by_admin', push: false });
+    await settle(bare);
+    samples.floorPress.push(await timedPress(bare, () => bare.locator('#press').click()));
+    await bare.close();
+  }
+  await context.close();
+  return samples;
+}
+
+function pressFigures(samples: PressSamples) {
+  const durations = (runs: PressRun[]) => runs.map((run) => run.duration);
+  const under = (runs: PressRun[]) => runs.filter((run) => run.under).length;
+  const floor = durations(samples.floorPress);
+  const sheetNote = `median of ${samples.sheet.length}; the app reads the pending request after the push (${median(samples.sheetRequest).toFixed(0)} ms median, in ours); floor: a bare page on the push socket drawing a dialog with the number`;
+  addFigure(
+    'B12',
+    'a new request takes the screen: push to the sheet painted with its number',
+    'ms',
+    { kind: 'floorPlus', limit: 2 * FRAME_MS },
+    '≤ floor + 2 frames (33.3 ms)',
+    samples.sheet,
+    samples.floorSheet,
+    sheetNote,
+  );
+  const presses: [string, PressRun[]][] = [
+    ['Confirm on the request sheet', samples.confirm],
+    ['a status step, up to its button busy', samples.step],
+    ['the online switch', samples.online],
+    ['Send in the chat', samples.send],
+    ["opening an order's details", samples.open],
+  ];
+  for (const [name, runs] of presses) {
+    addFigure(
+      'B13',
+      `press answered (input to next paint, worst of ${runs.length}): ${name}`,
+      'ms',
+      { kind: 'floorPlus', limit: 2 * FRAME_MS },
+      '≤ floor’s worst + 33 ms',
+      durations(runs),
+      floor,
+      `median ${median(durations(runs)).toFixed(0)} ms (floor ${median(floor).toFixed(0)} ms); under 16 ms (read as 16): ${under(runs)} of ours, ${under(samples.floorPress)} of the floor's; floor: a bare page's button changing one text node`,
+      'worst',
+    );
+  }
 }
 
 /** The body of the first request to an address containing `part` that the page sends after `act` (bytes). */
@@ -590,7 +870,7 @@ async function main() {
     }
   }
 
-  const browserFigures = ['B2', 'B3', 'B4', 'B5', 'B5B', 'B6', 'B9', 'B10', 'B11'].some(wants);
+  const browserFigures = ['B2', 'B3', 'B4', 'B5', 'B5B', 'B6', 'B9', 'B10', 'B11', 'B12', 'B13', 'B14'].some(wants);
   if (browserFigures) {
     // One page of the order list holds all 10 000 orders, so all of them reach the store. The bench
     // signs the same phones in dozens of times, past the five codes a phone gets in ten minutes.
@@ -628,7 +908,7 @@ async function main() {
       }
       if (wants('B4')) {
         await control(app, 'POST', '/sandbox/reset');
-        shortSignIns = await signInStarts(browser, app, reps(5, 1));
+        shortSignIns = await signInStarts(browser, app, reps(15, 1));
       }
       if (wants('B5') || wants('B9')) {
         await control(app, 'POST', '/sandbox/reset');
@@ -652,7 +932,7 @@ async function main() {
       await control(app, 'POST', '/sandbox/reset');
       await giveOrders(app, TOWING, 9990, 'accepted');
       if (wants('B4')) {
-        const long = await signInStarts(browser, app, reps(5, 1));
+        const long = await signInStarts(browser, app, reps(15, 1));
         const own = (runs: SignInRun[]) => runs.map((r) => r.toCard - r.bare);
         addFigure(
           'B4',
@@ -666,9 +946,9 @@ async function main() {
         );
       }
       if ((wants('B5') || wants('B9')) && shortScroll) {
-        // B5 is the median of three runs over 10 000 orders (one in the quick form); B9 reads the first.
+        // B5 is the median of five runs over 10 000 orders (one in the quick form); B9 reads the first.
         const longScrolls = [await scrollAndHeap(browser, app, seconds, true)];
-        if (wants('B5')) for (let i = 1; i < reps(3, 1); i += 1) longScrolls.push(await scrollAndHeap(browser, app, seconds, true));
+        if (wants('B5')) for (let i = 1; i < reps(5, 1); i += 1) longScrolls.push(await scrollAndHeap(browser, app, seconds, true));
         const [longScroll] = longScrolls;
         if (wants('B5')) {
           const shares = longScrolls.map((scroll) => longShare(scroll.run.intervals));
@@ -714,9 +994,27 @@ async function main() {
         await control(app, 'POST', '/sandbox/reset');
         await upgradeFigure(browser, app);
       }
+      // A figure that cannot be taken (a screen changed under the bench) is reported, and the run goes on.
+      const guarded = async (id: string, take: () => Promise<void>) => {
+        try {
+          await take();
+        } catch (error) {
+          const where = (error instanceof Error && error.stack ? error.stack : String(error)).split('\n');
+          log(`${id} not measured: ${where[0]} ${where.find((line) => line.includes('/bench/')) ?? ''}`);
+          notTaken.push(`${id}: ${String(error).split('\n')[0]}`);
+        }
+      };
+      if (wants('B14')) {
+        await control(app, 'POST', '/sandbox/reset');
+        await guarded('B14', () => shiftFigure(browser, app));
+      }
+      if (wants('B12') || wants('B13')) {
+        await control(app, 'POST', '/sandbox/reset');
+        await guarded('B12, B13', async () => pressFigures(await requestAndPresses(browser, app)));
+      }
       if (wants('B11')) {
         await control(app, 'POST', '/sandbox/reset');
-        await pictureFigures(browser, app);
+        await guarded('B11', () => pictureFigures(browser, app));
       }
       if (wants('B10') && options.lighthouse) await lighthouseFigure(app, floor);
     } finally {
@@ -733,14 +1031,22 @@ async function main() {
     `\nBench (${options.quick ? 'quick' : 'full'}; CPU slowed ${PHONE.cpuSlowdown}×, ${PHONE.viewport.width}×${PHONE.viewport.height}), ${Math.round((Date.now() - started) / 1000)} s\n`,
   );
   console.log(text);
-  const shortOf = figures.filter((f) => f.holds === false).length;
+  const judged = figures.filter(hasGoal);
+  const shortOf = judged.filter((f) => f.holds === false).length;
   console.log(
-    `\n${figures.length} figures: ${figures.filter((f) => f.holds).length} hold, ${shortOf} fall short, ${figures.filter((f) => f.holds === null).length} not measured.`,
+    `\n${judged.length} figures with a goal: ${judged.filter((f) => f.holds).length} hold, ${shortOf} fall short, ${judged.filter((f) => f.holds === null).length} not measured; ${figures.length - judged.length} reported without a goal.`,
   );
   writeFileSync(
     options.out,
     JSON.stringify(
-      { when: new Date().toISOString(), quick: options.quick, cpuSlowdown: PHONE.cpuSlowdown, viewport: PHONE.viewport, figures },
+      {
+        when: new Date().toISOString(),
+        quick: options.quick,
+        cpuSlowdown: PHONE.cpuSlowdown,
+        viewport: PHONE.viewport,
+        figures,
+        ...(notTaken.length ? { notTaken } : {}),
+      },
       null,
       2,
     ) + '\n',

@@ -21,3 +21,35 @@ test('a provider with more orders than one page reaches the older ones by scroll
   const asked = (await sandbox.requests('towing/fetch/all')).map((request) => request.path);
   expect(asked.filter((path) => path.includes('page=2'))).toHaveLength(1);
 });
+
+test('a long list stays a screenful of cards after a trip to an order and back', async ({ page, sandbox }) => {
+  // 10 seeded towing orders and 40 new requests: four pages of 15, all of them brought in by scrolling.
+  let newest = 0;
+  for (let i = 0; i < 40; i += 1) newest = (await sandbox.createOrder(PHONES.towing, 'towing')).order.id;
+  await signIn(page, sandbox, PHONES.towing);
+  const list = page.getByTestId('home-order-list');
+  const cards = list.getByTestId(/^order-card-view-/);
+  const scrollTo = (end: 'top' | 'bottom') =>
+    list.evaluate((element, where) => {
+      const scroller = element.scrollHeight > element.clientHeight ? element : (element.firstElementChild as HTMLElement);
+      scroller.scrollTop = where === 'top' ? 0 : scroller.scrollHeight;
+    }, end);
+  await expect(cards.first()).toBeVisible();
+  await expect
+    .poll(async () => {
+      await scrollTo('bottom');
+      return page.getByTestId('order-card-view-102').count();
+    })
+    .toBe(1);
+  await scrollTo('top');
+  const screenful = await cards.count();
+  expect(screenful).toBeLessThan(25);
+
+  // The details cover the home; back on it, the list draws the cards in view, not all 50.
+  await page.getByTestId(`order-card-${newest}`).click();
+  await expect(page.getByTestId('towing-details-id')).toBeVisible();
+  await page.getByTestId('header-back').click();
+  await expect(cards.first()).toBeVisible();
+  await expect.poll(() => cards.count()).toBeLessThanOrEqual(screenful);
+  expect(await cards.count()).toBeLessThan(25);
+});

@@ -25,6 +25,7 @@ import * as statusBar from 'expo-status-bar';
 import * as taskManager from 'expo-task-manager';
 import * as updates from 'expo-updates';
 import * as firebaseApp from 'firebase/app';
+import * as firebaseAuth from 'firebase/auth';
 import * as firestore from 'firebase/firestore';
 import * as i18next from 'i18next';
 import * as pusher from 'pusher-js';
@@ -65,6 +66,7 @@ export const libraries: unknown[] = [
   taskManager,
   updates,
   firebaseApp,
+  firebaseAuth,
   firestore,
   i18next,
   pusher,

@@ -21,6 +21,7 @@ import * as keepAwake from 'expo-keep-awake';
 import * as location from 'expo-location';
 import * as statusBar from 'expo-status-bar';
 import * as firebaseApp from 'firebase/app';
+import * as firebaseAuth from 'firebase/auth';
 import * as firestore from 'firebase/firestore';
 import * as i18next from 'i18next';
 import * as pusher from 'pusher-js';
@@ -52,6 +53,7 @@ export const libraries: unknown[] = [
   location,
   statusBar,
   firebaseApp,
+  firebaseAuth,
   firestore,
   i18next,
   pusher,
