@@ -6,6 +6,7 @@ jest.mock('../../src/platform/location', () => ({
   requestLocationPermission: jest.fn(async () => 'blocked'),
   getCurrentPosition: jest.fn(),
   watchPosition: jest.fn(() => () => undefined),
+  locationServicesEnabled: jest.fn(async () => true),
 }));
 
 // Every card is drawn inside a Profiler of its own; the card keeps its own
